@@ -1,0 +1,6 @@
+export * from './changeNotifier';
+export * from './completer';
+export * from './streams';
+export * from './mutex';
+export * from './clock';
+export * from './ticker';
