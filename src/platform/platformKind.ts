@@ -1,0 +1,27 @@
+/** Android or iOS behaviour, from one build setting (default android), so both branches run on the web. */
+export type PlatformKind = 'android' | 'ios';
+
+let kind: PlatformKind = readKind();
+
+function readKind(): PlatformKind {
+  const fromEnv = typeof import.meta !== 'undefined' ? import.meta.env?.VITE_LORVANE_PLATFORM : undefined;
+  const fromQuery = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('platform') : null;
+  const value = fromQuery ?? fromEnv;
+  return value === 'ios' ? 'ios' : 'android';
+}
+
+export const PlatformInfo = {
+  get kind(): PlatformKind {
+    return kind;
+  },
+  get isAndroid(): boolean {
+    return kind === 'android';
+  },
+  get isIOS(): boolean {
+    return kind === 'ios';
+  },
+  /** Tests switch platforms with this. */
+  setKind(next: PlatformKind): void {
+    kind = next;
+  },
+};
