@@ -1,0 +1,6 @@
+export * from './analytics';
+export * from './auth';
+export * from './cloudBackend';
+export * from './crashReporting';
+export * from './remoteConfig';
+export * from './secrets';

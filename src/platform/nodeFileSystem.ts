@@ -1,0 +1,149 @@
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
+import { PollingDirectoryWatcher } from './pollingWatcher';
+
+/**
+ * The file system of Node tests and tools. Paths are real absolute paths; the three roots are the folders "tmp",
+ * "support" and "external" inside `baseDir` (created on `ensureRoots`).
+ */
+export class NodeFileSystem implements FileSystem {
+  readonly roots: FileRoots;
+
+  constructor(
+    readonly baseDir: string,
+    options: { externalStorage?: boolean } = {},
+  ) {
+    this.roots = {
+      temporary: nodePath.join(baseDir, 'tmp'),
+      applicationSupport: nodePath.join(baseDir, 'support'),
+      externalStorage: options.externalStorage === false ? null : nodePath.join(baseDir, 'external'),
+    };
+  }
+
+  async ensureRoots(): Promise<void> {
+    for (const root of [this.roots.temporary, this.roots.applicationSupport, this.roots.externalStorage]) {
+      if (root) await fsp.mkdir(root, { recursive: true });
+    }
+  }
+
+  mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrap('create folder', path, async () => {
+      await fsp.mkdir(path, { recursive: options.recursive ?? false });
+    });
+  }
+
+  list(path: string): Promise<DirEntry[]> {
+    return wrap('list', path, async () => {
+      const entries = await fsp.readdir(path, { withFileTypes: true });
+      return entries.map((e) => ({
+        name: e.name,
+        path: nodePath.posix.join(path, e.name),
+        type: e.isSymbolicLink() ? 'link' : e.isDirectory() ? 'directory' : 'file',
+      }));
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await fsp.lstat(path);
+      const type: EntryType = s.isSymbolicLink() ? 'link' : s.isDirectory() ? 'directory' : 'file';
+      return { type, size: s.size, modifiedMillis: Math.floor(s.mtimeMs) };
+    } catch (error) {
+      if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return null;
+      throw failure('read details of', path, error);
+    }
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return wrap('read', path, async () => new Uint8Array(await fsp.readFile(path)));
+  }
+
+  readText(path: string): Promise<string> {
+    return wrap('read', path, () => fsp.readFile(path, 'utf8'));
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return wrap('write', path, () => fsp.writeFile(path, data));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return wrap('write', path, () => fsp.writeFile(path, text, 'utf8'));
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return wrap('open for writing', path, async () => {
+      const handle = await fsp.open(path, 'w');
+      let done = false;
+      return {
+        write: (chunk: Uint8Array) =>
+          wrap('write', path, async () => {
+            if (done) throw new Error('the writer is closed');
+            await handle.write(chunk);
+          }),
+        close: () =>
+          wrap('close', path, async () => {
+            if (done) return;
+            done = true;
+            await handle.sync();
+            await handle.close();
+          }),
+        abort: () =>
+          wrap('discard', path, async () => {
+            if (!done) {
+              done = true;
+              await handle.close().catch(() => undefined);
+            }
+            await fsp.rm(path, { force: true });
+          }),
+      };
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return wrap('rename', from, () => fsp.rename(from, to), ` to "${to}"`);
+  }
+
+  delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrap('delete', path, async () => {
+      const s = await fsp.lstat(path);
+      if (s.isDirectory() && !options.recursive) await fsp.rmdir(path);
+      else await fsp.rm(path, { recursive: options.recursive ?? false });
+    });
+  }
+
+  length(path: string): Promise<number> {
+    return wrap('read the length of', path, async () => (await fsp.stat(path)).size);
+  }
+
+  modifiedMillis(path: string): Promise<number> {
+    return wrap('read the time of', path, async () => Math.floor((await fsp.stat(path)).mtimeMs));
+  }
+
+  watch(path: string, pollMillis: number): DirectoryWatcher {
+    return new PollingDirectoryWatcher(this, path, pollMillis);
+  }
+}
+
+function codeOf(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+}
+
+function failure(action: string, path: string, error: unknown, extra = ''): Error {
+  const reason = codeOf(error) ?? (error instanceof Error ? error.message : String(error));
+  const result = new Error(`Could not ${action} "${path}"${extra}: ${reason}`, { cause: error });
+  (result as Error & { code?: string }).code = codeOf(error);
+  return result;
+}
+
+async function wrap<T>(action: string, path: string, body: () => Promise<T>, extra = ''): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    throw failure(action, path, error, extra);
+  }
+}
