@@ -12,7 +12,7 @@ export class PollingDirectoryWatcher implements DirectoryWatcher {
   readonly events = new BroadcastStream<WatchEvent>();
   readonly errors = new BroadcastStream<unknown>();
   private previous: Snapshot | undefined;
-  private polling = false;
+  private polling: Promise<void> | undefined;
   private closed = false;
   private readonly timer: Timer;
   /** Settles once the baseline listing is taken (tests wait on it). */
@@ -35,9 +35,20 @@ export class PollingDirectoryWatcher implements DirectoryWatcher {
     this.errors.close();
   }
 
-  private async poll(): Promise<void> {
-    if (this.polling || this.closed) return;
-    this.polling = true;
+  /** Settles when the poll under way (if any) has delivered its events. */
+  idle(): Promise<void> {
+    return this.polling ?? Promise.resolve();
+  }
+
+  private poll(): Promise<void> {
+    if (this.polling || this.closed) return this.polling ?? Promise.resolve();
+    this.polling = this.pollOnce().finally(() => {
+      this.polling = undefined;
+    });
+    return this.polling;
+  }
+
+  private async pollOnce(): Promise<void> {
     try {
       const next = await this.snapshot();
       if (this.closed) return;
@@ -53,8 +64,6 @@ export class PollingDirectoryWatcher implements DirectoryWatcher {
       for (const path of before.keys()) if (!next.has(path)) this.events.add({ kind: 'remove', path });
     } catch (error) {
       if (!this.closed) this.errors.add(error);
-    } finally {
-      this.polling = false;
     }
   }
 

@@ -28,10 +28,14 @@ export class LocalAuth implements AuthClient {
 
   listen(listener: (user: BackendUser | null) => void): { cancel(): void } {
     let live = true;
-    const sub = this.changes.listen(listener);
-    const first = this.user;
+    let told = false;
+    const sub = this.changes.listen((user) => {
+      told = true;
+      listener(user);
+    });
+    // The current state comes first, unless a change has already been told.
     queueMicrotask(() => {
-      if (live) listener(first);
+      if (live && !told) listener(this.user);
     });
     return {
       cancel: () => {
