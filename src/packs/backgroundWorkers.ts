@@ -1,0 +1,75 @@
+/** A worker with its own memory, talking by messages; the owner can kill it at any time. */
+export interface BackgroundWorker {
+  post(message: unknown, transfer?: Transferable[]): void;
+  onMessage(listener: (data: unknown) => void): void;
+  onError(listener: (error: unknown) => void): void;
+  /** Called once when the worker has ended, by itself or killed. */
+  onExit(listener: () => void): void;
+  kill(): void;
+  /** Node only: lets the process end while the worker idles. */
+  unref?(): void;
+}
+
+export type WorkerKind = 'unzip' | 'packTasks';
+
+export type WorkerLauncher = (kind: WorkerKind) => Promise<BackgroundWorker>;
+
+let launcher: WorkerLauncher | undefined;
+
+/** Tests may put their own launcher in place. */
+export function setWorkerLauncher(next: WorkerLauncher | undefined): void {
+  launcher = next;
+}
+
+const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+
+export async function startBackgroundWorker(kind: WorkerKind): Promise<BackgroundWorker> {
+  if (launcher) return launcher(kind);
+  if (isNode) {
+    // Kept out of the browser bundle: only Node resolves this module.
+    const nodeModule = './nodeWorkers';
+    const { launchNodeWorker } = (await import(/* @vite-ignore */ nodeModule)) as {
+      launchNodeWorker: WorkerLauncher;
+    };
+    return launchNodeWorker(kind);
+  }
+  return launchBrowserWorker(kind);
+}
+
+async function launchBrowserWorker(kind: WorkerKind): Promise<BackgroundWorker> {
+  const worker =
+    kind === 'unzip'
+      ? new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' })
+      : new Worker(new URL('./packTasksWorker.ts', import.meta.url), { type: 'module' });
+  const exitListeners: (() => void)[] = [];
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    exitListeners.splice(0).forEach((listener) => listener());
+  };
+  const messageListeners: ((data: unknown) => void)[] = [];
+  worker.onmessage = (event: MessageEvent) => {
+    const data = event.data as { lorvaneWorkerExit?: boolean } | undefined;
+    if (data && typeof data === 'object' && data.lorvaneWorkerExit === true) {
+      worker.terminate();
+      end();
+      return;
+    }
+    messageListeners.forEach((listener) => listener(event.data));
+  };
+  const errorListeners: ((error: unknown) => void)[] = [];
+  worker.onerror = (event: ErrorEvent) => {
+    errorListeners.forEach((listener) => listener(event.error ?? new Error(event.message)));
+  };
+  return {
+    post: (message, transfer = []) => worker.postMessage(message, transfer),
+    onMessage: (listener) => messageListeners.push(listener),
+    onError: (listener) => errorListeners.push(listener),
+    onExit: (listener) => (ended ? listener() : exitListeners.push(listener)),
+    kill: () => {
+      worker.terminate();
+      end();
+    },
+  };
+}

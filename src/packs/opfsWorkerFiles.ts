@@ -1,0 +1,88 @@
+import type { WorkerFiles } from './workerFiles';
+
+/** Worker file access in browsers: "/a/b/c" is folder a, folder b, file c under the origin-private root. */
+type SyncHandle = {
+  write(data: Uint8Array, options?: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+};
+type FileHandleWithSync = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
+
+function segments(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+async function folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`"${path}" names no file.`);
+  const dir = await folder(parts.join('/'), create);
+  return dir.getFileHandle(name, { create });
+}
+
+async function entry(path: string): Promise<FileSystemHandle | undefined> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) return navigator.storage.getDirectory();
+  try {
+    const dir = await folder(parts.join('/'), false);
+    try {
+      return await dir.getFileHandle(name);
+    } catch {
+      return await dir.getDirectoryHandle(name);
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export const opfsWorkerFiles: WorkerFiles = {
+  async mkdirs(path) {
+    await folder(path, true);
+  },
+  async writeFile(path, data) {
+    const handle = (await file(path, true)) as FileHandleWithSync;
+    if (handle.createSyncAccessHandle) {
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        access.write(data, { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      return;
+    }
+    const writable = await handle.createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  },
+  async readFile(path) {
+    const handle = await file(path, false);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  },
+  async exists(path) {
+    return (await entry(path)) !== undefined;
+  },
+  async list(path) {
+    const dir = await folder(path, false);
+    const out: { name: string; type: 'file' | 'directory' }[] = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      out.push({ name, type: handle.kind === 'directory' ? 'directory' : 'file' });
+    }
+    return out;
+  },
+  async size(path) {
+    const handle = await file(path, false);
+    return (await handle.getFile()).size;
+  },
+};

@@ -1,0 +1,7 @@
+import { parentPort } from 'node:worker_threads';
+import { nodeWorkerFiles } from './nodeWorkerFiles';
+import { answerPackTask, type PackTaskRequest } from './packTasks';
+
+parentPort!.on('message', async (request: PackTaskRequest) => {
+  parentPort!.postMessage(await answerPackTask(request, nodeWorkerFiles));
+});

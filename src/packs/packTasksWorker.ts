@@ -1,0 +1,9 @@
+/// <reference lib="webworker" />
+import { opfsWorkerFiles } from './opfsWorkerFiles';
+import { answerPackTask, type PackTaskRequest } from './packTasks';
+
+// The browser's pack task worker: answers catalogue and folder jobs one message at a time.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = async (event: MessageEvent<PackTaskRequest>) => {
+  scope.postMessage(await answerPackTask(event.data, opfsWorkerFiles));
+};

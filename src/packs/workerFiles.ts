@@ -1,0 +1,23 @@
+/** The file operations a background worker needs; node:fs in Node, the origin-private file system in browsers. */
+export interface WorkerFiles {
+  mkdirs(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Direct entries of a folder. */
+  list(path: string): Promise<{ name: string; type: 'file' | 'directory' | 'link' }[]>;
+  /** Byte length of a file. */
+  size(path: string): Promise<number>;
+}
+
+export function joinWorkerPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p.length > 0)
+    .join('/')
+    .replace(/\/{2,}/g, '/');
+}
+
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i > 0 ? path.slice(0, i) : '/';
+}

@@ -1,0 +1,108 @@
+import { inflateSync } from 'fflate';
+
+/** One entry of a zip archive's central directory. */
+export interface ZipEntry {
+  name: string;
+  method: number;
+  flags: number;
+  compressedSize: number;
+  size: number;
+  crc: number;
+  localHeaderOffset: number;
+}
+
+export const maxZipEntries = 10_000;
+export const maxZipTotalBytes = 2 * 1024 * 1024 * 1024;
+
+export class ZipFormatError extends Error {
+  override name = 'ZipFormatError';
+}
+
+const decoder = new TextDecoder('utf-8');
+
+function u16(b: Uint8Array, at: number): number {
+  return b[at]! | (b[at + 1]! << 8);
+}
+
+function u32(b: Uint8Array, at: number): number {
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+}
+
+/** Reads the central directory; refuses archives over the entry-count or total-size caps. */
+export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
+  let eocd = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (u32(bytes, at) === 0x06054b50) {
+      eocd = at;
+      break;
+    }
+  }
+  if (eocd < 0) throw new ZipFormatError('The file is not a zip archive.');
+  const count = u16(bytes, eocd + 10);
+  const dirOffset = u32(bytes, eocd + 16);
+  if (count === 0xffff || dirOffset === 0xffffffff) throw new ZipFormatError('Zip64 archives are not supported.');
+  if (count > maxZipEntries) throw new ZipFormatError(`The archive holds more than ${maxZipEntries} entries.`);
+  const entries: ZipEntry[] = [];
+  let total = 0;
+  let at = dirOffset;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) {
+      throw new ZipFormatError('The archive directory is damaged.');
+    }
+    const nameLength = u16(bytes, at + 28);
+    const extraLength = u16(bytes, at + 30);
+    const commentLength = u16(bytes, at + 32);
+    if (at + 46 + nameLength > bytes.length) throw new ZipFormatError('The archive directory is damaged.');
+    const entry: ZipEntry = {
+      flags: u16(bytes, at + 8),
+      method: u16(bytes, at + 10),
+      crc: u32(bytes, at + 16),
+      compressedSize: u32(bytes, at + 20),
+      size: u32(bytes, at + 24),
+      localHeaderOffset: u32(bytes, at + 42),
+      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+    };
+    if (entry.size === 0xffffffff || entry.compressedSize === 0xffffffff || entry.localHeaderOffset === 0xffffffff) {
+      throw new ZipFormatError('Zip64 entries are not supported.');
+    }
+    total += entry.size;
+    if (total > maxZipTotalBytes) throw new ZipFormatError('The archive unpacks to more than 2 GiB.');
+    entries.push(entry);
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+/** The entry's content, checked against its declared size; stored entries are views into the archive. */
+export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const at = entry.localHeaderOffset;
+  if (at + 30 > bytes.length || u32(bytes, at) !== 0x04034b50) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+  }
+  const start = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
+  const end = start + entry.compressedSize;
+  if (end > bytes.length) throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
+  const raw = bytes.subarray(start, end);
+  if (entry.method === 0) {
+    if (entry.compressedSize !== entry.size) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+    return raw;
+  }
+  if (entry.method !== 8) throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
+  // One byte of room shows an entry that inflates to more than it declares.
+  const out = inflateSync(raw, { out: new Uint8Array(entry.size + 1) });
+  if (out.length !== entry.size) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
+  }
+  return out;
+}
+
+/** Why an entry name may not be unpacked, or undefined when it is safe. */
+export function unsafeEntryNameReason(name: string): string | undefined {
+  if (name.length === 0) return 'an empty name';
+  if (name.includes('\0')) return 'a NUL character';
+  if (name.includes('\\')) return 'a backslash';
+  if (name.startsWith('/')) return 'an absolute path';
+  if (/^[A-Za-z]:/.test(name)) return 'a drive letter';
+  if (name.split('/').some((segment) => segment === '..')) return 'a ".." segment';
+  return undefined;
+}
