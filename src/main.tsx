@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/root/AppRoot';
+import { main } from './app/startup/startup';
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+void main();

@@ -1,4 +1,5 @@
 import type { HostChannels, MethodCall, MethodHandler } from './hostChannels';
+import { Platform } from './platform';
 
 /**
  * Host channels inside the process: host-side handlers are registered per channel, and the host side calls the
@@ -7,8 +8,13 @@ import type { HostChannels, MethodCall, MethodHandler } from './hostChannels';
 export class MemoryHostChannels implements HostChannels {
   private readonly hostHandlers = new Map<string, MethodHandler>();
   private readonly appHandlers = new Map<string, MethodHandler>();
-  /** Every app → host call, in order. */
+  /** Every app → host call, in order (when recording). */
   readonly calls: { channel: string; method: string; args?: unknown }[] = [];
+  private readonly recordCalls: boolean;
+
+  constructor(options: { recordCalls?: boolean } = {}) {
+    this.recordCalls = options.recordCalls ?? true;
+  }
 
   /** Registers (or with null removes) the host's side of `channel`. */
   setHostHandler(channel: string, handler: MethodHandler | null): void {
@@ -25,7 +31,7 @@ export class MemoryHostChannels implements HostChannels {
   }
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
-    this.calls.push(args === undefined ? { channel, method } : { channel, method, args });
+    if (this.recordCalls) this.calls.push(args === undefined ? { channel, method } : { channel, method, args });
     const handler = this.hostHandlers.get(channel);
     if (!handler) throw new Error(`No host handler for channel "${channel}" (method "${method}").`);
     return handler(callOf(method, args));
@@ -46,4 +52,11 @@ export class MemoryHostChannels implements HostChannels {
 
 function callOf(method: string, args: unknown): MethodCall {
   return args === undefined ? { method } : { method, args };
+}
+
+/** The registry behind the installed host channels: where a subsystem registers the host side of its channel. */
+export function hostRegistry(): MemoryHostChannels {
+  const host = Platform.current.host;
+  if (!(host instanceof MemoryHostChannels)) throw new Error('The installed host channels take no registrations.');
+  return host;
 }

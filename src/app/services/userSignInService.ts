@@ -21,6 +21,11 @@ export class UserSignInService {
     UserSignInService.shared = next;
   }
 
+  /** Forgets the service; the next access creates a new one. */
+  static reset(): void {
+    UserSignInService.shared = undefined;
+  }
+
   static get isCreated(): boolean {
     return UserSignInService.shared !== undefined;
   }

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clocks, FakeClock } from '../../core/clock';
+import { AdsSdk } from '../../engagement/startup/adsSdk';
+import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
+import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { LocalNotifications } from '../../engagement/startup/localNotifications';
+import { PushPermissionService, type PushMessaging } from '../../engagement/startup/pushPermissionService';
+import { DevLog } from '../../platform/devLog';
+import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
+import { AppGlobals } from '../services/appGlobals';
+import { ErrorLogService } from '../services/errorLogService';
+import { UserSignInService } from '../services/userSignInService';
+import { resetAppState } from './resetAppState';
+import { main, STARTUP_ORDER, type StartupStepImpls } from './startup';
+
+describe('start-up', () => {
+  let platform: TestPlatform;
+  let clock: FakeClock;
+  let rootAttached: number;
+
+  function boot(options: TestPlatformOptions = {}, overrides: Partial<StartupStepImpls> = {}) {
+    platform = installTestPlatform(options);
+    return main({
+      awaitSoundEngine: async () => false,
+      runAppRoot: () => {
+        rootAttached++;
+      },
+      ...overrides,
+    });
+  }
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    Clocks.use(clock);
+    resetAppState();
+    rootAttached = 0;
+  });
+
+  afterEach(() => {
+    ErrorLogService.instance.uninstall();
+    Clocks.reset();
+    platform.cleanup();
+  });
+
+  it('runs every step in order, waiting only for the awaited ones', async () => {
+    let releaseAds!: () => void;
+    const runner = await boot({}, { startAdsSdk: () => new Promise<void>((resolve) => (releaseAds = resolve)) });
+    expect(runner.records.map((r) => [r.name, r.awaited])).toEqual(STARTUP_ORDER.map(([n, a]) => [n, a]));
+    expect(runner.records.filter((r) => r.status === 'failed')).toEqual([]);
+    // The ads start is still running when the app root is attached; each awaited step ended before the next began.
+    expect(runner.record('startAdsSdk')?.status).toBe('running');
+    const events = runner.events;
+    for (const [i, [name, awaited]] of STARTUP_ORDER.entries()) {
+      const next = STARTUP_ORDER[i + 1];
+      if (awaited && next) expect(events.indexOf(`end ${name}`)).toBeLessThan(events.indexOf(`start ${next[0]}`));
+    }
+    expect(rootAttached).toBe(1);
+    releaseAds();
+    await clock.advanceAsync(0);
+    expect(runner.record('startAdsSdk')?.status).toBe('done');
+  });
+
+  it('leaves behind what later parts read', async () => {
+    await boot();
+    expect(AppGlobals.tempDirectory).toBe(platform.files.roots.temporary);
+    expect(AppGlobals.storageDirectory).toBe(platform.files.roots.externalStorage);
+    expect(AppGlobals.supportDirectory).toBe(platform.files.roots.applicationSupport);
+    expect(AppGlobals.packageInfo.version).toBe('1.0.0');
+    expect(platform.analytics.userProperties.get('version')).toBe('1.0.0');
+    expect(platform.backend.isInitialized).toBe(true);
+    expect(platform.backend.storage.maxDownloadRetryMillis).toBe(60_000);
+    expect(platform.orientation.current).toEqual(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
+    expect(AdsSdk.requestConfiguration.testDeviceIds[0]).toMatch(/^[0-9A-F]{32}$/);
+    expect(LocalNotifications.channels.map((c) => c.id)).toEqual([
+      'TRY_MUSIC_PACK',
+      'NEW_MUSIC_PACK_RELEASED',
+      'IMPORTANT_APP_UPDATE_RELEASED',
+    ]);
+    expect((await LicenseRegistry.collect()).map((l) => l.packages[0])).toEqual([
+      'ReLinker',
+      'ogg',
+      'vorbis',
+      'daisySP',
+    ]);
+    expect(await platform.files.exists(`${platform.files.roots.externalStorage}/Error Log`)).toBe(true);
+    await UserSignInService.instance.signedIn;
+    expect(platform.crashReporting.userId).toBe(platform.auth.currentUser?.uid);
+  });
+
+  it('counts app opens from "AOAK", taking 1 when it is absent', async () => {
+    await boot();
+    expect(platform.preferences.persisted.get('AOAK')).toBe(2);
+    platform.cleanup();
+    resetAppState();
+    await boot({ preferences: { AOAK: 7 } });
+    expect(platform.preferences.persisted.get('AOAK')).toBe(8);
+  });
+
+  it.each([
+    ['android without external storage', { kind: 'android', externalStorage: false }, 'support'],
+    ['ios', { kind: 'ios' }, 'support'],
+  ] as const)('keeps storage in the support folder on %s', async (_label, options, folder) => {
+    await boot(options);
+    expect(AppGlobals.storageDirectory).toBe(`${platform.baseDir}/${folder}`);
+    expect(AppGlobals.storageDirectory).toBe(AppGlobals.supportDirectory);
+  });
+
+  it('reports a failing step and goes on with the rest', async () => {
+    const runner = await boot(
+      {},
+      {
+        initDirectories: () => {
+          throw new Error('Unable to get temporary directory');
+        },
+        checkTrackingPermission: async () => Promise.reject(new Error('tracking status unavailable')),
+      },
+    );
+    expect(runner.record('initDirectories')?.status).toBe('failed');
+    expect(runner.record('checkTrackingPermission')?.status).toBe('failed');
+    expect(runner.records.filter((r) => r.status === 'failed')).toHaveLength(2);
+    // The error-log folder needs the storage folder, so its own guard reports that as well.
+    expect(platform.crashReporting.messages).toEqual([
+      'Unable to get temporary directory',
+      expect.stringContaining('storageDirectory is not set'),
+      'tracking status unavailable',
+    ]);
+    expect(rootAttached).toBe(1);
+  });
+
+  it('starts the first-ad timer with the value active at that moment', async () => {
+    await boot({ remoteConfig: () => new Promise(() => undefined) });
+    expect(InterstitialPacing.adDue).toBe(false);
+    await clock.advanceAsync(34_999_000);
+    expect(InterstitialPacing.adDue).toBe(false);
+    await clock.advanceAsync(1_000);
+    expect(InterstitialPacing.adDue).toBe(true);
+    expect(DevLog.find('Will display ad')).toHaveLength(1);
+  });
+
+  it('on iOS shows the first screen only after the notification prompt is answered, and never hangs on a failure', async () => {
+    let answer: ((status: 'authorized') => void) | undefined;
+    const prompt: PushMessaging = { requestPermission: () => new Promise((resolve) => (answer = resolve)) };
+    PushPermissionService.messaging = prompt;
+    try {
+      const started = boot({ kind: 'ios' });
+      await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+      await clock.advanceAsync(0);
+      expect(rootAttached).toBe(0);
+      answer?.('authorized');
+      await started;
+      expect(rootAttached).toBe(1);
+      expect(DevLog.find('User granted notification permission: authorized')).toHaveLength(1);
+
+      platform.cleanup();
+      resetAppState();
+      PushPermissionService.messaging = { requestPermission: () => Promise.reject(new Error('no messaging')) };
+      await boot({ kind: 'ios' });
+      expect(await PushPermissionService.instance.ready).toBe(false);
+      expect(rootAttached).toBe(2);
+    } finally {
+      PushPermissionService.messaging = { requestPermission: async () => 'notDetermined' };
+    }
+  });
+});

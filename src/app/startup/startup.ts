@@ -1,0 +1,108 @@
+import { AdsSdk } from '../../engagement/startup/adsSdk';
+import { initLocalNotifications } from '../../engagement/startup/localNotifications';
+import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
+import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { Platform } from '../../platform/platform';
+import { AppServices } from '../services/appServices';
+import { installErrorHandlers } from '../services/errorLogService';
+import { RemoteConfigService } from '../services/remoteConfigService';
+import { UserSignInService } from '../services/userSignInService';
+import { StartupRunner, type StartupStep } from './startupRunner';
+import {
+  allowAllOrientations,
+  countAppOpen,
+  enablePointerResampling,
+  initDirectories,
+  initPreferences,
+  loadPackageInfo,
+  registerLicences,
+  setStorageRetryTime,
+  startFirstAdTimer,
+  updateAdsRequestConfiguration,
+} from './startupSteps';
+import { ToolkitSettings } from './toolkitSettings';
+
+/** Start-up in its fixed order: each name, and whether the sequence waits for it. */
+export const STARTUP_ORDER = [
+  ['ensureBinding', true],
+  ['startAdsSdk', false],
+  ['initPreferences', true],
+  ['initializeBackend', true],
+  ['createUserSignInService', true],
+  ['initDirectories', true],
+  ['loadPackageInfo', true],
+  ['loadDeviceInfo', true],
+  ['installErrorHandlers', true],
+  ['setStorageRetryTime', false],
+  ['checkTrackingPermission', true],
+  ['initRemoteConfig', true],
+  ['awaitPushPermission', true],
+  ['awaitSoundEngine', true],
+  ['initLocalNotifications', false],
+  ['startFirstAdTimer', false],
+  ['registerLicences', true],
+  ['countAppOpen', true],
+  ['enablePointerResampling', true],
+  ['allowAllOrientations', false],
+  ['updateAdsRequestConfiguration', false],
+  ['runAppRoot', true],
+] as const;
+
+export type StartupStepName = (typeof STARTUP_ORDER)[number][0];
+export type StartupStepImpls = Record<StartupStepName, () => unknown>;
+
+/** Installs the web platform unless one is installed already (tests install their own). */
+async function ensureBinding(): Promise<void> {
+  if (!Platform.isInstalled) {
+    const { installWebPlatform } = await import('./webPlatformSetup');
+    await installWebPlatform();
+  }
+  ToolkitSettings.bindingReady = true;
+}
+
+async function awaitSoundEngine(): Promise<boolean> {
+  const { startSoundEngine } = await import('../../engine/engineStartup');
+  return startSoundEngine();
+}
+
+async function runAppRoot(): Promise<void> {
+  const { runAppRoot: attach } = await import('./runAppRoot');
+  await attach();
+}
+
+export const defaultStartupSteps: StartupStepImpls = {
+  ensureBinding,
+  startAdsSdk: () => AdsSdk.initialize(),
+  initPreferences,
+  initializeBackend: () => Platform.current.backend.initializeApp(),
+  createUserSignInService: () => void UserSignInService.instance,
+  initDirectories,
+  loadPackageInfo,
+  loadDeviceInfo: () => AppServices.instance.loadDeviceInfo(),
+  installErrorHandlers,
+  setStorageRetryTime,
+  checkTrackingPermission: () => TrackingPermissionService.instance.checkTrackingPermission(),
+  initRemoteConfig: () => RemoteConfigService.instance.initRemoteConfig(),
+  awaitPushPermission: () => PushPermissionService.instance.ready,
+  awaitSoundEngine,
+  initLocalNotifications,
+  startFirstAdTimer,
+  registerLicences,
+  countAppOpen,
+  enablePointerResampling,
+  allowAllOrientations,
+  updateAdsRequestConfiguration,
+  runAppRoot,
+};
+
+export function startupSteps(overrides: Partial<StartupStepImpls> = {}): StartupStep[] {
+  const impls = { ...defaultStartupSteps, ...overrides };
+  return STARTUP_ORDER.map(([name, awaited]) => ({ name, awaited, run: impls[name] }));
+}
+
+/** The start-up sequence; resolves once the app root is attached. Returns the runner with what ran. */
+export async function main(overrides: Partial<StartupStepImpls> = {}): Promise<StartupRunner> {
+  const runner = new StartupRunner();
+  await runner.run(startupSteps(overrides));
+  return runner;
+}

@@ -1,0 +1,96 @@
+import { Clocks } from '../../core/clock';
+import { AdsSdk } from '../../engagement/startup/adsSdk';
+import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
+import { InterstitialPacing, markAdDue } from '../../engagement/startup/interstitialPacing';
+import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { Platform } from '../../platform/platform';
+import { PlatformInfo } from '../../platform/platformKind';
+import { ALL_ORIENTATIONS } from '../../platform/screenOrientation';
+import { buildSettings, hasBuildSettings } from '../buildSettings';
+import { AppGlobals } from '../services/appGlobals';
+import { RemoteConfigService } from '../services/remoteConfigService';
+import { ToolkitSettings } from './toolkitSettings';
+
+/** Opens the preference store and keeps it as the app's one handle. */
+export async function initPreferences(): Promise<void> {
+  const preferences = Platform.current.preferences;
+  await preferences.load();
+  AppGlobals.set({ preferences });
+}
+
+async function ensureFolder(path: string | null, failure: string): Promise<string> {
+  if (!path) throw new Error(failure);
+  try {
+    await Platform.current.files.mkdir(path, { recursive: true });
+  } catch (error) {
+    throw new Error(failure, { cause: error });
+  }
+  return path;
+}
+
+/** Resolves the temporary, storage and support folders (storage: external on Android when there is one). */
+export async function initDirectories(): Promise<void> {
+  const roots = Platform.current.files.roots;
+  const tempDirectory = await ensureFolder(roots.temporary, 'Unable to get temporary directory');
+  AppGlobals.set({ tempDirectory });
+  if (PlatformInfo.isAndroid) {
+    const storageDirectory = roots.externalStorage
+      ? await ensureFolder(roots.externalStorage, 'Unable to get external storage directory')
+      : await ensureFolder(roots.applicationSupport, 'Unable to get application support directory');
+    AppGlobals.set({ storageDirectory });
+  } else if (PlatformInfo.isIOS) {
+    AppGlobals.set({
+      storageDirectory: await ensureFolder(roots.applicationSupport, 'Unable to get application support directory'),
+    });
+  }
+  const supportDirectory = await ensureFolder(roots.applicationSupport, 'Unable to get application support directory');
+  AppGlobals.set({ supportDirectory });
+}
+
+export async function loadPackageInfo(): Promise<void> {
+  AppGlobals.set({ packageInfo: await Platform.current.packageInfo.read() });
+}
+
+export const STORAGE_MAX_DOWNLOAD_RETRY_MILLIS = 60_000;
+
+export async function setStorageRetryTime(): Promise<void> {
+  Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MILLIS);
+}
+
+/** A one-shot timer of "Seconds_To_First_Ad" seconds (the value active now) that marks an ad as due. */
+export function startFirstAdTimer(): void {
+  const seconds = RemoteConfigService.instance.getInt('Seconds_To_First_Ad');
+  InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
+}
+
+export function registerLicences(): void {
+  LicenseRegistry.addLicense(() => ENGINE_LICENSES);
+}
+
+export function countAppOpen(): void {
+  AppOpenCounter.instance.countAppOpen();
+}
+
+export function enablePointerResampling(): void {
+  ToolkitSettings.pointerResampling = PlatformInfo.isAndroid;
+}
+
+export function allowAllOrientations(): Promise<void> {
+  return Platform.current.orientation.setPreferredOrientations(ALL_ORIENTATIONS);
+}
+
+/** A development device id; deployments set their own in the build settings. */
+export const DEFAULT_ADS_TEST_DEVICE_ID = '4C0A1D2E3F405162738495A6B7C8D9E0';
+
+export function adsTestDeviceId(): string {
+  const fromSettings = hasBuildSettings()
+    ? (buildSettings() as unknown as { adsTestDeviceId?: unknown }).adsTestDeviceId
+    : undefined;
+  return typeof fromSettings === 'string' && /^[0-9A-F]{32}$/.test(fromSettings)
+    ? fromSettings
+    : DEFAULT_ADS_TEST_DEVICE_ID;
+}
+
+export function updateAdsRequestConfiguration(): Promise<void> {
+  return AdsSdk.updateRequestConfiguration({ testDeviceIds: [adsTestDeviceId()] });
+}
