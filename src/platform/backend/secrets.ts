@@ -15,7 +15,7 @@ const PATTERNS: [RegExp, string][] = [
   // PEM blocks and bare key material.
   [/-----BEGIN [A-Z ]+-----[\s\S]*?(-----END [A-Z ]+-----|$)/g, REDACTED],
   // Query strings of addresses: signed addresses carry their signature, policy and key id there.
-  [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi, `$1?${REDACTED}`],
+  [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>)]*)\?[^\s#"'<>)]*/gi, `$1?${REDACTED}`],
   // Authorization headers, in header, JSON and object-literal forms.
   [/(\bauthorization\b["']?\s*[:=]\s*["']?)[^"'\r\n,}]*/gi, `$1${REDACTED}`],
   [/(\bx-amz-(?:security-token|credential|signature)\b["']?\s*[:=]\s*["']?)[^"'\s&,}]*/gi, `$1${REDACTED}`],
