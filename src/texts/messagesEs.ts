@@ -148,7 +148,7 @@ const spanishPlainMessages: Record<PlainMessageKey, string> = {
   rushAnimationModeChip: 'Chip ',
   rushAnimationModeCyclone: 'Ciclón',
   rushAnimationModeFirework: 'Fuegos artificiales',
-  rushAnimationModePopper: 'Cañón de confeti',
+  rushAnimationModePopper: 'Lanzador de confeti',
   rushAnimationModePyramid: 'Pirámide',
   rushAnimationModeRain: 'Lluvia',
   rushAnimationModeSnakes: 'Serpientes',
