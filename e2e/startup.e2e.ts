@@ -14,12 +14,70 @@ test('start-up runs through to the app root at phone size without a console erro
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return { names: names.sort(), aoak: localStorage.getItem('CapacitorStorage.AOAK') };
+    return { names: names.sort() };
   });
   expect(state.names).toEqual(expect.arrayContaining(['external', 'support', 'tmp']));
-  expect(state.aoak).toBe('i:2');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.AOAK'))).toBe('i:2');
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.AOAK'))).toBe('i:3');
   expect(errors).toEqual([]);
+});
+
+test('the web file system keeps files in the origin private file system, path segments as written', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  const result = await page.evaluate(async () => {
+    const modulePath = '/src/platform/opfsFileSystem.ts';
+    const { OpfsFileSystem } = (await import(
+      /* @vite-ignore */ modulePath
+    )) as typeof import('../src/platform/opfsFileSystem');
+    const fs = new OpfsFileSystem();
+    const dir = '/support/Music Packs/12';
+    await fs.mkdir(dir, { recursive: true });
+    const writer = await fs.openWriter(`${dir}/a.bin`);
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    await writer.close();
+    await fs.writeText(`${dir}/order.ord`, '0 1 2');
+    await fs.rename(`${dir}/order.ord`, `${dir}/order 2.ord`);
+    await fs.mkdir(`${dir}/Sounds`);
+    await fs.writeText(`${dir}/Sounds/x.grp`, 'g');
+    await fs.rename(`${dir}/Sounds`, `${dir}/Sounds2`);
+    const root = await navigator.storage.getDirectory();
+    const viaHandles = await (
+      await (
+        await (
+          await (await root.getDirectoryHandle('support')).getDirectoryHandle('Music Packs')
+        ).getDirectoryHandle('12')
+      ).getFileHandle('order 2.ord')
+    ).getFile();
+    const failures: string[] = [];
+    await fs.readText(`${dir}/missing.txt`).catch((e: Error) => failures.push(e.message));
+    await fs.delete(`${dir}/Sounds2`).catch((e: Error) => failures.push(e.message));
+    const out = {
+      bytes: Array.from(await fs.readBytes(`${dir}/a.bin`)),
+      list: (await fs.list(dir)).map((e) => `${e.name}:${e.type}`),
+      moved: await fs.readText(`${dir}/Sounds2/x.grp`),
+      viaHandles: await viaHandles.text(),
+      length: await fs.length(`${dir}/a.bin`),
+      stat: await fs.stat(`${dir}/nothing`),
+      failures,
+    };
+    await fs.delete('/support/Music Packs', { recursive: true });
+    return { ...out, gone: await fs.exists(dir), roots: fs.roots };
+  });
+  expect(result).toEqual({
+    bytes: [1, 2, 3],
+    list: ['Sounds2:directory', 'a.bin:file', 'order 2.ord:file'],
+    moved: 'g',
+    viaHandles: '0 1 2',
+    length: 3,
+    stat: null,
+    failures: [expect.stringContaining('missing.txt'), expect.stringContaining('Sounds2')],
+    gone: false,
+    roots: { temporary: '/tmp', applicationSupport: '/support', externalStorage: '/external' },
+  });
 });
