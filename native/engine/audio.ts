@@ -1,0 +1,96 @@
+import type { DecodedAudio } from './platform';
+
+export class MediaError extends Error {
+  override name = 'MediaError';
+}
+
+/** Longest sound the engine loads: 10 minutes. */
+export const MAX_MEDIA_SECONDS = 600;
+export const MAX_MEDIA_BYTES = 64 * 1024 * 1024;
+
+let crcTable: Uint32Array | null = null;
+function table(): Uint32Array {
+  if (crcTable) return crcTable;
+  crcTable = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let j = 0; j < 8; j++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+    crcTable[i] = r >>> 0;
+  }
+  return crcTable;
+}
+
+function pageCrc(bytes: Uint8Array, start: number, end: number): number {
+  const t = table();
+  let crc = 0;
+  for (let i = start; i < end; i++) {
+    // The checksum field itself counts as zero.
+    const b = i - start >= 22 && i - start < 26 ? 0 : (bytes[i] as number);
+    crc = ((crc << 8) ^ (t[((crc >>> 24) ^ b) & 0xff] as number)) >>> 0;
+  }
+  return crc;
+}
+
+/**
+ * Checks the Ogg framing of a whole file: pages back to back from the first byte to the last, every checksum right,
+ * the last page marked end-of-stream. Catches truncated and damaged files that a decoder would half-play.
+ */
+export function checkOggFile(bytes: Uint8Array): void {
+  if (bytes.length > MAX_MEDIA_BYTES) throw new MediaError('Sound file too large');
+  let at = 0;
+  let pages = 0;
+  let lastFlags = 0;
+  while (at < bytes.length) {
+    if (at + 27 > bytes.length) throw new MediaError('Truncated Ogg page header');
+    if (bytes[at] !== 0x4f || bytes[at + 1] !== 0x67 || bytes[at + 2] !== 0x67 || bytes[at + 3] !== 0x53) {
+      throw new MediaError(`No Ogg page at byte ${at}`);
+    }
+    const segments = bytes[at + 26] as number;
+    if (at + 27 + segments > bytes.length) throw new MediaError('Truncated Ogg segment table');
+    let body = 0;
+    for (let i = 0; i < segments; i++) body += bytes[at + 27 + i] as number;
+    const end = at + 27 + segments + body;
+    if (end > bytes.length) throw new MediaError('Truncated Ogg page');
+    const stored =
+      ((bytes[at + 22] as number) |
+        ((bytes[at + 23] as number) << 8) |
+        ((bytes[at + 24] as number) << 16) |
+        ((bytes[at + 25] as number) << 24)) >>>
+      0;
+    if (pageCrc(bytes, at, end) !== stored) throw new MediaError(`Ogg page checksum mismatch at byte ${at}`);
+    lastFlags = bytes[at + 5] as number;
+    pages++;
+    at = end;
+  }
+  if (pages === 0) throw new MediaError('Empty sound file');
+  if ((lastFlags & 0x04) === 0) throw new MediaError('Ogg stream has no end-of-stream page (truncated)');
+}
+
+/** Checks decoded audio and brings it to the engine's rate (linear interpolation), keeping at most two channels. */
+export function prepareChannels(audio: DecodedAudio, sampleRate: number): Float32Array[] {
+  const channels = audio.channels.slice(0, 2);
+  const first = channels[0];
+  if (!first || first.length === 0) throw new MediaError('Sound file holds no audio');
+  if (channels.some((c) => c.length !== first.length)) throw new MediaError('Channels differ in length');
+  if (!(audio.sampleRate >= 8000 && audio.sampleRate <= 192000)) throw new MediaError('Unsupported sample rate');
+  if (first.length / audio.sampleRate > MAX_MEDIA_SECONDS) throw new MediaError('Sound file too long');
+  if (audio.sampleRate === sampleRate) return channels;
+  return channels.map((c) => resample(c, audio.sampleRate, sampleRate));
+}
+
+/** Linear-interpolation resampling; the length becomes round(n × to / from). */
+export function resample(input: Float32Array, from: number, to: number): Float32Array {
+  const n = Math.max(1, Math.round((input.length * to) / from));
+  const out = new Float32Array(n);
+  const step = from / to;
+  const last = input.length - 1;
+  for (let i = 0; i < n; i++) {
+    const x = i * step;
+    const j = Math.floor(x);
+    const f = x - j;
+    const a = input[Math.min(j, last)] as number;
+    const b = input[Math.min(j + 1, last)] as number;
+    out[i] = a + (b - a) * f;
+  }
+  return out;
+}

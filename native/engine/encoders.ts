@@ -1,0 +1,152 @@
+import { createOggEncoder } from 'wasm-media-encoders';
+import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output } from 'mediabunny';
+import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
+
+/** Ogg Vorbis quality (0–10) and AAC bit rate of recordings and renders. */
+export const OGG_QUALITY = 5;
+export const AAC_BITRATE = 192_000;
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const total = parts.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+class OggMixEncoder implements MixEncoder {
+  failed = false;
+  private readonly parts: Uint8Array[] = [];
+  private done = false;
+
+  constructor(private readonly encoder: Awaited<ReturnType<typeof createOggEncoder>>) {}
+
+  push(left: Float32Array, right: Float32Array): void {
+    if (this.failed || this.done) return;
+    try {
+      const out = this.encoder.encode([left, right]);
+      if (out.length > 0) this.parts.push(out.slice());
+    } catch {
+      this.failed = true;
+    }
+  }
+
+  async finish(): Promise<Uint8Array> {
+    if (this.failed) throw new Error('Ogg Vorbis encoding failed');
+    this.done = true;
+    this.parts.push(this.encoder.finalize().slice());
+    return concat(this.parts);
+  }
+
+  abandon(): void {
+    this.done = true;
+    this.parts.length = 0;
+  }
+}
+
+/** AAC-LC in MP4. Blocks are gathered into larger samples so the encoder sees few calls. */
+class M4aMixEncoder implements MixEncoder {
+  failed = false;
+  private chain: Promise<void> = Promise.resolve();
+  private written = 0;
+  private pendingL: Float32Array[] = [];
+  private pendingR: Float32Array[] = [];
+  private pendingFrames = 0;
+  private abandoned = false;
+
+  constructor(
+    private readonly output: Output,
+    private readonly source: AudioSampleSource,
+    private readonly sampleRate: number,
+  ) {}
+
+  push(left: Float32Array, right: Float32Array): void {
+    if (this.failed || this.abandoned) return;
+    this.pendingL.push(left);
+    this.pendingR.push(right);
+    this.pendingFrames += left.length;
+    if (this.pendingFrames >= 8192) this.flush();
+  }
+
+  private flush(): void {
+    const n = this.pendingFrames;
+    if (n === 0) return;
+    const data = new Float32Array(n * 2);
+    let at = 0;
+    for (const l of this.pendingL) {
+      data.set(l, at);
+      at += l.length;
+    }
+    for (const r of this.pendingR) {
+      data.set(r, at);
+      at += r.length;
+    }
+    this.pendingL = [];
+    this.pendingR = [];
+    this.pendingFrames = 0;
+    const timestamp = this.written / this.sampleRate;
+    this.written += n;
+    const sample = new AudioSample({
+      data,
+      format: 'f32-planar',
+      numberOfChannels: 2,
+      sampleRate: this.sampleRate,
+      timestamp,
+    });
+    this.chain = this.chain
+      .then(() => this.source.add(sample))
+      .catch(() => {
+        this.failed = true;
+      });
+  }
+
+  async finish(): Promise<Uint8Array> {
+    this.flush();
+    await this.chain;
+    if (this.failed) throw new Error('AAC encoding failed');
+    this.source.close();
+    await this.output.finalize();
+    const buffer = (this.output.target as BufferTarget).buffer;
+    if (!buffer) throw new Error('AAC encoder produced no file');
+    return new Uint8Array(buffer);
+  }
+
+  abandon(): void {
+    this.abandoned = true;
+    void this.output.cancel().catch(() => {});
+  }
+}
+
+let aacRegistered = false;
+
+/** Encoders that run where they are created (Node, or inside the browser's encode worker). */
+export const localEncoders: MixEncoderFactory = {
+  async create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
+    if (format === 'ogg') {
+      const encoder = await createOggEncoder();
+      encoder.configure({ sampleRate, channels: 2, vbrQuality: OGG_QUALITY });
+      return new OggMixEncoder(encoder);
+    }
+    if (!aacRegistered) {
+      registerAacEncoder();
+      aacRegistered = true;
+    }
+    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+    const source = new AudioSampleSource({ codec: 'aac', bitrate: AAC_BITRATE });
+    output.addAudioTrack(source);
+    await output.start();
+    return new M4aMixEncoder(output, source, sampleRate);
+  },
+};
+
+/** The container format for an output path by its extension, or null. */
+export function formatForPath(path: string): MixFormat | null {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.ogg')) return 'ogg';
+  if (lower.endsWith('.m4a')) return 'm4a';
+  return null;
+}

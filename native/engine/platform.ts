@@ -1,0 +1,70 @@
+import type { KernelCommand, KernelReport } from './runner';
+
+/** File access the engine is given; paths are absolute and "/"-separated. */
+export interface EngineFiles {
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Removes a file; nothing happens when it is missing. */
+  remove(path: string): Promise<void>;
+}
+
+/** Decoded audio: one or two channels of equal length. */
+export interface DecodedAudio {
+  channels: Float32Array[];
+  sampleRate: number;
+}
+
+/** Decodes a whole Ogg Vorbis file; rejects on a file it cannot decode. */
+export interface OggDecoder {
+  decode(bytes: Uint8Array): Promise<DecodedAudio>;
+}
+
+export type MixFormat = 'ogg' | 'm4a';
+
+/** Encodes pushed stereo blocks into one file. */
+export interface MixEncoder {
+  /** Queues a block; failures surface through `finish` and `failed`. */
+  push(left: Float32Array, right: Float32Array): void;
+  /** True once encoding failed. */
+  readonly failed: boolean;
+  /** Finishes and returns the file's bytes. */
+  finish(): Promise<Uint8Array>;
+  /** Drops everything. */
+  abandon(): void;
+}
+
+export interface MixEncoderFactory {
+  /** Resolves once the encoder is ready to take blocks. */
+  create(format: MixFormat, sampleRate: number): Promise<MixEncoder>;
+}
+
+/**
+ * Where the live kernel runs and how it reaches the output: in-process for the Node driver, an audio worklet in the
+ * browser. Commands are applied in order; reports arrive on the listener.
+ */
+export interface KernelHost {
+  readonly sampleRate: number;
+  send(cmd: KernelCommand): void;
+  setReportListener(listener: (report: KernelReport) => void): void;
+  /** The engine clock in frames; cheap, monotonic. */
+  currentFrame(): number;
+  /** Output latency in seconds. */
+  latencySeconds(): number;
+  underruns(): number;
+  start(): void;
+  close(): void;
+  destroy(): void;
+  reset(): void;
+}
+
+/** Everything the engine is built from. */
+export interface EnginePlatform {
+  host: KernelHost;
+  files: EngineFiles;
+  decoder: OggDecoder;
+  encoders: MixEncoderFactory;
+  /** Developer log. */
+  log?: (message: string) => void;
+  /** Wall clock for log file names. */
+  now?: () => number;
+}

@@ -1,0 +1,86 @@
+import { MixKernel, type FxSetting, type PlayerKind } from './kernel';
+import type { MixEncoderFactory, MixFormat } from './platform';
+
+/** One media as the offline renderer receives it. */
+export interface RenderMedia {
+  id: number;
+  kind: PlayerKind;
+  channels: Float32Array[];
+  gain: number;
+  seek: number;
+  seekPending: boolean;
+  start: number;
+  stop: number;
+}
+
+/** Everything an offline render needs: the engine's media and windows, and the frames to render. */
+export interface RenderJob {
+  sampleRate: number;
+  startFrame: number;
+  endFrame: number;
+  format: MixFormat;
+  media: RenderMedia[];
+  fx: FxSetting[];
+  bpm: number;
+}
+
+export interface RenderControl {
+  progress(fraction: number): void;
+  aborted(): boolean;
+}
+
+/** Frames rendered between progress reports and abort checks. */
+export const RENDER_CHUNK = 16_384;
+const BLOCK = 128;
+
+/**
+ * Renders the job with a fresh mixing kernel and encodes it. Yields to the event loop between chunks so abort and
+ * progress go through. Resolves with the file's bytes, or 'aborted'.
+ */
+export async function renderOffline(
+  job: RenderJob,
+  encoders: MixEncoderFactory,
+  control: RenderControl,
+): Promise<Uint8Array | 'aborted'> {
+  const kernel = new MixKernel(job.sampleRate);
+  kernel.frame = job.startFrame;
+  kernel.bpm = job.bpm;
+  job.fx.forEach((f, i) => Object.assign(kernel.fx[i] ?? {}, f));
+  for (const m of job.media) {
+    kernel.addMedia(m.id, m.kind, m.channels);
+    kernel.setGain(m.id, m.gain);
+    kernel.seek(m.id, m.seek);
+    if (m.start !== 0) kernel.setWindow(m.id, m.start, m.stop);
+  }
+  const encoder = await encoders.create(job.format, job.sampleRate);
+  const total = job.endFrame - job.startFrame;
+  let done = 0;
+  try {
+    while (done < total) {
+      if (control.aborted()) {
+        encoder.abandon();
+        return 'aborted';
+      }
+      const n = Math.min(RENDER_CHUNK, total - done);
+      const left = new Float32Array(n);
+      const right = new Float32Array(n);
+      for (let at = 0; at < n; at += BLOCK) {
+        const len = Math.min(BLOCK, n - at);
+        kernel.process(left.subarray(at, at + len), right.subarray(at, at + len), len);
+      }
+      encoder.push(left, right);
+      if (encoder.failed) throw new Error('Encoding failed during the render');
+      done += n;
+      control.progress(done / total);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
+    if (control.aborted()) {
+      encoder.abandon();
+      return 'aborted';
+    }
+    return await encoder.finish();
+  } catch (error) {
+    encoder.abandon();
+    throw error;
+  }
+}

@@ -1,0 +1,89 @@
+import { MixKernel, type PlayerKind } from './kernel';
+
+/** Commands to the kernel, from the engine's control side (the UI thread) to wherever the kernel runs. */
+export type KernelCommand =
+  | { type: 'addMedia'; id: number; kind: PlayerKind; channels: Float32Array[] }
+  | { type: 'removeMedia'; id: number }
+  | { type: 'removeAllMedia' }
+  | { type: 'window'; id: number; start: number; stop: number }
+  | { type: 'seek'; id: number; position: number }
+  | { type: 'gain'; id: number; gain: number }
+  | { type: 'fx'; index: number; x: number; y: number; mode: number; on: boolean }
+  | { type: 'bpm'; bpm: number }
+  | { type: 'freeze'; frozen: boolean }
+  | { type: 'tap'; on: boolean }
+  | { type: 'setFrame'; frame: number };
+
+/** Reports from the kernel: media positions (frames within the file), recorded master blocks. */
+export type KernelReport =
+  | { type: 'positions'; frame: number; ids: number[]; positions: number[]; sounding: number[] }
+  | { type: 'tap'; left: Float32Array; right: Float32Array };
+
+/** Applies commands to a kernel and renders blocks with freeze and the recording tap. */
+export class KernelRunner {
+  readonly kernel: MixKernel;
+  frozen = false;
+  tapping = false;
+
+  constructor(sampleRate: number) {
+    this.kernel = new MixKernel(sampleRate);
+  }
+
+  apply(cmd: KernelCommand): void {
+    const k = this.kernel;
+    switch (cmd.type) {
+      case 'addMedia':
+        return k.addMedia(cmd.id, cmd.kind, cmd.channels);
+      case 'removeMedia':
+        return k.removeMedia(cmd.id);
+      case 'removeAllMedia':
+        return k.removeAllMedia();
+      case 'window':
+        return k.setWindow(cmd.id, cmd.start, cmd.stop);
+      case 'seek':
+        return k.seek(cmd.id, cmd.position);
+      case 'gain':
+        return k.setGain(cmd.id, cmd.gain);
+      case 'fx': {
+        const s = k.fx[cmd.index];
+        if (s) Object.assign(s, { x: cmd.x, y: cmd.y, mode: cmd.mode, on: cmd.on });
+        return;
+      }
+      case 'bpm':
+        k.bpm = cmd.bpm;
+        return;
+      case 'freeze':
+        this.frozen = cmd.frozen;
+        return;
+      case 'tap':
+        this.tapping = cmd.on;
+        return;
+      case 'setFrame':
+        k.frame = Math.max(k.frame, cmd.frame);
+        return;
+    }
+  }
+
+  /** Renders one block; a frozen engine outputs silence and its clock holds. Returns whether the clock moved. */
+  render(left: Float32Array, right: Float32Array, n: number, report?: (r: KernelReport) => void): boolean {
+    if (this.frozen) {
+      left.fill(0, 0, n);
+      right.fill(0, 0, n);
+      return false;
+    }
+    this.kernel.process(left, right, n);
+    if (this.tapping && report) report({ type: 'tap', left: left.slice(0, n), right: right.slice(0, n) });
+    return true;
+  }
+
+  positions(): KernelReport {
+    const ids = this.kernel.mediaIds();
+    return {
+      type: 'positions',
+      frame: this.kernel.frame,
+      ids,
+      positions: ids.map((id) => this.kernel.position(id)),
+      sounding: ids.map((id) => (this.kernel.isSounding(id) ? 1 : 0)),
+    };
+  }
+}

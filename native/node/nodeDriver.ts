@@ -1,0 +1,179 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { DynamicLibrary } from '../ffi';
+import { createEngineLibrary, installEngineLibrary } from '../library';
+import { NativeMemory, processHeap } from '../memory';
+import { localDecoder } from '../engine/decoder';
+import { localEncoders } from '../engine/encoders';
+import type { EngineFiles, KernelHost, MixEncoderFactory, OggDecoder } from '../engine/platform';
+import { KernelRunner, type KernelCommand, type KernelReport } from '../engine/runner';
+import { SoundEngine } from '../engine/soundEngine';
+import { frameToNs, nsToFrame } from '../engine/time';
+
+/** File access through node:fs. Writes create no folders: a missing folder is the caller's failure. */
+export const nodeFiles: EngineFiles = {
+  readBytes: async (path) => new Uint8Array(await readFile(path)),
+  writeBytes: async (path, data) => {
+    await writeFile(path, data);
+  },
+  remove: async (path) => {
+    await rm(path, { force: true });
+  },
+};
+
+/** Like nodeFiles but maps every absolute path under `root` (a sandbox for tests). */
+export function rootedNodeFiles(root: string): EngineFiles {
+  const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
+  return {
+    readBytes: (p) => nodeFiles.readBytes(map(p)),
+    writeBytes: async (p, data) => {
+      await mkdir(dirname(map(p)), { recursive: true }).catch(() => {});
+      await nodeFiles.writeBytes(map(p), data);
+    },
+    remove: (p) => nodeFiles.remove(map(p)),
+  };
+}
+
+/** The kernel in-process; blocks are rendered only when the driver says so. */
+export class LocalKernelHost implements KernelHost {
+  readonly runner: KernelRunner;
+  running = false;
+  resets = 0;
+  private listener: (r: KernelReport) => void = () => {};
+
+  constructor(readonly sampleRate: number) {
+    this.runner = new KernelRunner(sampleRate);
+  }
+
+  send(cmd: KernelCommand): void {
+    this.runner.apply(cmd);
+  }
+  setReportListener(listener: (r: KernelReport) => void): void {
+    this.listener = listener;
+  }
+  currentFrame(): number {
+    return this.runner.kernel.frame;
+  }
+  latencySeconds(): number {
+    return 0;
+  }
+  underruns(): number {
+    return 0;
+  }
+  start(): void {
+    this.running = true;
+  }
+  close(): void {
+    this.running = false;
+  }
+  destroy(): void {
+    this.running = false;
+  }
+  reset(): void {
+    this.resets++;
+  }
+
+  /** Renders one block into the given buffers when running; returns whether anything was rendered. */
+  renderBlock(left: Float32Array, right: Float32Array, n: number): boolean {
+    if (!this.running) {
+      left.fill(0, 0, n);
+      right.fill(0, 0, n);
+      return false;
+    }
+    this.runner.render(left, right, n, this.listener);
+    this.listener(this.runner.positions());
+    return true;
+  }
+}
+
+export interface NodeDriverOptions {
+  sampleRate?: number;
+  memory?: NativeMemory;
+  files?: EngineFiles;
+  decoder?: OggDecoder;
+  encoders?: MixEncoderFactory;
+  blockFrames?: number;
+  log?: (message: string) => void;
+  now?: () => number;
+}
+
+/**
+ * Runs the engine in Node. Tests advance it block by block (deterministic); `runRealtime` paces it by the wall clock.
+ */
+export class NodeEngineDriver {
+  readonly engine: SoundEngine;
+  readonly host: LocalKernelHost;
+  readonly memory: NativeMemory;
+  readonly blockFrames: number;
+
+  constructor(options: NodeDriverOptions = {}) {
+    this.memory = options.memory ?? processHeap;
+    this.blockFrames = options.blockFrames ?? 128;
+    this.host = new LocalKernelHost(options.sampleRate ?? 48_000);
+    this.engine = new SoundEngine(this.memory, {
+      host: this.host,
+      files: options.files ?? nodeFiles,
+      decoder: options.decoder ?? localDecoder,
+      encoders: options.encoders ?? localEncoders,
+      log: options.log,
+      now: options.now,
+    });
+  }
+
+  get sampleRate(): number {
+    return this.host.sampleRate;
+  }
+
+  /** The engine as a library of its own (not installed). */
+  library(): DynamicLibrary {
+    return createEngineLibrary(this.engine);
+  }
+
+  /** Makes this engine openable as `libdrovikEngine.so` and part of the process image. */
+  install(): DynamicLibrary {
+    return installEngineLibrary(this.engine);
+  }
+
+  /** Renders `frames` frames (whole blocks and a last partial one) and returns the output. */
+  advance(frames: number): { left: Float32Array; right: Float32Array } {
+    const left = new Float32Array(frames);
+    const right = new Float32Array(frames);
+    for (let at = 0; at < frames; at += this.blockFrames) {
+      const n = Math.min(this.blockFrames, frames - at);
+      this.host.renderBlock(left.subarray(at, at + n), right.subarray(at, at + n), n);
+    }
+    return { left, right };
+  }
+
+  /** Renders up to the given engine time. */
+  advanceTo(ns: bigint): { left: Float32Array; right: Float32Array } {
+    return this.advance(Math.max(0, nsToFrame(ns, this.sampleRate) - this.host.currentFrame()));
+  }
+
+  now(): bigint {
+    return frameToNs(this.host.currentFrame(), this.sampleRate);
+  }
+
+  /** Waits for every pending engine job (reads, loads, encodes, logs). */
+  settle(): Promise<void> {
+    return this.engine.settle();
+  }
+
+  /**
+   * Advances in real time: every period, renders the frames the wall clock asks for and hands them to `sink`.
+   * Returns the stop function.
+   */
+  runRealtime(sink?: (left: Float32Array, right: Float32Array) => void): () => void {
+    const started = performance.now();
+    let rendered = 0;
+    const period = Math.max(1, Math.round((this.engine.burstFrames() / this.sampleRate) * 1000));
+    const timer = setInterval(() => {
+      const due = Math.floor(((performance.now() - started) / 1000) * this.sampleRate) - rendered;
+      if (due <= 0) return;
+      const out = this.advance(due);
+      rendered += due;
+      sink?.(out.left, out.right);
+    }, period);
+    return () => clearInterval(timer);
+  }
+}
