@@ -1,0 +1,39 @@
+import type { PlayerTimingState } from './playerTimingState';
+
+/** Microseconds until the player's start; 0 once it has passed. */
+export function microsUntilPlayerStart(player: PlayerTimingState): number {
+  const now = player.readEngineTime();
+  if (now > player.startTime) return 0;
+  return Math.trunc((player.startTime - now) * 0.001);
+}
+
+/** Whole milliseconds until the player's start; 0 once it has passed. */
+export function timeUntilPlayerStart(player: PlayerTimingState): number {
+  return Math.trunc(microsUntilPlayerStart(player) * 0.001);
+}
+
+/** Microseconds until the player's stop; 0 once it has passed (and when no stop is set). */
+export function microsUntilPlayerStop(player: PlayerTimingState): number {
+  const now = player.readEngineTime();
+  if (now > player.stopTime) return 0;
+  return Math.trunc((player.stopTime - now) * 0.001);
+}
+
+/** Whole milliseconds until the player's stop. */
+export function timeUntilPlayerStop(player: PlayerTimingState): number {
+  return Math.trunc(microsUntilPlayerStop(player) * 0.001);
+}
+
+/** The song position in beats of a sequencer. */
+export function currentSongPosition(sequencer: { currentSongPosition(): number }): number {
+  return sequencer.currentSongPosition();
+}
+
+/** Free functions of the window tests, for the visual effects. */
+export function isBeforePlayerStart(player: PlayerTimingState): boolean {
+  return player.isBeforePlayerStart();
+}
+
+export function isPlayerSounding(player: PlayerTimingState): boolean {
+  return player.isStopPending();
+}
