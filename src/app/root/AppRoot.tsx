@@ -1,8 +1,198 @@
-/** The app's root view. */
-export function AppRoot() {
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/500.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/material-icons/400.css';
+import './appStyles.css';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { MusicPacksModel, disposeMusicPacksModel } from '../../catalogue/musicPacksModel';
+import { PackLinkService } from '../../catalogue/packLinkService';
+import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
+import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
+import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
+import { bindAdManagerContext } from '../../engagement/ads/adManagerBinding';
+import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
+import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { Platform } from '../../platform/platform';
+import { RecordingPlayerModel } from '../../recordings/recordingPlayerModel';
+import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../visuals/particleRushSettingsModel';
+import { MediaScope } from '../kit/media';
+import { MessengerContext } from '../kit/messengerContext';
+import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../kit/modelScope';
+import { SnackHost } from '../kit/snackMessages';
+import { SnackMessenger } from '../kit/snackMessenger';
+import { NavigatorState } from '../navigation/navigatorState';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { generateRoute } from '../routes/appRouter';
+import { AppConstants } from '../services/appConstants';
+import { AppServices } from '../services/appServices';
+import { GlobalKeys } from '../services/globalKeys';
+import { css } from '../theme/colorMath';
+import { backgroundColor } from '../theme/themeColors';
+import { ThemeScope, useAppTheme } from '../theme/themeScope';
+import {
+  BottomMarginModel,
+  DEFAULT_HOME_TAB,
+  ExtraBottomInsetModel,
+  HomeTabModel,
+  MusicPacksHandle,
+  PadScreenOpenGate,
+} from './appModels';
+import { onAppLifecycleChange, initPowerModeModel, PowerModeModel, type AppLifecycleState } from './engineAdapter';
+import { InstalledPacksModel, PackCoverCache, initInstalledPacksModel, initPackCoverCache } from './packsAdapter';
+
+export const APP_TITLE = 'Lorvane';
+export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
+
+/** The app-wide models, in the order they are provided. */
+export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {
+  return [
+    notifying(InstalledPacksModel, initInstalledPacksModel),
+    notifying(RecentPackPanelModel, () => new RecentPackPanelModel()),
+    notifying(BottomMarginModel, () => new BottomMarginModel()),
+    notifying(HomeTabModel, () => new HomeTabModel(DEFAULT_HOME_TAB)),
+    notifying(PowerModeModel, initPowerModeModel),
+    notifying(ParticleRushSettingsModel, () => loadParticleRushSettings(new ParticleRushSettingsModel())),
+    notifying(MusicPacksModel, () => catalogue, { given: true }),
+    notifying(TutorialManager, () => tutorial, { given: true }),
+    plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
+    notifying(RecordingPlayerModel, () => new RecordingPlayerModel()),
+    plain(PackCoverCache, initPackCoverCache),
+    plain(MusicPacksHandle, () => new MusicPacksHandle(catalogue)),
+    notifying(ExtraBottomInsetModel, () => new ExtraBottomInsetModel()),
+  ];
+}
+
+/** The status and navigation bars follow the surface colour, with light icons. */
+function SystemBarStyle({ children }: { children: ReactNode }) {
+  const surface = css(useAppTheme().material.colorScheme.surface);
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = surface;
+    document.documentElement.style.setProperty('--app-background', css(backgroundColor()));
+  }, [surface]);
+  return <>{children}</>;
+}
+
+/** Restricts the screen to portrait, undoing the four orientations start-up allowed. */
+function PortraitLock({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    if (!Platform.isInstalled) return;
+    Platform.current.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
+  }, []);
+  return <>{children}</>;
+}
+
+/** Provides the link service at once (not at its first lookup) and cancels it when the root goes. */
+const rootServices: ModelEntry[] = [
+  plain(PendingActionHolder, () => new PendingActionHolder()),
+  plain(PackLinkService, () => new PackLinkService(), { eager: true, dispose: (s) => s.cancel() }),
+];
+
+function AppNavigator({ navigator }: { navigator: NavigatorState }) {
+  const scope = useModelScope();
+  navigator.rootScope = scope;
+  useEffect(() => {
+    navigator.start('/');
+  }, [navigator]);
+  return <NavigatorView navigator={navigator} />;
+}
+
+/** The app view: navigator, snack-message area and the root wrappers around the navigator. */
+function AppView({ navigator, messenger }: { navigator: NavigatorState; messenger: SnackMessenger }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
-    <div data-testid="app-root" style={{ minHeight: '100vh', background: '#121212', color: '#f5f5f5' }}>
-      Lorvane
+    <ThemeScope highlighted={false}>
+      <MessengerContext.Provider value={messenger}>
+        <div
+          data-testid="app-view"
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'none', color: '#ffffff' }}
+        >
+          <SystemBarStyle>
+            <PortraitLock>
+              <CatalogueLoadStarter>
+                <ModelScope entries={rootServices}>
+                  <PushMessageListener>
+                    <InstalledPacksFollower>
+                      <AppNavigator navigator={navigator} />
+                    </InstalledPacksFollower>
+                  </PushMessageListener>
+                </ModelScope>
+              </CatalogueLoadStarter>
+            </PortraitLock>
+          </SystemBarStyle>
+          <SnackHost messenger={messenger} />
+        </div>
+      </MessengerContext.Provider>
+    </ThemeScope>
+  );
+}
+
+interface RootState {
+  tutorial: TutorialManager;
+  catalogue: MusicPacksModel;
+  navigator: NavigatorState;
+  messenger: SnackMessenger;
+  models: ModelEntry[];
+}
+
+function createRootState(): RootState {
+  const tutorial = new TutorialManager();
+  const catalogue = new MusicPacksModel();
+  const navigator = new NavigatorState(generateRoute, [
+    AppConstants.pageRouteObserver,
+    AppConstants.modalRouteObserver,
+    AppServices.instance.analyticsRouteObserver,
+  ]);
+  const messenger = new SnackMessenger();
+  return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
+}
+
+function lifecycleFromVisibility(): AppLifecycleState {
+  return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
+}
+
+/** The root view: owns the app-wide models for the whole run. */
+export function AppRoot() {
+  const state = useRef<RootState | null>(null);
+  state.current ??= createRootState();
+  const root = state.current;
+
+  useEffect(() => {
+    GlobalKeys.navigatorKey.attach(root.navigator);
+    GlobalKeys.snackbarKey.attach(root.messenger);
+    AppServices.instance.logAppOpen();
+    const onChange = () => {
+      const next = lifecycleFromVisibility();
+      onAppLifecycleChange(next);
+      if (next === 'inactive') scheduleRemindersOnPause();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    bindAdManagerContext(root.tutorial);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      disposeMusicPacksModel(root.catalogue);
+      root.navigator.dispose();
+      root.messenger.dispose();
+      GlobalKeys.navigatorKey.attach(null);
+      GlobalKeys.snackbarKey.attach(null);
+    };
+  }, [root]);
+
+  return (
+    <div data-testid="app-root" style={{ position: 'fixed', inset: 0, background: css(backgroundColor()) }}>
+      <MediaScope>
+        <ModelScope entries={root.models}>
+          <AppView navigator={root.navigator} messenger={root.messenger} />
+        </ModelScope>
+      </MediaScope>
     </div>
   );
 }

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Onboarding and the tutorial are done, so the home screen takes taps.
+async function openHome(page: Page, look: 'android' | 'ios') {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
+    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+  });
+  await page.goto(look === 'ios' ? '/?platform=ios' : '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Runs `body` in the page against the app's own modules, as the dev server serves them. */
+async function inApp(page: Page, body: string) {
+  await page.evaluate(async (code) => {
+    const keys = await import('/src/app/services/globalKeys.ts' as string);
+    const snacks = await import('/src/app/kit/snackMessages.tsx' as string);
+    const dialogs = await import('/src/app/kit/dialogs.tsx' as string);
+    const icons = await import('/src/app/kit/icons.tsx' as string);
+    const navigator = keys.GlobalKeys.navigatorKey.current;
+    const messenger = keys.GlobalKeys.snackbarKey.current;
+    new Function('navigator', 'messenger', 'snacks', 'dialogs', 'icons', code)(
+      navigator,
+      messenger,
+      snacks,
+      dialogs,
+      icons,
+    );
+  }, body);
+}
+
+for (const look of ['android', 'ios'] as const) {
+  test.describe(`home screen, ${look} look`, () => {
+    test('four tabs switch and the bar shows the selected one', async ({ page }) => {
+      await openHome(page, look);
+      const bar = page.getByTestId('bottom-bar');
+      await expect(bar).toHaveAttribute('data-look', look === 'ios' ? 'ios' : 'material');
+      const views = ['catalogue-tab-free', 'catalogue-tab-premium', 'library-tab', 'more-tab'];
+      for (const index of [1, 2, 3, 0]) {
+        await page.getByTestId(`home-tab-${index}`).click();
+        await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', String(index));
+        await expect(page.getByTestId(views[index]!)).toBeVisible();
+        for (let other = 0; other < 4; other++) {
+          await expect(page.getByTestId(`home-tab-${other}`)).toHaveAttribute('aria-selected', String(other === index));
+        }
+      }
+      // The Store tab turns the bar gold.
+      await page.getByTestId('home-tab-1').click();
+      await expect(bar).toHaveAttribute('data-highlighted', 'true');
+      await expect(page.getByText('Library', { exact: true })).toBeVisible();
+    });
+
+    test('an unknown route shows the error page; pushed routes pop by their back button', async ({ page }) => {
+      await openHome(page, look);
+      await inApp(page, "navigator.pushNamed('/help')");
+      const error = page.getByTestId('error-page');
+      await expect(error).toBeVisible();
+      await expect(error.getByText('Error Page')).toBeVisible();
+      await expect(error.getByText(/issue on developers side/)).toBeVisible();
+      await error.getByRole('button', { name: 'Back' }).click();
+      await expect(error).toHaveCount(0);
+
+      await inApp(page, "navigator.pushNamed('/aboutScreen')");
+      const about = page.locator('[data-screen="AboutScreen"]');
+      await expect(about).toBeVisible();
+      await about.getByRole('button', { name: 'Back' }).click();
+      await expect(about).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
+
+    test('a snack message and a dialog appear and close', async ({ page }) => {
+      await openHome(page, look);
+      await inApp(page, "snacks.showSnackMessage({ messenger, models: null }, 'Project saved', { title: 'Done' })");
+      const snack = page.getByTestId('snack-message');
+      await expect(snack).toContainText('Done Project saved');
+      await expect(snack).toHaveCount(0, { timeout: 6000 });
+
+      await inApp(
+        page,
+        "dialogs.showMessageDialog(navigator, { icon: icons.materialIcon(0xe000), title: 'Power saving', body: 'Playback may stutter.', bodyLines: 3, buttonLabel: 'OKAY' })",
+      );
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Power saving')).toBeVisible();
+      await dialog.getByRole('button', { name: 'OKAY' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  });
+}

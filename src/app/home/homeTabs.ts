@@ -1,0 +1,50 @@
+import { iosIcon, materialIcon, type IconGlyph } from '../kit/icons';
+
+export interface HomeTabSpec {
+  index: number;
+  labelKey: string;
+  labelDefault: string;
+  /** The screen-view name of the tab's top view (written out, since built names are minified). */
+  viewName: string;
+  icon: { ios: IconGlyph; material: IconGlyph } | 'store';
+  selectedIcon: { ios: IconGlyph; material: IconGlyph } | 'store';
+}
+
+export const HOME_TABS: readonly HomeTabSpec[] = [
+  {
+    index: 0,
+    labelKey: 'sounds',
+    labelDefault: 'Sounds',
+    viewName: 'CatalogueTab',
+    icon: { ios: iosIcon(0xf8f9), material: materialIcon(0xf1fb) },
+    selectedIcon: { ios: iosIcon(0xf8fa), material: materialIcon(0xe415) },
+  },
+  { index: 1, labelKey: 'store', labelDefault: 'Store', viewName: 'Theme', icon: 'store', selectedIcon: 'store' },
+  {
+    index: 2,
+    labelKey: 'library',
+    labelDefault: 'LIBRARY',
+    viewName: 'LibraryTab',
+    icon: { ios: iosIcon(0xf723), material: materialIcon(0xf161) },
+    selectedIcon: { ios: iosIcon(0xf724), material: materialIcon(0xe378) },
+  },
+  {
+    index: 3,
+    labelKey: 'more',
+    labelDefault: 'MORE',
+    viewName: 'MoreTab',
+    icon: { ios: iosIcon(0xf647), material: materialIcon(0xf1e7) },
+    selectedIcon: { ios: iosIcon(0xf648), material: materialIcon(0xe402) },
+  },
+];
+
+/** "//tab/<top view>-<index>". */
+export function homeScreenViewName(index: number): string {
+  const tab = HOME_TABS[index];
+  return `/` + `/tab/${tab?.viewName ?? 'none'}-${index}`;
+}
+
+/** The bottom fade's gradient stops: iOS style, or Material. */
+export function bottomFadeStops(ios: boolean): [number, number, number] {
+  return ios ? [0.45, 0.66, 1.0] : [0.24, 0.48, 1.0];
+}

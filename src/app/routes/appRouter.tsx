@@ -1,0 +1,206 @@
+import type { ReactNode } from 'react';
+import { PlatformInfo } from '../../platform/platformKind';
+import { MusicPack } from '../../packs/musicPack';
+import { AboutScreen } from '../../engagement/about/AboutScreen';
+import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
+import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { PadScreen } from '../../pad/PadScreen';
+import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
+import { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import { ProjectsSettingsScreen } from '../../recordings/ProjectsSettingsScreen';
+import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
+import { RecordingShareScreen } from '../../recordings/RecordingShareScreen';
+import { LooperMetronomeSettings, MetronomeSettingsModel } from '../../settings/looperMetronomeSettings';
+import {
+  ConfettiSettingsScreen,
+  LooperMetronomeSettingsScreen,
+  PadSettingsScreen,
+  ParticleRushSettingsScreen,
+  PremadeSettingsScreen,
+  VisualizerSettingsScreen,
+} from '../../settings/PadSettingsScreens';
+import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
+import {
+  initVisualizerPreviewModel,
+  initVisualizerSettingsModel,
+  VisualizerFlagNotifier,
+  VisualizerLooksModel,
+  VisualizerPreviewModel,
+  VisualizerSettingsNotifier,
+} from '../../settings/visualizerSettingsModels';
+import { ConfettiBlaster } from '../../visuals/confettiBlaster';
+import { loadParticleRushSettings } from '../../visuals/particleRushSettingsModel';
+import { HomeScreen } from '../home/HomeScreen';
+import { notifying, plain, type ModelEntry } from '../kit/modelScope';
+import { AppRoute, type RouteSettings } from '../navigation/appRoute';
+import { rootNavigator } from '../navigation/navigatorKey';
+import { Curves, PageTransitionType, type Curve } from '../navigation/pageTransition';
+import { appPreferences } from '../root/appPreferences';
+import { PackCoverPaletteModel } from '../root/packsAdapter';
+import { ErrorPage } from './ErrorPage';
+import { requireArgument } from './routeArguments';
+import { SoundSequencer } from './sequencerAdapter';
+
+/** The one duration all six pad-settings routes share. */
+export const PAD_SETTINGS_ROUTE_MS = 250;
+
+/** The pad screen's slide-up curve. */
+export const PAD_SCREEN_CURVE: Curve = Curves.cubic(0.47, 0, 0.745, 0.715);
+
+/**
+ * A page route for `screen`: our own transition on Android, the iOS page route elsewhere (a full-screen dialog
+ * exactly for `bottomToTop`). The route carries only the name of `settings`.
+ */
+export function buildPageRoute(
+  screen: () => ReactNode,
+  settings: RouteSettings,
+  type: PageTransitionType,
+  durationMs = 300,
+  curve: Curve = Curves.linear,
+  models: readonly ModelEntry[] = [],
+): AppRoute {
+  const named = { name: settings.name };
+  if (PlatformInfo.isAndroid) {
+    return new AppRoute({
+      settings: named,
+      transition: { style: 'custom', type, durationMs, curve },
+      build: screen,
+      models,
+    });
+  }
+  return new AppRoute({
+    settings: named,
+    transition: { style: 'ios', fullscreenDialog: type === PageTransitionType.bottomToTop },
+    build: screen,
+    models,
+  });
+}
+
+/** The platform's standard page route (without a name) with the error page. */
+export function buildErrorPageRoute(): AppRoute {
+  return new AppRoute({ settings: {}, transition: { style: 'standard' }, build: () => <ErrorPage /> });
+}
+
+const settingsFlag = () => notifying(SettingsChangeFlag, () => new SettingsChangeFlag(false));
+
+/** The app's tutorial, taken from the navigator's root models without listening. */
+function appTutorial(): TutorialManager | undefined {
+  return rootNavigator()?.rootScope?.maybeRead(TutorialManager);
+}
+
+/** Turns a route name and its arguments into the route of one screen, with the models that route owns. */
+export function generateRoute(settings: RouteSettings): AppRoute {
+  const S = PAD_SETTINGS_ROUTE_MS;
+  const R = PageTransitionType.rightToLeft;
+  switch (settings.name) {
+    case '/': {
+      const onboarded = appPreferences().getBool('OMK') === true;
+      if (!onboarded)
+        return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
+      return buildPageRoute(() => <HomeScreen />, { name: '/' }, PageTransitionType.fade);
+    }
+    case '/vantrelScreen': {
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      return buildPageRoute(
+        () => <PadScreen pack={pack} />,
+        settings,
+        PageTransitionType.bottomToTop,
+        150,
+        PAD_SCREEN_CURVE,
+        [
+          plain(PadScreenLoadState, () => new PadScreenLoadState()),
+          plain(SoundGroupLoader, () => new SoundGroupLoader(pack)),
+          plain(SoundInfoLoader, () => new SoundInfoLoader(pack)),
+          plain(RecorderLoadTask, () => new RecorderLoadTask()),
+          plain(SoundSequencer, () => new SoundSequencer(pack.bpm, appTutorial())),
+        ],
+      );
+    }
+    case '/vantrelSettingsScreen': {
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      const blaster = requireArgument(settings, 'PCSSK', ConfettiBlaster);
+      const link = requireArgument(settings, 'PPK', ProjectsScreenLink);
+      return buildPageRoute(
+        () => <PadSettingsScreen pack={pack} confettiBlaster={blaster} projectsLink={link} />,
+        settings,
+        R,
+        250,
+      );
+    }
+    case '/padAudioVisualizerScreen': {
+      requireArgument(settings, 'PSVIPRK');
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      requireArgument(settings, 'VSPR');
+      return buildPageRoute(() => <VisualizerSettingsScreen pack={pack} />, settings, R, S, Curves.linear, [
+        notifying(VisualizerSettingsNotifier, () => new VisualizerSettingsNotifier()),
+        notifying(VisualizerLooksModel, initVisualizerSettingsModel),
+        notifying(VisualizerFlagNotifier, () => new VisualizerFlagNotifier(false)),
+        settingsFlag(),
+        plain(VisualizerPreviewModel, initVisualizerPreviewModel),
+      ]);
+    }
+    case '/padPremadeSettingScreen': {
+      requireArgument(settings, 'PL');
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      requireArgument(settings, 'PPLESK');
+      return buildPageRoute(() => <PremadeSettingsScreen pack={pack} />, settings, R, S);
+    }
+    case '/projectsSettingScreen': {
+      const link = requireArgument(settings, 'PPK', ProjectsScreenLink);
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      return buildPageRoute(() => <ProjectsSettingsScreen projectsLink={link} pack={pack} />, settings, R, S);
+    }
+    case '/padParticleRushSettingScreen': {
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      return buildPageRoute(() => <ParticleRushSettingsScreen pack={pack} />, settings, R, S, Curves.linear, [
+        notifying(ParticleRushSettingsDraft, () => loadParticleRushSettings(new ParticleRushSettingsDraft())),
+        settingsFlag(),
+      ]);
+    }
+    case '/confettiSettingsScreen': {
+      const blaster = requireArgument(settings, 'PCSSK', ConfettiBlaster);
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      return buildPageRoute(
+        () => <ConfettiSettingsScreen confettiBlaster={blaster} pack={pack} />,
+        settings,
+        R,
+        S,
+        Curves.linear,
+        [notifying(ConfettiSettingsDraft, () => new ConfettiSettingsDraft(false)), settingsFlag()],
+      );
+    }
+    case '/padLooperMetronomeSettingScreen': {
+      requireArgument(settings, 'PLMMPK', LooperMetronomeSettings);
+      const pack = requireArgument(settings, 'PMPK', MusicPack);
+      return buildPageRoute(
+        () => <LooperMetronomeSettingsScreen pack={pack} />,
+        settings,
+        PageTransitionType.rightToLeftSecondSharp,
+        S,
+        Curves.linear,
+        [plain(MetronomeSettingsModel, () => new MetronomeSettingsModel())],
+      );
+    }
+    case '/recordingShareScreen': {
+      const record = requireArgument(settings, 'SRK', RecordingRecord);
+      return buildPageRoute(
+        () => <RecordingShareScreen />,
+        settings,
+        PageTransitionType.bottomToTop,
+        150,
+        Curves.linear,
+        [
+          plain(RecordingShareModel, () => new RecordingShareModel(record)),
+          plain(PackCoverPaletteModel, () => new PackCoverPaletteModel(), { dispose: (m) => m.release() }),
+        ],
+      );
+    }
+    case '/aboutScreen':
+      return buildPageRoute(() => <AboutScreen />, settings, R, 300);
+    default:
+      return buildErrorPageRoute();
+  }
+}
+
+export const AppRouter = { generateRoute, buildPageRoute, buildErrorPageRoute };

@@ -1,0 +1,12 @@
+import type { TutorialManager } from '../tutorial/tutorialManager';
+
+let bound: TutorialManager | null = null;
+
+/** Hands the app's tutorial to the interstitial ad manager, so no ad interrupts a running tutorial. */
+export function bindAdManagerContext(tutorialManager: TutorialManager): void {
+  bound = tutorialManager;
+}
+
+export function boundTutorialManager(): TutorialManager | null {
+  return bound;
+}

@@ -1,0 +1,5 @@
+import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
+
+export function OnboardingScreen() {
+  return <LeastFormScreen title="OnboardingScreen" routeName="/onboardingRoute" />;
+}

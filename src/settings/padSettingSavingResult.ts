@@ -1,0 +1,6 @@
+/** What a settings screen returns when it is left. */
+export enum PadSettingSavingResult {
+  savedAll = 'savedAll',
+  noChangesMade = 'noChangesMade',
+  failed = 'failed',
+}
