@@ -134,9 +134,14 @@ export class PackHttpClient {
         onDownloadProgress: () => watch.arrived(),
       });
       watch.arrived();
+      const length = Number(response.headers['content-length'] ?? -1);
+      const total = Number.isFinite(length) && length >= 0 ? length : -1;
+      let received = 0;
       for await (const chunk of bodyChunks(response.data)) {
         watch.arrived();
+        received += chunk.length;
         await sink.write(chunk);
+        options.onReceiveProgress?.(received, total);
       }
       await sink.close();
     } catch (error) {

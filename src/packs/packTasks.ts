@@ -20,7 +20,7 @@ export interface PackTaskMap {
 
 export type PackTaskName = keyof PackTaskMap;
 
-const decimalId = /^[0-9]+$/;
+const decimalId = /^(0|[1-9][0-9]*)$/;
 
 /** A folder or file name that names a pack: decimal digits forming a safe integer. */
 export function parsePackIdText(text: string): number {

@@ -1,0 +1,206 @@
+import { recordError } from '../app/services/errorLogService';
+import { Completer } from '../core/completer';
+import { Mutex } from '../core/mutex';
+import { DevLog } from '../platform/devLog';
+import { Platform } from '../platform/platform';
+import {
+  catalogueRemotePath,
+  catalogueSegments,
+  catalogueVersionRemotePath,
+  catalogueVersionSegments,
+  isDirectedToCloudStorage,
+} from './cloudAccess';
+import { replaceFileText } from './fileWrites';
+import { createRetryingSignedHttpClient, createSignedHttpClient, reportPackError } from './httpClients';
+import { catalogueFromWire, type Catalogue, type MusicPack } from './musicPack';
+import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
+import { getObjectData, ObjectStorageRef, waitForSignedIn } from './objectStorage';
+import {
+  catalogueFilePath,
+  catalogueFolderPath,
+  catalogueTempFilePath,
+  catalogueVersionFilePath,
+  catalogueVersionTempPath,
+} from './packPaths';
+import { runPackTask } from './packTaskWorker';
+
+/** The largest catalogue or version object read from object storage. */
+export const maxCatalogueObjectBytes = 10_485_760;
+const missingVersion = -2;
+const refreshLock = new Mutex();
+
+function stackHere(): string {
+  return new Error().stack ?? '';
+}
+
+function reportText(text: string): void {
+  recordError(new Error(text), stackHere());
+}
+
+/** A version text: decimal digits (one trailing line break allowed) forming a safe integer. */
+export function parseVersionText(text: string): number {
+  const digits = text.replace(/\r?\n$/, '');
+  const value = Number(digits);
+  if (!/^[0-9]+$/.test(digits) || !Number.isSafeInteger(value)) {
+    throw new Error(`The catalogue version "${digits.slice(0, 40)}" is not a whole number.`);
+  }
+  return value;
+}
+
+/** Parses catalogue text in the background worker. */
+export async function parseCatalogueInWorker(text: string): Promise<Catalogue> {
+  return catalogueFromWire(await runPackTask('parseCatalogue', { text }));
+}
+
+export function setCatalogueState(model: MusicPacksModel, state: MusicPacksState): void {
+  // A load signal that failed is replaced once a later load succeeds, so later waiters see the catalogue.
+  if (state === MusicPacksState.parsed && model.loadCompleterFailed) {
+    model.loadCompleter = new Completer<MusicPacksState>();
+    model.loadCompleterFailed = false;
+  }
+  if (!model.loadCompleter.isCompleted) {
+    if (state === MusicPacksState.parsed) model.loadCompleter.complete(state);
+    else if (state === MusicPacksState.failedToParse) {
+      model.loadCompleter.completeError(state);
+      model.loadCompleterFailed = true;
+    }
+  }
+  model.stateStream.add(state);
+  model.loadState = state;
+  model.notifyListeners();
+}
+
+/** Fills the model's categories and derived views; the views are built in the background worker. */
+export async function setCatalogue(model: MusicPacksModel, categories: Catalogue): Promise<void> {
+  model.categories = categories;
+  model.searchResults = categories;
+  const allPacks = categories.flat().sort((a, b) => a.id - b.id);
+  model.allPacks = allPacks;
+  const flags = categories.map((c) => Uint8Array.from(c, (p) => (p.premium ? 1 : 0)));
+  const pick = (rows: { category: number; packs: number[] }[]) =>
+    rows.map(({ category, packs }) => packs.map((i) => categories[category]![i]!));
+  model.freeCategories = pick(await runPackTask('categoriesByPremium', { flags, premium: false }));
+  model.premiumCategories = pick(await runPackTask('categoriesByPremium', { flags, premium: true }));
+  const index = await runPackTask('indexById', { ids: Float64Array.from(allPacks, (p) => p.id) });
+  const byId = new Map<number, MusicPack>();
+  for (const [id, i] of index) byId.set(id, allPacks[i]!);
+  model.packsById = byId;
+}
+
+export async function applyCatalogue(model: MusicPacksModel, categories: Catalogue): Promise<void> {
+  try {
+    await setCatalogue(model, categories);
+    setCatalogueState(model, MusicPacksState.parsed);
+  } catch (error) {
+    reportPackError(error);
+    setCatalogueState(model, MusicPacksState.failedToParse);
+  }
+}
+
+export async function loadLocalCatalogue(): Promise<Catalogue> {
+  const files = Platform.current.files;
+  if (await files.exists(catalogueFilePath())) {
+    try {
+      return await parseCatalogueInWorker(await files.readText(catalogueFilePath()));
+    } catch (error) {
+      reportPackError(error);
+      throw error;
+    }
+  }
+  if (await files.exists(catalogueVersionFilePath())) {
+    reportText('Tempered music version file found. The file cannot be opened.');
+    await files.delete(catalogueVersionFilePath());
+  }
+  reportText('Total failure occurred when trying to check current music version.');
+  throw new Error('getMusicPackConfigPath could not find config file!');
+}
+
+export async function loadLocalCatalogueIntoModel(model: MusicPacksModel): Promise<void> {
+  await applyCatalogue(model, await loadLocalCatalogue());
+}
+
+export async function readLocalCatalogueVersion(): Promise<number> {
+  const files = Platform.current.files;
+  if (!(await files.exists(catalogueVersionFilePath()))) return missingVersion;
+  return parseVersionText(await files.readText(catalogueVersionFilePath()));
+}
+
+async function readObjectText(segments: readonly string[]): Promise<string> {
+  await waitForSignedIn();
+  const bytes = await getObjectData(ObjectStorageRef.of(...segments), maxCatalogueObjectBytes);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+export async function fetchRemoteCatalogueVersion(localVersionMissing: boolean): Promise<number> {
+  if (isDirectedToCloudStorage()) return parseVersionText(await readObjectText(catalogueVersionSegments));
+  // On a first start without a catalogue, keep asking until the device is online.
+  const client = localVersionMissing ? createRetryingSignedHttpClient() : createSignedHttpClient();
+  return parseVersionText(await client.getText(catalogueVersionRemotePath()));
+}
+
+export async function fetchRemoteCatalogueText(): Promise<string> {
+  if (isDirectedToCloudStorage()) return readObjectText(catalogueSegments);
+  return createRetryingSignedHttpClient().getText(catalogueRemotePath());
+}
+
+/** Fetches the remote catalogue, checks that it parses, then replaces the local files: catalogue first, version last. */
+export async function downloadCatalogue(version: number): Promise<Catalogue> {
+  const files = Platform.current.files;
+  await files.mkdir(catalogueFolderPath(), { recursive: true });
+  const text = await fetchRemoteCatalogueText();
+  const categories = await parseCatalogueInWorker(text);
+  await replaceFileText(catalogueFilePath(), catalogueTempFilePath(), text);
+  await replaceFileText(catalogueVersionFilePath(), catalogueVersionTempPath(), String(version));
+  return categories;
+}
+
+export async function downloadNewCatalogue(version: number, model: MusicPacksModel): Promise<void> {
+  let categories: Catalogue;
+  try {
+    categories = await downloadCatalogue(version);
+  } catch (error) {
+    reportPackError(error);
+    DevLog.print('fetchRemoteAlbumsConfigLogic ' + String(error));
+    await loadLocalCatalogueIntoModel(model);
+    return;
+  }
+  await applyCatalogue(model, categories);
+}
+
+/** Shows the local catalogue at once, then fetches a newer one when there is one. Never fails. */
+export function refreshCatalogue(model: MusicPacksModel): Promise<void> {
+  if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
+  return refreshLock.runExclusive(async () => {
+    const files = Platform.current.files;
+    try {
+      if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
+      if (await files.exists(catalogueVersionFilePath())) {
+        try {
+          await loadLocalCatalogueIntoModel(model);
+        } catch (error) {
+          reportPackError(error);
+        }
+      }
+      let local: number;
+      try {
+        local = await readLocalCatalogueVersion();
+      } catch (error) {
+        // An unreadable version file must not block updates for ever: fetch the catalogue again.
+        reportPackError(error);
+        local = missingVersion;
+      }
+      let remote: number;
+      try {
+        remote = await fetchRemoteCatalogueVersion(!(await files.exists(catalogueVersionFilePath())));
+      } catch (error) {
+        reportPackError(error);
+        remote = local;
+      }
+      if (remote > local) await downloadNewCatalogue(remote, model);
+      else if (model.loadState !== MusicPacksState.parsed) await loadLocalCatalogueIntoModel(model);
+    } catch (error) {
+      reportPackError(error);
+    }
+    if (model.loadState !== MusicPacksState.parsed) setCatalogueState(model, MusicPacksState.failedToParse);
+  });
+}

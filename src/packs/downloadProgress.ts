@@ -1,0 +1,34 @@
+import { AppServices } from '../app/services/appServices';
+import type { CancelToken } from './httpCore';
+import type { ObjectStorageTask } from './objectStorage';
+
+export interface Cancelable {
+  cancel(): void;
+}
+
+/** The cancel handles of one transfer that runs on the UI thread. */
+export class DownloadProgress {
+  cancelToken: CancelToken | undefined;
+  storageTask: ObjectStorageTask | undefined;
+  progressSubscription: Cancelable | undefined;
+  signInWait: Cancelable | undefined;
+
+  get isActive(): boolean {
+    return this.cancelToken !== undefined || this.storageTask !== undefined;
+  }
+}
+
+/** Stops whatever the handles hold; `what` names it in the analytics event. Safe when nothing runs. */
+export function cancelDownload(handles: DownloadProgress, what: string): void {
+  if (handles.cancelToken || handles.storageTask) {
+    AppServices.instance.logEvent('download_cancel', { what_was_canceled: what });
+  }
+  handles.signInWait?.cancel();
+  handles.cancelToken?.cancel('cancelled');
+  handles.storageTask?.cancel();
+  handles.progressSubscription?.cancel();
+  handles.cancelToken = undefined;
+  handles.storageTask = undefined;
+  handles.progressSubscription = undefined;
+  handles.signInWait = undefined;
+}

@@ -1,0 +1,207 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setBuildSettings } from '../app/buildSettings';
+import { DevLog } from '../platform/devLog';
+import { Platform } from '../platform/platform';
+import { refreshCatalogue } from './catalogueLoader';
+import { createSignedHttpClient } from './httpClients';
+import { catalogueVersionRemotePath } from './cloudAccess';
+import { MusicPack } from './musicPack';
+import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
+import { cancelPackDownload, downloadPack, PackDownloadJob } from './packDownloadJob';
+import {
+  catalogueFilePath,
+  catalogueVersionFilePath,
+  isPackDownloaded,
+  packFolderPath,
+  packProjectsFolderPath,
+  packSoundsFolderPath,
+} from './packPaths';
+import { packJson, remoteValues, startPackServer, type PackServer } from './packs.testkit';
+
+let server: PackServer;
+afterEach(async () => server?.stop());
+
+const pack = (id: number) => new MusicPack(120, id, `Pack ${id}`, 'House', '', false);
+const ids = (categories: MusicPack[][]) => categories.map((c) => c.map((p) => p.id));
+
+describe('catalogue load and refresh', () => {
+  beforeEach(async () => (server = await startPackServer()));
+
+  it('loads the remote catalogue on first start, then takes a newer one and keeps the local one when a newer is malformed', async () => {
+    const model = new MusicPacksModel();
+    const states: MusicPacksState[] = [];
+    model.stateStream.listen((s) => states.push(s));
+    await refreshCatalogue(model);
+    expect(states).toEqual([MusicPacksState.parsed]);
+    expect(ids(model.categories)).toEqual([[1, 2], [3]]);
+    expect(ids(model.freeCategories)).toEqual([[1]]);
+    expect(ids(model.premiumCategories)).toEqual([[2], [3]]);
+    expect([...model.packsById.keys()]).toEqual([1, 2, 3]);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+
+    server.put('store.ver', '6');
+    server.put('store_with_premium.json', JSON.stringify([[packJson(9), packJson(4)]]));
+    await refreshCatalogue(model);
+    expect(ids(model.categories)).toEqual([[9, 4]]);
+    expect(model.allPacks.map((p) => p.id)).toEqual([4, 9]);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('6');
+
+    const before = readFileSync(catalogueFilePath(), 'utf8');
+    server.put('store.ver', '7');
+    server.put(
+      'store_with_premium.json',
+      JSON.stringify([[packJson(5, false, { b: 120.5 })]]).replace('120.5', '120.0'),
+    );
+    await refreshCatalogue(model);
+    expect(model.loadState).toBe(MusicPacksState.parsed);
+    expect(ids(model.categories)).toEqual([[9, 4]]);
+    expect(readFileSync(catalogueFilePath(), 'utf8')).toBe(before);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('6');
+    expect(DevLog.find('fetchRemoteAlbumsConfigLogic ').length).toBe(1);
+  });
+
+  it('fails the model when nothing can be loaded, and a later success replaces the failed signal', async () => {
+    server.put('store_with_premium.json', 'not json');
+    const model = new MusicPacksModel();
+    await refreshCatalogue(model);
+    expect(model.loadState).toBe(MusicPacksState.failedToParse);
+    await expect(model.loadCompleter.promise).rejects.toBe(MusicPacksState.failedToParse);
+    expect(existsSync(catalogueVersionFilePath())).toBe(false);
+
+    server.put('store_with_premium.json', JSON.stringify([[packJson(1)]]));
+    const states: MusicPacksState[] = [];
+    model.stateStream.listen((s) => states.push(s));
+    await refreshCatalogue(model);
+    expect(states).toEqual([MusicPacksState.parsing, MusicPacksState.parsed]);
+    await expect(model.loadCompleter.promise).resolves.toBe(MusicPacksState.parsed);
+  });
+});
+
+describe('credential refresh', () => {
+  beforeEach(async () => {
+    server = await startPackServer({ refuseBuiltInKey: true });
+    remoteValues['Aws_Mode'] = 0;
+  });
+
+  it('fetches "access.p" once for two concurrent 403s and retries both', async () => {
+    const [a, b] = await Promise.all([
+      createSignedHttpClient().getText(catalogueVersionRemotePath()),
+      createSignedHttpClient().getText(catalogueVersionRemotePath()),
+    ]);
+    expect([a, b]).toEqual(['5', '5']);
+    expect(DevLog.find('Making AWS Req').length).toBe(1);
+    expect(Platform.current.preferences.getBool('ABBK')).toBe(true);
+    // Later requests sign with the refreshed pair from the start.
+    await expect(createSignedHttpClient().getText(catalogueVersionRemotePath())).resolves.toBe('5');
+    expect(DevLog.find('Making AWS Req').length).toBe(1);
+  });
+
+  it('passes a 403 of the content-delivery front on unchanged', async () => {
+    remoteValues['Aws_Mode'] = 1;
+    setBuildSettings({ ...server.backend.settings, cdnKeyPairId: 'QZVNTRBMXHJDE' });
+    const error = await createSignedHttpClient()
+      .getText(catalogueVersionRemotePath())
+      .catch((e: unknown) => e);
+    expect((error as { response?: { status: number } }).response?.status).toBe(403);
+    expect(Platform.current.preferences.getBool('ABBK')).toBeUndefined();
+    expect(DevLog.find('Making AWS Req')).toHaveLength(0);
+  });
+
+  it('refuses to sign for a host that is not configured', async () => {
+    const error = await createSignedHttpClient()
+      .getText('http://127.0.0.2:1/musicPacks/store.ver')
+      .catch((e: unknown) => e);
+    expect(String(error)).toMatch(/unconfigured or insecure address/);
+  });
+});
+
+function runJob(job: PackDownloadJob) {
+  const progress: number[] = [];
+  const outcome = new Promise<string>((resolve) => {
+    void downloadPack(
+      job,
+      (v) => progress.push(v),
+      () => resolve('cancel'),
+      () => resolve('error'),
+      () => resolve('finish'),
+    );
+  });
+  return { progress, outcome };
+}
+
+describe('pack download', () => {
+  beforeEach(async () => (server = await startPackServer()));
+
+  it.each([0, 1])('downloads, reports its progress shares and installs (mode %i)', async (mode) => {
+    remoteValues['Aws_Mode'] = mode;
+    const { progress, outcome } = runJob(new PackDownloadJob(pack(1)));
+    expect(await outcome).toBe('finish');
+    const transfer = progress.filter((v) => v <= 0.7);
+    expect(transfer.length).toBeGreaterThan(0);
+    expect(transfer.at(-1)).toBeCloseTo(0.7, 5);
+    expect(progress.slice(transfer.length)).toEqual([0.75, 0.8125, 0.875, 0.9375, 1]);
+    expect(await isPackDownloaded(pack(1))).toBe(true);
+    expect(readFileSync(join(packSoundsFolderPath(pack(1)), 'info.json'), 'utf8')).toBe('1');
+    expect(readdirSync(packProjectsFolderPath(pack(1))).sort()).toEqual(['beat.proj', 'order.ord']);
+    expect(readdirSync(packSoundsFolderPath(pack(1))).sort()).toEqual(['info.json', 'layer.grp', 'loop.ogg']);
+    expect(server.platform.analytics.eventsNamed('store_dialog_download_finish')).toHaveLength(1);
+  });
+
+  it('downloads through object storage into the pack folder first', async () => {
+    remoteValues['Is_Directed_To_Firebase'] = true;
+    const { progress, outcome } = runJob(new PackDownloadJob(pack(1)));
+    expect(await outcome).toBe('finish');
+    expect(progress.at(-1)).toBe(1);
+    expect(existsSync(join(packFolderPath(pack(1)), '1.zip'))).toBe(true);
+    expect(await isPackDownloaded(pack(1))).toBe(true);
+  });
+
+  it('cancels without leaving a marker and keeps the saved projects', async () => {
+    const files = Platform.current.files;
+    await files.mkdir(packProjectsFolderPath(pack(1)), { recursive: true });
+    await files.writeText(join(packProjectsFolderPath(pack(1)), '7.proj'), 'Mine\n');
+    await files.mkdir(packSoundsFolderPath(pack(1)), { recursive: true });
+    await files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
+    const job = new PackDownloadJob(pack(1));
+    const { outcome } = runJob(job);
+    await job.worker;
+    await cancelPackDownload(job);
+    expect(await outcome).toBe('cancel');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await isPackDownloaded(pack(1))).toBe(false);
+    expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');
+    expect(server.platform.analytics.eventsNamed('store_dialog_download_cancel')[0]?.parameters).toMatchObject({
+      id: '1',
+    });
+  });
+
+  const text = (s: string) => new TextEncoder().encode(s);
+  function withDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
+    const out = zip.slice();
+    const view = new DataView(out.buffer);
+    for (let at = 0; at < out.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, size, true);
+    }
+    return out;
+  }
+  it.each([
+    ['a ".." entry', zipSync({ 'ok.ogg': text('x'), '../x': text('escape') })],
+    ['an absolute entry', zipSync({ 'ok.ogg': text('x'), '/tmp/lorvane-absolute-x': text('escape') })],
+    ['a backslash entry', zipSync({ 'ok.ogg': text('x'), '..\\x': text('escape') })],
+    ['an entry larger than it declares', withDeclaredSize(zipSync({ 'big.ogg': new Uint8Array(100_000) }), 10)],
+    ['an entry declaring more than 2 GiB', withDeclaredSize(zipSync({ 'big.ogg': new Uint8Array(10) }), 0xfffffff0)],
+    ['a file that is not a zip', text('plain text')],
+  ])('fails on %s and writes nothing outside the pack', async (_name, archive) => {
+    server.put('completeZips/1.zip', archive);
+    const { outcome } = runJob(new PackDownloadJob(pack(1)));
+    expect(await outcome).toBe('error');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(readdirSync(packFolderPath(pack(1)))).toEqual(['Projects']);
+    expect(existsSync('/tmp/lorvane-absolute-x')).toBe(false);
+    expect(await isPackDownloaded(pack(1))).toBe(false);
+    expect(server.platform.crashReporting.reports.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,199 @@
+import { buildSettings } from '../app/buildSettings';
+import { AppServices } from '../app/services/appServices';
+import { recordError } from '../app/services/errorLogService';
+import { DevLog } from '../platform/devLog';
+import { Platform } from '../platform/platform';
+import { startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';
+import { currentAwsMode, isDirectedToCloudStorage, packZipRemotePath, packZipSegments } from './cloudAccess';
+import { builtInAccessKeyId, builtInSecretKey } from './cloudCredentials';
+import { cancelDownload, DownloadProgress } from './downloadProgress';
+import { configuredHosts, reportPackError } from './httpClients';
+import type { MusicPack } from './musicPack';
+import { isStorageCancel, ObjectStorageRef } from './objectStorage';
+import {
+  packFolderPath,
+  packInfoFilePath,
+  packProjectsFolderPath,
+  packSoundsFolderPath,
+  packZipLocalPath,
+} from './packPaths';
+import { downloadToFile } from './remoteFiles';
+import type { UnzipStartMessage } from './unzipPack';
+
+export const packDownloadCancelLabel = 'music-pack-download';
+
+/** What the download needs of the ad pacing, which lives above this layer. */
+export const packDownloadHooks = {
+  restartGeneralAdTimer: (): void => undefined,
+};
+
+type Port = MessagePort;
+
+/** One download of one pack, owned by the view that shows its progress. */
+export class PackDownloadJob {
+  requestShare = 0.7;
+  unzipShare = 0.25;
+  progress = 0;
+  onFinish: (() => void) | undefined;
+  onError: (() => void) | undefined;
+  onCancel: (() => void) | undefined;
+  /** The pending start of the worker. */
+  worker: Promise<BackgroundWorker> | undefined;
+  readonly handles = new DownloadProgress();
+  /** The receiving ends of the progress, error and success ports. */
+  ports: Port[] = [];
+  /** Set once cancelled: nothing further is started. */
+  cancelled = false;
+
+  constructor(readonly pack: MusicPack) {}
+}
+
+export function setDownloadProgress(job: PackDownloadJob, value: number, onProgress: (value: number) => void): void {
+  job.progress = value;
+  onProgress(value);
+}
+
+function openPort(onMessage: (data: unknown) => void): MessageChannel {
+  const channel = new MessageChannel();
+  channel.port1.addEventListener('message', (event: MessageEvent) => onMessage(event.data));
+  channel.port1.start();
+  return channel;
+}
+
+function closePorts(job: PackDownloadJob): void {
+  for (const port of job.ports) port.close();
+  job.ports = [];
+}
+
+async function removeSounds(job: PackDownloadJob): Promise<void> {
+  await Platform.current.files.delete(packSoundsFolderPath(job.pack), { recursive: true }).catch(() => undefined);
+}
+
+/** Runs the download; its end is told through the callbacks. Completes once the worker has started. */
+export async function downloadPack(
+  job: PackDownloadJob,
+  onProgress: (value: number) => void,
+  onCancel: () => void,
+  onError: () => void,
+  onFinish: () => void,
+): Promise<void> {
+  job.onFinish = onFinish;
+  job.onError = onError;
+  job.onCancel = onCancel;
+  const pack = job.pack;
+  const id = String(pack.id);
+  const fail = (error: unknown, stack?: string) => {
+    const callback = job.onError;
+    job.onFinish = job.onError = job.onCancel = undefined;
+    callback?.();
+    reportPackError(error, stack);
+    void removeSounds(job);
+  };
+  try {
+    AppServices.instance.logEvent('store_dialog_download_start', { id });
+    const files = Platform.current.files;
+    await files.mkdir(packSoundsFolderPath(pack), { recursive: true });
+    await files.mkdir(packProjectsFolderPath(pack), { recursive: true });
+    // A re-download must never count as installed before it has finished.
+    if (await files.exists(packInfoFilePath(pack))) await files.delete(packInfoFilePath(pack));
+
+    const progressPort = openPort((data) => {
+      if (typeof data === 'number' && data > 0) setDownloadProgress(job, data, onProgress);
+    });
+    const errorPort = openPort((data) => {
+      const [text, stack] = Array.isArray(data) ? (data as string[]) : [String(data), ''];
+      fail(new Error(text ?? 'The unzip worker failed.'), stack);
+    });
+    const successPort = openPort((data) => {
+      if (data !== true) return;
+      AppServices.instance.logEvent('store_dialog_download_finish', { id });
+      packDownloadHooks.restartGeneralAdTimer();
+      const callback = job.onFinish;
+      job.onFinish = job.onError = job.onCancel = undefined;
+      callback?.();
+    });
+    job.ports = [progressPort.port1, errorPort.port1, successPort.port1];
+
+    const settings = buildSettings();
+    const isFromFile = isDirectedToCloudStorage();
+    const message: UnzipStartMessage = {
+      soundFolderRoot: packSoundsFolderPath(pack),
+      projectsFolderRoot: packProjectsFolderPath(pack),
+      unzipPerc: job.unzipShare,
+      sendPort: progressPort.port2,
+      errorPort: errorPort.port2,
+      successPort: successPort.port2,
+      completeZipRemoteAPI: packZipRemotePath(pack),
+      requestPerc: job.requestShare,
+      isFromFile,
+      zipPath: packZipLocalPath(pack),
+      AMK: currentAwsMode(),
+      NK: builtInAccessKeyId(),
+      DK: builtInSecretKey(),
+      signing: {
+        s3VirtualHost: settings.s3VirtualHost,
+        s3UserAgent: settings.s3UserAgent,
+        cdnSigningKey: settings.cdnSigningKey,
+        cdnKeyPairId: settings.cdnKeyPairId,
+        allowedHosts: configuredHosts(),
+      },
+    };
+
+    if (isFromFile) {
+      await files.mkdir(packFolderPath(pack), { recursive: true });
+      await downloadToFile(
+        job.handles,
+        packZipLocalPath(pack),
+        packZipRemotePath(pack),
+        ObjectStorageRef.of(...packZipSegments(pack)),
+        (fraction) => setDownloadProgress(job, 0.7 * fraction, onProgress),
+      );
+    }
+    if (job.cancelled) return;
+    job.worker = startBackgroundWorker('unzip').then((worker) => {
+      worker.onExit(() => {
+        closePorts(job);
+        DevLog.print('exitPort isolate exited');
+      });
+      worker.onError((error) => fail(error));
+      worker.post(message, [progressPort.port2, errorPort.port2, successPort.port2]);
+      return worker;
+    });
+    await job.worker;
+  } catch (error) {
+    if (isStorageCancel(error) || job.cancelled) return;
+    fail(error);
+  }
+}
+
+/** The shortest decimal text of a double, keeping ".0" on whole values. */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Cancels a running download; the pack's sounds go, the user's saved projects stay. */
+export async function cancelPackDownload(
+  job: PackDownloadJob,
+  { notify = true }: { notify?: boolean } = {},
+): Promise<void> {
+  try {
+    job.cancelled = true;
+    if (notify) job.onCancel?.();
+    AppServices.instance.logEvent('store_dialog_download_cancel', {
+      id: String(job.pack.id),
+      percentage: doubleText(job.progress),
+    });
+    job.onFinish = job.onError = job.onCancel = undefined;
+    cancelDownload(job.handles, packDownloadCancelLabel);
+    const worker = await job.worker?.catch(() => undefined);
+    if (worker) {
+      const ended = new Promise<void>((resolve) => worker.onExit(resolve));
+      worker.kill();
+      await ended;
+    }
+    closePorts(job);
+    void removeSounds(job);
+  } catch (error) {
+    recordError(error, error instanceof Error ? error.stack : undefined);
+  }
+}

@@ -1,0 +1,114 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackgroundWorker } from './backgroundWorkers';
+import { AWSMode } from './cloudAccess';
+import { nodeWorkerFiles } from './nodeWorkerFiles';
+import type { UnzipStartMessage } from './unzipPack';
+import { unsafeEntryNameReason } from './zipArchive';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+/** Runs the real worker over a local archive and collects what it sends. */
+async function unzipInWorker(entries: Record<string, Uint8Array>) {
+  const root = mkdtempSync(join(tmpdir(), 'lorvane-unzip-'));
+  dirs.push(root);
+  const zipPath = join(root, '7.zip');
+  writeFileSync(zipPath, zipSync(entries));
+  const sent: unknown[] = [];
+  const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
+  channels.forEach((c, i) => {
+    c.port1.addEventListener('message', (e: MessageEvent) =>
+      sent.push(i === 0 ? e.data : { [i === 1 ? 'error' : 'success']: e.data }),
+    );
+    c.port1.start();
+  });
+  const message: UnzipStartMessage = {
+    soundFolderRoot: join(root, 'Sounds'),
+    projectsFolderRoot: join(root, 'Projects'),
+    unzipPerc: 0.25,
+    sendPort: channels[0].port2,
+    errorPort: channels[1].port2,
+    successPort: channels[2].port2,
+    completeZipRemoteAPI: '',
+    requestPerc: 0.7,
+    isFromFile: true,
+    zipPath,
+    AMK: AWSMode.cloudfront,
+    NK: '',
+    DK: '',
+    signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
+  };
+  const worker = await startBackgroundWorker('unzip');
+  const exited = new Promise<void>((resolve) => worker.onExit(resolve));
+  worker.post(
+    message,
+    channels.map((c) => c.port2),
+  );
+  await exited;
+  await new Promise((r) => setTimeout(r, 20));
+  channels.forEach((c) => c.port1.close());
+  const listing = async (folder: string): Promise<string[]> => {
+    if (!(await nodeWorkerFiles.exists(folder))) return [];
+    const out: string[] = [];
+    for (const e of await nodeWorkerFiles.list(folder)) {
+      if (e.type === 'directory') out.push(...(await listing(join(folder, e.name))).map((n) => `${e.name}/${n}`));
+      else out.push(e.name);
+    }
+    return out.sort();
+  };
+  return { sent, root, sounds: await listing(join(root, 'Sounds')), projects: await listing(join(root, 'Projects')) };
+}
+
+describe('unzip worker', () => {
+  it('routes project and order files into Projects, the rest into Sounds, and writes the marker last', async () => {
+    const result = await unzipInWorker({
+      'beat.proj': text('p'),
+      'order.ord': text('1 2'),
+      'beat.PROJ': text('P'),
+      '.proj': text('hidden'),
+      'loop.ogg': text('ogg'),
+      'sub/a.proj': text('a'),
+      'sub/order.ord': text('nested'),
+      'info.json': text('from the archive'),
+    });
+    expect(result.projects).toEqual(['beat.proj', 'order.ord', 'sub/a.proj']);
+    expect(result.sounds).toEqual(['.proj', 'beat.PROJ', 'info.json', 'loop.ogg', 'sub/order.ord']);
+    expect(readFileSync(join(result.root, 'Sounds', 'info.json'), 'utf8')).toBe('1');
+    expect(result.sent[0]).toBe(0.75);
+    expect(result.sent.at(-1)).toEqual({ success: true });
+    expect(result.sent.at(-2)).toBe(1);
+    expect(result.sent.filter((v) => typeof v === 'number')).toHaveLength(9);
+  });
+
+  it('unpacks an empty archive to the marker alone', async () => {
+    const result = await unzipInWorker({});
+    expect(result.sent).toEqual([0.75, { success: true }]);
+    expect(result.sounds).toEqual(['info.json']);
+  });
+
+  it('refuses a climbing entry before writing anything', async () => {
+    const result = await unzipInWorker({ 'first.ogg': text('1'), 'a/../../x': text('bad') });
+    expect(result.sent).toEqual([{ error: [expect.stringMatching(/has a ".." segment/), expect.any(String)] }]);
+    expect(result.sounds).toEqual([]);
+  });
+
+  it.each([
+    ['../x', 'a ".." segment'],
+    ['/abs', 'an absolute path'],
+    ['C:/x', 'a drive letter'],
+    ['c:x', 'a drive letter'],
+    ['a\\b', 'a backslash'],
+    ['nul\0.ogg', 'a NUL character'],
+    ['', 'an empty name'],
+    ['sub/..hidden/ok.ogg', undefined],
+    ['folder/', undefined],
+  ])('judges the entry name %j', (name, reason) => {
+    expect(unsafeEntryNameReason(name)).toBe(reason);
+  });
+});
