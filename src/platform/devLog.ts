@@ -5,6 +5,8 @@ export interface LogLine {
   text: string;
 }
 
+import { scrubSecrets } from './backend/secrets';
+
 const KEEP = 2000;
 
 /**
@@ -33,7 +35,8 @@ export const DevLog = {
   },
 };
 
-function write(level: LogLevel, text: string): void {
+function write(level: LogLevel, raw: string): void {
+  const text = scrubSecrets(raw);
   DevLog.lines.push({ level, text });
   if (DevLog.lines.length > KEEP) DevLog.lines.splice(0, DevLog.lines.length - KEEP);
   if (DevLog.quiet) return;

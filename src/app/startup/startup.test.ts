@@ -113,17 +113,31 @@ describe('start-up', () => {
           throw new Error('Unable to get temporary directory');
         },
         checkTrackingPermission: async () => Promise.reject(new Error('tracking status unavailable')),
+        allowAllOrientations: () => Promise.reject(new Error('no orientation service')),
       },
     );
-    expect(runner.record('initDirectories')?.status).toBe('failed');
-    expect(runner.record('checkTrackingPermission')?.status).toBe('failed');
-    expect(runner.records.filter((r) => r.status === 'failed')).toHaveLength(2);
+    expect(runner.records.filter((r) => r.status === 'failed').map((r) => r.name)).toEqual([
+      'initDirectories',
+      'checkTrackingPermission',
+      'allowAllOrientations',
+    ]);
     // The error-log folder needs the storage folder, so its own guard reports that as well.
     expect(platform.crashReporting.messages).toEqual([
       'Unable to get temporary directory',
       expect.stringContaining('storageDirectory is not set'),
       'tracking status unavailable',
+      'no orientation service',
     ]);
+    expect(rootAttached).toBe(1);
+  });
+
+  it('goes on with preferences in memory when the store cannot be opened', async () => {
+    platform = installTestPlatform();
+    platform.preferences.load = () => Promise.reject(new Error('storage blocked'));
+    const runner = await main({ awaitSoundEngine: async () => false, runAppRoot: () => void rootAttached++ });
+    expect(runner.record('initPreferences')?.status).toBe('done');
+    expect(platform.crashReporting.messages).toEqual(['storage blocked']);
+    expect(AppGlobals.preferences.getInt('AOAK')).toBe(2);
     expect(rootAttached).toBe(1);
   });
 

@@ -3,19 +3,31 @@ import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
 import { InterstitialPacing, markAdDue } from '../../engagement/startup/interstitialPacing';
 import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { DevLog } from '../../platform/devLog';
+import { MemoryPreferences } from '../../platform/memoryPreferences';
 import { Platform } from '../../platform/platform';
 import { PlatformInfo } from '../../platform/platformKind';
 import { ALL_ORIENTATIONS } from '../../platform/screenOrientation';
 import { buildSettings, hasBuildSettings } from '../buildSettings';
 import { AppGlobals } from '../services/appGlobals';
+import { recordError } from '../services/errorLogService';
 import { RemoteConfigService } from '../services/remoteConfigService';
 import { ToolkitSettings } from './toolkitSettings';
 
-/** Opens the preference store and keeps it as the app's one handle. */
+/**
+ * Opens the preference store and keeps it as the app's one handle. A store that cannot be opened (storage blocked
+ * by the browser) is reported, and the run goes on with preferences held in memory only.
+ */
 export async function initPreferences(): Promise<void> {
   const preferences = Platform.current.preferences;
-  await preferences.load();
-  AppGlobals.set({ preferences });
+  try {
+    await preferences.load();
+    AppGlobals.set({ preferences });
+  } catch (error) {
+    recordError(error, error instanceof Error ? error.stack : undefined);
+    DevLog.warn('The preference store could not be opened; this run keeps preferences in memory only.');
+    AppGlobals.set({ preferences: new MemoryPreferences() });
+  }
 }
 
 async function ensureFolder(path: string | null, failure: string): Promise<string> {

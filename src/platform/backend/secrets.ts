@@ -22,14 +22,21 @@ const PATTERNS: [RegExp, string][] = [
   [/\b(?:Signature|Policy|Key-Pair-Id|X-Amz-Signature|X-Amz-Credential)=[^\s&"'<>]+/g, REDACTED],
   // Access key ids.
   [/\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g, REDACTED],
-  // Long base64 or hex runs: secret keys, cipher texts, signatures.
-  [/[A-Za-z0-9+/]{40,}={0,2}/g, REDACTED],
 ];
+
+/** Long base64 runs (secret keys, cipher texts, signatures); file paths and words are left alone. */
+const LONG_RUN = /[A-Za-z0-9+/]{40,}={0,2}/g;
+
+function looksLikeKey(run: string): boolean {
+  if (!/[0-9]/.test(run) || !/[A-Z]/.test(run) || !/[a-z]/.test(run)) return false;
+  // Paths and identifiers are made of words: each capital starts a lower-case run.
+  return !run.split('/').every((piece) => /^([A-Z]?[a-z]+|[0-9]+)*$/.test(piece));
+}
 
 /** The text with every known secret and every secret-looking part replaced by "[redacted]". */
 export function scrubSecrets(text: string): string {
   let out = text;
   for (const secret of known) out = out.split(secret).join(REDACTED);
   for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
-  return out;
+  return out.replace(LONG_RUN, (run) => (looksLikeKey(run) ? REDACTED : run));
 }
