@@ -1,0 +1,230 @@
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rig, tempDir, type Rig } from './helpers';
+
+let dir: { path: string; remove: () => Promise<void> };
+let logs: string;
+beforeAll(async () => {
+  dir = await tempDir();
+  logs = join(dir.path, 'Error Log');
+  await import('node:fs/promises').then((fs) => fs.mkdir(logs));
+});
+afterAll(() => dir.remove());
+
+const enc = new TextEncoder();
+const GRP = 'LVGRP 1\nname=Drums\ngroup=12\nlayer=3\n';
+const INFO = 'LVINFO 1\nname=Kick ä\ngroup=12\nindex=2\nbeats=8\ntype=3\n';
+const PROJECT = 'My song\n3 0 2 0 1.0\n7 0 0 0 1.0';
+const ORDER = '12 3 7 3\n\n';
+const PREMADE = 'Preset\n1 -2 3\n';
+
+function engine(): Rig {
+  const r = rig();
+  r.api.createSoundEngine(r.str(logs + '/'));
+  return r;
+}
+
+const readers: Record<
+  string,
+  { good: string; expected: unknown; start: (r: Rig, path: number) => [number, 'int8' | 'int16', () => unknown] }
+> = {
+  group: {
+    good: GRP,
+    expected: ['Drums', 12, 3],
+    start(r, path) {
+      const [s, n, a, b] = [r.cell('int16'), r.cell('pointer'), r.cell('int32'), r.cell('int32')];
+      r.api.readGroupInfoFile(path, s, n, a, b);
+      const m = r.memory;
+      return [s, 'int16', () => [m.readUtf8(m.readPointer(n)), m.readInt32(a), m.readInt32(b)]];
+    },
+  },
+  soundInfo: {
+    good: INFO,
+    expected: ['Kick ä', 12, 2, 8, 3],
+    start(r, path) {
+      const [s, n, a, b, c, t] = [
+        r.cell('int16'),
+        r.cell('pointer'),
+        r.cell('int32'),
+        r.cell('int32'),
+        r.cell('int32'),
+        r.cell('int8'),
+      ];
+      r.api.readSequenceSoundInfoFile(path, s, n, a, b, c, t);
+      const m = r.memory;
+      return [
+        s,
+        'int16',
+        () => [m.readUtf8(m.readPointer(n)), m.readInt32(a), m.readInt32(b), m.readInt32(c), m.readInt8(t)],
+      ];
+    },
+  },
+  projectFull: {
+    good: PROJECT,
+    expected: ['My song', [2, 3, 7], [2, 2, 0]],
+    start(r, path) {
+      const cells = [
+        r.cell('pointer'),
+        r.cell('pointer'),
+        r.cell('pointer'),
+        r.cell('pointer'),
+        r.cell('pointer'),
+        r.cell('pointer'),
+      ];
+      const s = r.cell('int8');
+      const [n, a, , c] = cells as [number, number, number, number];
+      r.api.readProjectFile(path, cells[0]!, cells[1]!, cells[2]!, cells[3]!, cells[4]!, cells[5]!, 0, s);
+      const m = r.memory;
+      const arr = (cell: number) => [0, 1, 2].map((i) => m.readInt32(m.readPointer(cell) + 4 * i));
+      return [s, 'int8', () => [m.readUtf8(m.readPointer(n)), arr(a), arr(c)]];
+    },
+  },
+  projectName: {
+    good: PROJECT,
+    expected: ['My song', 0],
+    start(r, path) {
+      const cells = Array.from({ length: 6 }, () => r.cell('pointer'));
+      const s = r.cell('int8');
+      r.api.readProjectFile(path, cells[0]!, cells[1]!, cells[2]!, cells[3]!, cells[4]!, cells[5]!, 1, s);
+      const m = r.memory;
+      return [s, 'int8', () => [m.readUtf8(m.readPointer(cells[0]!)), m.readPointer(cells[1]!)]];
+    },
+  },
+  order: {
+    good: ORDER,
+    expected: [4n, 12n, 3n, 7n, 3n],
+    start(r, path) {
+      const [s, v] = [r.cell('int8'), r.cell('pointer')];
+      r.api.readUIntArrayFile(path, s, v);
+      const m = r.memory;
+      return [s, 'int8', () => [0, 1, 2, 3, 4].map((i) => m.readUint64(m.readPointer(v) + 8 * i))];
+    },
+  },
+  premade: {
+    good: PREMADE,
+    expected: ['Preset', [3, 1, -2, 3]],
+    start(r, path) {
+      const [s, n, v] = [r.cell('int16'), r.cell('pointer'), r.cell('pointer')];
+      r.api.readPremadeFile(path, s, n, v);
+      const m = r.memory;
+      return [
+        s,
+        'int16',
+        () => [m.readUtf8(m.readPointer(n)), [0, 1, 2, 3].map((i) => m.readInt32(m.readPointer(v) + 4 * i))],
+      ];
+    },
+  },
+  mediaInfo: {
+    good: INFO,
+    expected: ['Kick ä', [12, 2, 8, 3]],
+    start(r, path) {
+      const [s, n, a, b, c, d] = [
+        r.cell('int16'),
+        r.cell('pointer'),
+        r.cell('int16'),
+        r.cell('int16'),
+        r.cell('int16'),
+        r.cell('int16'),
+      ];
+      r.api.readMediaInfo(path, s, n, a, b, c, d);
+      const m = r.memory;
+      return [s, 'int16', () => [m.readUtf8(m.readPointer(n)), [a, b, c, d].map((p) => m.readInt16(p))]];
+    },
+  },
+};
+
+function read(r: Rig, cell: number, width: 'int8' | 'int16') {
+  return width === 'int8' ? r.memory.readInt8(cell) : r.memory.readInt16(cell);
+}
+
+async function clgCount(): Promise<number> {
+  return (await readdir(logs)).filter((f) => f.endsWith('.clg')).length;
+}
+
+describe('readers', () => {
+  it.each(Object.keys(readers))('%s reads a good file', async (kind) => {
+    const spec = readers[kind]!;
+    const r = engine();
+    const path = join(dir.path, `good-${kind}`);
+    await writeFile(path, spec.good);
+    const [cell, width, result] = spec.start(r, r.str(path));
+    expect(read(r, cell, width)).toBe(0);
+    expect(await r.until(() => read(r, cell, width))).toBe(1);
+    expect(result()).toEqual(spec.expected);
+  });
+
+  const random = Uint8Array.from({ length: 700 }, (_, i) => (i * 7919 + 13) % 256);
+  it.each(
+    Object.keys(readers).flatMap(
+      (kind) =>
+        [
+          [kind, 'missing', null],
+          [kind, 'truncated', enc.encode(readers[kind]!.good).subarray(0, readers[kind]!.good.length - 5)],
+          [kind, 'random bytes', random],
+        ] as [string, string, Uint8Array | null][],
+    ),
+  )('%s turns a %s file into state 2 and an error log', async (kind, _what, bytes) => {
+    const spec = readers[kind]!;
+    const r = engine();
+    const path = join(dir.path, `bad-${kind}-${_what}`);
+    if (bytes) await writeFile(path, bytes);
+    const before = await clgCount();
+    const [cell, width] = spec.start(r, r.str(path));
+    expect(await r.until(() => read(r, cell, width))).toBe(2);
+    await r.driver.settle();
+    expect(await clgCount()).toBe(before + 1);
+  });
+
+  it('reads an order file without ids and a project without rows as count 0', async () => {
+    const r = engine();
+    const order = join(dir.path, 'empty.ord');
+    const project = join(dir.path, 'empty.proj');
+    await writeFile(order, '\n\n');
+    await writeFile(project, 'Only a name');
+    const [s, v] = [r.cell('int8'), r.cell('pointer')];
+    r.api.readUIntArrayFile(r.str(order), s, v);
+    const cells = Array.from({ length: 6 }, () => r.cell('pointer'));
+    const ps = r.cell('int8');
+    r.api.readProjectFile(r.str(project), cells[0]!, cells[1]!, cells[2]!, cells[3]!, cells[4]!, cells[5]!, 0, ps);
+    expect(await r.until(() => r.memory.readInt8(s))).toBe(1);
+    expect(await r.until(() => r.memory.readInt8(ps))).toBe(1);
+    expect(r.memory.readUint64(r.memory.readPointer(v))).toBe(0n);
+    expect(r.memory.readUtf8(r.memory.readPointer(cells[0]!))).toBe('Only a name');
+    expect(r.memory.readInt32(r.memory.readPointer(cells[1]!))).toBe(0);
+  });
+
+  it.each([
+    ['an info file with player type 4', 'soundInfo', INFO.replace('type=3', 'type=4')],
+    ['an info file with an unknown key', 'soundInfo', INFO.replace('beats=', 'bars=')],
+    ['a group file with "12abc"', 'group', GRP.replace('group=12', 'group=12abc')],
+    ['a project row with four fields', 'projectFull', 'Song\n3 0 2 0'],
+    ['an order file with one line feed', 'order', '12 3\n'],
+    ['an order file with a negative id', 'order', '12 -3\n\n'],
+  ])('rejects %s', async (_name, kind, text) => {
+    const r = engine();
+    const path = join(dir.path, `reject-${kind}`);
+    await writeFile(path, text);
+    const [cell, width] = readers[kind]!.start(r, r.str(path));
+    expect(await r.until(() => read(r, cell, width))).toBe(2);
+  });
+
+  it('frees what a reader owns on delete and never writes after it', async () => {
+    const r = engine();
+    const path = join(dir.path, 'own.grp');
+    await writeFile(path, GRP);
+    const [s, n, a, b] = [r.cell('int16'), r.cell('pointer'), r.cell('int32'), r.cell('int32')];
+    const reader = r.api.readGroupInfoFile(r.str(path), s, n, a, b);
+    await r.until(() => r.memory.readInt16(s));
+    const name = r.memory.readPointer(n);
+    expect(r.memory.isLive(name)).toBe(true);
+    r.api.deleteGroupInfoFile(reader);
+    expect(r.memory.isLive(name)).toBe(false);
+    r.api.deleteGroupInfoFile(reader);
+    const s2 = r.cell('int16');
+    const early = r.api.readGroupInfoFile(r.str(path), s2, n, a, b);
+    r.api.deleteGroupInfoFile(early);
+    await r.driver.settle();
+    expect(r.memory.readInt16(s2)).toBe(0);
+  });
+});
