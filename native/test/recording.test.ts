@@ -221,7 +221,7 @@ describe('released handles', () => {
     const corrupt = join(dir.path, 'corrupt.ogg');
     await writeFile(truncated, bytes.subarray(0, bytes.length - 200));
     const damaged = bytes.slice();
-    damaged[Math.floor(bytes.length / 2)] ^= 0xff;
+    damaged[Math.floor(bytes.length / 2)] = (damaged[Math.floor(bytes.length / 2)] ?? 0) ^ 0xff;
     await writeFile(corrupt, damaged);
     for (const [path, type] of [
       [join(dir.path, 'missing.ogg'), 0],
