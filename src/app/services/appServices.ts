@@ -65,7 +65,7 @@ export class AppServices {
     const reader = Platform.current.device;
     if (PlatformInfo.isAndroid) this.androidInfo = await reader.androidInfo();
     else if (PlatformInfo.isIOS) this.iosInfo = await reader.iosInfo();
-    this.setUserProperty('version', AppGlobals.packageInfo.version);
+    if (AppGlobals.has('packageInfo')) this.setUserProperty('version', AppGlobals.packageInfo.version);
   }
 
   logEvent(name: string, parameters: AnalyticsParams = {}): void {

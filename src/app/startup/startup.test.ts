@@ -11,7 +11,7 @@ import { AppGlobals } from '../services/appGlobals';
 import { ErrorLogService } from '../services/errorLogService';
 import { UserSignInService } from '../services/userSignInService';
 import { resetAppState } from './resetAppState';
-import { main, STARTUP_ORDER, type StartupStepImpls } from './startup';
+import { main, SOUND_ENGINE_WAIT_MICROS, STARTUP_ORDER, withTimeout, type StartupStepImpls } from './startup';
 
 describe('start-up', () => {
   let platform: TestPlatform;
@@ -174,5 +174,17 @@ describe('start-up', () => {
     } finally {
       PushPermissionService.messaging = { requestPermission: async () => 'notDetermined' };
     }
+  });
+
+  it('goes on without sound when the engine never reports ready', async () => {
+    platform = installTestPlatform();
+    const ready = withTimeout(new Promise<boolean>(() => undefined), SOUND_ENGINE_WAIT_MICROS, false, 'The engine');
+    const seen = vi.fn();
+    void ready.then(seen);
+    await clock.advanceAsync(SOUND_ENGINE_WAIT_MICROS - 1000);
+    expect(seen).not.toHaveBeenCalled();
+    await clock.advanceAsync(1000);
+    expect(seen).toHaveBeenCalledWith(false);
+    expect(platform.crashReporting.messages).toEqual(['The engine within 15 s; going on without it.']);
   });
 });

@@ -1,10 +1,11 @@
+import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
 import { Platform } from '../../platform/platform';
 import { AppServices } from '../services/appServices';
-import { installErrorHandlers } from '../services/errorLogService';
+import { installErrorHandlers, recordError } from '../services/errorLogService';
 import { RemoteConfigService } from '../services/remoteConfigService';
 import { UserSignInService } from '../services/userSignInService';
 import { StartupRunner, type StartupStep } from './startupRunner';
@@ -60,9 +61,32 @@ async function ensureBinding(): Promise<void> {
   ToolkitSettings.bindingReady = true;
 }
 
+/** Longest wait for the engine's ready signal before the app goes on without sound. */
+export const SOUND_ENGINE_WAIT_MICROS = 15_000_000;
+
 async function awaitSoundEngine(): Promise<boolean> {
   const { startSoundEngine } = await import('../../engine/engineStartup');
-  return startSoundEngine();
+  return withTimeout(startSoundEngine(), SOUND_ENGINE_WAIT_MICROS, false, 'The sound engine did not get ready');
+}
+
+/** `work`, or `fallback` (and a reported error) when it has not settled after `micros`. */
+export function withTimeout<T>(work: Promise<T>, micros: number, fallback: T, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = Clocks.current.timeout(micros, () => {
+      recordError(new Error(`${what} within ${micros / 1_000_000} s; going on without it.`));
+      resolve(fallback);
+    });
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
 }
 
 async function runAppRoot(): Promise<void> {
