@@ -17,10 +17,15 @@ test('start-up runs through to the app root at phone size without a console erro
     return { names: names.sort() };
   });
   expect(state.names).toEqual(expect.arrayContaining(['external', 'support', 'tmp']));
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.AOAK'))).toBe('i:2');
+  // Each start counts one app open ("AOAK" starts from 1). The dev server may reload a page once on its first
+  // visit, so compare two starts rather than expect an absolute count.
+  const opens = () =>
+    page.evaluate(() => Number(/^i:(\d+)$/.exec(localStorage.getItem('CapacitorStorage.AOAK') ?? '')?.[1] ?? 0));
+  await expect.poll(opens).toBeGreaterThanOrEqual(2);
+  const before = await opens();
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.AOAK'))).toBe('i:3');
+  await expect.poll(opens).toBeGreaterThan(before);
   expect(errors).toEqual([]);
 });
 
