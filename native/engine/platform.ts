@@ -1,3 +1,4 @@
+import type { RenderControl, RenderJob } from './render';
 import type { KernelCommand, KernelReport } from './runner';
 
 /** File access the engine is given; paths are absolute and "/"-separated. */
@@ -63,6 +64,8 @@ export interface EnginePlatform {
   files: EngineFiles;
   decoder: OggDecoder;
   encoders: MixEncoderFactory;
+  /** Offline render; by default in-process with `encoders`. */
+  render?: (job: RenderJob, control: RenderControl) => Promise<Uint8Array | 'aborted'>;
   /** Developer log. */
   log?: (message: string) => void;
   /** Wall clock for log file names. */

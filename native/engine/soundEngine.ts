@@ -733,9 +733,9 @@ export class SoundEngine implements EngineApi {
           stop: m.stop,
         });
       }
-      const result = await renderOffline(
+      const render = this.platform.render ?? ((job, control) => renderOffline(job, this.platform.encoders, control));
+      const result = await render(
         { sampleRate: rate, startFrame, endFrame, format, media, fx: this.fx.map((f) => ({ ...f })), bpm: this.bpm },
-        this.platform.encoders,
         {
           progress: (p) => {
             if (record.alive) this.writeCell(record.progressCell, 'float', p);

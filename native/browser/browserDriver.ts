@@ -1,0 +1,308 @@
+import type { DynamicLibrary } from '../ffi';
+import { createEngineLibrary, installEngineLibrary } from '../library';
+import { processHeap, type NativeMemory } from '../memory';
+import type { RenderControl, RenderJob } from '../engine/render';
+import type {
+  DecodedAudio,
+  EngineFiles,
+  KernelHost,
+  MixEncoder,
+  MixEncoderFactory,
+  MixFormat,
+  OggDecoder,
+} from '../engine/platform';
+import type { KernelCommand, KernelReport } from '../engine/runner';
+import { SoundEngine } from '../engine/soundEngine';
+import workletUrl from './worklet.ts?worker&url';
+import {
+  WORKLET_NAME,
+  type FromDecoder,
+  type FromEncoder,
+  type FromRenderer,
+  type FromWorklet,
+  type ToDecoder,
+  type ToEncoder,
+  type ToRenderer,
+  type ToWorklet,
+} from './messages';
+import { opfsFiles } from './opfsFiles';
+
+/** The kernel in an AudioWorkletProcessor on an AudioContext. Commands sent before the worklet is up are queued. */
+class WorkletKernelHost implements KernelHost {
+  readonly context: AudioContext;
+  node: AudioWorkletNode | null = null;
+  /** Where the output goes; the harness and tests may listen here. */
+  readonly output: GainNode;
+  private queue: KernelCommand[] = [];
+  private listener: (r: KernelReport) => void = () => {};
+  private last = { frame: 0, contextFrame: 0, frozen: false };
+  private returned = 0;
+  private wanted: 'running' | 'closed' = 'closed';
+  readonly ready: Promise<void>;
+
+  constructor(sampleRate?: number) {
+    this.context = new AudioContext({ latencyHint: 'interactive', ...(sampleRate ? { sampleRate } : {}) });
+    this.output = this.context.createGain();
+    this.output.connect(this.context.destination);
+    this.ready = this.context.audioWorklet.addModule(workletUrl).then(() => {
+      const node = new AudioWorkletNode(this.context, WORKLET_NAME, {
+        numberOfInputs: 0,
+        numberOfOutputs: 1,
+        outputChannelCount: [2],
+      });
+      node.port.onmessage = (event: MessageEvent<FromWorklet>) => this.onMessage(event.data);
+      node.connect(this.output);
+      this.node = node;
+      this.flush();
+    });
+    void this.context.suspend().catch(() => {});
+  }
+
+  get sampleRate(): number {
+    return this.context.sampleRate;
+  }
+
+  send(cmd: KernelCommand): void {
+    this.queue.push(cmd);
+    if (this.node) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    if (!this.node || this.queue.length === 0) return;
+    const msg: ToWorklet = { commands: this.queue };
+    this.queue = [];
+    this.node.port.postMessage(msg);
+  }
+
+  setReportListener(listener: (r: KernelReport) => void): void {
+    this.listener = listener;
+  }
+
+  private onMessage(data: FromWorklet): void {
+    if (data.type === 'positions') {
+      this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
+    }
+    this.listener(data);
+  }
+
+  currentFrame(): number {
+    let frame = this.last.frame;
+    if (!this.last.frozen && this.context.state === 'running') {
+      const now = Math.round(this.context.currentTime * this.context.sampleRate);
+      frame += Math.max(0, now - this.last.contextFrame);
+    }
+    this.returned = Math.max(this.returned, frame);
+    return this.returned;
+  }
+
+  latencySeconds(): number {
+    return (this.context.baseLatency ?? 0) + (this.context.outputLatency ?? 0);
+  }
+
+  underruns(): number {
+    return 0;
+  }
+
+  start(): void {
+    this.wanted = 'running';
+    void this.context.resume().catch(() => {});
+  }
+
+  close(): void {
+    this.wanted = 'closed';
+    void this.context.suspend().catch(() => {});
+  }
+
+  destroy(): void {
+    this.close();
+  }
+
+  reset(): void {
+    if (this.wanted !== 'running') return;
+    void this.context
+      .suspend()
+      .then(() => this.context.resume())
+      .catch(() => {});
+  }
+
+  /** Resumes a context the browser held back until a user gesture. */
+  resumeIfWanted(): void {
+    if (this.wanted === 'running' && this.context.state !== 'running') void this.context.resume().catch(() => {});
+  }
+}
+
+class WorkerDecoder implements OggDecoder {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: FromDecoder) => void>();
+
+  decode(bytes: Uint8Array): Promise<DecodedAudio> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) =>
+        reply.ok ? resolve({ channels: reply.channels, sampleRate: reply.sampleRate }) : reject(new Error(reply.error)),
+      );
+      const msg: ToDecoder = { id, bytes };
+      this.worker?.postMessage(msg);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<FromDecoder>) => {
+      const done = this.waiting.get(event.data.id);
+      this.waiting.delete(event.data.id);
+      done?.(event.data);
+    };
+    return worker;
+  }
+}
+
+class WorkerEncoders implements MixEncoderFactory {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly handlers = new Map<number, (m: FromEncoder) => void>();
+
+  private get port(): Worker {
+    if (!this.worker) {
+      const worker = new Worker(new URL('./encodeWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<FromEncoder>) => this.handlers.get(event.data.id)?.(event.data);
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
+    const id = this.nextId++;
+    const port = this.port;
+    const post = (m: ToEncoder, transfer: Transferable[] = []) => port.postMessage(m, transfer);
+    return new Promise((resolve, reject) => {
+      let finishing: { resolve: (b: Uint8Array) => void; reject: (e: Error) => void } | null = null;
+      const encoder: MixEncoder & { failed: boolean } = {
+        failed: false,
+        push(left, right) {
+          if (!encoder.failed)
+            post({ type: 'push', id, left, right }, [left.buffer as ArrayBuffer, right.buffer as ArrayBuffer]);
+        },
+        finish: () =>
+          new Promise<Uint8Array>((res, rej) => {
+            if (encoder.failed) return rej(new Error('encoding failed'));
+            finishing = { resolve: res, reject: rej };
+            post({ type: 'finish', id });
+          }),
+        abandon: () => {
+          this.handlers.delete(id);
+          post({ type: 'abandon', id });
+        },
+      };
+      this.handlers.set(id, (m) => {
+        if (m.type === 'ready') resolve(encoder);
+        else if (m.type === 'failed') {
+          encoder.failed = true;
+          reject(new Error(m.error));
+          finishing?.reject(new Error(m.error));
+        } else {
+          this.handlers.delete(id);
+          finishing?.resolve(m.bytes);
+        }
+      });
+      post({ type: 'create', id, format, sampleRate });
+    });
+  }
+}
+
+/** Offline render in a worker of its own, one render at a time. */
+function workerRender(job: RenderJob, control: RenderControl): Promise<Uint8Array | 'aborted'> {
+  const worker = new Worker(new URL('./renderWorker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array | 'aborted'>((resolve, reject) => {
+    const poll = setInterval(() => {
+      if (control.aborted()) worker.postMessage({ type: 'abort' } satisfies ToRenderer);
+    }, 16);
+    const end = () => {
+      clearInterval(poll);
+      worker.terminate();
+    };
+    worker.onmessage = (event: MessageEvent<FromRenderer>) => {
+      const m = event.data;
+      if (m.type === 'progress') return control.progress(m.fraction);
+      end();
+      if (m.type === 'done') resolve(m.bytes);
+      else if (m.type === 'aborted') resolve('aborted');
+      else reject(new Error(m.error));
+    };
+    worker.onerror = (event) => {
+      end();
+      reject(new Error(event.message));
+    };
+    worker.postMessage({ type: 'render', job } satisfies ToRenderer);
+  });
+}
+
+export interface BrowserDriverOptions {
+  memory?: NativeMemory;
+  files?: EngineFiles;
+  sampleRate?: number;
+  log?: (message: string) => void;
+}
+
+/**
+ * The engine in the browser: the kernel in an audio worklet, decoding, encoding and offline renders in workers,
+ * files on the Origin Private File System. The context resumes on the first user gesture when it was held back.
+ */
+export class BrowserEngineDriver {
+  readonly engine: SoundEngine;
+  readonly memory: NativeMemory;
+  private readonly host: WorkletKernelHost;
+
+  constructor(options: BrowserDriverOptions = {}) {
+    this.memory = options.memory ?? processHeap;
+    this.host = new WorkletKernelHost(options.sampleRate);
+    this.engine = new SoundEngine(this.memory, {
+      host: this.host,
+      files: options.files ?? opfsFiles,
+      decoder: new WorkerDecoder(),
+      encoders: new WorkerEncoders(),
+      render: workerRender,
+      log: options.log ?? ((m) => console.info(m)),
+    });
+    const gesture = () => this.host.resumeIfWanted();
+    for (const type of ['pointerdown', 'keydown', 'touchend'] as const) {
+      window.addEventListener(type, gesture, { capture: true, passive: true });
+    }
+  }
+
+  /** Resolves once the worklet runs. */
+  get ready(): Promise<void> {
+    return this.host.ready;
+  }
+
+  get context(): AudioContext {
+    return this.host.context;
+  }
+
+  /** The engine's output node (before the destination). */
+  get output(): AudioNode {
+    return this.host.output;
+  }
+
+  library(): DynamicLibrary {
+    return createEngineLibrary(this.engine);
+  }
+
+  /** Makes this engine openable as `libdrovikEngine.so` and part of the process image. */
+  install(): DynamicLibrary {
+    return installEngineLibrary(this.engine);
+  }
+}
+
+let installed: BrowserEngineDriver | null = null;
+
+/** Creates the browser engine once and installs it as the engine library. */
+export function installBrowserEngine(options?: BrowserDriverOptions): BrowserEngineDriver {
+  if (!installed) {
+    installed = new BrowserEngineDriver(options);
+    installed.install();
+  }
+  return installed;
+}

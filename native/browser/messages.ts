@@ -1,0 +1,29 @@
+import type { KernelCommand, KernelReport } from '../engine/runner';
+import type { RenderJob } from '../engine/render';
+import type { MixFormat } from '../engine/platform';
+
+export const WORKLET_NAME = 'lorvane-engine';
+
+export type ToWorklet = { commands: KernelCommand[] };
+export type FromWorklet = KernelReport & { contextFrame?: number; frozen?: boolean };
+
+export type ToDecoder = { id: number; bytes: Uint8Array };
+export type FromDecoder =
+  { id: number; ok: true; channels: Float32Array[]; sampleRate: number } | { id: number; ok: false; error: string };
+
+export type ToEncoder =
+  | { type: 'create'; id: number; format: MixFormat; sampleRate: number }
+  | { type: 'push'; id: number; left: Float32Array; right: Float32Array }
+  | { type: 'finish'; id: number }
+  | { type: 'abandon'; id: number };
+export type FromEncoder =
+  | { type: 'ready'; id: number }
+  | { type: 'failed'; id: number; error: string }
+  | { type: 'finished'; id: number; bytes: Uint8Array };
+
+export type ToRenderer = { type: 'render'; job: RenderJob } | { type: 'abort' };
+export type FromRenderer =
+  | { type: 'progress'; fraction: number }
+  | { type: 'done'; bytes: Uint8Array }
+  | { type: 'aborted' }
+  | { type: 'failed'; error: string };

@@ -1,0 +1,47 @@
+import type { EngineFiles } from '../engine/platform';
+
+/**
+ * File access on the Origin Private File System. An absolute path "/a/b/c" is the OPFS root, then directory "a",
+ * then "b", then the entry "c", each segment exactly as written.
+ */
+export function segments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
+  const parts = path.slice(1).split('/');
+  if (parts.some((p) => p.length === 0 || p === '.' || p === '..')) throw new Error(`Bad path: "${path}"`);
+  return parts;
+}
+
+async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop() as string;
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  return { dir, name };
+}
+
+export const opfsFiles: EngineFiles = {
+  async readBytes(path) {
+    const { dir, name } = await parentOf(path);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async writeBytes(path, data) {
+    const { dir, name } = await parentOf(path);
+    const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  },
+  async remove(path) {
+    try {
+      const { dir, name } = await parentOf(path);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  },
+};

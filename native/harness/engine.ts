@@ -1,0 +1,73 @@
+import { createOggEncoder } from 'wasm-media-encoders';
+import { openLibrary } from '../ffi';
+import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../library';
+import { processHeap as heap } from '../memory';
+import { installBrowserEngine } from '../browser/browserDriver';
+import { opfsFiles } from '../browser/opfsFiles';
+
+/** Plays a looping tone through the installed browser engine and reports the clock and the output level. */
+async function run(): Promise<Record<string, unknown>> {
+  const driver = installBrowserEngine();
+  await driver.ready;
+  const rate = driver.context.sampleRate;
+  const frames = rate;
+  const left = new Float32Array(frames);
+  for (let i = 0; i < frames; i++) left[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  const encoder = await createOggEncoder();
+  encoder.configure({ sampleRate: rate, channels: 2, vbrQuality: 3 });
+  const a = encoder.encode([left, left]).slice();
+  const b = encoder.finalize().slice();
+  const bytes = new Uint8Array(a.length + b.length);
+  bytes.set(a);
+  bytes.set(b, a.length);
+  const root = await navigator.storage.getDirectory();
+  await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('harness', { create: true });
+  await opfsFiles.writeBytes('/tmp/harness/tone.ogg', bytes);
+
+  const lib = openLibrary(ENGINE_LIBRARY_NAME);
+  const api = Object.fromEntries(
+    ENGINE_FUNCTIONS.map((e) => [e.name, lib.lookup(e.name, e.signature)]),
+  ) as unknown as EngineApi;
+  api.createSoundEngine(0);
+  api.startSoundEngine();
+  const state = heap.alloc(1);
+  const position = heap.alloc(8);
+  const media = api.loadMedia(heap.allocUtf8('/tmp/harness/tone.ogg'), state, position, heap.alloc(4), 0);
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  for (let i = 0; i < 300 && heap.readInt8(state) === 0; i++) await wait(10);
+  const analyser = driver.context.createAnalyser();
+  analyser.fftSize = 2048;
+  driver.output.connect(analyser);
+  const t0 = api.getAudioEngineTime();
+  api.setMediaScheduled(media, t0 + 50_000_000n, 0n);
+  let peak = 0;
+  const buf = new Float32Array(analyser.fftSize);
+  for (let i = 0; i < 40; i++) {
+    await wait(25);
+    analyser.getFloatTimeDomainData(buf);
+    for (const v of buf) peak = Math.max(peak, Math.abs(v));
+  }
+  const t1 = api.getAudioEngineTime();
+  return {
+    mediaState: heap.readInt8(state),
+    duration: String(api.getMediaDurationNano(media)),
+    t0: String(t0),
+    t1: String(t1),
+    position: String(heap.readInt64(position)),
+    contextState: driver.context.state,
+    peak,
+  };
+}
+
+const out = document.getElementById('out') as HTMLElement;
+const w = window as unknown as { engineResult?: unknown; engineError?: string };
+run().then(
+  (result) => {
+    w.engineResult = result;
+    out.textContent = JSON.stringify(result, null, 2);
+  },
+  (error: unknown) => {
+    w.engineError = error instanceof Error ? `${error.message}\n${error.stack}` : String(error);
+    out.textContent = w.engineError;
+  },
+);
