@@ -10,8 +10,21 @@ export const nodeWorkerFiles: WorkerFiles = {
     await fsp.writeFile(path, data);
   },
   async readFile(path) {
-    const buffer = await fsp.readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    // One read of the known length: much faster than the chunked reads of readFile for large archives.
+    const handle = await fsp.open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      const out = new Uint8Array(size);
+      let at = 0;
+      while (at < size) {
+        const { bytesRead } = await handle.read(out, at, size - at, at);
+        if (bytesRead === 0) break;
+        at += bytesRead;
+      }
+      return at === size ? out : out.subarray(0, at);
+    } finally {
+      await handle.close();
+    }
   },
   async exists(path) {
     try {

@@ -17,9 +17,23 @@ export async function launchNodeWorker(kind: WorkerKind): Promise<BackgroundWork
     ended = true;
     exitListeners.splice(0).forEach((listener) => listener());
   });
+  const isReady = (data: unknown) =>
+    typeof data === 'object' && data !== null && (data as { lorvaneWorkerReady?: boolean }).lorvaneWorkerReady === true;
+  // Started means its modules are loaded and it listens for its first message.
+  await new Promise<void>((resolve, reject) => {
+    const onMessage = (data: unknown) => {
+      if (!isReady(data)) return;
+      worker.off('message', onMessage);
+      worker.off('error', reject);
+      resolve();
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+    worker.once('exit', () => reject(new Error(`The ${kind} worker ended before it started.`)));
+  });
   return {
     post: (message, transfer = []) => worker.postMessage(message, transfer as never),
-    onMessage: (listener) => worker.on('message', listener),
+    onMessage: (listener) => worker.on('message', (data: unknown) => !isReady(data) && listener(data)),
     onError: (listener) => worker.on('error', listener),
     onExit: (listener) => (ended ? listener() : exitListeners.push(listener)),
     kill: () => void worker.terminate(),
