@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useModel } from '../app/kit/modelScope';
-import { InstalledPacksModel, refreshCatalogue } from '../app/root/packsAdapter';
+import { refreshCatalogue } from '../packs/catalogueLoader';
+import { InstalledPacksModel } from '../packs/installedPacks';
 import { recordError } from '../app/services/errorLogService';
-import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
+import { MusicPacksModel, MusicPacksState } from '../packs/musicPacksModel';
 
 /** Starts the root catalogue's load once, when the app view is first set up. */
 export function CatalogueLoadStarter({ children }: { children: ReactNode }) {

@@ -5,7 +5,12 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/material-icons/400.css';
 import './appStyles.css';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MusicPacksModel, disposeMusicPacksModel } from '../../catalogue/musicPacksModel';
+import { MusicPacksModel } from '../../packs/musicPacksModel';
+import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
+import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
+import type { AppLifecycleState } from '../../engine/engineTypes';
+import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel';
+import { recordError } from '../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
@@ -38,8 +43,7 @@ import {
   MusicPacksHandle,
   PadScreenOpenGate,
 } from './appModels';
-import { onAppLifecycleChange, initPowerModeModel, PowerModeModel, type AppLifecycleState } from './engineAdapter';
-import { InstalledPacksModel, PackCoverCache, initInstalledPacksModel, initPackCoverCache } from './packsAdapter';
+import { PackCoverCache, initPackCoverCache } from './packsAdapter';
 
 export const APP_TITLE = 'Lorvane';
 export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
@@ -47,7 +51,11 @@ export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
 /** The app-wide models, in the order they are provided. */
 export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {
   return [
-    notifying(InstalledPacksModel, initInstalledPacksModel),
+    notifying(InstalledPacksModel, () => {
+      const model = new InstalledPacksModel();
+      initInstalledPacksModel(model);
+      return model;
+    }),
     notifying(RecentPackPanelModel, () => new RecentPackPanelModel()),
     notifying(BottomMarginModel, () => new BottomMarginModel()),
     notifying(HomeTabModel, () => new HomeTabModel(DEFAULT_HOME_TAB)),
@@ -155,8 +163,27 @@ function createRootState(): RootState {
   return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
 }
 
+/** The root catalogue goes with the root: its state stream closes and its listeners are dropped. */
+function releaseRootCatalogue(catalogue: MusicPacksModel): void {
+  catalogue.stateStream.close();
+  catalogue.dispose();
+}
+
 function lifecycleFromVisibility(): AppLifecycleState {
   return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
+}
+
+/** Tells the engine (which reschedules the reminders when the app goes inactive) and the power mode. */
+function onAppLifecycle(root: RootState, state: AppLifecycleState): void {
+  try {
+    const engine = DrovikSoundEngine.instance;
+    engine.scheduleRemindersOnPause ??= () => scheduleRemindersOnPause();
+    engine.onAppLifecycleChange(state);
+  } catch (error) {
+    recordError(error, error instanceof Error ? error.stack : undefined);
+  }
+  const scope = root.navigator.rootScope;
+  if (scope?.has(PowerModeModel)) scope.read(PowerModeModel).onAppLifecycleChange(state);
 }
 
 /** The root view: owns the app-wide models for the whole run. */
@@ -169,16 +196,12 @@ export function AppRoot() {
     GlobalKeys.navigatorKey.attach(root.navigator);
     GlobalKeys.snackbarKey.attach(root.messenger);
     AppServices.instance.logAppOpen();
-    const onChange = () => {
-      const next = lifecycleFromVisibility();
-      onAppLifecycleChange(next);
-      if (next === 'inactive') scheduleRemindersOnPause();
-    };
+    const onChange = () => onAppLifecycle(root, lifecycleFromVisibility());
     document.addEventListener('visibilitychange', onChange);
     bindAdManagerContext(root.tutorial);
     return () => {
       document.removeEventListener('visibilitychange', onChange);
-      disposeMusicPacksModel(root.catalogue);
+      releaseRootCatalogue(root.catalogue);
       root.navigator.dispose();
       root.messenger.dispose();
       GlobalKeys.navigatorKey.attach(null);

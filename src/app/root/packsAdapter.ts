@@ -1,17 +1,4 @@
-// Stand-ins for the pack models until the pack storage code provides them.
-import { ChangeNotifier } from '../../core/changeNotifier';
-import type { MusicPack } from '../../packs/musicPack';
-import { MusicPacksState, type MusicPacksModel } from '../../catalogue/musicPacksModel';
-
-/** The catalogue's packs by id, mirrored from the root catalogue, with a load state. */
-export class InstalledPacksModel extends ChangeNotifier {
-  packsById = new Map<number, MusicPack>();
-  loadState: MusicPacksState = MusicPacksState.parsing;
-}
-
-export function initInstalledPacksModel(): InstalledPacksModel {
-  return new InstalledPacksModel();
-}
+// Stand-ins for the cover models until the pack storage code provides them.
 
 /** Cover pictures by pack id, shared by every view that shows a cover. */
 export class PackCoverCache {
@@ -30,9 +17,4 @@ export class PackCoverPaletteModel {
     for (const stream of this.palettes.values()) stream.close();
     this.palettes.clear();
   }
-}
-
-/** Loads and refreshes the root catalogue; the catalogue loader replaces this. */
-export async function refreshCatalogue(model: MusicPacksModel): Promise<void> {
-  void model;
 }

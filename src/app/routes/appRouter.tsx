@@ -40,7 +40,7 @@ import { appPreferences } from '../root/appPreferences';
 import { PackCoverPaletteModel } from '../root/packsAdapter';
 import { ErrorPage } from './ErrorPage';
 import { requireArgument } from './routeArguments';
-import { SoundSequencer } from './sequencerAdapter';
+import { SoundSequencer } from '../../engine/soundSequencer';
 
 /** The one duration all six pad-settings routes share. */
 export const PAD_SETTINGS_ROUTE_MS = 250;
@@ -113,7 +113,7 @@ export function generateRoute(settings: RouteSettings): AppRoute {
           plain(SoundGroupLoader, () => new SoundGroupLoader(pack)),
           plain(SoundInfoLoader, () => new SoundInfoLoader(pack)),
           plain(RecorderLoadTask, () => new RecorderLoadTask()),
-          plain(SoundSequencer, () => new SoundSequencer(pack.bpm, appTutorial())),
+          plain(SoundSequencer, () => new SoundSequencer(pack.bpm, appTutorial() ?? { active: false })),
         ],
       );
     }

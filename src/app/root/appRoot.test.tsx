@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clocks, FakeClock, flushMicrotasks } from '../../core/clock';
+import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { PowerModeModel } from '../../engine/powerModeModel';
+import { InstalledPacksModel } from '../../packs/installedPacks';
+import { MusicPacksModel, MusicPacksState } from '../../packs/musicPacksModel';
+import { installTestPlatform } from '../../platform/testPlatform';
+import { ParticleRushSettingsModel } from '../../visuals/particleRushSettingsModel';
+import type { ModelType } from '../kit/modelScope';
+import type { NavigatorState } from '../navigation/navigatorState';
+import { GlobalKeys } from '../services/globalKeys';
+import {
+  BottomMarginModel,
+  ExtraBottomInsetModel,
+  HomeTabModel,
+  MusicPacksHandle,
+  PadScreenOpenGate,
+} from './appModels';
+import { AppRoot } from './AppRoot';
+import { PackCoverCache } from './packsAdapter';
+
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+  Clocks.use(clock);
+});
+afterEach(() => {
+  cleanup();
+  Clocks.reset();
+});
+
+async function start(preferences: Record<string, boolean> = { OMK: true, TFK: true }) {
+  const platform = installTestPlatform({ preferences });
+  render(<AppRoot />);
+  await act(async () => {
+    await flushMicrotasks();
+  });
+  const navigator = GlobalKeys.navigatorKey.current as NavigatorState;
+  return { platform, navigator, scope: navigator.rootScope! };
+}
+
+const appWide = [
+  InstalledPacksModel,
+  BottomMarginModel,
+  HomeTabModel,
+  MusicPacksModel,
+  TutorialManager,
+  PadScreenOpenGate,
+  PackCoverCache,
+  MusicPacksHandle,
+  ExtraBottomInsetModel,
+] as readonly ModelType<object>[];
+
+describe('app root', () => {
+  it('keeps the same app-wide models for the whole run', async () => {
+    const { navigator, scope } = await start();
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    const before = appWide.map((type) => scope.read(type));
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+
+    act(() => void navigator.pushNamed('/aboutScreen'));
+    act(() => clock.advance(300_000));
+    act(() => void navigator.pop());
+    act(() => clock.advance(300_000));
+    act(() => void navigator.pushNamed('/help'));
+    act(() => void navigator.pop());
+    act(() => clock.advance(300_000));
+
+    expect(navigator.history.map((r) => r.name)).toEqual(['/']);
+    expect(appWide.map((type) => scope.read(type))).toEqual(before);
+    appWide.forEach((type, i) => expect(scope.read(type)).toBe(before[i]));
+    // The home screen comes back on the tab it showed.
+    expect(screen.getByTestId('home-screen').dataset.tab).toBe('2');
+  });
+
+  it('hands out the root catalogue through the handle and makes models at their first lookup', async () => {
+    const { scope } = await start();
+    expect(scope.read(MusicPacksHandle).catalogue).toBe(scope.read(MusicPacksModel));
+    expect(scope.has(ParticleRushSettingsModel)).toBe(false);
+    expect(scope.has(PowerModeModel)).toBe(false);
+    expect(scope.read(ParticleRushSettingsModel).amount).toBe(1);
+  });
+
+  it('follows the root catalogue into the installed packs', async () => {
+    const { scope } = await start();
+    const catalogue = scope.read(MusicPacksModel);
+    const installed = scope.read(InstalledPacksModel);
+    catalogue.packsById = new Map([[7, {} as never]]);
+    catalogue.stateStream.add(MusicPacksState.parsed);
+    expect(installed.loadState).toBe(MusicPacksState.parsed);
+    expect(installed.packsById.has(7)).toBe(true);
+    catalogue.stateStream.add(MusicPacksState.failedToParse);
+    expect(installed.loadState).toBe(MusicPacksState.parsed);
+  });
+
+  it('restricts the screen to portrait and opens on onboarding until it is done', async () => {
+    const { platform, navigator } = await start({});
+    expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
+    expect(navigator.currentRoute?.name).toBe('/onboardingRoute');
+  });
+});
