@@ -162,6 +162,8 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   }
 
   schedulePlayer(start: number): void {
+    // The preview player has no media and is never scheduled.
+    if (this.isPreviewPlayer) return;
     this.startTime = start;
     this.stopRequested = false;
     if (this.openEnded) {
@@ -206,6 +208,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   }
 
   stopPlayerNow(): void {
+    if (this.isPreviewPlayer) return;
     this.startTime = 0;
     this.stopTime = 0;
     this.applySchedule();

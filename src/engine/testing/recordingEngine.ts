@@ -75,7 +75,16 @@ export class RecordingEngine implements EngineApi {
 
   setTimeNanos(nanos: number | bigint): void {
     this.nowNanos = BigInt(nanos);
+    this.clockSource = undefined;
   }
+
+  /** Lets the engine clock run with a (fake) app clock, from `offsetNanos`. */
+  followClock(clock: { nowMicros(): number }, offsetNanos = 0): void {
+    const base = clock.nowMicros();
+    this.clockSource = () => BigInt(offsetNanos + (clock.nowMicros() - base) * 1000);
+  }
+
+  private clockSource: (() => bigint) | undefined;
 
   lastMedia(): FakeMedia {
     const all = [...this.media.values()];
@@ -211,7 +220,7 @@ export class RecordingEngine implements EngineApi {
     this.record('soundEngineForceResetAPIp', []);
   }
   getAudioEngineTime(): bigint {
-    return this.nowNanos;
+    return this.clockSource ? this.clockSource() : this.nowNanos;
   }
   loadMedia(path: Pointer, state: Pointer, position: Pointer, spare: Pointer, playerType: number): Pointer {
     this.record('loadMedia', [path, state, position, spare, playerType]);
