@@ -43,7 +43,7 @@ import {
   MusicPacksHandle,
   PadScreenOpenGate,
 } from './appModels';
-import { PackCoverCache, initPackCoverCache } from './packsAdapter';
+import { PackCoverCache, initPackCoverCache } from '../../packs/packCoverCache';
 
 export const APP_TITLE = 'Lorvane';
 export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
@@ -65,7 +65,11 @@ export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialMana
     notifying(TutorialManager, () => tutorial, { given: true }),
     plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
     notifying(RecordingPlayerModel, () => new RecordingPlayerModel()),
-    plain(PackCoverCache, initPackCoverCache),
+    plain(PackCoverCache, () => {
+      const cache = new PackCoverCache();
+      initPackCoverCache(cache);
+      return cache;
+    }),
     plain(MusicPacksHandle, () => new MusicPacksHandle(catalogue)),
     notifying(ExtraBottomInsetModel, () => new ExtraBottomInsetModel()),
   ];

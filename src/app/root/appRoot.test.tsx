@@ -19,7 +19,7 @@ import {
   PadScreenOpenGate,
 } from './appModels';
 import { AppRoot } from './AppRoot';
-import { PackCoverCache } from './packsAdapter';
+import { PackCoverCache } from '../../packs/packCoverCache';
 
 let clock: FakeClock;
 beforeEach(() => {

@@ -22,7 +22,8 @@ import { ModelScopeHandle, ModelScopeProvider, type ModelType } from '../kit/mod
 import { NavigatorContext, RouteContext } from '../navigation/navigatorContext';
 import { NavigatorState } from '../navigation/navigatorState';
 import { PageTransitionType } from '../navigation/pageTransition';
-import { PackCoverPaletteModel } from '../root/packsAdapter';
+import { PackCoverPaletteModel } from '../../packs/packCoverCache';
+import { ValueStream } from '../../core/streams';
 import { generateRoute, PAD_SCREEN_CURVE, PAD_SETTINGS_ROUTE_MS } from './appRouter';
 
 const pack = new MusicPack(120, 7, 'Night Drive', 'Synthwave', '', false);
@@ -193,9 +194,9 @@ describe('route table', () => {
   it('closes the palette streams when the share route goes', () => {
     const { route, scope } = show('/recordingShareScreen', { SRK: record });
     const palettes = scope.read(PackCoverPaletteModel);
-    let closed = 0;
-    palettes.palettes.set(7, { close: () => closed++ });
+    const stream = new ValueStream<number[] | undefined>(undefined);
+    palettes.streams.set(7, stream);
     route.release();
-    expect([closed, palettes.palettes.size]).toEqual([1, 0]);
+    expect([stream.isClosed, palettes.streams.size]).toEqual([true, 0]);
   });
 });

@@ -37,7 +37,7 @@ import { AppRoute, type RouteSettings } from '../navigation/appRoute';
 import { rootNavigator } from '../navigation/navigatorKey';
 import { Curves, PageTransitionType, type Curve } from '../navigation/pageTransition';
 import { appPreferences } from '../root/appPreferences';
-import { PackCoverPaletteModel } from '../root/packsAdapter';
+import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ErrorPage } from './ErrorPage';
 import { requireArgument } from './routeArguments';
 import { SoundSequencer } from '../../engine/soundSequencer';
@@ -80,6 +80,17 @@ export function buildPageRoute(
 /** The platform's standard page route (without a name) with the error page. */
 export function buildErrorPageRoute(): AppRoute {
   return new AppRoute({ settings: {}, transition: { style: 'standard' }, build: () => <ErrorPage /> });
+}
+
+/** The app's cover cache, so a share screen's cover download is the one every other view shares. */
+function appCoverCache(): PackCoverCache {
+  return rootNavigator()?.rootScope?.maybeRead(PackCoverCache) ?? new PackCoverCache();
+}
+
+/** The share route's palettes go with it: every stream closes and the map empties. */
+function releasePalettes(model: PackCoverPaletteModel): void {
+  for (const stream of model.streams.values()) stream.close();
+  model.streams.clear();
 }
 
 const settingsFlag = () => notifying(SettingsChangeFlag, () => new SettingsChangeFlag(false));
@@ -192,7 +203,7 @@ export function generateRoute(settings: RouteSettings): AppRoute {
         Curves.linear,
         [
           plain(RecordingShareModel, () => new RecordingShareModel(record)),
-          plain(PackCoverPaletteModel, () => new PackCoverPaletteModel(), { dispose: (m) => m.release() }),
+          plain(PackCoverPaletteModel, () => new PackCoverPaletteModel(appCoverCache()), { dispose: releasePalettes }),
         ],
       );
     }
