@@ -19,7 +19,8 @@ import {
   packProjectsFolderPath,
   packSoundsFolderPath,
 } from './packPaths';
-import { packJson, remoteValues, startPackServer, type PackServer } from './packs.testkit';
+import { startPackServer, type PackServer } from './backend.testkit';
+import { packJson, remoteValues } from './packs.testkit';
 
 let server: PackServer;
 afterEach(async () => server?.stop());

@@ -1,9 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { startBackend, type Backend } from '../../server/backend';
-import { setBuildSettings } from '../app/buildSettings';
+import { generateKeyPairSync } from 'node:crypto';
+import { setBuildSettings, type BuildSettings } from '../app/buildSettings';
 import { RemoteConfigService } from '../app/services/remoteConfigService';
 import { UserSignInService } from '../app/services/userSignInService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
@@ -28,38 +25,17 @@ export function samplePackZip(): Uint8Array {
   });
 }
 
-export interface PackServer {
-  backend: Backend;
-  platform: TestPlatform;
-  dataDir: string;
-  /** Writes a file under the served "musicPacks" folder. */
-  put(path: string, data: Uint8Array | string): void;
-  stop(): Promise<void>;
-}
-
-/** Starts the local backend over a small data folder of our own and installs a test platform pointed at it. */
-export async function startPackServer(options: { refuseBuiltInKey?: boolean } = {}): Promise<PackServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-packs-data-'));
-  const put = (path: string, data: Uint8Array | string) => {
-    const full = join(dataDir, 'musicPacks', path);
-    mkdirSync(join(full, '..'), { recursive: true });
-    writeFileSync(full, data);
-  };
-  put('store.ver', '5');
-  put('store_with_premium.json', JSON.stringify([[packJson(1), packJson(2, true)], [packJson(3, true)]]));
-  put('completeZips/1.zip', samplePackZip());
-  put('coverPics/1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-  put('previews/1.aac', new Uint8Array([0xff, 0xf1, 1, 2, 3]));
-  const backend = await startBackend({ dataDir, refuseBuiltInKey: options.refuseBuiltInKey ?? false });
-  setBuildSettings(backend.settings);
+/** A test platform, build settings and remote configuration pointed at the given addresses. */
+export function installPackEnvironment(settings: BuildSettings): TestPlatform {
+  setBuildSettings(settings);
   const platform = installTestPlatform();
   setPackDirectories(undefined);
   CloudCredentials.reset();
   for (const key of Object.keys(remoteValues)) delete remoteValues[key];
   Object.assign(remoteValues, {
     Aws_Mode: 1,
-    Aws_S3_Base_Url: backend.settings.s3BaseUrl,
-    Aws_Cloudfront_Base_Url: backend.settings.cdnBaseUrl,
+    Aws_S3_Base_Url: settings.s3BaseUrl,
+    Aws_Cloudfront_Base_Url: settings.cdnBaseUrl,
     Is_Directed_To_Firebase: false,
   });
   RemoteConfigService.instance = {
@@ -68,15 +44,70 @@ export async function startPackServer(options: { refuseBuiltInKey?: boolean } = 
     getString: (key: string) => String(remoteValues[key] ?? ''),
   } as unknown as RemoteConfigService;
   UserSignInService.instance = { waitForSignIn: async () => undefined } as unknown as UserSignInService;
+  return platform;
+}
+
+/** Build settings for tests without the backend: a fresh signing key, both bases at `base`. */
+let testSigningKey: string | undefined;
+
+export function offlineSettings(base: string): BuildSettings {
+  testSigningKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'der' })
+    .toString('base64');
   return {
-    backend,
-    platform,
-    dataDir,
-    put,
-    stop: async () => {
-      await backend.stop();
-      platform.cleanup();
-      rmSync(dataDir, { recursive: true, force: true });
+    s3VirtualHost: 'lorvane-test.s3-us-west-1.example',
+    s3UserAgent: 'A'.repeat(64),
+    s3BaseUrl: base,
+    cdnBaseUrl: base,
+    builtInAccessKeyIdCipher: '',
+    builtInSecretKeyCipher: '',
+    cloudCredentialsAesKey: 'c18d07b3f6e2a95d4b80f1c7e6a3d29b',
+    cloudCredentialsAesIv: 'e93b6d0f2c71a5b8',
+    cdnSigningKey: testSigningKey,
+    cdnKeyPairId: 'QZVNTRBMXHJDE',
+    linkHost: 'lorvane.example',
+    webSiteBase: 'https://lorvane.example',
+    remoteConfigUrl: base + '/remote-config',
+    objectStorageBaseUrl: base + '/storage',
+  };
+}
+
+/** A loopback server that holds every request until the test lets it answer. */
+export interface StallServer {
+  base: string;
+  requests: string[];
+  /** Answers every held request with the status and body. */
+  release(status?: number, body?: Uint8Array | string): void;
+  waitForRequests(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startStallServer(): Promise<StallServer> {
+  const { createServer } = await import('node:http');
+  const held: import('node:http').ServerResponse[] = [];
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    held.push(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as import('node:net').AddressInfo;
+  return {
+    base: `http://127.0.0.1:${address.port}`,
+    requests,
+    release(status = 200, body: Uint8Array | string = 'data') {
+      for (const response of held.splice(0)) {
+        if (!response.destroyed) response.writeHead(status).end(body);
+      }
     },
+    async waitForRequests(count) {
+      while (requests.length < count) await new Promise((r) => setTimeout(r, 5));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        held.splice(0).forEach((r) => r.destroy());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

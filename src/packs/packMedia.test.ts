@@ -1,0 +1,262 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TestPlatform } from '../platform/testPlatform';
+import { InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
+import { MusicPack } from './musicPack';
+import {
+  downloadPackCover,
+  initPackCoverFile,
+  loadPackCover,
+  PackCoverCache,
+  releaseCoverHandle,
+  type PackThumbnailState,
+} from './packCoverCache';
+import { musicPacksRootPath, packCoverFilePath, packPreviewPath } from './packPaths';
+import {
+  HtmlAudioPlayer,
+  onPreviewLifecycleChange,
+  playPackPreview,
+  PreviewCoordinator,
+  PreviewPlaybackState,
+  type AudioElementLike,
+  type AudioPlayer,
+  type PreviewHost,
+} from './previewAudio';
+import {
+  installPackEnvironment,
+  offlineSettings,
+  remoteValues,
+  startStallServer,
+  type StallServer,
+} from './packs.testkit';
+
+let platform: TestPlatform;
+let server: StallServer;
+beforeEach(async () => {
+  server = await startStallServer();
+  platform = installPackEnvironment(offlineSettings(server.base));
+});
+afterEach(async () => {
+  await server.close();
+  platform.cleanup();
+});
+
+const pack = (id: number, genre = 'House') => new MusicPack(120, id, `Pack ${id}`, genre, '', false);
+const events = (name: string) => platform.analytics.eventsNamed(name).map((e) => e.parameters);
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('cover cache', () => {
+  it('shares one download between three views and cancels it when the last one leaves', async () => {
+    const cache = new PackCoverCache();
+    const handles = [0, 1, 2].map(() => initPackCoverFile(pack(12), cache));
+    expect(handles[0]!.key).toBe('12cover.jpg');
+    const outcomes = handles.map((h) =>
+      downloadPackCover(h).then(
+        () => 'done',
+        (e: unknown) => e,
+      ),
+    );
+    await server.waitForRequests(1);
+    await settle();
+    expect(cache.waiterCounts.get('12cover.jpg')).toBe(3);
+    releaseCoverHandle(handles[0]!);
+    releaseCoverHandle(handles[1]!);
+    expect(events('download_cancel')).toEqual([]);
+    releaseCoverHandle(handles[2]!);
+    expect(events('download_cancel')).toEqual([{ what_was_canceled: 'store_cover_image_file' }]);
+    expect((await Promise.all(outcomes)).every((o) => o !== 'done')).toBe(true);
+    expect(server.requests).toHaveLength(1);
+    expect(cache.runningDownloads.size).toBe(0);
+  });
+
+  it('keeps a finished download until its views leave, without a cancel event', async () => {
+    const cache = new PackCoverCache();
+    const views: PackThumbnailState[] = [0, 1].map(() => ({
+      handle: initPackCoverFile(pack(7), cache),
+      coverPresent: false,
+      rebuild() {},
+    }));
+    const loads = views.map((v) => loadPackCover(v));
+    await server.waitForRequests(1);
+    await settle();
+    server.release(200, 'jpeg');
+    await Promise.all(loads);
+    expect(views.map((v) => v.coverPresent)).toEqual([true, true]);
+    expect(server.requests[0]).toMatch(/^\/musicPacks\/coverPics\/7\.jpg\?Policy=/);
+    views.forEach((v) => releaseCoverHandle(v.handle!));
+    expect(cache.waiterCounts.size).toBe(0);
+    expect(events('download_cancel')).toEqual([]);
+    // Present on the device: no entry at all.
+    const late = initPackCoverFile(pack(7), cache);
+    await downloadPackCover(late);
+    expect(cache.waiterCounts.size).toBe(0);
+  });
+
+  it('forgets a failed download so the next view starts afresh', async () => {
+    const cache = new PackCoverCache();
+    const first = downloadPackCover(initPackCoverFile(pack(5), cache)).catch((e: unknown) => e);
+    await server.waitForRequests(1);
+    server.release(404, 'missing');
+    expect(await first).toBeInstanceOf(Error);
+    expect(cache.runningDownloads.size).toBe(0);
+    const second = downloadPackCover(initPackCoverFile(pack(5), cache));
+    await server.waitForRequests(2);
+    server.release(200, 'jpeg');
+    await second;
+    expect(await platform.files.readText(packCoverFilePath(pack(5)))).toBe('jpeg');
+  });
+});
+
+class FakePlayer implements AudioPlayer {
+  isPlaying = false;
+  source: string | undefined;
+  plays = 0;
+  async setSource(path: string) {
+    this.source = path;
+  }
+  async play() {
+    this.plays++;
+    this.isPlaying = true;
+  }
+  async stop() {
+    this.isPlaying = false;
+  }
+  onComplete() {
+    return () => undefined;
+  }
+  dispose() {}
+}
+
+function host(p: MusicPack, coordinator: PreviewCoordinator) {
+  const messages: string[] = [];
+  const player = new FakePlayer();
+  const h: PreviewHost & { messages: string[]; player: FakePlayer } = {
+    preview: new PreviewPlaybackState(p, player),
+    coordinator,
+    rebuild() {},
+    showMessage: (_key, text) => messages.push(text),
+    messages,
+    player,
+  };
+  return h;
+}
+
+describe('preview audio', () => {
+  it('fetches on the first tap, plays from the file on the second, and plays one host at a time', async () => {
+    const coordinator = new PreviewCoordinator();
+    const a = host(pack(1), coordinator);
+    const tap = playPackPreview(a);
+    await server.waitForRequests(1);
+    server.release(200, 'aac');
+    await tap;
+    expect(events('music_pack_preview_dl_start')).toEqual([{ id: '1' }]);
+    expect(events('music_pack_preview_dl_finish')).toEqual([{ id: '1' }]);
+    expect(a.player.isPlaying).toBe(true);
+    expect(a.player.source).toBe(packPreviewPath(pack(1)));
+
+    await platform.files.mkdir(join(packPreviewPath(pack(2)), '..'), { recursive: true });
+    await platform.files.writeText(packPreviewPath(pack(2)), 'aac');
+    const b = host(pack(2), coordinator);
+    await playPackPreview(b);
+    await settle();
+    expect([a.player.isPlaying, b.player.isPlaying]).toEqual([false, true]);
+    await playPackPreview(a);
+    expect(a.player.plays).toBe(2);
+    expect(events('music_pack_preview_dl_start')).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('cancels a fetch quietly when the app goes inactive', async () => {
+    const a = host(pack(3), new PreviewCoordinator());
+    const tap = playPackPreview(a);
+    await server.waitForRequests(1);
+    await onPreviewLifecycleChange(a, 'inactive');
+    await tap;
+    expect(events('download_cancel')).toEqual([{ what_was_canceled: 'music_pack_preview' }]);
+    expect(a.messages).toEqual([]);
+    expect(a.player.plays).toBe(0);
+    expect(a.preview.previewDownloading).toBe(false);
+  });
+
+  it.each([
+    ['no connection', 'http://127.0.0.1:9', 'Could not download the preview. Please check your internet connection!'],
+    ['an error status', null, 'Could not download the preview. There was a problem!'],
+  ])('tells the user about %s', async (_name, base, text) => {
+    if (base) remoteValues['Aws_Cloudfront_Base_Url'] = base;
+    const a = host(pack(4), new PreviewCoordinator());
+    const tap = playPackPreview(a);
+    if (!base) {
+      await server.waitForRequests(1);
+      server.release(404, 'missing');
+    }
+    await tap;
+    expect(a.messages).toEqual([text]);
+    expect(platform.crashReporting.reports).toHaveLength(1);
+  });
+
+  it('rewinds on completion so the next tap plays again', async () => {
+    const listeners: Record<string, () => void> = {};
+    const element: AudioElementLike = {
+      src: '',
+      currentTime: 0,
+      paused: true,
+      preload: '',
+      async play() {
+        (this as { paused: boolean }).paused = false;
+      },
+      pause() {
+        (this as { paused: boolean }).paused = true;
+      },
+      load() {},
+      addEventListener: (type, listener) => (listeners[type] = listener),
+      removeEventListener: () => undefined,
+    };
+    const player = new HtmlAudioPlayer(element);
+    let completions = 0;
+    player.onComplete(() => completions++);
+    await player.play();
+    element.currentTime = 4.2;
+    listeners['ended']!();
+    expect([element.currentTime, player.isPlaying, completions]).toEqual([0, false, 1]);
+    await player.play();
+    expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe('installed packs', () => {
+  function folder(name: string, complete: boolean, files: Record<string, number> = {}) {
+    const sounds = join(musicPacksRootPath(), name, 'Sounds');
+    mkdirSync(sounds, { recursive: true });
+    if (complete) writeFileSync(join(sounds, 'info.json'), '1');
+    for (const [file, size] of Object.entries(files)) writeFileSync(join(sounds, file), new Uint8Array(size));
+    return sounds;
+  }
+
+  it('lists complete pack folders, reports strangers and groups by genre', async () => {
+    const model = new InstalledPacksModel();
+    expect(await loadOwnedPacks(model)).toEqual([]);
+    folder('3', true);
+    folder('4', false);
+    folder('tmp', true);
+    folder('8', true);
+    folder('5', true);
+    folder('99', true);
+    model.packsById = new Map([3, 4, 5, 8].map((id) => [id, pack(id, id === 8 ? 'Trap' : 'House')]));
+    const groups = await loadOwnedPacks(model);
+    expect(groups.map((g) => g.map((p) => p.id).sort())).toEqual(
+      groups[0]![0]!.genre === 'House' ? [[3, 5], [8]] : [[8], [3, 5]],
+    );
+    const messages = platform.crashReporting.messages.join('\n');
+    expect(messages).toMatch(/"tmp" is not a pack id/);
+    expect(messages).toMatch(/Invalid pack was found with an id of 99\./);
+  });
+
+  it('sums the sizes of a folder in mebibytes', async () => {
+    const sounds = folder('6', false, { 'a.ogg': 1_048_576, 'b.ogg': 1_048_576 });
+    mkdirSync(join(sounds, 'nested'));
+    expect(await packFolderSize(sounds)).toBe(2);
+    expect(await packFolderSize(join(sounds, 'nested'))).toBe(0);
+    await expect(packFolderSize(join(sounds, 'missing'))).rejects.toThrow();
+  });
+});
