@@ -23,6 +23,9 @@ import { bottomFadeStops, HOME_TABS, homeScreenViewName } from './homeTabs';
 
 const FADE_IN_MS = 200;
 
+/** Performance mark set on the home screen's first frame. */
+export const HOME_FIRST_FRAME_MARK = 'home-first-frame';
+
 function tabView(index: number): ReactNode {
   switch (index) {
     case 0:
@@ -96,6 +99,12 @@ export function HomeScreen() {
   }, [pending]);
 
   useEffect(() => () => themeTimer.current?.cancel(), []);
+
+  // The cold-start benchmark reads when the home screen first reached the screen.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => performance.mark(HOME_FIRST_FRAME_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     AppServices.instance.setCurrentScreen(homeScreenViewName(homeTab.index));
