@@ -1,0 +1,38 @@
+import type { MusicStructureManager } from '../engine/musicStructureManager';
+import type { SoundGroupLoader, SoundInfoLoader } from '../engine/soundLoaders';
+import type { SoundCarouselController } from './soundCarouselController';
+
+export const SHUFFLE_TURN_MS = 1500;
+/** The carousels' turn curve during a shuffle. */
+export const SHUFFLE_CURVE = [0, 0, 0.58, 1] as const;
+
+type Structure = Pick<MusicStructureManager<SoundCarouselController>, 'carouselForLayer' | 'selectedSoundIndexes'> & {
+  readonly groupLoader: Pick<SoundGroupLoader, 'groups'>;
+  readonly infoLoader: Pick<SoundInfoLoader, 'infosByGroup'>;
+};
+
+function randomBelow(n: number, random: () => number): number {
+  return n > 0 ? Math.floor(random() * n) : 0;
+}
+
+function turnEveryLayer(structure: Structure, draw: (count: number, carousel: SoundCarouselController) => number) {
+  for (const group of structure.groupLoader.groups) {
+    const count = structure.infoLoader.infosByGroup.get(group.groupId)?.length ?? 0;
+    // A layer without a carousel reports and fails here; the layers before it are already turning.
+    const carousel = structure.carouselForLayer(group.layerIndex);
+    carousel.animateToPage(draw(count, carousel), SHUFFLE_TURN_MS);
+  }
+}
+
+/** Turns every layer's carousel to a random sound (the current one may come again). */
+export function shuffleProject(structure: Structure, random: () => number = Math.random): void {
+  turnEveryLayer(structure, (count) => randomBelow(count, random));
+}
+
+/** The tutorial's shuffle: every carousel moves forward or stays, never back. */
+export function shuffleForward(structure: Structure, random: () => number = Math.random): void {
+  turnEveryLayer(structure, (count, carousel) => {
+    const current = structure.selectedSoundIndexes.has(carousel) ? structure.selectedSoundIndexes.get(carousel) : 0;
+    return current + randomBelow(count - current, random);
+  });
+}

@@ -1,0 +1,21 @@
+import type { MusicPack } from '../../packs/musicPack';
+
+/** Pieces of other screens that the pad screen hands over to; their owners install them. */
+export interface PadScreenHooks {
+  /** Shows the pack dialog for `pack` in its corrupt status (after the app has returned home). */
+  showCorruptPackDialog(pack: MusicPack): void;
+}
+
+let installed: Partial<PadScreenHooks> = {};
+
+export const PadHooks = {
+  install(hooks: Partial<PadScreenHooks>): void {
+    installed = { ...installed, ...hooks };
+  },
+  reset(): void {
+    installed = {};
+  },
+  showCorruptPackDialog(pack: MusicPack): void {
+    installed.showCorruptPackDialog?.(pack);
+  },
+};
