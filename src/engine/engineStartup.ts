@@ -1,30 +1,21 @@
-import { Clocks } from '../core';
 import { recordError } from '../app/services/errorLogService';
+import { Platform } from '../platform/platform';
+import { WebHostChannels } from '../platform/webPlatform';
 import { DrovikSoundEngine } from './drovikSoundEngine';
-
-/** How long start-up waits for the engine before it goes on without sound (the engine may still become ready). */
-export const ENGINE_READY_WAIT_MICROS = 15_000_000;
+import { installBrowserEngineHost } from './engineWebHost';
 
 /** Creates and starts the sound engine; resolves with whether it is ready. Never hangs and never throws. */
 export async function startSoundEngine(): Promise<boolean> {
   try {
-    const engine = DrovikSoundEngine.instance;
-    return await new Promise<boolean>((resolve) => {
-      const timer = Clocks.current.timeout(ENGINE_READY_WAIT_MICROS, () => {
-        recordError(new Error('The sound engine was not ready in time; the app goes on without waiting for it.'));
-        resolve(false);
-      });
-      engine.ready.promise.then(
-        (ok) => {
-          timer.cancel();
-          resolve(ok);
-        },
-        () => {
-          timer.cancel();
-          resolve(false);
-        },
-      );
-    });
+    const host = Platform.isInstalled ? Platform.current.host : undefined;
+    // In the web build the page plays the phone's host: it provides the engine and answers its channels.
+    if (host instanceof WebHostChannels && typeof window !== 'undefined') await installBrowserEngineHost(host);
+  } catch (error) {
+    // The engine then fails to open, reports it and signals that it is not ready.
+    recordError(error);
+  }
+  try {
+    return await DrovikSoundEngine.instance.ready.promise;
   } catch (error) {
     recordError(error);
     return false;
