@@ -41,3 +41,40 @@ export async function startPackServer(options: { refuseBuiltInKey?: boolean } = 
     },
   };
 }
+
+/**
+ * A front for the bucket that refuses data requests signed with the built-in key while still serving the
+ * credentials file to it, as a bucket with a revoked built-in data key does.
+ */
+export async function startRefusingFront(backend: Backend): Promise<{ base: string; close(): Promise<void> }> {
+  const { createServer, request } = await import('node:http');
+  const builtIn = backend.keys.builtIn.accessKeyId;
+  const target = new URL(backend.urls.bucketOrigin);
+  const server = createServer((req, res) => {
+    const signedWithBuiltIn = String(req.headers.authorization ?? '').includes(`Credential=${builtIn}/`);
+    if (signedWithBuiltIn && !(req.url ?? '').endsWith('/auth/access.p')) {
+      res.writeHead(403, { 'content-type': 'application/xml' }).end('<Error><Code>InvalidAccessKeyId</Code></Error>');
+      return;
+    }
+    const forward = request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as import('node:net').AddressInfo;
+  const bucketPath = new URL(backend.urls.bucket).pathname;
+  return {
+    base: `http://127.0.0.1:${port}${bucketPath}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clocks, FakeClock } from '../core/clock';
 import type { TestPlatform } from '../platform/testPlatform';
+import { createRetryingSignedHttpClient } from './httpClients';
 import { InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
 import { MusicPack } from './musicPack';
 import {
@@ -38,7 +40,7 @@ beforeEach(async () => {
   platform = installPackEnvironment(offlineSettings(server.base));
 });
 afterEach(async () => {
-  await server.close();
+  await server.close().catch(() => undefined);
   platform.cleanup();
 });
 
@@ -258,5 +260,47 @@ describe('installed packs', () => {
     expect(await packFolderSize(sounds)).toBe(2);
     expect(await packFolderSize(join(sounds, 'nested'))).toBe(0);
     await expect(packFolderSize(join(sounds, 'missing'))).rejects.toThrow();
+  });
+});
+
+describe('connection retry', () => {
+  afterEach(() => Clocks.reset());
+
+  it('retries a refused connection every 3 s until the server is back, and never an HTTP status', async () => {
+    const port = Number(new URL(server.base).port);
+    await server.close();
+    const clock = new FakeClock(0, Date.now());
+    Clocks.use(clock);
+    const answer = createRetryingSignedHttpClient().getText(`${server.base}/musicPacks/store.ver`);
+    let settled = false;
+    void answer.finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 50));
+    await clock.advanceAsync(2_900_000);
+    expect(settled).toBe(false);
+    const { createServer } = await import('node:http');
+    let hits = 0;
+    const back = createServer((_req, res) => {
+      hits++;
+      res.end('5');
+    });
+    await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
+    try {
+      await clock.advanceAsync(200_000);
+      for (let i = 0; i < 50 && !settled; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(await answer).toBe('5');
+      expect(hits).toBe(1);
+
+      remoteValues['Aws_Cloudfront_Base_Url'] = `http://127.0.0.1:${port}`;
+      back.removeAllListeners('request');
+      back.on('request', (_req, res) => {
+        hits++;
+        res.writeHead(404).end();
+      });
+      await expect(createRetryingSignedHttpClient().getText(`http://127.0.0.1:${port}/x`)).rejects.toThrow(/404/);
+      expect(hits).toBe(2);
+    } finally {
+      back.closeAllConnections();
+      await new Promise((r) => back.close(r));
+    }
   });
 });
