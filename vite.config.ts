@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { devProxy } from './server/devProxy';
+import { devBackend } from './server/devProxy';
+
+const backend = devBackend();
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1', strictPort: true, proxy: devProxy() },
+  define: backend.define,
+  server: { host: '127.0.0.1', strictPort: true, proxy: backend.proxy },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },

@@ -1,0 +1,67 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { keyUnder, sendObject, sendXmlError, splitUrl } from './http';
+import type { ObjectStore } from './objectStore';
+
+/** What tests and the control endpoints can switch while the servers run. */
+export interface BackendState {
+  awsMode: 0 | 1;
+  refuseBuiltInKey: boolean;
+  directedToObjectStorage: boolean;
+}
+
+export interface CloudOptions {
+  store: ObjectStore;
+  /** Path prefix, e.g. "/cloud": remote configuration at prefix + "/remote-config", objects under prefix + "/storage". */
+  prefix: string;
+  state: BackendState;
+  remoteConfig: (state: BackendState) => Record<string, boolean | number | string>;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function flag(value: string | null): boolean | undefined {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+/** Remote configuration, the unsigned object storage of the cloud backend, and switches for tests. */
+export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  const { prefix, state } = options;
+  return (req, res) => {
+    const { path, query } = splitUrl(req.url);
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (path === prefix + '/remote-config') {
+      if (!isRead) return sendJson(res, 405, { error: 'Use GET.' });
+      return sendJson(res, 200, options.remoteConfig(state));
+    }
+    const storageKey = keyUnder(prefix + '/storage', path);
+    if (storageKey !== undefined) {
+      if (!isRead) return sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed.');
+      const object = options.store.get(storageKey, { withCredentials: false });
+      if (!object) return sendXmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: storageKey });
+      return sendObject(res, object);
+    }
+    const control = keyUnder(prefix + '/control', path);
+    if (control !== undefined) {
+      if (req.method === 'GET' && control === 'state') return sendJson(res, 200, state);
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' });
+      const value = new URLSearchParams(query).get('value');
+      const on = flag(value);
+      if (control === 'aws-mode' && (value === '0' || value === '1')) state.awsMode = value === '1' ? 1 : 0;
+      else if (control === 'refuse-built-in-key' && on !== undefined) state.refuseBuiltInKey = on;
+      else if (control === 'directed-to-object-storage' && on !== undefined) state.directedToObjectStorage = on;
+      else return sendJson(res, 400, { error: `Unknown switch or value: ${control}=${value ?? ''}` });
+      return sendJson(res, 200, state);
+    }
+    sendJson(res, 404, { error: 'Not found.' });
+  };
+}
