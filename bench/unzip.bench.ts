@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
-import { AWSMode } from '../src/packs/cloudAccess';
+import { AWSMode } from '../src/packs/awsMode';
 import type { UnzipStartMessage } from '../src/packs/unzipPack';
 
 const megabyte = 1024 * 1024;

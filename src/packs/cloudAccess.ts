@@ -1,17 +1,11 @@
 import { RemoteConfigService } from '../app/services/remoteConfigService';
 import type { MusicPackId } from './musicPack';
 
-/** How storage-bucket requests are authorised. */
-export enum AWSMode {
-  s3 = 0,
-  cloudfront = 1,
-}
+import { AWSMode } from './awsMode';
+
+export { AWSMode, awsModeText } from './awsMode';
 
 const awsModes: readonly AWSMode[] = [AWSMode.s3, AWSMode.cloudfront];
-
-export function awsModeText(mode: AWSMode): string {
-  return `AWSMode.${AWSMode[mode]}`;
-}
 
 /** The access mode from "Aws_Mode"; an index outside the list falls back to the content-delivery front. */
 export function currentAwsMode(): AWSMode {

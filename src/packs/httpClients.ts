@@ -24,6 +24,8 @@ import {
   isConnectionFailure,
   PackHttpClient,
   passLock,
+  TransferWatch,
+  transferWatchOf,
 } from './httpCore';
 import { signS3Request } from './s3Signer';
 
@@ -215,15 +217,30 @@ export function connectionRetryInterceptor(
     if (!isConnectionFailure(error)) throw error;
     const config = (error as { config?: InternalAxiosRequestConfig }).config;
     if (!config) throw error;
+    const outer = transferWatchOf(config.signal);
+    outer?.suspend();
+    const cancelSignal = outer ? outer.cancelSignal : (config.signal as AbortSignal | undefined);
+    const progress = config.onDownloadProgress;
     for (;;) {
-      const signal = config.signal as AbortSignal | undefined;
-      if (signal?.aborted) throw error;
-      await pause(options.pauseMicros, signal);
-      if (signal?.aborted) throw error;
+      if (cancelSignal?.aborted) throw error;
+      await pause(options.pauseMicros, cancelSignal);
+      if (cancelSignal?.aborted) throw error;
+      // Each attempt has time-outs of its own.
+      const attempt = new TransferWatch(cancelSignal);
       try {
-        return await createSignedHttpClient().instance.request(config);
+        return await createSignedHttpClient().instance.request({
+          ...config,
+          signal: attempt.signal,
+          onDownloadProgress: (event) => {
+            attempt.arrived();
+            progress?.(event);
+          },
+        });
       } catch (attemptError) {
-        DevLog.print(scrubSecrets(describeHttpError(attemptError).stack ?? String(attemptError)));
+        if (cancelSignal?.aborted) throw error;
+        DevLog.print(scrubSecrets(describeHttpError(attempt.mapped(attemptError)).stack ?? String(attemptError)));
+      } finally {
+        attempt.stop();
       }
     }
   };

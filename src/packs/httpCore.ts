@@ -124,7 +124,7 @@ export class PackHttpClient {
 
   /** Streams the body into the writer; the writer is closed on success and left to the caller on failure. */
   async download(url: string, sink: ChunkSink, options: RequestOptions = {}): Promise<void> {
-    const watch = new TransferWatch(options.cancelToken);
+    const watch = new TransferWatch(options.cancelToken?.signal);
     try {
       const response = await this.instance.request({
         url,
@@ -152,7 +152,7 @@ export class PackHttpClient {
   }
 
   private async send(url: string, responseType: 'text' | 'arraybuffer', options: RequestOptions) {
-    const watch = new TransferWatch(options.cancelToken);
+    const watch = new TransferWatch(options.cancelToken?.signal);
     try {
       return await this.instance.request({
         url,
@@ -193,22 +193,38 @@ async function* bodyChunks(data: unknown): AsyncGenerator<Uint8Array> {
   for await (const chunk of data as AsyncIterable<Uint8Array>) yield chunk;
 }
 
+const watches = new WeakMap<AbortSignal, TransferWatch>();
+
+/** The watch of the transfer that a request signal belongs to. */
+export function transferWatchOf(signal: unknown): TransferWatch | undefined {
+  return signal instanceof AbortSignal ? watches.get(signal) : undefined;
+}
+
 /** Aborts a transfer that sends nothing for too long, and tells a time-out from a cancel. */
-class TransferWatch {
+export class TransferWatch {
   private readonly controller = new AbortController();
   readonly signal: AbortSignal;
   private timer: Timer | undefined;
   private timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
   private started = false;
+  private suspended = false;
 
-  constructor(token: CancelToken | undefined) {
-    this.signal = token ? AbortSignal.any([token.signal, this.controller.signal]) : this.controller.signal;
+  constructor(readonly cancelSignal: AbortSignal | undefined) {
+    this.signal = cancelSignal ? AbortSignal.any([cancelSignal, this.controller.signal]) : this.controller.signal;
+    watches.set(this.signal, this);
     this.arm(httpConnectTimeout, 'connectTimeout');
   }
 
   arrived(): void {
+    if (this.suspended) return;
     this.started = true;
     this.arm(httpReceiveTimeout, 'receiveTimeout');
+  }
+
+  /** Stops timing for good: a retry loop times its own attempts. */
+  suspend(): void {
+    this.suspended = true;
+    this.stop();
   }
 
   stop(): void {

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock } from '../core/clock';
+import { DevLog } from '../platform/devLog';
 import type { TestPlatform } from '../platform/testPlatform';
 import { createRetryingSignedHttpClient } from './httpClients';
 import { InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
@@ -274,9 +275,15 @@ describe('connection retry', () => {
     const answer = createRetryingSignedHttpClient().getText(`${server.base}/musicPacks/store.ver`);
     let settled = false;
     void answer.finally(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 50));
-    await clock.advanceAsync(2_900_000);
+    // Well past the connect time-out: the loop keeps trying.
+    for (let attempt = 0; attempt < 8; attempt++) {
+      await new Promise((r) => setTimeout(r, 30));
+      await clock.advanceAsync(3_000_000, 100_000);
+    }
+    await new Promise((r) => setTimeout(r, 30));
+    await clock.advanceAsync(2_900_000, 100_000);
     expect(settled).toBe(false);
+    expect(DevLog.find('ECONNREFUSED').length).toBeGreaterThanOrEqual(8);
     const { createServer } = await import('node:http');
     let hits = 0;
     const back = createServer((_req, res) => {

@@ -1,4 +1,4 @@
-import { AWSMode } from './cloudAccess';
+import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
 import { joinWorkerPath, parentOf, type WorkerFiles } from './workerFiles';
 import { readZipDirectory, readZipEntry, unsafeEntryNameReason, type ZipEntry } from './zipArchive';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackgroundWorker } from './backgroundWorkers';
-import { AWSMode } from './cloudAccess';
+import { AWSMode } from './awsMode';
 import { nodeWorkerFiles } from './nodeWorkerFiles';
 import type { UnzipStartMessage } from './unzipPack';
 import { unsafeEntryNameReason } from './zipArchive';

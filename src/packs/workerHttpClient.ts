@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { signCdnUrl, type CdnSigningSettings } from './cdnSigner';
-import { AWSMode } from './cloudAccess';
+import { AWSMode } from './awsMode';
 import { assertSignableUrl, PackHttpClient } from './httpCore';
 import { signS3Request, type S3SigningSettings } from './s3Signer';
 
