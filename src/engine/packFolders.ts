@@ -29,7 +29,7 @@ export const EnginePackFolders = {
   get current(): PackFolderResolver {
     return resolver;
   },
-  use(next: PackFolderResolver | undefined): void {
+  install(next: PackFolderResolver | undefined): void {
     resolver = next ?? standardLayout;
   },
 };

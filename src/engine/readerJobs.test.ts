@@ -12,12 +12,12 @@ const pack = { id: 12, bpm: 120 };
 
 beforeEach(async () => {
   platform = installTestPlatform();
-  EnginePackFolders.use({ soundsFolder: () => '/p/Sounds', projectsFolder: () => '/p/Projects' });
+  EnginePackFolders.install({ soundsFolder: () => '/p/Sounds', projectsFolder: () => '/p/Projects' });
   h = engineHarness();
   await h.engine.ready.promise;
 });
 afterEach(() => {
-  EnginePackFolders.use(undefined);
+  EnginePackFolders.install(undefined);
   platform.cleanup();
 });
 

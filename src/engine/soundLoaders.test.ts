@@ -17,12 +17,12 @@ const pack = { id: 3, bpm: 120 };
 beforeEach(async () => {
   platform = installTestPlatform();
   sounds = join(platform.baseDir, 'Sounds');
-  EnginePackFolders.use({ soundsFolder: () => sounds, projectsFolder: () => join(platform.baseDir, 'Projects') });
+  EnginePackFolders.install({ soundsFolder: () => sounds, projectsFolder: () => join(platform.baseDir, 'Projects') });
   h = engineHarness();
   await h.engine.ready.promise;
 });
 afterEach(() => {
-  EnginePackFolders.use(undefined);
+  EnginePackFolders.install(undefined);
   platform.cleanup();
 });
 
