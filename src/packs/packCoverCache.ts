@@ -1,4 +1,3 @@
-import { recordError } from '../app/services/errorLogService';
 import { ValueStream } from '../core/streams';
 import { Platform } from '../platform/platform';
 import { packCoverRemotePath, packCoverSegments } from './cloudAccess';
@@ -159,7 +158,7 @@ export async function fetchPackCover(model: PackCoverPaletteModel, pack: MusicPa
     }
     publish(await model.extractPalette({ file: packCoverFilePath(pack) }));
   } catch (error) {
-    recordError(error, error instanceof Error ? error.stack : undefined);
+    reportPackError(error);
   }
 }
 

@@ -64,6 +64,14 @@ describe('catalogue load and refresh', () => {
     expect(DevLog.find('fetchRemoteAlbumsConfigLogic ').length).toBe(1);
   });
 
+  it('loads the catalogue through object storage when directed there', async () => {
+    remoteValues['Is_Directed_To_Firebase'] = true;
+    const model = new MusicPacksModel();
+    await refreshCatalogue(model);
+    expect(ids(model.categories)).toEqual([[1, 2], [3]]);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+  });
+
   it('fails the model when nothing can be loaded, and a later success replaces the failed signal', async () => {
     server.put('store_with_premium.json', 'not json');
     const model = new MusicPacksModel();
@@ -102,6 +110,12 @@ describe('credential refresh', () => {
     // Later requests sign with the refreshed pair from the start.
     await expect(createSignedHttpClient().getText(catalogueVersionRemotePath())).resolves.toBe('5');
     expect(DevLog.find('Making AWS Req').length).toBe(1);
+  });
+
+  it('after a restart with the key refused before, fetches fresh credentials before the first request', async () => {
+    await Platform.current.preferences.setBool('ABBK', true);
+    await expect(createSignedHttpClient().getText(catalogueVersionRemotePath())).resolves.toBe('5');
+    expect(DevLog.find('Making AWS Req')).toHaveLength(1);
   });
 
   it('passes a 403 of the content-delivery front on unchanged', async () => {

@@ -6,6 +6,7 @@ import { DevLog } from '../platform/devLog';
 import type { TestPlatform } from '../platform/testPlatform';
 import { createRetryingSignedHttpClient } from './httpClients';
 import { InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
+import { cancelPackDownload, downloadPack, PackDownloadJob } from './packDownloadJob';
 import { MusicPack } from './musicPack';
 import {
   downloadPackCover,
@@ -309,5 +310,29 @@ describe('connection retry', () => {
       back.closeAllConnections();
       await new Promise((r) => back.close(r));
     }
+  });
+});
+
+describe('pack download from object storage', () => {
+  it('cancels a running transfer quietly and starts no worker', async () => {
+    remoteValues['Is_Directed_To_Firebase'] = true;
+    const job = new PackDownloadJob(pack(21));
+    const calls: string[] = [];
+    const started = downloadPack(
+      job,
+      () => calls.push('progress'),
+      () => calls.push('cancel'),
+      () => calls.push('error'),
+      () => calls.push('finish'),
+    );
+    await server.waitForRequests(1);
+    expect(server.requests[0]).toBe('/storage/musicPacks/completeZips/21.zip');
+    await cancelPackDownload(job);
+    await started;
+    expect(calls).toEqual(['cancel']);
+    expect(job.worker).toBeUndefined();
+    expect(events('download_cancel')).toEqual([{ what_was_canceled: 'music-pack-download' }]);
+    expect(events('store_dialog_download_cancel')).toEqual([{ id: '21', percentage: '0.0' }]);
+    expect(platform.crashReporting.reports).toEqual([]);
   });
 });
