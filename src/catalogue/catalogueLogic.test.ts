@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
-import { MusicPacksModel, MusicPacksState, StoreType, setCatalogue } from './musicPacksModel';
+import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue } from './musicPacksModel';
 import { downloadPercentText, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
 import { PackSlug, packNameBase, packSlug, slugFromPackLink } from './packLink';
 import { scoreName, searchByName, searchPacksByName } from './packSearch';
@@ -178,7 +178,7 @@ describe('catalogue model', () => {
 
   it('makes tab models with only their genres and links the newest to the app-wide model', () => {
     const app = new MusicPacksModel();
-    setCatalogue(app, catalogue);
+    setTabCatalogue(app, catalogue);
     expect(app.allPacks.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(app.isPremiumCatalogue).toBe(true);
     const free = MusicPacksModel.forTab(app, StoreType.free);
@@ -197,19 +197,18 @@ describe('catalogue model', () => {
 
   it('searches all packs and restores the catalogue when the query is cleared', () => {
     const app = new MusicPacksModel();
-    setCatalogue(app, catalogue);
+    setTabCatalogue(app, catalogue);
     app.setSearchQuery('crwn');
     expect(app.shownLists.map((l) => l.map((p) => p.id))).toEqual([[2]]);
     app.setSearchQuery('');
     expect(app.shownLists).toBe(app.catalogue);
   });
 
-  it('reports the first outcome on the parsed signal, delivers states later, and renews a failed signal', async () => {
+  it('reports the first outcome on the parsed signal and renews a failed signal on a later parse', async () => {
     const app = new MusicPacksModel();
     const seen: MusicPacksState[] = [];
     app.stateChanges.listen((s) => seen.push(s));
     app.markFailedToParse();
-    expect(seen).toEqual([]);
     await expect(app.parsedSignal.promise).rejects.toBeDefined();
     app.markParsing();
     app.markParsed();

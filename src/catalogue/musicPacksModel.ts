@@ -1,7 +1,8 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { Completer } from '../core/completer';
-import { BroadcastStream, type Subscription } from '../core/streams';
+import type { Completer } from '../core/completer';
+import type { BroadcastStream } from '../core/streams';
+import { setCatalogueState } from '../packs/catalogueLoader';
 import type { MusicPack } from '../packs/musicPack';
+import { MusicPacksModel as CatalogueRecord, MusicPacksState } from '../packs/musicPacksModel';
 import { recordError } from '../app/services/errorLogService';
 import { AppServices } from '../app/services/appServices';
 import { searchPacksByName } from './packSearch';
@@ -12,19 +13,14 @@ export enum StoreType {
   premium = 'premium',
 }
 
-/** Load state of a catalogue. */
-export enum MusicPacksState {
-  parsing = 'parsing',
-  parsed = 'parsed',
-  failedToParse = 'failedToParse',
-}
+export { MusicPacksState };
 
 export function storeTypeText(type: StoreType): string {
   return `StoreType.${type}`;
 }
 
 export function musicPacksStateText(state: MusicPacksState): string {
-  return `MusicPacksState.${state}`;
+  return `MusicPacksState.${MusicPacksState[state]}`;
 }
 
 /** The parts of an index-scrolling list a model keeps: scroll an item to the start of the view. */
@@ -33,60 +29,17 @@ export interface IndexScroller {
   dispose?(): void;
 }
 
-/** The failure of `parsedSignal`, carrying the state. */
-export class CatalogueParseFailure extends Error {
-  constructor(readonly state: MusicPacksState) {
-    super('The catalogue could not be parsed.');
-  }
-}
-
-/** A stream whose listeners hear each event after the code that sent it has finished. */
-class AsyncBroadcast<T> {
-  private readonly inner = new BroadcastStream<T>();
-
-  listen(listener: (value: T) => void): Subscription {
-    return this.inner.listen(listener);
-  }
-
-  add(value: T): void {
-    if (this.inner.isClosed) return;
-    queueMicrotask(() => this.inner.add(value));
-  }
-
-  close(): void {
-    this.inner.close();
-  }
-
-  get isClosed(): boolean {
-    return this.inner.isClosed;
-  }
-
-  next(): Promise<T> {
-    return this.inner.next();
-  }
-}
-
 function byGenreWhere(lists: readonly MusicPack[][], premium: boolean): MusicPack[][] {
   return lists.map((list) => list.filter((pack) => pack.premium === premium)).filter((list) => list.length > 0);
 }
 
 /**
  * One catalogue: the app-wide one that catalogue loading fills, or a tab's own made from it with the tab's packs.
- * Catalogue loading may use either naming of the fields (the longer names are aliases).
+ * The loading side writes the fields of the base record; the names used by the screens are views of the same fields.
  */
-export class MusicPacksModel extends ChangeNotifier {
-  readonly stateChanges = new AsyncBroadcast<MusicPacksState>();
-  catalogue: MusicPack[][] | undefined;
-  freeByGenre: MusicPack[][] = [];
-  premiumByGenre: MusicPack[][] = [];
-  shownLists: MusicPack[][] = [];
-  allPacks: MusicPack[] = [];
-  packsById = new Map<number, MusicPack>();
+export class MusicPacksModel extends CatalogueRecord {
   listScroller: IndexScroller | undefined;
   readonly rowScrollers = new Map<string, IndexScroller>();
-  parsedSignal = new Completer<MusicPacksState>();
-  searchQuery = '';
-  state: MusicPacksState = MusicPacksState.parsing;
   tabModel: MusicPacksModel | undefined;
   appModel: MusicPacksModel | undefined;
   /** The home screen's selected tab, read when a tab model is disposed; set by the tab that makes the model. */
@@ -97,71 +50,36 @@ export class MusicPacksModel extends ChangeNotifier {
     const model = new MusicPacksModel();
     model.appModel = appModel;
     appModel.tabModel = model;
-    model.state = MusicPacksState.parsed;
-    setCatalogue(model, storeType === StoreType.free ? appModel.freeByGenre : appModel.premiumByGenre);
+    model.loadState = MusicPacksState.parsed;
+    setTabCatalogue(model, storeType === StoreType.free ? appModel.freeCategories : appModel.premiumCategories);
     return model;
   }
 
-  // Aliases under the names catalogue loading uses.
-  get loadState(): MusicPacksState {
-    return this.state;
+  get state(): MusicPacksState {
+    return this.loadState;
   }
-  set loadState(state: MusicPacksState) {
-    this.state = state;
+  get stateChanges(): BroadcastStream<MusicPacksState> {
+    return this.stateStream;
   }
-  get stateStream(): AsyncBroadcast<MusicPacksState> {
-    return this.stateChanges;
+  get parsedSignal(): Completer<MusicPacksState> {
+    return this.loadCompleter;
   }
-  get loadCompleter(): Completer<MusicPacksState> {
-    return this.parsedSignal;
+  get catalogue(): MusicPack[][] {
+    return this.categories;
   }
-  get categories(): MusicPack[][] {
-    return this.catalogue ?? [];
+  get shownLists(): MusicPack[][] {
+    return this.searchResults;
   }
-  set categories(lists: MusicPack[][]) {
-    this.catalogue = lists;
+  get freeByGenre(): MusicPack[][] {
+    return this.freeCategories;
   }
-  get searchResults(): MusicPack[][] {
-    return this.shownLists;
-  }
-  set searchResults(lists: MusicPack[][]) {
-    this.shownLists = lists;
-  }
-  get freeCategories(): MusicPack[][] {
-    return this.freeByGenre;
-  }
-  set freeCategories(lists: MusicPack[][]) {
-    this.freeByGenre = lists;
-  }
-  get premiumCategories(): MusicPack[][] {
-    return this.premiumByGenre;
-  }
-  set premiumCategories(lists: MusicPack[][]) {
-    this.premiumByGenre = lists;
+  get premiumByGenre(): MusicPack[][] {
+    return this.premiumCategories;
   }
 
   setPacksState(state: MusicPacksState): void {
-    if (!this.parsedSignal.isCompleted) {
-      if (state === MusicPacksState.failedToParse) this.parsedSignal.completeError(new CatalogueParseFailure(state));
-      else if (state === MusicPacksState.parsed) this.parsedSignal.complete(state);
-    } else if (state === MusicPacksState.parsed && this.parseFailed) {
-      // A later successful load replaces a failed signal, so requests waiting from now on can complete.
-      this.parsedSignal = new Completer<MusicPacksState>();
-      this.parsedSignal.complete(state);
-    }
-    if (state === MusicPacksState.failedToParse && !this.parsedOnce) this.parseFailed = true;
-    if (state === MusicPacksState.parsed) {
-      this.parsedOnce = true;
-      this.parseFailed = false;
-    }
-    this.stateChanges.add(state);
-    this.state = state;
-    this.notifyListeners();
+    setCatalogueState(this, state);
   }
-
-  private parseFailed = false;
-  private parsedOnce = false;
-
   markParsing(): void {
     this.setPacksState(MusicPacksState.parsing);
   }
@@ -173,13 +91,13 @@ export class MusicPacksModel extends ChangeNotifier {
   }
 
   get isPremiumCatalogue(): boolean {
-    return this.catalogue?.[0]?.[0]?.premium === true;
+    return this.categories[0]?.[0]?.premium === true;
   }
 
   setSearchQuery(query: string): void {
     this.searchQuery = query;
     AppServices.instance.logEvent('search', { search_term: query, origin: 'store' });
-    this.shownLists = query.length > 0 ? searchPacksByName(this.allPacks, query) : (this.catalogue ?? []);
+    this.searchResults = query.length > 0 ? searchPacksByName(this.allPacks, query) : this.categories;
     this.notifyListeners();
   }
 
@@ -197,7 +115,7 @@ export class MusicPacksModel extends ChangeNotifier {
   async scrollToPack(pack: MusicPack): Promise<void> {
     await nextFrame();
     if (this.tabModel) return this.tabModel.scrollToPack(pack);
-    const lists = this.catalogue ?? [];
+    const lists = this.categories;
     const genre = lists.findIndex((list) => list.length > 0 && list[0]?.genre === pack.genre);
     if (genre < 0) throw new Error('scrollToPack: Could not find musicPackData genre in all packs!');
     await nextFrame();
@@ -235,15 +153,15 @@ function nextFrame(): Promise<void> {
 }
 
 /**
- * Sets the model's catalogue: the lists as `catalogue` and `shownLists` and all packs by ascending id at once, then
- * the free and premium genre lists and the id map. Does not change the state.
+ * Sets a tab model's catalogue at once: the lists, all packs by ascending id, the free and premium genre lists and
+ * the id map. A tab's lists are small, so this needs no background work. Does not change the state.
  */
-export function setCatalogue(model: MusicPacksModel, lists: MusicPack[][]): void {
-  model.catalogue = lists;
-  model.shownLists = lists;
+export function setTabCatalogue(model: MusicPacksModel, lists: MusicPack[][]): void {
+  model.categories = lists;
+  model.searchResults = lists;
   model.allPacks = lists.flat().sort((a, b) => a.id - b.id);
-  model.freeByGenre = byGenreWhere(lists, false);
-  model.premiumByGenre = byGenreWhere(lists, true);
+  model.freeCategories = byGenreWhere(lists, false);
+  model.premiumCategories = byGenreWhere(lists, true);
   model.packsById = new Map(model.allPacks.map((pack) => [pack.id, pack]));
 }
 

@@ -1,0 +1,280 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Icon, materialIcon } from '../app/kit/icons';
+import { useMedia } from '../app/kit/media';
+import { useMaybeModel, useModel } from '../app/kit/modelScope';
+import { AppServices } from '../app/services/appServices';
+import { BottomMarginModel, ExtraBottomInsetModel } from '../app/root/appModels';
+import { css, withOpacity } from '../app/theme/colorMath';
+import { capitalizeFirst } from '../app/theme/layoutFunctions';
+import { accentColor, catalogueAccentColor } from '../app/theme/themeColors';
+import { useAppTheme } from '../app/theme/themeScope';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import type { MusicPack } from '../packs/musicPack';
+import { lookupText } from '../texts';
+import { BannerCarousel, CatalogueScrollContext, CatalogueScrollModel } from './BannerCarousel';
+import { catalogueRows, shimmerStrength, tileRightPadding, tileSide, type CatalogueRowSpec } from './catalogueRows';
+import { MusicPacksModel, type IndexScroller } from './musicPacksModel';
+import { PackSearchField } from './PackSearchField';
+import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
+import { PreviewCoordinator } from './previewPlayback';
+import { isTutorialActive } from './tutorialHooks';
+
+const FADE_MS = 600;
+const SEARCH_HEADER_EXTENT = 80;
+
+/** Scrolls an element's children into view by index, leading edge first. */
+class ElementIndexScroller implements IndexScroller {
+  element: HTMLElement | null = null;
+
+  constructor(private readonly axis: 'vertical' | 'horizontal') {}
+
+  scrollToIndex(index: number, durationMillis: number): Promise<void> {
+    const element = this.element;
+    const item = element?.querySelector<HTMLElement>(`[data-scroll-index="${index}"][data-scroll-axis="${this.axis}"]`);
+    if (!element || !item) return Promise.resolve();
+    if (this.axis === 'horizontal') {
+      element.scrollTo({ left: item.offsetLeft - 16, behavior: 'smooth' });
+    } else {
+      let scroller: HTMLElement | null = element;
+      while (scroller && scroller.dataset.catalogueScroll === undefined) scroller = scroller.parentElement;
+      const header = scroller?.querySelector<HTMLElement>('[data-testid="catalogue-search-header"]');
+      const top =
+        item.getBoundingClientRect().top -
+        (scroller?.getBoundingClientRect().top ?? 0) +
+        (scroller?.scrollTop ?? 0) -
+        (header?.offsetHeight ?? 0);
+      scroller?.scrollTo({ top, behavior: 'smooth' });
+    }
+    return new Promise((resolve) => setTimeout(resolve, durationMillis));
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+function EmptyRowNotice() {
+  const theme = useAppTheme();
+  const primary = theme.material.colorScheme.primary;
+  return (
+    <div
+      data-testid="empty-row-notice"
+      style={{
+        margin: '32px 16px',
+        padding: '8px 16px',
+        borderRadius: 8,
+        background: css(withOpacity(primary, 0.045)),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <Icon glyph={materialIcon(0xe568)} size={32} color={css(primary)} />
+      <div style={{ color: css(primary), fontWeight: 600, lineHeight: 1.2 }}>
+        {capitalizeFirst(lookupText('No Packs Were Found', 'noPacks'))}
+      </div>
+    </div>
+  );
+}
+
+/** One horizontal row of pack tiles under its title. */
+function CategoryRow({ row, isLast, size }: { row: CatalogueRowSpec<MusicPack>; isLast: boolean; size: number }) {
+  const model = useModel(MusicPacksModel, { listen: false });
+  const scroller = useMemo(() => new ElementIndexScroller('horizontal'), []);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const title = row.title.length > 0 ? row.title : (row.packs[0]?.genre ?? '');
+  useEffect(() => {
+    scroller.element = listRef.current;
+    model.registerRowScroller(title, scroller);
+    // Registered once per row state; a new key makes a new row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    AppServices.instance.logEvent('view_item_list', { item_category: title });
+  });
+  return (
+    <div data-testid="catalogue-row" data-row-title={title} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          paddingLeft: 16,
+          textAlign: 'left',
+          color: css(accentColor(model.isPremiumCatalogue)),
+          fontSize: 24,
+          fontWeight: 700,
+        }}
+      >
+        {capitalizeFirst(title)}
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ height: row.packs.length > 0 ? size : undefined }}>
+        {row.packs.length > 0 ? (
+          <div
+            ref={listRef}
+            data-testid="catalogue-row-list"
+            style={{ display: 'flex', overflowX: 'auto', paddingLeft: 16, height: size, scrollbarWidth: 'none' }}
+          >
+            {row.packs.map((pack, j) => (
+              <div
+                key={pack.id}
+                data-scroll-index={j}
+                data-scroll-axis="horizontal"
+                style={{ paddingRight: tileRightPadding(j, row.packs.length), flex: 'none' }}
+              >
+                <PackTile pack={pack} size={size} />
+              </div>
+            ))}
+          </div>
+        ) : (
+          <EmptyRowNotice />
+        )}
+      </div>
+      {isLast ? null : <div style={{ height: 32 }} />}
+    </div>
+  );
+}
+
+/** The rows: "New", one per genre, or one "Results" row while searching. */
+function NestedListMusicPacks() {
+  const model = useModel(MusicPacksModel);
+  const tutorial = useMaybeModel(TutorialManager);
+  const media = useMedia();
+  const tutorialActive = isTutorialActive(tutorial);
+  model.newRowShown = !tutorialActive;
+  const rows = catalogueRows(model.shownLists, model.allPacks, model.searchQuery, tutorialActive, {
+    newRow: lookupText('New', 'recentPacksNew'),
+    results: lookupText('Results', 'packSearchResults'),
+  });
+  const large = AppServices.instance.isLargeScreen(media.size);
+  return (
+    <div data-testid="catalogue-rows">
+      {rows.map((row, i) => (
+        <div key={row.key} data-scroll-index={row.index} data-scroll-axis="vertical">
+          <CategoryRow
+            row={row}
+            isLast={i === rows.length - 1}
+            size={tileSide(row.packs.length, media.size.width, media.size.height, large)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The glow behind the top of the page; it fades as the page scrolls. */
+function ShimmerHeader({ scroller, color }: { scroller: HTMLElement | null; color: number }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const largest = useRef(0);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => redraw();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  let v = 1;
+  let pageHeight = 0;
+  if (scroller) {
+    largest.current = Math.max(largest.current, scroller.scrollHeight - scroller.clientHeight);
+    v = shimmerStrength(scroller.scrollTop, largest.current);
+    pageHeight = scroller.clientHeight;
+  }
+  return (
+    <div
+      data-testid="shimmer-header"
+      data-strength={v}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: v * (pageHeight || 800),
+        pointerEvents: 'none',
+        background: `linear-gradient(to bottom, ${css(withOpacity(color, 0.6 * v))} 0%, ${css(withOpacity(color, 0))} ${50 * v}%)`,
+      }}
+    />
+  );
+}
+
+/** What a catalogue tab shows once its catalogue is parsed. */
+export function CataloguePage() {
+  const model = useModel(MusicPacksModel, { listen: false });
+  const bottomMargin = useModel(BottomMarginModel);
+  const extraInset = useModel(ExtraBottomInsetModel);
+  const media = useMedia();
+  const scrollModel = useMemo(() => new CatalogueScrollModel(), []);
+  const coordinator = useMemo(() => new PreviewCoordinator(), []);
+  const listAnchor = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [shrunk, setShrunk] = useState(false);
+  const [faded, setFaded] = useState(false);
+  scrollModel.listAnchorKey = listAnchor;
+
+  useEffect(() => {
+    model.resetScrollControllers();
+    const list = new ElementIndexScroller('vertical');
+    list.element = listAnchor.current;
+    model.listScroller = list;
+    const frame = requestAnimationFrame(() => setFaded(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      scrollModel.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const header = scroller.querySelector<HTMLElement>('[data-testid="catalogue-search-header"]');
+      setShrunk(header ? header.offsetTop < scroller.scrollTop + 1 && scroller.scrollTop > 0 : false);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+
+  const W = media.size.width;
+  const bottom = bottomMargin.value + extraInset.value;
+  return (
+    <CatalogueScrollContext.Provider value={scrollModel}>
+      <style>{tileKeyframes}</style>
+      <div data-testid="catalogue-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <ShimmerHeader scroller={scroller} color={catalogueAccentColor(model.isPremiumCatalogue)} />
+        <div
+          ref={setScroller}
+          data-catalogue-scroll=""
+          onClick={(event) => {
+            if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            opacity: faded ? 1 : 0,
+            transition: `opacity ${FADE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`,
+            paddingTop: 'env(safe-area-inset-top)',
+          }}
+        >
+          <div style={{ paddingTop: (W * 32) / 1080 }}>
+            <BannerCarousel pinnedPage={-1} reportsVisibility />
+          </div>
+          {/* The cross-promotion slot stays empty until it has content. */}
+          <div data-testid="cross-promo-slot" style={{ paddingTop: 16 }} />
+          <div
+            data-testid="catalogue-search-header"
+            style={{ position: 'sticky', top: 0, zIndex: 2, height: SEARCH_HEADER_EXTENT }}
+          >
+            <PackSearchField shrunk={shrunk} />
+          </div>
+          <div ref={listAnchor} style={{ paddingBottom: (W * 32) / 1080 }}>
+            <PreviewCoordinatorContext.Provider value={coordinator}>
+              <NestedListMusicPacks />
+            </PreviewCoordinatorContext.Provider>
+          </div>
+          <div style={{ height: bottom }} />
+        </div>
+      </div>
+    </CatalogueScrollContext.Provider>
+  );
+}

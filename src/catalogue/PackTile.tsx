@@ -1,0 +1,368 @@
+import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LoadingSpinner, useRouteSubscription } from '../app/kit/containers';
+import { useMaybeModel } from '../app/kit/modelScope';
+import { plainButton } from '../app/kit/padPanelKit';
+import { useViewContext } from '../app/kit/viewContext';
+import { AppServices } from '../app/services/appServices';
+import { recordError } from '../app/services/errorLogService';
+import { css, withOpacity } from '../app/theme/colorMath';
+import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
+import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import type { MusicPack } from '../packs/musicPack';
+import { packInfoFilePath } from '../packs/packPaths';
+import { Platform } from '../platform/platform';
+import { lookupText } from '../texts';
+import { MusicPacksModel } from './musicPacksModel';
+import { openPack } from './openPack';
+import { PackCoverImage } from './PackCoverImage';
+import { PackShareButton } from './PackShareButton';
+import {
+  PreviewCoordinator,
+  PreviewPlaybackState,
+  setPlayingPreview,
+  stopPreviewOnRouteCovered,
+} from './previewPlayback';
+import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
+import { addTutorialStep } from './tutorialHooks';
+
+export const TILE_PLAYING_INSET = 12;
+export const TILE_INSET_MS = 200;
+export const TILE_CORNER_RADIUS = 16;
+export const GLOW_BLUR_RADIUS = 12;
+
+/** The page's preview coordinator, read by its tiles. */
+export const PreviewCoordinatorContext = createContext<PreviewCoordinator | null>(null);
+
+/** The glow around a tile whose preview plays; it fades out over the length of the preview. */
+export function PackGlowBox({
+  durationMillis,
+  playing,
+  premium,
+  blurRadius,
+  children,
+}: {
+  durationMillis: number | undefined;
+  playing: boolean;
+  premium: boolean;
+  blurRadius: number;
+  children: ReactNode;
+}) {
+  const duration = durationMillis ?? 3000;
+  const color = accentColor(premium);
+  const shadow = playing ? `0 0 ${blurRadius}px ${blurRadius * 0.25}px ${css(withOpacity(color, 0.8))}` : 'none';
+  return (
+    <div
+      data-testid="pack-glow"
+      data-glowing={playing}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: TILE_CORNER_RADIUS,
+        background: css(backgroundColor()),
+        boxShadow: shadow,
+        transition: 'box-shadow 200ms',
+      }}
+    >
+      {playing ? (
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: TILE_CORNER_RADIUS,
+            boxShadow: shadow,
+            animation: `catalogue-glow-fade ${duration}ms linear forwards`,
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+/** One gold sweep across a premium pack's card, 600 ms after it appears. */
+export function PremiumPackShimmer({ children }: { children: ReactNode }) {
+  const [sweeping, setSweeping] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSweeping(true), 600);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {children}
+      {sweeping ? (
+        <div
+          aria-hidden="true"
+          data-testid="premium-shimmer"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: TILE_CORNER_RADIUS,
+            pointerEvents: 'none',
+            backgroundImage:
+              'linear-gradient(45deg, rgba(195,146,46,0.1) 0%, rgba(235,215,160,0.3) 5%, rgba(235,215,160,0.3) 15%, rgba(195,146,46,0.1) 100%)',
+            backgroundSize: '300% 300%',
+            animation: 'catalogue-shimmer 800ms linear forwards',
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export const tileKeyframes = `
+@keyframes catalogue-glow-fade { from { opacity: 1 } to { opacity: 0 } }
+@keyframes catalogue-shimmer {
+  0% { opacity: 0; background-position: 100% 100% }
+  37.5% { opacity: 1; background-position: 100% 100% }
+  62.5% { opacity: 1 }
+  75% { background-position: 0% 0% }
+  100% { opacity: 0; background-position: 0% 0% }
+}`;
+
+/** One square cell of a catalogue row: cover, name and tempo, share button and preview control. */
+export function PackTile({ pack, size }: { pack: MusicPack; size: number }) {
+  const coordinator = useContext(PreviewCoordinatorContext);
+  const context = useViewContext();
+  const theme = useAppTheme();
+  const tutorial = useMaybeModel(TutorialManager, { listen: false });
+  const model = useMaybeModel(MusicPacksModel, { listen: false });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const downloadedAtLastCheck = useRef(false);
+  const target = useRef<HTMLDivElement | null>(null);
+  const coordinatorRef = useRef(coordinator);
+  coordinatorRef.current = coordinator;
+  const owner = useMemo(() => {
+    const state = new PreviewPlaybackState(() => coordinatorRef.current ?? undefined);
+    state.attachPreview(pack);
+    return state;
+    // The tile is keyed by its pack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refreshPackDownloaded = () => {
+    if (!Platform.isInstalled) return;
+    Platform.current.files
+      .exists(packInfoFilePath(pack))
+      .then((exists) => (downloadedAtLastCheck.current = exists))
+      .catch(() => undefined);
+  };
+
+  const onTileTap = () => {
+    context.messenger?.hideCurrent();
+    AppServices.instance.logEvent('music_pack_ontap', {
+      redirect: downloadedAtLastCheck.current ? 'pad' : 'store_dialog',
+      id: String(pack.id),
+    });
+    setPlayingPreview(coordinatorRef.current ?? undefined, owner, false);
+    openPack(context, pack, { previewOwner: owner }).catch((error: unknown) => recordError(error));
+  };
+  const tapRef = useRef(onTileTap);
+  tapRef.current = onTileTap;
+
+  const registerFirstPackTutorialStep = () => {
+    requestAnimationFrame(() => {
+      if (!owner.mounted) return;
+      const first = model?.shownLists[0]?.[0];
+      if (!first || first.id !== pack.id || !tutorial?.active) return;
+      addTutorialStep(tutorial, {
+        targetKey: target,
+        tapAction: () => tapRef.current(),
+        text: lookupText('Lets Make Some Music 🔥', 'tutorialGreeting'),
+        type: 'storePackDownloader',
+        tooltip: {
+          highlightColor: textColor(),
+          glowColor: withOpacity(textColor(), 0.7),
+          size: 64,
+          textSize: 18,
+          alignment: 'topLeft',
+          direction: 'up',
+          centred: false,
+        },
+        delayMillis: 0,
+      });
+    });
+  };
+
+  useEffect(() => {
+    owner.mounted = true;
+    owner.redraw = redraw;
+    owner.screenMessenger = context;
+    registerFirstPackTutorialStep();
+    AppServices.instance.logEvent('view_item', {
+      item_id: String(pack.id),
+      item_name: pack.name,
+      item_category: pack.genre,
+    });
+    refreshPackDownloaded();
+    return () => owner.disposePreview();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => owner.onBuild());
+
+  const aware = useMemo(
+    () => ({
+      didPushNext: () => stopPreviewOnRouteCovered(owner),
+      didPopNext: () => {
+        refreshPackDownloaded();
+        registerFirstPackTutorialStep();
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [owner],
+  );
+  useRouteSubscription(aware);
+
+  const overlay = overlayThemeOf(theme);
+  const captionColor = withOpacity(applyElevationOverlay(backgroundColor(), 2, overlay), 0.5);
+  const playing = owner.isPreviewPlaying;
+  const ios = theme.platform === 'ios';
+  const previewArea = (
+    <div style={{ position: 'absolute', right: 0, bottom: 0, width: '25%', height: '25%' }}>
+      <PreviewTapArea leftInset={0.25 * 0.16 * size} />
+    </div>
+  );
+  const card = (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: TILE_CORNER_RADIUS,
+        overflow: 'hidden',
+        background: css(backgroundColor()),
+      }}
+    >
+      <PackCoverImage pack={pack} />
+      {owner.isDownloadingPreview ? (
+        <div
+          data-testid="preview-download-veil"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0,0,0,0.6)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ width: '20%', height: '20%' }}>
+            <LoadingSpinner size={size * 0.2} />
+          </div>
+        </div>
+      ) : (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: 8,
+            background: css(captionColor),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ width: '83.333%', minWidth: 0, textAlign: 'left' }}>
+            <div
+              data-testid="pack-tile-name"
+              style={{
+                color: '#ffffff',
+                fontSize: 12,
+                fontWeight: 700,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                textShadow: `0 0 8px ${css(backgroundColor())}`,
+              }}
+            >
+              {pack.name}
+            </div>
+            <div
+              style={{
+                color: '#ffffff',
+                fontSize: 10,
+                fontWeight: 500,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                textShadow: `0 0 8px ${css(backgroundColor())}`,
+              }}
+            >
+              {`${pack.bpm} BPM`.toUpperCase()}
+            </div>
+          </div>
+          <div style={{ width: '16.667%' }}>
+            <PreviewStateIndicator />
+          </div>
+        </div>
+      )}
+      {ios ? null : (
+        <>
+          <button
+            type="button"
+            data-testid="pack-tile-body"
+            aria-label={pack.name}
+            className="ink"
+            onClick={onTileTap}
+            style={{ ...plainButton, position: 'absolute', inset: 0, background: 'transparent' }}
+          />
+          {previewArea}
+        </>
+      )}
+      <div style={{ position: 'absolute', top: 0, right: 0 }}>
+        <PackShareButton pack={pack} eventName="store_visual_pack_share_tap" color={captionColor} margin={8} />
+      </div>
+    </div>
+  );
+  const decorated = pack.premium ? <PremiumPackShimmer>{card}</PremiumPackShimmer> : card;
+  return (
+    <PreviewOwnerContext.Provider value={owner}>
+      <div
+        ref={target}
+        data-testid="pack-tile"
+        data-pack-id={pack.id}
+        data-preview-playing={playing}
+        data-preview-downloading={owner.isDownloadingPreview}
+        style={{
+          width: size,
+          height: size,
+          flex: 'none',
+          boxSizing: 'border-box',
+          padding: playing ? TILE_PLAYING_INSET : 0,
+          transition: `padding ${TILE_INSET_MS}ms`,
+        }}
+      >
+        <PackGlowBox
+          durationMillis={owner.previewPlayer.durationMillis}
+          playing={playing}
+          premium={pack.premium}
+          blurRadius={GLOW_BLUR_RADIUS}
+        >
+          {ios ? (
+            <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+              <button
+                type="button"
+                data-testid="pack-tile-body"
+                className="fade-press"
+                onClick={onTileTap}
+                style={{ ...plainButton, position: 'absolute', inset: 0, padding: 0 }}
+              >
+                {decorated}
+              </button>
+              {previewArea}
+            </div>
+          ) : (
+            decorated
+          )}
+        </PackGlowBox>
+      </div>
+    </PreviewOwnerContext.Provider>
+  );
+}
