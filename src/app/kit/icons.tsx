@@ -14,16 +14,30 @@ export const iosIcon = (codePoint: number): IconGlyph => ({ codePoint, family: '
 const IOS_TO_MATERIAL: Record<number, number> = {
   0xf8f9: 0xe405, // music note, outlined
   0xf8fa: 0xe405, // music note, filled
-  0xf723: 0xe2c7, // folder
-  0xf724: 0xe2c7,
+  0xf723: 0xe030, // library
+  0xf724: 0xe030,
   0xf647: 0xe5d3, // more
   0xf648: 0xe5d3,
   0xf404: 0xe5cd, // close
   0xf3cf: 0xe5e0, // back chevron
 };
 
+/**
+ * The app names some Material glyphs by code points of its own numbering (outlined variants included); these are
+ * the glyphs of our Material Icons font that draw them. Code points not listed are the font's own.
+ */
+const APP_TO_FONT: Record<number, number> = {
+  0xf1fb: 0xe405, // music note, outlined
+  0xe415: 0xe405, // music note
+  0xf161: 0xe030, // library music, outlined
+  0xe378: 0xe030, // library music
+  0xf1e7: 0xe5d3, // more, outlined
+  0xe402: 0xe5d3, // more
+  0xe16a: 0xe5cd, // close
+};
+
 export function glyphCodePoint(glyph: IconGlyph): number {
-  if (glyph.family === 'material') return glyph.codePoint;
+  if (glyph.family === 'material') return APP_TO_FONT[glyph.codePoint] ?? glyph.codePoint;
   return IOS_TO_MATERIAL[glyph.codePoint] ?? glyph.codePoint;
 }
 

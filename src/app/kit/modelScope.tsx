@@ -2,8 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { useNotifier } from '../../core/useNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ModelType<T> = abstract new (...args: any[]) => T;
+export type ModelType<T> = abstract new (...args: never[]) => T;
 
 /** One model a scope hands out by its type. Created at its first lookup unless `eager`; `given` ones are not disposed. */
 export interface ModelEntry<T = unknown> {

@@ -177,6 +177,30 @@ function lifecycleFromVisibility(): AppLifecycleState {
   return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
 }
 
+/** The system back action closes the top route when it allows it; on the first route it leaves the app. */
+function listenToSystemBack(navigator: NavigatorState): () => void {
+  let stopped = false;
+  let remove: (() => void) | undefined;
+  void import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('backButton', () => {
+        const top = navigator.currentRoute;
+        if (top && !top.closesOnBack) return;
+        if (navigator.canPop()) void navigator.maybePop();
+        else void App.exitApp();
+      }),
+    )
+    .then((handle) => {
+      remove = () => void handle.remove();
+      if (stopped) remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+}
+
 /** Tells the engine (which reschedules the reminders when the app goes inactive) and the power mode. */
 function onAppLifecycle(root: RootState, state: AppLifecycleState): void {
   try {
@@ -203,7 +227,9 @@ export function AppRoot() {
     const onChange = () => onAppLifecycle(root, lifecycleFromVisibility());
     document.addEventListener('visibilitychange', onChange);
     bindAdManagerContext(root.tutorial);
+    const stopBack = listenToSystemBack(root.navigator);
     return () => {
+      stopBack();
       document.removeEventListener('visibilitychange', onChange);
       releaseRootCatalogue(root.catalogue);
       root.navigator.dispose();
