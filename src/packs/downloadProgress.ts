@@ -16,6 +16,10 @@ export class DownloadProgress {
   get isActive(): boolean {
     return this.cancelToken !== undefined || this.storageTask !== undefined;
   }
+
+  cancelDownload(what: string): void {
+    cancelDownload(this, what);
+  }
 }
 
 /** Stops whatever the handles hold; `what` names it in the analytics event. Safe when nothing runs. */

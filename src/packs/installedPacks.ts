@@ -1,5 +1,7 @@
 import { recordError } from '../app/services/errorLogService';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { DevLog } from '../platform/devLog';
+import { Platform } from '../platform/platform';
 import type { MusicPack } from './musicPack';
 import { MusicPacksState } from './musicPacksModel';
 import { musicPacksRootPath } from './packPaths';
@@ -9,6 +11,34 @@ import { runPackTask } from './packTaskWorker';
 export class InstalledPacksModel extends ChangeNotifier {
   loadState = MusicPacksState.parsing;
   packsById = new Map<number, MusicPack>();
+
+  /** The load state under its other name. */
+  get state(): MusicPacksState {
+    return this.loadState;
+  }
+
+  set state(next: MusicPacksState) {
+    this.loadState = next;
+  }
+}
+
+export const recentlyPlayedPackPreference = 'RPP';
+
+/** The pack last opened on the pad screen, when it is still installed. */
+export function findRecentlyPlayedPack(model: InstalledPacksModel): MusicPack | undefined {
+  const id = Platform.current.preferences.getInt(recentlyPlayedPackPreference);
+  if (id === undefined) {
+    DevLog.print('No recently played pack, the user must be new here.');
+    return undefined;
+  }
+  const pack = model.packsById.get(id);
+  if (!pack) {
+    DevLog.print(
+      'Recently played music pack ID does not match any local packs ID. Probably some mismatch between old store ' +
+        'config and current one. ie. User downloaded the pack before from a different store config.',
+    );
+  }
+  return pack;
 }
 
 export function initInstalledPacksModel(model: InstalledPacksModel): void {

@@ -31,3 +31,8 @@ export class MusicPacksModel extends ChangeNotifier {
     this.searchQuery = searchQuery;
   }
 }
+
+/** Holds the app-wide catalogue model for code that reads it without listening. */
+export class MusicPacksHandle {
+  constructor(public model: MusicPacksModel) {}
+}

@@ -5,7 +5,7 @@ import { Clocks, FakeClock } from '../core/clock';
 import { DevLog } from '../platform/devLog';
 import type { TestPlatform } from '../platform/testPlatform';
 import { createRetryingSignedHttpClient } from './httpClients';
-import { InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
+import { findRecentlyPlayedPack, InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
 import { cancelPackDownload, downloadPack, PackDownloadJob } from './packDownloadJob';
 import { MusicPack } from './musicPack';
 import {
@@ -254,6 +254,18 @@ describe('installed packs', () => {
     const messages = platform.crashReporting.messages.join('\n');
     expect(messages).toMatch(/"tmp" is not a pack id/);
     expect(messages).toMatch(/Invalid pack was found with an id of 99\./);
+  });
+
+  it('finds the recently played pack only among the installed ones', async () => {
+    const model = new InstalledPacksModel();
+    model.packsById = new Map([[3, pack(3)]]);
+    expect(findRecentlyPlayedPack(model)).toBeUndefined();
+    expect(DevLog.find('No recently played pack, the user must be new here.')).toHaveLength(1);
+    await platform.preferences.setInt('RPP', 4);
+    expect(findRecentlyPlayedPack(model)).toBeUndefined();
+    expect(DevLog.find('Recently played music pack ID does not match any local packs ID.')).toHaveLength(1);
+    await platform.preferences.setInt('RPP', 3);
+    expect(findRecentlyPlayedPack(model)?.id).toBe(3);
   });
 
   it('sums the sizes of a folder in mebibytes', async () => {
