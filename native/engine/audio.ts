@@ -31,39 +31,72 @@ function pageCrc(bytes: Uint8Array, start: number, end: number): number {
   return crc;
 }
 
+/** The packets of a whole Ogg file and the granule position (total frames) of its last page. */
+export interface OggPackets {
+  packets: Uint8Array[];
+  granule: number;
+}
+
 /**
- * Checks the Ogg framing of a whole file: pages back to back from the first byte to the last, every checksum right,
- * the last page marked end-of-stream. Catches truncated and damaged files that a decoder would half-play.
+ * Reads the Ogg framing of a whole file: pages back to back from the first byte to the last, one logical stream,
+ * every checksum right, the last page marked end-of-stream. Catches truncated and damaged files that a decoder would
+ * half-play. Returns the packets in order.
  */
-export function checkOggFile(bytes: Uint8Array): void {
+export function readOggPackets(bytes: Uint8Array): OggPackets {
   if (bytes.length > MAX_MEDIA_BYTES) throw new MediaError('Sound file too large');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const packets: Uint8Array[] = [];
+  let pending: Uint8Array[] = [];
   let at = 0;
   let pages = 0;
   let lastFlags = 0;
+  let granule = 0;
+  let serial = 0;
   while (at < bytes.length) {
     if (at + 27 > bytes.length) throw new MediaError('Truncated Ogg page header');
-    if (bytes[at] !== 0x4f || bytes[at + 1] !== 0x67 || bytes[at + 2] !== 0x67 || bytes[at + 3] !== 0x53) {
-      throw new MediaError(`No Ogg page at byte ${at}`);
-    }
+    if (view.getUint32(at, false) !== 0x4f676753) throw new MediaError(`No Ogg page at byte ${at}`);
     const segments = bytes[at + 26] as number;
     if (at + 27 + segments > bytes.length) throw new MediaError('Truncated Ogg segment table');
     let body = 0;
     for (let i = 0; i < segments; i++) body += bytes[at + 27 + i] as number;
     const end = at + 27 + segments + body;
     if (end > bytes.length) throw new MediaError('Truncated Ogg page');
-    const stored =
-      ((bytes[at + 22] as number) |
-        ((bytes[at + 23] as number) << 8) |
-        ((bytes[at + 24] as number) << 16) |
-        ((bytes[at + 25] as number) << 24)) >>>
-      0;
-    if (pageCrc(bytes, at, end) !== stored) throw new MediaError(`Ogg page checksum mismatch at byte ${at}`);
+    if (pageCrc(bytes, at, end) !== view.getUint32(at + 22, true)) {
+      throw new MediaError(`Ogg page checksum mismatch at byte ${at}`);
+    }
+    const pageSerial = view.getUint32(at + 14, true);
+    if (pages === 0) serial = pageSerial;
+    else if (pageSerial !== serial) throw new MediaError('More than one Ogg stream');
+    const pageGranule = view.getBigInt64(at + 6, true);
+    if (pageGranule >= 0n) granule = Number(pageGranule);
+    let data = at + 27 + segments;
+    for (let i = 0; i < segments; i++) {
+      const len = bytes[at + 27 + i] as number;
+      pending.push(bytes.subarray(data, data + len));
+      data += len;
+      if (len < 255) {
+        packets.push(join(pending));
+        pending = [];
+      }
+    }
     lastFlags = bytes[at + 5] as number;
     pages++;
     at = end;
   }
   if (pages === 0) throw new MediaError('Empty sound file');
   if ((lastFlags & 0x04) === 0) throw new MediaError('Ogg stream has no end-of-stream page (truncated)');
+  return { packets, granule };
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** Checks decoded audio and brings it to the engine's rate (linear interpolation), keeping at most two channels. */

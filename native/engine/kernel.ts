@@ -1,3 +1,5 @@
+import { SampleHeap } from './sampleHeap';
+
 /** Player kinds by their index (the `loadMedia` argument). */
 export const LOOPER = 0;
 export const ONE_SHOT_FX = 1;
@@ -41,14 +43,15 @@ class Voice {
   constructor(
     readonly id: number,
     readonly kind: PlayerKind,
-    readonly left: Float32Array,
-    readonly right: Float32Array,
+    /** Sample indexes of the channels in the heap (the same for a mono file). */
+    readonly left: number,
+    readonly right: number,
+    readonly length: number,
   ) {}
-
-  get length(): number {
-    return this.left.length;
-  }
 }
+
+/** Frames mixed per pass over the voices. */
+const BUS_FRAMES = 4096;
 
 /**
  * The mixing kernel: media voices with play windows on the engine clock, summed into a stereo master bus. Free of
@@ -61,25 +64,51 @@ export class MixKernel {
   masterGain = 1;
   bpm = 120;
   readonly fx: FxSetting[] = Array.from({ length: FX_COUNT }, () => ({ x: 0, y: 0, mode: 0, on: false }));
+  readonly heap: SampleHeap;
   private readonly voices = new Map<number, Voice>();
+  /** The voices in an array, so a block allocates nothing. */
+  private list: Voice[] = [];
+  private readonly busL: number;
+  private readonly busR: number;
 
-  constructor(readonly sampleRate: number) {
+  constructor(
+    readonly sampleRate: number,
+    options?: { simd?: boolean },
+  ) {
     this.fade = fadeFrames(sampleRate);
+    this.heap = new SampleHeap(options?.simd ?? true);
+    this.busL = this.heap.alloc(BUS_FRAMES);
+    this.busR = this.heap.alloc(BUS_FRAMES);
   }
 
   /** Adds a media; `channels` are at the kernel's rate (one channel plays on both sides). */
   addMedia(id: number, kind: PlayerKind, channels: Float32Array[]): void {
-    const left = channels[0] ?? new Float32Array(0);
-    const right = channels[1] ?? left;
-    this.voices.set(id, new Voice(id, kind, left, right));
+    this.removeMedia(id);
+    const first = channels[0] ?? new Float32Array(0);
+    const length = first.length;
+    const left = this.heap.alloc(length);
+    this.heap.f32.set(first, left);
+    let right = left;
+    const second = channels[1];
+    if (second && second !== first) {
+      right = this.heap.alloc(length);
+      this.heap.f32.set(second.subarray(0, length), right);
+    }
+    this.voices.set(id, new Voice(id, kind, left, right, length));
+    this.list = [...this.voices.values()];
   }
 
   removeMedia(id: number): void {
+    const v = this.voices.get(id);
+    if (!v) return;
+    this.heap.release(v.left, v.length);
+    if (v.right !== v.left) this.heap.release(v.right, v.length);
     this.voices.delete(id);
+    this.list = [...this.voices.values()];
   }
 
   removeAllMedia(): void {
-    this.voices.clear();
+    for (const id of [...this.voices.keys()]) this.removeMedia(id);
   }
 
   hasMedia(id: number): boolean {
@@ -130,16 +159,47 @@ export class MixKernel {
 
   /** Renders `n` frames into `left`/`right` (overwritten) and advances the clock. */
   process(left: Float32Array, right: Float32Array, n: number): void {
-    left.fill(0, 0, n);
-    right.fill(0, 0, n);
-    for (const v of this.voices.values()) this.renderVoice(v, left, right, n);
-    if (this.masterGain !== 1) {
-      for (let i = 0; i < n; i++) {
-        left[i] = (left[i] as number) * this.masterGain;
-        right[i] = (right[i] as number) * this.masterGain;
+    for (let done = 0; done < n;) {
+      const m = Math.min(BUS_FRAMES, n - done);
+      const f = this.heap.f32;
+      f.fill(0, this.busL, this.busL + m);
+      f.fill(0, this.busR, this.busR + m);
+      const list = this.list;
+      for (let i = 0; i < list.length; i++) this.renderVoice(list[i] as Voice, m);
+      if (this.masterGain !== 1) {
+        for (let i = 0; i < m; i++) {
+          f[this.busL + i] = (f[this.busL + i] as number) * this.masterGain;
+          f[this.busR + i] = (f[this.busR + i] as number) * this.masterGain;
+        }
       }
+      this.copyOut(f, left, right, done, m);
+      this.frame += m;
+      done += m;
     }
-    this.frame += n;
+  }
+
+  private views: { f: Float32Array; l: Float32Array; r: Float32Array } | null = null;
+
+  /** Copies the bus out. Short blocks copy by loop and long ones through cached views: a live block allocates nothing. */
+  private copyOut(f: Float32Array, left: Float32Array, right: Float32Array, at: number, m: number): void {
+    if (m < BUS_FRAMES) {
+      const bl = this.busL;
+      const br = this.busR;
+      for (let i = 0; i < m; i++) {
+        left[at + i] = f[bl + i] as number;
+        right[at + i] = f[br + i] as number;
+      }
+      return;
+    }
+    if (this.views?.f !== f) {
+      this.views = {
+        f,
+        l: f.subarray(this.busL, this.busL + BUS_FRAMES),
+        r: f.subarray(this.busR, this.busR + BUS_FRAMES),
+      };
+    }
+    left.set(this.views.l, at);
+    right.set(this.views.r, at);
   }
 
   /** Stops the sounding pass where it is: a short release tail if mid-file, and the next start resumes here. */
@@ -155,10 +215,10 @@ export class MixKernel {
     v.tailLeft = this.fade;
   }
 
-  private renderVoice(v: Voice, outL: Float32Array, outR: Float32Array, n: number): void {
+  private renderVoice(v: Voice, n: number): void {
     const B = this.frame;
     const E = B + n;
-    if (v.tailLeft > 0) this.renderTail(v, outL, outR, 0, n);
+    if (v.tailLeft > 0) this.renderTail(v, 0, n);
     if (v.start === 0 || v.length === 0) return;
     const oneShotSound = v.kind === ONE_SHOT_SOUND;
     let a = B;
@@ -185,52 +245,47 @@ export class MixKernel {
     let b = E;
     const stops = v.stop !== 0 && !oneShotSound;
     if (stops && v.stop < b) b = v.stop;
-    if (a < b) this.renderRun(v, outL, outR, a - B, b - a);
+    if (a < b) this.renderRun(v, a - B, b - a);
     if (v.sounding && stops && v.stop <= E) {
       this.beginTail(v, v.pos);
       if (!v.seekPending) v.seek = v.pos;
       v.sounding = false;
-      if (v.tailLeft > 0 && b < E) this.renderTail(v, outL, outR, b - B, E - b);
+      if (v.tailLeft > 0 && b < E) this.renderTail(v, b - B, E - b);
     }
   }
 
-  /** Plays `count` frames of the pass into the output from `at`, wrapping (looper) or ending (one-shots). */
-  private renderRun(v: Voice, outL: Float32Array, outR: Float32Array, at: number, count: number): void {
+  /** Plays `count` frames of the pass into the bus from `at`, wrapping (looper) or ending (one-shots). */
+  private renderRun(v: Voice, at: number, count: number): void {
     const L = v.length;
-    const srcL = v.left;
-    const srcR = v.right;
+    const heap = this.heap;
+    const f = heap.f32;
     const g = v.gain;
+    const outL = this.busL;
+    const outR = this.busR;
     let i = at;
     const end = at + count;
     let pos = v.pos;
     while (i < end) {
-      const chunk = Math.min(end - i, L - pos);
+      let chunk = Math.min(end - i, L - pos);
       if (v.fadeLeft > 0) {
         const ramp = Math.min(chunk, v.fadeLeft);
         const total = this.fade + 1;
         for (let k = 0; k < ramp; k++) {
           const r = (g * (total - v.fadeLeft + k)) / total;
-          outL[i + k] = (outL[i + k] as number) + (srcL[pos + k] as number) * r;
-          outR[i + k] = (outR[i + k] as number) + (srcR[pos + k] as number) * r;
+          f[outL + i + k] = (f[outL + i + k] as number) + (f[v.left + pos + k] as number) * r;
+          f[outR + i + k] = (f[outR + i + k] as number) + (f[v.right + pos + k] as number) * r;
         }
         v.fadeLeft -= ramp;
-        for (let k = ramp; k < chunk; k++) {
-          outL[i + k] = (outL[i + k] as number) + (srcL[pos + k] as number) * g;
-          outR[i + k] = (outR[i + k] as number) + (srcR[pos + k] as number) * g;
-        }
-      } else if (g === 1) {
-        for (let k = 0; k < chunk; k++) {
-          outL[i + k] = (outL[i + k] as number) + (srcL[pos + k] as number);
-          outR[i + k] = (outR[i + k] as number) + (srcR[pos + k] as number);
-        }
-      } else {
-        for (let k = 0; k < chunk; k++) {
-          outL[i + k] = (outL[i + k] as number) + (srcL[pos + k] as number) * g;
-          outR[i + k] = (outR[i + k] as number) + (srcR[pos + k] as number) * g;
-        }
+        i += ramp;
+        pos += ramp;
+        chunk -= ramp;
       }
-      i += chunk;
-      pos += chunk;
+      if (chunk > 0) {
+        heap.mix(outL + i, v.left + pos, chunk, g);
+        heap.mix(outR + i, v.right + pos, chunk, g);
+        i += chunk;
+        pos += chunk;
+      }
       if (pos >= L) {
         pos = 0;
         if (v.kind !== LOOPER) {
@@ -244,10 +299,11 @@ export class MixKernel {
     v.pos = pos;
   }
 
-  private renderTail(v: Voice, outL: Float32Array, outR: Float32Array, at: number, count: number): void {
+  private renderTail(v: Voice, at: number, count: number): void {
     const total = this.fade + 1;
     const L = v.length;
     const g = v.gain;
+    const f = this.heap.f32;
     const frames = Math.min(count, v.tailLeft);
     for (let k = 0; k < frames; k++) {
       if (v.tailPos >= L) {
@@ -258,8 +314,8 @@ export class MixKernel {
         v.tailPos = 0;
       }
       const r = (g * v.tailLeft) / total;
-      outL[at + k] = (outL[at + k] as number) + (v.left[v.tailPos] as number) * r;
-      outR[at + k] = (outR[at + k] as number) + (v.right[v.tailPos] as number) * r;
+      f[this.busL + at + k] = (f[this.busL + at + k] as number) + (f[v.left + v.tailPos] as number) * r;
+      f[this.busR + at + k] = (f[this.busR + at + k] as number) + (f[v.right + v.tailPos] as number) * r;
       v.tailPos++;
       v.tailLeft--;
     }

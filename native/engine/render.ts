@@ -31,7 +31,6 @@ export interface RenderControl {
 
 /** Frames rendered between progress reports and abort checks. */
 export const RENDER_CHUNK = 16_384;
-const BLOCK = 128;
 
 /**
  * Renders the job with a fresh mixing kernel and encodes it. Yields to the event loop between chunks so abort and
@@ -64,10 +63,7 @@ export async function renderOffline(
       const n = Math.min(RENDER_CHUNK, total - done);
       const left = new Float32Array(n);
       const right = new Float32Array(n);
-      for (let at = 0; at < n; at += BLOCK) {
-        const len = Math.min(BLOCK, n - at);
-        kernel.process(left.subarray(at, at + len), right.subarray(at, at + len), len);
-      }
+      kernel.process(left, right, n);
       encoder.push(left, right);
       if (encoder.failed) throw new Error('Encoding failed during the render');
       done += n;

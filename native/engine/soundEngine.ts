@@ -1,6 +1,6 @@
 import type { EngineApi } from '../library';
 import { NULL_POINTER, type NativeMemory, type Pointer } from '../memory';
-import { checkOggFile, prepareChannels } from './audio';
+import { prepareChannels } from './audio';
 import { formatForPath } from './encoders';
 import { parseFloatFile, parseGroupInfo, parsePremade, parseProject, parseSoundInfo, parseUIntArray } from './formats';
 import { FX_COUNT, FX_MODE_COUNT, type PlayerKind } from './kernel';
@@ -251,7 +251,6 @@ export class SoundEngine implements EngineApi {
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
       const bytes = await this.platform.files.readBytes(record.path);
-      checkOggFile(bytes);
       const decoded = await this.platform.decoder.decode(bytes);
       const channels = prepareChannels(decoded, this.sampleRate);
       if (!this.media.has(record.handle)) return;
