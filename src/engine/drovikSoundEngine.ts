@@ -100,6 +100,23 @@ export class DrovikSoundEngine extends EngineClock {
     this.initDone = options.start === false ? Promise.resolve() : this.initSoundEngine();
   }
 
+  // The callables other subsystems reach directly (effects, recording, offline render).
+  readonly setFX: EngineBindings['setFX'] = (...a) => this.native.setFX(...a);
+  readonly startSoundEngine: EngineBindings['startSoundEngine'] = () => this.native.startSoundEngine();
+  readonly getAudioEngineTime: EngineBindings['getAudioEngineTime'] = () => this.native.getAudioEngineTime();
+  readonly setMediaScheduled: EngineBindings['setMediaScheduled'] = (...a) => this.native.setMediaScheduled(...a);
+  readonly createEncoder: EngineBindings['createEncoder'] = (...a) => this.native.createEncoder(...a);
+  readonly startEncoding: EngineBindings['startEncoding'] = (...a) => this.native.startEncoding(...a);
+  readonly stopEncoding: EngineBindings['stopEncoding'] = (...a) => this.native.stopEncoding(...a);
+  readonly createSoundEngineRenderer: EngineBindings['createSoundEngineRenderer'] = (...a) =>
+    this.native.createSoundEngineRenderer(...a);
+  readonly proceedToRenderingEngineCheckpoint: EngineBindings['proceedToRenderingEngineCheckpoint'] = () =>
+    this.native.proceedToRenderingEngineCheckpoint();
+  readonly abortSoundEngineRender: EngineBindings['abortSoundEngineRender'] = () =>
+    this.native.abortSoundEngineRender();
+  readonly destroySoundEngineRenderer: EngineBindings['destroySoundEngineRenderer'] = () =>
+    this.native.destroySoundEngineRenderer();
+
   /** The engine's callables; before (or without) a successful binding, harmless stand-ins. */
   get native(): EngineBindings {
     return this.bindings ?? this.fallback;
