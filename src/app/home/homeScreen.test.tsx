@@ -7,7 +7,9 @@ import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
 import { PlatformInfo } from '../../platform/platformKind';
 import { installTestPlatform } from '../../platform/testPlatform';
 import { ModelScope, notifying, plain } from '../kit/modelScope';
-import { ExtraBottomInsetModel, HomeTabModel } from '../root/appModels';
+import { MusicPacksModel } from '../../catalogue/musicPacksModel';
+import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../root/appModels';
 import { AppServices, type AnalyticsParams } from '../services/appServices';
 import { HomeScreen } from './HomeScreen';
 
@@ -45,6 +47,7 @@ function showHome(options: { tutorialDone?: boolean; tab?: number; platform?: 'a
   const tab = new HomeTabModel(options.tab ?? 0);
   const inset = new ExtraBottomInsetModel();
   const tutorial = new TutorialManager();
+  const catalogue = new MusicPacksModel();
   let told = 0;
   tab.addListener(() => told++);
   render(
@@ -54,6 +57,9 @@ function showHome(options: { tutorialDone?: boolean; tab?: number; platform?: 'a
         notifying(ExtraBottomInsetModel, () => inset, { given: true }),
         notifying(TutorialManager, () => tutorial, { given: true }),
         plain(PendingActionHolder, () => new PendingActionHolder()),
+        notifying(MusicPacksModel, () => catalogue, { given: true }),
+        notifying(PackCatalogueModel, () => catalogue, { given: true }),
+        notifying(BottomMarginModel, () => new BottomMarginModel()),
       ]}
     >
       <HomeScreen />

@@ -5,7 +5,8 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/material-icons/400.css';
 import './appStyles.css';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MusicPacksModel } from '../../packs/musicPacksModel';
+import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
+import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
 import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
 import type { AppLifecycleState } from '../../engine/engineTypes';
@@ -62,6 +63,8 @@ export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialMana
     notifying(PowerModeModel, initPowerModeModel),
     notifying(ParticleRushSettingsModel, () => loadParticleRushSettings(new ParticleRushSettingsModel())),
     notifying(MusicPacksModel, () => catalogue, { given: true }),
+    // The catalogue loader knows the same model by its base type.
+    notifying(PackCatalogueModel, () => catalogue, { given: true }),
     notifying(TutorialManager, () => tutorial, { given: true }),
     plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
     notifying(RecordingPlayerModel, () => new RecordingPlayerModel()),
@@ -167,12 +170,6 @@ function createRootState(): RootState {
   return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
 }
 
-/** The root catalogue goes with the root: its state stream closes and its listeners are dropped. */
-function releaseRootCatalogue(catalogue: MusicPacksModel): void {
-  catalogue.stateStream.close();
-  catalogue.dispose();
-}
-
 function lifecycleFromVisibility(): AppLifecycleState {
   return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
 }
@@ -231,7 +228,7 @@ export function AppRoot() {
     return () => {
       stopBack();
       document.removeEventListener('visibilitychange', onChange);
-      releaseRootCatalogue(root.catalogue);
+      disposeMusicPacksModel(root.catalogue);
       root.navigator.dispose();
       root.messenger.dispose();
       GlobalKeys.navigatorKey.attach(null);

@@ -5,7 +5,8 @@ import { Clocks, FakeClock, flushMicrotasks } from '../../core/clock';
 import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
 import { PowerModeModel } from '../../engine/powerModeModel';
 import { InstalledPacksModel } from '../../packs/installedPacks';
-import { MusicPacksModel, MusicPacksState } from '../../packs/musicPacksModel';
+import { MusicPacksModel } from '../../catalogue/musicPacksModel';
+import { MusicPacksModel as PackCatalogueModel, MusicPacksState } from '../../packs/musicPacksModel';
 import { installTestPlatform } from '../../platform/testPlatform';
 import { ParticleRushSettingsModel } from '../../visuals/particleRushSettingsModel';
 import type { ModelType } from '../kit/modelScope';
@@ -79,6 +80,7 @@ describe('app root', () => {
   it('hands out the root catalogue through the handle and makes models at their first lookup', async () => {
     const { scope } = await start();
     expect(scope.read(MusicPacksHandle).catalogue).toBe(scope.read(MusicPacksModel));
+    expect(scope.read(PackCatalogueModel)).toBe(scope.read(MusicPacksModel));
     expect(scope.has(ParticleRushSettingsModel)).toBe(false);
     expect(scope.has(PowerModeModel)).toBe(false);
     expect(scope.read(ParticleRushSettingsModel).amount).toBe(1);
