@@ -145,6 +145,10 @@ export class PackHttpClient {
       }
       await sink.close();
     } catch (error) {
+      // An error answer's body is never read: let its connection go.
+      const body = (error as { response?: { data?: { destroy?: () => void; cancel?: () => unknown } } }).response?.data;
+      if (typeof body?.destroy === 'function') body.destroy();
+      else if (typeof body?.cancel === 'function') void Promise.resolve(body.cancel()).catch(() => undefined);
       throw watch.mapped(error);
     } finally {
       watch.stop();
