@@ -106,6 +106,19 @@ function readManifest(dir: string): SampleData | undefined {
   }
 }
 
+/** A lock whose owner has stopped (an interrupted first start), or that is far too old. */
+function lockIsStale(lock: string): boolean {
+  try {
+    if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MILLIS) return true;
+    const pid = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+    if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -126,15 +139,17 @@ export async function ensureSampleData(options: SampleDataOptions = {}): Promise
     if (ready) return ready;
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
     } catch {
-      try {
-        if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MILLIS) rmSync(lock, { recursive: true, force: true });
-      } catch {}
-      await sleep(300);
+      if (lockIsStale(lock)) rmSync(lock, { recursive: true, force: true });
+      else await sleep(300);
       continue;
     }
     try {
       if (readManifest(dir)) continue;
+      // Only the lock holder generates, so any other temporary folder was left by a process that stopped.
+      for (const entry of readdirSync(root))
+        if (entry.startsWith('.tmp-')) rmSync(join(root, entry), { recursive: true, force: true });
       log('Generating the sample packs (first start only)…');
       const started = Date.now();
       const temp = join(root, `.tmp-${process.pid}-${randomBytes(4).toString('hex')}`);
