@@ -1,6 +1,192 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { showAppDialog } from '../app/kit/dialogs';
+import { RuntimeErrorDialog } from '../app/kit/dialogs';
+import { LoadingOverlay } from '../app/kit/containers';
+import { notifying, plain, ModelScope, useModel, useModelScope, type ModelEntry } from '../app/kit/modelScope';
+import { showSnackMessage } from '../app/kit/snackMessages';
+import { useViewContext } from '../app/kit/viewContext';
+import { withName } from '../app/navigation/navigatorState';
+import { PadScreenOpenGate } from '../app/root/appModels';
+import { appPreferences } from '../app/root/appPreferences';
+import { css } from '../app/theme/colorMath';
+import { backgroundColor } from '../app/theme/themeColors';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
+import { MusicStructureManager } from '../engine/musicStructureManager';
+import { SongProgressModel } from '../engine/songProgressModel';
+import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import type { MusicPack } from '../packs/musicPack';
+import { ProjectsScreenLink } from '../recordings/projectsScreenLink';
+import { lookupText } from '../texts';
+import { ConfettiBlaster } from '../visuals/confettiBlaster';
+import { layerBaseColors } from './layerColors';
+import { LayerBody } from './LayerBody';
+import { PackLoadErrorDialog } from './PackLoadErrorDialog';
+import {
+  CarouselColumnScrollModel,
+  CarouselSwipeModel,
+  CompositionContext,
+  CurrentPackModel,
+  FxPanelOpenModel,
+  LayerPanelScrollModel,
+  PadBottomMarginModel,
+  PadRuntimeErrorNotifier,
+  RecentProjectHandle,
+} from './padModels';
+import { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader, SoundSequencer } from './padRouteModels';
+import { PadScreenState, type PadScreenHost } from './padScreenState';
+import { PadScreenStateContext } from './padViewHooks';
+import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
+import { PadTopBar } from './PadTopBar';
+import { PadHooks } from './slots/padHooks';
+import { FxPadsModel } from './slots/effects';
+import { SavedProjectListLoader } from './slots/projects';
+import { RecorderStateModel, RecordingSessionSlot } from './slots/recording';
+import { PadSlots } from './slots/toolBarSlots';
 
+/** The composing screen of one opened pack: route "/vantrelScreen" with {"PMPK": the pack}. */
 export function PadScreen({ pack }: { pack: MusicPack }) {
-  return <LeastFormScreen title="PadScreen" routeName="/vantrelScreen" args={{ PMPK: pack }} />;
+  const context = useViewContext();
+  const scope = useModelScope();
+  const [state] = useState(() => {
+    const navigator = context.navigator;
+    const tutorial = scope.maybeRead(TutorialManager);
+    // The route gives the sequencer; a screen shown without its route models makes its own.
+    const sequencer = scope.provides(SoundSequencer)
+      ? scope.read(SoundSequencer)
+      : new SoundSequencer(pack.bpm, tutorial ?? { active: false });
+    const read = <T,>(type: abstract new (...args: never[]) => T, make: () => T): T =>
+      scope.provides(type) ? scope.read(type) : make();
+    const host: PadScreenHost = {
+      returnHome: () => navigator?.popUntil(withName('/')),
+      showPackLoadErrorDialog: () =>
+        navigator ? showAppDialog(navigator, () => <PackLoadErrorDialog />) : Promise.resolve(undefined),
+      showPadRuntimeErrorDialog: () =>
+        navigator ? showAppDialog(navigator, () => <RuntimeErrorDialog />) : Promise.resolve(undefined),
+      showCorruptPackDialog: (p) => PadHooks.showCorruptPackDialog(p),
+      showMessage: (key, text) => showSnackMessage(context, lookupText(text, key)),
+      hideSnack: () => context.messenger?.hideCurrent(),
+    };
+    const s = new PadScreenState({
+      pack,
+      tutorial,
+      gate: read(PadScreenOpenGate, () => new PadScreenOpenGate()),
+      loadState: read(PadScreenLoadState, () => new PadScreenLoadState()),
+      groupLoader: read(SoundGroupLoader, () => new SoundGroupLoader(pack)),
+      infoLoader: read(SoundInfoLoader, () => new SoundInfoLoader(pack)),
+      sequencer,
+      engine: DrovikSoundEngine.instance,
+      preferences: appPreferences(),
+      host,
+    });
+    s.initPadScreen();
+    return s;
+  });
+
+  useEffect(() => {
+    const removeGuard = context.route?.addWillPop(() => state.onPadScreenBack());
+    return () => {
+      removeGuard?.();
+      state.disposePadScreen();
+    };
+    // The screen's state lives exactly as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [entries] = useState(() => padScreenModels(state));
+  const Tracker = PadSlots.current.ReviewPromptTracker ?? Passthrough;
+  return (
+    <PadScreenStateContext.Provider value={state}>
+      <ModelScope entries={entries}>
+        <Tracker>
+          <PadScreenBody pack={pack} />
+        </Tracker>
+      </ModelScope>
+    </PadScreenStateContext.Provider>
+  );
+}
+
+function Passthrough({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The eighteen screen models, in their order. */
+export function padScreenModels(state: PadScreenState): ModelEntry[] {
+  const given = { given: true };
+  return [
+    plain(PadRuntimeErrorNotifier, () => state.runtimeErrors, given),
+    plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.blasts.close() }),
+    notifying(RecorderStateModel, () => new RecorderStateModel()),
+    notifying(PadBottomMarginModel, () => new PadBottomMarginModel()),
+    notifying(CarouselSwipeModel, () => new CarouselSwipeModel()),
+    plain(CurrentPackModel, () => state.currentPack, given),
+    plain(RecordingSessionSlot, () => new RecordingSessionSlot()),
+    plain(RecentProjectHandle, () => state.recentProjectHandle, given),
+    plain(ProjectsScreenLink, () => state.projectsLink, given),
+    plain(SavedProjectListLoader, () => state.savedProjects, given),
+    notifying(FxPanelOpenModel, () => state.fxPanelOpen, given),
+    plain(FxPadsModel, () => state.fxPads, given),
+    plain(LayerPanelScrollModel, () => state.layerPanelScroll, given),
+    plain(CarouselColumnScrollModel, () => new CarouselColumnScrollModel(state.scrollGroup.b)),
+    plain(CompositionContext, () => state.composition, given),
+    plain(MusicStructureManager, () => state.structure, given),
+    plain(SongStructureSequencerManager, () => state.sequencerManager, given),
+    plain(SongProgressModel, () => state.progress, given),
+  ];
+}
+
+function PadScreenBody({ pack }: { pack: MusicPack }) {
+  const loadState = useModel(PadScreenLoadState, { listen: false });
+  const slots = PadSlots.current;
+  const Confetti = slots.ConfettiLayer;
+  const Tutorial = slots.TutorialOverlay;
+  const media = useViewContext().media;
+  const p = media.padding;
+  return (
+    <div
+      data-testid="pad-screen"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(backgroundColor()) }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: p.top,
+            right: p.right,
+            bottom: p.bottom,
+            left: p.left,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <PadScreenLoadingGate future={loadState.future}>
+            <LayerBody />
+          </PadScreenLoadingGate>
+          <PadBottomShade />
+          <PadToolBar />
+          <FxPanelSlot future={loadState.future} />
+          <PadTopBar pack={pack} />
+          <LoadingOverlay task={loadState.future} />
+        </div>
+        {Tutorial ? <Tutorial /> : null}
+      </div>
+      {Confetti ? <Confetti pack={pack} loadFuture={loadState.future} palette={layerBaseColors} /> : null}
+    </div>
+  );
+}
+
+/** Shows its child once the load future has completed without error; an empty box before and after a failure. */
+export function PadScreenLoadingGate({ future, children }: { future: Promise<void>; children: ReactNode }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    future.then(
+      () => live && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  return loaded ? <>{children}</> : <div style={{ width: 0, height: 0 }} />;
 }

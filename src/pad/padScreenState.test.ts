@@ -2,7 +2,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../core';
-import { PadOperationState } from '../engine/engineTypes';
 import { layerColorsFor, layerPalette } from './layerColors';
 import { CarouselSwipeModel, FxPanelOpenModel, PadRuntimeErrorNotifier, toggleFxPanel } from './padModels';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
@@ -271,5 +270,3 @@ describe('screen models', () => {
     expect(layerColorsFor(-1)).toEqual(layerPalette[16]);
   });
 });
-
-void PadOperationState;

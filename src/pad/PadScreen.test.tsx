@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MediaScope } from '../app/kit/media';
+import { ModelScope, notifying, plain } from '../app/kit/modelScope';
+import { PadScreenOpenGate } from '../app/root/appModels';
+import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
+import { flushMicrotasks } from '../core';
+import { FxPanelOpenModel, toggleFxPanel } from './padModels';
+import { padRouteModels } from './padRouteModels';
+import { PadScreen } from './PadScreen';
+import { PAD_LOAD_FLOOR_MICROS } from './padScreenState';
+import { padRig, testPack, type PadRig } from './padTestKit';
+import { PadBottomShade } from './PadToolBar';
+
+let rig: PadRig | undefined;
+afterEach(() => {
+  cleanup();
+  DrovikSoundEngine.useInstance(undefined);
+  rig?.cleanup();
+  rig = undefined;
+});
+
+const media = (width: number, height: number) => ({
+  size: { width, height },
+  textScale: 1,
+  padding: { top: 0, right: 0, bottom: 0, left: 0 },
+});
+
+describe('lower panel height', () => {
+  it.each([
+    ['a phone', 390, 844, 240],
+    ['a tablet', 800, 1280, 320],
+  ])('on %s the open effect panel keeps %s', async (_name, width, height, panel) => {
+    rig = await padRig();
+    const fx = new FxPanelOpenModel();
+    toggleFxPanel(fx);
+    const tutorial = { active: false };
+    render(
+      <MediaScope media={media(width, height)}>
+        <ModelScope entries={[notifying(FxPanelOpenModel, () => fx), ...padRouteModels(testPack, tutorial)]}>
+          <ModelScope entries={[]}>
+            <PadBottomShade />
+          </ModelScope>
+        </ModelScope>
+      </MediaScope>,
+    );
+    expect(screen.getByTestId('pad-bottom-shade').style.height).toBe(`${64 + panel}px`);
+  });
+});
+
+describe('the pad screen view', () => {
+  it('shows the layers after the load and releases every player, job and timer when it goes', async () => {
+    rig = await padRig({ projects: ['0.trac'] });
+    DrovikSoundEngine.useInstance(rig.h.engine);
+    const r = rig;
+    const timersBefore = r.h.clock.pendingTimers;
+    const liveMedia = () => [...r.h.fake.media.values()].filter((m) => !m.released).length;
+    const liveReaders = () => [...r.h.fake.readers.values()].filter((x) => !x.released).length;
+    const gate = new PadScreenOpenGate();
+    const view = render(
+      <MediaScope media={media(390, 844)}>
+        <ModelScope entries={[plain(PadScreenOpenGate, () => gate), ...padRouteModels(testPack, { active: false })]}>
+          <PadScreen pack={testPack} />
+        </ModelScope>
+      </MediaScope>,
+    );
+    expect(screen.queryByTestId('layer-body')).toBeNull();
+    await r.until(() => r.h.fake.readersOf('project').length === 1);
+    r.h.fake.finishProject(r.reader('project', '0.trac'), 'Recent Project', [
+      [0, 2],
+      [1, 1],
+    ]);
+    await r.finishStandardPack();
+    await act(async () => {
+      await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
+    });
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    expect(screen.getByTestId('layer-body')).toBeTruthy();
+    expect(gate.isOpen).toBe(false);
+    expect(screen.getByTestId('sound-carousel-0').dataset.page).toBe('2');
+    expect(screen.getByTestId('sound-carousel-1').dataset.page).toBe('1');
+    // Every page's card has its player.
+    expect(liveMedia()).toBe(5);
+    for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
+    await act(async () => {
+      await r.poll();
+      await flushMicrotasks();
+    });
+    expect(screen.getByTestId('layer-card-0-2').dataset.loaded).toBe('true');
+    expect(screen.getAllByTestId('layer-duration')[0]!.textContent).toBe('00:04');
+    view.unmount();
+    expect(liveMedia()).toBe(0);
+    expect(liveReaders()).toBe(0);
+    expect(r.h.clock.pendingTimers).toBe(timersBefore);
+    expect(gate.isOpen).toBe(true);
+  });
+});

@@ -1,0 +1,180 @@
+import { useRef } from 'react';
+import { showAppDialog } from '../app/kit/dialogs';
+import { Icon, materialIcon } from '../app/kit/icons';
+import { useModel, useMaybeModel } from '../app/kit/modelScope';
+import { frostedPanel, panelDecoration, plainButton } from '../app/kit/padPanelKit';
+import { RoundIconButton } from '../app/kit/sharedButtons';
+import { useViewContext } from '../app/kit/viewContext';
+import { AppServices } from '../app/services/appServices';
+import { css, withOpacity } from '../app/theme/colorMath';
+import {
+  cornerRadiusFor,
+  dividerBorderSide,
+  insideBorderCss,
+  radiusCss,
+  type BorderSide,
+} from '../app/theme/layoutFunctions';
+import { panelBaseColor, panelColorStrong, textColorDimmed } from '../app/theme/themeColors';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { MusicStructureManager } from '../engine/musicStructureManager';
+import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
+import { AppTexts } from '../texts';
+import { PadScreenLoadState } from './padRouteModels';
+import { useAfterLoad } from './padViewHooks';
+import { shuffleForward, shuffleProject } from './shuffle';
+import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from './slots/recording';
+import { addTutorialStep, TutorialType } from './slots/tutorial';
+import type { SoundCarouselController } from './soundCarouselController';
+
+/** Our shuffle glyph of the Material Icons font. */
+export const SHUFFLE_GLYPH = materialIcon(0xe043);
+const dimWhite = css(withOpacity(0xffffffff, 0.7));
+
+/** The tool bar's shuffle button: after a confirmation every layer turns to a random sound. */
+export function ShuffleButton({ fill, outline }: { fill: number; outline: BorderSide }) {
+  const context = useViewContext();
+  const target = useRef<HTMLDivElement>(null);
+  const structure = useModel(MusicStructureManager, {
+    listen: false,
+  }) as MusicStructureManager<SoundCarouselController>;
+  const slot = useModel(RecordingSessionSlot, { listen: false });
+  const manager = useModel(SongStructureSequencerManager, { listen: false });
+  const loadState = useModel(PadScreenLoadState, { listen: false });
+  const tutorial = useMaybeModel(TutorialManager, { listen: false });
+
+  useAfterLoad(loadState.future, () => {
+    if (!tutorial?.active) return;
+    addTutorialStep(tutorial, {
+      target,
+      text: AppTexts.current.vantrelTutorialShuffleProject,
+      type: TutorialType.shuffleProject,
+      style: {
+        background: 0xffffffff,
+        textColor: withOpacity(0xffffffff, 0.7),
+        sizes: [44, 18],
+        corner: 'topLeft',
+        finger: 'down',
+        flag: true,
+      },
+      delayMs: 1500,
+      tapAction: () => {
+        void manager.sequencer.seekSequencer(0);
+        shuffleForward(structure);
+      },
+    });
+  });
+
+  const onShuffleTap = async () => {
+    AppServices.instance.logEvent('vantrel_shuffle_project_tap');
+    await stopRecordingBeforeProjectAction(slot.recorder);
+    manager.stopSongIfPlaying();
+    const navigator = context.navigator;
+    if (!navigator) return;
+    const result = await showAppDialog<boolean>(navigator, () => <ShuffleConfirmDialog />);
+    if (result !== true) return;
+    void manager.sequencer.seekSequencer(0);
+    shuffleProject(structure);
+  };
+
+  return (
+    <div ref={target} data-testid="shuffle-button">
+      <RoundIconButton size={48} fill={fill} outline={outline} onTap={() => void onShuffleTap()}>
+        <Icon glyph={SHUFFLE_GLYPH} size={24} color={css(textColorDimmed(false))} />
+      </RoundIconButton>
+    </div>
+  );
+}
+
+/** Asks before the shuffle; closes with true (shuffle) or false (cancel). */
+export function ShuffleConfirmDialog() {
+  const context = useViewContext();
+  const close = (shuffle: boolean) => {
+    AppServices.instance.logEvent(shuffle ? 'shuffle_project_dialog_shuffle_tap' : 'shuffle_project_dialog_cancel_tap');
+    context.navigator?.pop(shuffle);
+  };
+  const label = { fontFamily: 'Montserrat, sans-serif', fontSize: 12, fontWeight: 700, color: dimWhite };
+  const clamp = (lines: number) => ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+  });
+  return (
+    <div
+      role="dialog"
+      style={{
+        height: 210,
+        margin: 8,
+        width: 'min(360px, calc(100vw - 16px))',
+        boxSizing: 'border-box',
+        ...panelDecoration(),
+      }}
+    >
+      {frostedPanel(
+        <div
+          style={{
+            height: '100%',
+            padding: 8,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <div
+            style={{
+              height: 72,
+              flexShrink: 0,
+              background: css(panelColorStrong()),
+              borderRadius: radiusCss(cornerRadiusFor()),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon glyph={SHUFFLE_GLYPH} size={48} color={dimWhite} />
+          </div>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              textAlign: 'center',
+              color: dimWhite,
+            }}
+          >
+            <div style={{ fontSize: 14, fontWeight: 700, ...clamp(4) }}>{AppTexts.current.shuffleProject}</div>
+            <div style={{ height: 4 }} />
+            <div style={{ fontSize: 12, ...clamp(4) }}>{AppTexts.current.shuffleConfirmationDialog}</div>
+          </div>
+          <div style={{ height: 8 }} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+            <button
+              type="button"
+              onClick={() => close(false)}
+              style={{ ...plainButton, ...label, height: 40, padding: 8 }}
+            >
+              {AppTexts.current.cancel}
+            </button>
+            <button
+              type="button"
+              onClick={() => close(true)}
+              style={{
+                ...plainButton,
+                ...label,
+                height: 40,
+                padding: 8,
+                background: css(panelBaseColor()),
+                boxShadow: insideBorderCss({ ...dividerBorderSide(), color: withOpacity(0xffffffff, 0.7) }),
+                borderRadius: radiusCss(cornerRadiusFor()),
+              }}
+            >
+              {AppTexts.current.labelShuffle}
+            </button>
+          </div>
+        </div>,
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { BroadcastStream } from '../core';
+import type { PadScreenState } from './padScreenState';
+
+/** The screen's state object, for the views of the screen that act on it. */
+export const PadScreenStateContext = createContext<PadScreenState | null>(null);
+
+export function usePadScreenState(): PadScreenState {
+  const state = useContext(PadScreenStateContext);
+  if (!state) throw new Error('No pad screen above this view.');
+  return state;
+}
+
+/** The latest value on `stream` (a value stream hands its current value at once). */
+export function useStreamValue<T>(stream: BroadcastStream<T> | undefined, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.listen((v) => setValue(() => v));
+    return () => sub.cancel();
+  }, [stream]);
+  return value;
+}
+
+/** Runs `action` once when the load future has completed without error (never after unmount). */
+export function useAfterLoad(future: Promise<unknown> | undefined, action: () => void): void {
+  useEffect(() => {
+    if (!future) return;
+    let live = true;
+    future.then(
+      () => live && action(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // The action is taken as it was when the view came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [future]);
+}
