@@ -114,8 +114,10 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
       return sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
     }
     const { path, query } = splitUrl(req.url);
+    if (!path.startsWith(options.prefix + '/'))
+      return sendXmlError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
     const key = keyUnder(options.prefix, path);
-    if (key === undefined) return sendXmlError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    if (key === undefined) return sendXmlError(res, 400, 'InvalidURI', "Couldn't parse the specified URI.");
 
     const authorization = headerValue(req, 'authorization');
     if (!authorization) return sendXmlError(res, 403, 'AccessDenied', 'Access Denied');
