@@ -51,10 +51,44 @@ async function encodeOgg(channels: Float32Array[], sampleRate: number): Promise<
   return out;
 }
 
+export interface FixtureFiles {
+  /** File name in the Sounds folder → content. */
+  files: Map<string, Uint8Array>;
+  layers: FixtureLayer[];
+}
+
 /**
- * Writes a pack's Sounds folder: one ".grp" per layer, and per sound a ".info" and an Ogg Vorbis file whose length
- * is exactly its beats at the pack's tempo. `layers[k]` lists the beat lengths of layer k's sounds.
+ * The Sounds folder of a pack: one ".grp" per layer, and per sound a ".info" and an Ogg Vorbis file whose length is
+ * exactly its beats at the pack's tempo. `layers[k]` lists the beat lengths of layer k's sounds.
  */
+export async function fixturePackFiles(options: {
+  bpm: number;
+  sampleRate: number;
+  layers: number[][];
+}): Promise<FixtureFiles> {
+  const text = (t: string) => new TextEncoder().encode(t);
+  const files = new Map<string, Uint8Array>();
+  const layers: FixtureLayer[] = [];
+  for (const [layerIndex, lengths] of options.layers.entries()) {
+    const groupId = 100 + layerIndex;
+    files.set(`${groupId}.grp`, text(`LVGRP 1\nname=Layer ${layerIndex + 1}\ngroup=${groupId}\nlayer=${layerIndex}\n`));
+    const sounds: FixtureSound[] = [];
+    for (const [index, beats] of lengths.entries()) {
+      const soundId = groupId * 10 + index;
+      const frames = Math.round(((beats * 60) / options.bpm) * options.sampleRate);
+      files.set(
+        `${soundId}.info`,
+        text(`LVINFO 1\nname=Sound ${soundId}\ngroup=${groupId}\nindex=${index}\nbeats=${beats}\ntype=0\n`),
+      );
+      files.set(`${soundId}.ogg`, await encodeOgg(fixtureSignal(frames, soundId), options.sampleRate));
+      sounds.push({ soundId, beats, frames });
+    }
+    layers.push({ groupId, layerIndex, sounds });
+  }
+  return { files, layers };
+}
+
+/** Writes the fixture pack under `root`/<id>/Sounds (and an empty Projects folder). */
 export async function buildFixturePack(
   root: string,
   options: { id?: number; bpm: number; sampleRate: number; layers: number[][] },
@@ -64,28 +98,7 @@ export async function buildFixturePack(
   const projectsFolder = join(root, String(id), 'Projects');
   await mkdir(soundsFolder, { recursive: true });
   await mkdir(projectsFolder, { recursive: true });
-  const layers: FixtureLayer[] = [];
-  for (const [layerIndex, lengths] of options.layers.entries()) {
-    const groupId = 100 + layerIndex;
-    await writeFile(
-      join(soundsFolder, `${groupId}.grp`),
-      `LVGRP 1\nname=Layer ${layerIndex + 1}\ngroup=${groupId}\nlayer=${layerIndex}\n`,
-    );
-    const sounds: FixtureSound[] = [];
-    for (const [index, beats] of lengths.entries()) {
-      const soundId = groupId * 10 + index;
-      const frames = Math.round(((beats * 60) / options.bpm) * options.sampleRate);
-      await writeFile(
-        join(soundsFolder, `${soundId}.info`),
-        `LVINFO 1\nname=Sound ${soundId}\ngroup=${groupId}\nindex=${index}\nbeats=${beats}\ntype=0\n`,
-      );
-      await writeFile(
-        join(soundsFolder, `${soundId}.ogg`),
-        await encodeOgg(fixtureSignal(frames, soundId), options.sampleRate),
-      );
-      sounds.push({ soundId, beats, frames });
-    }
-    layers.push({ groupId, layerIndex, sounds });
-  }
+  const { files, layers } = await fixturePackFiles(options);
+  for (const [name, content] of files) await writeFile(join(soundsFolder, name), content);
   return { id, bpm: options.bpm, sampleRate: options.sampleRate, soundsFolder, projectsFolder, layers };
 }
