@@ -6,6 +6,11 @@ import { TICK_60HZ_MICROS } from '../core';
 import type { AppLifecycleState } from './engineTypes';
 import { engineHarness } from './testing/engineHarness';
 import { RecordingEngine } from './testing/recordingEngine';
+import { engineFunctionTable } from './engineFunctionTable';
+import { bindEngineFunctions } from './engineBindings';
+import { DrovikSoundPlayer } from './drovikSoundPlayer';
+import { SoundGroupJob } from './readerJobs';
+import { MediaPrepareState } from './engineTypes';
 
 let platform: TestPlatform;
 beforeEach(() => {
@@ -110,6 +115,57 @@ describe('DrovikSoundEngine start', () => {
     expect(platform.crashReporting.messages).toEqual(["Failed to lookup symbol 'setBPM'"]);
     h.engine.setEngineTempo(120);
     expect(h.engine.readEngineTime()).toBe(0);
+  });
+});
+
+describe('engine binding', () => {
+  it('looks up all 46 functions in table order and keeps the called ones as callables', () => {
+    const fake = new RecordingEngine();
+    const library = fake.library();
+    const looked: string[] = [];
+    const spy = {
+      lookup: (name: string, signature: string) => (looked.push(name), library.lookup(name, signature)),
+    } as unknown as typeof library;
+    const bound = bindEngineFunctions(spy, fake.memory);
+    expect(looked).toEqual(engineFunctionTable.map((r) => r.name));
+    expect(Object.keys(bound)).toEqual(engineFunctionTable.filter((r) => r.called).map((r) => r.name));
+    expect(Object.keys(bound)).not.toContain('readPremadeFile');
+  });
+
+  it('truncates integers to their C width and turns 64-bit results into numbers', async () => {
+    const h = engineHarness();
+    await h.engine.ready.promise;
+    h.engine.setEngineTempo(70_000);
+    h.engine.setFX(200, 0.5, -0.5, 3, 1);
+    h.engine.native.setMediaScheduled(5, 2 ** 40, 0);
+    expect(h.fake.callsTo('setBPM')).toEqual([[4464]]);
+    expect(h.fake.callsTo('setFX')).toEqual([[-56, 0.5, -0.5, 3, 1]]);
+    expect(h.fake.callsTo('setMediaScheduled')).toEqual([[5, 2n ** 40n, 0n]]);
+    h.fake.setTimeNanos(2n ** 62n);
+    expect(h.engine.readEngineTime()).toBe(2 ** 62);
+  });
+
+  it('without an engine, players and readers fail at once instead of waiting', async () => {
+    const h = engineHarness({
+      environment: {
+        loader: {
+          open: () => {
+            throw new Error('none');
+          },
+          processImage: () => {
+            throw new Error('none');
+          },
+        },
+      },
+    });
+    expect(await h.engine.ready.promise).toBe(false);
+    const player = new DrovikSoundPlayer({ filePath: '/a/1.ogg', playerType: 'looper', engine: h.engine });
+    player.prepareSoundPlayer();
+    const job = new SoundGroupJob('/a/1.grp', { engine: h.engine, clock: h.clock });
+    h.engine.startEngineClockTick();
+    h.clock.advance(TICK_60HZ_MICROS);
+    await expect(player.loadOutcome.promise).rejects.toBe(MediaPrepareState.error);
+    await expect(job.done.promise).rejects.toBe(MediaPrepareState.error);
   });
 });
 
