@@ -98,6 +98,7 @@ describe('saving the recent project', () => {
     state.onPadScreenCloseTap();
     const file = join(rig.packDir, 'Projects', '0.trac');
     await rig.until(() => {
+      if (state.savedProjects.jobs.length === 0) return false;
       try {
         return readFileSync(file, 'utf8').length > 0;
       } catch {
