@@ -215,6 +215,9 @@ describe('pack download', () => {
     ['a file that is not a zip', text('plain text')],
   ])('fails on %s and writes nothing outside the pack', async (_name, archive) => {
     server.put('completeZips/1.zip', archive);
+    // An earlier complete copy: the failed re-download must not leave it counting as installed.
+    await Platform.current.files.mkdir(packSoundsFolderPath(pack(1)), { recursive: true });
+    await Platform.current.files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
     const { outcome } = runJob(new PackDownloadJob(pack(1)));
     expect(await outcome).toBe('error');
     await new Promise((r) => setTimeout(r, 50));
