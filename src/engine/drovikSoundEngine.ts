@@ -200,28 +200,36 @@ export class DrovikSoundEngine extends EngineClock {
   onEngineLifecycleChange(state: AppLifecycleState): void {
     this.lastLifecycleState = state;
     if (this.environment.platform() !== 'ios') return;
-    if (state === 'resumed') this.native.startSoundEngine();
-    else if (state === 'inactive') this.native.closeSoundEngine();
+    try {
+      if (state === 'resumed') this.native.startSoundEngine();
+      else if (state === 'inactive') this.native.closeSoundEngine();
+    } catch (error) {
+      recordError(error);
+    }
   }
 
-  /** The app's side of "lifecycleWithHeadphoneStatusChannel"; the reply is always empty. */
+  /** The app's side of "lifecycleWithHeadphoneStatusChannel"; the reply is always empty and it never fails. */
   handleHeadsetLifecycleCall(call: MethodCall): null {
     DevLog.print(`lifecycleHeadsetChannelHandler ${call.method}`);
-    switch (call.method) {
-      case 'onHeadsetPlugChanged':
-        this.native.soundEngineForceResetAPIp();
-        break;
-      case 'onResume':
-        this.native.startSoundEngine();
-        break;
-      case 'onPause':
-        this.native.closeSoundEngine();
-        break;
-      case 'onDestroy':
-        this.native.destroySoundEngine();
-        break;
-      default:
-        break;
+    try {
+      switch (call.method) {
+        case 'onHeadsetPlugChanged':
+          this.native.soundEngineForceResetAPIp();
+          break;
+        case 'onResume':
+          this.native.startSoundEngine();
+          break;
+        case 'onPause':
+          this.native.closeSoundEngine();
+          break;
+        case 'onDestroy':
+          this.native.destroySoundEngine();
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      recordError(error);
     }
     return null;
   }
