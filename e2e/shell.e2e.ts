@@ -7,7 +7,8 @@ async function openHome(page: Page, look: 'android' | 'ios') {
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
   });
   await page.goto(look === 'ios' ? '/?platform=ios' : '/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The dev server's first load transforms the whole app.
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Runs `body` in the page against the app's own modules, as the dev server serves them. */
@@ -17,6 +18,8 @@ async function inApp(page: Page, body: string) {
     const snacks = await import('/src/app/kit/snackMessages.tsx' as string);
     const dialogs = await import('/src/app/kit/dialogs.tsx' as string);
     const icons = await import('/src/app/kit/icons.tsx' as string);
+    // The root attaches its navigator once it is up.
+    for (let i = 0; i < 100 && !keys.GlobalKeys.navigatorKey.current; i++) await new Promise((r) => setTimeout(r, 50));
     const navigator = keys.GlobalKeys.navigatorKey.current;
     const messenger = keys.GlobalKeys.snackbarKey.current;
     new Function('navigator', 'messenger', 'snacks', 'dialogs', 'icons', code)(
