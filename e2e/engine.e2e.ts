@@ -3,7 +3,9 @@ import { findChromium } from './chromium';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
-test('the browser engine plays a schedule: its clock advances and the output is not silent', async ({ page }) => {
+test('the browser engine plays a schedule, records the mix and renders offline through its workers', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/native/harness/engine.html');
@@ -24,5 +26,12 @@ test('the browser engine plays a schedule: its clock advances and the output is 
   expect(BigInt(result?.t1 as string)).toBeGreaterThan(BigInt(result?.t0 as string) + 500_000_000n);
   expect(result?.peak as number).toBeGreaterThan(0.1);
   expect(BigInt(result?.position as string)).toBeGreaterThan(0n);
+  expect(result?.encoderState).toBe(1);
+  expect(result?.recordedBytes as number).toBeGreaterThan(0);
+  expect(result?.recordedState).toBe(1);
+  expect(Number(result?.recordedNanos)).toBeGreaterThan(550_000_000);
+  expect(Number(result?.recordedNanos)).toBeLessThan(800_000_000);
+  expect(result?.checkpoints).toEqual([0, 1, 2, 3]);
+  expect(result?.renderedBytes as number).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });

@@ -67,11 +67,26 @@ class WorkletKernelHost implements KernelHost {
     if (this.node) queueMicrotask(() => this.flush());
   }
 
-  private flush(): void {
-    if (!this.node || this.queue.length === 0) return;
-    const msg: ToWorklet = { commands: this.queue };
+  private flush(sync?: number): void {
+    if (!this.node || (this.queue.length === 0 && sync === undefined)) return;
+    const msg: ToWorklet = sync === undefined ? { commands: this.queue } : { commands: this.queue, sync };
     this.queue = [];
     this.node.port.postMessage(msg);
+  }
+
+  private nextSync = 1;
+  private readonly syncs = new Map<number, () => void>();
+
+  async sync(): Promise<void> {
+    await this.ready;
+    const id = this.nextSync++;
+    await new Promise<void>((resolve) => {
+      this.syncs.set(id, resolve);
+      this.flush(id);
+      // A suspended context may hold the worklet's replies; never wait for ever.
+      setTimeout(() => this.syncs.get(id)?.(), 1000);
+    });
+    this.syncs.delete(id);
   }
 
   setReportListener(listener: (r: KernelReport) => void): void {
@@ -79,6 +94,10 @@ class WorkletKernelHost implements KernelHost {
   }
 
   private onMessage(data: FromWorklet): void {
+    if (data.type === 'synced') {
+      this.syncs.get(data.id)?.();
+      return;
+    }
     if (data.type === 'positions') {
       this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
     }

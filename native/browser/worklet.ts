@@ -26,6 +26,8 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       for (const cmd of event.data.commands) this.runner.apply(cmd);
       if (!this.runner.tapping) this.flushTap();
+      if (event.data.sync !== undefined)
+        this.port.postMessage({ type: 'synced', id: event.data.sync } satisfies FromWorklet);
     };
   }
 

@@ -5,9 +5,7 @@ import type { DecodedAudio, OggDecoder } from './platform';
 interface PacketDecoder {
   sendSetupHeader(packet: Uint8Array): void;
   initDsp(): void;
-  decodePackets(
-    packets: Uint8Array[],
-  ): Promise<{
+  decodePackets(packets: Uint8Array[]): Promise<{
     channelData: Float32Array[];
     samplesDecoded: number;
     sampleRate: number;

@@ -46,6 +46,8 @@ export interface MixEncoderFactory {
 export interface KernelHost {
   readonly sampleRate: number;
   send(cmd: KernelCommand): void;
+  /** Resolves once every command sent so far is applied and every report it caused has arrived. */
+  sync(): Promise<void>;
   setReportListener(listener: (report: KernelReport) => void): void;
   /** The engine clock in frames; cheap, monotonic. */
   currentFrame(): number;

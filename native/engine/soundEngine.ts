@@ -86,6 +86,8 @@ export class SoundEngine implements EngineApi {
   private readonly media = new Map<Pointer, MediaRecord>();
   private readonly readers = new Map<Pointer, ReaderRecord>();
   private readonly encoders = new Map<Pointer, EncoderRecord>();
+  /** Stopped encoders that still take the blocks recorded before their stop. */
+  private readonly closing = new Set<EncoderRecord>();
   private renderer: RendererRecord | null = null;
   private nextMediaId = 1;
   private logSeq = 0;
@@ -323,11 +325,15 @@ export class SoundEngine implements EngineApi {
 
   private onReport(report: KernelReport): void {
     if (report.type === 'tap') {
-      for (const enc of this.encoders.values()) {
-        if (enc.phase === 'recording' && enc.encoder) {
-          enc.encoder.push(report.left, report.right);
-          if (enc.encoder.failed) this.failEncoder(enc, 'encoding failed while recording');
-        }
+      const targets = [...this.encoders.values(), ...this.closing].filter((e) => e.phase === 'recording');
+      for (const enc of targets) {
+        if (!enc.encoder) continue;
+        // Each encoder gets its own copy: a browser encoder moves the buffers it is given.
+        enc.encoder.push(
+          targets.length > 1 ? report.left.slice() : report.left,
+          targets.length > 1 ? report.right.slice() : report.right,
+        );
+        if (enc.encoder.failed) this.failEncoder(enc, 'encoding failed while recording');
       }
       return;
     }
@@ -617,16 +623,21 @@ export class SoundEngine implements EngineApi {
     this.encoders.delete(encoder);
     this.memory.free(encoder);
     const wasRecording = record.phase === 'recording';
-    this.updateTap();
     const mix = record.encoder;
+    if (mix && wasRecording) this.closing.add(record);
+    this.updateTap();
     if (!mix) return;
     if (!wasRecording) return mix.abandon();
     this.track(
       (async () => {
         try {
+          await this.platform.host.sync();
+          this.closing.delete(record);
+          if (mix.failed) throw new Error('encoding failed while recording');
           const bytes = await mix.finish();
           await this.platform.files.writeBytes(record.path, bytes);
         } catch (error) {
+          this.closing.delete(record);
           await this.platform.files.remove(record.path).catch(() => {});
           this.logError(`Recording "${record.path}" failed: ${describe(error)}`);
         }
@@ -645,7 +656,7 @@ export class SoundEngine implements EngineApi {
   }
 
   private updateTap(): void {
-    const on = [...this.encoders.values()].some((e) => e.phase === 'recording');
+    const on = [...this.encoders.values()].some((e) => e.phase === 'recording' && e.alive);
     this.platform.host.send({ type: 'tap', on });
   }
 

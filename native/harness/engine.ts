@@ -48,7 +48,58 @@ async function run(): Promise<Record<string, unknown>> {
     for (const v of buf) peak = Math.max(peak, Math.abs(v));
   }
   const t1 = api.getAudioEngineTime();
+
+  // Record the mix through the encode worker, then load the recording back through the decode worker.
+  const encState = heap.alloc(1);
+  const mixEncoder = api.createEncoder(heap.allocUtf8('/tmp/harness/rec.ogg'), encState);
+  for (let i = 0; i < 300 && heap.readInt8(encState) === 0; i++) await wait(10);
+  const encoderState = heap.readInt8(encState);
+  api.startEncoding(mixEncoder);
+  await wait(600);
+  api.stopEncoding(mixEncoder);
+  let recordedBytes = 0;
+  for (let i = 0; i < 300 && recordedBytes === 0; i++) {
+    await wait(20);
+    recordedBytes = await opfsFiles.readBytes('/tmp/harness/rec.ogg').then(
+      (b) => b.length,
+      () => 0,
+    );
+  }
+  const recState = heap.alloc(1);
+  const recMedia = api.loadMedia(heap.allocUtf8('/tmp/harness/rec.ogg'), recState, heap.alloc(8), heap.alloc(4), 0);
+  for (let i = 0; i < 300 && heap.readInt8(recState) === 0; i++) await wait(10);
+  const recordedNanos = String(api.getMediaDurationNano(recMedia));
+
+  // Render one second offline through the render worker.
+  const [length, progress, checkpoint] = [heap.alloc(8), heap.alloc(4), heap.alloc(1)];
+  api.createSoundEngineRenderer(length, progress, heap.allocUtf8('/tmp/harness/render.m4a'), checkpoint);
+  const checkpoints: number[] = [];
+  const note = () => {
+    const v = heap.readInt8(checkpoint);
+    if (checkpoints.at(-1) !== v) checkpoints.push(v);
+  };
+  note();
+  for (let i = 0; i < 300 && heap.readInt8(checkpoint) === 0; i++) await wait(5);
+  note();
+  heap.writeUint64(length, api.getAudioEngineTime() + 1_000_000_000n);
+  api.proceedToRenderingEngineCheckpoint();
+  for (let i = 0; i < 1000 && heap.readInt8(checkpoint) < 3; i++) {
+    await wait(5);
+    note();
+  }
+  api.destroySoundEngineRenderer();
+  api.startSoundEngine();
+  const renderedBytes = await opfsFiles.readBytes('/tmp/harness/render.m4a').then(
+    (b) => b.length,
+    () => 0,
+  );
   return {
+    encoderState,
+    recordedBytes,
+    recordedState: heap.readInt8(recState),
+    recordedNanos,
+    checkpoints,
+    renderedBytes,
     mediaState: heap.readInt8(state),
     duration: String(api.getMediaDurationNano(media)),
     t0: String(t0),

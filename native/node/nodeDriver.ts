@@ -48,6 +48,9 @@ export class LocalKernelHost implements KernelHost {
   send(cmd: KernelCommand): void {
     this.runner.apply(cmd);
   }
+  sync(): Promise<void> {
+    return Promise.resolve();
+  }
   setReportListener(listener: (r: KernelReport) => void): void {
     this.listener = listener;
   }
