@@ -2,6 +2,7 @@ import { baseName } from '../platform/files';
 import { joinPath } from '../platform/files';
 import { CELL_BYTES, NULL_POINTER, type Pointer } from './engineNative';
 import {
+  MediaPrepareState,
   ProjectFileExtension,
   ProjectReaderMode,
   padSoundPlayerTypes,
@@ -177,6 +178,11 @@ export class ProjectFileJob extends NativeReaderJob {
 
   get path(): string {
     return this.filePath;
+  }
+
+  /** The name other subsystems use for the outcome. */
+  get result(): Promise<MediaPrepareState> {
+    return this.done.promise;
   }
 
   protected allocateResultCells(): void {
