@@ -258,7 +258,7 @@ describe('settings, remote configuration and object storage', () => {
     expect(s.cdnSigningKey.split('\n').every((line) => line.length <= 64)).toBe(true);
   });
 
-  it('serves remote configuration whose "Aws_Mode" can be switched by the API and by the control endpoint', async () => {
+  it('serves remote configuration; the API and the control endpoints switch "Aws_Mode" and the refusal', async () => {
     const read = async () => JSON.parse((await get(backend.settings.remoteConfigUrl)).body) as Record<string, unknown>;
     expect(await read()).toMatchObject({
       Aws_Mode: 1,
@@ -271,6 +271,13 @@ describe('settings, remote configuration and object storage', () => {
     expect(switched.status).toBe(200);
     expect((await read()).Aws_Mode).toBe(1);
     expect((await fetch(`${backend.urls.control}/aws-mode?value=2`, { method: 'POST' })).status).toBe(400);
+
+    const key = 'musicPacks/store.ver';
+    const builtIn = () => bucketGet(key, appHeaders(bucketPath(key), backend.keys.builtIn));
+    await fetch(`${backend.urls.control}/refuse-built-in-key?value=1`, { method: 'POST' });
+    expect((await builtIn()).status).toBe(403);
+    await fetch(`${backend.urls.control}/refuse-built-in-key?value=0`, { method: 'POST' });
+    expect((await builtIn()).status).toBe(200);
   });
 
   it('serves the layout unsigned from object storage, without the credentials file', async () => {
