@@ -9,7 +9,6 @@ import { TrackingPermissionService } from '../../engagement/startup/trackingPerm
 import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { RecordingPlayerPanel } from '../../recordings/RecordingPlayerPanel';
-import { lookupText } from '../../texts';
 import { useModel } from '../kit/modelScope';
 import { useViewContext } from '../kit/viewContext';
 import { ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../root/appModels';
@@ -127,7 +126,7 @@ export function HomeScreen() {
 
   const stops = bottomFadeStops(ios);
   const bg = backgroundColor();
-  const labels = HOME_TABS.map((t) => capitalizeFirst(lookupText(t.labelDefault, t.labelKey)));
+  const labels = HOME_TABS.map((t) => capitalizeFirst(t.label()));
   void context;
 
   return (

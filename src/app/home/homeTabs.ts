@@ -1,9 +1,10 @@
+import { AppTexts } from '../../texts';
 import { iosIcon, materialIcon, type IconGlyph } from '../kit/icons';
 
 export interface HomeTabSpec {
   index: number;
-  labelKey: string;
-  labelDefault: string;
+  /** The tab's label text, looked up in the current language. */
+  label: () => string;
   /** The screen-view name of the tab's top view (written out, since built names are minified). */
   viewName: string;
   icon: { ios: IconGlyph; material: IconGlyph } | 'store';
@@ -13,25 +14,22 @@ export interface HomeTabSpec {
 export const HOME_TABS: readonly HomeTabSpec[] = [
   {
     index: 0,
-    labelKey: 'sounds',
-    labelDefault: 'Sounds',
+    label: () => AppTexts.current.sounds,
     viewName: 'CatalogueTab',
     icon: { ios: iosIcon(0xf8f9), material: materialIcon(0xf1fb) },
     selectedIcon: { ios: iosIcon(0xf8fa), material: materialIcon(0xe415) },
   },
-  { index: 1, labelKey: 'store', labelDefault: 'Store', viewName: 'Theme', icon: 'store', selectedIcon: 'store' },
+  { index: 1, label: () => AppTexts.current.store, viewName: 'Theme', icon: 'store', selectedIcon: 'store' },
   {
     index: 2,
-    labelKey: 'library',
-    labelDefault: 'LIBRARY',
+    label: () => AppTexts.current.library,
     viewName: 'LibraryTab',
     icon: { ios: iosIcon(0xf723), material: materialIcon(0xf161) },
     selectedIcon: { ios: iosIcon(0xf724), material: materialIcon(0xe378) },
   },
   {
     index: 3,
-    labelKey: 'more',
-    labelDefault: 'MORE',
+    label: () => AppTexts.current.more,
     viewName: 'MoreTab',
     icon: { ios: iosIcon(0xf647), material: materialIcon(0xf1e7) },
     selectedIcon: { ios: iosIcon(0xf648), material: materialIcon(0xe402) },

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Clocks } from '../../core/clock';
-import { lookupText } from '../../texts';
+import { AppTexts } from '../../texts';
 import {
   dialogBodyStyle,
   dialogTitleStyle,
@@ -75,15 +75,10 @@ export function RuntimeErrorDialog() {
     <DialogFrame width={width}>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: css(textColor()) }}>
-          {lookupText('Something Went Wrong', 'somethingWentWrong').toUpperCase()}
+          {AppTexts.current.somethingWentWrong.toUpperCase()}
         </div>
         <div style={{ height: 16 }} />
-        <div style={{ ...dialogBodyStyle(false) }}>
-          {lookupText(
-            'A runtime error occured, please reopen the pack. In case you were recording your mix, it should be saved under Recordings tab inside the Library section.',
-            'padRuntimeError',
-          )}
-        </div>
+        <div style={{ ...dialogBodyStyle(false) }}>{AppTexts.current.padRuntimeError}</div>
         <div style={{ height: 12 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
@@ -101,7 +96,7 @@ export function RuntimeErrorDialog() {
               lineHeight: 1.2,
             }}
           >
-            {lookupText('Okay', 'okay').toUpperCase()}
+            {AppTexts.current.okay.toUpperCase()}
           </button>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clocks } from '../../core/clock';
-import { lookupText } from '../../texts';
+import { AppTexts } from '../../texts';
 import { formatLabelWords } from '../../settings/formatLabelWords';
 import { css } from '../theme/colorMath';
 import { BorderType, cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../theme/layoutFunctions';
@@ -227,7 +227,7 @@ export function headphonesFontSize(
 export function HeadphonesNotice() {
   const theme = useAppTheme();
   const accent = css(catalogueAccentColor(false));
-  const text = formatLabelWords(lookupText('USE HEADPHONES FOR BETTER EXPERIENCE', 'useHeadphonesForBetterExperience'));
+  const text = formatLabelWords(AppTexts.current.useHeadphonesForBetterExperience);
   // Montserrat bold runs at about 0.68 em per capital-led word letter.
   const rowWidth = Math.max(0, (typeof window !== 'undefined' ? window.innerWidth : 390) - 32 - 32 - 24);
   const size = headphonesFontSize(text.split(' '), rowWidth, (w, s) => w.length * s * 0.68);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clocks } from '../../core/clock';
-import { lookupText } from '../../texts';
+import { AppTexts, lookupText } from '../../texts';
 import { useNavigator } from '../navigation/navigatorContext';
 import { css, withOpacity, type Argb } from '../theme/colorMath';
 import { capitalizeFirst, insideBorderCss, type BorderSide } from '../theme/layoutFunctions';
@@ -191,7 +191,7 @@ export function PlatformBackButton({
 }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const label = lookupText('Back', 'back');
+  const label = AppTexts.current.back;
   if (theme.platform !== 'ios') {
     return (
       <button

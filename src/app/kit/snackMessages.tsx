@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { useNotifier } from '../../core/useNotifier';
-import { lookupText } from '../../texts';
+import { AppTexts } from '../../texts';
 import { BottomMarginModel } from '../root/appModels';
 import { buildMaterialTheme } from '../theme/appThemes';
 import { css, type Argb } from '../theme/colorMath';
@@ -142,5 +142,5 @@ export function SnackHost({ messenger }: { messenger: SnackMessenger }) {
 
 /** The localised "Error" title of failed tasks. */
 export function errorTitle(): string {
-  return `${lookupText('Error', 'error')}:`;
+  return `${AppTexts.current.error}:`;
 }

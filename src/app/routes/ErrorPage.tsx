@@ -1,4 +1,4 @@
-import { lookupText } from '../../texts';
+import { AppTexts } from '../../texts';
 import { useNavigator } from '../navigation/navigatorContext';
 import { PlatformBackButton } from '../kit/sharedButtons';
 import { css } from '../theme/colorMath';
@@ -37,7 +37,7 @@ export function ErrorPage() {
           </div>
         ) : null}
         <h1 style={{ ...theme.material.appBar.title, margin: theme.platform === 'ios' ? 0 : '0 0 0 16px' }}>
-          {lookupText('Error Page', 'errorPage')}
+          {AppTexts.current.errorPage}
         </h1>
       </header>
       <div
@@ -51,10 +51,7 @@ export function ErrorPage() {
           color: css(textColor()),
         }}
       >
-        {lookupText(
-          'This page indicates that there is an issue on developers side. Please message them to notify them!',
-          'errorPageContent',
-        )}
+        {AppTexts.current.errorPageContent}
       </div>
     </div>
   );

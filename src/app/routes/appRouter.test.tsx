@@ -1,5 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { PadScreen } from '../../pad/PadScreen';
+import { ProjectsSettingsScreen } from '../../recordings/ProjectsSettingsScreen';
+import { RecordingShareScreen } from '../../recordings/RecordingShareScreen';
+import {
+  ConfettiSettingsScreen,
+  LooperMetronomeSettingsScreen,
+  PadSettingsScreen,
+  ParticleRushSettingsScreen,
+  PremadeSettingsScreen,
+  VisualizerSettingsScreen,
+} from '../../settings/PadSettingsScreens';
+import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SoundSequencer } from '../../engine/soundSequencer';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
@@ -18,7 +31,7 @@ import {
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
 import { ConfettiBlaster } from '../../visuals/confettiBlaster';
-import { ModelScopeHandle, ModelScopeProvider, type ModelType } from '../kit/modelScope';
+import { ModelScopeProvider, type ModelType } from '../kit/modelScope';
 import { NavigatorContext, RouteContext } from '../navigation/navigatorContext';
 import { NavigatorState } from '../navigation/navigatorState';
 import { PageTransitionType } from '../navigation/pageTransition';
@@ -33,22 +46,29 @@ const record = new RecordingRecord(7, 1, '/Music Packs/7/Recordings/1.ogg');
 const S = PAD_SETTINGS_ROUTE_MS;
 const R = PageTransitionType.rightToLeft;
 
-type Row = [string, Record<string, unknown>, string, PageTransitionType, number, ModelType<unknown>[]];
+type Row = [
+  string,
+  Record<string, unknown>,
+  (props: never) => unknown,
+  PageTransitionType,
+  number,
+  ModelType<unknown>[],
+];
 
 const table: Row[] = [
   [
     '/vantrelScreen',
     { PMPK: pack },
-    'PadScreen',
+    PadScreen,
     PageTransitionType.bottomToTop,
     150,
     [PadScreenLoadState, SoundGroupLoader, SoundInfoLoader, RecorderLoadTask, SoundSequencer],
   ],
-  ['/vantrelSettingsScreen', { PMPK: pack, PCSSK: blaster, PPK: link }, 'PadSettingsScreen', R, 250, []],
+  ['/vantrelSettingsScreen', { PMPK: pack, PCSSK: blaster, PPK: link }, PadSettingsScreen, R, 250, []],
   [
     '/padAudioVisualizerScreen',
     { PSVIPRK: 0, PMPK: pack, VSPR: 1 },
-    'VisualizerSettingsScreen',
+    VisualizerSettingsScreen,
     R,
     S,
     [
@@ -59,12 +79,12 @@ const table: Row[] = [
       VisualizerPreviewModel,
     ],
   ],
-  ['/padPremadeSettingScreen', { PL: 0, PMPK: pack, PPLESK: 0 }, 'PremadeSettingsScreen', R, S, []],
-  ['/projectsSettingScreen', { PPK: link, PMPK: pack }, 'ProjectsSettingsScreen', R, S, []],
+  ['/padPremadeSettingScreen', { PL: 0, PMPK: pack, PPLESK: 0 }, PremadeSettingsScreen, R, S, []],
+  ['/projectsSettingScreen', { PPK: link, PMPK: pack }, ProjectsSettingsScreen, R, S, []],
   [
     '/padParticleRushSettingScreen',
     { PMPK: pack },
-    'ParticleRushSettingsScreen',
+    ParticleRushSettingsScreen,
     R,
     S,
     [ParticleRushSettingsDraft, SettingsChangeFlag],
@@ -72,7 +92,7 @@ const table: Row[] = [
   [
     '/confettiSettingsScreen',
     { PCSSK: blaster, PMPK: pack },
-    'ConfettiSettingsScreen',
+    ConfettiSettingsScreen,
     R,
     S,
     [ConfettiSettingsDraft, SettingsChangeFlag],
@@ -80,7 +100,7 @@ const table: Row[] = [
   [
     '/padLooperMetronomeSettingScreen',
     { PLMMPK: new LooperMetronomeSettings(), PMPK: pack },
-    'LooperMetronomeSettingsScreen',
+    LooperMetronomeSettingsScreen,
     PageTransitionType.rightToLeftSecondSharp,
     S,
     [MetronomeSettingsModel],
@@ -88,20 +108,19 @@ const table: Row[] = [
   [
     '/recordingShareScreen',
     { SRK: record },
-    'RecordingShareScreen',
+    RecordingShareScreen,
     PageTransitionType.bottomToTop,
     150,
     [RecordingShareModel, PackCoverPaletteModel],
   ],
-  ['/aboutScreen', {}, 'AboutScreen', R, 300, []],
+  ['/aboutScreen', {}, AboutScreen, R, 300, []],
 ];
 
-function show(name: string, args: Record<string, unknown> = {}, beforeRender?: (scope: ModelScopeHandle) => void) {
+function show(name: string, args: Record<string, unknown> = {}) {
   const navigator = new NavigatorState(generateRoute);
   const route = generateRoute({ name, arguments: args });
   navigator.push(route);
   const scope = route.modelScope(null);
-  beforeRender?.(scope);
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={route}>
@@ -123,23 +142,25 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it.each(table)('%s with %o shows %s and makes its models', (name, args, screen, type, durationMs, models) => {
-    const made: boolean[] = [];
-    const { route, scope, view } = show(name, args, (s) => made.push(...models.map((m) => s.has(m))));
-    // Route models are made at their first lookup.
-    expect(made.every((m) => !m)).toBe(true);
+  it.each(table)('%s with %o shows its screen and makes its models', (name, args, screen, type, durationMs, models) => {
+    const route = generateRoute({ name, arguments: args });
+    const scope = route.modelScope(null);
     expect(route.name).toBe(name);
     expect(route.settings.arguments).toBeUndefined();
     expect(route.transition).toMatchObject({ style: 'custom', type, durationMs });
     expect(route.modelEntries.map((e) => e.type)).toEqual(models);
-    expect(view.container.querySelector(`[data-screen="${screen}"]`)).not.toBeNull();
+    expect((route.build() as ReactElement).type).toBe(screen);
+    // Route models are made at their first lookup.
+    expect(models.filter((m) => scope.has(m))).toEqual([]);
     for (const type of models) {
       expect(scope.read(type)).toBeInstanceOf(type);
     }
   });
 
   it('gives the pad screen the pack tempo and its slide-up curve', () => {
-    const { route, scope } = show('/vantrelScreen', { PMPK: pack });
+    const route = generateRoute({ name: '/vantrelScreen', arguments: { PMPK: pack } });
+    const scope = route.modelScope(null);
+    expect((route.build() as ReactElement<{ pack: MusicPack }>).props.pack).toBe(pack);
     expect(route.transition).toMatchObject({ curve: PAD_SCREEN_CURVE });
     expect(scope.read(SoundSequencer).tempo).toBe(120);
     expect(scope.read(SoundGroupLoader).pack).toBe(pack);
@@ -192,7 +213,8 @@ describe('route table', () => {
   });
 
   it('closes the palette streams when the share route goes', () => {
-    const { route, scope } = show('/recordingShareScreen', { SRK: record });
+    const route = generateRoute({ name: '/recordingShareScreen', arguments: { SRK: record } });
+    const scope = route.modelScope(null);
     const palettes = scope.read(PackCoverPaletteModel);
     const stream = new ValueStream<number[] | undefined>(undefined);
     palettes.streams.set(7, stream);
