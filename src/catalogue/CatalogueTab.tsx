@@ -12,7 +12,7 @@ import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { lookupText } from '../texts';
 import { CataloguePage } from './CataloguePage';
-import { MusicPacksModel, MusicPacksState, StoreType } from './musicPacksModel';
+import { AppMusicPacksModel, MusicPacksModel, MusicPacksState, StoreType } from './musicPacksModel';
 import { endTutorial, isTutorialActive } from './tutorialHooks';
 
 export { StoreType };
@@ -24,12 +24,12 @@ function useBottomMargin(): number {
 }
 
 /** Runs the catalogue load again on the app-wide model; failures are reported by the load itself. */
-export function retryCatalogue(model: MusicPacksModel): void {
+export function retryCatalogue(model: AppMusicPacksModel): void {
   refreshCatalogue(model).catch((error: unknown) => recordError(error));
 }
 
 /** The failed-load view: a notice and Retry. */
-export function CatalogueErrorView({ appModel }: { appModel: MusicPacksModel }) {
+export function CatalogueErrorView({ appModel }: { appModel: AppMusicPacksModel }) {
   const tutorial = useMaybeModel(TutorialManager, { listen: false });
   const theme = useAppTheme();
   const bottom = useBottomMargin();
@@ -81,7 +81,7 @@ export function CatalogueErrorView({ appModel }: { appModel: MusicPacksModel }) 
 }
 
 /** A tab's page under a freshly made model of the tab's packs. */
-function CatalogueTabPage({ appModel, storeType }: { appModel: MusicPacksModel; storeType: StoreType }) {
+function CatalogueTabPage({ appModel, storeType }: { appModel: AppMusicPacksModel; storeType: StoreType }) {
   const homeTab = useMaybeModel(HomeTabModel, { listen: false });
   const entries = useMemo(
     () => [
@@ -104,7 +104,7 @@ let nextPageKey = 1;
 
 /** One catalogue tab: loading, the error view with Retry, or the catalogue page. */
 export function CatalogueTab({ storeType }: { storeType: StoreType }) {
-  const appModel = useModel(MusicPacksModel, { listen: false });
+  const appModel = useModel(AppMusicPacksModel, { listen: false });
   const bottom = useBottomMargin();
   const [shownState, setShownState] = useState(appModel.loadState);
   const [pageKey, setPageKey] = useState(() => nextPageKey++);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
-import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue } from './musicPacksModel';
+import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
 import { downloadPercentText, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
 import { PackSlug, packNameBase, packSlug, slugFromPackLink } from './packLink';
 import { scoreName, searchByName, searchPacksByName } from './packSearch';
@@ -186,13 +186,13 @@ describe('catalogue model', () => {
     expect(free.state).toBe(MusicPacksState.parsed);
     const premium = MusicPacksModel.forTab(app, StoreType.premium);
     expect(premium.catalogue!.map((l) => l.map((p) => p.id))).toEqual([[3], [2]]);
-    expect(app.tabModel).toBe(premium);
+    expect(tabModelOf(app)).toBe(premium);
     free.homeTabIndex = () => 1;
     free.dispose();
-    expect(app.tabModel).toBe(premium);
+    expect(tabModelOf(app)).toBe(premium);
     premium.homeTabIndex = () => 2;
     premium.dispose();
-    expect(app.tabModel).toBeUndefined();
+    expect(tabModelOf(app)).toBeUndefined();
   });
 
   it('searches all packs and restores the catalogue when the query is cleared', () => {

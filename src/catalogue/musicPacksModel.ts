@@ -13,7 +13,7 @@ export enum StoreType {
   premium = 'premium',
 }
 
-export { MusicPacksState };
+export { CatalogueRecord as AppMusicPacksModel, MusicPacksState };
 
 export function storeTypeText(type: StoreType): string {
   return `StoreType.${type}`;
@@ -40,16 +40,15 @@ function byGenreWhere(lists: readonly MusicPack[][], premium: boolean): MusicPac
 export class MusicPacksModel extends CatalogueRecord {
   listScroller: IndexScroller | undefined;
   readonly rowScrollers = new Map<string, IndexScroller>();
-  tabModel: MusicPacksModel | undefined;
-  appModel: MusicPacksModel | undefined;
+  appModel: CatalogueRecord | undefined;
   /** The home screen's selected tab, read when a tab model is disposed; set by the tab that makes the model. */
   homeTabIndex: () => number | undefined = () => undefined;
 
   /** A tab's model: parsed from the start, holding the app-wide model's free or premium packs. */
-  static forTab(appModel: MusicPacksModel, storeType: StoreType): MusicPacksModel {
+  static forTab(appModel: CatalogueRecord, storeType: StoreType): MusicPacksModel {
     const model = new MusicPacksModel();
     model.appModel = appModel;
-    appModel.tabModel = model;
+    tabModels.set(appModel, model);
     model.loadState = MusicPacksState.parsed;
     setTabCatalogue(model, storeType === StoreType.free ? appModel.freeCategories : appModel.premiumCategories);
     return model;
@@ -114,7 +113,8 @@ export class MusicPacksModel extends CatalogueRecord {
   /** Brings the pack's genre row to the top of the live tab's list and the pack's tile to its row's start. */
   async scrollToPack(pack: MusicPack): Promise<void> {
     await nextFrame();
-    if (this.tabModel) return this.tabModel.scrollToPack(pack);
+    const live = tabModelOf(this);
+    if (live) return live.scrollToPack(pack);
     const lists = this.categories;
     const genre = lists.findIndex((list) => list.length > 0 && list[0]?.genre === pack.genre);
     if (genre < 0) throw new Error('scrollToPack: Could not find musicPackData genre in all packs!');
@@ -145,6 +145,22 @@ export class MusicPacksModel extends CatalogueRecord {
   }
 }
 
+/** The tab model made most recently from each app-wide model. */
+const tabModels = new WeakMap<CatalogueRecord, MusicPacksModel>();
+
+/** The live catalogue tab's model made from the app-wide model, if any. */
+export function tabModelOf(appModel: CatalogueRecord): MusicPacksModel | undefined {
+  return tabModels.get(appModel);
+}
+
+/** Scrolls the live catalogue tab to the pack; the app-wide model passes it on. */
+export function scrollToPack(appModel: CatalogueRecord, pack: MusicPack): Promise<void> {
+  const live = tabModelOf(appModel);
+  if (live) return live.scrollToPack(pack);
+  if (appModel instanceof MusicPacksModel) return appModel.scrollToPack(pack);
+  return Promise.reject(new Error('scrollToPack: the catalogue list is not on screen.'));
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
@@ -170,8 +186,9 @@ export function disposeMusicPacksModel(model: MusicPacksModel): void {
   if (model.isDisposed) return;
   try {
     const tab = model.homeTabIndex();
-    if (model.appModel && tab !== 0 && tab !== 1 && model.appModel.tabModel === model)
-      model.appModel.tabModel = undefined;
+    if (model.appModel && tab !== 0 && tab !== 1 && tabModels.get(model.appModel) === model) {
+      tabModels.delete(model.appModel);
+    }
   } catch (error) {
     recordError(error);
   }

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The road from a fresh profile to the pad screen, in both delivery modes of the local backend. The mode is the
+// backend's, so the runs go one after the other.
+test.describe.configure({ mode: 'serial' });
+
+for (const awsMode of [0, 1]) {
+  test.describe(`catalogue in "Aws_Mode" ${awsMode}`, () => {
+    test.beforeEach(async ({ page, request }) => {
+      const switched = await request.post(`/cloud/control/aws-mode?value=${awsMode}`);
+      expect(switched.ok()).toBe(true);
+      // Onboarding and the coach-mark tutorial belong to their own screens; this run starts past them.
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.OMK', 'b:true');
+        localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+      });
+    });
+
+    test('browse, search, preview, download a pack and open it again', async ({ page }) => {
+      test.setTimeout(90_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/');
+
+      const sounds = page.getByTestId('catalogue-tab-free');
+      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 30_000 });
+      const rows = sounds.getByTestId('catalogue-row');
+      await expect(rows.first()).toHaveAttribute('data-row-title', 'New');
+      const genres = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-row-title')));
+      expect(genres.length).toBeGreaterThan(2);
+      // Only free packs are listed here.
+      const tileCount = await sounds.getByTestId('pack-tile').count();
+      expect(tileCount).toBeGreaterThan(0);
+
+      await searchNarrowsAndClears(page);
+
+      // Preview: the first genre row's first tile plays, then stops.
+      const tile = sounds.locator('[data-testid="catalogue-row"]').nth(1).getByTestId('pack-tile').first();
+      const packId = await tile.getAttribute('data-pack-id');
+      await tile.getByTestId('preview-tap-area').click();
+      await expect(tile).toHaveAttribute('data-preview-playing', 'true', { timeout: 20_000 });
+      await expect(tile.getByTestId('pack-glow')).toHaveAttribute('data-glowing', 'true');
+      await tile.getByTestId('preview-tap-area').click();
+      await expect(tile).toHaveAttribute('data-preview-playing', 'false');
+
+      // The dialog shows the pack with its tempo, and "get" downloads it with a rising percentage.
+      const name = (await tile.getByTestId('pack-tile-name').textContent()) ?? '';
+      await tile.getByTestId('pack-tile-body').click();
+      const dialog = page.getByTestId('pack-dialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByTestId('pack-dialog-name')).toHaveText(name.toUpperCase());
+      await expect(dialog.getByTestId('pack-dialog-bpm')).toContainText('BPM');
+      await expect(dialog.getByTestId('pack-cover')).toBeVisible();
+      await dialog.getByTestId('get-pack-button').click();
+      const percent = dialog.getByTestId('download-percent');
+      await expect(percent).toHaveText(/^\d+%$/);
+      const seen = new Set<number>();
+      const padRoute = page.locator('[data-route="/vantrelScreen"]');
+      await expect
+        .poll(
+          async () => {
+            const text = (await percent.textContent().catch(() => null)) ?? '';
+            if (/^\d+%$/.test(text)) seen.add(Number(text.slice(0, -1)));
+            return padRoute.count();
+          },
+          { timeout: 60_000, intervals: [20] },
+        )
+        .toBeGreaterThan(0);
+      expect(Math.max(...seen)).toBeGreaterThan(Math.min(...seen));
+      await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
+
+      // Back on the home screen the same tile opens the pad screen straight away.
+      await leavePadScreen(page);
+      await expect(padRoute).toHaveCount(0, { timeout: 10_000 });
+      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 30_000 });
+      const again = page.locator(`[data-testid="pack-tile"][data-pack-id="${packId}"]`).first();
+      await again.getByTestId('pack-tile-body').click();
+      await expect(padRoute).toHaveCount(1, { timeout: 10_000 });
+      await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+async function searchNarrowsAndClears(page: Page): Promise<void> {
+  const sounds = page.getByTestId('catalogue-tab-free');
+  const before = await sounds.getByTestId('catalogue-row').count();
+  const firstName = (await sounds.getByTestId('pack-tile-name').first().textContent()) ?? '';
+  await sounds.getByTestId('pack-search-field').fill(firstName.slice(0, 5).toLowerCase());
+  await expect(sounds.getByTestId('catalogue-row')).toHaveCount(1);
+  await expect(sounds.getByTestId('catalogue-row').first()).toHaveAttribute('data-row-title', 'Results');
+  await expect(sounds.getByTestId('pack-tile-name').first()).toHaveText(firstName);
+  await sounds.getByTestId('search-clear-button').click();
+  await expect(sounds.getByTestId('catalogue-row')).toHaveCount(before);
+  await expect(sounds.getByTestId('catalogue-row').first()).toHaveAttribute('data-row-title', 'New');
+}
+
+/** Leaves the pad screen through its back control; while the screen has none yet, starts the app again. */
+async function leavePadScreen(page: Page): Promise<void> {
+  const pad = page.locator('[data-route="/vantrelScreen"]');
+  const back = pad.getByRole('button', { name: /^(back|close)$/i }).first();
+  if ((await back.count()) > 0) await back.click();
+  else await page.reload();
+}
