@@ -104,6 +104,12 @@ export function bindEngineFunctions(library: DynamicLibrary | null | undefined, 
   for (const row of engineFunctionTable) {
     const raw = library.lookup(row.name, cSignature(row));
     if (!row.called) continue;
+    const returns = row.returns;
+    if (row.params.length === 0) {
+      // The clock is read many times a tick: no argument list to build.
+      bound[row.name] = () => fromCResult(returns, raw());
+      continue;
+    }
     bound[row.name] = (...args: unknown[]) => {
       const converted = row.params.map((type, i) => convertArgument(memory, type, args[i]));
       return fromCResult(row.returns, raw(...converted));
