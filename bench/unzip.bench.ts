@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
@@ -8,17 +9,16 @@ import type { UnzipStartMessage } from '../src/packs/unzipPack';
 
 const megabyte = 1024 * 1024;
 
-/** About 100 MB like a pack: mostly sounds that barely compress, some data that does. */
+/** A 100 MB archive like a pack's: sounds that barely compress, and some group, info and project data that does. */
 function makeArchive(dir: string): string {
   const src = join(dir, 'src');
   mkdirSync(src);
-  let seed = 12345;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
-  for (let i = 0; i < 100; i++) {
-    const data = new Uint8Array(megabyte);
-    if (i % 5 === 0) for (let j = 0; j < data.length; j++) data[j] = ((j >> 6) & 0x3f) ^ (random() & 3);
-    else for (let j = 0; j < data.length; j++) data[j] = random();
-    writeFileSync(join(src, `${i}.ogg`), data);
+  for (let i = 0; i < 96; i++) writeFileSync(join(src, `${i}.ogg`), randomBytes(megabyte));
+  const words = ['kick', 'snare', 'hat', 'bass', 'lead', 'pad', 'fx', 'vox'];
+  for (let i = 0; i < 24; i++) {
+    let text = '';
+    for (let j = 0; text.length < megabyte; j++) text += `${words[(i * 7 + j) % 8]} ${j % 997} ${(j * 31) % 128}\n`;
+    writeFileSync(join(src, `${i}.info`), text.slice(0, megabyte));
   }
   writeFileSync(join(src, '1.proj'), 'Beat\n0 1\n');
   writeFileSync(join(src, 'order.ord'), '1');
@@ -101,7 +101,9 @@ export default {
       }
       const best = (xs: number[]) => Math.min(...xs);
       const speed = best(reference) / best(ours);
+      const archiveBytes = statSync(archive).size;
       return [
+        `archive: ${(archiveBytes / megabyte).toFixed(0)} MiB holding 120 MiB`,
         `unzip worker: ${best(ours).toFixed(0)} ms, Info-ZIP unzip: ${best(reference).toFixed(0)} ms`,
         `speed vs unzip: ${speed.toFixed(2)}x (target >= 0.8x)`,
         `longest UI-thread task while unzipping: ${longest.toFixed(1)} ms (target <= 16 ms)`,

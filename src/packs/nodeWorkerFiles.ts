@@ -44,4 +44,20 @@ export const nodeWorkerFiles: WorkerFiles = {
   async size(path) {
     return (await fsp.stat(path)).size;
   },
+  async openReader(path) {
+    const handle = await fsp.open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      async read(target, offset, length) {
+        let done = 0;
+        while (done < length) {
+          const { bytesRead } = await handle.read(target, offset + done, length - done, offset + done);
+          if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
+          done += bytesRead;
+        }
+      },
+      close: () => handle.close(),
+    };
+  },
 };

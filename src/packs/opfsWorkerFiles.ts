@@ -85,4 +85,14 @@ export const opfsWorkerFiles: WorkerFiles = {
     const handle = await file(path, false);
     return (await handle.getFile()).size;
   },
+  async openReader(path) {
+    const content = await (await file(path, false)).getFile();
+    return {
+      size: content.size,
+      async read(target, offset, length) {
+        target.set(new Uint8Array(await content.slice(offset, offset + length).arrayBuffer()), offset);
+      },
+      close: async () => undefined,
+    };
+  },
 };

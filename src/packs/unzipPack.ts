@@ -1,7 +1,14 @@
 import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
 import { joinWorkerPath, parentOf, type WorkerFiles } from './workerFiles';
-import { readZipDirectory, readZipEntry, unsafeEntryNameReason, type ZipEntry } from './zipArchive';
+import {
+  directoryOffset,
+  entryDataStart,
+  readZipDirectory,
+  readZipEntry,
+  unsafeEntryNameReason,
+  type ZipEntry,
+} from './zipArchive';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -47,13 +54,65 @@ export function targetFolderFor(
     : message.soundFolderRoot;
 }
 
-async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<Uint8Array> {
-  if (message.isFromFile) return files.readFile(message.zipPath);
+/** The archive's bytes; `available` waits until a range has been read. */
+interface ArchiveSource {
+  bytes: Uint8Array;
+  available(end: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+const readChunkBytes = 8 * 1024 * 1024;
+
+/**
+ * Reads the end record and the directory first, then the entries' data in chunks in the background, so entries
+ * are unpacked while later ones are still being read.
+ */
+async function openArchiveFile(path: string, files: WorkerFiles): Promise<ArchiveSource> {
+  const reader = await files.openReader(path);
+  const bytes = new Uint8Array(reader.size);
+  const tailStart = Math.max(0, reader.size - (22 + 0xffff));
+  await reader.read(bytes, tailStart, reader.size - tailStart);
+  const dataEnd = Math.min(directoryOffset(bytes), tailStart);
+  if (dataEnd < tailStart) await reader.read(bytes, dataEnd, tailStart - dataEnd);
+  let readUpTo = 0;
+  let failure: unknown;
+  let wake: (() => void)[] = [];
+  const pump = (async () => {
+    while (readUpTo < dataEnd) {
+      const length = Math.min(readChunkBytes, dataEnd - readUpTo);
+      await reader.read(bytes, readUpTo, length);
+      readUpTo += length;
+      wake.splice(0).forEach((w) => w());
+    }
+  })().catch((error: unknown) => {
+    failure = error;
+    wake.splice(0).forEach((w) => w());
+  });
+  return {
+    bytes,
+    async available(end) {
+      const needed = Math.min(end, dataEnd);
+      while (readUpTo < needed) {
+        if (failure) throw failure;
+        await new Promise<void>((resolve) => wake.push(resolve));
+      }
+    },
+    async close() {
+      wake = [];
+      await pump;
+      await reader.close();
+    },
+  };
+}
+
+async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<ArchiveSource> {
+  if (message.isFromFile) return openArchiveFile(message.zipPath, files);
   const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
   client.responseType = 'bytes';
-  return client.getBytes(message.completeZipRemoteAPI, {
+  const bytes = await client.getBytes(message.completeZipRemoteAPI, {
     onReceiveProgress: (received, total) => message.sendPort.postMessage((received / total) * message.requestPerc),
   });
+  return { bytes, available: async () => undefined, close: async () => undefined };
 }
 
 interface PlannedEntry {
@@ -79,8 +138,10 @@ function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEn
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
 export async function unzipPackIsolate(message: UnzipStartMessage, files: WorkerFiles): Promise<void> {
+  let source: ArchiveSource | undefined;
   try {
-    const archive = await obtainArchive(message, files);
+    source = await obtainArchive(message, files);
+    const archive = source.bytes;
     const plan = planEntries(readZipDirectory(archive), message);
     const base = 1 - message.unzipPerc;
     message.sendPort.postMessage(base);
@@ -109,6 +170,8 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
         done();
         continue;
       }
+      await source.available(item.entry.localHeaderOffset + 30);
+      await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
       const data = readZipEntry(archive, item.entry);
       while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
         await new Promise<void>((resolve) => waiting.push(resolve));
@@ -138,6 +201,8 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     message.errorPort.postMessage([text, stack]);
     console.info('downloadPack ' + text + ' and ' + stack);
+  } finally {
+    await source?.close().catch(() => undefined);
   }
 }
 

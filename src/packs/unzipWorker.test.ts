@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +9,8 @@ import { startBackgroundWorker } from './backgroundWorkers';
 import { AWSMode } from './awsMode';
 import { nodeWorkerFiles } from './nodeWorkerFiles';
 import type { UnzipStartMessage } from './unzipPack';
-import { unsafeEntryNameReason } from './zipArchive';
+import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from './zipArchive';
+import { crc32 } from './crc32';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -110,5 +113,17 @@ describe('unzip worker', () => {
     ['folder/', undefined],
   ])('judges the entry name %j', (name, reason) => {
     expect(unsafeEntryNameReason(name)).toBe(reason);
+  });
+
+  it('checks every entry against its checksum', () => {
+    for (const length of [0, 1, 7, 8, 9, 1000, 65_537]) {
+      const data = randomBytes(length);
+      expect(crc32(data)).toBe(zlibCrc32(data));
+    }
+    const archive = zipSync({ 'a.ogg': [new Uint8Array(5000).fill(7), { level: 0 }] });
+    const [entry] = readZipDirectory(archive);
+    expect(readZipEntry(archive, entry!)).toHaveLength(5000);
+    archive[archive.indexOf(7) + 100] = 8;
+    expect(() => readZipEntry(archive, entry!)).toThrow(/fails its checksum/);
   });
 });

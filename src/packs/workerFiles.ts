@@ -8,6 +8,15 @@ export interface WorkerFiles {
   list(path: string): Promise<{ name: string; type: 'file' | 'directory' | 'link' }[]>;
   /** Byte length of a file. */
   size(path: string): Promise<number>;
+  /** Reads parts of a file into a buffer, so a large archive is processed while the rest is still read. */
+  openReader(path: string): Promise<FileRangeReader>;
+}
+
+export interface FileRangeReader {
+  readonly size: number;
+  /** Fills `target[offset, offset + length)` from the same range of the file. */
+  read(target: Uint8Array, offset: number, length: number): Promise<void>;
+  close(): Promise<void>;
 }
 
 export function joinWorkerPath(...parts: string[]): string {

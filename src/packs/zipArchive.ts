@@ -1,4 +1,5 @@
 import { inflateSync } from 'fflate';
+import { crc32 } from './crc32';
 
 /** One entry of a zip archive's central directory. */
 export interface ZipEntry {
@@ -73,26 +74,47 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-/** The entry's content, checked against its declared size; stored entries are views into the archive. */
-export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+/** Where the entry's compressed data starts; needs the 30 bytes of its local header. */
+export function entryDataStart(bytes: Uint8Array, entry: ZipEntry): number {
   const at = entry.localHeaderOffset;
   if (at + 30 > bytes.length || u32(bytes, at) !== 0x04034b50) {
     throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
   }
-  const start = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
+  return at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
+}
+
+/** Where the end-of-directory record says the directory starts. */
+export function directoryOffset(bytes: Uint8Array): number {
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (u32(bytes, at) === 0x06054b50) return u32(bytes, at + 16);
+  }
+  throw new ZipFormatError('The file is not a zip archive.');
+}
+
+/** The entry's content, checked against its declared size; stored entries are views into the archive. */
+export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const start = entryDataStart(bytes, entry);
   const end = start + entry.compressedSize;
   if (end > bytes.length) throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
   const raw = bytes.subarray(start, end);
+  let out: Uint8Array;
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-    return raw;
+    out = raw;
+  } else if (entry.method === 8) {
+    // One byte of room shows an entry that inflates to more than it declares.
+    try {
+      out = inflateSync(raw, { out: new Uint8Array(entry.size + 1) });
+    } catch (error) {
+      throw new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+    }
+    if (out.length !== entry.size) {
+      throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
+    }
+  } else {
+    throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
   }
-  if (entry.method !== 8) throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
-  // One byte of room shows an entry that inflates to more than it declares.
-  const out = inflateSync(raw, { out: new Uint8Array(entry.size + 1) });
-  if (out.length !== entry.size) {
-    throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
-  }
+  if (crc32(out) !== entry.crc) throw new ZipFormatError(`The archive entry "${entry.name}" fails its checksum.`);
   return out;
 }
 
