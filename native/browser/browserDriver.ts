@@ -192,6 +192,10 @@ class WorkerEncoders implements MixEncoderFactory {
     return this.worker;
   }
 
+  warmUp(): void {
+    void this.port;
+  }
+
   create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
     const id = this.nextId++;
     const port = this.port;

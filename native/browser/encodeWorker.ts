@@ -4,6 +4,7 @@ import type { MixEncoder } from '../engine/platform';
 import type { FromEncoder, ToEncoder } from './messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+localEncoders.warmUp?.();
 const encoders = new Map<number, MixEncoder>();
 const post = (m: FromEncoder, transfer: Transferable[] = []) => scope.postMessage(m, transfer);
 const fail = (id: number, error: unknown) =>

@@ -18,16 +18,33 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+type OggEncoder = Awaited<ReturnType<typeof createOggEncoder>>;
+
+/** Finished Ogg encoders kept for reuse: setting one up from scratch compiles its WebAssembly again. */
+const idleOgg: OggEncoder[] = [];
+const IDLE_LIMIT = 2;
+
+function retire(encoder: OggEncoder, used: boolean): void {
+  try {
+    if (used) encoder.finalize();
+    if (idleOgg.length < IDLE_LIMIT) idleOgg.push(encoder);
+  } catch {
+    // A broken encoder is dropped.
+  }
+}
+
 class OggMixEncoder implements MixEncoder {
   failed = false;
   private readonly parts: Uint8Array[] = [];
   private done = false;
+  private used = false;
 
-  constructor(private readonly encoder: Awaited<ReturnType<typeof createOggEncoder>>) {}
+  constructor(private readonly encoder: OggEncoder) {}
 
   push(left: Float32Array, right: Float32Array): void {
     if (this.failed || this.done) return;
     try {
+      this.used = true;
       const out = this.encoder.encode([left, right]);
       if (out.length > 0) this.parts.push(out.slice());
     } catch {
@@ -37,14 +54,18 @@ class OggMixEncoder implements MixEncoder {
 
   async finish(): Promise<Uint8Array> {
     if (this.failed) throw new Error('Ogg Vorbis encoding failed');
+    if (this.done) throw new Error('Ogg Vorbis encoder already finished');
     this.done = true;
     this.parts.push(this.encoder.finalize().slice());
+    retire(this.encoder, false);
     return concat(this.parts);
   }
 
   abandon(): void {
+    if (this.done) return;
     this.done = true;
     this.parts.length = 0;
+    if (!this.failed) retire(this.encoder, this.used);
   }
 }
 
@@ -123,11 +144,19 @@ class M4aMixEncoder implements MixEncoder {
 
 let aacRegistered = false;
 
+/** Sets up one Ogg encoder ahead, so the first recording is ready at once. */
+export async function warmUpEncoders(): Promise<void> {
+  if (idleOgg.length === 0) idleOgg.push(await createOggEncoder());
+}
+
 /** Encoders that run where they are created (Node, or inside the browser's encode worker). */
 export const localEncoders: MixEncoderFactory = {
+  warmUp() {
+    void warmUpEncoders().catch(() => {});
+  },
   async create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
     if (format === 'ogg') {
-      const encoder = await createOggEncoder();
+      const encoder = idleOgg.pop() ?? (await createOggEncoder());
       encoder.configure({ sampleRate, channels: 2, vbrQuality: OGG_QUALITY });
       return new OggMixEncoder(encoder);
     }

@@ -101,11 +101,12 @@ const REAL = /^-?[0-9]+(\.[0-9]+)?$/;
 
 /**
  * A project file: the name line, then rows "layer 0 sound 0 1.0" separated by single spaces. Lines are separated by
- * one line feed with none after the last; one trailing line feed is tolerated.
+ * one line feed with none after the last; one trailing line feed and a carriage return before each line feed are
+ * tolerated.
  */
 export function parseProject(bytes: Uint8Array): Project {
   const text = decodeText(bytes);
-  const all = text.split('\n');
+  const all = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
   if (all.length > 1 && all[all.length - 1] === '') all.pop();
   const name = all[0] ?? '';
   if (name.includes('\r') || name.includes('\0')) throw new FormatError('Bad project name');
@@ -129,9 +130,12 @@ export function parseProject(bytes: Uint8Array): Project {
 
 const UINT64_MAX = (1n << 64n) - 1n;
 
-/** The order file: decimal ids separated by single spaces, then two line feeds; "\n\n" alone is an empty order. */
+/**
+ * The order file: decimal ids separated by single spaces, then two line feeds ("\r\n" counts as one); "\n\n" alone is
+ * an empty order.
+ */
 export function parseUIntArray(bytes: Uint8Array): bigint[] {
-  const text = decodeText(bytes);
+  const text = decodeText(bytes).replace(/\r\n/g, '\n');
   if (!text.endsWith('\n\n')) throw new FormatError('Order file does not end with two line feeds');
   const body = text.slice(0, -2);
   if (body.length === 0) return [];

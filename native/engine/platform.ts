@@ -37,6 +37,8 @@ export interface MixEncoder {
 export interface MixEncoderFactory {
   /** Resolves once the encoder is ready to take blocks. */
   create(format: MixFormat, sampleRate: number): Promise<MixEncoder>;
+  /** Prepares ahead what the first encoder needs. */
+  warmUp?(): void;
 }
 
 /**

@@ -91,6 +91,7 @@ export class SoundEngine implements EngineApi {
   private renderer: RendererRecord | null = null;
   private nextMediaId = 1;
   private logSeq = 0;
+  private rejectedFx = 0;
   private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
@@ -123,13 +124,9 @@ export class SoundEngine implements EngineApi {
   createSoundEngine(workPath: Pointer): void {
     if (this.created) return;
     this.created = true;
-    if (workPath !== NULL_POINTER) {
-      try {
-        this.workPath = this.memory.readUtf8(workPath);
-      } catch {
-        this.workPath = null;
-      }
-    }
+    const path = this.readPath(workPath);
+    this.workPath = path === null || path === '' ? null : path.endsWith('/') ? path : `${path}/`;
+    this.platform.encoders.warmUp?.();
   }
 
   clickDelayDurInSeconds(): number {
@@ -205,7 +202,10 @@ export class SoundEngine implements EngineApi {
       Number.isFinite(x) &&
       Number.isFinite(y);
     if (!ok) {
-      this.logError(`setFX: rejected setting fx=${fxIndex} x=${x} y=${y} mode=${modeIndex} on=${isOn}`);
+      // Pad moves come many times a second: log the first few rejections only.
+      if (++this.rejectedFx <= 5) {
+        this.logError(`setFX: rejected setting fx=${fxIndex} x=${x} y=${y} mode=${modeIndex} on=${isOn}`);
+      }
       return;
     }
     const setting = {

@@ -1,0 +1,76 @@
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeOgg, rig, tempDir } from './helpers';
+
+let dir: { path: string; remove: () => Promise<void> };
+let sound: string;
+beforeAll(async () => {
+  dir = await tempDir();
+  sound = join(dir.path, 'tone.ogg');
+  await writeFile(sound, await makeOgg(4800, 48_000, 2));
+});
+afterAll(() => dir.remove());
+
+describe('engine lifecycle', () => {
+  it('advances its clock only while started and not frozen, and never goes back', async () => {
+    const r = rig();
+    r.api.createSoundEngine(0);
+    r.api.clickDelayDurInSeconds();
+    r.driver.advance(480);
+    expect(r.api.getAudioEngineTime()).toBe(0n);
+    r.api.setDefaultStreamValues(512);
+    r.api.startSoundEngine();
+    r.driver.advance(480);
+    expect(r.api.getAudioEngineTime()).toBe(10_000_000n);
+    const state = r.cell('int8');
+    const media = r.api.loadMedia(r.str(sound), state, r.cell('int64'), r.cell('int32'), 0);
+    await r.until(() => r.memory.readInt8(state));
+    r.api.setMediaScheduled(media, r.api.getAudioEngineTime(), 0n);
+    r.api.freezeSoundEngine();
+    expect(r.driver.advance(480).left.every((v) => v === 0)).toBe(true);
+    expect(r.api.getAudioEngineTime()).toBe(10_000_000n);
+    r.api.unfreezeSoundEngine();
+    expect(r.driver.advance(480).left.some((v) => v !== 0)).toBe(true);
+    r.api.closeSoundEngine();
+    r.driver.advance(480);
+    r.api.destroySoundEngine();
+    r.api.soundEngineForceResetAPIp();
+    r.driver.advance(480);
+    expect(r.api.getAudioEngineTime()).toBe(20_000_000n);
+    r.api.startSoundEngine();
+    r.api.startSoundEngine();
+    r.api.soundEngineForceResetAPIp();
+    r.driver.advance(480);
+    expect(r.api.getAudioEngineTime()).toBe(30_000_000n);
+    r.api.logUnderRunAmount();
+  });
+
+  it('records the latest effect setting per index where the kernel reads it, and logs a rejected one', async () => {
+    const logs = join(dir.path, 'Error Log');
+    await import('node:fs/promises').then((fs) => fs.mkdir(logs, { recursive: true }));
+    const r = rig();
+    r.api.createSoundEngine(r.str(logs));
+    r.api.setFX(9, 0.5, -2, 1, 1);
+    r.api.setFX(9, 0.25, 0.75, 1, 0);
+    r.api.setFX(12, -1, 1, 3, 1);
+    for (const bad of [
+      [13, 0, 0, 0, 1],
+      [0, 0, 0, 4, 1],
+      [0, 0, 0, 0, 2],
+      [0, Number.NaN, 0, 0, 1],
+    ] as const) {
+      r.api.setFX(...bad);
+    }
+    const fx = r.driver.host.runner.kernel.fx;
+    expect(fx[9]).toEqual({ x: 0.25, y: 0.75, mode: 1, on: false });
+    expect(fx[12]).toEqual({ x: -1, y: 1, mode: 3, on: true });
+    expect(fx[0]).toEqual({ x: 0, y: 0, mode: 0, on: false });
+    expect(r.driver.engine.effectSettings()[9]).toEqual(fx[9]);
+    r.api.setBPM(0);
+    r.api.setBPM(128);
+    expect(r.driver.host.runner.kernel.bpm).toBe(128);
+    await r.driver.settle();
+    expect((await readdir(logs)).filter((f) => f.endsWith('.clg'))).toHaveLength(4);
+  });
+});
