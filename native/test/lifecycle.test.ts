@@ -59,8 +59,8 @@ describe('engine lifecycle', () => {
       [0, 0, 0, 4, 1],
       [0, 0, 0, 0, 2],
       [0, Number.NaN, 0, 0, 1],
-    ] as const) {
-      r.api.setFX(...bad);
+    ] as [number, number, number, number, number][]) {
+      r.api.setFX(bad[0], bad[1], bad[2], bad[3], bad[4]);
     }
     const fx = r.driver.host.runner.kernel.fx;
     expect(fx[9]).toEqual({ x: 0.25, y: 0.75, mode: 1, on: false });
