@@ -6,7 +6,7 @@ import { setBuildSettings } from '../app/buildSettings';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { refreshCatalogue } from './catalogueLoader';
-import { createSignedHttpClient } from './httpClients';
+import { createSignedHttpClient, refreshCloudCredentials } from './httpClients';
 import { catalogueVersionRemotePath } from './cloudAccess';
 import { MusicPack } from './musicPack';
 import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
@@ -109,7 +109,14 @@ describe('credential refresh', () => {
     expect(Platform.current.preferences.getBool('ABBK')).toBe(true);
     // Later requests sign with the refreshed pair from the start.
     await expect(createSignedHttpClient().getText(catalogueVersionRemotePath())).resolves.toBe('5');
+    // A refusal of a pair that a refresh has already replaced starts no new refresh.
+    await refreshCloudCredentials('AKSTALEKEY', 'stale-secret');
     expect(DevLog.find('Making AWS Req').length).toBe(1);
+    await refreshCloudCredentials(
+      server.backend.keys.refreshed.accessKeyId,
+      server.backend.keys.refreshed.secretAccessKey,
+    );
+    expect(DevLog.find('Making AWS Req').length).toBe(2);
   });
 
   it('after a restart with the key refused before, fetches fresh credentials before the first request', async () => {
