@@ -35,7 +35,7 @@ let pcm: Map<number, Float32Array>;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'lorvane-playback-'));
-  threeLayers = await buildFixturePack(root, { id: 1, bpm: BPM, sampleRate: RATE, layers: [[4], [2], [4]] });
+  threeLayers = await buildFixturePack(root, { id: 1, bpm: BPM, sampleRate: RATE, layers: [[4], [2, 2], [4]] });
   longSong = await buildFixturePack(root, { id: 2, bpm: BPM, sampleRate: RATE, layers: [[16], [32]] });
   pcm = new Map();
   for (const layer of threeLayers.layers) {
@@ -98,12 +98,13 @@ afterEach(() => {
   platform.cleanup();
 });
 
-/** Lets real file reads and engine jobs finish while app time moves on by ticks. */
+/** Lets real file reads and engine jobs finish while app time moves on by ticks (the output is kept). */
 async function pumpUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++) {
     await driver.settle();
     await new Promise((r) => setTimeout(r, 1));
-    driver.advance(Math.round((TICK_60HZ_MICROS / 1e6) * RATE));
+    const { left } = driver.advance(Math.round((TICK_60HZ_MICROS / 1e6) * RATE));
+    for (const v of left) output.push(v);
     clock.advance(TICK_60HZ_MICROS);
     await flushMicrotasks();
   }
@@ -160,6 +161,8 @@ async function openSong(pack: FixturePack): Promise<Song> {
     return player;
   });
   await pumpUntil(() => players.every((p) => p.lastPrepareState === MediaPrepareState.loaded));
+  // What the tests look at starts when the song does.
+  output = [];
   expect(sequencer.entries.toArray().map((e) => e.position.start)).toEqual(
     pack.layers.map((_, k) => pack.layers.slice(0, k).reduce((n, l) => n + l.sounds[0]!.beats, 0)),
   );
@@ -233,6 +236,33 @@ describe('playback on the engine library', () => {
     expect(song.sequencer.currentSongPosition()).toBeGreaterThan(4);
     expect(song.sequencer.currentSongPosition()).toBeLessThan(4.2);
     expect(song.players.map((p) => p.state)).toEqual(['stopped', 'playing', 'willPlay']);
+  });
+
+  it('swaps a sound while the song plays: the layer that plays goes on, the new sound takes its section', async () => {
+    const song = await openSong(threeLayers);
+    song.manager.playSequencerIfReady();
+    await run(500);
+    // What a carousel page change does: a card for the new sound registers its player, then the choice changes.
+    const group = song.groups.groups[1]!;
+    const info = song.infos.infosByGroup.get(group.groupId)![1]!;
+    const player = new DrovikSoundPlayer({
+      filePath: join(threeLayers.soundsFolder, `${info.soundId}.ogg`),
+      playerType: info.playerType,
+      openEnded: false,
+      engine,
+    });
+    player.prepareSoundPlayer();
+    song.manager.registerLayerPlayer(new MusicStructureEntry(1, 1), { player, info });
+    await pumpUntil(() => player.lastPrepareState === MediaPrepareState.loaded);
+    const swapped = output.length;
+    expect(song.sequencer.currentSongPosition()).toBeLessThan(4);
+    song.structure.selectSound(song.structure.carouselForLayer(1), 1);
+    await run(4500);
+    const first = pcm.get(threeLayers.layers[0]!.sounds[0]!.soundId)!;
+    const settle = 10 * FRAMES_PER_MS;
+    expect(mismatches(swapped + settle, first, swapped + settle, first.length - swapped - settle)).toBe(0);
+    expect(mismatches(4 * FRAMES_PER_BEAT, pcm.get(info.soundId)!)).toBe(0);
+    expect(song.sequencer.entries.toArray().map((e) => e.player)).toEqual([song.players[0], player, song.players[2]]);
   });
 
   it('publishes 24.0 beats, 12.0 s and 0.5 for position 24 of a 16 + 32 beat song', async () => {
