@@ -13,6 +13,7 @@ import {
   initPackCoverFile,
   loadPackCover,
   PackCoverCache,
+  PackCoverPaletteModel,
   releaseCoverHandle,
   type PackThumbnailState,
 } from './packCoverCache';
@@ -95,6 +96,20 @@ describe('cover cache', () => {
     const late = initPackCoverFile(pack(7), cache);
     await downloadPackCover(late);
     expect(cache.waiterCounts.size).toBe(0);
+  });
+
+  it('publishes the default palette while the cover is fetched, then the cover palette', async () => {
+    const model = new PackCoverPaletteModel(new PackCoverCache(), async (source) =>
+      'file' in source ? [0x112233] : [0x808080],
+    );
+    const seen: (number[] | undefined)[] = [];
+    model.paletteOf(pack(9)).listen((palette) => seen.push(palette));
+    await server.waitForRequests(1);
+    await settle();
+    expect(seen).toEqual([undefined, [0x808080]]);
+    server.release(200, 'jpeg');
+    await settle();
+    expect(seen).toEqual([undefined, [0x808080], [0x112233]]);
   });
 
   it('forgets a failed download so the next view starts afresh', async () => {
