@@ -37,6 +37,7 @@ class WorkletKernelHost implements KernelHost {
   private listener: (r: KernelReport) => void = () => {};
   private last = { frame: 0, contextFrame: 0, frozen: false };
   private returned = 0;
+  private reported = false;
   private wanted: 'running' | 'closed' = 'closed';
   readonly ready: Promise<void>;
 
@@ -99,12 +100,14 @@ class WorkletKernelHost implements KernelHost {
       return;
     }
     if (data.type === 'positions') {
+      this.reported = true;
       this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
     }
     this.listener(data);
   }
 
   currentFrame(): number {
+    if (!this.reported) return this.returned;
     let frame = this.last.frame;
     if (!this.last.frozen && this.context.state === 'running') {
       const now = Math.round(this.context.currentTime * this.context.sampleRate);
