@@ -76,9 +76,10 @@ async function openArchiveFile(path: string, files: WorkerFiles): Promise<Archiv
   if (dataEnd < tailStart) await reader.read(bytes, dataEnd, tailStart - dataEnd);
   let readUpTo = 0;
   let failure: unknown;
+  let stopped = false;
   let wake: (() => void)[] = [];
   const pump = (async () => {
-    while (readUpTo < dataEnd) {
+    while (readUpTo < dataEnd && !stopped) {
       const length = Math.min(readChunkBytes, dataEnd - readUpTo);
       await reader.read(bytes, readUpTo, length);
       readUpTo += length;
@@ -98,6 +99,7 @@ async function openArchiveFile(path: string, files: WorkerFiles): Promise<Archiv
       }
     },
     async close() {
+      stopped = true;
       wake = [];
       await pump;
       await reader.close();
@@ -132,7 +134,9 @@ function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEn
     if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
     const isFolder = entry.name.endsWith('/');
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
-    return { entry, path: isFolder ? path.replace(/\/+$/, '') : path, isFolder, skip: !isFolder && path === marker };
+    // Compared without case: on a case-insensitive file system "Info.JSON" is the marker too.
+    const skip = !isFolder && path.toLowerCase() === marker.toLowerCase();
+    return { entry, path: isFolder ? path.replace(/\/+$/, '') : path, isFolder, skip };
   });
 }
 
