@@ -10,8 +10,14 @@ import { AppConstants } from '../services/appConstants';
 import type { RouteAware } from '../services/routeObserver';
 import { LoadingOverlay, useRouteSubscription, useSheetCollapseCloser } from './containers';
 import { MediaScope, TextScaleClamp, useMedia } from './media';
+import { MenuSection } from './menuSection';
+import { scrollbarSettings, thumbGeometry } from './appScrollbar';
+import { AppThemeMode, AppThemeSetting } from '../theme/appThemeMode';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  AppThemeSetting.set(AppThemeMode.dark);
+});
 
 const page = (name: string) =>
   new AppRoute({
@@ -108,5 +114,25 @@ describe('containers', () => {
     onExtent(0.105, 0.1);
     onExtent(0.101, 0.1);
     expect(navigator.history.map((r) => r.name)).toEqual(['/vantrelScreen']);
+  });
+
+  it.each([
+    [AppThemeMode.dark, 'rgba(255, 255, 255, 0.0745)', 'rgb(21, 21, 21)'],
+    [AppThemeMode.light, 'rgba(42, 42, 42, 0.149)', 'rgb(245, 245, 245)'],
+  ])('draws a menu section in the %s theme with a line above and below', (mode, line, surface) => {
+    AppThemeSetting.set(mode);
+    render(<MenuSection rows={[<div key="a">About</div>]} />);
+    const band = screen.getByTestId('menu-section');
+    expect(band.style.borderTop).toBe(`1px solid ${line}`);
+    expect(band.style.borderBottom).toBe(`1px solid ${line}`);
+    expect(band.style.borderLeft).toBe('');
+    expect((band.firstElementChild as HTMLElement).style.background).toBe(surface);
+  });
+
+  it('shows no scrollbar thumb on a list that cannot scroll, and a 48 long one at least', () => {
+    const settings = scrollbarSettings('android');
+    expect(thumbGeometry(0, 500, 500, settings)).toBeNull();
+    expect(thumbGeometry(0, 100_000, 500, settings)).toEqual({ offset: 0, length: 48 });
+    expect(thumbGeometry(99_500, 100_000, 500, settings)).toEqual({ offset: 452, length: 48 });
   });
 });
