@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
+import { catalogueIcon } from './catalogueIcons';
+import { Icon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import { AppServices } from '../app/services/appServices';
@@ -70,7 +71,7 @@ function EmptyRowNotice() {
         gap: 8,
       }}
     >
-      <Icon glyph={materialIcon(0xe568)} size={32} color={css(primary)} />
+      <Icon glyph={catalogueIcon(0xe568)} size={32} color={css(primary)} />
       <div style={{ color: css(primary), fontWeight: 600, lineHeight: 1.2 }}>
         {capitalizeFirst(lookupText('No Packs Were Found', 'noPacks'))}
       </div>
@@ -79,13 +80,26 @@ function EmptyRowNotice() {
 }
 
 /** One horizontal row of pack tiles under its title. */
-function CategoryRow({ row, isLast, size }: { row: CatalogueRowSpec<MusicPack>; isLast: boolean; size: number }) {
+function CategoryRow({
+  row,
+  isLast,
+  size,
+  offsets,
+}: {
+  row: CatalogueRowSpec<MusicPack>;
+  isLast: boolean;
+  size: number;
+  /** Horizontal offsets by row key, kept by the list while rows come and go. */
+  offsets: Map<string, number>;
+}) {
   const model = useModel(MusicPacksModel, { listen: false });
   const scroller = useMemo(() => new ElementIndexScroller('horizontal'), []);
   const listRef = useRef<HTMLDivElement | null>(null);
   const title = row.title.length > 0 ? row.title : (row.packs[0]?.genre ?? '');
   useEffect(() => {
     scroller.element = listRef.current;
+    const kept = offsets.get(row.key);
+    if (kept !== undefined && listRef.current) listRef.current.scrollLeft = kept;
     model.registerRowScroller(title, scroller);
     // Registered once per row state; a new key makes a new row.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -112,6 +126,7 @@ function CategoryRow({ row, isLast, size }: { row: CatalogueRowSpec<MusicPack>; 
           <div
             ref={listRef}
             data-testid="catalogue-row-list"
+            onScroll={(event) => offsets.set(row.key, event.currentTarget.scrollLeft)}
             style={{ display: 'flex', overflowX: 'auto', paddingLeft: 16, height: size, scrollbarWidth: 'none' }}
           >
             {row.packs.map((pack, j) => (
@@ -146,6 +161,7 @@ function NestedListMusicPacks() {
     results: lookupText('Results', 'packSearchResults'),
   });
   const large = AppServices.instance.isLargeScreen(media.size);
+  const offsets = useRef(new Map<string, number>()).current;
   return (
     <div data-testid="catalogue-rows">
       {rows.map((row, i) => (
@@ -154,6 +170,7 @@ function NestedListMusicPacks() {
             row={row}
             isLast={i === rows.length - 1}
             size={tileSide(row.packs.length, media.size.width, media.size.height, large)}
+            offsets={offsets}
           />
         </div>
       ))}

@@ -147,9 +147,9 @@ describe('pack search', () => {
     ]);
   });
 
-  it('matches a query over 32 characters by its words, each such name at 0.5', () => {
-    const query = 'the deep   house of tropical bass tonight';
-    expect(query.length).toBe(41);
+  it('matches a 40-character query by its words, each such name at 0.5', () => {
+    const query = 'the deep  house of tropical bass tonight';
+    expect(query.length).toBe(40);
     const hits = searchByName(
       names.map((name) => ({ name })),
       query,
