@@ -35,6 +35,10 @@ class Voice {
   seekPending = false;
   started = false;
   sounding = false;
+  /** Offset the current window began with. */
+  offset = 0;
+  /** Offset to begin with when the same window is given again; -1 for none. */
+  resumeOffset = -1;
   pos = 0;
   fadeLeft = 0;
   tailPos = 0;
@@ -130,12 +134,18 @@ export class MixKernel {
     if (!v) return;
     if (start !== 0 && v.started && start === v.start) {
       v.stop = stop;
+      // The same window again after it fell silent: it resumes where it would be now, from its own offset.
+      if (!v.sounding) {
+        v.started = false;
+        v.resumeOffset = v.offset;
+      }
       return;
     }
     if (v.sounding) this.cut(v);
     v.start = start;
     v.stop = start === 0 ? 0 : stop;
     v.started = false;
+    v.resumeOffset = -1;
   }
 
   /** Sets where the next start plays from. */
@@ -224,13 +234,16 @@ export class MixKernel {
     let a = B;
     if (!v.started) {
       const L = v.length;
-      const offset = v.seek < L ? v.seek : 0;
+      const wanted = v.resumeOffset >= 0 && !v.seekPending ? v.resumeOffset : v.seek;
+      const offset = wanted < L ? wanted : 0;
       let effStart = v.start;
       if (v.kind === PRELAUNCH && v.stop !== 0) effStart = Math.max(v.start, v.stop - (L - offset));
       if (E <= effStart) return;
       a = Math.max(B, effStart);
       v.started = true;
       v.seekPending = false;
+      v.offset = offset;
+      v.resumeOffset = -1;
       if (v.stop !== 0 && !oneShotSound && a >= v.stop) return;
       const unwrapped = offset + (a - effStart);
       if (v.kind === LOOPER) v.pos = unwrapped % L;

@@ -61,6 +61,18 @@ describe('MixKernel', () => {
     },
   );
 
+  it('resumes the same window given again after a stop at the position it would have reached', () => {
+    const k = new MixKernel(48_000);
+    const [left] = signal(3000, 4) as [Float32Array];
+    k.addMedia(1, LOOPER, [left]);
+    k.setWindow(1, 100, 1100);
+    run(k, 1500);
+    k.setWindow(1, 100, 0);
+    const out = run(k, 1000);
+    const fade = fadeFrames(48_000);
+    expect(out.subarray(fade)).toEqual(left.subarray(1400 + fade, 2400));
+  });
+
   it('reuses sample memory after media are removed and grows when it must', () => {
     const k = new MixKernel(48_000);
     for (let round = 0; round < 20; round++) {
