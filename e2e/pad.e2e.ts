@@ -107,6 +107,8 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
+  await page.routeWebSocket(/.*/, () => undefined);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
+import { Icon } from '../app/kit/icons';
+import { PadIcons } from './padIcons';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
 import { AppServices } from '../app/services/appServices';
@@ -23,10 +24,9 @@ import { addTutorialStep, completeActionTutorialStep, TutorialType, type Tutoria
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
 
 export const SLIDER_MAX = 0.99999;
-const PLAY_GLYPH = materialIcon(0xe037);
-const PAUSE_GLYPH = materialIcon(0xe034);
-/** Our glyph for going to the start of the section. */
-const SEEK_START_GLYPH = materialIcon(0xe045);
+const PLAY_GLYPH = PadIcons.play;
+const PAUSE_GLYPH = PadIcons.pause;
+const SEEK_START_GLYPH = PadIcons.seekToStart;
 
 const tutorialStyle = (corner: 'topLeft' | 'bottomLeft') => ({
   background: 0xffffffff,

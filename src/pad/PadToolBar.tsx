@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
+import { Icon } from '../app/kit/icons';
+import { PadIcons } from './padIcons';
 import { useModel } from '../app/kit/modelScope';
 import { useMedia } from '../app/kit/media';
 import { RoundIconButton } from '../app/kit/sharedButtons';
@@ -128,7 +129,7 @@ export function PadToolBar() {
             <Record {...base} size={48} />
           ) : (
             <InactiveToolButton {...base} size={48}>
-              <Icon glyph={materialIcon(0xe061)} size={24} color={css(0xffff0000)} />
+              <Icon glyph={PadIcons.record} size={24} color={css(0xffff0000)} />
             </InactiveToolButton>
           )}
           {gap}
@@ -137,7 +138,7 @@ export function PadToolBar() {
               <Project {...base} size={56} iconSize={28} />
             ) : (
               <InactiveToolButton {...base} size={56} iconSize={28}>
-                <Icon glyph={materialIcon(0xe030)} size={28} color={dim} />
+                <Icon glyph={PadIcons.projects} size={28} color={dim} />
               </InactiveToolButton>
             )}
           </SwipeCover>
@@ -148,7 +149,7 @@ export function PadToolBar() {
             <Confetti {...base} size={48} />
           ) : (
             <InactiveToolButton {...base} size={48}>
-              <Icon glyph={materialIcon(0xe149)} size={24} color={dim} />
+              <Icon glyph={PadIcons.confetti} size={24} color={dim} />
             </InactiveToolButton>
           )}
           {gap}

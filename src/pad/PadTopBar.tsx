@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { showAppDialog, MessageDialog } from '../app/kit/dialogs';
-import { Icon, materialIcon } from '../app/kit/icons';
+import { Icon } from '../app/kit/icons';
+import { PadIcons } from './padIcons';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
 import { RoundIconButton } from '../app/kit/sharedButtons';
@@ -48,7 +49,7 @@ export function PowerSavingSpacer({ width }: { width: number }) {
 export function PowerSavingInfoButton() {
   const context = useViewContext();
   if (!usePowerSaving()) return null;
-  const glyph = materialIcon(context.theme.platform === 'ios' ? 0xf59e : 0xf5ad);
+  const glyph = PadIcons.powerSaving;
   const show = () => {
     AppServices.instance.logEvent('power_mode_info_tap');
     const navigator = context.navigator;
@@ -155,7 +156,7 @@ export function LayerSettingsButton({ pack }: { pack: MusicPack }) {
           void openPadSettings(context, pack);
         }}
       >
-        <Icon glyph={materialIcon(0xe57f)} size={24} color={css(context.theme.material.colorScheme.onSurface)} />
+        <Icon glyph={PadIcons.settings} size={24} color={css(context.theme.material.colorScheme.onSurface)} />
       </RoundIconButton>
     </div>
   );
@@ -196,12 +197,7 @@ export function PadTopBar({ pack }: { pack: MusicPack }) {
             justifyContent: 'center',
           }}
         >
-          <Icon
-            glyph={materialIcon(0xe791)}
-            size={24}
-            color={css(textColor())}
-            style={{ transform: 'rotate(-180deg)' }}
-          />
+          <Icon glyph={PadIcons.close} size={24} color={css(textColor())} style={{ transform: 'rotate(-180deg)' }} />
         </button>
         <PowerSavingSpacer width={56} />
         <PadTitle pack={pack} />

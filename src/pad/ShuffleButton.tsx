@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { showAppDialog } from '../app/kit/dialogs';
-import { Icon, materialIcon } from '../app/kit/icons';
+import { Icon } from '../app/kit/icons';
+import { PadIcons } from './padIcons';
 import { useModel, useMaybeModel } from '../app/kit/modelScope';
 import { frostedPanel, panelDecoration, plainButton } from '../app/kit/padPanelKit';
 import { RoundIconButton } from '../app/kit/sharedButtons';
@@ -26,8 +27,7 @@ import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from './slots/
 import { addTutorialStep, TutorialType } from './slots/tutorial';
 import type { SoundCarouselController } from './soundCarouselController';
 
-/** Our shuffle glyph of the Material Icons font. */
-export const SHUFFLE_GLYPH = materialIcon(0xe043);
+const SHUFFLE_GLYPH = PadIcons.shuffle;
 const dimWhite = css(withOpacity(0xffffffff, 0.7));
 
 /** The tool bar's shuffle button: after a confirmation every layer turns to a random sound. */
