@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bannerViewItem } from './BannerCarousel';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
 import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
@@ -215,5 +216,15 @@ describe('catalogue model', () => {
     await expect(app.parsedSignal.promise).resolves.toBe(MusicPacksState.parsed);
     expect(seen).toEqual([MusicPacksState.failedToParse, MusicPacksState.parsing, MusicPacksState.parsed]);
     expect(app.isPremiumCatalogue).toBe(false);
+  });
+});
+
+describe('banner slide events', () => {
+  it('names a slide by its first word and the rest, with the reason of the change', () => {
+    expect(bannerViewItem('FX HELPS ACHIEVE THE BEST MIX.', 'timed')).toEqual({
+      item_id: 'FX',
+      item_name: 'HELPS ACHIEVE THE BEST MIX.',
+      item_category: 'CarouselPageChangedReason.timed',
+    });
   });
 });
