@@ -99,9 +99,15 @@ export function ModelScope({ entries, children }: { entries: readonly ModelEntry
   const ref = useRef<ModelScopeHandle | null>(null);
   if (ref.current === null) ref.current = new ModelScopeHandle(entries, parent);
   const handle = ref.current;
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // A cleanup that is followed at once by a new set-up (a development remount) keeps the models.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
     handle.makeEager();
-    return () => handle.dispose();
+    return () => {
+      pendingDispose.current = setTimeout(() => handle.dispose(), 0);
+    };
   }, [handle]);
   return <ScopeContext.Provider value={handle}>{children}</ScopeContext.Provider>;
 }
