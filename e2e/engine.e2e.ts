@@ -33,5 +33,7 @@ test('the browser engine plays a schedule, records the mix and renders offline t
   expect(Number(result?.recordedNanos)).toBeLessThan(800_000_000);
   expect(result?.checkpoints).toEqual([0, 1, 2, 3]);
   expect(result?.renderedBytes as number).toBeGreaterThan(0);
+  // One second rendered as AAC decodes back to that length, give or take the codec's frame of 1024.
+  expect(Math.abs((result?.renderedFrames as number) - (result?.sampleRate as number))).toBeLessThanOrEqual(2048);
   expect(errors).toEqual([]);
 });

@@ -89,9 +89,11 @@ async function run(): Promise<Record<string, unknown>> {
   }
   api.destroySoundEngineRenderer();
   api.startSoundEngine();
-  const renderedBytes = await opfsFiles.readBytes('/tmp/harness/render.m4a').then(
+  const rendered = await opfsFiles.readBytes('/tmp/harness/render.m4a').catch(() => new Uint8Array(0));
+  const renderedBytes = rendered.length;
+  const renderedFrames = await new OfflineAudioContext(2, 128, rate).decodeAudioData(rendered.slice().buffer).then(
     (b) => b.length,
-    () => 0,
+    () => -1,
   );
   return {
     encoderState,
@@ -100,6 +102,8 @@ async function run(): Promise<Record<string, unknown>> {
     recordedNanos,
     checkpoints,
     renderedBytes,
+    renderedFrames,
+    sampleRate: rate,
     mediaState: heap.readInt8(state),
     duration: String(api.getMediaDurationNano(media)),
     t0: String(t0),
