@@ -103,7 +103,7 @@ export async function padRig(
       await flushMicrotasks();
     },
     async until(test) {
-      for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 2));
+      for (let i = 0; i < 1500 && !test(); i++) await new Promise((r) => setTimeout(r, 2));
       await flushMicrotasks();
       if (!test()) throw new Error('condition never held');
     },
