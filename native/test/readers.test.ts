@@ -144,14 +144,14 @@ async function clgCount(): Promise<number> {
 
 describe('readers', () => {
   it.each(Object.keys(readers))('%s reads a good file', async (kind) => {
-    const spec = readers[kind]!;
+    const reader = readers[kind]!;
     const r = engine();
     const path = join(dir.path, `good-${kind}`);
-    await writeFile(path, spec.good);
-    const [cell, width, result] = spec.start(r, r.str(path));
+    await writeFile(path, reader.good);
+    const [cell, width, result] = reader.start(r, r.str(path));
     expect(read(r, cell, width)).toBe(0);
     expect(await r.until(() => read(r, cell, width))).toBe(1);
-    expect(result()).toEqual(spec.expected);
+    expect(result()).toEqual(reader.expected);
   });
 
   const random = Uint8Array.from({ length: 700 }, (_, i) => (i * 7919 + 13) % 256);
@@ -165,12 +165,12 @@ describe('readers', () => {
         ] as [string, string, Uint8Array | null][],
     ),
   )('%s turns a %s file into state 2 and an error log', async (kind, _what, bytes) => {
-    const spec = readers[kind]!;
+    const reader = readers[kind]!;
     const r = engine();
     const path = join(dir.path, `bad-${kind}-${_what}`);
     if (bytes) await writeFile(path, bytes);
     const before = await clgCount();
-    const [cell, width] = spec.start(r, r.str(path));
+    const [cell, width] = reader.start(r, r.str(path));
     expect(await r.until(() => read(r, cell, width))).toBe(2);
     await r.driver.settle();
     expect(await clgCount()).toBe(before + 1);
