@@ -99,8 +99,12 @@ describe('app root', () => {
   });
 
   it('restricts the screen to portrait and opens on onboarding until it is done', async () => {
-    const { platform, navigator } = await start({});
+    const { platform, navigator } = await start({ TFK: true });
     expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
     expect(navigator.currentRoute?.name).toBe('/onboardingRoute');
+    fireEvent.click(screen.getByTestId('onboarding-done'));
+    expect(platform.preferences.getBool('OMK')).toBe(true);
+    expect(navigator.history.map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 });

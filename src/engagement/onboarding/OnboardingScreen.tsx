@@ -1,5 +1,40 @@
 import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
+import { plainButton } from '../../app/kit/padPanelKit';
+import { useNavigator } from '../../app/navigation/navigatorContext';
+import { appPreferences } from '../../app/root/appPreferences';
+import { css } from '../../app/theme/colorMath';
+import { textColor } from '../../app/theme/themeColors';
+import { AppTexts } from '../../texts';
 
+/** The first-run screen; until its pages exist, one button finishes onboarding and opens the home screen. */
 export function OnboardingScreen() {
-  return <LeastFormScreen title="OnboardingScreen" routeName="/onboardingRoute" />;
+  const navigator = useNavigator();
+  const finish = () => {
+    void appPreferences().setBool('OMK', true);
+    void navigator.pushNamedAndRemoveUntil('/', () => false);
+  };
+  return (
+    <>
+      <LeastFormScreen title="OnboardingScreen" routeName="/onboardingRoute" />
+      <button
+        type="button"
+        data-testid="onboarding-done"
+        onClick={finish}
+        style={{
+          ...plainButton,
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 32,
+          height: 48,
+          borderRadius: 24,
+          background: css(textColor()),
+          color: '#000',
+          fontWeight: 700,
+        }}
+      >
+        {AppTexts.current.continueText}
+      </button>
+    </>
+  );
 }
