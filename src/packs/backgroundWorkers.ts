@@ -23,17 +23,24 @@ export function setWorkerLauncher(next: WorkerLauncher | undefined): void {
 
 const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
+type NodeWorkersModule = { launchNodeWorker: WorkerLauncher; NodeMessageChannel: typeof MessageChannel };
+
+function nodeWorkers(): Promise<NodeWorkersModule> {
+  // Kept out of the browser bundle: only Node resolves this module.
+  const nodeModule = './nodeWorkers';
+  return import(/* @vite-ignore */ nodeModule) as Promise<NodeWorkersModule>;
+}
+
 export async function startBackgroundWorker(kind: WorkerKind): Promise<BackgroundWorker> {
   if (launcher) return launcher(kind);
-  if (isNode) {
-    // Kept out of the browser bundle: only Node resolves this module.
-    const nodeModule = './nodeWorkers';
-    const { launchNodeWorker } = (await import(/* @vite-ignore */ nodeModule)) as {
-      launchNodeWorker: WorkerLauncher;
-    };
-    return launchNodeWorker(kind);
-  }
+  if (isNode) return (await nodeWorkers()).launchNodeWorker(kind);
   return launchBrowserWorker(kind);
+}
+
+/** A channel whose far end can be sent to a worker (in Node the threads' own, whatever a test page installs). */
+export async function createWorkerChannel(): Promise<MessageChannel> {
+  if (isNode) return new (await nodeWorkers()).NodeMessageChannel();
+  return new MessageChannel();
 }
 
 async function launchBrowserWorker(kind: WorkerKind): Promise<BackgroundWorker> {

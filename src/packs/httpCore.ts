@@ -98,7 +98,8 @@ export class PackHttpClient {
   responseType: ResponseType = 'text';
 
   constructor(requestInterceptor?: RequestInterceptor) {
-    this.instance = axios.create(isNode ? {} : { adapter: 'fetch' });
+    // Node's own HTTP in Node, even under a test page that defines XMLHttpRequest.
+    this.instance = axios.create({ adapter: isNode ? 'http' : 'fetch' });
     if (requestInterceptor) this.instance.interceptors.request.use((config) => requestInterceptor(config, this));
   }
 

@@ -1,16 +1,18 @@
-import { Worker } from 'node:worker_threads';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { MessageChannel, Worker } from 'node:worker_threads';
 import type { BackgroundWorker, WorkerKind } from './backgroundWorkers';
 
-const entries: Record<WorkerKind, URL> = {
-  unzip: new URL('./unzipWorker.node.ts', import.meta.url),
-  packTasks: new URL('./packTasksWorker.node.ts', import.meta.url),
+// Plain paths: a test page may have replaced the global URL class.
+const here = dirname(fileURLToPath(import.meta.url));
+const entries: Record<WorkerKind, string> = {
+  unzip: pathToFileURL(join(here, 'unzipWorker.node.ts')).href,
+  packTasks: pathToFileURL(join(here, 'packTasksWorker.node.ts')).href,
 };
 
 /** Starts a worker thread over the TypeScript entry of the kind. */
 export async function launchNodeWorker(kind: WorkerKind): Promise<BackgroundWorker> {
-  const worker = new Worker(new URL('./nodeWorkerBoot.mjs', import.meta.url), {
-    workerData: { entry: entries[kind].href },
-  });
+  const worker = new Worker(join(here, 'nodeWorkerBoot.mjs'), { workerData: { entry: entries[kind] } });
   let ended = false;
   const exitListeners: (() => void)[] = [];
   worker.once('exit', () => {
@@ -40,3 +42,5 @@ export async function launchNodeWorker(kind: WorkerKind): Promise<BackgroundWork
     unref: () => worker.unref(),
   };
 }
+
+export const NodeMessageChannel = MessageChannel as unknown as typeof globalThis.MessageChannel;

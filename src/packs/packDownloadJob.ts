@@ -3,7 +3,7 @@ import { AppServices } from '../app/services/appServices';
 import { recordError } from '../app/services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
-import { startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';
+import { createWorkerChannel, startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';
 import { currentAwsMode, isDirectedToCloudStorage, packZipRemotePath, packZipSegments } from './cloudAccess';
 import { builtInAccessKeyId, builtInSecretKey } from './cloudCredentials';
 import { cancelDownload, DownloadProgress } from './downloadProgress';
@@ -53,8 +53,8 @@ export function setDownloadProgress(job: PackDownloadJob, value: number, onProgr
   onProgress(value);
 }
 
-function openPort(onMessage: (data: unknown) => void): MessageChannel {
-  const channel = new MessageChannel();
+async function openPort(onMessage: (data: unknown) => void): Promise<MessageChannel> {
+  const channel = await createWorkerChannel();
   channel.port1.addEventListener('message', (event: MessageEvent) => onMessage(event.data));
   channel.port1.start();
   return channel;
@@ -97,14 +97,14 @@ export async function downloadPack(
     // A re-download must never count as installed before it has finished.
     if (await files.exists(packInfoFilePath(pack))) await files.delete(packInfoFilePath(pack));
 
-    const progressPort = openPort((data) => {
+    const progressPort = await openPort((data) => {
       if (typeof data === 'number' && data > 0) setDownloadProgress(job, data, onProgress);
     });
-    const errorPort = openPort((data) => {
+    const errorPort = await openPort((data) => {
       const [text, stack] = Array.isArray(data) ? (data as string[]) : [String(data), ''];
       fail(new Error(text ?? 'The unzip worker failed.'), stack);
     });
-    const successPort = openPort((data) => {
+    const successPort = await openPort((data) => {
       if (data !== true) return;
       AppServices.instance.logEvent('store_dialog_download_finish', { id });
       packDownloadHooks.restartGeneralAdTimer();
@@ -149,7 +149,10 @@ export async function downloadPack(
         (fraction) => setDownloadProgress(job, 0.7 * fraction, onProgress),
       );
     }
-    if (job.cancelled) return;
+    if (job.cancelled) {
+      closePorts(job);
+      return;
+    }
     job.worker = startBackgroundWorker('unzip').then((worker) => {
       worker.onExit(() => {
         closePorts(job);
@@ -161,6 +164,7 @@ export async function downloadPack(
     });
     await job.worker;
   } catch (error) {
+    if (!job.worker) closePorts(job);
     if (isStorageCancel(error) || job.cancelled) return;
     fail(error);
   }
