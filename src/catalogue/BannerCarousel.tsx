@@ -10,6 +10,8 @@ import { lookupText } from '../texts';
 
 export const BANNER_AUTO_PLAY_MS = 10_000;
 export const BANNER_VISIBLE_PERCENT = 5;
+/** The centre slide is drawn this much larger than its neighbours. */
+export const BANNER_ENLARGE_FACTOR = 0.3;
 /** The type name of the carousel's page-change reasons, as the "item_category" text carries it. */
 export const PAGE_CHANGE_REASON_TYPE = 'CarouselPageChangedReason';
 
@@ -180,7 +182,7 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
                   minWidth: 0,
                   height: '100%',
                   boxSizing: 'border-box',
-                  transform: index === currentSlide ? 'scale(1)' : 'scale(0.85)',
+                  transform: index === currentSlide ? 'scale(1)' : `scale(${1 - BANNER_ENLARGE_FACTOR})`,
                   transition: 'transform 300ms',
                 }}
               >

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { LoadingSpinner, useRouteSubscription } from '../app/kit/containers';
 import { useMaybeModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
@@ -124,7 +134,7 @@ export const tileKeyframes = `
 }`;
 
 /** One square cell of a catalogue row: cover, name and tempo, share button and preview control. */
-export function PackTile({ pack, size }: { pack: MusicPack; size: number }) {
+export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack; size: number }) {
   const coordinator = useContext(PreviewCoordinatorContext);
   const context = useViewContext();
   const theme = useAppTheme();
@@ -365,4 +375,4 @@ export function PackTile({ pack, size }: { pack: MusicPack; size: number }) {
       </div>
     </PreviewOwnerContext.Provider>
   );
-}
+});

@@ -19,16 +19,19 @@ export const PACK_ARGUMENT_KEY = 'PMPK';
 
 type OpenContext = Pick<ViewContext, 'navigator' | 'models'>;
 
-/** Shows the pack dialog in its fade-and-scale modal over the root navigator. */
+/**
+ * Shows the pack dialog in its fade-and-scale modal over the root navigator. The corrupt-pack hand-over of the pad
+ * screen passes `routeName` null: the same modal without a route name.
+ */
 export function showPackDialog(
   navigator: NavigatorState,
   pack: MusicPack,
   status: StorePackDialogStatus,
   previewOwner?: PreviewPlaybackState,
-  name: string | undefined = PACK_DIALOG_ROUTE,
+  routeName: string | null = PACK_DIALOG_ROUTE,
 ): Promise<unknown> {
   return showAppDialog<boolean>(navigator, () => createElement(PackDialog, { pack, status, previewOwner }), {
-    name,
+    name: routeName ?? undefined,
     openMs: 150,
     closeMs: 75,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
