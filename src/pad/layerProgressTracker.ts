@@ -37,7 +37,7 @@ export class LayerProgressTracker {
     if (start <= p && p < end) position = p;
     else if (start <= sequencer.position && sequencer.position < end) position = sequencer.position;
     else return 0.0;
-    return length > 0 ? (position - start) / length : 0.0;
+    return length > 0 ? Math.min(1, Math.max(0, (position - start) / length)) : 0.0;
   }
 
   private onPosition(p: number): void {

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../core';
@@ -144,7 +144,7 @@ describe('load failures', () => {
       false,
       ['returnHome', 'corruptPackDialog 7'],
     ],
-    ['inside the tutorial: the pack folders go, then home, without a dialog', true, ['returnHome']],
+    ['inside the tutorial: the sounds go, then home, without a dialog', true, ['returnHome']],
   ])('a missing Projects folder is a corrupt pack %s', async (_name, tutorial, calls) => {
     rig = await padRig({ projects: null, tutorial });
     rig.open();
@@ -154,8 +154,15 @@ describe('load failures', () => {
     expect(rig.hostCalls).toEqual(calls);
     expect(rig.gate.isOpen).toBe(true);
     expect(rig.platform.preferences.getInt('RPP')).toBeUndefined();
-    const { existsSync } = await import('node:fs');
     expect(existsSync(join(rig.packDir, 'Sounds'))).toBe(!tutorial);
+  });
+
+  it('a missing Sounds folder during the tutorial keeps the saved projects', async () => {
+    rig = await padRig({ sounds: null, projects: ['1.proj'], tutorial: true });
+    rig.open();
+    await rig.until(() => rig!.hostCalls.includes('returnHome'));
+    expect(rig.hostCalls).toEqual(['returnHome']);
+    expect(existsSync(join(rig.packDir, 'Projects', '1.proj'))).toBe(true);
   });
 
   it('a sound file that cannot be read shows the load-failure dialog and then returns home', async () => {

@@ -8,7 +8,8 @@ import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import type { SoundSequencer } from '../engine/soundSequencer';
-import { deletePackFolders } from '../packs/packPaths';
+import { packSoundsFolderPath } from '../packs/packPaths';
+import { Platform } from '../platform/platform';
 import type { MusicPack } from '../packs/musicPack';
 import type { FileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
@@ -200,7 +201,10 @@ export class PadScreenState {
       return;
     }
     try {
-      await deletePackFolders(pack);
+      // The user's saved projects stay; only the broken sounds go.
+      const files = this.deps.files ?? Platform.current.files;
+      const sounds = packSoundsFolderPath(pack);
+      if (await files.exists(sounds)) await files.delete(sounds, { recursive: true });
     } catch (error) {
       recordError(error);
     }

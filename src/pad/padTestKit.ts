@@ -39,15 +39,20 @@ export interface PadRig {
 
 /** A pack folder on disk, an engine fake on a fake clock and the route models of the pad screen. */
 export async function padRig(
-  options: { sounds?: string[]; projects?: string[] | null; tutorial?: boolean } = {},
+  options: { sounds?: string[] | null; projects?: string[] | null; tutorial?: boolean } = {},
 ): Promise<PadRig> {
   const platform = installTestPlatform();
   const storage = join(platform.baseDir, 'storage');
   AppGlobals.set({ storageDirectory: storage, tempDirectory: storage, supportDirectory: storage });
   const packDir = join(storage, 'Music Packs', String(testPack.id));
-  const sounds = options.sounds ?? ['0.grp', '1.grp', '10.info', '11.info', '12.info', '20.info', '21.info'];
-  mkdirSync(join(packDir, 'Sounds'), { recursive: true });
-  for (const name of sounds) writeFileSync(join(packDir, 'Sounds', name), 'x');
+  const sounds =
+    options.sounds === undefined
+      ? ['0.grp', '1.grp', '10.info', '11.info', '12.info', '20.info', '21.info']
+      : options.sounds;
+  if (sounds !== null) {
+    mkdirSync(join(packDir, 'Sounds'), { recursive: true });
+    for (const name of sounds) writeFileSync(join(packDir, 'Sounds', name), 'x');
+  }
   if (options.projects !== null) {
     mkdirSync(join(packDir, 'Projects'), { recursive: true });
     for (const name of options.projects ?? []) writeFileSync(join(packDir, 'Projects', name), 'x');

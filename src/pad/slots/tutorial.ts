@@ -55,7 +55,8 @@ export function tutorialQueue(manager: object): readonly TutorialStep[] {
 export function addTutorialStep(manager: TutorialManager | TutorialActivityLike | undefined, step: TutorialStep): void {
   if (!manager?.active) return;
   const append = () => {
-    const queue = queues.get(manager) ?? [];
+    // One step per type: a registration again replaces the queued one.
+    const queue = (queues.get(manager) ?? []).filter((s) => s.type !== step.type);
     queue.push(step);
     queue.sort((a, b) => tutorialOrder.indexOf(a.type) - tutorialOrder.indexOf(b.type));
     queues.set(manager, queue);
