@@ -130,13 +130,13 @@ class WorkletKernelHost implements KernelHost {
     void this.context.resume().catch(() => {});
   }
 
-  close(): void {
+  close(): Promise<void> {
     this.wanted = 'closed';
-    void this.context.suspend().catch(() => {});
+    return this.context.suspend().catch(() => {});
   }
 
   destroy(): void {
-    this.close();
+    void this.close();
   }
 
   reset(): void {

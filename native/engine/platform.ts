@@ -57,7 +57,8 @@ export interface KernelHost {
   latencySeconds(): number;
   underruns(): number;
   start(): void;
-  close(): void;
+  /** Stops the output; resolves once it has stopped. */
+  close(): void | Promise<void>;
   destroy(): void;
   reset(): void;
 }

@@ -70,6 +70,8 @@ interface RendererRecord {
   aborted: boolean;
   proceeded: boolean;
   running: boolean;
+  /** The engine clock from closedEngine until the render ends; -1 before. */
+  heldFrame: number;
 }
 
 type CellWidth = 'int8' | 'int16';
@@ -92,6 +94,7 @@ export class SoundEngine implements EngineApi {
   private nextMediaId = 1;
   private logSeq = 0;
   private rejectedFx = 0;
+  private clockFloor = 0;
   private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
@@ -166,7 +169,14 @@ export class SoundEngine implements EngineApi {
   }
 
   getAudioEngineTime(): bigint {
-    return frameToNs(this.platform.host.currentFrame(), this.sampleRate);
+    return frameToNs(this.frameNow(), this.sampleRate);
+  }
+
+  /** The engine clock in frames: held while a render has it, never below the end of the last render. */
+  private frameNow(): number {
+    const held = this.renderer?.heldFrame ?? -1;
+    if (held >= 0) return held;
+    return Math.max(this.platform.host.currentFrame(), this.clockFloor);
   }
 
   freezeSoundEngine(): void {
@@ -673,16 +683,21 @@ export class SoundEngine implements EngineApi {
       aborted: false,
       proceeded: false,
       running: true,
+      heldFrame: -1,
     };
     this.renderer = record;
     this.writeCell(checkpoint, 'int8', CHECKPOINT.closingEngine);
-    this.platform.host.close();
+    this.running = false;
     this.track(
-      Promise.resolve().then(() => {
-        if (!record.alive) return;
-        if (record.aborted) return this.finishRender(record, CHECKPOINT.finishedRenderingAbort);
-        this.writeCell(checkpoint, 'int8', CHECKPOINT.closedEngine);
-      }),
+      Promise.resolve(this.platform.host.close())
+        .catch(() => {})
+        .then(() => {
+          if (!record.alive) return;
+          if (record.aborted) return this.finishRender(record, CHECKPOINT.finishedRenderingAbort);
+          // From here the clock holds still: the song is scheduled on it and the render starts from it.
+          record.heldFrame = this.frameNow();
+          this.writeCell(checkpoint, 'int8', CHECKPOINT.closedEngine);
+        }),
     );
   }
 
@@ -712,13 +727,14 @@ export class SoundEngine implements EngineApi {
 
   private finishRender(record: RendererRecord, checkpoint: number): void {
     record.running = false;
+    record.heldFrame = -1;
     if (record.alive) this.writeCell(record.checkpointCell, 'int8', checkpoint);
   }
 
   private async runRender(record: RendererRecord): Promise<void> {
     const host = this.platform.host;
     const rate = this.sampleRate;
-    const startFrame = host.currentFrame();
+    const startFrame = record.heldFrame >= 0 ? record.heldFrame : this.frameNow();
     const endTime = this.memory.isLive(record.lengthCell) ? this.memory.readUint64(record.lengthCell) : 0n;
     const endFrame = nsToFrame(endTime, rate);
     const format = formatForPath(record.path);
@@ -762,6 +778,7 @@ export class SoundEngine implements EngineApi {
         return this.finishRender(record, CHECKPOINT.finishedRenderingAbort);
       }
       host.send({ type: 'setFrame', frame: endFrame });
+      this.clockFloor = Math.max(this.clockFloor, endFrame);
       this.writeCell(record.progressCell, 'float', 1);
       this.finishRender(record, CHECKPOINT.finishedRenderingSuccess);
     } catch (error) {
