@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AbSideSwitch } from './AbSideSwitch';
+import { DefaultValueMap } from './defaultValueMap';
+import { PadPageModel } from './slots/padPageModel';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaScope } from '../app/kit/media';
 import { ModelScope, notifying, plain } from '../app/kit/modelScope';
@@ -96,5 +99,49 @@ describe('the pad screen view', () => {
     expect(liveReaders()).toBe(0);
     expect(r.h.clock.pendingTimers).toBe(timersBefore);
     expect(gate.isOpen).toBe(true);
+  });
+});
+
+describe('A/B side switch', () => {
+  function renderSwitch(page: number | undefined, withController = true) {
+    const model = new PadPageModel();
+    const moves: number[] = [];
+    if (withController) model.padPageController = { page, animateToPage: (p) => moves.push(p) };
+    render(
+      <ModelScope entries={[notifying(PadPageModel, () => model)]}>
+        <AbSideSwitch />
+      </ModelScope>,
+    );
+    return { moves, img: () => screen.getByRole('img') };
+  }
+
+  it.each([
+    [0, 'A', 1],
+    [0.5, 'A', 1],
+    [0.51, 'B', 0],
+    [1, 'B', 0],
+  ])('at page %s shows side %s and a tap goes to page %s', (page, side, target) => {
+    const { moves, img } = renderSwitch(page);
+    expect(img().getAttribute('alt')).toBe(side);
+    fireEvent.click(screen.getByTestId('ab-side-switch'));
+    expect(moves).toEqual([target]);
+  });
+
+  it('shows side A without a page controller', () => {
+    const { img } = renderSwitch(undefined, false);
+    expect(img().getAttribute('alt')).toBe('A');
+  });
+});
+
+describe('DefaultValueMap', () => {
+  it('stores the default for a missing key and keeps insertion order', () => {
+    const map = new DefaultValueMap<string, number>(() => 0);
+    expect(map.get('layer 3')).toBe(0);
+    expect(map.has('layer 3')).toBe(true);
+    map.set('layer 1', 4);
+    expect([...map.values()]).toEqual([0, 4]);
+    map.remove('layer 3');
+    map.clear();
+    expect(map.size).toBe(0);
   });
 });

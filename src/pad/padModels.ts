@@ -5,7 +5,7 @@ import type { MusicPack } from '../packs/musicPack';
 import type { RecentProjectKeeper } from './recentProjectKeeper';
 import type { SavedProjectListLoader } from './slots/projects';
 
-export { DefaultValueMap } from '../engine/defaultValueMap';
+export { DefaultValueMap } from './defaultValueMap';
 
 /** A one-shot alarm: the first `raise` reaches the listener there is; later ones and later listeners get nothing. */
 export class PadRuntimeErrorNotifier {
@@ -34,6 +34,11 @@ export class PadRuntimeErrorNotifier {
     this.events.close();
     this.hasListener = false;
   }
+}
+
+/** The recording code's call when the native encoder reports a runtime failure. */
+export function raisePadRuntimeError(notifier: PadRuntimeErrorNotifier): void {
+  notifier.raise();
 }
 
 /** Whether the effect panel is open, with every new value on `stream`. */
