@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
+import type { MixEncoderFactory } from '../engine/platform';
 import { CHECKPOINT } from '../engine/soundEngine';
 import { frameToNs } from '../engine/time';
 import { makeOgg, rig, tempDir, type Rig } from './helpers';
@@ -181,6 +182,47 @@ describe('offline renderer', () => {
     r.api.abortSoundEngineRender();
     r.api.proceedToRenderingEngineCheckpoint();
     expect(await exists(join(dir.path, 'gone.ogg'))).toBe(false);
+  });
+});
+
+describe('offline render through the live kernel', () => {
+  it('renders the scheduled song sample for sample as live playback would', async () => {
+    const pushed: Float32Array[] = [];
+    const encoders: MixEncoderFactory = {
+      async create() {
+        return {
+          failed: false,
+          push: (left) => void pushed.push(left.slice()),
+          finish: async () => new Uint8Array([1]),
+          abandon: () => {},
+        };
+      },
+    };
+    const r = rig({ encoders });
+    r.api.createSoundEngine(0);
+    r.api.startSoundEngine();
+    r.driver.advance(777);
+    const state = r.cell('int8');
+    const media = r.api.loadMedia(r.str(sound), state, r.cell('int64'), r.cell('int32'), 0);
+    await r.until(() => r.memory.readInt8(state));
+    const pcm = (await decodeOggVorbis(new Uint8Array(await readFile(sound)))).channels[0]!;
+    const [length, progress, checkpoint] = [r.cell('uint64'), r.cell('float'), r.cell('int8')];
+    r.api.createSoundEngineRenderer(length, progress, r.str(join(dir.path, 'exact.ogg')), checkpoint);
+    await r.until(() => r.memory.readInt8(checkpoint));
+    const start = r.api.getAudioEngineTime() + 5_000_000n;
+    const duration = r.api.getMediaDurationNano(media);
+    r.api.setMediaScheduled(media, start, start + 2n * duration);
+    r.memory.writeUint64(length, start + 2n * duration);
+    r.api.proceedToRenderingEngineCheckpoint();
+    await r.driver.settle();
+    expect(r.memory.readInt8(checkpoint)).toBe(CHECKPOINT.finishedRenderingSuccess);
+    const out = new Float32Array(pushed.reduce((n, p) => n + p.length, 0));
+    pushed.reduce((at, p) => (out.set(p, at), at + p.length), 0);
+    const lead = 240;
+    expect(out.length).toBe(lead + 2 * pcm.length);
+    expect(out.subarray(0, lead).every((v) => v === 0)).toBe(true);
+    expect(out.subarray(lead, lead + pcm.length)).toEqual(pcm);
+    expect(out.subarray(lead + pcm.length)).toEqual(pcm);
   });
 });
 
