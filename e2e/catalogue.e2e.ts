@@ -51,22 +51,23 @@ for (const awsMode of [0, 1]) {
       await expect(dialog.getByTestId('pack-dialog-name')).toHaveText(name.toUpperCase());
       await expect(dialog.getByTestId('pack-dialog-bpm')).toContainText('BPM');
       await expect(dialog.getByTestId('pack-cover')).toBeVisible();
+      // Every text the percentage shows, as the page draws it.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { percentTexts: string[] }).percentTexts = seen;
+        new MutationObserver(() => {
+          const text = document.querySelector('[data-testid="download-percent"]')?.textContent;
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
       await dialog.getByTestId('get-pack-button').click();
-      const percent = dialog.getByTestId('download-percent');
-      await expect(percent).toHaveText(/^\d+%$/);
-      const seen = new Set<number>();
       const padRoute = page.locator('[data-route="/vantrelScreen"]');
-      await expect
-        .poll(
-          async () => {
-            const text = (await percent.textContent().catch(() => null)) ?? '';
-            if (/^\d+%$/.test(text)) seen.add(Number(text.slice(0, -1)));
-            return padRoute.count();
-          },
-          { timeout: 60_000, intervals: [20] },
-        )
-        .toBeGreaterThan(0);
-      expect(Math.max(...seen)).toBeGreaterThan(Math.min(...seen));
+      await expect(padRoute).toHaveCount(1, { timeout: 60_000 });
+      const texts = await page.evaluate(() => (window as unknown as { percentTexts: string[] }).percentTexts);
+      expect(texts[0]).toBe('0%');
+      const values = texts.map((t) => Number(t.slice(0, -1)));
+      expect(values.every((v, i) => i === 0 || v >= values[i - 1]!)).toBe(true);
+      expect(Math.max(...values)).toBeGreaterThan(0);
       await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
 
       // Back on the home screen the same tile opens the pad screen straight away.
