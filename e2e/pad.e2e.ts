@@ -176,5 +176,19 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
     return Platform.current.files.readText(`${paths.packProjectsFolderPath({ id })}/0.trac`);
   }, pack.i);
   expect(saved).toBe(['Recent Project', ...chosen.map((p, l) => `${l} 0 ${p} 0 1.0`)].join('\n'));
+
+  // Back closes the open effect panel first, then leaves the screen.
+  await page.getByRole('button', { name: 'FX' }).click();
+  const shade = page.getByTestId('pad-bottom-shade');
+  await expect(shade).toHaveCSS('height', '304px');
+  const back = () =>
+    page.evaluate(async () => {
+      const keys = await import('/src/app/services/globalKeys.ts' as string);
+      return keys.GlobalKeys.navigatorKey.current.maybePop();
+    });
+  expect(await back()).toBe(false);
+  await expect(shade).toHaveCSS('height', '64px');
+  expect(await back()).toBe(true);
+  await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   expect(errors).toEqual([]);
 });

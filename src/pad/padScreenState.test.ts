@@ -41,6 +41,9 @@ describe('opening the pad screen', () => {
     expect(rig.events[0]).toEqual({ name: 'vantrel_screen_open', parameters: { id: '7' } });
     expect(rig.h.wakeLock.held).toBe(true);
     await rig.finishStandardPack();
+    const calls = rig.h.fake.names();
+    expect(calls.indexOf('setBPM')).toBeLessThan(calls.indexOf('readGroupInfoFile'));
+    expect(calls.indexOf('setBPM')).toBeLessThan(calls.indexOf('readSequenceSoundInfoFile'));
     await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
     rig.h.fake.finishProject(rig.reader('project', '1.proj'), 'Mine');
     await rig.poll();
