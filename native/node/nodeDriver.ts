@@ -163,20 +163,33 @@ export class NodeEngineDriver {
   }
 
   /**
-   * Advances in real time: every period, renders the frames the wall clock asks for and hands them to `sink`.
-   * Returns the stop function.
+   * Advances in real time: every period (the burst size), renders the frames the wall clock asks for and hands them to
+   * `sink`. `timing` replaces the wall clock and the interval timer (tests). Returns the stop function.
    */
-  runRealtime(sink?: (left: Float32Array, right: Float32Array) => void): () => void {
-    const started = performance.now();
+  runRealtime(
+    sink?: (left: Float32Array, right: Float32Array) => void,
+    timing: RealtimeTiming = { now: () => performance.now(), every: defaultEvery },
+  ): () => void {
+    const started = timing.now();
     let rendered = 0;
     const period = Math.max(1, Math.round((this.engine.burstFrames() / this.sampleRate) * 1000));
-    const timer = setInterval(() => {
-      const due = Math.floor(((performance.now() - started) / 1000) * this.sampleRate) - rendered;
+    return timing.every(period, () => {
+      const due = Math.floor(((timing.now() - started) / 1000) * this.sampleRate) - rendered;
       if (due <= 0) return;
       const out = this.advance(due);
       rendered += due;
       sink?.(out.left, out.right);
-    }, period);
-    return () => clearInterval(timer);
+    });
   }
+}
+
+/** Wall clock in milliseconds and a periodic timer that returns its stop function. */
+export interface RealtimeTiming {
+  now(): number;
+  every(ms: number, tick: () => void): () => void;
+}
+
+function defaultEvery(ms: number, tick: () => void): () => void {
+  const timer = setInterval(tick, ms);
+  return () => clearInterval(timer);
 }

@@ -46,6 +46,32 @@ describe('engine lifecycle', () => {
     r.api.logUnderRunAmount();
   });
 
+  it('runs in real time, rendering what the wall clock asks for', () => {
+    const r = rig();
+    r.api.createSoundEngine(0);
+    r.api.setDefaultStreamValues(480);
+    r.api.startSoundEngine();
+    let now = 1000;
+    const timer: { tick: (() => void) | null } = { tick: null };
+    let blocks = 0;
+    const stop = r.driver.runRealtime(() => blocks++, {
+      now: () => now,
+      every: (ms, fn) => {
+        expect(ms).toBe(10);
+        timer.tick = fn;
+        return () => (timer.tick = null);
+      },
+    });
+    for (let i = 0; i < 25; i++) {
+      now += 4;
+      timer.tick?.();
+    }
+    expect(r.api.getAudioEngineTime()).toBe(100_000_000n);
+    expect(blocks).toBe(25);
+    stop();
+    expect(timer.tick).toBeNull();
+  });
+
   it('records the latest effect setting per index where the kernel reads it, and logs a rejected one', async () => {
     const logs = join(dir.path, 'Error Log');
     await import('node:fs/promises').then((fs) => fs.mkdir(logs, { recursive: true }));
