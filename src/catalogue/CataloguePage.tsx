@@ -181,6 +181,13 @@ function NestedListMusicPacks() {
 /** The glow behind the top of the page; it fades as the page scrolls. */
 function ShimmerHeader({ scroller, color }: { scroller: HTMLElement | null; color: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A query changes the height of the list, so the glow follows the model as well.
+  const model = useModel(MusicPacksModel);
+  useEffect(() => {
+    if (model.searchQuery.length === 0) return;
+    const frame = requestAnimationFrame(() => redraw());
+    return () => cancelAnimationFrame(frame);
+  });
   const largest = useRef(0);
   useEffect(() => {
     if (!scroller) return;
@@ -243,8 +250,10 @@ export function CataloguePage() {
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
-      const header = scroller.querySelector<HTMLElement>('[data-testid="catalogue-search-header"]');
-      setShrunk(header ? header.offsetTop < scroller.scrollTop + 1 && scroller.scrollTop > 0 : false);
+      // The header covers scrolled content once the page has scrolled past the header's own place.
+      const slot = scroller.querySelector<HTMLElement>('[data-testid="cross-promo-slot"]');
+      const headerPlace = slot ? slot.offsetTop + slot.offsetHeight : 0;
+      setShrunk(scroller.scrollTop > headerPlace);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
