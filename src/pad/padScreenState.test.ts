@@ -32,7 +32,7 @@ async function settled(r: PadRig): Promise<void> {
 
 describe('opening the pad screen', () => {
   it('sets the tempo, starts the readers and lists projects, then waits at least 150 ms before it loads', async () => {
-    rig = await padRig({ projects: ['1.proj'] });
+    rig = await padRig({ projects: ['1.proj', '2.proj'] });
     rig.h.fake.clearCalls();
     const state = rig.open();
     const names = rig.h.fake.names();
@@ -44,8 +44,9 @@ describe('opening the pad screen', () => {
     const calls = rig.h.fake.names();
     expect(calls.indexOf('setBPM')).toBeLessThan(calls.indexOf('readGroupInfoFile'));
     expect(calls.indexOf('setBPM')).toBeLessThan(calls.indexOf('readSequenceSoundInfoFile'));
-    await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
+    await rig.until(() => rig!.h.fake.readersOf('project').length === 2);
     rig.h.fake.finishProject(rig.reader('project', '1.proj'), 'Mine');
+    rig.h.fake.setReaderState(rig.reader('project', '2.proj'), 2);
     await rig.poll();
     // Everything is read, yet the floor holds the load back.
     expect(rig.loadState.loaded).toBe(false);

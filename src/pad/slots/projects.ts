@@ -74,7 +74,14 @@ export class SavedProjectListLoader {
           new ProjectFileJob(this.pack, Number(stem), { ...this.options, mode: ProjectReaderMode.nameOnly }),
         );
       }
-      await Promise.all(this.jobs.map((job) => job.done.promise.catch(() => MediaPrepareState.error)));
+      const outcomes = await Promise.all(this.jobs.map((job) => job.done.promise.catch(() => MediaPrepareState.error)));
+      // A project file that cannot be read is left out of the list; the pack still opens.
+      const unreadable = this.jobs.filter((_, i) => outcomes[i] !== MediaPrepareState.loaded);
+      for (const job of unreadable) {
+        recordError(new Error(`The saved project "${job.filePath}" could not be read.`));
+        job.releaseNativeJob();
+        this.jobs.splice(this.jobs.indexOf(job), 1);
+      }
       this.done.complete(PadOperationState.loaded);
     } catch (error) {
       recordError(error);
