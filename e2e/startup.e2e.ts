@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 test('start-up runs through to the app root at phone size without a console error', async ({ page }) => {
   const errors: string[] = [];
+  const lines: string[] = [];
   page.on('console', (msg) => {
+    lines.push(msg.text());
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
@@ -26,6 +28,9 @@ test('start-up runs through to the app root at phone size without a console erro
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(opens).toBeGreaterThan(before);
+  // Remote configuration came from the local backend, and nothing was reported to crash reporting on the way.
+  await expect.poll(() => lines.filter((l) => l === 'RemoteConfigService init success!').length).toBeGreaterThan(1);
+  expect(lines.filter((l) => /^(Non-fatal|Fatal) error|^RemoteConfigService init (?!success)/.test(l))).toEqual([]);
   expect(errors).toEqual([]);
 });
 

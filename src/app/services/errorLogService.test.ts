@@ -81,5 +81,21 @@ describe('ErrorLogService', () => {
     const [report] = platform.crashReporting.reports;
     expect(report?.message).toBe('GET https://cdn.test/musicPacks/7.zip?[redacted] failed; Authorization: [redacted]');
     expect(report?.stack).toBe('at fetch (https://bucket.test/x?[redacted])');
+
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      service.recordToolkitError(new Error('cover https://cdn.test/c.jpg?Signature=abc failed'), {
+        componentStack: '\n    at PackTile',
+      });
+      await Promise.resolve();
+      expect(printed.mock.calls.map(([text]) => String(text)).join('\n')).not.toContain('Signature=abc');
+      expect(platform.crashReporting.reports[1]).toMatchObject({
+        message: 'cover https://cdn.test/c.jpg?[redacted] failed',
+        reason: 'thrown while rendering\n    at PackTile',
+        fatal: false,
+      });
+    } finally {
+      printed.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { LocalCrashReporting, type CrashReportingClient } from '../../platform/backend/crashReporting';
+import { errorText, LocalCrashReporting, type CrashReportingClient } from '../../platform/backend/crashReporting';
+import { scrubSecrets } from '../../platform/backend/secrets';
 import { DevLog } from '../../platform/devLog';
 import { extensionOf, joinPath, type DirectoryWatcher } from '../../platform/files';
 import { Platform } from '../../platform/platform';
@@ -110,7 +111,8 @@ export class ErrorLogService {
 
   /** Toolkit errors: printed as the toolkit would, then recorded with where they happened as the reason. */
   recordToolkitError(error: unknown, info: ToolkitErrorInfo = {}): void {
-    console.error(error);
+    // Printed as text, so that no secret inside the error reaches the console.
+    console.error(scrubSecrets(stackOf(error) ?? errorText(error)));
     try {
       const reason = info.componentStack ? `thrown while rendering${info.componentStack}` : 'thrown while rendering';
       void crashReporting()

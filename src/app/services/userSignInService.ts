@@ -76,11 +76,13 @@ export class UserSignInService {
       DevLog.print('FirebaseAuthService: User is signed out!');
       return;
     }
+    const printFailure = (error: unknown) =>
+      DevLog.warn(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     try {
-      void Platform.current.backend.crashReporting.setUserIdentifier(user.uid).catch(() => undefined);
+      void Platform.current.backend.crashReporting.setUserIdentifier(user.uid).catch(printFailure);
       AppServices.instance.setUserId(user.uid);
     } catch (error) {
-      DevLog.warn(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+      printFailure(error);
     }
     DevLog.print('FirebaseAuthService: User is signed in!');
     this.signal.complete();

@@ -5,6 +5,7 @@ import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { LocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { EnginePackFolders } from '../../engine/packFolders';
 import { AppGlobals } from '../services/appGlobals';
 import { AppServices } from '../services/appServices';
 import { ErrorLogService } from '../services/errorLogService';
@@ -31,4 +32,5 @@ export function resetAppState(): void {
   AdsSdk.requestConfiguration = { testDeviceIds: [] };
   ToolkitSettings.pointerResampling = false;
   ToolkitSettings.bindingReady = false;
+  EnginePackFolders.install(undefined);
 }

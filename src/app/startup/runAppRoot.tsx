@@ -1,17 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import { loadAppTexts } from '../../texts';
+import { deviceLocaleTags, loadAppTexts } from '../../texts';
 import { AppRoot } from '../root/AppRoot';
 import { ErrorLogService, recordError } from '../services/errorLogService';
 
-function deviceLocale(): string {
-  return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en';
-}
-
-/** Loads the texts of the device's locale, then attaches `AppRoot` to the page's root element. */
+/** Loads the texts for the device's preferred locales (the first of them the app has), then attaches `AppRoot` to the page's root element. */
 export async function runAppRoot(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   if (!container) throw new Error('The page has no root element.');
   try {
-    await loadAppTexts(deviceLocale());
+    await loadAppTexts(deviceLocaleTags());
   } catch (error) {
     recordError(error, error instanceof Error ? error.stack : undefined);
   }

@@ -9,9 +9,20 @@ import { DevLog } from '../../platform/devLog';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
 import { AppGlobals } from '../services/appGlobals';
 import { ErrorLogService } from '../services/errorLogService';
+import { RemoteConfigService } from '../services/remoteConfigService';
 import { UserSignInService } from '../services/userSignInService';
+import { packProjectsFolderPath, packSoundsFolderPath } from '../../engine/packFolders';
+import { setPackDirectories } from '../../packs/packPaths';
 import { resetAppState } from './resetAppState';
 import { main, SOUND_ENGINE_WAIT_MICROS, STARTUP_ORDER, withTimeout, type StartupStepImpls } from './startup';
+
+const soundsFolderAtEngineStart: string[] = [];
+vi.mock('../../engine/engineStartup', () => ({
+  startSoundEngine: async () => {
+    soundsFolderAtEngineStart.push(packSoundsFolderPath({ id: 3, bpm: 120 }));
+    return true;
+  },
+}));
 
 describe('start-up', () => {
   let platform: TestPlatform;
@@ -141,10 +152,18 @@ describe('start-up', () => {
     expect(rootAttached).toBe(1);
   });
 
-  it('starts the first-ad timer with the value active at that moment', async () => {
-    await boot({ remoteConfig: () => new Promise(() => undefined) });
+  it.each([
+    ['no fetch ever completes', () => new Promise<never>(() => undefined), 35],
+    [
+      'a fetched 10 arrives after the read',
+      () => new Promise((resolve) => Clocks.current.timeout(1_000_000, () => resolve({ Seconds_To_First_Ad: 10 }))),
+      10,
+    ],
+  ])('starts the first-ad timer with the value active at that moment: %s', async (_label, fetcher, activeLater) => {
+    await boot({ remoteConfig: fetcher });
     expect(InterstitialPacing.adDue).toBe(false);
     await clock.advanceAsync(34_999_000);
+    expect(RemoteConfigService.instance.getInt('Seconds_To_First_Ad')).toBe(activeLater);
     expect(InterstitialPacing.adDue).toBe(false);
     await clock.advanceAsync(1_000);
     expect(InterstitialPacing.adDue).toBe(true);
@@ -173,6 +192,19 @@ describe('start-up', () => {
       expect(rootAttached).toBe(2);
     } finally {
       PushPermissionService.messaging = { requestPermission: async () => 'notDetermined' };
+    }
+  });
+
+  it('hands the engine the pack storage folders before the engine starts', async () => {
+    platform = installTestPlatform();
+    setPackDirectories({ tempDirectory: '/t', storageDirectory: '/packs-here', supportDirectory: '/s' });
+    try {
+      const runner = await main({ runAppRoot: () => void rootAttached++ });
+      expect(runner.record('awaitSoundEngine')?.status).toBe('done');
+      expect(soundsFolderAtEngineStart).toEqual(['/packs-here/Music Packs/3/Sounds']);
+      expect(packProjectsFolderPath({ id: 3, bpm: 120 })).toBe('/packs-here/Music Packs/3/Projects');
+    } finally {
+      setPackDirectories(undefined);
     }
   });
 

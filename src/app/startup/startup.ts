@@ -15,6 +15,7 @@ import {
   enablePointerResampling,
   initDirectories,
   initPreferences,
+  installEnginePackFolders,
   loadPackageInfo,
   registerLicences,
   setStorageRetryTime,
@@ -65,6 +66,7 @@ async function ensureBinding(): Promise<void> {
 export const SOUND_ENGINE_WAIT_MICROS = 15_000_000;
 
 async function awaitSoundEngine(): Promise<boolean> {
+  installEnginePackFolders();
   const { startSoundEngine } = await import('../../engine/engineStartup');
   return withTimeout(startSoundEngine(), SOUND_ENGINE_WAIT_MICROS, false, 'The sound engine did not get ready');
 }

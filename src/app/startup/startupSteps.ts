@@ -3,6 +3,8 @@ import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
 import { InterstitialPacing, markAdDue } from '../../engagement/startup/interstitialPacing';
 import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { EnginePackFolders } from '../../engine/packFolders';
+import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
 import { DevLog } from '../../platform/devLog';
 import { MemoryPreferences } from '../../platform/memoryPreferences';
 import { Platform } from '../../platform/platform';
@@ -61,6 +63,11 @@ export async function initDirectories(): Promise<void> {
 
 export async function loadPackageInfo(): Promise<void> {
   AppGlobals.set({ packageInfo: await Platform.current.packageInfo.read() });
+}
+
+/** The engine reads pack sounds and projects where the pack storage keeps them; set before the engine starts. */
+export function installEnginePackFolders(): void {
+  EnginePackFolders.install({ soundsFolder: packSoundsFolderPath, projectsFolder: packProjectsFolderPath });
 }
 
 export const STORAGE_MAX_DOWNLOAD_RETRY_MILLIS = 60_000;
