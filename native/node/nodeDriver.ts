@@ -1,5 +1,4 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import type { DynamicLibrary } from '../ffi';
 import { createEngineLibrary, installEngineLibrary } from '../library';
 import { NativeMemory, processHeap } from '../memory';
@@ -26,10 +25,7 @@ export function rootedNodeFiles(root: string): EngineFiles {
   const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
   return {
     readBytes: (p) => nodeFiles.readBytes(map(p)),
-    writeBytes: async (p, data) => {
-      await mkdir(dirname(map(p)), { recursive: true }).catch(() => {});
-      await nodeFiles.writeBytes(map(p), data);
-    },
+    writeBytes: (p, data) => nodeFiles.writeBytes(map(p), data),
     remove: (p) => nodeFiles.remove(map(p)),
   };
 }
