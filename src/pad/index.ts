@@ -58,7 +58,7 @@ export {
   TutorialType,
   type TutorialStep,
 } from './slots/tutorial';
-export { showInterstitialIfDue } from './slots/ads';
+export { installInterstitialPresenter, showInterstitialIfDue } from './slots/ads';
 
 /** The names the recordings, confetti and settings use for pieces of this screen. */
 export const LayerPanelToolBar = PadToolBar;
