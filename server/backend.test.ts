@@ -152,7 +152,14 @@ describe('storage bucket', () => {
     const reply = await bucketGet(key, appHeaders(bucketPath(key), backend.keys.builtIn));
     expect(reply.status).toBe(404);
     expect(errorCode(reply)).toBe('NoSuchKey');
-    expect((await bucketGet(key, {})).status).toBe(403);
+    expect((await bucketGet(key, { Host: backend.settings.s3VirtualHost })).status).toBe(403);
+  });
+
+  it('is reached only under its virtual host, as a phone names it', async () => {
+    const key = 'musicPacks/store.ver';
+    const reply = await bucketGet(key, { ...appHeaders(bucketPath(key), backend.keys.builtIn), Host: '127.0.0.1' });
+    expect(reply.status).toBe(404);
+    expect(errorCode(reply)).toBe('NoSuchBucket');
   });
 
   it('refuses the built-in pair until the request is signed with the pair from "auth/access.p"', async () => {

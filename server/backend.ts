@@ -116,6 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       bucketHandler({
         store,
         prefix: BUCKET_PREFIX,
+        virtualHost: keys.virtualHost,
         keys: [keys.builtIn, keys.refreshed],
         // A refused built-in pair may still fetch the credentials file, so the app can refresh.
         mayRead: (id, key) => !(state.refuseBuiltInKey && id === keys.builtIn.accessKeyId && key !== CREDENTIALS_KEY),

@@ -1,23 +1,28 @@
 /** The sample catalogue: every pack's tempo, key, progression and song sections. */
-import type { Genre, LayerDef, PackDef, ScaleName, SectionKind } from './arrange';
+import type { Genre, LayerDef, PackDef, PlayerType, ScaleName, SectionKind } from './arrange';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
-function layer(name: string, kind: SectionKind, beats: number, sounds: number): LayerDef {
-  return { name, kind, beats, sounds: LETTERS.slice(0, sounds).map((l) => `${name} ${l}`), playerType: 0 };
+function layer(name: string, kind: SectionKind, beats: number, sounds: number, playerType: PlayerType = 0): LayerDef {
+  return { name, kind, beats, sounds: LETTERS.slice(0, sounds).map((l) => `${name} ${l}`), playerType };
 }
+
+// Besides loops: a build-up placed to end on the drop, a short bridge played once, an outro that rings out.
+const PRELAUNCH: PlayerType = 2;
+const ONE_SHOT_FX: PlayerType = 1;
+const ONE_SHOT_SOUND: PlayerType = 3;
 
 /** Club tracks: seven or eight sections around a drop. */
 function club(long: boolean, dropBeats: number): LayerDef[] {
   return [
     layer('Intro', 'intro', 8, 3),
     layer('Groove', 'verse', 8, 4),
-    layer('Build-Up', 'build', 8, 3),
+    layer('Build-Up', 'build', 8, 3, PRELAUNCH),
     layer('Drop', 'drop', dropBeats, 4),
     layer('Breakdown', 'break', 8, 3),
     ...(long ? [layer('Bridge', 'bridge', 8, 3)] : []),
     layer('Second Drop', 'chorus', 8, 3),
-    layer('Outro', 'outro', 8, 3),
+    layer('Outro', 'outro', 8, 3, ONE_SHOT_SOUND),
   ];
 }
 
@@ -28,8 +33,8 @@ function song(sections: 4 | 5 | 6): LayerDef[] {
     layer('Verse', 'verse', 8, 4),
     layer('Hook', 'chorus', 8, 4),
     layer('Second Verse', 'verse', 8, 3),
-    layer('Bridge', 'bridge', 4, 3),
-    layer('Outro', 'outro', 8, 3),
+    layer('Bridge', 'bridge', 4, 3, ONE_SHOT_FX),
+    layer('Outro', 'outro', 8, 3, ONE_SHOT_SOUND),
   ];
   if (sections === 6) return all;
   if (sections === 5) return [all[0]!, all[1]!, all[2]!, all[4]!, all[5]!];

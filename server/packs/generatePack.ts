@@ -8,7 +8,7 @@ import { Rng } from './rng';
 import { SAMPLE_RATE, framesFor } from './synth';
 
 /** Bump when the output changes: the cache is rebuilt and the catalogue version goes up. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const DEFAULT_SEED = 20270101;
 
 export interface SamplePackSummary {
@@ -80,10 +80,11 @@ export async function generatePack(def: PackDef, seed = DEFAULT_SEED): Promise<G
     }
   }
 
-  // Two projects that come with the pack: the first sound everywhere, and a seeded pick.
+  // Two projects that come with the pack: the first sound everywhere, and a seeded pick. A row's key is the layer
+  // index, the key under which the pad screen holds the layer's carousel.
   const rng = new Rng(`${seed}:${def.id}:projects`);
   const rows = (pick: (sounds: number) => number) =>
-    def.layers.map((layer, li) => ({ layerKey: groupIdOf(li), soundIndex: pick(layer.sounds.length) }));
+    def.layers.map((layer, li) => ({ layerKey: li, soundIndex: pick(layer.sounds.length) }));
   entries.set(
     '1.proj',
     text(

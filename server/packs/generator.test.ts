@@ -2,6 +2,7 @@ import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { unzipSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
+import { parseGroupInfo, parseProject, parseSoundInfo, parseUIntArray } from '../../native/engine/formats';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PackDef } from './arrange';
@@ -55,7 +56,7 @@ const tiny: PackDef = {
   progression: [0, 5],
   layers: [
     { name: 'Start', kind: 'intro', beats: 2, sounds: ['Start A', 'Start B'], playerType: 0 },
-    { name: 'Main', kind: 'drop', beats: 3, sounds: ['Main A', 'Main B'], playerType: 0 },
+    { name: 'Main', kind: 'drop', beats: 3, sounds: ['Main A', 'Main B'], playerType: 2 },
   ],
 };
 
@@ -77,8 +78,10 @@ describe('sample pack generator', () => {
         .sort(),
     );
     expect(text(entries['2.grp'])).toBe('LVGRP 1\nname=Main\ngroup=2\nlayer=1\n');
-    expect(text(entries['202.info'])).toBe('LVINFO 1\nname=Main B\ngroup=2\nindex=1\nbeats=3\ntype=0\n');
-    expect(text(entries['1.proj'])).toBe('Tiny Test Starter\n1 0 0 0 1.0\n2 0 0 0 1.0');
+    expect(text(entries['202.info'])).toBe('LVINFO 1\nname=Main B\ngroup=2\nindex=1\nbeats=3\ntype=2\n');
+    // Rows are keyed by layer index, as the pad screen looks the layers up.
+    expect(text(entries['1.proj'])).toBe('Tiny Test Starter\n0 0 0 0 1.0\n1 0 0 0 1.0');
+    expect(text(entries['2.proj'])).toMatch(/^Tiny Test Remix\n0 0 [01] 0 1\.0\n1 0 [01] 0 1\.0$/);
     expect(text(entries['order.ord'])).toBe('1 2\n\n');
     expect(await checkSoundLengths(entries, tiny.bpm)).toBe(4);
   });
@@ -110,13 +113,28 @@ describe('generated sample data', () => {
   it('decodes every sound of every pack to its beats at the pack tempo, to the frame', async () => {
     const catalogue = (JSON.parse(text(file('store_with_premium.json'))) as { i: number; b: number }[][]).flat();
     let sounds = 0;
+    const playerTypes = new Set<number>();
     for (const { i: id, b: bpm } of catalogue) {
       const entries = unzipSync(file(`completeZips/${id}.zip`));
       const groups = Object.keys(entries).filter((n) => n.endsWith('.grp'));
       expect(groups.length, `pack ${id}`).toBeGreaterThanOrEqual(4);
       expect(groups.length, `pack ${id}`).toBeLessThanOrEqual(8);
-      expect(entries['order.ord'], `pack ${id}`).toBeDefined();
+      expect(parseUIntArray(entries['order.ord']!), `pack ${id}`).toEqual([1n, 2n]);
       sounds += await checkSoundLengths(entries, bpm);
+
+      // Read as the engine reads them: layers 0 … n-1, and project rows that name a layer and one of its sounds.
+      const layers = new Map(groups.map((n) => parseGroupInfo(entries[n]!)).map((g) => [g.layerIndex, g.groupId]));
+      expect([...layers.keys()].sort((a, b) => a - b)).toEqual(groups.map((_, i) => i));
+      const infos = Object.keys(entries)
+        .filter((n) => n.endsWith('.info'))
+        .map((n) => parseSoundInfo(entries[n]!));
+      for (const info of infos) playerTypes.add(info.playerType);
+      for (const proj of ['1.proj', '2.proj']) {
+        const { rows } = parseProject(entries[proj]!);
+        expect(rows.map((r) => r.layer)).toEqual([...layers.keys()].sort((a, b) => a - b));
+        for (const row of rows)
+          expect(infos.some((i) => i.groupId === layers.get(row.layer) && i.soundIndex === row.sound)).toBe(true);
+      }
 
       const cover = jpeg.decode(file(`coverPics/${id}.jpg`));
       expect([cover.width, cover.height]).toEqual([512, 512]);
@@ -124,5 +142,6 @@ describe('generated sample data', () => {
       expect(preview[0] === 0xff && (preview[1]! & 0xf6) === 0xf0, `ADTS sync of pack ${id}`).toBe(true);
     }
     expect(sounds).toBe(data.packs.reduce((n, p) => n + p.sounds, 0));
+    expect([...playerTypes].sort()).toEqual([0, 1, 2, 3]);
   }, 180_000);
 });

@@ -18,6 +18,8 @@ export interface BucketOptions {
   store: ObjectStore;
   /** Path prefix the bucket answers under, e.g. "/bucket". */
   prefix: string;
+  /** The bucket's virtual-hosted host name; a request naming another host reaches no bucket. */
+  virtualHost?: string;
   /** The key pairs the bucket knows. */
   keys: readonly AccessKeyPair[];
   /** Whether a known key may read the object; a refusal is the service's 403 "AccessDenied". */
@@ -116,6 +118,9 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
     const { path, query } = splitUrl(req.url);
     if (!path.startsWith(options.prefix + '/'))
       return sendXmlError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    const host = headerValue(req, 'host') ?? '';
+    if (options.virtualHost !== undefined && host.toLowerCase() !== options.virtualHost.toLowerCase())
+      return sendXmlError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.', { BucketName: host });
     const key = keyUnder(options.prefix, path);
     if (key === undefined) return sendXmlError(res, 400, 'InvalidURI', "Couldn't parse the specified URI.");
 
