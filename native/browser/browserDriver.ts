@@ -177,6 +177,13 @@ class WorkerDecoder implements OggDecoder {
       this.waiting.delete(event.data.id);
       done?.(event.data);
     };
+    // A worker that dies fails what it was given and is started afresh next time.
+    worker.onerror = (event) => {
+      for (const [id, done] of this.waiting) done({ id, ok: false, error: event.message || 'decode worker failed' });
+      this.waiting.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+    };
     return worker;
   }
 }
@@ -190,6 +197,15 @@ class WorkerEncoders implements MixEncoderFactory {
     if (!this.worker) {
       const worker = new Worker(new URL('./encodeWorker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<FromEncoder>) => this.handlers.get(event.data.id)?.(event.data);
+      // A worker that dies fails every encoder it held and is started afresh next time.
+      worker.onerror = (event) => {
+        for (const [id, handle] of [...this.handlers]) {
+          handle({ type: 'failed', id, error: event.message || 'encode worker failed' });
+        }
+        this.handlers.clear();
+        worker.terminate();
+        if (this.worker === worker) this.worker = null;
+      };
       this.worker = worker;
     }
     return this.worker;
