@@ -17,7 +17,10 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** Reports a non-fatal error to crash reporting. Every caught error that a feature wants reported comes here. */
+/**
+ * Reports a non-fatal error to crash reporting; the stack trace defaults to the error's own. Every caught error that a
+ * feature wants reported comes here.
+ */
 export function recordError(error: unknown, stackTrace?: string): void {
   try {
     const stack = stackTrace ?? stackOf(error) ?? new Error().stack ?? '';
@@ -79,7 +82,7 @@ export class ErrorLogService {
       this.directory = directory;
       this.sweepDone = this.startWatch(directory);
     } catch (error) {
-      recordError(error, stackOf(error));
+      recordError(error);
     }
   }
 
@@ -97,8 +100,8 @@ export class ErrorLogService {
         window.removeEventListener('unhandledrejection', onRejection);
       });
     } else if (typeof process !== 'undefined' && typeof process.on === 'function') {
-      const onException = (error: unknown) => recordError(error, stackOf(error));
-      const onRejection = (reason: unknown) => recordError(reason, stackOf(reason));
+      const onException = (error: unknown) => recordError(error);
+      const onRejection = (reason: unknown) => recordError(reason);
       process.on('uncaughtExceptionMonitor', onException);
       process.on('unhandledRejection', onRejection);
       removers.push(() => {
@@ -137,15 +140,15 @@ export class ErrorLogService {
     this.watcher = watcher;
     watcher.events.listen((event) => {
       if (event.kind !== 'add' || extensionOf(event.path) !== ERROR_LOG_EXTENSION) return;
-      void this.reportErrorLogFile(event.path).catch((error: unknown) => recordError(error, stackOf(error)));
+      void this.reportErrorLogFile(event.path).catch((error: unknown) => recordError(error));
     });
-    watcher.errors.listen((error) => recordError(error, stackOf(error)));
+    watcher.errors.listen((error) => recordError(error));
 
     let entries;
     try {
       entries = await files.list(directory);
     } catch (error) {
-      recordError(error, stackOf(error));
+      recordError(error);
       return;
     }
     for (const entry of entries) {
@@ -153,7 +156,7 @@ export class ErrorLogService {
       try {
         await this.reportErrorLogFile(entry.path);
       } catch (error) {
-        recordError(error, stackOf(error));
+        recordError(error);
       }
     }
   }

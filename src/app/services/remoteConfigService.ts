@@ -113,7 +113,7 @@ export class RemoteConfigService {
         return;
       } catch (error) {
         this.failedAttempts++;
-        recordError(error, error instanceof Error ? error.stack : undefined);
+        recordError(error);
         DevLog.print(`RemoteConfigService init ${String(error)}`);
         await new Promise<void>((resolve) => Clocks.current.timeout(FETCH_RETRY_MICROS, resolve));
       }

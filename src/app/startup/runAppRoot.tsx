@@ -9,7 +9,7 @@ export async function runAppRoot(container: HTMLElement | null = document.getEle
   try {
     await loadAppTexts(deviceLocaleTags());
   } catch (error) {
-    recordError(error, error instanceof Error ? error.stack : undefined);
+    recordError(error);
   }
   const errors = ErrorLogService.instance;
   createRoot(container, {

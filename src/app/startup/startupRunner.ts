@@ -45,7 +45,7 @@ export class StartupRunner {
           record.status = 'failed';
           record.error = error;
           this.events.push(`fail ${step.name}`);
-          recordError(error, error instanceof Error ? error.stack : undefined);
+          recordError(error);
         },
       );
       if (step.awaited) await settled;

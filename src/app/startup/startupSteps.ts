@@ -26,7 +26,7 @@ export async function initPreferences(): Promise<void> {
     await preferences.load();
     AppGlobals.set({ preferences });
   } catch (error) {
-    recordError(error, error instanceof Error ? error.stack : undefined);
+    recordError(error);
     DevLog.warn('The preference store could not be opened; this run keeps preferences in memory only.');
     AppGlobals.set({ preferences: new MemoryPreferences() });
   }

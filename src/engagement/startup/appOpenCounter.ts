@@ -24,8 +24,6 @@ export class AppOpenCounter {
   /** Adds one and writes the new count in the background. */
   countAppOpen(): void {
     this.value = this.count + 1;
-    void AppGlobals.preferences
-      .setInt(APP_OPEN_COUNT_KEY, this.value)
-      .catch((error: unknown) => recordError(error, error instanceof Error ? error.stack : undefined));
+    void AppGlobals.preferences.setInt(APP_OPEN_COUNT_KEY, this.value).catch((error: unknown) => recordError(error));
   }
 }

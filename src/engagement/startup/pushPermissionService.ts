@@ -55,7 +55,7 @@ export class PushPermissionService {
       }
       this.readySignal.complete(true);
     } catch (error) {
-      recordError(error, error instanceof Error ? error.stack : undefined);
+      recordError(error);
       this.readySignal.complete(false);
     }
   }
