@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AbSideSwitch } from './AbSideSwitch';
 import { DefaultValueMap } from './defaultValueMap';
 import { PadPageModel } from './slots/padPageModel';
+import { tutorialQueue } from './slots/tutorial';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaScope } from '../app/kit/media';
 import { ModelScope, notifying, plain } from '../app/kit/modelScope';
@@ -99,6 +101,55 @@ describe('the pad screen view', () => {
     expect(liveReaders()).toBe(0);
     expect(r.h.clock.pendingTimers).toBe(timersBefore);
     expect(gate.isOpen).toBe(true);
+  });
+});
+
+describe('tutorial steps of the pad screen', () => {
+  it('register once the pack has loaded, in tutorial order', async () => {
+    rig = await padRig({ tutorial: true });
+    DrovikSoundEngine.useInstance(rig.h.engine);
+    const r = rig;
+    const tutorial = r.tutorial as unknown as TutorialManager;
+    render(
+      <MediaScope media={media(390, 844)}>
+        <ModelScope
+          entries={[
+            plain(TutorialManager, () => tutorial, { given: true }),
+            plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
+            ...padRouteModels(testPack, tutorial),
+          ]}
+        >
+          <PadScreen pack={testPack} />
+        </ModelScope>
+      </MediaScope>,
+    );
+    await r.finishStandardPack();
+    await act(async () => {
+      await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
+    });
+    for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
+    await act(async () => {
+      await r.poll();
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true');
+    // The transport's steps come once it shows, after the next frame.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(tutorialQueue(tutorial).map((s) => s.type)).toEqual([
+      'playTap00',
+      'sliderSeek00',
+      'seekTap00',
+      'swipeToSelect01',
+      'swipeToSelect02',
+      'playTap10',
+      'swipeToSelect11',
+      'pauseTap11',
+      'shuffleProject',
+      'navigatorToPadSettings',
+    ]);
+    expect(tutorialQueue(tutorial).find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
   });
 });
 
