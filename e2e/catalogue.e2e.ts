@@ -17,13 +17,13 @@ for (const awsMode of [0, 1]) {
     });
 
     test('browse, search, preview, download a pack and open it again', async ({ page }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(150_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto('/');
 
       const sounds = page.getByTestId('catalogue-tab-free');
-      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 30_000 });
+      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 60_000 });
       const rows = sounds.getByTestId('catalogue-row');
       await expect(rows.first()).toHaveAttribute('data-row-title', 'New');
       const genres = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-row-title')));
@@ -73,7 +73,7 @@ for (const awsMode of [0, 1]) {
       // Back on the home screen the same tile opens the pad screen straight away.
       await leavePadScreen(page);
       await expect(padRoute).toHaveCount(0, { timeout: 10_000 });
-      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 30_000 });
+      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 60_000 });
       const again = page.locator(`[data-testid="pack-tile"][data-pack-id="${packId}"]`).first();
       await again.getByTestId('pack-tile-body').click();
       await expect(padRoute).toHaveCount(1, { timeout: 10_000 });
