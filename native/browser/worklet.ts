@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { KernelRunner, type KernelReport } from '../engine/runner';
+import { KernelRunner } from '../engine/runner';
 import { WORKLET_NAME, type FromWorklet, type ToWorklet } from './messages';
 
 declare const sampleRate: number;
@@ -17,9 +17,11 @@ const REPORT_EVERY = 4;
 class EngineProcessor extends AudioWorkletProcessor {
   private readonly runner = new KernelRunner(sampleRate);
   private blocks = 0;
-  private tapL: Float32Array[] = [];
-  private tapR: Float32Array[] = [];
+  private tapL = new Float32Array(TAP_FRAMES);
+  private tapR = new Float32Array(TAP_FRAMES);
   private tapFrames = 0;
+  private readonly spare = new Float32Array(128);
+  private readonly onTap = (left: Float32Array, right: Float32Array, n: number) => this.record(left, right, n);
 
   constructor() {
     super();
@@ -35,8 +37,8 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    const right = out[1] ?? new Float32Array(left.length);
-    this.runner.render(left, right, left.length, (r) => this.onTap(r));
+    const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
+    this.runner.render(left, right, left.length, this.onTap);
     if (++this.blocks % REPORT_EVERY === 0) {
       const report: FromWorklet = {
         ...this.runner.positions(),
@@ -48,26 +50,28 @@ class EngineProcessor extends AudioWorkletProcessor {
     return true;
   }
 
-  private onTap(r: KernelReport): void {
-    if (r.type !== 'tap') return;
-    this.tapL.push(r.left);
-    this.tapR.push(r.right);
-    this.tapFrames += r.left.length;
-    if (this.tapFrames >= TAP_FRAMES) this.flushTap();
+  /** Gathers recorded blocks into one buffer; a new one is made only when a full one goes to the encoder. */
+  private record(left: Float32Array, right: Float32Array, n: number): void {
+    let at = 0;
+    while (at < n) {
+      const take = Math.min(n - at, TAP_FRAMES - this.tapFrames);
+      this.tapL.set(left.subarray(at, at + take), this.tapFrames);
+      this.tapR.set(right.subarray(at, at + take), this.tapFrames);
+      this.tapFrames += take;
+      at += take;
+      if (this.tapFrames === TAP_FRAMES) this.flushTap();
+    }
   }
 
   private flushTap(): void {
     if (this.tapFrames === 0) return;
-    const left = new Float32Array(this.tapFrames);
-    const right = new Float32Array(this.tapFrames);
-    let at = 0;
-    this.tapL.forEach((l, i) => {
-      left.set(l, at);
-      right.set(this.tapR[i] as Float32Array, at);
-      at += l.length;
-    });
-    this.tapL = [];
-    this.tapR = [];
+    const full = this.tapFrames === TAP_FRAMES;
+    const left = full ? this.tapL : this.tapL.slice(0, this.tapFrames);
+    const right = full ? this.tapR : this.tapR.slice(0, this.tapFrames);
+    if (full) {
+      this.tapL = new Float32Array(TAP_FRAMES);
+      this.tapR = new Float32Array(TAP_FRAMES);
+    }
     this.tapFrames = 0;
     const report: FromWorklet = { type: 'tap', left, right };
     this.port.postMessage(report, [left.buffer, right.buffer]);

@@ -64,15 +64,23 @@ export class KernelRunner {
     }
   }
 
-  /** Renders one block; a frozen engine outputs silence and its clock holds. Returns whether the clock moved. */
-  render(left: Float32Array, right: Float32Array, n: number, report?: (r: KernelReport) => void): boolean {
+  /**
+   * Renders one block; a frozen engine outputs silence and its clock holds. While recording, `tap` sees the rendered
+   * block (the buffers are reused: copy what you keep). Returns whether the clock moved.
+   */
+  render(
+    left: Float32Array,
+    right: Float32Array,
+    n: number,
+    tap?: (left: Float32Array, right: Float32Array, n: number) => void,
+  ): boolean {
     if (this.frozen) {
       left.fill(0, 0, n);
       right.fill(0, 0, n);
       return false;
     }
     this.kernel.process(left, right, n);
-    if (this.tapping && report) report({ type: 'tap', left: left.slice(0, n), right: right.slice(0, n) });
+    if (this.tapping && tap) tap(left, right, n);
     return true;
   }
 

@@ -79,7 +79,9 @@ export class LocalKernelHost implements KernelHost {
       right.fill(0, 0, n);
       return false;
     }
-    this.runner.render(left, right, n, this.listener);
+    this.runner.render(left, right, n, (l, r, frames) =>
+      this.listener({ type: 'tap', left: l.slice(0, frames), right: r.slice(0, frames) }),
+    );
     this.listener(this.runner.positions());
     return true;
   }
