@@ -16,6 +16,8 @@ type Files = typeof import('../src/platform/opfsFileSystem');
 test('start-up binds the browser engine, and a pack of three layers plays as a song on its clock', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
+  await page.routeWebSocket(/.*/, () => undefined);
   const fixture = await fixturePackFiles({ bpm: 120, sampleRate: 48_000, layers: [[2], [1], [2]] });
   const files = [...fixture.files].map(([name, bytes]) => [name, [...bytes]] as const);
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TICK_60HZ_MICROS } from '../core';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import type { TestPlatform } from '../platform/testPlatform';
 import { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { MediaPrepareState, PadButtonState } from './engineTypes';
 import {
@@ -9,17 +9,14 @@ import {
   timeUntilPlayerStart,
   timeUntilPlayerStop,
 } from './playerTiming';
-import { engineHarness, type EngineHarness } from './testing/engineHarness';
+import { startedEngineHarness, type EngineHarness } from './testing/engineHarness';
 
 const S = 1_000_000_000;
 let platform: TestPlatform;
 let h: EngineHarness;
 
 beforeEach(async () => {
-  platform = installTestPlatform();
-  h = engineHarness();
-  await h.engine.ready.promise;
-  h.fake.clearCalls();
+  ({ platform, h } = await startedEngineHarness());
 });
 afterEach(() => platform.cleanup());
 
@@ -40,11 +37,14 @@ function loadedPlayer(options: { openEnded?: boolean; durationNanos?: number } =
   player.willPlayListeners.push(() => seen.push('list:willPlay'));
   player.willStopListeners.push(() => seen.push('list:willStop'));
   player.stoppedListeners.push(() => seen.push('list:stopped'));
+  // Subscribed before the load: the positions of the loaded media still arrive.
+  const positions: number[] = [];
+  player.positionStream.listen((p) => positions.push(p));
   player.prepareSoundPlayer();
   const media = h.fake.lastMedia();
   h.fake.setMediaState(media, 1);
   tick();
-  return { player, media, seen, runtimeErrors: () => runtimeErrors };
+  return { player, media, seen, positions, runtimeErrors: () => runtimeErrors };
 }
 
 function tick(atNanos?: number): void {
@@ -58,8 +58,11 @@ function events(): string[] {
 
 describe('DrovikSoundPlayer load', () => {
   it('loads with the cells set up and the duration read once', async () => {
-    const { player, media } = loadedPlayer({ durationNanos: 1_500_000_001 });
+    const { player, media, positions } = loadedPlayer({ durationNanos: 1_500_000_001 });
     expect(await player.loadOutcome.promise).toBe(MediaPrepareState.loaded);
+    h.fake.memory.writeInt64(media.positionCell, 2500n);
+    tick();
+    expect(positions).toEqual([0, 2500]);
     expect(media.path).toBe('/packs/12/Sounds/7.ogg');
     expect(h.fake.memory.readInt32(media.spareCell)).toBe(-1);
     expect(h.fake.callsTo('getMediaDurationNano')).toHaveLength(1);

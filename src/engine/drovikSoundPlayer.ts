@@ -39,6 +39,9 @@ export interface DrovikSoundPlayerOptions {
   /** The owner's view context; kept, nothing depends on it. */
   context?: unknown;
   openEnded?: boolean;
+  /** `openEnded` under the names the visual effects and the recordings use; `openEnded` wins when both are given. */
+  playsOnce?: boolean;
+  usesEngineSchedule?: boolean;
   /** The settings preview player: no file, never loaded, never scheduled. */
   isPreviewPlayer?: boolean;
   engine?: DrovikSoundEngine;
@@ -65,14 +68,14 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   spareCell: Pointer = NULL_POINTER;
   private pathCell: Pointer = NULL_POINTER;
 
-  positionStream = new BroadcastStream<number>();
-  playedTimeStream = new BroadcastStream<number>();
+  readonly positionStream = new BroadcastStream<number>();
+  readonly playedTimeStream = new BroadcastStream<number>();
   engineTickSubscription: Subscription | undefined;
   private disposed = false;
 
   constructor(options: DrovikSoundPlayerOptions) {
     const engine = options.engine ?? DrovikSoundEngine.instance;
-    super(engine, options.openEnded ?? true);
+    super(engine, options.openEnded ?? options.playsOnce ?? options.usesEngineSchedule ?? true);
     this.engine = engine;
     this.filePath = options.filePath;
     this.playerType = options.playerType;
@@ -88,9 +91,8 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   /** Allocates the cells, follows the engine tick and starts loading the file. */
   prepareSoundPlayer(): void {
     if (this.isPreviewPlayer || this.disposed || this.stateCell !== NULL_POINTER) return;
+    // The two streams exist from construction, so a listener that subscribed before the load keeps its events.
     this.lastPrepareState = MediaPrepareState.initial;
-    this.positionStream = new BroadcastStream<number>();
-    this.playedTimeStream = new BroadcastStream<number>();
     const memory = this.engine.memory;
     this.spareCell = memory.alloc(CELL_BYTES.int32);
     this.stateCell = memory.alloc(CELL_BYTES.int8);

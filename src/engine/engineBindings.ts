@@ -68,6 +68,7 @@ const INT64_MAX = 2n ** 63n - 1n;
 export function toCWidth(type: CType, value: number | bigint): NativeValue {
   if (type === 'int64') return BigInt.asIntN(64, typeof value === 'bigint' ? value : BigInt(Math.trunc(value)));
   if (type === 'uint64') return BigInt.asUintN(64, typeof value === 'bigint' ? value : BigInt(Math.trunc(value)));
+  if (type === 'double' || type === 'float') return Number(value);
   const n = typeof value === 'bigint' ? Number(BigInt.asIntN(32, value)) : value;
   switch (type) {
     case 'int8':
@@ -78,9 +79,6 @@ export function toCWidth(type: CType, value: number | bigint): NativeValue {
       return (Math.trunc(n) << 16) >> 16;
     case 'int32':
       return Math.trunc(n) | 0;
-    case 'double':
-    case 'float':
-      return n;
     default:
       // Pointers pass unchanged; the null pointer is 0.
       return Number.isFinite(n) ? Math.trunc(n) : NULL_POINTER;

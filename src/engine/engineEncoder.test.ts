@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TICK_60HZ_MICROS } from '../core';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import type { TestPlatform } from '../platform/testPlatform';
 import { EngineEncoder } from './engineEncoder';
 import { PadOperationState } from './engineTypes';
-import { engineHarness, type EngineHarness } from './testing/engineHarness';
+import { startedEngineHarness, type EngineHarness } from './testing/engineHarness';
 
 let platform: TestPlatform;
 let h: EngineHarness;
 beforeEach(async () => {
-  platform = installTestPlatform();
-  h = engineHarness();
-  await h.engine.ready.promise;
-  h.fake.clearCalls();
+  ({ platform, h } = await startedEngineHarness());
 });
 afterEach(() => platform.cleanup());
 

@@ -62,6 +62,8 @@ export class EngineEncoder {
     if (next === MediaEncoderState.ready) {
       this.outcome.complete(PadOperationState.loaded);
     } else if (next === MediaEncoderState.runtimeFail) {
+      // A failed encoder says nothing more.
+      this.cancelPoll();
       if (!this.outcome.completeError(PadOperationState.runtimeError)) this.onRuntimeFailure?.();
     }
   }

@@ -18,6 +18,8 @@ export {
   PlayerTimingState,
   addPlayerStateListeners,
   removePlayerStateListeners,
+  removeStateListeners,
+  type NamedStateCallbacks,
   type PlainCallback,
   type StateCallback,
 } from './playerTimingState';

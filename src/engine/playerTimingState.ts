@@ -3,6 +3,14 @@ import { PadButtonState } from './engineTypes';
 export type StateCallback = (state: PadButtonState) => void;
 export type PlainCallback = () => void;
 
+/** The per-state callbacks of a listener set, by name; each may be absent. */
+export interface NamedStateCallbacks {
+  playing?: PlainCallback | null;
+  stopped?: PlainCallback | null;
+  willPlay?: PlainCallback | null;
+  willStop?: PlainCallback | null;
+}
+
 /** Reads the engine clock in nanoseconds. */
 export interface EngineTimeSource {
   readEngineTime(): number;
@@ -96,15 +104,7 @@ export class PlayerTimingState {
   }
 
   /** The same as `removePlayerStateListeners`, under the other subsystems' name; the callbacks go by name. */
-  removeStateListeners(
-    stateCallback?: StateCallback | null,
-    named: {
-      playing?: PlainCallback | null;
-      stopped?: PlainCallback | null;
-      willPlay?: PlainCallback | null;
-      willStop?: PlainCallback | null;
-    } = {},
-  ): void {
+  removeStateListeners(stateCallback?: StateCallback | null, named: NamedStateCallbacks = {}): void {
     this.removePlayerStateListeners(stateCallback, named.playing, named.stopped, named.willPlay, named.willStop);
   }
 }
@@ -119,15 +119,11 @@ function removeFrom<T>(list: T[], item: T | null | undefined): void {
 export function removePlayerStateListeners(
   player: PlayerTimingState,
   stateCallback?: StateCallback | null,
-  named: {
-    playing?: PlainCallback | null;
-    stopped?: PlainCallback | null;
-    willPlay?: PlainCallback | null;
-    willStop?: PlainCallback | null;
-  } = {},
+  named: NamedStateCallbacks = {},
 ): void {
   player.removeStateListeners(stateCallback, named);
 }
 
-/** Other subsystems call the remover under this name. */
+/** Other subsystems call the remover under these names. */
 export const addPlayerStateListeners = removePlayerStateListeners;
+export const removeStateListeners = removePlayerStateListeners;

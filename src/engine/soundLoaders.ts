@@ -3,7 +3,7 @@ import { recordError } from '../app/services/errorLogService';
 import { extensionOf, type FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import type { DrovikSoundEngine } from './drovikSoundEngine';
-import { PadOperationState } from './engineTypes';
+import { PadOperationState, enumText } from './engineTypes';
 import type { NativeReaderJob } from './nativeReaderJob';
 import { packSoundsFolderPath, type EnginePack } from './packFolders';
 import { SoundGroupJob, SoundInfoJob } from './readerJobs';
@@ -21,7 +21,9 @@ export class ReaderJobFailure extends Error {
     readonly filePath: string,
     readonly outcome: unknown,
   ) {
-    super(`Reading "${filePath}" failed (${String(outcome)}).`);
+    super(
+      `Reading "${filePath}" failed (${typeof outcome === 'string' ? enumText('MediaPrepareState', outcome) : String(outcome)}).`,
+    );
   }
 }
 

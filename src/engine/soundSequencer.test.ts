@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../core';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import type { TestPlatform } from '../platform/testPlatform';
 import { PadButtonState, SoundSequencerState } from './engineTypes';
 import { MusicStructureEntry } from './musicStructureManager';
 import { SongProgressModel } from './songProgressModel';
 import { SequencePosition, SequencerEntry } from './soundSequencer';
-import { engineHarness, type EngineHarness } from './testing/engineHarness';
+import { startedEngineHarness, type EngineHarness } from './testing/engineHarness';
 import { songFixture } from './testing/songFixture';
 
 const S = 1_000_000_000;
@@ -13,9 +13,7 @@ let platform: TestPlatform;
 let h: EngineHarness;
 
 beforeEach(async () => {
-  platform = installTestPlatform();
-  h = engineHarness();
-  await h.engine.ready.promise;
+  ({ platform, h } = await startedEngineHarness());
   h.fake.followClock(h.clock, 100 * S);
 });
 afterEach(() => platform.cleanup());
@@ -89,6 +87,25 @@ describe('SoundSequencer', () => {
     sequencer.holdSequencer();
     sequencer.togglePlayPause();
     expect(sequencer.state).toBe(SoundSequencerState.playing);
+  });
+
+  it('lets a pause during the seek wait win over the resume, and reports a seek that fails', async () => {
+    const { sequencer } = songFixture(h, [8, 8]);
+    sequencer.playSequencer();
+    void sequencer.seekSequencer(4);
+    sequencer.pauseSequencer();
+    await advanceMs(25);
+    expect([sequencer.state, sequencer.position, sequencer.dueTimer]).toEqual([
+      SoundSequencerState.paused,
+      4,
+      undefined,
+    ]);
+    sequencer.positionStream.listen(() => {
+      throw new Error('view gone');
+    });
+    await sequencer.seekSequencer(2);
+    expect(platform.crashReporting.messages).toEqual(['view gone']);
+    expect(sequencer.seekBusy).toBe(false);
   });
 
   it('moves only the position when seeking a paused song', () => {

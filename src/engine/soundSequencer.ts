@@ -263,6 +263,9 @@ export class SoundSequencer {
       this.checkDue(position);
       // A pause that came in meanwhile wins over the resume.
       if (resume && this.state !== SoundSequencerState.paused) this.playSequencer();
+    } catch (error) {
+      // Nobody awaits a seek: a failure is reported here rather than left unhandled.
+      recordError(error);
     } finally {
       this.seekBusy = false;
     }

@@ -1,6 +1,7 @@
 import { FakeClock } from '../../core';
 import { MemoryHostChannels } from '../../platform/memoryHostChannels';
 import type { PlatformKind } from '../../platform/platformKind';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { DrovikSoundEngine, type SoundEngineEnvironment } from '../drovikSoundEngine';
 import { MemoryScreenWakeLock } from '../screenWakeLock';
 import { RecordingEngine } from './recordingEngine';
@@ -53,4 +54,15 @@ export function engineHarness(options: EngineHarnessOptions = {}): EngineHarness
   };
   const engine = new DrovikSoundEngine(environment, { start: options.start ?? true });
   return { clock, fake, host, engine, wakeLock };
+}
+
+/** A fresh test platform and a started engine harness, with the calls of the start-up cleared. */
+export async function startedEngineHarness(
+  options: EngineHarnessOptions = {},
+): Promise<{ platform: TestPlatform; h: EngineHarness }> {
+  const platform = installTestPlatform();
+  const h = engineHarness(options);
+  await h.engine.ready.promise;
+  h.fake.clearCalls();
+  return { platform, h };
 }
