@@ -256,7 +256,7 @@ describe('DrovikSoundPlayer timing', () => {
 
 describe('DrovikSoundPlayer disposal', () => {
   it('runs its dispose callbacks, deletes the media once and never calls the engine on the handle again', () => {
-    const { player, media } = loadedPlayer();
+    const { player, media, seen } = loadedPlayer();
     let disposed = 0;
     player.disposeListeners.push(() => disposed++);
     player.disposeSoundPlayer();
@@ -266,6 +266,9 @@ describe('DrovikSoundPlayer disposal', () => {
     player.seekPlayerInEngine(10);
     tick();
     expect(disposed).toBe(1);
+    // Nor does it notify anyone after its release.
+    expect(seen).toEqual([]);
+    expect(events()).toEqual([]);
     expect(h.fake.callsTo('deleteMedia')).toEqual([[media.handle]]);
     expect(h.fake.releasedHandleCalls).toEqual([]);
     expect(player.positionStream.isClosed).toBe(true);

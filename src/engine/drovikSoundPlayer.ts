@@ -230,6 +230,8 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   }
 
   updatePlayerState(force = false): void {
+    // A released player tells nobody anything more (its owner and the card listening to it are gone).
+    if (this.disposed) return;
     let next: PadButtonState;
     if (this.isBeforePlayerStart()) next = PadButtonState.willPlay;
     else if (this.isStopPending()) next = PadButtonState.willStop;
