@@ -1,5 +1,5 @@
 /** The generated sample data on disk: made once per generator version, shared by every process that needs it. */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -39,14 +39,11 @@ export async function writePack(def: PackDef, seed: number, dir: string): Promis
 
 /** The catalogue file: one row per genre, each pack as "i", "b", "n", "g", "a", "p". */
 export function catalogueText(packs: readonly PackDef[]): string {
-  const rows = CATEGORY_ORDER.map((genre) =>
-    packs
-      .filter((p) => p.genre === genre)
-      .map((p) => ({ i: p.id, b: p.bpm, n: p.name, g: p.genre, a: p.extraText, p: p.premium })),
-  ).filter((row) => row.length > 0);
+  const row = (defs: readonly PackDef[]) =>
+    defs.map((p) => ({ i: p.id, b: p.bpm, n: p.name, g: p.genre, a: p.extraText, p: p.premium }));
+  const rows = CATEGORY_ORDER.map((genre) => row(packs.filter((p) => p.genre === genre))).filter((r) => r.length > 0);
   const rest = packs.filter((p) => !CATEGORY_ORDER.includes(p.genre));
-  if (rest.length > 0)
-    rows.push(rest.map((p) => ({ i: p.id, b: p.bpm, n: p.name, g: p.genre, a: p.extraText, p: p.premium })));
+  if (rest.length > 0) rows.push(row(rest));
   return JSON.stringify(rows);
 }
 
@@ -130,7 +127,11 @@ export async function ensureSampleData(options: SampleDataOptions = {}): Promise
   const seed = options.seed ?? DEFAULT_SEED;
   const defs = options.packs ?? SAMPLE_PACKS;
   const log = options.log ?? (() => {});
-  const name = `v${GENERATOR_VERSION}-${seed}${options.packs ? '-custom' : ''}`;
+  // Another set of packs gets its own folder, named by its content, so it never reads a cache of a different set.
+  const custom = options.packs
+    ? '-c' + createHash('sha256').update(JSON.stringify(options.packs)).digest('hex').slice(0, 12)
+    : '';
+  const name = `v${GENERATOR_VERSION}-${seed}${custom}`;
   const dir = join(root, name);
   const lock = join(root, `.${name}.lock`);
   mkdirSync(root, { recursive: true });
@@ -162,7 +163,7 @@ export async function ensureSampleData(options: SampleDataOptions = {}): Promise
         rmSync(temp, { recursive: true, force: true });
       }
       log(`Sample packs ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-      removeOldVersions(root, name);
+      if (!custom) removeOldVersions(root, name);
     } finally {
       rmSync(lock, { recursive: true, force: true });
     }
@@ -171,12 +172,7 @@ export async function ensureSampleData(options: SampleDataOptions = {}): Promise
 
 function removeOldVersions(root: string, keep: string): void {
   for (const entry of readdirSync(root)) {
-    if (
-      entry !== keep &&
-      /^v\d+-\d+$/.test(entry) &&
-      !keep.endsWith('-custom') &&
-      existsSync(join(root, entry, MANIFEST))
-    )
+    if (entry !== keep && /^v\d+-\d+$/.test(entry) && existsSync(join(root, entry, MANIFEST)))
       rmSync(join(root, entry), { recursive: true, force: true });
   }
 }
