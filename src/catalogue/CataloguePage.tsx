@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { catalogueIcon } from './catalogueIcons';
 import { Icon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
@@ -22,6 +22,8 @@ import { isTutorialActive } from './tutorialHooks';
 
 const FADE_MS = 600;
 const SEARCH_HEADER_EXTENT = 80;
+/** One line of the 24 px row title. */
+const ROW_TITLE_HEIGHT = 29;
 
 /** Scrolls an element's children into view by index, leading edge first. */
 class ElementIndexScroller implements IndexScroller {
@@ -149,6 +151,25 @@ function CategoryRow({
   );
 }
 
+/** Builds its row once the row comes near the visible area; until then it only keeps the row's place. */
+function LazyRow({ height, children }: { height: number; children: ReactNode }) {
+  const place = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    const element = place.current;
+    if (built || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [built]);
+  return built ? <>{children}</> : <div ref={place} style={{ height }} />;
+}
+
 /** The rows: "New", one per genre, or one "Results" row while searching. */
 function NestedListMusicPacks() {
   const model = useModel(MusicPacksModel);
@@ -164,16 +185,17 @@ function NestedListMusicPacks() {
   const offsets = useRef(new Map<string, number>()).current;
   return (
     <div data-testid="catalogue-rows">
-      {rows.map((row, i) => (
-        <div key={row.key} data-scroll-index={row.index} data-scroll-axis="vertical">
-          <CategoryRow
-            row={row}
-            isLast={i === rows.length - 1}
-            size={tileSide(row.packs.length, media.size.width, media.size.height, large)}
-            offsets={offsets}
-          />
-        </div>
-      ))}
+      {rows.map((row, i) => {
+        const size = tileSide(row.packs.length, media.size.width, media.size.height, large);
+        const isLast = i === rows.length - 1;
+        return (
+          <div key={row.key} data-scroll-index={row.index} data-scroll-axis="vertical">
+            <LazyRow height={ROW_TITLE_HEIGHT + 12 + size + (isLast ? 0 : 32)}>
+              <CategoryRow row={row} isLast={isLast} size={size} offsets={offsets} />
+            </LazyRow>
+          </div>
+        );
+      })}
     </div>
   );
 }

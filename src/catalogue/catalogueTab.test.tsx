@@ -14,9 +14,26 @@ const pack = (id: number, genre: string, premium = false) => new MusicPack(120, 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = installTestPlatform();
+  // Rows are built as they come near the view; this page has no layout, so every element counts as in view.
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        const entry = { target, isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry;
+        queueMicrotask(() => this.report([entry], this as unknown as IntersectionObserver));
+      }
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    },
+  );
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   platform.cleanup();
 });
 
