@@ -91,3 +91,17 @@ test('the web file system keeps files in the origin private file system, path se
     roots: { temporary: '/tmp', applicationSupport: '/support', externalStorage: '/external' },
   });
 });
+
+test('start-up takes the texts of the first preferred language the app has', async ({ page }) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR', 'es-MX', 'en-US'] }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  const localeName = await page.evaluate(async () => {
+    const modulePath = '/src/texts/index.ts';
+    const texts = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/texts');
+    return texts.getCurrentLocaleName();
+  });
+  expect(localeName).toBe('es');
+});
