@@ -38,12 +38,16 @@ const errorCode = (reply: Reply) => /<Code>([^<]+)<\/Code>/.exec(reply.body)?.[1
 const EMPTY_HASH = createHash('sha256').update('').digest('hex');
 
 /** Signs a bucket GET with the official signer over exactly the headers the app sends. */
-async function officialHeaders(path: string, pair: AccessKeyPair, date = new Date()): Promise<Record<string, string>> {
+async function officialHeaders(
+  path: string,
+  pair: AccessKeyPair,
+  date = new Date(),
+  scope = { region: 'us-west-1', service: 's3' },
+): Promise<Record<string, string>> {
   const { s3VirtualHost, s3UserAgent } = backend.settings;
   const signer = new SignatureV4({
     credentials: pair,
-    region: 'us-west-1',
-    service: 's3',
+    ...scope,
     sha256: Sha256,
     uriEscapePath: false,
   });
@@ -99,6 +103,25 @@ describe('storage bucket', () => {
       appHeaders(bucketPath('musicPacks/store.ver'), backend.keys.builtIn),
     );
     expect(app.status).toBe(200);
+    const late = new Date(Date.now() - 14 * 60_000);
+    const lateReply = await bucketGet(
+      'musicPacks/store.ver',
+      appHeaders(bucketPath('musicPacks/store.ver'), backend.keys.builtIn, late),
+    );
+    expect(lateReply.status).toBe(200);
+  });
+
+  it.each([
+    ['region', { region: 'us-east-1', service: 's3' }],
+    ['service', { region: 'us-west-1', service: 'execute-api' }],
+  ])('answers a signature for another %s with 400 AuthorizationHeaderMalformed', async (_, scope) => {
+    const path = bucketPath('musicPacks/store.ver');
+    const reply = await bucketGet(
+      'musicPacks/store.ver',
+      await officialHeaders(path, backend.keys.builtIn, new Date(), scope),
+    );
+    expect(reply.status).toBe(400);
+    expect(errorCode(reply)).toBe('AuthorizationHeaderMalformed');
   });
 
   it.each([
@@ -129,6 +152,11 @@ describe('storage bucket', () => {
     [
       'a date 16 minutes old',
       (path: string) => officialHeaders(path, backend.keys.builtIn, new Date(Date.now() - 16 * 60_000)),
+      'RequestTimeTooSkewed',
+    ],
+    [
+      'a date 16 minutes ahead',
+      (path: string) => officialHeaders(path, backend.keys.builtIn, new Date(Date.now() + 16 * 60_000)),
       'RequestTimeTooSkewed',
     ],
     [
