@@ -18,6 +18,7 @@ import { MusicStructureEntry, MusicStructureManager } from './musicStructureMana
 import { EnginePackFolders } from './packFolders';
 import { SongProgressModel } from './songProgressModel';
 import { SongStructureSequencerManager } from './songStructureSequencerManager';
+import type { SoundInfoJob } from './readerJobs';
 import { SoundGroupLoader, SoundInfoLoader } from './soundLoaders';
 import { SoundSequencer } from './soundSequencer';
 import { MemoryScreenWakeLock } from './screenWakeLock';
@@ -130,6 +131,18 @@ interface Song {
   infos: SoundInfoLoader;
 }
 
+/** A sound's player as a layer card makes it: not open-ended, loading at once. */
+function cardPlayer(pack: FixturePack, info: SoundInfoJob): DrovikSoundPlayer {
+  const player = new DrovikSoundPlayer({
+    filePath: join(pack.soundsFolder, `${info.soundId}.ogg`),
+    playerType: info.playerType,
+    openEnded: false,
+    engine,
+  });
+  player.prepareSoundPlayer();
+  return player;
+}
+
 /** What the pad screen does: load the pack's files through the jobs, then one player per layer's chosen sound. */
 async function openSong(pack: FixturePack): Promise<Song> {
   EnginePackFolders.install({ soundsFolder: () => pack.soundsFolder, projectsFolder: () => pack.projectsFolder });
@@ -149,13 +162,7 @@ async function openSong(pack: FixturePack): Promise<Song> {
     const carousel = {};
     structure.registerLayerCarousel(group, carousel);
     const info = infos.infosByGroup.get(group.groupId)![0]!;
-    const player = new DrovikSoundPlayer({
-      filePath: join(pack.soundsFolder, `${info.soundId}.ogg`),
-      playerType: info.playerType,
-      openEnded: false,
-      engine,
-    });
-    player.prepareSoundPlayer();
+    const player = cardPlayer(pack, info);
     manager.registerLayerPlayer(new MusicStructureEntry(group.layerIndex, info.soundIndex), { player, info });
     structure.selectSound(carousel, 0);
     return player;
@@ -245,13 +252,7 @@ describe('playback on the engine library', () => {
     // What a carousel page change does: a card for the new sound registers its player, then the choice changes.
     const group = song.groups.groups[1]!;
     const info = song.infos.infosByGroup.get(group.groupId)![1]!;
-    const player = new DrovikSoundPlayer({
-      filePath: join(threeLayers.soundsFolder, `${info.soundId}.ogg`),
-      playerType: info.playerType,
-      openEnded: false,
-      engine,
-    });
-    player.prepareSoundPlayer();
+    const player = cardPlayer(threeLayers, info);
     song.manager.registerLayerPlayer(new MusicStructureEntry(1, 1), { player, info });
     await pumpUntil(() => player.lastPrepareState === MediaPrepareState.loaded);
     const swapped = output.length;

@@ -1,10 +1,15 @@
 import type { PlayerTimingState } from './playerTimingState';
 
+/** Whole microseconds from the engine clock to `time` (nanoseconds); 0 once it has passed. */
+function microsUntil(player: PlayerTimingState, time: number): number {
+  const now = player.readEngineTime();
+  if (now > time) return 0;
+  return Math.trunc((time - now) * 0.001);
+}
+
 /** Microseconds until the player's start; 0 once it has passed. */
 export function microsUntilPlayerStart(player: PlayerTimingState): number {
-  const now = player.readEngineTime();
-  if (now > player.startTime) return 0;
-  return Math.trunc((player.startTime - now) * 0.001);
+  return microsUntil(player, player.startTime);
 }
 
 /** Whole milliseconds until the player's start; 0 once it has passed. */
@@ -14,9 +19,7 @@ export function timeUntilPlayerStart(player: PlayerTimingState): number {
 
 /** Microseconds until the player's stop; 0 once it has passed (and when no stop is set). */
 export function microsUntilPlayerStop(player: PlayerTimingState): number {
-  const now = player.readEngineTime();
-  if (now > player.stopTime) return 0;
-  return Math.trunc((player.stopTime - now) * 0.001);
+  return microsUntil(player, player.stopTime);
 }
 
 /** Whole milliseconds until the player's stop. */
