@@ -89,3 +89,24 @@ for (const look of ['android', 'ios'] as const) {
     });
   });
 }
+
+test('an iOS page closes by a swipe from the left edge', async ({ page }) => {
+  await openHome(page, 'ios');
+  await inApp(page, "navigator.pushNamed('/aboutScreen')");
+  const about = page.locator('[data-screen="AboutScreen"]');
+  await expect(about).toBeVisible();
+  await page.waitForTimeout(600);
+  // A short drag springs back.
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 400, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(about).toBeVisible();
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 400, { steps: 15 });
+  await page.mouse.up();
+  await expect(about).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNotifier } from '../../core/useNotifier';
 import { PlatformInfo } from '../../platform/platformKind';
 import { ModelScopeProvider } from '../kit/modelScope';
@@ -88,6 +96,91 @@ function animate(el: HTMLElement | null, frames: Frame[], ms: number, curve: Cur
   el.animate(frames, { duration: ms, easing: curveCss(curve), fill: 'forwards' });
 }
 
+/** iOS page routes that slide in from the right can be swiped back from the left edge. */
+function isIosSlide(route: AppRoute): boolean {
+  const t = route.transition;
+  return (t.style === 'ios' && !t.fullscreenDialog) || (t.style === 'standard' && PlatformInfo.isIOS);
+}
+
+const BACK_SWIPE_EDGE = 20;
+/** How far a finger from the edge moves before the swipe takes over (taps on the edge stay taps). */
+const BACK_SWIPE_SLOP = 8;
+
+interface SwipeState {
+  pointer: number;
+  startX: number;
+  lastX: number;
+  lastT: number;
+  dragging: boolean;
+}
+
+/** The iOS back swipe: drag from the left edge; past half the width, or flung, pops the route. */
+function useBackSwipe(
+  enabled: boolean,
+  route: AppRoute,
+  navigator: NavigatorState,
+  page: RefObject<HTMLDivElement | null>,
+  dragged: RefObject<number | null>,
+) {
+  const swipe = useRef<SwipeState | null>(null);
+  if (!enabled) return {};
+  const move = (px: number) => {
+    if (page.current) page.current.style.transform = `translate(${px}px, 0)`;
+  };
+  const end = () => {
+    swipe.current = null;
+  };
+  return {
+    onPointerDownCapture: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const left = page.current?.getBoundingClientRect().left ?? 0;
+      if (e.clientX - left > BACK_SWIPE_EDGE || route.hasWillPopGuards || !route.isCurrent) return;
+      swipe.current = {
+        pointer: e.pointerId,
+        startX: e.clientX,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        dragging: false,
+      };
+    },
+    onPointerMoveCapture: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const s = swipe.current;
+      if (!s || s.pointer !== e.pointerId) return;
+      const px = Math.max(0, e.clientX - s.startX);
+      if (!s.dragging) {
+        if (px < BACK_SWIPE_SLOP) return;
+        s.dragging = true;
+        page.current?.setPointerCapture?.(e.pointerId);
+        for (const a of page.current?.getAnimations?.() ?? []) a.cancel();
+      }
+      s.lastX = e.clientX;
+      s.lastT = e.timeStamp;
+      dragged.current = px;
+      move(px);
+    },
+    onPointerUpCapture: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const s = swipe.current;
+      end();
+      if (!s || !s.dragging) return;
+      const px = Math.max(0, e.clientX - s.startX);
+      const width = page.current?.clientWidth ?? 1;
+      const flung = (e.clientX - s.lastX) / Math.max(1, e.timeStamp - s.lastT) > 1;
+      if (px > width / 2 || (flung && px > 0)) {
+        dragged.current = px;
+        navigator.pop();
+        return;
+      }
+      dragged.current = null;
+      animate(page.current, [{ transform: `translate(${px}px, 0)` }, { transform: 'none' }], 250, Curves.iosPage);
+      if (page.current) page.current.style.transform = '';
+    },
+    onPointerCancelCapture: () => {
+      end();
+      dragged.current = null;
+      if (page.current) page.current.style.transform = '';
+    },
+  };
+}
+
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 function RouteLayer({
@@ -111,10 +204,21 @@ function RouteLayer({
     animate(outer.current, [a.from, a.to], a.ms, a.curve);
   }, [route]);
 
+  // Where a back swipe left the page, so its pop animation goes on from there.
+  const dragged = useRef<number | null>(null);
+  const swipeHandlers = useBackSwipe(
+    route.isPage && isIosSlide(route) && !cover && phase !== 'exiting' && navigator.canPop(),
+    route,
+    navigator,
+    outer,
+    dragged,
+  );
+
   useLayoutEffect(() => {
     if (phase !== 'exiting') return;
     const a = enterAnimation(route);
-    animate(outer.current, [a.to, a.from], transitionDurationMs(route.transition, true), a.curve);
+    const from = dragged.current === null ? a.to : { transform: `translate(${dragged.current}px, 0)` };
+    animate(outer.current, [from, a.from], transitionDurationMs(route.transition, true), a.curve);
   }, [phase, route]);
 
   useLayoutEffect(() => {
@@ -145,6 +249,7 @@ function RouteLayer({
         data-route={route.name ?? ''}
         data-phase={phase}
         aria-hidden={cover ? true : undefined}
+        {...swipeHandlers}
       >
         <div ref={inner} style={{ ...layer, background: 'var(--app-background)' }}>
           {body}

@@ -98,6 +98,11 @@ export class AppRoute<T = unknown> {
     };
   }
 
+  /** Routes with pop guards cannot be closed by the iOS back swipe. */
+  get hasWillPopGuards(): boolean {
+    return this.guards.length > 0;
+  }
+
   /** Runs the guards, last added first; any refusal keeps the route. */
   async willPop(): Promise<boolean> {
     for (const guard of [...this.guards].reverse()) {
