@@ -4,7 +4,15 @@ import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
 import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
 import { downloadPercentText, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
-import { PackSlug, packNameBase, packSlug, slugFromPackLink } from './packLink';
+import {
+  PackSlug,
+  packLinkUrl,
+  packNameBase,
+  packShareText,
+  packSlug,
+  SHARE_SUBJECT,
+  slugFromPackLink,
+} from './packLink';
 import { scoreName, searchByName, searchPacksByName } from './packSearch';
 
 const pack = (id: number, name: string, genre = 'House', premium = false) =>
@@ -39,6 +47,16 @@ describe('pack links', () => {
     ['deep-house-0', undefined],
   ])('the slug %s finds pack %s', (slug, id) => {
     expect(new PackSlug(slug, packs).findPack()?.id).toBe(id);
+  });
+
+  it('shares the link with the share text and subject', () => {
+    const link = packLinkUrl(packSlug(packs[1]!, packs), 'packs.example');
+    expect(link).toBe('https://packs.example/pack/deep-house-2');
+    expect(slugFromPackLink(link, 'packs.example')).toBe('deep-house-2');
+    expect(packShareText('Deep House!', link)).toBe(
+      'Make your own beat with Deep House! on Lorvane!\nhttps://packs.example/pack/deep-house-2',
+    );
+    expect(SHARE_SUBJECT).toBe('Making Beats on Lorvane');
   });
 
   it('keeps doubled blanks and drops everything but letters, digits and blanks', () => {

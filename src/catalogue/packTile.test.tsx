@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelScope, notifying, plain } from '../app/kit/modelScope';
+import { AppRoute } from '../app/navigation/appRoute';
+import { NavigatorContext } from '../app/navigation/navigatorContext';
+import { NavigatorState } from '../app/navigation/navigatorState';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { MusicPack } from '../packs/musicPack';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';
+import { PACK_DIALOG_ROUTE } from './openPack';
+import { PackTile, PreviewCoordinatorContext } from './PackTile';
+import { PreviewCoordinator } from './previewPlayback';
+
+const first = new MusicPack(120, 1, 'Deep House', 'House', '', false);
+const second = new MusicPack(98, 2, 'Trap Nation', 'Trap', '', true);
+
+let platform: TestPlatform;
+beforeEach(() => {
+  platform = installTestPlatform();
+});
+afterEach(() => {
+  cleanup();
+  platform.cleanup();
+});
+
+function renderTiles(tutorialActive: boolean) {
+  const navigator = new NavigatorState(
+    (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
+  );
+  navigator.start('/');
+  const model = new MusicPacksModel();
+  setTabCatalogue(model, [[first], [second]]);
+  const addTutorialStep = vi.fn();
+  const tutorial = { active: tutorialActive, addTutorialStep } as unknown as TutorialManager;
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ModelScope
+        entries={[notifying(MusicPacksModel, () => model, { given: true }), plain(TutorialManager, () => tutorial)]}
+      >
+        <PreviewCoordinatorContext.Provider value={new PreviewCoordinator()}>
+          <PackTile pack={first} size={156} />
+          <PackTile pack={second} size={156} />
+        </PreviewCoordinatorContext.Provider>
+      </ModelScope>
+    </NavigatorContext.Provider>,
+  );
+  return { navigator, addTutorialStep };
+}
+
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('pack tile', () => {
+  it('offers the first shown pack, and only it, as the tutorial first step', async () => {
+    const { addTutorialStep } = renderTiles(true);
+    await frame();
+    expect(addTutorialStep).toHaveBeenCalledTimes(1);
+    expect(addTutorialStep.mock.calls[0]![0]).toMatchObject({
+      type: 'storePackDownloader',
+      text: 'Lets Make Some Music 🔥',
+      delayMillis: 0,
+    });
+  });
+
+  it('reports each tile shown, and a tap opens the dialog of a pack that is not on the device', async () => {
+    const { navigator, addTutorialStep } = renderTiles(false);
+    await frame();
+    expect(addTutorialStep).not.toHaveBeenCalled();
+    expect(platform.analytics.eventsNamed('view_item').map((e) => e.parameters)).toEqual([
+      { item_id: '1', item_name: 'Deep House', item_category: 'House' },
+      { item_id: '2', item_name: 'Trap Nation', item_category: 'Trap' },
+    ]);
+    fireEvent.click(screen.getAllByTestId('pack-tile-body')[1]!);
+    await vi.waitFor(() => expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE));
+    expect(platform.analytics.eventsNamed('music_pack_ontap').map((e) => e.parameters)).toEqual([
+      { redirect: 'store_dialog', id: '2' },
+    ]);
+  });
+
+  it('shares from its corner without opening the pack', async () => {
+    const { navigator } = renderTiles(false);
+    await frame();
+    fireEvent.click(screen.getAllByTestId('pack-share-button')[0]!);
+    expect(platform.analytics.eventsNamed('store_visual_pack_share_tap').map((e) => e.parameters)).toEqual([
+      { id: '1' },
+    ]);
+    expect(navigator.history.map((r) => r.name)).toEqual(['/']);
+  });
+});
