@@ -32,6 +32,8 @@ export interface BuildSettings {
   remoteConfigUrl: string;
   /** Base address of the cloud backend's object storage; objects are at base + "/" + path. */
   objectStorageBaseUrl: string;
+  /** 32 upper-case hex characters naming the test device of the ads SDK; a development id when absent. */
+  adsTestDeviceId?: string;
 }
 
 declare const __LORVANE_BUILD_SETTINGS__: BuildSettings | undefined;

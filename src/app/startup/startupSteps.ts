@@ -102,9 +102,7 @@ export function allowAllOrientations(): Promise<void> {
 export const DEFAULT_ADS_TEST_DEVICE_ID = '4C0A1D2E3F405162738495A6B7C8D9E0';
 
 export function adsTestDeviceId(): string {
-  const fromSettings = hasBuildSettings()
-    ? (buildSettings() as unknown as { adsTestDeviceId?: unknown }).adsTestDeviceId
-    : undefined;
+  const fromSettings = hasBuildSettings() ? buildSettings().adsTestDeviceId : undefined;
   return typeof fromSettings === 'string' && /^[0-9A-F]{32}$/.test(fromSettings)
     ? fromSettings
     : DEFAULT_ADS_TEST_DEVICE_ID;
