@@ -11,6 +11,7 @@ import type { RouteAware } from '../services/routeObserver';
 import { LoadingOverlay, useRouteSubscription, useSheetCollapseCloser } from './containers';
 import { MediaScope, TextScaleClamp, useMedia } from './media';
 import { MenuSection } from './menuSection';
+import { headphonesFontSize } from './padPanelKit';
 import { scrollbarSettings, thumbGeometry } from './appScrollbar';
 import { AppThemeMode, AppThemeSetting } from '../theme/appThemeMode';
 
@@ -134,5 +135,15 @@ describe('containers', () => {
     expect(thumbGeometry(0, 500, 500, settings)).toBeNull();
     expect(thumbGeometry(0, 100_000, 500, settings)).toEqual({ offset: 0, length: 48 });
     expect(thumbGeometry(99_500, 100_000, 500, settings)).toEqual({ offset: 452, length: 48 });
+  });
+
+  it.each([
+    [1000, 16],
+    [95, 15],
+    [89, 14],
+    [10, 14],
+  ])('sizes the headphones text for a row %d wide at %d', (width, size) => {
+    // A word is 6 units per point of size wide.
+    expect(headphonesFontSize(['Headphones', 'Use'], width, (w, s) => (w.length * s * 6) / 10)).toBe(size);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../theme/themeColors';
 import { useAppTheme, overlayThemeOf } from '../theme/themeScope';
 import { Icon, type IconGlyph } from './icons';
+import { useMedia } from './media';
 
 export { panelBaseColor, panelColorSoft, panelColorStrong } from '../theme/themeColors';
 
@@ -224,13 +225,29 @@ export function headphonesFontSize(
   return 14;
 }
 
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `word` in Montserrat bold at `size`; an estimate where there is no canvas. */
+function measureBoldWord(word: string, size: number): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext) return word.length * size * 0.68;
+  measureContext.font = `700 ${size}px Montserrat, sans-serif`;
+  return measureContext.measureText(word).width;
+}
+
 export function HeadphonesNotice() {
   const theme = useAppTheme();
   const accent = css(catalogueAccentColor(false));
   const text = formatLabelWords(AppTexts.current.useHeadphonesForBetterExperience);
-  // Montserrat bold runs at about 0.68 em per capital-led word letter.
-  const rowWidth = Math.max(0, (typeof window !== 'undefined' ? window.innerWidth : 390) - 32 - 32 - 24);
-  const size = headphonesFontSize(text.split(' '), rowWidth, (w, s) => w.length * s * 0.68);
+  // Outer and inner margins of 16 on each side, and the row's gaps of 12.
+  const rowWidth = Math.max(0, useMedia().size.width - 32 - 32 - 24);
+  const size = headphonesFontSize(text.split(' '), rowWidth, measureBoldWord);
   const fill = applyElevationOverlay(backgroundColor(), 0.2, overlayThemeOf(theme));
   return (
     <div style={{ margin: '0 16px', padding: '0 16px', background: css(fill), borderRadius: 4 }}>
