@@ -1,8 +1,6 @@
-import { baseName } from '../platform/files';
-import { joinPath } from '../platform/files';
+import { baseName, joinPath } from '../platform/files';
 import { CELL_BYTES, NULL_POINTER, type Pointer } from './engineNative';
 import {
-  MediaPrepareState,
   ProjectFileExtension,
   ProjectReaderMode,
   padSoundPlayerTypes,
@@ -178,11 +176,6 @@ export class ProjectFileJob extends NativeReaderJob {
 
   get path(): string {
     return this.filePath;
-  }
-
-  /** The name other subsystems use for the outcome. */
-  get result(): Promise<MediaPrepareState> {
-    return this.done.promise;
   }
 
   protected allocateResultCells(): void {
