@@ -4,7 +4,7 @@ import type { HttpRequest, QueryParameterBag } from '@smithy/types';
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccessKeyPair } from '../keys';
-import { keyUnder, sendObject, sendXmlError, splitUrl } from './http';
+import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
 import type { ObjectStore } from './objectStore';
 
 export const REGION = 'us-west-1';
@@ -111,10 +111,7 @@ function sameText(a: string, b: string): boolean {
 export function bucketHandler(options: BucketOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const now = options.now ?? Date.now;
   return async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      return sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
-    }
+    if (refusedUnlessRead(req, res)) return;
     const { path, query } = splitUrl(req.url);
     if (!path.startsWith(options.prefix + '/'))
       return sendXmlError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
@@ -213,7 +210,7 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
       if (value !== undefined) headers[name] = value;
     }
     const request: HttpRequest = {
-      method: req.method,
+      method: req.method ?? 'GET',
       protocol: 'http:',
       hostname: headers.host ?? '',
       path: path

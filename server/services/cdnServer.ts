@@ -1,6 +1,6 @@
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { keyUnder, sendObject, sendXmlError, splitUrl } from './http';
+import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
 import type { ObjectStore } from './objectStore';
 
 export interface CdnOptions {
@@ -65,10 +65,7 @@ export function cdnHandler(options: CdnOptions): (req: IncomingMessage, res: Ser
   );
   const denied = (res: ServerResponse, message = 'Access denied') => sendXmlError(res, 403, 'AccessDenied', message);
   return (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      return sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
-    }
+    if (refusedUnlessRead(req, res)) return;
     const { path, query } = splitUrl(req.url);
     const params = new URLSearchParams(query);
     const keyPairId = params.get('Key-Pair-Id');

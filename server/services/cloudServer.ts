@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { keyUnder, sendObject, sendXmlError, splitUrl } from './http';
+import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
 import type { ObjectStore } from './objectStore';
 
 /** What tests and the control endpoints can switch while the servers run. */
@@ -45,7 +45,7 @@ export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res:
     }
     const storageKey = keyUnder(prefix + '/storage', path);
     if (storageKey !== undefined) {
-      if (!isRead) return sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed.');
+      if (refusedUnlessRead(req, res)) return;
       const object = options.store.get(storageKey, { withCredentials: false });
       if (!object) return sendXmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: storageKey });
       return sendObject(res, object);

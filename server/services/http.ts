@@ -26,6 +26,14 @@ export function sendXmlError(
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/** Answers anything but GET and HEAD with the service's 405; true when it did. */
+export function refusedUnlessRead(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  res.setHeader('Allow', 'GET, HEAD');
+  sendXmlError(res, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
+  return true;
+}
+
 export function sendObject(res: ServerResponse, object: StoredObject): void {
   res.writeHead(200, {
     'Content-Type': object.contentType,
