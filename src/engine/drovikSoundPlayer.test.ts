@@ -87,6 +87,26 @@ describe('DrovikSoundPlayer load', () => {
     expect(platform.crashReporting.reports).toHaveLength(0);
   });
 
+  it('fails its outcome with one report when the engine refuses to start the load', async () => {
+    const native = h.engine.native;
+    const load = native.loadMedia;
+    native.loadMedia = () => {
+      throw new Error('no media slots');
+    };
+    const player = new DrovikSoundPlayer({ filePath: '/a/1.ogg', playerType: 'looper', engine: h.engine });
+    try {
+      player.prepareSoundPlayer();
+    } finally {
+      native.loadMedia = load;
+    }
+    await expect(player.loadOutcome.promise).rejects.toBe(MediaPrepareState.error);
+    expect(player.lastPrepareState).toBe(MediaPrepareState.error);
+    expect(h.engine.engineTimeStream.listenerCount).toBe(0);
+    expect(platform.crashReporting.messages).toEqual(['no media slots']);
+    player.disposeSoundPlayer();
+    expect(h.fake.callsTo('deleteMedia')).toEqual([]);
+  });
+
   it('treats a state above 2 as a failure: one report, the runtime-error callback, no more ticks', () => {
     const { media, runtimeErrors } = loadedPlayer();
     h.fake.setMediaState(media, 3);

@@ -102,13 +102,21 @@ export class DrovikSoundPlayer extends PlayerTimingState {
     memory.writeInt64(this.positionCell, 0n);
     this.engineTickSubscription = this.engine.engineTimeStream.listen(() => this.onEngineTick());
     this.pathCell = memory.allocUtf8(this.filePath);
-    this.media = this.engine.native.loadMedia(
-      this.pathCell,
-      this.stateCell,
-      this.positionCell,
-      this.spareCell,
-      padSoundPlayerTypes.indexOf(this.playerType),
-    );
+    try {
+      this.media = this.engine.native.loadMedia(
+        this.pathCell,
+        this.stateCell,
+        this.positionCell,
+        this.spareCell,
+        padSoundPlayerTypes.indexOf(this.playerType),
+      );
+    } catch (error) {
+      // A load that cannot even start fails like one the engine reports, so the owner is not left waiting.
+      recordError(error);
+      this.cancelTick();
+      this.lastPrepareState = MediaPrepareState.error;
+      this.loadOutcome.completeError(MediaPrepareState.error);
+    }
   }
 
   onEngineTick(): void {
