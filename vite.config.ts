@@ -7,7 +7,13 @@ const backend = devBackend();
 export default defineConfig({
   plugins: [react()],
   define: backend.define,
-  server: { host: '127.0.0.1', strictPort: true, proxy: backend.proxy },
+  server: {
+    host: '127.0.0.1',
+    strictPort: true,
+    proxy: backend.proxy,
+    // Vite's own list, plus the development keys.
+    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**'] },
+  },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },

@@ -3,9 +3,10 @@ import { expect, test } from '@playwright/test';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, createPrivateKey, createSign } from 'node:crypto';
 import type { BuildSettings } from '../src/app/buildSettings';
-import { loadOrCreateDevKeys } from '../server/keys';
+import { KEYS_FILE, defaultKeysDir, loadOrCreateDevKeys } from '../server/keys';
 
 const EMPTY_HASH = createHash('sha256').update('').digest('hex');
+const keysFile = `${defaultKeysDir}/${KEYS_FILE}`;
 
 test('the browser reaches the bucket, the front and remote configuration through the dev server', async ({
   page,
@@ -20,6 +21,9 @@ test('the browser reaches the bucket, the front and remote configuration through
 
   const config = await page.evaluate(async (url) => (await fetch(url)).json(), settings!.remoteConfigUrl);
   expect(config).toMatchObject({ Aws_S3_Base_Url: settings!.s3BaseUrl, Aws_Cloudfront_Base_Url: settings!.cdnBaseUrl });
+  // The dev server serves the project's files, but never the development keys.
+  for (const path of ['/.local/backend-keys.json', '/.local/backend-keys.json?raw', '/@fs' + keysFile])
+    expect(await page.evaluate(async (p) => (await fetch(p)).status, path), path).toBe(403);
 
   // Signed over the build settings' Host and User-Agent, which the browser itself never sends: the proxy does.
   const keys = loadOrCreateDevKeys();
