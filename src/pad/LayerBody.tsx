@@ -27,6 +27,8 @@ import { SoundCarouselController, type PageChangeReason } from './soundCarouselC
 export const CAROUSEL_HEIGHT = 157;
 export const CAROUSEL_PAGE_FRACTION = 0.92;
 export const CAROUSEL_ZOOM = 0.3;
+/** The curve of turns made through the controller (shuffle, project loads). */
+export const PROGRAMMATIC_TURN_EASING = 'cubic-bezier(0, 0, 0.58, 1)';
 
 /** The column of sound carousels, one per layer, with its scroll thumb. */
 export function LayerBody() {
@@ -172,7 +174,23 @@ export function SoundCarousel({ group }: { group: SoundGroupJob }) {
     controller.view = {
       scrollTo: (index, durationMs) => {
         userDriven = false;
-        embla.scrollTo(index, durationMs === 0);
+        if (index === embla.selectedScrollSnap()) return;
+        const container = embla.containerNode();
+        const inners = embla.slideNodes().map((node) => node.firstElementChild as HTMLElement | null);
+        const from = container.style.transform;
+        const fromScales = inners.map((inner) => inner?.style.transform ?? '');
+        // The carousel lands at once; the turn is then played over it with the exact duration and curve.
+        embla.scrollTo(index, true);
+        zoom();
+        const to = container.style.transform;
+        if (durationMs <= 0 || !from || from === to || typeof container.animate !== 'function') return;
+        const timing = { duration: durationMs, easing: PROGRAMMATIC_TURN_EASING };
+        container.animate([{ transform: from }, { transform: to }], timing);
+        inners.forEach((inner, i) => {
+          const scale = inner?.style.transform;
+          if (inner && scale && fromScales[i])
+            inner.animate([{ transform: fromScales[i]! }, { transform: scale }], timing);
+        });
       },
     };
     embla.on('scroll', zoom).on('reInit', zoom).on('pointerDown', onDown).on('pointerUp', onUp);

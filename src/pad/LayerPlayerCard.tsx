@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { useModel } from '../app/kit/modelScope';
 import { css, withOpacity } from '../app/theme/colorMath';
 import { BorderType, cornerRadiusFor, radiusCss } from '../app/theme/layoutFunctions';
@@ -48,7 +48,14 @@ export function LayerPageDots({ index, count, colors }: { index: number; count: 
 }
 
 /** One sound of a layer: its own player, the layer's number and the sound's name, and its transport once loaded. */
-export function LayerPlayerCard({ info, group }: { info: SoundInfoJob; group: SoundGroupJob }) {
+/** A page's card keeps still while its carousel turns: its sound and layer never change. */
+export const LayerPlayerCard = memo(function LayerPlayerCard({
+  info,
+  group,
+}: {
+  info: SoundInfoJob;
+  group: SoundGroupJob;
+}) {
   const manager = useModel(SongStructureSequencerManager, { listen: false });
   const currentPack = useModel(CurrentPackModel, { listen: false });
   const infos = useModel(SoundInfoLoader, { listen: false });
@@ -156,4 +163,4 @@ export function LayerPlayerCard({ info, group }: { info: SoundInfoJob; group: So
       </div>
     </LayerCardDataContext.Provider>
   );
-}
+});
