@@ -306,6 +306,11 @@ describe('settings, remote configuration and object storage', () => {
     expect(switched.status).toBe(200);
     expect((await read()).Aws_Mode).toBe(1);
     expect((await fetch(`${backend.urls.control}/aws-mode?value=2`, { method: 'POST' })).status).toBe(400);
+    const elsewhere = { method: 'POST', headers: { Origin: 'https://elsewhere.example' } };
+    expect((await fetch(`${backend.urls.control}/aws-mode?value=0`, elsewhere)).status).toBe(403);
+    const own = { method: 'POST', headers: { Origin: backend.urls.cloudOrigin } };
+    expect((await fetch(`${backend.urls.control}/aws-mode?value=1`, own)).status).toBe(200);
+    expect((await read()).Aws_Mode).toBe(1);
 
     const key = 'musicPacks/store.ver';
     const builtIn = () => bucketGet(key, appHeaders(bucketPath(key), backend.keys.builtIn));

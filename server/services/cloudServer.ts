@@ -33,6 +33,20 @@ function flag(value: string | null): boolean | undefined {
   return undefined;
 }
 
+/**
+ * A browser names the page that sends a request in "Origin"; another site's page may not flip the switches. Tools
+ * and tests send no origin.
+ */
+function fromOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 /** Remote configuration, the unsigned object storage of the cloud backend, and switches for tests. */
 export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const { prefix, state } = options;
@@ -54,6 +68,7 @@ export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res:
     if (control !== undefined) {
       if (req.method === 'GET' && control === 'state') return sendJson(res, 200, state);
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' });
+      if (!fromOwnOrigin(req)) return sendJson(res, 403, { error: 'Switches are set from this origin only.' });
       const value = new URLSearchParams(query).get('value');
       const on = flag(value);
       if (control === 'aws-mode' && (value === '0' || value === '1')) state.awsMode = value === '1' ? 1 : 0;
