@@ -74,21 +74,27 @@ function createKeys(): DevKeys {
   };
 }
 
+const isPair = (p: Partial<AccessKeyPair> | undefined) =>
+  /^[A-Z0-9]{20}$/.test(p?.accessKeyId ?? '') && /^[A-Za-z0-9+/]{40}$/.test(p?.secretAccessKey ?? '');
+const isCdnPair = (p: Partial<CdnKeyPair> | undefined) =>
+  /^[A-Z0-9]{13}$/.test(p?.keyPairId ?? '') &&
+  (p?.privateKeyPem ?? '').includes('PRIVATE KEY') &&
+  (p?.publicKeyPem ?? '').includes('PUBLIC KEY');
+
 function isDevKeys(value: unknown): value is DevKeys {
   const v = value as Partial<DevKeys> | null;
   return (
     typeof v === 'object' &&
     v !== null &&
     v.format === FORMAT &&
-    typeof v.builtIn?.accessKeyId === 'string' &&
-    typeof v.refreshed?.accessKeyId === 'string' &&
-    typeof v.cdn?.privateKeyPem === 'string' &&
-    typeof v.spareCdn?.publicKeyPem === 'string' &&
+    isPair(v.builtIn) &&
+    isPair(v.refreshed) &&
+    isCdnPair(v.cdn) &&
+    isCdnPair(v.spareCdn) &&
     /^[0-9a-f]{32}$/.test(v.aesKey ?? '') &&
     /^[0-9a-f]{16}$/.test(v.aesIv ?? '') &&
     /^[A-Za-z0-9]{64}$/.test(v.userAgent ?? '') &&
-    /^[A-Z0-9]{13}$/.test(v.cdn.keyPairId) &&
-    typeof v.virtualHost === 'string'
+    /^[a-z0-9.-]+$/.test(v.virtualHost ?? '')
   );
 }
 
