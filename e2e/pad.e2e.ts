@@ -154,6 +154,18 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByTestId('layer-card-1-0').getByTestId('layer-elapsed')).not.toHaveText('00:00');
   expect(Number(await marker.getAttribute('data-fraction'))).toBeGreaterThan(pausedAt);
 
+  // Dragging a slider leftwards with the finger seeks; the carousel under it does not turn.
+  const fourth = page.getByTestId('layer-card-3-0');
+  const track = (await fourth.getByTestId('layer-slider').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width - 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(track.x + track.width * (1 - 0.06 * i), y);
+  await page.mouse.up();
+  await expect(fourth.getByTestId('layer-elapsed')).not.toHaveText('00:00');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('sound-carousel-3')).toHaveAttribute('data-page', '0');
+
   // Shuffle after the confirmation; the song stays paused.
   await page.getByTestId('shuffle-button').click();
   await expect(page.getByText('Shuffle Project')).toBeVisible();
