@@ -176,6 +176,14 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   const chosen = await pages(page);
   expect(chosen).toHaveLength(layers);
 
+  // The settings button opens the pad settings with the pack, the confetti and the projects link.
+  await page.getByTestId('layer-settings-button').click();
+  const settings = page.locator('[data-screen="PadSettingsScreen"]');
+  await expect(settings).toBeVisible();
+  await expect(settings.getByTestId('route-arg-PCSSK')).toBeVisible();
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings).toHaveCount(0, { timeout: 10_000 });
+
   // Close, reopen: the same sounds are chosen again.
   await page.getByTestId('pad-close').click();
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
