@@ -33,7 +33,13 @@ import {
   PadRuntimeErrorNotifier,
   RecentProjectHandle,
 } from './padModels';
-import { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader, SoundSequencer } from './padRouteModels';
+import {
+  PadScreenLoadState,
+  RecorderLoadTask,
+  SoundGroupLoader,
+  SoundInfoLoader,
+  SoundSequencer,
+} from './padRouteModels';
 import { PadScreenState, type PadScreenHost } from './padScreenState';
 import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
@@ -51,12 +57,14 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
   const [state] = useState(() => {
     const navigator = context.navigator;
     const tutorial = scope.maybeRead(TutorialManager);
-    // The route gives the sequencer; a screen shown without its route models makes its own.
-    const sequencer = scope.provides(SoundSequencer)
-      ? scope.read(SoundSequencer)
-      : new SoundSequencer(pack.bpm, tutorial ?? { active: false });
     const read = <T,>(type: abstract new (...args: never[]) => T, make: () => T): T =>
       scope.provides(type) ? scope.read(type) : make();
+    // The route's five models, made in their order; a screen shown without its route makes its own.
+    const loadState = read(PadScreenLoadState, () => new PadScreenLoadState());
+    const groupLoader = read(SoundGroupLoader, () => new SoundGroupLoader(pack));
+    const infoLoader = read(SoundInfoLoader, () => new SoundInfoLoader(pack));
+    read(RecorderLoadTask, () => new RecorderLoadTask());
+    const sequencer = read(SoundSequencer, () => new SoundSequencer(pack.bpm, tutorial ?? { active: false }));
     const host: PadScreenHost = {
       returnHome: () => navigator?.popUntil(withName('/')),
       showPackLoadErrorDialog: () =>
@@ -71,9 +79,9 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
       pack,
       tutorial,
       gate: read(PadScreenOpenGate, () => new PadScreenOpenGate()),
-      loadState: read(PadScreenLoadState, () => new PadScreenLoadState()),
-      groupLoader: read(SoundGroupLoader, () => new SoundGroupLoader(pack)),
-      infoLoader: read(SoundInfoLoader, () => new SoundInfoLoader(pack)),
+      loadState,
+      groupLoader,
+      infoLoader,
       sequencer,
       engine: DrovikSoundEngine.instance,
       preferences: appPreferences(),
