@@ -1,0 +1,95 @@
+// A page for browser tests of pack delivery: the web platform, build settings and remote configuration of a real
+// run, without the app's screens. Tests drive it through `window.packsHarness`.
+import { buildSettings } from '../../app/buildSettings';
+import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { Platform } from '../../platform/platform';
+import { installWebPlatform } from '../../platform/webPlatform';
+import { refreshCatalogue } from '../catalogueLoader';
+import { awsModeText, currentAwsMode, remoteBaseUrl } from '../cloudAccess';
+import { InstalledPacksModel, loadOwnedPacks } from '../installedPacks';
+import { MusicPacksModel, MusicPacksState } from '../musicPacksModel';
+import { downloadPack, PackDownloadJob } from '../packDownloadJob';
+import {
+  catalogueVersionFilePath,
+  isPackDownloaded,
+  packInfoFilePath,
+  packProjectsFolderPath,
+  packSoundsFolderPath,
+} from '../packPaths';
+
+export interface HarnessDownload {
+  outcome: 'finish' | 'error' | 'cancel';
+  progress: number[];
+  installed: boolean;
+  marker: string;
+  sounds: string[];
+  projects: string[];
+  ownedIds: number[];
+}
+
+const catalogue = new MusicPacksModel();
+
+async function start(): Promise<void> {
+  const settings = buildSettings();
+  installWebPlatform({
+    remoteConfigUrl: () => settings.remoteConfigUrl,
+    packageInfo: { appName: 'Lorvane', packageName: 'app.lorvane.harness', version: '0.0.0', buildNumber: '1' },
+  });
+  await Platform.current.preferences.load();
+  await Platform.current.backend.initializeApp();
+  await RemoteConfigService.instance.initRemoteConfig();
+  await RemoteConfigService.instance.fetched;
+}
+
+const names = async (folder: string) => (await Platform.current.files.list(folder)).map((e) => e.name).sort();
+
+const harness = {
+  ready: start(),
+  mode: () => ({ mode: awsModeText(currentAwsMode()), base: remoteBaseUrl() }),
+
+  async loadCatalogue() {
+    await refreshCatalogue(catalogue);
+    return {
+      state: MusicPacksState[catalogue.loadState],
+      packIds: catalogue.allPacks.map((p) => p.id),
+      freeIds: catalogue.freeCategories.flat().map((p) => p.id),
+      version: await Platform.current.files.readText(catalogueVersionFilePath()),
+    };
+  },
+
+  async download(id: number): Promise<HarnessDownload> {
+    const pack = catalogue.packsById.get(id);
+    if (!pack) throw new Error(`Pack ${id} is not in the catalogue.`);
+    const job = new PackDownloadJob(pack);
+    const progress: number[] = [];
+    const outcome = await new Promise<HarnessDownload['outcome']>((resolve) => {
+      void downloadPack(
+        job,
+        (value) => progress.push(value),
+        () => resolve('cancel'),
+        () => resolve('error'),
+        () => resolve('finish'),
+      );
+    });
+    const installed = new InstalledPacksModel();
+    installed.packsById = catalogue.packsById;
+    const owned = await loadOwnedPacks(installed);
+    const isInstalled = await isPackDownloaded(pack);
+    return {
+      outcome,
+      progress,
+      installed: isInstalled,
+      marker: isInstalled ? await Platform.current.files.readText(packInfoFilePath(pack)) : '',
+      sounds: await names(packSoundsFolderPath(pack)),
+      projects: await names(packProjectsFolderPath(pack)),
+      ownedIds: owned.flat().map((p) => p.id),
+    };
+  },
+};
+
+export type PacksHarness = typeof harness;
+(window as unknown as { packsHarness: PacksHarness }).packsHarness = harness;
+void harness.ready.then(
+  () => (document.getElementById('status')!.textContent = 'ready'),
+  (error: unknown) => (document.getElementById('status')!.textContent = `failed: ${String(error)}`),
+);
