@@ -221,8 +221,13 @@ class WorkerEncoders implements MixEncoderFactory {
     const post = (m: ToEncoder, transfer: Transferable[] = []) => port.postMessage(m, transfer);
     return new Promise((resolve, reject) => {
       let finishing: { resolve: (b: Uint8Array) => void; reject: (e: Error) => void } | null = null;
+      let failureListener: (() => void) | null = null;
       const encoder: MixEncoder & { failed: boolean } = {
         failed: false,
+        onFailure(listener) {
+          failureListener = listener;
+          if (encoder.failed) listener();
+        },
         push(left, right) {
           if (!encoder.failed)
             post({ type: 'push', id, left, right }, [left.buffer as ArrayBuffer, right.buffer as ArrayBuffer]);
@@ -241,9 +246,11 @@ class WorkerEncoders implements MixEncoderFactory {
       this.handlers.set(id, (m) => {
         if (m.type === 'ready') resolve(encoder);
         else if (m.type === 'failed') {
+          const first = !encoder.failed;
           encoder.failed = true;
           reject(new Error(m.error));
           finishing?.reject(new Error(m.error));
+          if (first) failureListener?.();
         } else {
           this.handlers.delete(id);
           finishing?.resolve(m.bytes);

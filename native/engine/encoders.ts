@@ -78,6 +78,7 @@ class M4aMixEncoder implements MixEncoder {
   private pendingR: Float32Array[] = [];
   private pendingFrames = 0;
   private abandoned = false;
+  private failureListener: (() => void) | null = null;
 
   constructor(
     private readonly output: Output,
@@ -121,8 +122,15 @@ class M4aMixEncoder implements MixEncoder {
     this.chain = this.chain
       .then(() => this.source.add(sample))
       .catch(() => {
+        if (this.failed) return;
         this.failed = true;
-      });
+        this.failureListener?.();
+      })
+      .finally(() => sample.close());
+  }
+
+  onFailure(listener: () => void): void {
+    this.failureListener = listener;
   }
 
   async finish(): Promise<Uint8Array> {

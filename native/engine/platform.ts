@@ -32,6 +32,8 @@ export interface MixEncoder {
   finish(): Promise<Uint8Array>;
   /** Drops everything. */
   abandon(): void;
+  /** Calls `listener` once when the encoder fails on its own (a dead worker), whether or not it is recording. */
+  onFailure?(listener: () => void): void;
 }
 
 export interface MixEncoderFactory {

@@ -337,13 +337,14 @@ export class SoundEngine implements EngineApi {
     if (report.type === 'tap') {
       const targets = [...this.encoders.values(), ...this.closing].filter((e) => e.phase === 'recording');
       for (const enc of targets) {
-        if (!enc.encoder) continue;
+        const mix = enc.encoder;
+        if (!mix) continue;
         // Each encoder gets its own copy: a browser encoder moves the buffers it is given.
-        enc.encoder.push(
+        mix.push(
           targets.length > 1 ? report.left.slice() : report.left,
           targets.length > 1 ? report.right.slice() : report.right,
         );
-        if (enc.encoder.failed) this.failEncoder(enc, 'encoding failed while recording');
+        if (mix.failed && enc.encoder === mix) this.failEncoder(enc, 'encoding failed while recording');
       }
       return;
     }
@@ -611,6 +612,10 @@ export class SoundEngine implements EngineApi {
           record.encoder = encoder;
           record.phase = 'ready';
           this.writeCell(record.stateCell, 'int8', 1);
+          // An armed encoder that dies is reported at once, not first when recording starts.
+          encoder.onFailure?.(() => {
+            if (record.alive && record.encoder === encoder) this.failEncoder(record, 'encoder failed');
+          });
         } catch (error) {
           if (record.alive) this.failEncoder(record, describe(error));
         }

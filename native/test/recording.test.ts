@@ -82,6 +82,43 @@ describe('encoder', () => {
     await r.driver.settle();
     expect(await exists(join(dir.path, 'x.wav'))).toBe(false);
   });
+
+  it('reports an armed encoder that dies before recording at once, and records nothing with it', async () => {
+    let die = () => {};
+    let pushes = 0;
+    const encoders: MixEncoderFactory = {
+      async create() {
+        const encoder = {
+          failed: false,
+          push: () => void pushes++,
+          finish: async () => new Uint8Array([1]),
+          abandon: () => {},
+          onFailure: (listener: () => void) => {
+            die = () => {
+              encoder.failed = true;
+              listener();
+            };
+          },
+        };
+        return encoder;
+      },
+    };
+    const r = rig({ encoders });
+    r.api.createSoundEngine(0);
+    r.api.startSoundEngine();
+    const out = join(dir.path, 'dead.ogg');
+    const state = r.cell('int8');
+    const encoder = r.api.createEncoder(r.str(out), state);
+    expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
+    die();
+    expect(r.memory.readInt8(state)).toBe(2);
+    r.api.startEncoding(encoder);
+    r.driver.advance(4096);
+    r.api.stopEncoding(encoder);
+    await r.driver.settle();
+    expect(pushes).toBe(0);
+    expect(await exists(out)).toBe(false);
+  });
 });
 
 type Stop = 'none' | 'closing' | 'closed' | 'rendering';
