@@ -19,7 +19,7 @@ import {
   packProjectsFolderPath,
   packSoundsFolderPath,
 } from './packPaths';
-import { startPackServer, startRefusingFront, type PackServer } from './backend.testkit';
+import { startPackServer, type PackServer } from './backend.testkit';
 import { packJson, remoteValues } from './packs.testkit';
 
 let server: PackServer;
@@ -90,14 +90,11 @@ describe('catalogue load and refresh', () => {
 });
 
 describe('credential refresh', () => {
-  let front: { base: string; close(): Promise<void> };
   beforeEach(async () => {
-    server = await startPackServer();
-    front = await startRefusingFront(server.backend);
+    // The bucket refuses the built-in pair for data but still serves it "auth/access.p".
+    server = await startPackServer({ refuseBuiltInKey: true });
     remoteValues['Aws_Mode'] = 0;
-    remoteValues['Aws_S3_Base_Url'] = front.base;
   });
-  afterEach(async () => front.close());
 
   it('fetches "access.p" once for two concurrent 403s and retries both', async () => {
     const [a, b] = await Promise.all([
