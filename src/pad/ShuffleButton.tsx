@@ -22,7 +22,7 @@ import { SongStructureSequencerManager } from '../engine/songStructureSequencerM
 import { AppTexts } from '../texts';
 import { PadScreenLoadState } from './padRouteModels';
 import { useAfterLoad } from './padViewHooks';
-import { shuffleForward, shuffleProject } from './shuffle';
+import { onShuffleTap, shuffleForward } from './shuffle';
 import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from './slots/recording';
 import { addTutorialStep, TutorialType } from './slots/tutorial';
 import type { SoundCarouselController } from './soundCarouselController';
@@ -64,21 +64,21 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
     });
   });
 
-  const onShuffleTap = async () => {
-    AppServices.instance.logEvent('vantrel_shuffle_project_tap');
-    await stopRecordingBeforeProjectAction(slot.recorder);
-    manager.stopSongIfPlaying();
-    const navigator = context.navigator;
-    if (!navigator) return;
-    const result = await showAppDialog<boolean>(navigator, () => <ShuffleConfirmDialog />);
-    if (result !== true) return;
-    void manager.sequencer.seekSequencer(0);
-    shuffleProject(structure);
-  };
+  const tap = () =>
+    onShuffleTap({
+      log: (name) => AppServices.instance.logEvent(name),
+      stopRecording: () => stopRecordingBeforeProjectAction(slot.recorder),
+      manager,
+      structure,
+      confirm: () =>
+        context.navigator
+          ? showAppDialog<boolean>(context.navigator, () => <ShuffleConfirmDialog />)
+          : Promise.resolve(undefined),
+    });
 
   return (
     <div ref={target} data-testid="shuffle-button">
-      <RoundIconButton size={48} fill={fill} outline={outline} onTap={() => void onShuffleTap()}>
+      <RoundIconButton size={48} fill={fill} outline={outline} onTap={() => void tap()}>
         <Icon glyph={SHUFFLE_GLYPH} size={24} color={css(textColorDimmed(false))} />
       </RoundIconButton>
     </div>

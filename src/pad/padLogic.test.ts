@@ -4,7 +4,7 @@ import { DefaultValueMap } from './padModels';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
 import { padRig, type PadRig } from './padTestKit';
 import { LayerProgressTracker } from './layerProgressTracker';
-import { shuffleForward, shuffleProject, SHUFFLE_TURN_MS } from './shuffle';
+import { onShuffleTap, shuffleForward, shuffleProject, SHUFFLE_TURN_MS } from './shuffle';
 import { SoundCarouselController } from './soundCarouselController';
 import { formatElapsedTime } from './slots/recording';
 
@@ -134,5 +134,43 @@ describe('layer progress', () => {
     expect(seenOther).toEqual([0, 0]);
     own.disposeTracker();
     other.disposeTracker();
+  });
+});
+
+describe('the shuffle button', () => {
+  function flow(answer: boolean | undefined) {
+    const { structure, carousels } = fakeStructure([3, 3]);
+    const steps: string[] = [];
+    return {
+      carousels,
+      steps,
+      flow: {
+        log: (name: string) => steps.push(name),
+        stopRecording: async () => void steps.push('stop recording'),
+        manager: {
+          stopSongIfPlaying: () => steps.push('pause song'),
+          sequencer: { seekSequencer: async (p: number) => void steps.push(`seek ${p}`) },
+        },
+        structure,
+        confirm: async () => {
+          steps.push('ask');
+          return answer;
+        },
+      },
+    };
+  }
+
+  it('stops the recording and the song before it asks, then rewinds and turns every layer', async () => {
+    const f = flow(true);
+    await onShuffleTap(f.flow);
+    expect(f.steps).toEqual(['vantrel_shuffle_project_tap', 'stop recording', 'pause song', 'ask', 'seek 0']);
+    expect(f.carousels.every((c) => vi.mocked(c.animateToPage).mock.calls.length === 1)).toBe(true);
+  });
+
+  it.each([false, undefined])('changes nothing more when the answer is %s', async (answer) => {
+    const f = flow(answer);
+    await onShuffleTap(f.flow);
+    expect(f.steps.at(-1)).toBe('ask');
+    expect(f.carousels.every((c) => vi.mocked(c.animateToPage).mock.calls.length === 0)).toBe(true);
   });
 });

@@ -36,3 +36,23 @@ export function shuffleForward(structure: Structure, random: () => number = Math
     return current + randomBelow(count - current, random);
   });
 }
+
+export interface ShuffleFlow {
+  log(name: string): void;
+  /** Stops (and so saves) a running recording. */
+  stopRecording(): Promise<void>;
+  manager: { stopSongIfPlaying(): void; sequencer: { seekSequencer(position: number): Promise<void> } };
+  structure: Structure;
+  /** Shows the confirmation; true to shuffle, false to cancel, undefined when dismissed. */
+  confirm(): Promise<boolean | undefined>;
+}
+
+/** The shuffle button's tap: stop a recording and the song, ask, then rewind and turn every layer. */
+export async function onShuffleTap(flow: ShuffleFlow): Promise<void> {
+  flow.log('vantrel_shuffle_project_tap');
+  await flow.stopRecording();
+  flow.manager.stopSongIfPlaying();
+  if ((await flow.confirm()) !== true) return;
+  void flow.manager.sequencer.seekSequencer(0);
+  shuffleProject(flow.structure);
+}
