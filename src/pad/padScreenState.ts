@@ -234,29 +234,45 @@ export class PadScreenState {
   disposePadScreen(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const { engine, groupLoader, infoLoader, sequencer } = this.deps;
-    showInterstitialIfDue();
-    engine.setScreenAwake(false);
-    // The song stops and its timer ends before any media goes.
-    sequencer.dispose();
-    engine.logEngineUnderruns();
-    engine.unloadAllEngineMedia();
-    this.runtimeSubscription?.cancel();
-    this.runtimeSubscription = undefined;
-    this.runtimeErrors.close();
-    this.savedProjects.release();
-    groupLoader.release();
-    infoLoader.release();
-    this.fxPanelOpen.dispose();
-    this.fxPads.dispose();
-    this.scrollGroup.a.dispose();
-    this.scrollGroup.b.dispose();
-    this.keeper.dispose();
-    this.structure.dispose();
-    this.progress.dispose();
-    this.sequencerManager.stopStructureListening();
-    this.deps.gate.isOpen = true;
-    this.deps.host.hideSnack();
+    const { engine, groupLoader, infoLoader, sequencer, gate, host } = this.deps;
+    // Every step runs even when one before it fails, so nothing stays held.
+    const steps: (() => void)[] = [
+      () => showInterstitialIfDue(),
+      () => engine.setScreenAwake(false),
+      // The song stops and its timer ends before any media goes.
+      () => sequencer.dispose(),
+      () => engine.logEngineUnderruns(),
+      () => engine.unloadAllEngineMedia(),
+      () => {
+        this.runtimeSubscription?.cancel();
+        this.runtimeSubscription = undefined;
+        this.runtimeErrors.close();
+      },
+      () => this.savedProjects?.release(),
+      () => groupLoader.release(),
+      () => infoLoader.release(),
+      () => {
+        this.fxPanelOpen?.dispose();
+        this.fxPads?.dispose();
+        this.scrollGroup?.a.dispose();
+        this.scrollGroup?.b.dispose();
+      },
+      () => this.keeper?.dispose(),
+      () => {
+        this.structure?.dispose();
+        this.progress?.dispose();
+        this.sequencerManager?.stopStructureListening();
+      },
+      () => (gate.isOpen = true),
+      () => host.hideSnack(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        recordError(error);
+      }
+    }
   }
 }
 
