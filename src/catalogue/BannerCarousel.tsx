@@ -6,7 +6,9 @@ import { AppServices } from '../app/services/appServices';
 import { cornerRadiusFor, radiusCss } from '../app/theme/layoutFunctions';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { Clocks, type Timer } from '../core/clock';
+import type { Ticker } from '../core/ticker';
 import { lookupText } from '../texts';
+import { slideOffsets, slideToNext } from './bannerMotion';
 
 export const BANNER_AUTO_PLAY_MS = 10_000;
 export const BANNER_VISIBLE_PERCENT = 5;
@@ -85,6 +87,8 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
   const nextReason = useRef<PageChangeReason>('manual');
   const currentRef = useRef(0);
   const box = useRef<HTMLDivElement | null>(null);
+  const motion = useRef<Ticker | undefined>(undefined);
+  const scaled = useRef<(HTMLDivElement | null)[]>([]);
   const [emblaRef, embla] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
 
   useEffect(() => {
@@ -101,25 +105,49 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
         setAutoPlayOn(true);
       }
     };
-    // A swipe pauses the auto-play until the next slide change turns it back on.
-    const onPointerDown = () => setAutoPlayOn(false);
+    // A touch stops a running automatic move and pauses the auto-play until the next slide change.
+    const onPointerDown = () => {
+      motion.current?.stop();
+      motion.current = undefined;
+      setAutoPlayOn(false);
+    };
+    // The centre slide is full size; its neighbours shrink with their distance from the centre.
+    const onScroll = () => {
+      slideOffsets(embla).forEach((offset, index) => {
+        const inner = scaled.current[index];
+        if (inner) inner.style.transform = `scale(${1 - BANNER_ENLARGE_FACTOR * Math.min(1, Math.abs(offset))})`;
+      });
+    };
     embla.on('select', onSelect);
     embla.on('pointerDown', onPointerDown);
+    embla.on('scroll', onScroll);
+    embla.on('reInit', onScroll);
+    onScroll();
     return () => {
       embla.off('select', onSelect);
       embla.off('pointerDown', onPointerDown);
+      embla.off('scroll', onScroll);
+      embla.off('reInit', onScroll);
     };
   }, [embla, slides]);
 
   useEffect(() => {
     if (!embla || !autoPlayOn) return;
     const timer: Timer = Clocks.current.periodic(BANNER_AUTO_PLAY_MS * 1000, () => {
-      if (!autoPlayRef.current) return;
+      if (!autoPlayRef.current || motion.current) return;
       nextReason.current = 'timed';
-      embla.scrollNext();
+      motion.current = slideToNext(embla, () => (motion.current = undefined));
     });
     return () => timer.cancel();
   }, [embla, autoPlayOn]);
+
+  useEffect(
+    () => () => {
+      motion.current?.stop();
+      motion.current = undefined;
+    },
+    [],
+  );
 
   useEffect(() => {
     const element = box.current;
@@ -182,14 +210,16 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
                   minWidth: 0,
                   height: '100%',
                   boxSizing: 'border-box',
-                  transform: index === currentSlide ? 'scale(1)' : `scale(${1 - BANNER_ENLARGE_FACTOR})`,
-                  transition: 'transform 300ms',
                 }}
               >
                 <div
+                  ref={(element) => {
+                    scaled.current[index] = element;
+                  }}
                   data-testid="banner-slide"
                   style={{
                     height: '100%',
+                    transform: index === 0 ? 'scale(1)' : `scale(${1 - BANNER_ENLARGE_FACTOR})`,
                     borderRadius: radius,
                     overflow: 'hidden',
                     background: `linear-gradient(to bottom right, ${slide.from}, ${slide.to})`,
