@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { catalogueIcon } from './catalogueIcons';
 import { Icon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
@@ -30,6 +39,7 @@ import { openPack } from './openPack';
 import { PackCoverImage } from './PackCoverImage';
 import {
   downloadPercentText,
+  fittedFontSize,
   packDialogCardSize,
   STATUS_AREA_HEIGHTS,
   StorePackDialogStatus,
@@ -83,10 +93,34 @@ function progressColor(): number {
   return textColor();
 }
 
+const GET_LABEL_SIZE = 14;
+const GET_LABEL_SMALLEST = 12;
+
 /** The card's status area while the pack is offered: one button. */
 function GetPackView({ pack }: { pack: MusicPack }) {
   const model = useDialogModel();
+  const media = useMedia();
+  const label = useRef<HTMLSpanElement | null>(null);
+  const [fontSize, setFontSize] = useState(GET_LABEL_SIZE);
   useEffect(() => AppServices.instance.logEvent('store_dialog_initial_display'), []);
+  // The label shrinks by whole points until it fits its button.
+  useLayoutEffect(() => {
+    const span = label.current;
+    const button = span?.parentElement;
+    if (!span || !button) return;
+    const available = button.clientWidth;
+    const fitted = fittedFontSize(
+      (size) => {
+        span.style.fontSize = `${size}px`;
+        return span.scrollWidth;
+      },
+      available,
+      GET_LABEL_SIZE,
+      GET_LABEL_SMALLEST,
+    );
+    span.style.fontSize = `${fitted}px`;
+    setFontSize(fitted);
+  }, [media.size.width]);
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'flex-end' }}>
       <button
@@ -101,14 +135,15 @@ function GetPackView({ pack }: { pack: MusicPack }) {
           borderRadius: radiusCss(cornerRadiusFor()),
           color: '#000000',
           fontFamily: 'Montserrat',
-          fontSize: 'clamp(12px, 4vw, 14px)',
           fontWeight: 800,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
         }}
       >
-        {lookupText('GET THIS PACK', 'getThisPack')}
+        <span ref={label} data-testid="get-pack-label" style={{ display: 'inline-block', fontSize }}>
+          {lookupText('GET THIS PACK', 'getThisPack')}
+        </span>
       </button>
     </div>
   );

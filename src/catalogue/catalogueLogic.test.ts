@@ -3,7 +3,7 @@ import { bannerViewItem } from './BannerCarousel';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
 import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
-import { downloadPercentText, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
+import { downloadPercentText, fittedFontSize, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
 import {
   PackSlug,
   packLinkUrl,
@@ -123,6 +123,21 @@ describe('pack dialog sizes and texts', () => {
     [1, '100%'],
   ])('shows %f as %s', (fraction, text) => {
     expect(downloadPercentText(fraction)).toBe(text);
+  });
+
+  // A label 10 px wide per point of font size, in buttons of several widths.
+  it.each([
+    [200, 14],
+    [140, 14],
+    [139, 13],
+    [125, 12],
+    [50, 12],
+  ])('the get label in a button %i wide is %i pt', (available, size) => {
+    const measured: number[] = [];
+    const widthAt = (fontSize: number) => (measured.push(fontSize), fontSize * 10);
+    expect(fittedFontSize(widthAt, available, 14, 12)).toBe(size);
+    // Whole-point steps from the largest size down.
+    expect(measured.every((fontSize, i) => fontSize === 14 - i)).toBe(true);
   });
 });
 

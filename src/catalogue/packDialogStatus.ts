@@ -31,3 +31,17 @@ export function downloadPercentText(fraction: number): string {
   const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return `${Math.round(clamped * 100)}%`;
 }
+
+/**
+ * The largest font size from `largest` down to `smallest`, in steps of 1, at which `widthAt` fits `available`;
+ * `smallest` when none fits.
+ */
+export function fittedFontSize(
+  widthAt: (fontSize: number) => number,
+  available: number,
+  largest: number,
+  smallest: number,
+): number {
+  for (let size = largest; size > smallest; size--) if (widthAt(size) <= available) return size;
+  return smallest;
+}
