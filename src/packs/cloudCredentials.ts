@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../app/buildSettings';
 import type { Completer } from '../core/completer';
 import { registerSecret } from '../platform/backend/secrets';
+import { base64ToBytes } from './webCrypto';
 
 function asciiBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
@@ -35,9 +36,9 @@ export function decryptCredential(cipherText: Uint8Array): string {
   return text;
 }
 
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ''));
-  return asciiBytes(binary);
+/** The bytes of a base64 build setting, which may be wrapped in lines. */
+function settingBytes(text: string): Uint8Array {
+  return base64ToBytes(text.replace(/\s+/g, ''));
 }
 
 /** The key pair that signs storage-bucket requests, kept enciphered for the life of the process. */
@@ -59,11 +60,11 @@ export class CloudCredentials {
   refreshInFlight: Completer<void> | undefined;
 
   get builtInAccessKeyIdCipher(): Uint8Array {
-    return base64Bytes(buildSettings().builtInAccessKeyIdCipher);
+    return settingBytes(buildSettings().builtInAccessKeyIdCipher);
   }
 
   get builtInSecretKeyCipher(): Uint8Array {
-    return base64Bytes(buildSettings().builtInSecretKeyCipher);
+    return settingBytes(buildSettings().builtInSecretKeyCipher);
   }
 }
 

@@ -6,7 +6,6 @@ import { Completer } from '../core/completer';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { scrubSecrets } from '../platform/backend/secrets';
-import { signCdnUrl } from './cdnSigner';
 import { AWSMode, cdnBaseUrl, credentialsUrl, currentAwsMode, s3BaseUrl } from './cloudAccess';
 import {
   builtInAccessKeyId,
@@ -17,7 +16,6 @@ import {
   storeRefreshedCredentials,
 } from './cloudCredentials';
 import {
-  assertSignableUrl,
   describeHttpError,
   hostOf,
   httpErrorKind,
@@ -27,7 +25,7 @@ import {
   TransferWatch,
   transferWatchOf,
 } from './httpCore';
-import { signS3Request } from './s3Signer';
+import { signBucketConfig, signCdnConfig } from './workerHttpClient';
 
 export const forgottenKeyPreference = 'ABBK';
 export const couldNotRefreshKey = 'Could not refresh Key!';
@@ -49,29 +47,16 @@ export function configuredHosts(): string[] {
   return [hostOf(s3BaseUrl()), hostOf(cdnBaseUrl())].filter((h): h is string => h !== undefined);
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  return config.url ?? '';
-}
-
-async function signWithPair(
+function signWithPair(
   config: InternalAxiosRequestConfig,
   accessKeyId: string | undefined,
   secretKey: string | undefined,
 ): Promise<InternalAxiosRequestConfig> {
-  const url = fullUrl(config);
-  assertSignableUrl(url, configuredHosts());
-  if (!accessKeyId || !secretKey) throw new Error('No access key is available to sign the storage request.');
-  const settings = buildSettings();
-  await signS3Request({ url, headers: config.headers }, accessKeyId, secretKey, settings);
-  return config;
+  return signBucketConfig(config, accessKeyId, secretKey, buildSettings(), configuredHosts());
 }
 
-async function signForCdn(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  assertSignableUrl(fullUrl(config), configuredHosts());
-  const request = { url: fullUrl(config), params: config.params as Record<string, unknown> | undefined };
-  await signCdnUrl(request, buildSettings());
-  config.params = request.params;
-  return config;
+function signForCdn(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  return signCdnConfig(config, buildSettings(), configuredHosts());
 }
 
 function takeBuiltInPair(client: PackHttpClient): void {
@@ -238,6 +223,8 @@ export function connectionRetryInterceptor(
         });
       } catch (attemptError) {
         if (cancelSignal?.aborted) throw error;
+        // The server answered: a status is the caller's to handle, never a reason to try again.
+        if (httpErrorKind(attemptError) === 'badResponse') throw attemptError;
         DevLog.print(scrubSecrets(describeHttpError(attempt.mapped(attemptError)).stack ?? String(attemptError)));
       } finally {
         attempt.stop();

@@ -151,10 +151,9 @@ export async function fetchPackCover(model: PackCoverPaletteModel, pack: MusicPa
   try {
     if (!(await Platform.current.files.exists(packCoverFilePath(pack)))) {
       const handle = initPackCoverFile(pack, model.cache);
-      await Promise.all([
-        downloadPackCover(handle),
-        model.extractPalette({ asset: defaultPackThumbnailAsset }).then(publish),
-      ]);
+      // The default picture's palette is only a stand-in: its failure is told and the cover's still follows.
+      const stand = model.extractPalette({ asset: defaultPackThumbnailAsset }).then(publish, reportPackError);
+      await Promise.all([downloadPackCover(handle), stand]);
     }
     publish(await model.extractPalette({ file: packCoverFilePath(pack) }));
   } catch (error) {
@@ -162,16 +161,23 @@ export async function fetchPackCover(model: PackCoverPaletteModel, pack: MusicPa
   }
 }
 
+async function assetBlob(asset: string): Promise<Blob> {
+  const response = await fetch(asset);
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.ok || !type.startsWith('image/')) throw new Error(`The picture "${asset}" is not available.`);
+  return response.blob();
+}
+
 /** The browser's palette: the picture drawn at most 50 × 50, colours bucketed, the most common first. */
 export const canvasPaletteExtractor: PaletteExtractor = async (source) => {
   const blob =
     'file' in source
       ? new Blob([(await Platform.current.files.readBytes(source.file)) as Uint8Array<ArrayBuffer>])
-      : await (await fetch(source.asset)).blob();
+      : await assetBlob(source.asset);
   const bitmap = await createImageBitmap(blob);
-  const scale = Math.min(1, 50 / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
+  // 50 × 50, never enlarged.
+  const width = Math.max(1, Math.min(50, bitmap.width));
+  const height = Math.max(1, Math.min(50, bitmap.height));
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D drawing context for the cover palette.');

@@ -1,6 +1,5 @@
 import { buildSettings } from '../app/buildSettings';
 import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { createWorkerChannel, startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';
@@ -198,6 +197,6 @@ export async function cancelPackDownload(
     closePorts(job);
     void removeSounds(job);
   } catch (error) {
-    recordError(error, error instanceof Error ? error.stack : undefined);
+    reportPackError(error);
   }
 }

@@ -14,7 +14,8 @@ function failAll(error: unknown): void {
 }
 
 function taskWorker(): Promise<BackgroundWorker> {
-  worker ??= startBackgroundWorker('packTasks').then((w) => {
+  if (worker) return worker;
+  const starting = startBackgroundWorker('packTasks').then((w) => {
     w.unref?.();
     w.onMessage((data) => {
       const response = data as PackTaskResponse;
@@ -32,7 +33,12 @@ function taskWorker(): Promise<BackgroundWorker> {
     w.onExit(() => failAll(new Error('The pack task worker ended.')));
     return w;
   });
-  return worker;
+  worker = starting;
+  // A worker that could not start is not kept: the next job tries again.
+  starting.catch(() => {
+    if (worker === starting) worker = undefined;
+  });
+  return starting;
 }
 
 /** Runs one catalogue or folder job in the background worker that the app keeps for them. */

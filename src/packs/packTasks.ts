@@ -22,6 +22,14 @@ export type PackTaskName = keyof PackTaskMap;
 
 const decimalId = /^(0|[1-9][0-9]*)$/;
 
+/** An error as plain data that crosses a worker boundary. */
+export function errorParts(error: unknown): { message: string; stack: string } {
+  return {
+    message: error instanceof Error ? error.message : String(error),
+    stack: error instanceof Error ? (error.stack ?? '') : '',
+  };
+}
+
 /** A folder or file name that names a pack: decimal digits forming a safe integer. */
 export function parsePackIdText(text: string): number {
   const value = Number(text);
@@ -42,26 +50,24 @@ async function listInstalledPackIds(
       if (!(await files.exists(joinWorkerPath(root, entry.name, 'Sounds', 'info.json')))) continue;
       ids.push(parsePackIdText(entry.name));
     } catch (error) {
-      errors.push({
-        message: error instanceof Error ? error.message : String(error),
-        stack: error instanceof Error ? (error.stack ?? '') : '',
-      });
+      errors.push(errorParts(error));
     }
   }
   return { ids, errors };
 }
 
 async function packFolderSize(path: string, files: WorkerFiles): Promise<number> {
-  const lengths: Promise<number>[] = [];
+  const paths: string[] = [];
   const walk = async (folder: string): Promise<void> => {
     for (const entry of await files.list(folder)) {
       const child = joinWorkerPath(folder, entry.name);
       if (entry.type === 'directory') await walk(child);
-      else if (entry.type === 'file') lengths.push(files.size(child));
+      else if (entry.type === 'file') paths.push(child);
     }
   };
+  // The whole listing first: a listing that fails leaves no length read unwatched.
   await walk(path);
-  const all = await Promise.all(lengths);
+  const all = await Promise.all(paths.map((file) => files.size(file)));
   return all.reduce((sum, n) => sum + n, 0) / 1024 / 1024;
 }
 
@@ -110,11 +116,6 @@ export async function answerPackTask(request: PackTaskRequest, files: WorkerFile
     const result = await runPackTask(request.name, request.args as never, files);
     return { id: request.id, ok: true, result };
   } catch (error) {
-    return {
-      id: request.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
-      stack: error instanceof Error ? (error.stack ?? '') : '',
-    };
+    return { id: request.id, ok: false, ...errorParts(error) };
   }
 }

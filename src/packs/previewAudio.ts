@@ -159,6 +159,11 @@ export async function preparePreviewFromFile(host: PreviewHost): Promise<void> {
   }
 }
 
+/** Starts playback without waiting for it; a player that refuses to start is reported, not shown as a fetch error. */
+function startPreviewPlayer(state: PreviewPlaybackState): void {
+  state.previewPlayer.play().catch((error: unknown) => reportPackError(error));
+}
+
 /** The preview button's tap: plays the loaded preview, or fetches it first. */
 export async function playPackPreview(host: PreviewHost): Promise<void> {
   const state = host.preview;
@@ -170,7 +175,7 @@ export async function playPackPreview(host: PreviewHost): Promise<void> {
       if (!state.previewLoading) await preparePreviewFromFile(host);
       else await state.previewLoading.catch(() => undefined);
     }
-    if (!state.appInactive && state.previewLoaded) await state.previewPlayer.play();
+    if (!state.appInactive && state.previewLoaded) startPreviewPlayer(state);
     host.rebuild();
     return;
   }
@@ -204,7 +209,7 @@ export async function downloadPackPreview(host: PreviewHost, cacheFolder: string
     AppServices.instance.logEvent('music_pack_preview_dl_finish', { id });
     await preparePreviewFromFile(host);
     state.previewDownloading = false;
-    if (!state.appInactive && state.previewLoaded) await state.previewPlayer.play();
+    if (!state.appInactive && state.previewLoaded) startPreviewPlayer(state);
     host.rebuild();
   } catch (error) {
     if (!isTransferCancel(error)) {

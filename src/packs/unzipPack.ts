@@ -167,35 +167,39 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
       message.sendPort.postMessage(base + (completed / n) * message.unzipPerc);
     };
 
-    for (const item of plan) {
-      if (firstFailure) break;
-      if (item.isFolder || item.skip) {
-        if (item.isFolder) await ensureFolder(item.path);
-        done();
-        continue;
+    try {
+      for (const item of plan) {
+        if (firstFailure) break;
+        if (item.isFolder || item.skip) {
+          if (item.isFolder) await ensureFolder(item.path);
+          done();
+          continue;
+        }
+        await source.available(item.entry.localHeaderOffset + 30);
+        await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
+        const data = readZipEntry(archive, item.entry);
+        while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+        }
+        if (firstFailure) break;
+        await ensureFolder(parentOf(item.path));
+        bytesInFlight += data.length;
+        const write = files
+          .writeFile(item.path, data)
+          .then(done, (error: unknown) => {
+            firstFailure ??= error;
+          })
+          .finally(() => {
+            bytesInFlight -= data.length;
+            pending.delete(write);
+            waiting.splice(0).forEach((wake) => wake());
+          });
+        pending.add(write);
       }
-      await source.available(item.entry.localHeaderOffset + 30);
-      await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
-      const data = readZipEntry(archive, item.entry);
-      while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
-        await new Promise<void>((resolve) => waiting.push(resolve));
-      }
-      if (firstFailure) break;
-      await ensureFolder(parentOf(item.path));
-      bytesInFlight += data.length;
-      const write = files
-        .writeFile(item.path, data)
-        .then(done, (error: unknown) => {
-          firstFailure ??= error;
-        })
-        .finally(() => {
-          bytesInFlight -= data.length;
-          pending.delete(write);
-          waiting.splice(0).forEach((wake) => wake());
-        });
-      pending.add(write);
+    } finally {
+      // Every write under way ends first, so nothing lands in the pack after a failure is told.
+      await Promise.allSettled([...pending]);
     }
-    while (pending.size > 0 && !firstFailure) await Promise.race(pending);
     if (firstFailure) throw firstFailure;
     await ensureFolder(message.soundFolderRoot);
     await files.writeFile(joinWorkerPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));

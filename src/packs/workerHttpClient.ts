@@ -10,6 +10,35 @@ export interface WorkerSigningSettings extends S3SigningSettings, CdnSigningSett
   allowedHosts: string[];
 }
 
+/** Signs a bucket request with the pair, refusing an address off the hosts or a missing pair. */
+export async function signBucketConfig(
+  config: InternalAxiosRequestConfig,
+  accessKeyId: string | undefined,
+  secretKey: string | undefined,
+  settings: S3SigningSettings,
+  allowedHosts: readonly string[],
+): Promise<InternalAxiosRequestConfig> {
+  const url = config.url ?? '';
+  assertSignableUrl(url, allowedHosts);
+  if (!accessKeyId || !secretKey) throw new Error('No access key is available to sign the storage request.');
+  await signS3Request({ url, headers: config.headers }, accessKeyId, secretKey, settings);
+  return config;
+}
+
+/** Adds the signed-URL query to a content-delivery request, refusing an address off the hosts. */
+export async function signCdnConfig(
+  config: InternalAxiosRequestConfig,
+  settings: CdnSigningSettings,
+  allowedHosts: readonly string[],
+): Promise<InternalAxiosRequestConfig> {
+  const url = config.url ?? '';
+  assertSignableUrl(url, allowedHosts);
+  const request = { url, params: config.params as Record<string, unknown> | undefined };
+  await signCdnUrl(request, settings);
+  config.params = request.params;
+  return config;
+}
+
 /** A client that signs with exactly the given mode and pair; no 403 handling, no retry. */
 export function createWorkerHttpClient(
   mode: AWSMode,
@@ -17,17 +46,9 @@ export function createWorkerHttpClient(
   secretKey: string,
   settings: WorkerSigningSettings,
 ): PackHttpClient {
-  return new PackHttpClient(async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    assertSignableUrl(url, settings.allowedHosts);
-    if (mode === AWSMode.s3) {
-      if (!accessKeyId || !secretKey) throw new Error('No access key is available to sign the storage request.');
-      await signS3Request({ url, headers: config.headers }, accessKeyId, secretKey, settings);
-      return config;
-    }
-    const request = { url, params: config.params as Record<string, unknown> | undefined };
-    await signCdnUrl(request, settings);
-    config.params = request.params;
-    return config;
-  });
+  return new PackHttpClient((config) =>
+    mode === AWSMode.s3
+      ? signBucketConfig(config, accessKeyId, secretKey, settings, settings.allowedHosts)
+      : signCdnConfig(config, settings, settings.allowedHosts),
+  );
 }

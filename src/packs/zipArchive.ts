@@ -31,14 +31,7 @@ function u32(b: Uint8Array, at: number): number {
 
 /** Reads the central directory; refuses archives over the entry-count or total-size caps. */
 export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
-  let eocd = -1;
-  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
-    if (u32(bytes, at) === 0x06054b50) {
-      eocd = at;
-      break;
-    }
-  }
-  if (eocd < 0) throw new ZipFormatError('The file is not a zip archive.');
+  const eocd = endRecordAt(bytes);
   const count = u16(bytes, eocd + 10);
   const dirOffset = u32(bytes, eocd + 16);
   if (count === 0xffff || dirOffset === 0xffffffff) throw new ZipFormatError('Zip64 archives are not supported.');
@@ -83,12 +76,17 @@ export function entryDataStart(bytes: Uint8Array, entry: ZipEntry): number {
   return at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
 }
 
-/** Where the end-of-directory record says the directory starts. */
-export function directoryOffset(bytes: Uint8Array): number {
+/** Where the end-of-directory record starts: within its 22 bytes and the longest comment of the end. */
+function endRecordAt(bytes: Uint8Array): number {
   for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
-    if (u32(bytes, at) === 0x06054b50) return u32(bytes, at + 16);
+    if (u32(bytes, at) === 0x06054b50) return at;
   }
   throw new ZipFormatError('The file is not a zip archive.');
+}
+
+/** Where the end-of-directory record says the directory starts. */
+export function directoryOffset(bytes: Uint8Array): number {
+  return u32(bytes, endRecordAt(bytes) + 16);
 }
 
 /** The entry's content, checked against its declared size; stored entries are views into the archive. */
