@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
 import { MusicPack } from '../packs/musicPack';
@@ -10,6 +11,14 @@ import {
   type PreviewPlayerListener,
 } from './previewAudioPlayer';
 import { playPackPreview, PreviewCoordinator, PreviewPlaybackState, setPlayingPreview } from './previewPlayback';
+import { cancelToast, showToast } from './toast';
+
+// Every preview download here fails the way a broken transfer does.
+vi.mock('../packs/remoteFiles', () => ({
+  downloadToFile: vi.fn(async () => {
+    throw new Error('broken transfer');
+  }),
+}));
 
 class FakePlayer implements PreviewAudioPlayer {
   durationMillis = 3000;
@@ -45,7 +54,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => platform.cleanup());
+afterEach(() => {
+  cancelToast();
+  platform.cleanup();
+});
 
 function owner(coordinator: PreviewCoordinator, id: number): PreviewPlaybackState {
   const state = new PreviewPlaybackState(() => coordinator);
@@ -96,5 +108,31 @@ describe('preview playback', () => {
     await playPackPreview(a);
     expect(players[0]!.calls).toEqual([`setFile ${packPreviewPath(pack(3))}`, 'play']);
     expect(platform.analytics.eventsNamed('music_pack_preview_dl_start')).toEqual([]);
+  });
+
+  it.each([
+    [true, 'snack'],
+    [false, 'toast'],
+  ])('a failed download with errors as snackbar %s shows a %s and clears the veil', async (asSnackbar, where) => {
+    const a = owner(new PreviewCoordinator(), 4);
+    const snacks: string[] = [];
+    a.screenMessenger = {
+      messenger: { hideCurrent: () => undefined, show: (m: { text: string }) => snacks.push(m.text) },
+      models: undefined,
+    } as unknown as PreviewPlaybackState['screenMessenger'];
+    a.showErrorsAsSnackbar = asSnackbar;
+    showToast('an older toast');
+    await playPackPreview(a);
+    const message = 'Could not download the preview. Something went wrong!';
+    const toasts = [...document.querySelectorAll('[data-testid="toast"]')].map((t) => t.textContent);
+    if (where === 'snack') {
+      expect(snacks).toEqual([`Error: ${message}`]);
+      expect(toasts).toEqual(['an older toast']);
+    } else {
+      expect(snacks).toEqual([]);
+      expect(toasts).toEqual([message]);
+    }
+    expect(a.isDownloadingPreview).toBe(false);
+    expect(platform.crashReporting.reports.length).toBe(1);
   });
 });

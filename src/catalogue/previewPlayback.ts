@@ -1,5 +1,5 @@
 import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
-import { showSnackMessage, showSnackMessageAboveBottomMargin } from '../app/kit/snackMessages';
+import { showSnackMessageAboveBottomMargin } from '../app/kit/snackMessages';
 import type { ViewContext } from '../app/kit/viewContext';
 import { AppServices } from '../app/services/appServices';
 import { recordError } from '../app/services/errorLogService';
@@ -19,6 +19,7 @@ import {
   processingStateText,
   type PreviewAudioPlayer,
 } from './previewAudioPlayer';
+import { showToast } from './toast';
 
 export const PREVIEW_CANCEL_REASON = 'music_pack_preview';
 
@@ -211,10 +212,8 @@ export async function downloadPackPreview(owner: PreviewPlaybackState, pack: Mus
             : lookupText('Could not download the preview. Something went wrong!', 'errorDownloadPreviewWentWrong');
       recordError(error);
       const context = owner.screenMessenger;
-      if (context) {
-        if (owner.showErrorsAsSnackbar) showSnackMessageAboveBottomMargin(context, message);
-        else showSnackMessage(context, message);
-      }
+      if (!owner.showErrorsAsSnackbar) showToast(message);
+      else if (context) showSnackMessageAboveBottomMargin(context, message);
     }
     owner.rebuild(() => (owner.isDownloadingPreview = false));
     owner.updatePreviewKeepAlive();
