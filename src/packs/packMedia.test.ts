@@ -112,6 +112,20 @@ describe('cover cache', () => {
     expect(seen).toEqual([undefined, [0x808080], [0x112233]]);
   });
 
+  it('still publishes the cover palette when the stand-in picture cannot be read', async () => {
+    const model = new PackCoverPaletteModel(new PackCoverCache(), async (source) => {
+      if ('asset' in source) throw new Error('no stand-in picture');
+      return [0x445566];
+    });
+    const seen: (number[] | undefined)[] = [];
+    model.paletteOf(pack(10)).listen((palette) => seen.push(palette));
+    await server.waitForRequests(1);
+    server.release(200, 'jpeg');
+    await settle();
+    expect(seen).toEqual([undefined, [0x445566]]);
+    expect(platform.crashReporting.messages.join('\n')).toMatch(/no stand-in picture/);
+  });
+
   it('forgets a failed download so the next view starts afresh', async () => {
     const cache = new PackCoverCache();
     const first = downloadPackCover(initPackCoverFile(pack(5), cache)).catch((e: unknown) => e);
@@ -333,6 +347,36 @@ describe('connection retry', () => {
       });
       await expect(createRetryingSignedHttpClient().getText(`http://127.0.0.1:${port}/x`)).rejects.toThrow(/404/);
       expect(hits).toBe(2);
+    } finally {
+      back.closeAllConnections();
+      await new Promise((r) => back.close(r));
+    }
+  });
+  it('ends the retries with the status of a server that answers again', async () => {
+    const port = Number(new URL(server.base).port);
+    await server.close();
+    const clock = new FakeClock(0, Date.now());
+    Clocks.use(clock);
+    const answer = createRetryingSignedHttpClient()
+      .getText(`${server.base}/musicPacks/store.ver`)
+      .catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 30));
+    await clock.advanceAsync(3_000_000, 100_000);
+    await new Promise((r) => setTimeout(r, 30));
+    const { createServer } = await import('node:http');
+    let hits = 0;
+    const back = createServer((_req, res) => {
+      hits++;
+      res.writeHead(503).end();
+    });
+    await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
+    try {
+      for (let i = 0; i < 3; i++) {
+        await clock.advanceAsync(3_000_000, 100_000);
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      expect(String(await answer)).toMatch(/503/);
+      expect(hits).toBe(1);
     } finally {
       back.closeAllConnections();
       await new Promise((r) => back.close(r));

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBackgroundWorker } from './backgroundWorkers';
+import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
+import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { AWSMode } from './awsMode';
 import { nodeWorkerFiles } from './nodeWorkerFiles';
 import type { UnzipStartMessage } from './unzipPack';
@@ -125,5 +126,19 @@ describe('unzip worker', () => {
     expect(readZipEntry(archive, entry!)).toHaveLength(5000);
     archive[archive.indexOf(7) + 100] = 8;
     expect(() => readZipEntry(archive, entry!)).toThrow(/fails its checksum/);
+  });
+});
+
+describe('pack task worker', () => {
+  it('starts afresh after a worker that could not start', async () => {
+    await stopPackTaskWorker();
+    setWorkerLauncher(() => Promise.reject(new Error('no worker today')));
+    try {
+      await expect(runPackTask('indexById', { ids: Float64Array.of(4) })).rejects.toThrow('no worker today');
+    } finally {
+      setWorkerLauncher(undefined);
+    }
+    await expect(runPackTask('indexById', { ids: Float64Array.of(4, 4) })).resolves.toEqual(new Map([[4, 1]]));
+    await stopPackTaskWorker();
   });
 });
