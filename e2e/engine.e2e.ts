@@ -33,7 +33,46 @@ test('the browser engine plays a schedule, records the mix and renders offline t
   expect(Number(result?.recordedNanos)).toBeLessThan(800_000_000);
   expect(result?.checkpoints).toEqual([0, 1, 2, 3]);
   expect(result?.renderedBytes as number).toBeGreaterThan(0);
-  // One second rendered as AAC decodes back to that length, give or take the codec's frame of 1024.
-  expect(Math.abs((result?.renderedFrames as number) - (result?.sampleRate as number))).toBeLessThanOrEqual(2048);
+  // One second rendered as AAC decodes back to exactly that length: the edit list trims the codec's padding.
+  expect(result?.renderedFrames).toBe(result?.sampleRate);
   expect(errors).toEqual([]);
+});
+
+test('a context held back until a gesture resumes on the first tap and the engine clock advances', async ({
+  playwright,
+  baseURL,
+}) => {
+  // A browser of its own with the default autoplay policy: no sound before the user has touched the page.
+  const browser = await playwright.chromium.launch({ executablePath: findChromium(), args: [] });
+  try {
+    const page = await browser.newPage({ baseURL });
+    // Only console reports and real input: a script evaluation in the page would count as a user activation.
+    let latest: { state?: string; time?: string } = {};
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('engine-gesture {')) latest = JSON.parse(text.slice('engine-gesture '.length));
+      else if (text.startsWith('engine-gesture')) errors.push(text);
+    });
+    const reported = async (ok: () => boolean, ms: number) => {
+      for (let waited = 0; !ok() && waited < ms; waited += 50) await page.waitForTimeout(50);
+      expect(errors).toEqual([]);
+    };
+    await page.goto('/native/harness/gesture.html');
+    await reported(() => latest.state !== undefined, 30_000);
+    // The engine was started without a gesture: the context stays suspended and the clock holds.
+    await page.waitForTimeout(600);
+    const before = { ...latest };
+    expect(before.state).toBe('suspended');
+    await page.waitForTimeout(300);
+    expect(latest.time).toBe(before.time);
+    await page.locator('#go').click();
+    await reported(() => latest.state === 'running', 10_000);
+    expect(latest.state).toBe('running');
+    const t0 = BigInt(latest.time ?? '0');
+    await page.waitForTimeout(400);
+    expect(BigInt(latest.time ?? '0')).toBeGreaterThan(t0 + 200_000_000n);
+  } finally {
+    await browser.close();
+  }
 });

@@ -1,6 +1,7 @@
 import { createOggEncoder } from 'wasm-media-encoders';
 import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output } from 'mediabunny';
 import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import { trimMp4Length } from './mp4';
 import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
 
 /** Ogg Vorbis quality (0–10) and AAC bit rate of recordings and renders. */
@@ -141,7 +142,7 @@ class M4aMixEncoder implements MixEncoder {
     await this.output.finalize();
     const buffer = (this.output.target as BufferTarget).buffer;
     if (!buffer) throw new Error('AAC encoder produced no file');
-    return new Uint8Array(buffer);
+    return trimMp4Length(new Uint8Array(buffer), this.written, this.sampleRate);
   }
 
   abandon(): void {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
+import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoderFactory } from '../engine/platform';
 import { CHECKPOINT } from '../engine/soundEngine';
 import { frameToNs } from '../engine/time';
@@ -58,8 +59,12 @@ describe('encoder', () => {
       const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
       const track = await input.getPrimaryAudioTrack();
       expect(track?.codec).toBe('aac');
-      const duration = await input.computeDuration();
-      expect(Math.abs(duration - frames / 48_000)).toBeLessThanOrEqual(1024 / 48_000 + 1e-6);
+      // The encoder pads to whole AAC frames; the edit list presents exactly the recorded frames.
+      const lengths = mp4Lengths(bytes);
+      for (const seconds of [lengths.movie, lengths.track, lengths.edit]) {
+        expect(Math.abs(seconds - frames / 48_000)).toBeLessThan(1e-4);
+      }
+      expect(await input.computeDuration()).toBeGreaterThan(frames / 48_000);
     }
   });
 
