@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { PacksHarness } from '../src/packs/harness/packsHarness';
 
 // Pack delivery in the browser against the local backend: the catalogue, a pack archive fetched in the unzip
@@ -8,9 +8,20 @@ test.describe.configure({ mode: 'serial' });
 
 type HarnessWindow = Window & { packsHarness: PacksHarness };
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/src/packs/harness/index.html');
-  await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
+/**
+ * Opens the harness in the given mode. The mode is the backend's and read once by the page, so a switch by a test
+ * running beside this one can only land between the switch and the page's read: then switch and open again.
+ */
+async function openHarness(page: Page, request: APIRequestContext, awsMode: 0 | 1) {
+  const wanted = awsMode === 0 ? 'AWSMode.s3' : 'AWSMode.cloudfront';
+  for (let attempt = 0; ; attempt++) {
+    const switched = await request.post(`/cloud/control/aws-mode?value=${awsMode}`);
+    expect(switched.ok()).toBe(true);
+    await page.goto('/src/packs/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready', { timeout: 20_000 });
+    const mode = await page.evaluate(() => (window as unknown as HarnessWindow).packsHarness.mode());
+    if (mode.mode === wanted || attempt === 2) return mode;
+  }
 }
 
 for (const awsMode of [0, 1] as const) {
@@ -19,17 +30,13 @@ for (const awsMode of [0, 1] as const) {
     request,
   }) => {
     test.setTimeout(30_000);
-    const switched = await request.post(`/cloud/control/aws-mode?value=${awsMode}`);
-    expect(switched.ok()).toBe(true);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const archiveRequests: string[] = [];
     page.context().on('request', (r) => {
       if (r.url().includes('/musicPacks/completeZips/')) archiveRequests.push(r.url());
     });
-    await openHarness(page);
-
-    const mode = await page.evaluate(() => (window as unknown as HarnessWindow).packsHarness.mode());
+    const mode = await openHarness(page, request, awsMode);
     expect(mode.mode).toBe(awsMode === 0 ? 'AWSMode.s3' : 'AWSMode.cloudfront');
     expect(mode.base).toMatch(awsMode === 0 ? /\/bucket$/ : /\/cdn$/);
 
