@@ -96,10 +96,14 @@ test('an iOS page closes by a swipe from the left edge', async ({ page }) => {
   const about = page.locator('[data-screen="AboutScreen"]');
   await expect(about).toBeVisible();
   await page.waitForTimeout(600);
-  // A short drag springs back.
+  // A short, slow drag springs back (a fast one would be a fling).
   await page.mouse.move(5, 400);
   await page.mouse.down();
-  await page.mouse.move(60, 400, { steps: 10 });
+  for (let x = 15; x <= 60; x += 5) {
+    await page.mouse.move(x, 400);
+    await page.waitForTimeout(25);
+  }
+  await page.waitForTimeout(150);
   await page.mouse.up();
   await page.waitForTimeout(400);
   await expect(about).toBeVisible();

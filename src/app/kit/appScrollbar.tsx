@@ -59,22 +59,28 @@ export function AppScrollbar({
       setGeometry(thumbGeometry(el.scrollTop, el.scrollHeight, el.clientHeight, settings));
       return el.scrollHeight > el.clientHeight;
     };
+    const onScrollEnd = () => {
+      fadeTimer.current?.cancel();
+      fadeTimer.current = Clocks.current.timeout(settings.fadeDelayMs * 1000, () => setVisible(false));
+    };
+    // Where the browser reports the end of a scroll, the fade-out delay counts from it; elsewhere the end is
+    // taken as a moment without scroll events.
+    const reportsEnd = 'onscrollend' in el;
     const onScroll = () => {
       if (!measure()) return;
       fadeTimer.current?.cancel();
       setVisible(true);
-      // Scrolling stops when no scroll event came for a moment.
+      if (reportsEnd) return;
       endTimer.current?.cancel();
-      endTimer.current = Clocks.current.timeout(100_000, () => {
-        fadeTimer.current?.cancel();
-        fadeTimer.current = Clocks.current.timeout(settings.fadeDelayMs * 1000, () => setVisible(false));
-      });
+      endTimer.current = Clocks.current.timeout(100_000, onScrollEnd);
     };
     const first = requestAnimationFrame(() => measure());
     el.addEventListener('scroll', onScroll, { passive: true });
+    if (reportsEnd) el.addEventListener('scrollend', onScrollEnd);
     return () => {
       cancelAnimationFrame(first);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
       fadeTimer.current?.cancel();
       endTimer.current?.cancel();
     };

@@ -11,7 +11,7 @@ export const materialIcon = (codePoint: number): IconGlyph => ({ codePoint, fami
 export const iosIcon = (codePoint: number): IconGlyph => ({ codePoint, family: 'ios' });
 
 /** The iOS-style code points the app uses, drawn with the nearest Material glyph of our font. */
-const IOS_TO_MATERIAL: Record<number, number> = {
+export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf8f9: 0xe405, // music note, outlined
   0xf8fa: 0xe405, // music note, filled
   0xf723: 0xe030, // library
@@ -20,13 +20,16 @@ const IOS_TO_MATERIAL: Record<number, number> = {
   0xf648: 0xe5d3,
   0xf404: 0xe5cd, // close
   0xf3cf: 0xe5e0, // back chevron
+  0xf4ca: 0xe80d, // share
+  0xf4a5: 0xe8b6, // search
 };
 
 /**
  * The app names some Material glyphs by code points of its own numbering (outlined variants included); these are
- * the glyphs of our Material Icons font that draw them. Code points not listed are the font's own.
+ * the glyphs of our Material Icons font that draw them. Code points not listed are the font's own. No target is
+ * itself a key, so a code point that a caller has already turned into the font's passes through unchanged.
  */
-const APP_TO_FONT: Record<number, number> = {
+export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xf1fb: 0xe405, // music note, outlined
   0xe415: 0xe405, // music note
   0xf161: 0xe030, // library music, outlined
@@ -34,6 +37,12 @@ const APP_TO_FONT: Record<number, number> = {
   0xf1e7: 0xe5d3, // more, outlined
   0xe402: 0xe5d3, // more
   0xe16a: 0xe5cd, // close
+  0xe593: 0xe80d, // share
+  0xe567: 0xe8b6, // search
+  0xe568: 0xea76, // search without results
+  0xf713: 0xe001, // error, outlined
+  0xe237: 0xe000, // error
+  0xf02a1: 0xe3ad, // broken picture
 };
 
 export function glyphCodePoint(glyph: IconGlyph): number {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clocks } from '../../core/clock';
-import { AppTexts, lookupText } from '../../texts';
+import { AppTexts } from '../../texts';
 import { useNavigator } from '../navigation/navigatorContext';
 import { css, withOpacity, type Argb } from '../theme/colorMath';
 import { capitalizeFirst, insideBorderCss, type BorderSide } from '../theme/layoutFunctions';
@@ -33,7 +33,7 @@ export function BlurIconButton({
   return (
     <button
       type="button"
-      aria-label={lookupText('Close', 'close')}
+      aria-label={AppTexts.current.Close}
       data-testid="blur-icon-button"
       onClick={onBlurButtonTap}
       className={theme.platform === 'ios' ? 'fade-press' : 'ink'}

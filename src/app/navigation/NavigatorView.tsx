@@ -109,9 +109,22 @@ const BACK_SWIPE_SLOP = 8;
 interface SwipeState {
   pointer: number;
   startX: number;
-  lastX: number;
-  lastT: number;
+  /** Recent positions, for the release velocity. */
+  samples: { x: number; t: number }[];
   dragging: boolean;
+}
+
+/** Velocity window: positions older than this before the release do not count. */
+const VELOCITY_WINDOW_MS = 100;
+/** A release faster than this (px per ms) is a fling. */
+const FLING_PX_PER_MS = 1;
+
+/** Pixels per millisecond over the last moments of a drag; 0 when the finger rested. */
+function releaseVelocity(samples: { x: number; t: number }[]): number {
+  const last = samples[samples.length - 1];
+  if (!last) return 0;
+  const first = samples.find((p) => last.t - p.t <= VELOCITY_WINDOW_MS) ?? last;
+  return last.t > first.t ? (last.x - first.x) / (last.t - first.t) : 0;
 }
 
 /** The iOS back swipe: drag from the left edge; past half the width, or flung, pops the route. */
@@ -137,8 +150,7 @@ function useBackSwipe(
       swipe.current = {
         pointer: e.pointerId,
         startX: e.clientX,
-        lastX: e.clientX,
-        lastT: e.timeStamp,
+        samples: [{ x: e.clientX, t: e.timeStamp }],
         dragging: false,
       };
     },
@@ -152,8 +164,8 @@ function useBackSwipe(
         page.current?.setPointerCapture?.(e.pointerId);
         for (const a of page.current?.getAnimations?.() ?? []) a.cancel();
       }
-      s.lastX = e.clientX;
-      s.lastT = e.timeStamp;
+      s.samples.push({ x: e.clientX, t: e.timeStamp });
+      if (s.samples.length > 32) s.samples.shift();
       dragged.current = px;
       move(px);
     },
@@ -163,7 +175,8 @@ function useBackSwipe(
       if (!s || !s.dragging) return;
       const px = Math.max(0, e.clientX - s.startX);
       const width = page.current?.clientWidth ?? 1;
-      const flung = (e.clientX - s.lastX) / Math.max(1, e.timeStamp - s.lastT) > 1;
+      s.samples.push({ x: e.clientX, t: e.timeStamp });
+      const flung = releaseVelocity(s.samples) > FLING_PX_PER_MS;
       if (px > width / 2 || (flung && px > 0)) {
         dragged.current = px;
         navigator.pop();

@@ -3,6 +3,7 @@ import { PlatformInfo, type PlatformKind } from '../../platform/platformKind';
 import { css, withOpacity, type Argb } from './colorMath';
 import { subtleFillColor, textColor } from './themeColors';
 import { isLargeScreen, type ScreenSize } from './screenSize';
+import { AppServices } from '../services/appServices';
 
 export enum BorderType {
   generalUse = 'generalUse',
@@ -85,7 +86,10 @@ export function capitalizeFirst(text: string): string {
 }
 
 /** Old Android web views cannot show some pages; reads the SDK level the device information holds. */
-export function isAndroidBelowSdk20(sdkLevel: number | undefined, kind: PlatformKind = PlatformInfo.kind): boolean {
+export function isAndroidBelowSdk20(
+  sdkLevel: number | undefined = AppServices.instance.androidInfo?.sdkInt,
+  kind: PlatformKind = PlatformInfo.kind,
+): boolean {
   return kind === 'android' && sdkLevel !== undefined && sdkLevel < 20;
 }
 

@@ -7,6 +7,7 @@ import {
   capitalizeFirst,
   cornerRadiusFor,
   dividerBorderSide,
+  isAndroidBelowSdk20,
   padPanelHeight,
   phoneOrTabletValue,
   setBottomMargin,
@@ -26,6 +27,7 @@ import {
   textColorDimmed,
 } from './themeColors';
 import { isLargeScreen } from './screenSize';
+import { AppServices } from '../services/appServices';
 
 afterEach(() => AppThemeSetting.set(AppThemeMode.dark));
 
@@ -131,5 +133,23 @@ describe('layout functions', () => {
     expect(isLargeScreen(size)).toBe(large);
     expect(padPanelHeight(size)).toBe(panel);
     expect(phoneOrTabletValue({ tablet: 'tablet', phone: 'phone' }, size)).toBe(large ? 'tablet' : 'phone');
+  });
+
+  it('opens web pages outside only on Android below SDK 20, reading the device information', () => {
+    expect([
+      isAndroidBelowSdk20(19, 'android'),
+      isAndroidBelowSdk20(20, 'android'),
+      isAndroidBelowSdk20(19, 'ios'),
+    ]).toEqual([true, false, false]);
+    const services = AppServices.instance;
+    const before = services.androidInfo;
+    try {
+      services.androidInfo = { sdkInt: 19, release: '4.4', model: 'Old phone', manufacturer: 'Lorvane' };
+      expect(isAndroidBelowSdk20(undefined, 'android')).toBe(true);
+      services.androidInfo = undefined;
+      expect(isAndroidBelowSdk20(undefined, 'android')).toBe(false);
+    } finally {
+      services.androidInfo = before;
+    }
   });
 });
