@@ -163,7 +163,8 @@ export async function downloadPack(
     });
     await job.worker;
   } catch (error) {
-    if (!job.worker) closePorts(job);
+    // Nothing follows a started worker here: whatever failed, no worker holds these ports.
+    closePorts(job);
     if (isStorageCancel(error) || job.cancelled) return;
     fail(error);
   }
