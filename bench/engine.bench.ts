@@ -161,8 +161,8 @@ export default {
       });
       const base64 = Buffer.from(file).toString('base64');
       await page.addScriptTag({ content: await bundledDecoder() });
-      const decodeIn = (which: 'ours' | 'browser') =>
-        best(3, () =>
+      const decodeIn = (which: 'ours' | 'browser', runs = 3) =>
+        best(runs, () =>
           page.evaluate(
             async ({ data, which }) => {
               const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
@@ -180,6 +180,8 @@ export default {
             { data: base64, which },
           ),
         );
+      // The first file also compiles and sets up the decoder module; later files reuse it.
+      const oursFirstSeconds = await decodeIn('ours', 1);
       const oursBrowserSeconds = await decodeIn('ours');
       const browserSeconds = await decodeIn('browser');
       const kernelX = SECONDS / kernelSeconds;
@@ -187,7 +189,7 @@ export default {
       return [
         `offline render, ${LAYERS} looping layers, 64 beats at 120 BPM, 48 kHz stereo: kernel ${kernelX.toFixed(0)}x real time, OfflineAudioContext ${oacX.toFixed(0)}x real time, ratio ${(kernelX / oacX).toFixed(2)} (target >= 2)`,
         `worst 128-frame block with ${LAYERS} sounding layers: ${(worst * 1e6).toFixed(1)} us = ${((worst / budget) * 100).toFixed(2)} % of its ${(budget * 1e6).toFixed(0)} us budget (target < 5 %)`,
-        `Ogg Vorbis decode of a ${fileSeconds} s stereo file in Chromium: ours ${(fileSeconds / oursBrowserSeconds).toFixed(0)}x real time, decodeAudioData ${(fileSeconds / browserSeconds).toFixed(0)}x real time, ratio ${(browserSeconds / oursBrowserSeconds).toFixed(2)} (target >= 0.8); ours in Node ${(fileSeconds / oursSeconds).toFixed(0)}x real time`,
+        `Ogg Vorbis decode of a ${fileSeconds} s stereo file in Chromium: ours ${(fileSeconds / oursBrowserSeconds).toFixed(0)}x real time, decodeAudioData ${(fileSeconds / browserSeconds).toFixed(0)}x real time, ratio ${(browserSeconds / oursBrowserSeconds).toFixed(2)} (target >= 0.8); ours on the first file, module set-up included, ${(fileSeconds / oursFirstSeconds).toFixed(0)}x; ours in Node ${(fileSeconds / oursSeconds).toFixed(0)}x real time`,
       ];
     } finally {
       await browser.close();

@@ -166,7 +166,9 @@ class WorkerDecoder implements OggDecoder {
         reply.ok ? resolve({ channels: reply.channels, sampleRate: reply.sampleRate }) : reject(new Error(reply.error)),
       );
       const msg: ToDecoder = { id, bytes };
-      this.worker?.postMessage(msg);
+      // The file's bytes are read for this decode alone: hand them over instead of copying.
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      this.worker?.postMessage(msg, whole ? [bytes.buffer as ArrayBuffer] : []);
     });
   }
 

@@ -20,15 +20,17 @@ function table(): Uint32Array {
   return crcTable;
 }
 
+function crcOver(t: Uint32Array, crc: number, bytes: Uint8Array, from: number, to: number): number {
+  for (let i = from; i < to; i++) crc = (crc << 8) ^ (t[((crc >>> 24) ^ (bytes[i] as number)) & 0xff] as number);
+  return crc;
+}
+
 function pageCrc(bytes: Uint8Array, start: number, end: number): number {
   const t = table();
-  let crc = 0;
-  for (let i = start; i < end; i++) {
-    // The checksum field itself counts as zero.
-    const b = i - start >= 22 && i - start < 26 ? 0 : (bytes[i] as number);
-    crc = ((crc << 8) ^ (t[((crc >>> 24) ^ b) & 0xff] as number)) >>> 0;
-  }
-  return crc;
+  let crc = crcOver(t, 0, bytes, start, start + 22);
+  // The checksum field itself counts as four zero bytes.
+  for (let i = 0; i < 4; i++) crc = (crc << 8) ^ (t[(crc >>> 24) & 0xff] as number);
+  return crcOver(t, crc, bytes, start + 26, end) >>> 0;
 }
 
 /** The packets of a whole Ogg file and the granule position (total frames) of its last page. */

@@ -1,17 +1,41 @@
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
-import { MediaError, readOggPackets } from './audio';
+import { MAX_MEDIA_SECONDS, MediaError, readOggPackets } from './audio';
 import type { DecodedAudio, OggDecoder } from './platform';
 
+/** A typed array the decoder's module shares with us: `buf` over its heap at `ptr`. */
+interface Shared<T> {
+  buf: T;
+  ptr: number;
+}
+
+/** The decoder's packet level, under its file-level wrapper. */
 interface PacketDecoder {
+  _decoder: number;
+  _firstPage: boolean;
+  _input: Shared<Uint8Array>;
+  _inputLen: Shared<Uint32Array>;
+  _outputBufferPtr: Shared<Uint32Array>;
+  _channels: Shared<Uint32Array>;
+  _sampleRate: Shared<Uint32Array>;
+  _samplesDecoded: Shared<Uint32Array>;
+  _errors: Shared<Uint32Array>;
+  _errorsLength: Shared<Int32Array>;
+  _inputSize: number;
+  _common: {
+    wasm: {
+      HEAP: ArrayBuffer;
+      create_decoder(...args: number[]): number;
+      destroy_decoder(decoder: number): void;
+      decode_packets(decoder: number): void;
+    };
+    codeToString(code: number): string;
+  };
   sendSetupHeader(packet: Uint8Array): void;
   initDsp(): void;
-  decodePackets(packets: Uint8Array[]): Promise<{
-    channelData: Float32Array[];
-    samplesDecoded: number;
-    sampleRate: number;
-    errors: { message: string }[];
-  }>;
 }
+
+/** Error slots the decoder is created with (pairs of codes). */
+const MAX_ERRORS = 256;
 
 function isVorbisHeader(packet: Uint8Array | undefined, type: number): boolean {
   // A header packet starts with its type byte and "vorbis".
@@ -23,41 +47,128 @@ function isVorbisHeader(packet: Uint8Array | undefined, type: number): boolean {
   );
 }
 
+function isPacketDecoder(inner: unknown): inner is PacketDecoder {
+  const d = inner as Partial<PacketDecoder> | undefined;
+  return (
+    typeof d?._common?.wasm?.decode_packets === 'function' &&
+    typeof d._common.wasm.create_decoder === 'function' &&
+    typeof d.sendSetupHeader === 'function' &&
+    d._input !== undefined &&
+    d._outputBufferPtr !== undefined
+  );
+}
+
 /**
- * Decodes one whole file with a decoder of its own. Our own page reader checks the framing and hands the packets to
- * the decoder's packet entry, which spares a second parse of the file; the length is trimmed to the last granule
- * position. Any framing or decode error, or an empty result, rejects.
+ * One decoder module kept for every file: setting one up instantiates its WebAssembly again, which costs as much as
+ * decoding seconds of audio. Each file gets a fresh Vorbis state in it.
+ */
+let shared: Promise<{ wrapper: OggVorbisDecoder; inner: PacketDecoder } | null> | null = null;
+
+function sharedDecoder(): Promise<{ wrapper: OggVorbisDecoder; inner: PacketDecoder } | null> {
+  shared ??= (async () => {
+    const wrapper = new OggVorbisDecoder();
+    await wrapper.ready;
+    const inner = (wrapper as unknown as { _decoder?: unknown })._decoder;
+    if (isPacketDecoder(inner)) return { wrapper, inner };
+    wrapper.free();
+    return null;
+  })().catch(() => null);
+  return shared;
+}
+
+/** A fresh Vorbis state in the shared module, created with the wrapper's own cells. */
+function restart(d: PacketDecoder): void {
+  const wasm = d._common.wasm;
+  wasm.destroy_decoder(d._decoder);
+  d._decoder = wasm.create_decoder(
+    d._input.ptr,
+    d._inputLen.ptr,
+    d._outputBufferPtr.ptr,
+    d._channels.ptr,
+    d._sampleRate.ptr,
+    d._samplesDecoded.ptr,
+    d._errors.ptr,
+    d._errorsLength.ptr,
+    MAX_ERRORS,
+  );
+  d._firstPage = true;
+  d._errorsLength.buf[0] = 0;
+}
+
+/** The sample rate in a Vorbis identification header (bytes 12 to 15, little-endian). */
+function headerRate(packet: Uint8Array): number {
+  return new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(12, true);
+}
+
+/**
+ * Decodes the packets into channels of the file's length (its last granule position), copying each packet's output
+ * from the module's heap straight into place. Runs without awaiting, so calls never interleave in the shared module.
+ */
+function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): DecodedAudio {
+  restart(d);
+  d.sendSetupHeader(packets[0] as Uint8Array);
+  d.sendSetupHeader(packets[2] as Uint8Array);
+  d.initDsp();
+  const wasm = d._common.wasm;
+  let channels: Float32Array[] = [];
+  let at = 0;
+  for (let i = 3; i < packets.length && at < frames; i++) {
+    const packet = packets[i] as Uint8Array;
+    if (packet.length > d._inputSize) throw new MediaError('Ogg Vorbis packet too large');
+    d._input.buf.set(packet);
+    d._inputLen.buf[0] = packet.length;
+    wasm.decode_packets(d._decoder);
+    if ((d._errorsLength.buf[0] as number) > 0) {
+      const message = d._common.codeToString(d._errors.buf[0] as number);
+      throw new MediaError(`Ogg Vorbis decode error: ${message}`);
+    }
+    const n = Math.min(d._samplesDecoded.buf[0] as number, frames - at);
+    if (n <= 0) continue;
+    const count = d._channels.buf[0] as number;
+    if (channels.length === 0) channels = Array.from({ length: count }, () => new Float32Array(frames));
+    const heap = wasm.HEAP;
+    const outputs = new Uint32Array(heap, d._outputBufferPtr.buf[0] as number, count);
+    for (let c = 0; c < channels.length; c++) {
+      (channels[c] as Float32Array).set(new Float32Array(heap, outputs[c] as number, n), at);
+    }
+    at += n;
+  }
+  return {
+    channels: channels.map((c) => (at < frames ? c.slice(0, at) : c)),
+    sampleRate: d._sampleRate.buf[0] as number,
+  };
+}
+
+/**
+ * Decodes one whole file. Our own page reader checks the framing and hands the packets to the decoder's packet entry,
+ * which spares a second parse of the file; the length is the last granule position. Any framing or decode error, or
+ * an empty result, rejects.
  */
 export async function decodeOggVorbis(bytes: Uint8Array): Promise<DecodedAudio> {
   const { packets, granule } = readOggPackets(bytes);
-  if (!isVorbisHeader(packets[0], 1) || !isVorbisHeader(packets[2], 5)) throw new MediaError('Not an Ogg Vorbis file');
+  const id = packets[0];
+  if (!isVorbisHeader(id, 1) || !isVorbisHeader(packets[2], 5)) throw new MediaError('Not an Ogg Vorbis file');
+  const rate = headerRate(id as Uint8Array);
+  if (granule <= 0) throw new MediaError('Ogg Vorbis file holds no audio');
+  if (!(rate > 0) || granule > MAX_MEDIA_SECONDS * rate) throw new MediaError('Sound file too long');
+  const decoder = await sharedDecoder();
+  const audio = decoder ? decodeInto(decoder.inner, packets, granule) : await decodeWhole(bytes);
+  if (audio.channels.length === 0 || (audio.channels[0] as Float32Array).length === 0) {
+    throw new MediaError('Ogg Vorbis file holds no audio');
+  }
+  return audio;
+}
+
+/** The decoder's own file entry, should its packet level ever be out of reach. */
+async function decodeWhole(bytes: Uint8Array): Promise<DecodedAudio> {
   const decoder = new OggVorbisDecoder();
   try {
     await decoder.ready;
-    const inner = (decoder as unknown as { _decoder?: PacketDecoder })._decoder;
-    let channels: Float32Array[];
-    let sampleRate: number;
-    let errors: { message: string }[];
-    if (inner && typeof inner.decodePackets === 'function' && typeof inner.initDsp === 'function') {
-      inner.sendSetupHeader(packets[0] as Uint8Array);
-      inner.sendSetupHeader(packets[2] as Uint8Array);
-      inner.initDsp();
-      const result = await inner.decodePackets(packets.slice(3));
-      const frames = Math.min(result.samplesDecoded, granule);
-      channels = result.channelData.map((c) => (c.length > frames ? c.subarray(0, frames) : c));
-      sampleRate = result.sampleRate;
-      errors = result.errors;
-    } else {
-      const result = await decoder.decodeFile(bytes);
-      channels = result.channelData;
-      sampleRate = result.sampleRate;
-      errors = result.errors;
+    const result = await decoder.decodeFile(bytes);
+    if (result.errors.length > 0) {
+      throw new MediaError(`Ogg Vorbis decode error: ${result.errors[0]?.message ?? ''}`);
     }
-    if (errors.length > 0) throw new MediaError(`Ogg Vorbis decode error: ${errors[0]?.message ?? ''}`);
-    if (channels.length === 0 || (channels[0] as Float32Array).length === 0) {
-      throw new MediaError('Ogg Vorbis file holds no audio');
-    }
-    return { channels, sampleRate };
+    return { channels: result.channelData, sampleRate: result.sampleRate };
   } finally {
     decoder.free();
   }

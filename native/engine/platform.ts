@@ -3,6 +3,7 @@ import type { KernelCommand, KernelReport } from './runner';
 
 /** File access the engine is given; paths are absolute and "/"-separated. */
 export interface EngineFiles {
+  /** The whole file, in bytes the caller owns (it may hand them to a worker). */
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Removes a file; nothing happens when it is missing. */
