@@ -9,6 +9,8 @@ for (const awsMode of [0, 1]) {
     test.beforeEach(async ({ page, request }) => {
       const switched = await request.post(`/cloud/control/aws-mode?value=${awsMode}`);
       expect(switched.ok()).toBe(true);
+      // Work elsewhere in the tree must not reload the page mid-run: the dev server's live-reload socket goes nowhere.
+      await page.routeWebSocket(/.*/, () => undefined);
       // Onboarding and the coach-mark tutorial belong to their own screens; this run starts past them.
       await page.addInitScript(() => {
         localStorage.setItem('CapacitorStorage.OMK', 'b:true');
@@ -69,11 +71,12 @@ for (const awsMode of [0, 1]) {
       expect(values.every((v, i) => i === 0 || v >= values[i - 1]!)).toBe(true);
       expect(Math.max(...values)).toBeGreaterThan(0);
       await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
+      await padScreenPlays(page);
 
       // Back on the home screen the same tile opens the pad screen straight away.
-      await leavePadScreen(page);
+      await page.getByTestId('pad-close').click();
       await expect(padRoute).toHaveCount(0, { timeout: 10_000 });
-      await expect(sounds.getByTestId('catalogue-page')).toBeVisible({ timeout: 60_000 });
+      await expect(sounds.getByTestId('catalogue-page')).toBeVisible();
       const again = page.locator(`[data-testid="pack-tile"][data-pack-id="${packId}"]`).first();
       await again.getByTestId('pack-tile-body').click();
       await expect(padRoute).toHaveCount(1, { timeout: 10_000 });
@@ -85,21 +88,25 @@ for (const awsMode of [0, 1]) {
 
 async function searchNarrowsAndClears(page: Page): Promise<void> {
   const sounds = page.getByTestId('catalogue-tab-free');
-  const before = await sounds.getByTestId('catalogue-row').count();
+  // Rows are built as they come near the view; their places are always there.
+  const places = sounds.locator('[data-scroll-axis="vertical"]');
+  const before = await places.count();
   const firstName = (await sounds.getByTestId('pack-tile-name').first().textContent()) ?? '';
   await sounds.getByTestId('pack-search-field').fill(firstName.slice(0, 5).toLowerCase());
-  await expect(sounds.getByTestId('catalogue-row')).toHaveCount(1);
+  await expect(places).toHaveCount(1);
   await expect(sounds.getByTestId('catalogue-row').first()).toHaveAttribute('data-row-title', 'Results');
   await expect(sounds.getByTestId('pack-tile-name').first()).toHaveText(firstName);
   await sounds.getByTestId('search-clear-button').click();
-  await expect(sounds.getByTestId('catalogue-row')).toHaveCount(before);
+  await expect(places).toHaveCount(before);
   await expect(sounds.getByTestId('catalogue-row').first()).toHaveAttribute('data-row-title', 'New');
 }
 
-/** Leaves the pad screen through its back control; while the screen has none yet, starts the app again. */
-async function leavePadScreen(page: Page): Promise<void> {
-  const pad = page.locator('[data-route="/vantrelScreen"]');
-  const back = pad.getByRole('button', { name: /^(back|close)$/i }).first();
-  if ((await back.count()) > 0) await back.click();
-  else await page.reload();
+/** The pad screen loads the downloaded pack and plays it. */
+async function padScreenPlays(page: Page): Promise<void> {
+  const card = page.getByTestId('layer-card-0-0');
+  await expect(card).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  await card.getByTestId('play-pause').click();
+  await expect(page.getByTestId('song-progress-row').locator('[data-paused]')).toHaveAttribute('data-paused', 'false', {
+    timeout: 10_000,
+  });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { catalogueIcon } from './catalogueIcons';
 import { Icon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
@@ -19,6 +19,7 @@ import { PackSearchField } from './PackSearchField';
 import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
 import { PreviewCoordinator } from './previewPlayback';
 import { isTutorialActive } from './tutorialHooks';
+import { LazySlot } from './LazySlot';
 
 const FADE_MS = 600;
 const SEARCH_HEADER_EXTENT = 80;
@@ -138,7 +139,13 @@ function CategoryRow({
                 data-scroll-axis="horizontal"
                 style={{ paddingRight: tileRightPadding(j, row.packs.length), flex: 'none' }}
               >
-                <PackTile pack={pack} size={size} />
+                <LazySlot
+                  rootSelector={ROW_LIST_SELECTOR}
+                  margin={`0px ${size}px`}
+                  style={{ width: size, height: size }}
+                >
+                  <PackTile pack={pack} size={size} />
+                </LazySlot>
               </div>
             ))}
           </div>
@@ -151,24 +158,8 @@ function CategoryRow({
   );
 }
 
-/** Builds its row once the row comes near the visible area; until then it only keeps the row's place. */
-function LazyRow({ height, children }: { height: number; children: ReactNode }) {
-  const place = useRef<HTMLDivElement | null>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver !== 'function');
-  useEffect(() => {
-    const element = place.current;
-    if (built || !element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [built]);
-  return built ? <>{children}</> : <div ref={place} style={{ height }} />;
-}
+const ROW_LIST_SELECTOR = '[data-testid="catalogue-row-list"]';
+const PAGE_SCROLL_SELECTOR = '[data-catalogue-scroll]';
 
 /** The rows: "New", one per genre, or one "Results" row while searching. */
 function NestedListMusicPacks() {
@@ -190,9 +181,13 @@ function NestedListMusicPacks() {
         const isLast = i === rows.length - 1;
         return (
           <div key={row.key} data-scroll-index={row.index} data-scroll-axis="vertical">
-            <LazyRow height={ROW_TITLE_HEIGHT + 12 + size + (isLast ? 0 : 32)}>
+            <LazySlot
+              rootSelector={PAGE_SCROLL_SELECTOR}
+              margin={`${media.size.height / 2}px 0px`}
+              style={{ minHeight: ROW_TITLE_HEIGHT + 12 + size + (isLast ? 0 : 32) }}
+            >
               <CategoryRow row={row} isLast={isLast} size={size} offsets={offsets} />
-            </LazyRow>
+            </LazySlot>
           </div>
         );
       })}

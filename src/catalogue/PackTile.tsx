@@ -35,6 +35,7 @@ import {
 } from './previewPlayback';
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
 import { addTutorialStep } from './tutorialHooks';
+import { KeepAliveContext } from './LazySlot';
 
 export const TILE_PLAYING_INSET = 12;
 export const TILE_INSET_MS = 200;
@@ -143,6 +144,8 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const downloadedAtLastCheck = useRef(false);
   const target = useRef<HTMLDivElement | null>(null);
+  const keepAliveScope = useContext(KeepAliveContext);
+  const keepAliveRelease = useRef<(() => void) | undefined>(undefined);
   const coordinatorRef = useRef(coordinator);
   coordinatorRef.current = coordinator;
   const owner = useMemo(() => {
@@ -196,6 +199,21 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
       });
     });
   };
+
+  useEffect(() => {
+    // While its preview plays or downloads, the tile asks its row (and the row its list) to keep it built.
+    owner.keepAlive = (wanted) => {
+      if (wanted && !keepAliveRelease.current) keepAliveRelease.current = keepAliveScope?.hold();
+      else if (!wanted && keepAliveRelease.current) {
+        keepAliveRelease.current();
+        keepAliveRelease.current = undefined;
+      }
+    };
+    return () => {
+      keepAliveRelease.current?.();
+      keepAliveRelease.current = undefined;
+    };
+  }, [owner, keepAliveScope]);
 
   useEffect(() => {
     owner.mounted = true;

@@ -96,8 +96,9 @@ export class PreviewPlaybackState {
     });
   }
 
-  /** The per-build steps: one rebuild event and the one-time use of an already downloaded preview file. */
+  /** The per-build steps: the keep-alive request renewed, one rebuild event and the one-time use of a downloaded preview. */
   onBuild(): void {
+    if (this.isPreviewPlaying || this.isDownloadingPreview) this.updatePreviewKeepAlive();
     if (!this.previewPack) return;
     this.rebuildSignal.add();
     void preparePreviewFromFile(this);
