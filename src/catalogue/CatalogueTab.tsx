@@ -15,6 +15,7 @@ import { lookupText } from '../texts';
 import { CataloguePage } from './CataloguePage';
 import { AppMusicPacksModel, MusicPacksModel, MusicPacksState, StoreType } from './musicPacksModel';
 import { endTutorial, isTutorialActive } from './tutorialHooks';
+import { centredFill } from './centredFill';
 
 export { StoreType };
 
@@ -125,17 +126,7 @@ export function CatalogueTab({ storeType }: { storeType: StoreType }) {
   return (
     <div data-testid={`catalogue-tab-${storeType}`} style={{ position: 'absolute', inset: 0 }}>
       {shownState === MusicPacksState.parsing ? (
-        <div
-          data-testid="catalogue-loading"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            padding: `${bottom}px 0`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="catalogue-loading" style={{ ...centredFill, padding: `${bottom}px 0` }}>
           <LoadingSpinner size={100} />
         </div>
       ) : shownState === MusicPacksState.failedToParse ? (

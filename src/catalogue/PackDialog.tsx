@@ -48,6 +48,7 @@ import { PackShareButton } from './PackShareButton';
 import { DialogPreviewPlayButton } from './previewViews';
 import { PreviewCoordinator, PreviewPlaybackState } from './previewPlayback';
 import { isTutorialActive } from './tutorialHooks';
+import { centredFill } from './centredFill';
 
 export { StorePackDialogStatus };
 
@@ -224,11 +225,7 @@ function DownloadProgressView({ pack }: { pack: MusicPack }) {
         <div
           data-testid="download-percent"
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredFill,
             fontSize: 16,
             fontWeight: 600,
             color: css(textColor()),
@@ -335,18 +332,17 @@ function PackDialogStatusSwitcher({ pack }: { pack: MusicPack }) {
   );
 }
 
-const keyframes = `@keyframes catalogue-status-in { 0% { opacity: 0 } 50% { opacity: 0 } 100% { opacity: 1 } }`;
-
-/** The dialog's card: cover, title, preview and share controls, and the status area. */
-export function PackDialogCard({
-  pack,
-  status,
-  previewOwner,
-}: {
+/** What the dialog and its card are made with: the pack, the opening status and the tile that asks, if any. */
+export interface PackDialogProps {
   pack: MusicPack;
   status: StorePackDialogStatus;
   previewOwner?: PreviewPlaybackState;
-}) {
+}
+
+const keyframes = `@keyframes catalogue-status-in { 0% { opacity: 0 } 50% { opacity: 0 } 100% { opacity: 1 } }`;
+
+/** The dialog's card: cover, title, preview and share controls, and the status area. */
+export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) {
   const model = useRef<PackDialogModel | null>(null);
   model.current ??= new PackDialogModel(status);
   useNotifier(model.current);
@@ -528,15 +524,7 @@ function TitleBand({ pack, cardColor }: { pack: MusicPack; cardColor: number }) 
 }
 
 /** What `openPack` puts into its modal route: the card centred over a tap area that asks the route to close. */
-export function PackDialog({
-  pack,
-  status,
-  previewOwner,
-}: {
-  pack: MusicPack;
-  status: StorePackDialogStatus;
-  previewOwner?: PreviewPlaybackState;
-}) {
+export function PackDialog({ pack, status, previewOwner }: PackDialogProps) {
   const route = useRoute();
   const context = useViewContext();
   const askToClose = () => {

@@ -36,6 +36,7 @@ import {
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
 import { addTutorialStep } from './tutorialHooks';
 import { KeepAliveContext } from './LazySlot';
+import { centredFill } from './centredFill';
 
 export const TILE_PLAYING_INSET = 12;
 export const TILE_INSET_MS = 200;
@@ -267,17 +268,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
     >
       <PackCoverImage pack={pack} />
       {owner.isDownloadingPreview ? (
-        <div
-          data-testid="preview-download-veil"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.6)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="preview-download-veil" style={{ ...centredFill, background: 'rgba(0,0,0,0.6)' }}>
           <div style={{ width: '20%', height: '20%' }}>
             <LoadingSpinner size={size * 0.2} />
           </div>
