@@ -309,10 +309,29 @@ describe('installed packs', () => {
 describe('connection retry', () => {
   afterEach(() => Clocks.reset());
 
-  it('retries a refused connection every 3 s until the server is back, and never an HTTP status', async () => {
+  /** The stall server's port goes quiet; `backOn` brings a server back on it. The test runs on `clock`. */
+  async function quietPort() {
     const port = Number(new URL(server.base).port);
     await server.close();
     const clock = new FakeClock(0, Date.now());
+    const { createServer } = await import('node:http');
+    const backOn = async (status: number, body = '') => {
+      const back = createServer((_req, res) => {
+        back.emit('hit');
+        res.writeHead(status).end(body);
+      });
+      await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
+      return back;
+    };
+    const close = async (back: import('node:http').Server) => {
+      back.closeAllConnections();
+      await new Promise((r) => back.close(r));
+    };
+    return { port, clock, backOn, close };
+  }
+
+  it('retries a refused connection every 3 s until the server is back, and never an HTTP status', async () => {
+    const { port, clock, backOn, close } = await quietPort();
     Clocks.use(clock);
     const answer = createRetryingSignedHttpClient().getText(`${server.base}/musicPacks/store.ver`);
     let settled = false;
@@ -326,36 +345,30 @@ describe('connection retry', () => {
     await clock.advanceAsync(2_900_000, 100_000);
     expect(settled).toBe(false);
     expect(DevLog.find('ECONNREFUSED').length).toBeGreaterThanOrEqual(8);
-    const { createServer } = await import('node:http');
     let hits = 0;
-    const back = createServer((_req, res) => {
-      hits++;
-      res.end('5');
-    });
-    await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
+    const back = await backOn(200, '5');
+    back.on('hit', () => hits++);
     try {
       await clock.advanceAsync(200_000);
       for (let i = 0; i < 50 && !settled; i++) await new Promise((r) => setTimeout(r, 10));
       expect(await answer).toBe('5');
       expect(hits).toBe(1);
-
-      remoteValues['Aws_Cloudfront_Base_Url'] = `http://127.0.0.1:${port}`;
-      back.removeAllListeners('request');
-      back.on('request', (_req, res) => {
-        hits++;
-        res.writeHead(404).end();
-      });
+    } finally {
+      await close(back);
+    }
+    remoteValues['Aws_Cloudfront_Base_Url'] = `http://127.0.0.1:${port}`;
+    const missing = await backOn(404);
+    missing.on('hit', () => hits++);
+    try {
       await expect(createRetryingSignedHttpClient().getText(`http://127.0.0.1:${port}/x`)).rejects.toThrow(/404/);
       expect(hits).toBe(2);
     } finally {
-      back.closeAllConnections();
-      await new Promise((r) => back.close(r));
+      await close(missing);
     }
   });
+
   it('ends the retries with the status of a server that answers again', async () => {
-    const port = Number(new URL(server.base).port);
-    await server.close();
-    const clock = new FakeClock(0, Date.now());
+    const { clock, backOn, close } = await quietPort();
     Clocks.use(clock);
     const answer = createRetryingSignedHttpClient()
       .getText(`${server.base}/musicPacks/store.ver`)
@@ -363,13 +376,9 @@ describe('connection retry', () => {
     await new Promise((r) => setTimeout(r, 30));
     await clock.advanceAsync(3_000_000, 100_000);
     await new Promise((r) => setTimeout(r, 30));
-    const { createServer } = await import('node:http');
     let hits = 0;
-    const back = createServer((_req, res) => {
-      hits++;
-      res.writeHead(503).end();
-    });
-    await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
+    const back = await backOn(503);
+    back.on('hit', () => hits++);
     try {
       for (let i = 0; i < 3; i++) {
         await clock.advanceAsync(3_000_000, 100_000);
@@ -378,8 +387,7 @@ describe('connection retry', () => {
       expect(String(await answer)).toMatch(/503/);
       expect(hits).toBe(1);
     } finally {
-      back.closeAllConnections();
-      await new Promise((r) => back.close(r));
+      await close(back);
     }
   });
 });
