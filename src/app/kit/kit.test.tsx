@@ -207,46 +207,21 @@ describe('panels, scrollbar and play/stop button', () => {
   });
 
   it('rests on the state current at load and plays a transition once per change', async () => {
-    const view = render(
-      <PlayStopAnimatedButton
-        background={0}
-        foreground={0xffffffff}
-        blurBehind={false}
-        state={PlayStopAnimationState.playIdle}
-      />,
+    const button = (state: PlayStopAnimationState) => (
+      <PlayStopAnimatedButton background={0} foreground={0xffffffff} blurBehind={false} state={state} />
     );
-    const button = () => screen.getByTestId('play-stop-button');
-    view.rerender(
-      <PlayStopAnimatedButton
-        background={0}
-        foreground={0xffffffff}
-        blurBehind={false}
-        state={PlayStopAnimationState.playToStop}
-      />,
-    );
+    const view = render(button(PlayStopAnimationState.playIdle));
+    const shown = () => screen.getByTestId('play-stop-button').dataset;
+    view.rerender(button(PlayStopAnimationState.playToStop));
     await act(async () => {
       await loadPlayStopArtboard();
       await flushMicrotasks();
     });
-    expect(button().dataset.animation).toBe('idle_stop');
-    view.rerender(
-      <PlayStopAnimatedButton
-        background={0}
-        foreground={0xffffffff}
-        blurBehind={false}
-        state={PlayStopAnimationState.stopToPlay}
-      />,
-    );
-    expect(button().dataset.animation).toBe('stop_to_play_1');
-    const run = button().dataset.animationRun;
-    view.rerender(
-      <PlayStopAnimatedButton
-        background={0}
-        foreground={0xffffffff}
-        blurBehind={false}
-        state={PlayStopAnimationState.stopToPlay}
-      />,
-    );
-    expect(button().dataset.animationRun).toBe(run);
+    expect(shown().animation).toBe('idle_stop');
+    view.rerender(button(PlayStopAnimationState.stopToPlay));
+    expect(shown().animation).toBe('stop_to_play_1');
+    const run = shown().animationRun;
+    view.rerender(button(PlayStopAnimationState.stopToPlay));
+    expect(shown().animationRun).toBe(run);
   });
 });
