@@ -128,7 +128,8 @@ export class PreviewCoordinator extends ChangeNotifier {
 
 export function setPlayingPreview(coordinator: PreviewCoordinator, host: PreviewHost, notify = true): void {
   const current = coordinator.playing;
-  if (current && current !== host) void stopPackPreview(current, notify);
+  if (current === host) return;
+  if (current) void stopPackPreview(current, notify);
   coordinator.playing = host;
   coordinator.notifyListeners();
 }
