@@ -3,6 +3,7 @@ import { catalogueIcon } from './catalogueIcons';
 import { Icon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
+import { useViewContext } from '../app/kit/viewContext';
 import { AppServices } from '../app/services/appServices';
 import { BottomMarginModel, ExtraBottomInsetModel } from '../app/root/appModels';
 import { css, withOpacity } from '../app/theme/colorMath';
@@ -65,7 +66,7 @@ function EmptyRowNotice() {
       data-testid="empty-row-notice"
       style={{
         margin: '32px 16px',
-        padding: '8px 16px',
+        padding: '0 16px',
         borderRadius: 8,
         background: css(withOpacity(primary, 0.045)),
         display: 'flex',
@@ -243,6 +244,9 @@ export function CataloguePage() {
   const bottomMargin = useModel(BottomMarginModel);
   const extraInset = useModel(ExtraBottomInsetModel);
   const media = useMedia();
+  const context = useViewContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
   const scrollModel = useMemo(() => new CatalogueScrollModel(), []);
   const coordinator = useMemo(() => new PreviewCoordinator(), []);
   const listAnchor = useRef<HTMLDivElement | null>(null);
@@ -260,6 +264,7 @@ export function CataloguePage() {
     return () => {
       cancelAnimationFrame(frame);
       scrollModel.dispose();
+      contextRef.current.messenger?.hideCurrent();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

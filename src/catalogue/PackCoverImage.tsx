@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMaybeModel } from '../app/kit/modelScope';
 import { recordError } from '../app/services/errorLogService';
 import type { MusicPack } from '../packs/musicPack';
 import {
@@ -45,11 +46,13 @@ export function PackCoverImage({ pack }: { pack: MusicPack | undefined }) {
   const [animate, setAnimate] = useState(false);
   const [shown, setShown] = useState(coverUrl !== undefined);
   const handle = useRef<PackCoverHandle | undefined>(undefined);
+  // The app-wide cache, so covers shared with other screens download once; a view outside the app has its own.
+  const cache = useMaybeModel(PackCoverCache, { listen: false }) ?? packCoverCache();
 
   useEffect(() => {
     if (!pack || coverUrl) return;
     let live = true;
-    const record = initPackCoverFile(pack, packCoverCache());
+    const record = initPackCoverFile(pack, cache);
     handle.current = record;
     const show = (fade: boolean) => {
       coverUrlOf(pack)

@@ -21,6 +21,7 @@ import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
 import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { packInfoFilePath } from '../packs/packPaths';
+import { Clocks } from '../core/clock';
 import { Platform } from '../platform/platform';
 import { lookupText } from '../texts';
 import { MusicPacksModel } from './musicPacksModel';
@@ -99,8 +100,8 @@ export function PackGlowBox({
 export function PremiumPackShimmer({ children }: { children: ReactNode }) {
   const [sweeping, setSweeping] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setSweeping(true), 600);
-    return () => clearTimeout(timer);
+    const timer = Clocks.current.timeout(600_000, () => setSweeping(true));
+    return () => timer.cancel();
   }, []);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
