@@ -1,3 +1,4 @@
+import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
 import { joinWorkerPath, parentOf, type WorkerFiles } from './workerFiles';
@@ -208,7 +209,7 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     const text = errorText(error);
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     message.errorPort.postMessage([text, stack]);
-    console.info('downloadPack ' + text + ' and ' + stack);
+    DevLog.print('downloadPack ' + text + ' and ' + stack);
   } finally {
     await source?.close().catch(() => undefined);
   }
