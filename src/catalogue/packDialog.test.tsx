@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelScope, ModelScopeHandle, plain } from '../app/kit/modelScope';
 import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorContext } from '../app/navigation/navigatorContext';
+import { NavigatorContext, RouteContext } from '../app/navigation/navigatorContext';
 import { NavigatorState } from '../app/navigation/navigatorState';
 import { PadScreenOpenGate } from '../app/root/appModels';
 import { TutorialManager } from '../engagement/tutorial/tutorialManager';
@@ -81,6 +81,36 @@ describe('pack dialog', () => {
     expect(cancelled).toHaveLength(1);
     expect(cancelled[0]!.notify).toBe(false);
     expect(cancelled[0]!.job.pack).toBe(pack);
+  });
+
+  it.each([
+    [StorePackDialogStatus.downloading, false, false],
+    [StorePackDialogStatus.error, true, false],
+    [StorePackDialogStatus.error, false, true],
+    [StorePackDialogStatus.initial, false, true],
+  ])('in %s with the tutorial %s, back or a tap outside may close it: %s', async (opened, tutorial, allowed) => {
+    const dialogs = new NavigatorState(
+      (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
+    );
+    dialogs.start('/');
+    void dialogs.pushNamed(PACK_DIALOG_ROUTE);
+    const route = dialogs.currentRoute!;
+    render(
+      <NavigatorContext.Provider value={dialogs}>
+        <RouteContext.Provider value={route}>
+          <ModelScope entries={[plain(TutorialManager, () => ({ active: tutorial }) as TutorialManager)]}>
+            <PackDialogCard pack={pack} status={opened} />
+          </ModelScope>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    await expect(act(() => dialogs.maybePop())).resolves.toBe(allowed);
+    // The close button, shown outside the tutorial, closes it in every status without asking.
+    if (!allowed && !tutorial) {
+      fireEvent.click(screen.getByTestId('blur-icon-button'));
+      expect(dialogs.currentRoute?.name).toBe('/');
+    }
+    if (tutorial) expect(screen.queryByTestId('blur-icon-button')).toBeNull();
   });
 
   it('returns to the offer when the download reports that it was cancelled', async () => {
