@@ -10,7 +10,6 @@ import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { RecordingPlayerPanel } from '../../recordings/RecordingPlayerPanel';
 import { useModel } from '../kit/modelScope';
-import { useViewContext } from '../kit/viewContext';
 import { ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../root/appModels';
 import { AppServices } from '../services/appServices';
 import { css, withOpacity } from '../theme/colorMath';
@@ -54,7 +53,6 @@ function promptTracking(): void {
 
 /** The screen of "/" once onboarding is done: one of four tabs above the bottom bar. */
 export function HomeScreen() {
-  const context = useViewContext();
   const theme = useAppTheme();
   const ios = theme.platform === 'ios';
   const tutorial = useModel(TutorialManager);
@@ -127,7 +125,6 @@ export function HomeScreen() {
   const stops = bottomFadeStops(ios);
   const bg = backgroundColor();
   const labels = HOME_TABS.map((t) => capitalizeFirst(t.label()));
-  void context;
 
   return (
     <div
