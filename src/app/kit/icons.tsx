@@ -22,6 +22,8 @@ export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf3cf: 0xe5e0, // back chevron
   0xf4ca: 0xe80d, // share
   0xf4a5: 0xe8b6, // search
+  0xf59e: 0xe19c, // power saving
+  0xf4a9: 0xe043, // shuffle
 };
 
 /**
@@ -43,6 +45,11 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xf713: 0xe001, // error, outlined
   0xe237: 0xe000, // error
   0xf02a1: 0xe3ad, // broken picture
+  0xe791: 0xe5ce, // chevron up
+  0xe57f: 0xe8b8, // settings
+  0xe149: 0xea65, // celebration
+  0xf5ad: 0xe19c, // power saving
+  0xf0193: 0xe045, // back to the start
 };
 
 export function glyphCodePoint(glyph: IconGlyph): number {
