@@ -25,6 +25,10 @@ test('the browser engine plays a schedule, records the mix and renders offline t
   expect(result?.mediaState).toBe(1);
   expect(BigInt(result?.t1 as string)).toBeGreaterThan(BigInt(result?.t0 as string) + 500_000_000n);
   expect(result?.peak as number).toBeGreaterThan(0.1);
+  // The under-run count covers at least what the browser itself counted at the output.
+  const logged = /audio under-runs so far: (\d+)$/.exec(result?.underrunLog as string);
+  expect(logged).not.toBeNull();
+  expect(Number(logged?.[1])).toBeGreaterThanOrEqual((result?.deviceUnderruns as number | null) ?? 0);
   expect(BigInt(result?.position as string)).toBeGreaterThan(0n);
   expect(result?.encoderState).toBe(1);
   expect(result?.recordedBytes as number).toBeGreaterThan(0);

@@ -36,6 +36,7 @@ class WorkletKernelHost implements KernelHost {
   private queue: KernelCommand[] = [];
   private listener: (r: KernelReport) => void = () => {};
   private last = { frame: 0, contextFrame: 0, frozen: false };
+  private workletUnderruns = 0;
   private returned = 0;
   private reported = false;
   private wanted: 'running' | 'closed' = 'closed';
@@ -50,6 +51,8 @@ class WorkletKernelHost implements KernelHost {
         numberOfInputs: 0,
         numberOfOutputs: 1,
         outputChannelCount: [2],
+        // The output pulls this many frames at a time: the wobble the under-run meter must tolerate.
+        processorOptions: { burstFrames: Math.round((this.context.baseLatency || 0.01) * this.context.sampleRate) },
       });
       node.port.onmessage = (event: MessageEvent<FromWorklet>) => this.onMessage(event.data);
       node.connect(this.output);
@@ -102,6 +105,7 @@ class WorkletKernelHost implements KernelHost {
     if (data.type === 'positions') {
       this.reported = true;
       this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
+      this.workletUnderruns = data.underruns ?? this.workletUnderruns;
     }
     this.listener(data);
   }
@@ -121,8 +125,13 @@ class WorkletKernelHost implements KernelHost {
     return (this.context.baseLatency ?? 0) + (this.context.outputLatency ?? 0);
   }
 
+  /**
+   * The larger of the browser's own count of output under-runs (where it keeps one) and the worklet's count of render
+   * quanta that came too late for the output.
+   */
   underruns(): number {
-    return 0;
+    const stats = (this.context as { playbackStats?: { underrunEvents?: number } }).playbackStats;
+    return Math.max(stats?.underrunEvents ?? 0, this.workletUnderruns);
   }
 
   start(): void {

@@ -5,7 +5,8 @@ import type { MixFormat } from '../engine/platform';
 export const WORKLET_NAME = 'lorvane-engine';
 
 export type ToWorklet = { commands: KernelCommand[]; sync?: number };
-export type FromWorklet = (KernelReport & { contextFrame?: number; frozen?: boolean }) | { type: 'synced'; id: number };
+export type FromWorklet =
+  (KernelReport & { contextFrame?: number; frozen?: boolean; underruns?: number }) | { type: 'synced'; id: number };
 
 export type ToDecoder = { id: number; bytes: Uint8Array };
 export type FromDecoder =

@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
 import { KernelRunner } from '../engine/runner';
+import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import { WORKLET_NAME, type FromWorklet, type ToWorklet } from './messages';
 
 declare const sampleRate: number;
 declare const currentFrame: number;
 declare function registerProcessor(name: string, ctor: unknown): void;
 declare class AudioWorkletProcessor {
+  constructor(options?: AudioWorkletNodeOptions);
   readonly port: MessagePort;
 }
 
@@ -23,8 +25,13 @@ class EngineProcessor extends AudioWorkletProcessor {
   private readonly spare = new Float32Array(128);
   private readonly onTap = (left: Float32Array, right: Float32Array, n: number) => this.record(left, right, n);
 
-  constructor() {
-    super();
+  /** Late render quanta: the context clock falling behind the wall clock. */
+  private readonly meter: UnderrunMeter;
+
+  constructor(options?: AudioWorkletNodeOptions) {
+    super(options);
+    const burst = (options?.processorOptions as { burstFrames?: number } | undefined)?.burstFrames ?? 128;
+    this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       for (const cmd of event.data.commands) this.runner.apply(cmd);
       if (!this.runner.tapping) this.flushTap();
@@ -37,6 +44,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
+    this.meter.observe(Date.now(), currentFrame);
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
     if (++this.blocks % REPORT_EVERY === 0) {
@@ -44,6 +52,7 @@ class EngineProcessor extends AudioWorkletProcessor {
         ...this.runner.positions(),
         contextFrame: currentFrame,
         frozen: this.runner.frozen,
+        underruns: this.meter.count,
       };
       this.port.postMessage(report);
     }

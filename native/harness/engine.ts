@@ -7,7 +7,13 @@ import { opfsFiles } from '../browser/opfsFiles';
 
 /** Plays a looping tone through the installed browser engine and reports the clock and the output level. */
 async function run(): Promise<Record<string, unknown>> {
-  const driver = installBrowserEngine();
+  const logs: string[] = [];
+  const driver = installBrowserEngine({
+    log: (m) => {
+      logs.push(m);
+      console.info(m);
+    },
+  });
   await driver.ready;
   const rate = driver.context.sampleRate;
   const frames = rate;
@@ -48,6 +54,9 @@ async function run(): Promise<Record<string, unknown>> {
     for (const v of buf) peak = Math.max(peak, Math.abs(v));
   }
   const t1 = api.getAudioEngineTime();
+  api.logUnderRunAmount();
+  const underrunLog = logs.find((m) => m.includes('under-runs')) ?? '';
+  const stats = (driver.context as { playbackStats?: { underrunEvents?: number } }).playbackStats;
 
   // Record the mix through the encode worker, then load the recording back through the decode worker.
   const encState = heap.alloc(1);
@@ -110,6 +119,8 @@ async function run(): Promise<Record<string, unknown>> {
     t1: String(t1),
     position: String(heap.readInt64(position)),
     contextState: driver.context.state,
+    underrunLog,
+    deviceUnderruns: stats?.underrunEvents ?? null,
     peak,
   };
 }

@@ -8,6 +8,7 @@ import type { EngineFiles, KernelHost, MixEncoderFactory, OggDecoder } from '../
 import { KernelRunner, type KernelCommand, type KernelReport } from '../engine/runner';
 import { SoundEngine } from '../engine/soundEngine';
 import { frameToNs, nsToFrame } from '../engine/time';
+import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 
 /** File access through node:fs. Writes create no folders: a missing folder is the caller's failure. */
 export const nodeFiles: EngineFiles = {
@@ -35,6 +36,8 @@ export class LocalKernelHost implements KernelHost {
   readonly runner: KernelRunner;
   running = false;
   resets = 0;
+  /** Periods of real-time pacing that came too late for the output. */
+  underrunCount = 0;
   private listener: (r: KernelReport) => void = () => {};
 
   constructor(readonly sampleRate: number) {
@@ -57,7 +60,7 @@ export class LocalKernelHost implements KernelHost {
     return 0;
   }
   underruns(): number {
-    return 0;
+    return this.underrunCount;
   }
   start(): void {
     this.running = true;
@@ -171,8 +174,14 @@ export class NodeEngineDriver {
     const started = timing.now();
     let rendered = 0;
     const period = Math.max(1, Math.round((this.engine.burstFrames() / this.sampleRate) * 1000));
+    // A period that comes late leaves the output without frames: an under-run.
+    const meter = new UnderrunMeter(this.sampleRate, underrunThreshold(this.sampleRate, this.engine.burstFrames()));
+    const before = this.host.underrunCount;
     return timing.every(period, () => {
-      const due = Math.floor(((timing.now() - started) / 1000) * this.sampleRate) - rendered;
+      const now = timing.now();
+      meter.observe(now, rendered);
+      this.host.underrunCount = before + meter.count;
+      const due = Math.floor(((now - started) / 1000) * this.sampleRate) - rendered;
       if (due <= 0) return;
       const out = this.advance(due);
       rendered += due;

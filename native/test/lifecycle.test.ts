@@ -46,8 +46,9 @@ describe('engine lifecycle', () => {
     r.api.logUnderRunAmount();
   });
 
-  it('runs in real time, rendering what the wall clock asks for', () => {
-    const r = rig();
+  it('runs in real time, rendering what the wall clock asks for and counting late periods', () => {
+    const logs: string[] = [];
+    const r = rig({ log: (m) => logs.push(m) });
     r.api.createSoundEngine(0);
     r.api.setDefaultStreamValues(480);
     r.api.startSoundEngine();
@@ -68,6 +69,13 @@ describe('engine lifecycle', () => {
     }
     expect(r.api.getAudioEngineTime()).toBe(100_000_000n);
     expect(blocks).toBe(25);
+    // A period 60 ms late starves the output once; a long pause between periods is not an under-run.
+    for (const gap of [60, 10, 10, 3000, 10, 10]) {
+      now += gap;
+      timer.tick?.();
+    }
+    r.api.logUnderRunAmount();
+    expect(logs.at(-1)).toBe('SoundEngine: audio under-runs so far: 1');
     stop();
     expect(timer.tick).toBeNull();
   });

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
+
+const RATE = 48_000;
+
+/**
+ * An output that takes four render quanta at a time, every 512 frames of its own clock, which runs `drift` faster
+ * than the wall clock. `stalls` maps a wall time (ms) to the milliseconds the renderer came late there: the device
+ * played silence meanwhile and the context clock lost that time. `pauses` (ms → ms) suspend the output.
+ */
+function count(seconds: number, drift: number, stalls: Record<number, number>, pauses: Record<number, number> = {}) {
+  const meter = new UnderrunMeter(RATE, underrunThreshold(RATE, 512));
+  let wall = 5000;
+  let frame = 0;
+  const due = new Set(Object.keys(stalls).map(Number));
+  const held = new Set(Object.keys(pauses).map(Number));
+  while (wall < 5000 + seconds * 1000) {
+    for (let q = 0; q < 4; q++) {
+      meter.observe(Math.floor(wall), frame);
+      frame += 128;
+    }
+    wall += (512 / RATE) * 1000 * (1 - drift);
+    for (const [set, extra] of [
+      [due, stalls],
+      [held, pauses],
+    ] as const) {
+      for (const at of set) {
+        if (wall < 5000 + at) continue;
+        wall += extra[at] as number;
+        set.delete(at);
+      }
+    }
+  }
+  return meter.count;
+}
+
+describe('UnderrunMeter', () => {
+  it.each([
+    ['a steady output', 0, {}, {}, 0],
+    ['a steady output whose clock drifts from the wall clock', 2e-4, {}, {}, 0],
+    ['the other way', -2e-4, {}, {}, 0],
+    ['one stall of 30 ms', 1e-4, { 3000: 30 }, {}, 1],
+    ['two stalls, 40 ms apart', 0, { 3000: 25, 3040: 25 }, {}, 2],
+    ['a suspended output', 0, {}, { 4000: 3000 }, 0],
+    ['a stall of 5 ms, inside one burst', 0, { 3000: 5 }, {}, 0],
+  ] as const)('counts %s', (_what, drift, stalls, pauses, expected) => {
+    expect(count(10, drift, stalls, pauses)).toBe(expected);
+  });
+});
