@@ -86,6 +86,34 @@ for (const awsMode of [0, 1]) {
   });
 }
 
+test('the banner moves on by itself over 1.5 s and reports the change as timed', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.routeWebSocket(/.*/, () => undefined);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
+    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+  });
+  const events: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('analytics event view_item ')) events.push(message.text());
+  });
+  await page.goto('/');
+  const banner = page.getByTestId('catalogue-tab-free').getByTestId('banner-carousel');
+  await expect(banner).toHaveAttribute('data-slide', '0', { timeout: 60_000 });
+  await expect(banner).toHaveAttribute('data-slide', '1', { timeout: 14_000 });
+  // Half-way through the move the slide is already the next one; at its end the new slide sits in the centre.
+  await page.waitForTimeout(1_600);
+  const offset = await banner.evaluate((root) => {
+    const view = root.getBoundingClientRect();
+    const slide = root.querySelectorAll('[data-testid="banner-slide"]')[1]!.parentElement!.getBoundingClientRect();
+    return slide.left + slide.width / 2 - (view.left + view.width / 2);
+  });
+  expect(Math.abs(offset)).toBeLessThan(1);
+  const timed = events.filter((e) => e.includes('"item_category":"CarouselPageChangedReason.timed"'));
+  expect(timed).toHaveLength(1);
+  expect(timed[0]).toContain('"item_id":"DUAL"');
+});
+
 async function searchNarrowsAndClears(page: Page): Promise<void> {
   const sounds = page.getByTestId('catalogue-tab-free');
   // Rows are built as they come near the view; their places are always there.
