@@ -253,17 +253,16 @@ function RouteLayer({
       <ModelScopeProvider handle={scope}>{content}</ModelScopeProvider>
     </RouteContext.Provider>
   );
-  const exiting = phase === 'exiting';
+  // A route on its way out takes no touches.
+  const outerProps = {
+    ref: outer,
+    style: { ...layer, pointerEvents: phase === 'exiting' ? ('none' as const) : undefined },
+    'data-route': route.name ?? '',
+    'data-phase': phase,
+  };
   if (route.isPage) {
     return (
-      <div
-        ref={outer}
-        style={{ ...layer, pointerEvents: exiting ? 'none' : undefined }}
-        data-route={route.name ?? ''}
-        data-phase={phase}
-        aria-hidden={cover ? true : undefined}
-        {...swipeHandlers}
-      >
+      <div {...outerProps} aria-hidden={cover ? true : undefined} {...swipeHandlers}>
         <div ref={inner} style={{ ...layer, background: 'var(--app-background)' }}>
           {body}
         </div>
@@ -271,14 +270,7 @@ function RouteLayer({
     );
   }
   return (
-    <div
-      ref={outer}
-      style={{ ...layer, pointerEvents: exiting ? 'none' : undefined }}
-      data-route={route.name ?? ''}
-      data-phase={phase}
-      role="dialog"
-      aria-modal="true"
-    >
+    <div {...outerProps} role="dialog" aria-modal="true">
       <div
         style={{ ...layer, background: route.barrierColor }}
         aria-label={route.barrierLabel}
