@@ -14,6 +14,7 @@ import {
 } from '../../settings/PadSettingsScreens';
 import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TransitionPageRoute } from '../navigation/transitionPageRoute';
 import { SoundSequencer } from '../../engine/soundSequencer';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { MusicPack } from '../../packs/musicPack';
@@ -147,6 +148,7 @@ describe('route table', () => {
     const scope = route.modelScope(null);
     expect(route.name).toBe(name);
     expect(route.settings.arguments).toBeUndefined();
+    expect(route).toBeInstanceOf(TransitionPageRoute);
     expect(route.transition).toMatchObject({ style: 'custom', type, durationMs });
     expect(route.modelEntries.map((e) => e.type)).toEqual(models);
     expect((route.build() as ReactElement).type).toBe(screen);

@@ -34,6 +34,7 @@ import { loadParticleRushSettings } from '../../visuals/particleRushSettingsMode
 import { HomeScreen } from '../home/HomeScreen';
 import { notifying, plain, type ModelEntry } from '../kit/modelScope';
 import { AppRoute, type RouteSettings } from '../navigation/appRoute';
+import { TransitionPageRoute } from '../navigation/transitionPageRoute';
 import { rootNavigator } from '../navigation/navigatorKey';
 import { Curves, PageTransitionType, type Curve } from '../navigation/pageTransition';
 import { appPreferences } from '../root/appPreferences';
@@ -60,17 +61,9 @@ export function buildPageRoute(
   curve: Curve = Curves.linear,
   models: readonly ModelEntry[] = [],
 ): AppRoute {
-  const named = { name: settings.name };
-  if (PlatformInfo.isAndroid) {
-    return new AppRoute({
-      settings: named,
-      transition: { style: 'custom', type, durationMs, curve },
-      build: screen,
-      models,
-    });
-  }
+  if (PlatformInfo.isAndroid) return new TransitionPageRoute(screen, settings, type, durationMs, curve, models);
   return new AppRoute({
-    settings: named,
+    settings: { name: settings.name },
     transition: { style: 'ios', fullscreenDialog: type === PageTransitionType.bottomToTop },
     build: screen,
     models,
