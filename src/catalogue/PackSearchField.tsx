@@ -97,6 +97,10 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
   const raised = themedTextColor(overlayThemeOf(theme));
   const ios = theme.platform === 'ios';
   const outline = hasFocus ? `1px solid ${css(accent)}` : `${divider.width}px solid ${css(divider.color)}`;
+  // The hint: sentence case at 16 on Android, upper case at 14 on iOS, both in the secondary text colour.
+  const hintStyle = `[data-testid="pack-search-field"]::placeholder { color: ${css(secondary)}; font-size: ${
+    ios ? 14 : 16
+  }px; font-weight: 600; line-height: 1.2; opacity: 1 }`;
   return (
     <div
       style={{
@@ -113,7 +117,7 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
+          gap: ios ? 12 : 8,
           height: 48,
           padding: '0 12px',
           boxSizing: 'border-box',
@@ -128,6 +132,7 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
           size={ios ? 18 : 22}
           color={css(hasFocus ? accent : secondary)}
         />
+        <style>{hintStyle}</style>
         <input
           ref={input}
           data-testid="pack-search-field"
@@ -177,7 +182,7 @@ function SearchClearButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={{ ...plainButton, padding: 0, display: 'flex' }}
     >
-      <Icon glyph={catalogueIcon(ios ? 0xf404 : 0xe16a)} size={ios ? 16 : 22} color={css(secondaryTextColor())} />
+      <Icon glyph={catalogueIcon(ios ? 0xf404 : 0xe16a)} size={ios ? 16 : 24} color={css(secondaryTextColor())} />
     </button>
   );
 }

@@ -12,6 +12,13 @@ import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';
 import { PACK_DIALOG_ROUTE } from './openPack';
 import { PackTile, PreviewCoordinatorContext } from './PackTile';
 import { PreviewCoordinator } from './previewPlayback';
+import { KeepAliveContext, type KeepAliveScope } from './LazySlot';
+import {
+  PreviewPlayers,
+  PreviewProcessingState,
+  type PreviewAudioPlayer,
+  type PreviewPlayerListener,
+} from './previewAudioPlayer';
 
 const first = new MusicPack(120, 1, 'Deep House', 'House', '', false);
 const second = new MusicPack(98, 2, 'Trap Nation', 'Trap', '', true);
@@ -25,7 +32,7 @@ afterEach(() => {
   platform.cleanup();
 });
 
-function renderTiles(tutorialActive: boolean) {
+function renderTiles(tutorialActive: boolean, keepAlive: KeepAliveScope | null = null) {
   const navigator = new NavigatorState(
     (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
   );
@@ -39,10 +46,12 @@ function renderTiles(tutorialActive: boolean) {
       <ModelScope
         entries={[notifying(MusicPacksModel, () => model, { given: true }), plain(TutorialManager, () => tutorial)]}
       >
-        <PreviewCoordinatorContext.Provider value={new PreviewCoordinator()}>
-          <PackTile pack={first} size={156} />
-          <PackTile pack={second} size={156} />
-        </PreviewCoordinatorContext.Provider>
+        <KeepAliveContext.Provider value={keepAlive}>
+          <PreviewCoordinatorContext.Provider value={new PreviewCoordinator()}>
+            <PackTile pack={first} size={156} />
+            <PackTile pack={second} size={156} />
+          </PreviewCoordinatorContext.Provider>
+        </KeepAliveContext.Provider>
       </ModelScope>
     </NavigatorContext.Provider>,
   );
@@ -86,5 +95,34 @@ describe('pack tile', () => {
       { id: '1' },
     ]);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('shrinks, glows and holds its list while its preview plays, and lets go when it stops', async () => {
+    const listeners: PreviewPlayerListener[] = [];
+    vi.spyOn(PreviewPlayers, 'create').mockImplementation(
+      () =>
+        ({
+          durationMillis: 3000,
+          setFile: async () => undefined,
+          play: async () => undefined,
+          pause: async () => undefined,
+          seekToStart: async () => undefined,
+          listen: (listener: PreviewPlayerListener) => (listeners.push(listener), () => undefined),
+          release: () => undefined,
+        }) as unknown as PreviewAudioPlayer,
+    );
+    const release = vi.fn();
+    const hold = vi.fn(() => release);
+    renderTiles(false, { hold });
+    await frame();
+    const tile = screen.getAllByTestId('pack-tile')[0]!;
+    act(() => listeners[0]!(PreviewProcessingState.ready, true));
+    expect(tile.dataset.previewPlaying).toBe('true');
+    expect(tile.style.padding).toBe('12px');
+    expect(screen.getAllByTestId('pack-glow')[0]!.dataset.glowing).toBe('true');
+    expect(hold).toHaveBeenCalledTimes(1);
+    act(() => listeners[0]!(PreviewProcessingState.ready, false));
+    expect(tile.style.padding).toBe('0px');
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
