@@ -83,33 +83,24 @@ function toBig(v: NativeValue | undefined): bigint {
 
 const view = new DataView(new ArrayBuffer(8));
 
+/** The 32-bit-or-narrower integers: a round trip through their DataView accessors keeps the low bits, as C does. */
+const NARROW = new Map<string, (n: number) => number>([
+  ['int8', (n) => (view.setInt8(0, n), view.getInt8(0))],
+  ['uint8', (n) => (view.setUint8(0, n), view.getUint8(0))],
+  ['int16', (n) => (view.setInt16(0, n), view.getInt16(0))],
+  ['uint16', (n) => (view.setUint16(0, n), view.getUint16(0))],
+  ['int32', (n) => (view.setInt32(0, n), view.getInt32(0))],
+  ['uint32', (n) => (view.setUint32(0, n), view.getUint32(0))],
+]);
+const toPointer = NARROW.get('uint32') as (n: number) => number;
+
 /** Converts a JS value to the C type as a C call would: integers keep their low bits, floats round to single. */
 export function toC(t: CType, v: NativeValue | undefined): NativeValue {
-  if (isPointerType(t)) {
-    const n = typeof v === 'bigint' ? Number(BigInt.asUintN(32, v)) : (v ?? 0);
-    view.setUint32(0, n);
-    return view.getUint32(0);
-  }
+  if (isPointerType(t)) return toPointer(typeof v === 'bigint' ? Number(BigInt.asUintN(32, v)) : (v ?? 0));
   const n = typeof v === 'bigint' ? Number(BigInt.asIntN(64, v)) : (v ?? 0);
+  const narrow = NARROW.get(t);
+  if (narrow) return narrow(n);
   switch (t) {
-    case 'int8':
-      view.setInt8(0, n);
-      return view.getInt8(0);
-    case 'uint8':
-      view.setUint8(0, n);
-      return view.getUint8(0);
-    case 'int16':
-      view.setInt16(0, n);
-      return view.getInt16(0);
-    case 'uint16':
-      view.setUint16(0, n);
-      return view.getUint16(0);
-    case 'int32':
-      view.setInt32(0, n);
-      return view.getInt32(0);
-    case 'uint32':
-      view.setUint32(0, n);
-      return view.getUint32(0);
     case 'int64':
       return BigInt.asIntN(64, toBig(v));
     case 'uint64':

@@ -483,48 +483,18 @@ export class SoundEngine implements EngineApi {
       const project = parseProject(bytes);
       this.memory.writePointer(name, this.ownString(reader, project.name));
       if (mode === 1) return;
+      // Each array holds the row count at index 0, then one field of every row.
       const n = project.rows.length;
-      const column = (pick: (r: (typeof project.rows)[number]) => number) => [n, ...project.rows.map(pick)];
-      this.memory.writePointer(
-        a,
-        this.ownArray(
-          reader,
-          'int32',
-          column((r) => r.layer),
-        ),
-      );
-      this.memory.writePointer(
-        b,
-        this.ownArray(
-          reader,
-          'int32',
-          column((r) => r.second),
-        ),
-      );
-      this.memory.writePointer(
-        c,
-        this.ownArray(
-          reader,
-          'int32',
-          column((r) => r.sound),
-        ),
-      );
-      this.memory.writePointer(
-        d,
-        this.ownArray(
-          reader,
-          'int32',
-          column((r) => r.fourth),
-        ),
-      );
-      this.memory.writePointer(
-        e,
-        this.ownArray(
-          reader,
-          'double',
-          column((r) => r.gain),
-        ),
-      );
+      const columns: [Pointer, 'int32' | 'double', (r: (typeof project.rows)[number]) => number][] = [
+        [a, 'int32', (r) => r.layer],
+        [b, 'int32', (r) => r.second],
+        [c, 'int32', (r) => r.sound],
+        [d, 'int32', (r) => r.fourth],
+        [e, 'double', (r) => r.gain],
+      ];
+      for (const [cell, kind, pick] of columns) {
+        this.memory.writePointer(cell, this.ownArray(reader, kind, [n, ...project.rows.map(pick)]));
+      }
     });
   }
 
