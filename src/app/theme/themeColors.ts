@@ -92,7 +92,3 @@ export function panelColorStrong(): Argb {
 export function panelColorSoft(): Argb {
   return withOpacity(panelBaseColor(), 0.55);
 }
-
-export function dialogTextColor(error: boolean): Argb {
-  return error ? 0xffff0000 : withOpacity(WHITE, 0.7);
-}
