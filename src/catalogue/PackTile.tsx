@@ -63,7 +63,8 @@ export function PackGlowBox({
 }) {
   const duration = durationMillis ?? 3000;
   const color = accentColor(premium);
-  const shadow = playing ? `0 0 ${blurRadius}px ${blurRadius * 0.25}px ${css(withOpacity(color, 0.8))}` : 'none';
+  // The shadow lives on its own layer, which fades from full strength to nothing over the length of the preview.
+  const shadow = `0 0 ${blurRadius}px ${blurRadius * 0.25}px ${css(withOpacity(color, 0.8))}`;
   return (
     <div
       data-testid="pack-glow"
@@ -74,23 +75,21 @@ export function PackGlowBox({
         height: '100%',
         borderRadius: TILE_CORNER_RADIUS,
         background: css(backgroundColor()),
-        boxShadow: shadow,
-        transition: 'box-shadow 200ms',
       }}
     >
-      {playing ? (
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: TILE_CORNER_RADIUS,
-            boxShadow: shadow,
-            animation: `catalogue-glow-fade ${duration}ms linear forwards`,
-            pointerEvents: 'none',
-          }}
-        />
-      ) : null}
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: TILE_CORNER_RADIUS,
+          boxShadow: shadow,
+          opacity: 0,
+          transition: 'opacity 200ms',
+          animation: playing ? `catalogue-glow-fade ${duration}ms linear forwards` : undefined,
+          pointerEvents: 'none',
+        }}
+      />
       {children}
     </div>
   );
