@@ -485,6 +485,7 @@ export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) 
 
 function TitleBand({ pack, cardColor }: { pack: MusicPack; cardColor: number }) {
   const shadow = '0 0 3px #000000';
+  // A band 32 higher than the two lines; centred in it, a shade 16 + 2 higher than the lines, the lines at its top.
   return (
     <div
       style={{
@@ -492,32 +493,38 @@ function TitleBand({ pack, cardColor }: { pack: MusicPack; cardColor: number }) 
         left: 0,
         right: 0,
         bottom: 0,
-        padding: '16px 0',
-        background: `linear-gradient(to top, ${css(cardColor)} 0%, ${css(cardColor)} 10%, ${css(
-          withOpacity(cardColor, 0.2),
-        )} 60%, ${css(withOpacity(cardColor, 0))} 100%)`,
+        padding: '7px 0',
         textAlign: 'center',
         pointerEvents: 'none',
       }}
     >
       <div
-        data-testid="pack-dialog-name"
         style={{
-          fontFamily: 'Montserrat',
-          fontSize: 19,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          color: '#ffffff',
-          textShadow: shadow,
+          paddingBottom: 18,
+          background: `linear-gradient(to top, ${css(cardColor)} 0%, ${css(cardColor)} 10%, ${css(
+            withOpacity(cardColor, 0.2),
+          )} 60%, ${css(withOpacity(cardColor, 0))} 100%)`,
         }}
       >
-        {pack.name.toUpperCase()}
-      </div>
-      <div
-        data-testid="pack-dialog-bpm"
-        style={{ fontFamily: 'Montserrat', fontSize: 12, lineHeight: 1.2, color: '#ffffff', textShadow: shadow }}
-      >
-        {`${pack.bpm} BPM`.toUpperCase()}
+        <div
+          data-testid="pack-dialog-name"
+          style={{
+            fontFamily: 'Montserrat',
+            fontSize: 19,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            color: '#ffffff',
+            textShadow: shadow,
+          }}
+        >
+          {pack.name.toUpperCase()}
+        </div>
+        <div
+          data-testid="pack-dialog-bpm"
+          style={{ fontFamily: 'Montserrat', fontSize: 12, lineHeight: 1.2, color: '#ffffff', textShadow: shadow }}
+        >
+          {`${pack.bpm} BPM`.toUpperCase()}
+        </div>
       </div>
     </div>
   );
