@@ -67,18 +67,21 @@ function DialogFrame({ children, width }: { children: ReactNode; width?: number 
   );
 }
 
-/** The pad screen's runtime-error dialog; its button closes it with true. */
-export function RuntimeErrorDialog() {
+/**
+ * A dialog of the pad screen's kind (screen width minus 64): `title` in capitals, `body`, and an "Okay" button
+ * that closes it with true.
+ */
+export function OkayDialog({ title, body }: { title: string; body: string }) {
   const context = useViewContext();
   const width = context.media.size.width - 64;
   return (
     <DialogFrame width={width}>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: css(textColor()) }}>
-          {AppTexts.current.somethingWentWrong.toUpperCase()}
+          {title.toUpperCase()}
         </div>
         <div style={{ height: 16 }} />
-        <div style={{ ...dialogBodyStyle(false) }}>{AppTexts.current.padRuntimeError}</div>
+        <div style={{ ...dialogBodyStyle(false) }}>{body}</div>
         <div style={{ height: 12 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
@@ -102,6 +105,11 @@ export function RuntimeErrorDialog() {
       </div>
     </DialogFrame>
   );
+}
+
+/** The pad screen's runtime-error dialog; its button closes it with true. */
+export function RuntimeErrorDialog() {
+  return <OkayDialog title={AppTexts.current.somethingWentWrong} body={AppTexts.current.padRuntimeError} />;
 }
 
 export interface MessageDialogProps {

@@ -10,7 +10,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { Curves, PageTransitionType } from '../navigation/pageTransition';
 import { BottomMarginModel } from '../root/appModels';
 import { scrollbarSettings, thumbColor } from './appScrollbar';
-import { ProgressDialog, showAppDialog } from './dialogs';
+import { ProgressDialog, RuntimeErrorDialog, showAppDialog } from './dialogs';
 import { MessengerContext } from './messengerContext';
 import { ModelScopeHandle, notifying } from './modelScope';
 import { AlternatingLabel } from './padPanelKit';
@@ -125,6 +125,23 @@ describe('ProgressDialog', () => {
     expect(navigator.history).toHaveLength(1);
     expect(messenger.current?.text).toBe('Error: Could not load');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
+
+describe('RuntimeErrorDialog', () => {
+  it('shows its texts and closes with true on Okay', async () => {
+    const { navigator } = harness();
+    let result: unknown;
+    act(() => {
+      void showAppDialog(navigator, () => <RuntimeErrorDialog />).then((r) => (result = r));
+    });
+    expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy();
+    expect(screen.getByText(/A runtime error occured, please reopen the pack\./)).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OKAY' }));
+      await flushMicrotasks();
+    });
+    expect([navigator.history.length, result]).toEqual([1, true]);
   });
 });
 
