@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createOggEncoder } from 'wasm-media-encoders';
 import { ENGINE_FUNCTIONS, type EngineApi } from '../library';
 import { NativeMemory } from '../memory';
@@ -32,9 +33,18 @@ export async function makeOgg(frames: number, sampleRate: number, seed = 1): Pro
   return out;
 }
 
-export async function tempDir(): Promise<{ path: string; remove: () => Promise<void> }> {
-  const path = await mkdtemp(join(tmpdir(), 'lv-engine-'));
-  return { path, remove: () => rm(path, { recursive: true, force: true }) };
+/** A fresh temporary folder for the test file: made before its tests, removed after them. */
+export function tempDirForFile(): { readonly path: string } {
+  let path = '';
+  beforeAll(async () => {
+    path = await mkdtemp(join(tmpdir(), 'lv-engine-'));
+  });
+  afterAll(() => rm(path, { recursive: true, force: true }));
+  return {
+    get path() {
+      return path;
+    },
+  };
 }
 
 export interface Rig {

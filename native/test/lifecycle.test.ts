@@ -1,16 +1,14 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeOgg, rig, tempDir } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { makeOgg, rig, tempDirForFile } from './helpers';
 
-let dir: { path: string; remove: () => Promise<void> };
+const dir = tempDirForFile();
 let sound: string;
 beforeAll(async () => {
-  dir = await tempDir();
   sound = join(dir.path, 'tone.ogg');
   await writeFile(sound, await makeOgg(4800, 48_000, 2));
 });
-afterAll(() => dir.remove());
 
 describe('engine lifecycle', () => {
   it('advances its clock only while started and not frozen, and never goes back', async () => {

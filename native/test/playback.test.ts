@@ -1,16 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
 import { fadeFrames } from '../engine/kernel';
 import { frameToNs, nsToFrame } from '../engine/time';
-import { makeOgg, rig, tempDir, type Rig } from './helpers';
+import { makeOgg, rig, tempDirForFile, type Rig } from './helpers';
 
-let dir: { path: string; remove: () => Promise<void> };
-beforeAll(async () => {
-  dir = await tempDir();
-});
-afterAll(() => dir.remove());
+const dir = tempDirForFile();
 
 const files = new Map<string, { path: string; pcm: Float32Array[] }>();
 async function fixture(beats: number, bpm: number, rate: number, seed: number) {

@@ -1,16 +1,14 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rig, tempDir, type Rig } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rig, tempDirForFile, type Rig } from './helpers';
 
-let dir: { path: string; remove: () => Promise<void> };
+const dir = tempDirForFile();
 let logs: string;
 beforeAll(async () => {
-  dir = await tempDir();
   logs = join(dir.path, 'Error Log');
   await import('node:fs/promises').then((fs) => fs.mkdir(logs));
 });
-afterAll(() => dir.remove());
 
 const enc = new TextEncoder();
 const GRP = 'LVGRP 1\nname=Drums\ngroup=12\nlayer=3\n';

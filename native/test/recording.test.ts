@@ -1,22 +1,20 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
 import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoderFactory } from '../engine/platform';
 import { CHECKPOINT } from '../engine/soundEngine';
 import { frameToNs } from '../engine/time';
-import { makeOgg, rig, tempDir, type Rig } from './helpers';
+import { makeOgg, rig, tempDirForFile, type Rig } from './helpers';
 
-let dir: { path: string; remove: () => Promise<void> };
+const dir = tempDirForFile();
 let sound: string;
 beforeAll(async () => {
-  dir = await tempDir();
   sound = join(dir.path, 'loop.ogg');
   await writeFile(sound, await makeOgg(24_000, 48_000, 9));
 });
-afterAll(() => dir.remove());
 
 async function playing(): Promise<{ r: Rig; media: number }> {
   const r = rig();
