@@ -82,6 +82,7 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
   const [currentSlide, setCurrentSlide] = useState(0);
   const [autoPlayOn, setAutoPlayOn] = useState(true);
   const pausedByCover = useRef(false);
+  const visibleNow = useRef(true);
   const autoPlayRef = useRef(autoPlayOn);
   autoPlayRef.current = autoPlayOn;
   const nextReason = useRef<PageChangeReason>('manual');
@@ -105,7 +106,7 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
         setAutoPlayOn(true);
       }
     };
-    // A touch stops a running automatic move and pauses the auto-play until the next slide change.
+    // A touch stops a running automatic move and pauses the auto-play while it lasts.
     const onPointerDown = () => {
       motion.current?.stop();
       motion.current = undefined;
@@ -119,13 +120,19 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
       });
     };
     embla.on('select', onSelect);
+    // Letting go without a swipe resumes it, unless the banner is out of view or covered.
+    const onPointerUp = () => {
+      if (visibleNow.current && !pausedByCover.current) setAutoPlayOn(true);
+    };
     embla.on('pointerDown', onPointerDown);
+    embla.on('pointerUp', onPointerUp);
     embla.on('scroll', onScroll);
     embla.on('reInit', onScroll);
     onScroll();
     return () => {
       embla.off('select', onSelect);
       embla.off('pointerDown', onPointerDown);
+      embla.off('pointerUp', onPointerUp);
       embla.off('scroll', onScroll);
       embla.off('reInit', onScroll);
     };
@@ -159,6 +166,7 @@ export function BannerCarousel({ reportsVisibility }: { pinnedPage?: number; rep
           const percent = entry.intersectionRatio * 100;
           if (reportsVisibility) scrollModel?.setBannerVisiblePercent(percent);
           const visible = percent >= BANNER_VISIBLE_PERCENT;
+          visibleNow.current = visible;
           if (visible !== autoPlayRef.current) setAutoPlayOn(visible);
         }
       },
