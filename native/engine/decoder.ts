@@ -125,7 +125,8 @@ function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): De
     const n = Math.min(d._samplesDecoded.buf[0] as number, frames - at);
     if (n <= 0) continue;
     const count = d._channels.buf[0] as number;
-    if (channels.length === 0) channels = Array.from({ length: count }, () => new Float32Array(frames));
+    // The engine plays at most two channels: further ones are never copied, nor given room.
+    if (channels.length === 0) channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(frames));
     const heap = wasm.HEAP;
     const outputs = new Uint32Array(heap, d._outputBufferPtr.buf[0] as number, count);
     for (let c = 0; c < channels.length; c++) {
