@@ -1,9 +1,10 @@
 import { plainButton } from '../app/kit/padPanelKit';
 import { useViewContext } from '../app/kit/viewContext';
-import { css } from '../app/theme/colorMath';
+import { css, withOpacity } from '../app/theme/colorMath';
 import { textColor } from '../app/theme/themeColors';
-import { dialogBodyStyle } from '../recordings/dialogSizes';
 import { AppTexts } from '../texts';
+
+const bodyStyle = { fontFamily: 'Montserrat, sans-serif', fontSize: 12, color: css(withOpacity(0xffffffff, 0.7)) };
 
 /** The dialog of a pack that could not be loaded; "Okay" closes it with true. */
 export function PackLoadErrorDialog() {
@@ -16,6 +17,7 @@ export function PackLoadErrorDialog() {
         width: context.media.size.width - 64,
         background: css(theme.material.colorScheme.surface),
         borderRadius: 4,
+        boxShadow: `inset 0 0 0 1px ${css(0x3dffffff)}`,
         padding: 16,
         boxSizing: 'border-box',
         display: 'flex',
@@ -26,7 +28,7 @@ export function PackLoadErrorDialog() {
         {AppTexts.current.somethingWentWrongLoadingPack.toUpperCase()}
       </div>
       <div style={{ height: 16 }} />
-      <div style={dialogBodyStyle(false)}>{AppTexts.current.issueOpeningPackRedownload}</div>
+      <div style={bodyStyle}>{AppTexts.current.issueOpeningPackRedownload}</div>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button

@@ -16,9 +16,9 @@ import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import type { MusicPack } from '../packs/musicPack';
-import { ProjectsScreenLink } from '../recordings/projectsScreenLink';
+import { ProjectsScreenLink } from './slots/screenLinks';
 import { lookupText } from '../texts';
-import { ConfettiBlaster } from '../visuals/confettiBlaster';
+import { ConfettiBlaster } from './slots/screenLinks';
 import { layerBaseColors } from './layerColors';
 import { LayerBody } from './LayerBody';
 import { PackLoadErrorDialog } from './PackLoadErrorDialog';
@@ -71,7 +71,11 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
         navigator ? showAppDialog(navigator, () => <PackLoadErrorDialog />) : Promise.resolve(undefined),
       showPadRuntimeErrorDialog: () =>
         navigator ? showAppDialog(navigator, () => <RuntimeErrorDialog />) : Promise.resolve(undefined),
-      showCorruptPackDialog: (p) => PadHooks.showCorruptPackDialog(p),
+      showCorruptPackDialog: (p) => {
+        // Without the catalogue's pack dialog the user still learns that the pack must be downloaded again.
+        if (!PadHooks.showCorruptPackDialog(p) && navigator)
+          void showAppDialog(navigator, () => <PackLoadErrorDialog />);
+      },
       showMessage: (key, text) => showSnackMessage(context, lookupText(text, key)),
       hideSnack: () => context.messenger?.hideCurrent(),
     };

@@ -7,6 +7,7 @@ import { plainButton } from '../app/kit/padPanelKit';
 import { RoundIconButton } from '../app/kit/sharedButtons';
 import { useViewContext, type ViewContext } from '../app/kit/viewContext';
 import { PowerModeModel } from '../engine/powerModeModel';
+import { PlatformInfo } from '../platform/platformKind';
 import { AppServices } from '../app/services/appServices';
 import { css, withOpacity } from '../app/theme/colorMath';
 import { dividerBorderSide } from '../app/theme/layoutFunctions';
@@ -14,8 +15,7 @@ import { panelColorStrong, textColor } from '../app/theme/themeColors';
 import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
-import { ConfettiBlaster } from '../visuals/confettiBlaster';
-import { ProjectsScreenLink } from '../recordings/projectsScreenLink';
+import { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
 import { PadScreenLoadState } from './padRouteModels';
 import { useAfterLoad, usePadScreenState } from './padViewHooks';
 import { RecorderStateModel, RecordingState } from './slots/recording';
@@ -49,7 +49,7 @@ export function PowerSavingSpacer({ width }: { width: number }) {
 export function PowerSavingInfoButton() {
   const context = useViewContext();
   if (!usePowerSaving()) return null;
-  const glyph = PadIcons.powerSaving;
+  const glyph = PlatformInfo.isIOS ? PadIcons.powerSavingIos : PadIcons.powerSaving;
   const show = () => {
     AppServices.instance.logEvent('power_mode_info_tap');
     const navigator = context.navigator;

@@ -42,6 +42,7 @@ export { PadHooks, type PadScreenHooks } from './slots/padHooks';
 export { PadSlots, type PadScreenSlots, type ToolBarButtonProps } from './slots/toolBarSlots';
 export { PadPageModel, type PadPageController } from './slots/padPageModel';
 export { FxPadsModel } from './slots/effects';
+export { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
 export {
   RecorderStateModel,
   RecordingSessionSlot,

@@ -1,25 +1,21 @@
-import { materialIcon } from '../app/kit/icons';
+import { iosIcon, materialIcon } from '../app/kit/icons';
 
 /**
- * The pad screen's glyphs. The app names some by code points of its own numbering; these are the glyphs of our
- * Material Icons font that draw them.
+ * The pad screen's glyphs by the app's own code points; the kit's icon mapping turns each into the glyph of our
+ * Material Icons font that draws it.
  */
 export const PadIcons = {
-  /** App 0xE791: an upward chevron, shown turned by 180 degrees. */
-  close: materialIcon(0xe5ce),
-  /** App 0xE57F. */
-  settings: materialIcon(0xe8b8),
-  /** App 0xE149. */
-  confetti: materialIcon(0xea65),
-  /** App 0xF5AD (0xF59E in the iOS look). */
-  powerSaving: materialIcon(0xe19c),
-  /** App 0xE030. */
+  /** An upward chevron, shown turned by 180 degrees. */
+  close: materialIcon(0xe791),
+  settings: materialIcon(0xe57f),
+  confetti: materialIcon(0xe149),
+  powerSaving: materialIcon(0xf5ad),
+  powerSavingIos: iosIcon(0xf59e),
   projects: materialIcon(0xe030),
-  /** The iOS look's 0xF4A9. */
-  shuffle: materialIcon(0xe043),
+  shuffle: iosIcon(0xf4a9),
+  // Fallback faces where the record button and the play/pause glyph have no code point of their own.
   record: materialIcon(0xe061),
   play: materialIcon(0xe037),
   pause: materialIcon(0xe034),
-  /** App 0xF0193. */
-  seekToStart: materialIcon(0xe045),
+  seekToStart: materialIcon(0xf0193),
 } as const;

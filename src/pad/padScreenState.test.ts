@@ -53,7 +53,8 @@ describe('opening the pad screen', () => {
     await rig.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS - 40_000);
     expect(rig.loadState.loaded).toBe(false);
     await settled(rig);
-    expect(rig.loadState.loaded).toBe(true);
+    // The project listing reads real files; give it the moment it needs.
+    await rig.until(() => rig!.loadState.loaded);
     expect(state.isLoaded).toBe(true);
     expect(rig.gate.isOpen).toBe(false);
     expect(rig.platform.preferences.getInt('RPP')).toBe(7);
@@ -71,7 +72,7 @@ describe('opening the pad screen', () => {
     expect(rig.loadState.loaded).toBe(false);
     await rig.finishStandardPack();
     await settled(rig);
-    expect(rig.loadState.loaded).toBe(true);
+    await rig.until(() => rig!.loadState.loaded);
     const before = rig.platform.crashReporting.reports.length;
     expect(state.keeper.recentProjectIndexFor(1)).toBe(1);
     // Layer 0 is missing from the file: it starts at 0 with one report per lookup.
@@ -84,7 +85,7 @@ describe('opening the pad screen', () => {
     const state = rig.open();
     await rig.finishStandardPack();
     await settled(rig);
-    expect(rig.loadState.loaded).toBe(true);
+    await rig.until(() => rig!.loadState.loaded);
     expect(rig.h.fake.readersOf('project')).toHaveLength(0);
     expect(state.keeper.recentProjectIndexFor(1)).toBe(0);
   });

@@ -13,7 +13,7 @@ import { Platform } from '../platform/platform';
 import type { MusicPack } from '../packs/musicPack';
 import type { FileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
-import { ProjectsScreenLink } from '../recordings/projectsScreenLink';
+import { ProjectsScreenLink } from './slots/screenLinks';
 import { AppTexts } from '../texts';
 import {
   CompositionContext,

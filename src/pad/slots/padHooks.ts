@@ -15,7 +15,11 @@ export const PadHooks = {
   reset(): void {
     installed = {};
   },
-  showCorruptPackDialog(pack: MusicPack): void {
-    installed.showCorruptPackDialog?.(pack);
+  /** False when no owner has installed the pack dialog, so the caller shows its own message. */
+  showCorruptPackDialog(pack: MusicPack): boolean {
+    const show = installed.showCorruptPackDialog;
+    if (!show) return false;
+    show(pack);
+    return true;
   },
 };

@@ -12,7 +12,7 @@ import { ProjectFileJob, type ProjectFileJobOptions } from '../../engine/readerJ
 import { extensionOf, joinPath, type FileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform';
 import type { MusicPack } from '../../packs/musicPack';
-import type { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import type { ProjectsScreenLink } from './screenLinks';
 
 /** The project file's text: the name, then "layer 0 sound 0 1.0" per structure entry, joined by line feeds. */
 export function projectFileText(name: string, structure: Pick<MusicStructureManager, 'structureEntries'>): string {
