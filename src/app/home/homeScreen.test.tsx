@@ -110,7 +110,7 @@ describe('home screen', () => {
     expect(tab.index).toBe(0);
     expect(told()).toBe(0);
     expect(screen.getByTestId('catalogue-tab-free')).toBeTruthy();
-    expect(bar().parentElement!.parentElement!.dataset.locked).toBe('true');
+    expect(bar().closest<HTMLElement>('[data-locked]')!.dataset.locked).toBe('true');
   });
 
   it('grows the bottom fade with the measured bar height', () => {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { css } from './colorMath';
 import { PlatformInfo, type PlatformKind } from '../../platform/platformKind';
 import { buildCupertinoTheme, buildMaterialTheme, type CupertinoTheme, type MaterialTheme } from './appThemes';
 import type { OverlayTheme } from './themeColors';
@@ -27,7 +28,13 @@ export function ThemeScope({ highlighted, children }: { highlighted: boolean; ch
   const parent = useContext(ThemeContext);
   const platform = parent?.platform ?? PlatformInfo.kind;
   const value = useMemo(() => appTheme(highlighted, platform), [highlighted, platform]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  // The ink of pressed Material controls below follows the theme's touch-feedback colour.
+  const ink = { '--ink-highlight': css(value.material.highlightColor) } as CSSProperties;
+  return (
+    <ThemeContext.Provider value={value}>
+      <div style={{ display: 'contents', ...ink }}>{children}</div>
+    </ThemeContext.Provider>
+  );
 }
 
 export function useAppTheme(): AppTheme {
