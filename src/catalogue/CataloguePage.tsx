@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { catalogueIcon } from './catalogueIcons';
-import { Icon } from '../app/kit/icons';
+import { Icon, materialIcon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import { useViewContext } from '../app/kit/viewContext';
@@ -75,7 +74,7 @@ function EmptyRowNotice() {
         gap: 8,
       }}
     >
-      <Icon glyph={catalogueIcon(0xe568)} size={32} color={css(primary)} />
+      <Icon glyph={materialIcon(0xe568)} size={32} color={css(primary)} />
       <div style={{ color: css(primary), fontWeight: 600, lineHeight: 1.2 }}>
         {capitalizeFirst(lookupText('No Packs Were Found', 'noPacks'))}
       </div>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { catalogueIcon } from './catalogueIcons';
 import { LoadingSpinner, NoticePanel } from '../app/kit/containers';
+import { materialIcon } from '../app/kit/icons';
 
 import { ModelScope, notifying, useMaybeModel, useModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
@@ -56,7 +56,7 @@ export function CatalogueErrorView({ appModel }: { appModel: AppMusicPacksModel 
       <div style={{ paddingBottom: 12 }}>
         <NoticePanel
           text={lookupText('There was an unknown error, please retry.', 'errorUnknownRetry')}
-          icon={catalogueIcon(0xf713)}
+          icon={materialIcon(0xf713)}
         />
       </div>
       <button

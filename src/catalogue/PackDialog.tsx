@@ -8,8 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { catalogueIcon } from './catalogueIcons';
-import { Icon } from '../app/kit/icons';
+import { Icon, materialIcon } from '../app/kit/icons';
 import { useMedia } from '../app/kit/media';
 import { useMaybeModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
@@ -254,7 +253,7 @@ function NoticeWithButton({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
       <div style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Icon glyph={catalogueIcon(icon)} size={ROW_HEIGHT} color={css(WHITE)} />
+        <Icon glyph={materialIcon(icon)} size={ROW_HEIGHT} color={css(WHITE)} />
         <div style={{ fontSize: 14, textAlign: 'left', color: css(textColor()) }}>{text}</div>
       </div>
       <button

@@ -1,6 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { catalogueIcon } from './catalogueIcons';
-import { Icon } from '../app/kit/icons';
+import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
 import { useModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
 import { useViewContext } from '../app/kit/viewContext';
@@ -128,7 +127,7 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
         }}
       >
         <Icon
-          glyph={catalogueIcon(ios ? 0xf4a5 : 0xe567)}
+          glyph={ios ? iosIcon(0xf4a5) : materialIcon(0xe567)}
           size={ios ? 18 : 22}
           color={css(hasFocus ? accent : secondary)}
         />
@@ -182,7 +181,11 @@ function SearchClearButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={{ ...plainButton, padding: 0, display: 'flex' }}
     >
-      <Icon glyph={catalogueIcon(ios ? 0xf404 : 0xe16a)} size={ios ? 16 : 24} color={css(secondaryTextColor())} />
+      <Icon
+        glyph={ios ? iosIcon(0xf404) : materialIcon(0xe16a)}
+        size={ios ? 16 : 24}
+        color={css(secondaryTextColor())}
+      />
     </button>
   );
 }

@@ -1,5 +1,4 @@
-import { Icon } from '../app/kit/icons';
-import { catalogueIcon } from './catalogueIcons';
+import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
 import { plainButton } from '../app/kit/padPanelKit';
 import { useMaybeModel } from '../app/kit/modelScope';
 import { AppServices } from '../app/services/appServices';
@@ -65,7 +64,7 @@ export function PackShareButton({
           justifyContent: 'center',
         }}
       >
-        <Icon glyph={catalogueIcon(ios ? 0xf4ca : 0xe593)} size={20} color="#ffffff" />
+        <Icon glyph={ios ? iosIcon(0xf4ca) : materialIcon(0xe593)} size={20} color="#ffffff" />
       </button>
     </div>
   );
