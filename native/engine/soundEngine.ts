@@ -678,7 +678,8 @@ export class SoundEngine implements EngineApi {
 
   proceedToRenderingEngineCheckpoint(): void {
     const record = this.renderer;
-    if (!record || !record.alive || record.proceeded || record.aborted) return;
+    // Only a renderer waiting at closedEngine proceeds: before it, the end time is not written yet.
+    if (!record || !record.alive || record.proceeded || record.aborted || record.heldFrame < 0) return;
     record.proceeded = true;
     this.track(this.runRender(record));
   }

@@ -205,6 +205,22 @@ describe('offline renderer', () => {
     expect(r.memory.readInt8(checkpoint)).toBe(CHECKPOINT.encoderRuntimeFail);
   });
 
+  it('ignores a proceed before closedEngine and renders once told at closedEngine', async () => {
+    const { r } = await playing();
+    const [length, progress, checkpoint] = [r.cell('uint64'), r.cell('float'), r.cell('int8')];
+    const out = join(dir.path, 'early.ogg');
+    r.api.createSoundEngineRenderer(length, progress, r.str(out), checkpoint);
+    r.api.proceedToRenderingEngineCheckpoint();
+    expect(await r.until(() => r.memory.readInt8(checkpoint))).toBe(CHECKPOINT.closedEngine);
+    await r.driver.settle();
+    expect(r.memory.readInt8(checkpoint)).toBe(CHECKPOINT.closedEngine);
+    r.memory.writeUint64(length, r.api.getAudioEngineTime() + 500_000_000n);
+    r.api.proceedToRenderingEngineCheckpoint();
+    await r.driver.settle();
+    expect(r.memory.readInt8(checkpoint)).toBe(CHECKPOINT.finishedRenderingSuccess);
+    expect(await exists(out)).toBe(true);
+  });
+
   it('stops writing its cells once destroyed, at any checkpoint', async () => {
     const { r } = await playing();
     const [length, progress, checkpoint] = [r.cell('uint64'), r.cell('float'), r.cell('int8')];
