@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppScrollbar } from '../app/kit/appScrollbar';
-import { useMaybeModel, useModel } from '../app/kit/modelScope';
+import { useModel } from '../app/kit/modelScope';
 import { AppServices } from '../app/services/appServices';
 import { css, withOpacity } from '../app/theme/colorMath';
 import { elevatedSurfaceColor } from '../app/theme/themeColors';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import type { SoundGroupJob } from '../engine/readerJobs';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
@@ -18,10 +17,10 @@ import {
   LayerPanelScrollModel,
   RecentProjectHandle,
 } from './padModels';
-import { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
-import { useAfterLoad } from './padViewHooks';
+import { SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
+import { useTutorialStepsAfterLoad } from './padViewHooks';
 import { usePadPanelHeight } from './PadToolBar';
-import { addTutorialStep, TutorialType } from './slots/tutorial';
+import { tutorialTooltip, TutorialType } from './slots/tutorial';
 import { SoundCarouselController, type PageChangeReason } from './soundCarouselController';
 
 export const CAROUSEL_HEIGHT = 157;
@@ -114,8 +113,6 @@ export function SoundCarousel({ group }: { group: SoundGroupJob }) {
   const handle = useModel(RecentProjectHandle, { listen: false });
   const infos = useModel(SoundInfoLoader, { listen: false });
   const swipe = useModel(CarouselSwipeModel, { listen: false });
-  const loadState = useModel(PadScreenLoadState, { listen: false });
-  const tutorial = useMaybeModel(TutorialManager, { listen: false });
   const tutorialKey = useRef<HTMLDivElement>(null);
   const sounds = infos.infosByGroup.get(group.groupId) ?? [];
 
@@ -203,31 +200,20 @@ export function SoundCarousel({ group }: { group: SoundGroupJob }) {
     };
   }, [embla, controller, swipe]);
 
-  useAfterLoad(loadState.future, () => {
-    if (!tutorial?.active) return;
-    for (const step of TUTORIAL_SWIPES[group.layerIndex] ?? []) {
-      addTutorialStep(tutorial, {
-        target: tutorialKey,
-        text: step.text(),
-        type: step.type,
-        style: {
-          background: 0xffffffff,
-          textColor: withOpacity(0xffffffff, 0.7),
-          sizes: [84, 18],
-          corner: 'bottomLeft',
-          finger: 'up',
-          flag: true,
-          swipe: 'left',
-        },
-        delayMs: 250,
-        swipeAction: () => {
-          controller.view?.scrollTo(step.page, 250);
-          controller.page = step.page;
-          onPageChanged(step.page, 'userSwipe');
-        },
-      });
-    }
-  });
+  useTutorialStepsAfterLoad(() =>
+    (TUTORIAL_SWIPES[group.layerIndex] ?? []).map((step) => ({
+      target: tutorialKey,
+      text: step.text(),
+      type: step.type,
+      style: tutorialTooltip('bottomLeft', 'up', true, [84, 18], 'left'),
+      delayMs: 250,
+      swipeAction: () => {
+        controller.view?.scrollTo(step.page, 250);
+        controller.page = step.page;
+        onPageChanged(step.page, 'userSwipe');
+      },
+    })),
+  );
 
   return (
     <div

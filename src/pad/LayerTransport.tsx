@@ -17,25 +17,15 @@ import { isSoundingState, type LayerCardPlayer } from './layerCardPlayer';
 import { useLayerCardData } from './LayerPlayerCard';
 import { LayerProgressTracker } from './layerProgressTracker';
 import { CurrentPackModel } from './padModels';
-import { PadScreenLoadState } from './padRouteModels';
-import { useAfterLoad, useStreamValue } from './padViewHooks';
+import { useStreamValue, useTutorialStepsAfterLoad } from './padViewHooks';
 import { formatElapsedTime } from './slots/recording';
-import { addTutorialStep, completeActionTutorialStep, TutorialType, type TutorialStep } from './slots/tutorial';
+import { completeActionTutorialStep, tutorialTooltip, TutorialType, type TutorialStep } from './slots/tutorial';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
 
 export const SLIDER_MAX = 0.99999;
 const PLAY_GLYPH = PadIcons.play;
 const PAUSE_GLYPH = PadIcons.pause;
 const SEEK_START_GLYPH = PadIcons.seekToStart;
-
-const tutorialStyle = (corner: 'topLeft' | 'bottomLeft') => ({
-  background: 0xffffffff,
-  textColor: withOpacity(0xffffffff, 0.7),
-  sizes: [44, 18] as const,
-  corner,
-  finger: 'up' as const,
-  flag: true,
-});
 
 /** Registers the card control's tutorial step when the pack has loaded, for the given (layer, sound) only. */
 function useTransportStep(
@@ -44,23 +34,18 @@ function useTransportStep(
   corner: 'topLeft' | 'bottomLeft',
 ): void {
   const { info, group } = useLayerCardData();
-  const loadState = useModel(PadScreenLoadState, { listen: false });
-  const tutorial = useMaybeModel(TutorialManager, { listen: false });
-  useAfterLoad(loadState.future, () => {
-    if (!tutorial?.active) return;
-    for (const s of steps) {
-      if (s.layer !== group.layerIndex || s.sound !== info.soundIndex) continue;
-      const step: TutorialStep = {
+  useTutorialStepsAfterLoad(() =>
+    steps
+      .filter((s) => s.layer === group.layerIndex && s.sound === info.soundIndex)
+      .map((s): TutorialStep => ({
         target,
         text: s.text(info.soundName),
         type: s.type,
-        style: tutorialStyle(corner),
+        style: tutorialTooltip(corner, 'up', true),
         delayMs: 0,
         tapAction: s.tap,
-      };
-      addTutorialStep(tutorial, step);
-    }
-  });
+      })),
+  );
 }
 
 function inSection(manager: SongStructureSequencerManager, group: SoundGroupJob, info: SoundInfoJob): boolean {

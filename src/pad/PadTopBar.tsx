@@ -12,15 +12,13 @@ import { AppServices } from '../app/services/appServices';
 import { css, withOpacity } from '../app/theme/colorMath';
 import { dividerBorderSide } from '../app/theme/layoutFunctions';
 import { panelColorStrong, textColor } from '../app/theme/themeColors';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
 import { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
-import { PadScreenLoadState } from './padRouteModels';
-import { useAfterLoad, usePadScreenState } from './padViewHooks';
+import { usePadScreenState, useTutorialStepsAfterLoad } from './padViewHooks';
 import { RecorderStateModel, RecordingState } from './slots/recording';
 import { PadSlots } from './slots/toolBarSlots';
-import { addTutorialStep, TutorialType } from './slots/tutorial';
+import { tutorialTooltip, TutorialType } from './slots/tutorial';
 import { SongProgressRow } from './SongProgressRow';
 
 const POWER_RED = 0xffff0000;
@@ -125,26 +123,16 @@ export function PadTitle({ pack }: { pack: MusicPack }) {
 export function LayerSettingsButton({ pack }: { pack: MusicPack }) {
   const context = useViewContext();
   const target = useRef<HTMLDivElement>(null);
-  const loadState = useModel(PadScreenLoadState, { listen: false });
-  const tutorial = useMaybeModel(TutorialManager, { listen: false });
-  useAfterLoad(loadState.future, () => {
-    if (!tutorial?.active) return;
-    addTutorialStep(tutorial, {
+  useTutorialStepsAfterLoad(() => [
+    {
       target,
       text: AppTexts.current.vantrelTutorialOpenSettings,
       type: TutorialType.navigatorToPadSettings,
-      style: {
-        background: 0xffffffff,
-        textColor: withOpacity(0xffffffff, 0.7),
-        sizes: [44, 18],
-        corner: 'bottomRight',
-        finger: 'up',
-        flag: false,
-      },
+      style: tutorialTooltip('bottomRight', 'up', false),
       delayMs: 250,
       tapAction: () => void openPadSettings(context, pack),
-    });
-  });
+    },
+  ]);
   return (
     <div ref={target} data-testid="layer-settings-button">
       <RoundIconButton

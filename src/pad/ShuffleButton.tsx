@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { showAppDialog } from '../app/kit/dialogs';
 import { Icon } from '../app/kit/icons';
 import { PadIcons } from './padIcons';
-import { useModel, useMaybeModel } from '../app/kit/modelScope';
+import { useModel } from '../app/kit/modelScope';
 import { frostedPanel, panelDecoration, plainButton } from '../app/kit/padPanelKit';
 import { RoundIconButton } from '../app/kit/sharedButtons';
 import { useViewContext } from '../app/kit/viewContext';
@@ -16,15 +16,13 @@ import {
   type BorderSide,
 } from '../app/theme/layoutFunctions';
 import { panelBaseColor, panelColorStrong, textColorDimmed } from '../app/theme/themeColors';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { AppTexts } from '../texts';
-import { PadScreenLoadState } from './padRouteModels';
-import { useAfterLoad } from './padViewHooks';
+import { useTutorialStepsAfterLoad } from './padViewHooks';
 import { onShuffleTap, shuffleForward } from './shuffle';
 import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from './slots/recording';
-import { addTutorialStep, TutorialType } from './slots/tutorial';
+import { tutorialTooltip, TutorialType } from './slots/tutorial';
 import type { SoundCarouselController } from './soundCarouselController';
 
 const SHUFFLE_GLYPH = PadIcons.shuffle;
@@ -39,30 +37,20 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
   }) as MusicStructureManager<SoundCarouselController>;
   const slot = useModel(RecordingSessionSlot, { listen: false });
   const manager = useModel(SongStructureSequencerManager, { listen: false });
-  const loadState = useModel(PadScreenLoadState, { listen: false });
-  const tutorial = useMaybeModel(TutorialManager, { listen: false });
 
-  useAfterLoad(loadState.future, () => {
-    if (!tutorial?.active) return;
-    addTutorialStep(tutorial, {
+  useTutorialStepsAfterLoad(() => [
+    {
       target,
       text: AppTexts.current.vantrelTutorialShuffleProject,
       type: TutorialType.shuffleProject,
-      style: {
-        background: 0xffffffff,
-        textColor: withOpacity(0xffffffff, 0.7),
-        sizes: [44, 18],
-        corner: 'topLeft',
-        finger: 'down',
-        flag: true,
-      },
+      style: tutorialTooltip('topLeft', 'down', true),
       delayMs: 1500,
       tapAction: () => {
         void manager.sequencer.seekSequencer(0);
         shuffleForward(structure);
       },
-    });
-  });
+    },
+  ]);
 
   const tap = () =>
     onShuffleTap({

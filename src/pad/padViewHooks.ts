@@ -1,5 +1,9 @@
 import { createContext, useContext, useEffect, useState } from 'react';
+import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import type { BroadcastStream } from '../core';
+import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { PadScreenLoadState } from './padRouteModels';
+import { addTutorialStep, type TutorialStep } from './slots/tutorial';
 import type { PadScreenState } from './padScreenState';
 
 /** The screen's state object, for the views of the screen that act on it. */
@@ -37,4 +41,14 @@ export function useAfterLoad(future: Promise<unknown> | undefined, action: () =>
     // The action is taken as it was when the view came.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [future]);
+}
+
+/** Registers a control's tutorial steps once the pack has loaded, when the tutorial is on at that moment. */
+export function useTutorialStepsAfterLoad(steps: () => TutorialStep[]): void {
+  const loadState = useModel(PadScreenLoadState, { listen: false });
+  const tutorial = useMaybeModel(TutorialManager, { listen: false });
+  useAfterLoad(loadState.future, () => {
+    if (!tutorial?.active) return;
+    for (const step of steps()) addTutorialStep(tutorial, step);
+  });
 }

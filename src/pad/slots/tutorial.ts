@@ -1,4 +1,5 @@
 import type { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { withOpacity } from '../../app/theme/colorMath';
 
 /** The tutorial's steps in the order the manager walks them (those this screen registers among them). */
 export enum TutorialType {
@@ -27,6 +28,25 @@ export interface TutorialTooltipStyle {
   finger: FingerPointingDirection;
   flag: boolean;
   swipe?: FingerSwipingDirection;
+}
+
+/** The coach mark every step of this screen uses: white, its text white at 0.7. */
+export function tutorialTooltip(
+  corner: HintTextAlignment,
+  finger: FingerPointingDirection,
+  flag: boolean,
+  sizes: readonly [number, number] = [44, 18],
+  swipe?: FingerSwipingDirection,
+): TutorialTooltipStyle {
+  const style: TutorialTooltipStyle = {
+    background: 0xffffffff,
+    textColor: withOpacity(0xffffffff, 0.7),
+    sizes,
+    corner,
+    finger,
+    flag,
+  };
+  return swipe ? { ...style, swipe } : style;
 }
 
 export interface TutorialStep {
