@@ -16,9 +16,8 @@ import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import type { MusicPack } from '../packs/musicPack';
-import { ProjectsScreenLink } from './slots/screenLinks';
 import { lookupText } from '../texts';
-import { ConfettiBlaster } from './slots/screenLinks';
+import { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
 import { layerBaseColors } from './layerColors';
 import { LayerBody } from './LayerBody';
 import { PackLoadErrorDialog } from './PackLoadErrorDialog';
@@ -41,6 +40,7 @@ import {
   SoundSequencer,
 } from './padRouteModels';
 import { PadScreenState, type PadScreenHost } from './padScreenState';
+import { PadScreenLoadingGate } from './padScreenLoadingGate';
 import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
@@ -49,6 +49,8 @@ import { FxPadsModel } from './slots/effects';
 import { SavedProjectListLoader } from './slots/projects';
 import { RecorderStateModel, RecordingSessionSlot } from './slots/recording';
 import { PadSlots } from './slots/toolBarSlots';
+
+export { PadScreenLoadingGate };
 
 /** The composing screen of one opened pack: route "/vantrelScreen" with {"PMPK": the pack}. */
 export function PadScreen({ pack }: { pack: MusicPack }) {
@@ -185,20 +187,4 @@ function PadScreenBody({ pack }: { pack: MusicPack }) {
       {Confetti ? <Confetti pack={pack} loadFuture={loadState.future} palette={layerBaseColors} /> : null}
     </div>
   );
-}
-
-/** Shows its child once the load future has completed without error; an empty box before and after a failure. */
-export function PadScreenLoadingGate({ future, children }: { future: Promise<void>; children: ReactNode }) {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    future.then(
-      () => live && setLoaded(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [future]);
-  return loaded ? <>{children}</> : <div style={{ width: 0, height: 0 }} />;
 }

@@ -10,6 +10,8 @@ import type { SoundInfoJob } from '../engine/readerJobs';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { layerColorsFor } from './layerColors';
+import { PadScreenLoadingGate } from './padScreenLoadingGate';
+import { PadScreenLoadState } from './padRouteModels';
 import { useStreamValue } from './padViewHooks';
 import { formatElapsedTime } from './slots/recording';
 
@@ -147,26 +149,29 @@ export function SongProgressRow() {
   const manager = useModel(SongStructureSequencerManager, { listen: false });
   const state = useStreamValue(manager.sequencer.stateStream, manager.sequencer.state);
   const paused = state === SoundSequencerState.paused;
+  const loadState = useModel(PadScreenLoadState, { listen: false });
   const box = useLabelBox();
   return (
-    <div data-testid="song-progress-row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <div style={{ width: 4 }} />
-      <SongElapsedLabel />
-      <div style={{ width: 4 }} />
-      <div
-        data-paused={paused}
-        style={{
-          flex: 1,
-          display: 'flex',
-          opacity: paused ? 0.5 : 1,
-          transition: `opacity ${LAYER_ANIMATION_MS}ms linear`,
-        }}
-      >
-        <SongProgressBar barHeight={box.height} />
+    <PadScreenLoadingGate future={loadState.future}>
+      <div data-testid="song-progress-row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <div style={{ width: 4 }} />
+        <SongElapsedLabel />
+        <div style={{ width: 4 }} />
+        <div
+          data-paused={paused}
+          style={{
+            flex: 1,
+            display: 'flex',
+            opacity: paused ? 0.5 : 1,
+            transition: `opacity ${LAYER_ANIMATION_MS}ms linear`,
+          }}
+        >
+          <SongProgressBar barHeight={box.height} />
+        </div>
+        <div style={{ width: 4 }} />
+        <SongDurationLabel />
+        <div style={{ width: 4 }} />
       </div>
-      <div style={{ width: 4 }} />
-      <SongDurationLabel />
-      <div style={{ width: 4 }} />
-    </div>
+    </PadScreenLoadingGate>
   );
 }
