@@ -72,10 +72,32 @@ class WorkletKernelHost implements KernelHost {
   }
 
   private flush(sync?: number): void {
-    if (!this.node || (this.queue.length === 0 && sync === undefined)) return;
-    const msg: ToWorklet = sync === undefined ? { commands: this.queue } : { commands: this.queue, sync };
+    if (!this.node || (this.queue.length === 0 && sync === undefined && this.meter === null)) return;
+    const msg: ToWorklet = { commands: this.queue };
+    if (sync !== undefined) msg.sync = sync;
+    if (this.meter !== null) msg.meter = this.meter;
     this.queue = [];
+    this.meter = null;
     this.node.port.postMessage(msg);
+  }
+
+  /** The meter change to send with the next message. */
+  private meter: 'hold' | 'count' | null = null;
+
+  /** Pauses or resumes the output on purpose: the gap is no under-run. */
+  private transition(to: 'running' | 'suspended'): Promise<void> {
+    this.meter = 'hold';
+    this.flush();
+    const done = to === 'running' ? this.context.resume() : this.context.suspend();
+    return done.then(
+      () => {
+        if (to === 'running' && this.context.state === 'running') {
+          this.meter = 'count';
+          this.flush();
+        }
+      },
+      () => {},
+    );
   }
 
   private nextSync = 1;
@@ -136,12 +158,12 @@ class WorkletKernelHost implements KernelHost {
 
   start(): void {
     this.wanted = 'running';
-    void this.context.resume().catch(() => {});
+    void this.transition('running');
   }
 
   close(): Promise<void> {
     this.wanted = 'closed';
-    return this.context.suspend().catch(() => {});
+    return this.transition('suspended');
   }
 
   destroy(): void {
@@ -150,15 +172,12 @@ class WorkletKernelHost implements KernelHost {
 
   reset(): void {
     if (this.wanted !== 'running') return;
-    void this.context
-      .suspend()
-      .then(() => this.context.resume())
-      .catch(() => {});
+    void this.transition('suspended').then(() => this.transition('running'));
   }
 
   /** Resumes a context the browser held back until a user gesture. */
   resumeIfWanted(): void {
-    if (this.wanted === 'running' && this.context.state !== 'running') void this.context.resume().catch(() => {});
+    if (this.wanted === 'running' && this.context.state !== 'running') void this.transition('running');
   }
 }
 

@@ -4,7 +4,8 @@ import type { MixFormat } from '../engine/platform';
 
 export const WORKLET_NAME = 'lorvane-engine';
 
-export type ToWorklet = { commands: KernelCommand[]; sync?: number };
+/** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */
+export type ToWorklet = { commands: KernelCommand[]; sync?: number; meter?: 'hold' | 'count' };
 export type FromWorklet =
   (KernelReport & { contextFrame?: number; frozen?: boolean; underruns?: number }) | { type: 'synced'; id: number };
 

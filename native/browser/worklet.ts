@@ -32,7 +32,10 @@ class EngineProcessor extends AudioWorkletProcessor {
     super(options);
     const burst = (options?.processorOptions as { burstFrames?: number } | undefined)?.burstFrames ?? 128;
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
+    // Held until the engine's output first runs.
+    this.meter.held = true;
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
+      if (event.data.meter) this.meter.held = event.data.meter === 'hold';
       for (const cmd of event.data.commands) this.runner.apply(cmd);
       if (!this.runner.tapping) this.flushTap();
       if (event.data.sync !== undefined)

@@ -13,6 +13,8 @@ const PAUSE_MS = 1000;
  */
 export class UnderrunMeter {
   count = 0;
+  /** While held (an output being paused or resumed on purpose), observations only move the baseline. */
+  held = false;
   private anchorMs = 0;
   private anchorFrame = 0;
   private lastMs = -1;
@@ -27,7 +29,8 @@ export class UnderrunMeter {
 
   /** One observation: the wall clock in milliseconds and the output's frame count at that moment. */
   observe(nowMs: number, frame: number): void {
-    const paused = this.lastMs < 0 || nowMs - this.lastMs > PAUSE_MS || nowMs < this.lastMs || frame < this.lastFrame;
+    const paused =
+      this.held || this.lastMs < 0 || nowMs - this.lastMs > PAUSE_MS || nowMs < this.lastMs || frame < this.lastFrame;
     this.lastMs = nowMs;
     this.lastFrame = frame;
     if (paused) {

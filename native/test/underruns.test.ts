@@ -46,4 +46,20 @@ describe('UnderrunMeter', () => {
   ] as const)('counts %s', (_what, drift, stalls, pauses, expected) => {
     expect(count(10, drift, stalls, pauses)).toBe(expected);
   });
+
+  it('counts nothing while held, and again from where it is released', () => {
+    const meter = new UnderrunMeter(RATE, underrunThreshold(RATE, 128));
+    const run = (fromMs: number, fromFrame: number, gapAtMs: number) => {
+      for (let i = 0; i < 100; i++) {
+        const ms = fromMs + i * (128_000 / RATE) + (i >= gapAtMs ? 100 : 0);
+        meter.observe(ms, fromFrame + i * 128);
+      }
+    };
+    meter.held = true;
+    run(0, 0, 50);
+    expect(meter.count).toBe(0);
+    meter.held = false;
+    run(100 + 100 * (128_000 / RATE), 12_800, 50);
+    expect(meter.count).toBe(1);
+  });
 });
