@@ -96,10 +96,12 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
   const raised = themedTextColor(overlayThemeOf(theme));
   const ios = theme.platform === 'ios';
   const outline = hasFocus ? `1px solid ${css(accent)}` : `${divider.width}px solid ${css(divider.color)}`;
-  // The hint: sentence case at 16 on Android, upper case at 14 on iOS, both in the secondary text colour.
+  // The hint: sentence case at 16 on Android, upper case at 14 on iOS, both in the secondary text colour. The
+  // field's own clear button is ours, so the browser's goes.
   const hintStyle = `[data-testid="pack-search-field"]::placeholder { color: ${css(secondary)}; font-size: ${
     ios ? 14 : 16
-  }px; font-weight: 600; line-height: 1.2; opacity: 1 }`;
+  }px; font-weight: 600; line-height: 1.2; opacity: 1 }
+[data-testid="pack-search-field"]::-webkit-search-cancel-button { appearance: none; display: none }`;
   return (
     <div
       style={{
