@@ -13,7 +13,14 @@ import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { lookupText } from '../texts';
 import { BannerCarousel, CatalogueScrollContext, CatalogueScrollModel } from './BannerCarousel';
-import { catalogueRows, shimmerStrength, tileRightPadding, tileSide, type CatalogueRowSpec } from './catalogueRows';
+import {
+  catalogueRows,
+  shimmerGradientLine,
+  shimmerStrength,
+  tileRightPadding,
+  tileSide,
+  type CatalogueRowSpec,
+} from './catalogueRows';
 import { MusicPacksModel, type IndexScroller } from './musicPacksModel';
 import { PackSearchField } from './PackSearchField';
 import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
@@ -214,11 +221,15 @@ function ShimmerHeader({ scroller, color }: { scroller: HTMLElement | null; colo
   }, [scroller]);
   let v = 1;
   let pageHeight = 0;
+  let pageWidth = 0;
   if (scroller) {
     largest.current = Math.max(largest.current, scroller.scrollHeight - scroller.clientHeight);
     v = shimmerStrength(scroller.scrollTop, largest.current);
     pageHeight = scroller.clientHeight;
+    pageWidth = scroller.clientWidth;
   }
+  const height = v * (pageHeight || 800);
+  const line = shimmerGradientLine(pageWidth || 390, height);
   return (
     <div
       data-testid="shimmer-header"
@@ -229,9 +240,11 @@ function ShimmerHeader({ scroller, color }: { scroller: HTMLElement | null; colo
         top: 0,
         left: 0,
         right: 0,
-        height: v * (pageHeight || 800),
+        height,
         pointerEvents: 'none',
-        background: `linear-gradient(to bottom, ${css(withOpacity(color, 0.6 * v))} 0%, ${css(withOpacity(color, 0))} ${50 * v}%)`,
+        background: `linear-gradient(${line.angleDeg}deg, ${css(withOpacity(color, 0.6 * v))} 0px, ${css(
+          withOpacity(color, 0),
+        )} ${0.5 * v * line.length}px)`,
       }}
     />
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bannerViewItem } from './BannerCarousel';
 import { MusicPack } from '../packs/musicPack';
-import { catalogueRows, tileRightPadding, tileSide } from './catalogueRows';
+import { catalogueRows, shimmerGradientLine, tileRightPadding, tileSide } from './catalogueRows';
 import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
 import { downloadPercentText, fittedFontSize, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
 import {
@@ -105,6 +105,21 @@ describe('catalogue rows and tiles', () => {
     expect([0, 1].map((j) => tileRightPadding(j, 2))).toEqual([16, 0]);
     expect(tileRightPadding(2, 3)).toBe(16);
   });
+});
+
+describe('page glow', () => {
+  it.each([
+    // A box twice as high as half its width runs the line down and a little to the right.
+    [400, 400, 180 - (Math.atan(0.5) * 180) / Math.PI, Math.hypot(200, 400)],
+    [390, 0, 90, 195],
+  ])(
+    'in a box %i × %i the line from the top-left corner to the bottom centre is at %f° and %f long',
+    (w, h, angle, length) => {
+      const line = shimmerGradientLine(w, h);
+      expect(line.angleDeg).toBeCloseTo(angle, 9);
+      expect(line.length).toBeCloseTo(length, 9);
+    },
+  );
 });
 
 describe('pack dialog sizes and texts', () => {

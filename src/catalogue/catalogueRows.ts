@@ -62,3 +62,14 @@ export function shimmerStrength(offset: number, largestExtent: number): number {
   share = Math.min(share, 0.5);
   return Math.min((0.5 - share) / 0.5, 1);
 }
+
+/**
+ * The glow's gradient line, from the top-left corner to the bottom centre of a box `width` × `height`, as a CSS
+ * angle and the length of that line. Measured along the CSS gradient line, the top-left corner lies at 0, so a stop
+ * at fraction s of the line sits at s × length.
+ */
+export function shimmerGradientLine(width: number, height: number): { angleDeg: number; length: number } {
+  const dx = width / 2;
+  const dy = height;
+  return { angleDeg: (Math.atan2(dx, -dy) * 180) / Math.PI, length: Math.hypot(dx, dy) };
+}
