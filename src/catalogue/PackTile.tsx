@@ -1,14 +1,4 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { LoadingSpinner, useRouteSubscription } from '../app/kit/containers';
 import { useMaybeModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
@@ -22,6 +12,8 @@ import { TutorialManager } from '../engagement/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { packInfoFilePath } from '../packs/packPaths';
 import { Clocks } from '../core/clock';
+import { Ticker } from '../core/ticker';
+import { cubicCurve } from './curves';
 import { Platform } from '../platform/platform';
 import { lookupText } from '../texts';
 import { MusicPacksModel } from './musicPacksModel';
@@ -95,45 +87,63 @@ export function PackGlowBox({
   );
 }
 
+const SHIMMER_DELAY_MS = 600;
+const SHIMMER_MS = 800;
+const SHIMMER_FADE_OUT_CURVE = [0.25, 0.1, 0.25, 1.0] as const;
+
+const interval = (t: number, from: number, to: number) => Math.min(1, Math.max(0, (t - from) / (to - from)));
+
+/** The sweep's gradient at fraction `t` of its run: its band position and fade, painted bottom-left to top-right. */
+export function shimmerGradient(t: number): string {
+  const position = interval(t, 0.375, 0.75);
+  const fadeIn = interval(t, 0, 0.375);
+  const fadeOut = 1 - cubicCurve(interval(t, 0.625, 1), SHIMMER_FADE_OUT_CURVE);
+  const e = fadeIn < 1 ? fadeIn : fadeOut;
+  const dark = (a: number) => `rgba(195, 146, 46, ${a})`;
+  const light = (a: number) => `rgba(235, 215, 160, ${a})`;
+  const at = (stop: number) => `${stop * 100}%`;
+  return `linear-gradient(45deg, ${dark(0.1 * e)} 0%, ${light(0.3 * e)} ${at(position + 0.05)}, ${light(
+    0.3 * e,
+  )} ${at(position + 0.15)}, ${dark(0.1 * e)} 100%)`;
+}
+
 /** One gold sweep across a premium pack's card, 600 ms after it appears. */
 export function PremiumPackShimmer({ children }: { children: ReactNode }) {
-  const [sweeping, setSweeping] = useState(false);
+  const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const timer = Clocks.current.timeout(600_000, () => setSweeping(true));
-    return () => timer.cancel();
+    let sweep: Ticker | undefined;
+    const paint = (t: number) => {
+      if (layer.current) layer.current.style.backgroundImage = shimmerGradient(t);
+    };
+    paint(0);
+    const timer = Clocks.current.timeout(SHIMMER_DELAY_MS * 1000, () => {
+      sweep = new Ticker((elapsedMicros) => {
+        const t = Math.min(1, elapsedMicros / (SHIMMER_MS * 1000));
+        paint(t);
+        if (t >= 1) sweep?.stop();
+      });
+      sweep.start();
+    });
+    return () => {
+      timer.cancel();
+      sweep?.stop();
+    };
   }, []);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
-      {sweeping ? (
-        <div
-          aria-hidden="true"
-          data-testid="premium-shimmer"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: TILE_CORNER_RADIUS,
-            pointerEvents: 'none',
-            backgroundImage:
-              'linear-gradient(45deg, rgba(195,146,46,0.1) 0%, rgba(235,215,160,0.3) 5%, rgba(235,215,160,0.3) 15%, rgba(195,146,46,0.1) 100%)',
-            backgroundSize: '300% 300%',
-            animation: 'catalogue-shimmer 800ms linear forwards',
-          }}
-        />
-      ) : null}
+      <div
+        ref={layer}
+        aria-hidden="true"
+        data-testid="premium-shimmer"
+        style={{ position: 'absolute', inset: 0, borderRadius: TILE_CORNER_RADIUS, pointerEvents: 'none' }}
+      />
     </div>
   );
 }
 
 export const tileKeyframes = `
-@keyframes catalogue-glow-fade { from { opacity: 1 } to { opacity: 0 } }
-@keyframes catalogue-shimmer {
-  0% { opacity: 0; background-position: 100% 100% }
-  37.5% { opacity: 1; background-position: 100% 100% }
-  62.5% { opacity: 1 }
-  75% { background-position: 0% 0% }
-  100% { opacity: 0; background-position: 0% 0% }
-}`;
+@keyframes catalogue-glow-fade { from { opacity: 1 } to { opacity: 0 } }`;
 
 /** One square cell of a catalogue row: cover, name and tempo, share button and preview control. */
 export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack; size: number }) {

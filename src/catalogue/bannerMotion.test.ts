@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock } from '../core/clock';
-import { BANNER_SLIDE_CURVE, cubicCurve, slideToNext } from './bannerMotion';
+import { BANNER_SLIDE_CURVE, slideToNext } from './bannerMotion';
+import { cubicCurve } from './curves';
 
 afterEach(() => Clocks.reset());
 

@@ -10,7 +10,8 @@ import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';
 import { PACK_DIALOG_ROUTE } from './openPack';
-import { PackTile, PreviewCoordinatorContext } from './PackTile';
+import { PackTile, PremiumPackShimmer, PreviewCoordinatorContext } from './PackTile';
+import { Clocks, FakeClock } from '../core/clock';
 import { PreviewCoordinator } from './previewPlayback';
 import { KeepAliveContext, type KeepAliveScope } from './LazySlot';
 import {
@@ -124,5 +125,29 @@ describe('pack tile', () => {
     act(() => listeners[0]!(PreviewProcessingState.ready, false));
     expect(tile.style.padding).toBe('0px');
     expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it('sweeps a premium card once, 600 ms after it appears, fading in, moving and fading out over 800 ms', () => {
+    const clock = new FakeClock();
+    Clocks.use(clock);
+    try {
+      render(<PremiumPackShimmer>card</PremiumPackShimmer>);
+      const layer = screen.getByTestId('premium-shimmer');
+      const light = () => /rgba\(235, 215, 160, ([0-9.e-]+)\) ([0-9.]+)%/.exec(layer.style.backgroundImage);
+      expect(Number(light()![1])).toBe(0);
+      clock.advance(600_000 + 400_000);
+      // Fully in, the band a third of its way.
+      expect(Number(light()![1])).toBeCloseTo(0.3, 6);
+      expect(Number(light()![2])).toBeCloseTo(5 + 100 / 3, 1);
+      clock.advance(300_000);
+      expect(Number(light()![2])).toBeCloseTo(105, 6);
+      clock.advance(200_000);
+      expect(Number(light()![1])).toBe(0);
+      const painted = layer.style.backgroundImage;
+      clock.advance(2_000_000);
+      expect(layer.style.backgroundImage).toBe(painted);
+    } finally {
+      Clocks.reset();
+    }
   });
 });
