@@ -47,8 +47,10 @@ export function LayerPageDots({ index, count, colors }: { index: number; count: 
   );
 }
 
-/** One sound of a layer: its own player, the layer's number and the sound's name, and its transport once loaded. */
-/** A page's card keeps still while its carousel turns: its sound and layer never change. */
+/**
+ * One sound of a layer: its own player, the layer's number and the sound's name, and its transport once loaded. A
+ * page's card keeps still while its carousel turns: its sound and layer never change.
+ */
 export const LayerPlayerCard = memo(function LayerPlayerCard({
   info,
   group,

@@ -1,10 +1,4 @@
-import { BroadcastStream } from '../../core/streams';
-
-/** The pad screen's confetti trigger: the confetti layer and its button listen, the confetti settings get it too. */
-export class ConfettiBlaster {
-  running = false;
-  readonly blasts = new BroadcastStream<void>();
-}
-
-/** Made with the pad screen's state; links the saved-project list and the projects settings screen. */
-export class ProjectsScreenLink {}
+// The confetti trigger and the projects link that the pad screen makes and hands to its settings routes. The route
+// table checks both arguments by their class, so the classes stay those of their feature folders for now.
+export { ConfettiBlaster } from '../../visuals/confettiBlaster';
+export { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
