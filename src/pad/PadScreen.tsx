@@ -6,7 +6,7 @@ import { notifying, plain, ModelScope, useModel, useModelScope, type ModelEntry 
 import { showSnackMessage } from '../app/kit/snackMessages';
 import { useViewContext } from '../app/kit/viewContext';
 import { withName } from '../app/navigation/navigatorState';
-import { PadScreenOpenGate } from '../app/root/appModels';
+import { BottomMarginModel, PadScreenOpenGate } from '../app/root/appModels';
 import { appPreferences } from '../app/root/appPreferences';
 import { css } from '../app/theme/colorMath';
 import { backgroundColor } from '../app/theme/themeColors';
@@ -131,7 +131,7 @@ export function padScreenModels(state: PadScreenState): ModelEntry[] {
     plain(PadRuntimeErrorNotifier, () => state.runtimeErrors, given),
     plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.blasts.close() }),
     notifying(RecorderStateModel, () => new RecorderStateModel()),
-    notifying(PadBottomMarginModel, () => new PadBottomMarginModel()),
+    notifying(BottomMarginModel, () => new PadBottomMarginModel()),
     notifying(CarouselSwipeModel, () => new CarouselSwipeModel()),
     plain(CurrentPackModel, () => state.currentPack, given),
     plain(RecordingSessionSlot, () => new RecordingSessionSlot()),

@@ -1,3 +1,4 @@
+import { BottomMarginModel } from '../app/root/appModels';
 import { BroadcastStream, ChangeNotifier, ValueStream } from '../core';
 import type { MusicStructureManager } from '../engine/musicStructureManager';
 import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
@@ -84,10 +85,8 @@ export class CurrentPackModel {
   constructor(readonly pack: MusicPack) {}
 }
 
-/** The screen's own bottom margin, of the kind of the app's bottom-margin model. */
-export class PadBottomMarginModel extends ChangeNotifier {
-  value = 0.0;
-}
+/** The screen's own bottom margin (none: no bar below it); views under the screen find it as the app's kind. */
+export class PadBottomMarginModel extends BottomMarginModel {}
 
 /** Holds the screen's recent-project keeper once it is made. */
 export class RecentProjectHandle {
