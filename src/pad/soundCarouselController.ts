@@ -39,8 +39,7 @@ export class SoundCarouselController {
 
   /** Called by the view when a page has been selected. */
   viewSelected(index: number, userDriven: boolean): void {
-    const reason: PageChangeReason =
-      !userDriven && this.programmaticTarget !== undefined ? 'controller' : userDriven ? 'userSwipe' : 'controller';
+    const reason: PageChangeReason = userDriven ? 'userSwipe' : 'controller';
     if (reason === 'controller' && this.programmaticTarget === index) this.programmaticTarget = undefined;
     if (index === this.page && reason === 'controller') return;
     this.settle(index, reason);
