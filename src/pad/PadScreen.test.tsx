@@ -5,8 +5,13 @@ import { DefaultValueMap } from './defaultValueMap';
 import { PadPageModel } from './slots/padPageModel';
 import { tutorialQueue } from './slots/tutorial';
 import { TutorialManager } from '../engagement/tutorial/tutorialManager';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaScope } from '../app/kit/media';
+import { AppRoute } from '../app/navigation/appRoute';
+import { NavigatorContext } from '../app/navigation/navigatorContext';
+import { NavigatorState } from '../app/navigation/navigatorState';
+import { PadHooks } from './slots/padHooks';
+import type { MusicPack } from '../packs/musicPack';
 import { ModelScope, notifying, plain } from '../app/kit/modelScope';
 import { PadScreenOpenGate } from '../app/root/appModels';
 import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
@@ -21,6 +26,7 @@ import { PadBottomShade } from './PadToolBar';
 let rig: PadRig | undefined;
 afterEach(() => {
   cleanup();
+  PadHooks.reset();
   DrovikSoundEngine.useInstance(undefined);
   rig?.cleanup();
   rig = undefined;
@@ -194,5 +200,42 @@ describe('DefaultValueMap', () => {
     map.remove('layer 3');
     map.clear();
     expect(map.size).toBe(0);
+  });
+});
+
+describe('a corrupt pack outside the tutorial', () => {
+  it.each([true, false])('goes home and hands the pack to the pack dialog (installed: %s)', async (installed) => {
+    rig = await padRig({ projects: null });
+    DrovikSoundEngine.useInstance(rig.h.engine);
+    const r = rig;
+    const handed: MusicPack[] = [];
+    if (installed) PadHooks.install({ showCorruptPackDialog: (p) => handed.push(p) });
+    const navigator = new NavigatorState(
+      (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
+    );
+    const pushed = vi.spyOn(navigator, 'push');
+    const popped = vi.spyOn(navigator, 'popUntil');
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <MediaScope media={media(390, 844)}>
+          <ModelScope
+            entries={[
+              plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
+              ...padRouteModels(testPack, { active: false }),
+            ]}
+          >
+            <PadScreen pack={testPack} />
+          </ModelScope>
+        </MediaScope>
+      </NavigatorContext.Provider>,
+    );
+    await r.finishStandardPack();
+    await act(async () => {
+      await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
+    });
+    await r.until(() => popped.mock.calls.length > 0);
+    expect(handed).toEqual(installed ? [testPack] : []);
+    // Without the catalogue's dialog the user still reads that the pack must be downloaded again.
+    expect(pushed).toHaveBeenCalledTimes(installed ? 0 : 1);
   });
 });
