@@ -17,11 +17,29 @@ import { formatElapsedTime } from './slots/recording';
 
 export const LAYER_ANIMATION_MS = 275;
 
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The laid-out width of `text` in Montserrat 600 at `size`, where the page can measure text. */
+function measuredWidth(text: string, size: number): number | undefined {
+  if (measureContext === undefined) {
+    try {
+      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext) return undefined;
+  measureContext.font = `600 ${size}px Montserrat, sans-serif`;
+  const width = measureContext.measureText(text).width;
+  return width > 0 ? width : undefined;
+}
+
 /** The size of "00::00" in the labels' style: every label box is this wide so the row keeps still. */
 function useLabelBox(): { width: number; height: number } {
-  const scale = useMedia().textScale;
-  // Montserrat 12/600: six characters of about 0.62 em and one line of 1.22 em.
-  return { width: Math.ceil(6 * 0.62 * 12 * scale), height: Math.ceil(1.22 * 12 * scale) };
+  const size = 12 * useMedia().textScale;
+  // Without a canvas to measure on: six characters of about 0.62 em.
+  const width = measuredWidth('00::00', size) ?? 6 * 0.62 * size;
+  return { width: Math.ceil(width), height: Math.ceil(1.22 * size) };
 }
 
 const labelStyle = (scale: number) => ({
