@@ -1,5 +1,6 @@
 import { recordError } from '../app/services/errorLogService';
 import { Platform } from '../platform/platform';
+import type { AudioPlayer } from '../packs/previewAudio';
 
 /** Processing states of the preview player, as it reports them beside its playing flag. */
 export enum PreviewProcessingState {
@@ -133,3 +134,20 @@ export class ElementPreviewPlayer implements PreviewAudioPlayer {
 export const PreviewPlayers = {
   create: (): PreviewAudioPlayer => new ElementPreviewPlayer(),
 };
+
+/** The preview player as the pack-storage preview steps drive it: a stop pauses and keeps the position. */
+export function packAudioPlayerOf(player: PreviewAudioPlayer): AudioPlayer {
+  return {
+    setSource: (path) => player.setFile(path),
+    play: () => player.play(),
+    stop: () => player.pause(),
+    get isPlaying() {
+      return player.playing;
+    },
+    onComplete: (listener) =>
+      player.listen((state) => {
+        if (state === PreviewProcessingState.completed) listener();
+      }),
+    dispose: () => player.release(),
+  };
+}

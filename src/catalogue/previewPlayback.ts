@@ -2,18 +2,24 @@ import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
 import { showSnackMessageAboveBottomMargin } from '../app/kit/snackMessages';
 import type { ViewContext } from '../app/kit/viewContext';
 import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
 import { BroadcastStream } from '../core/streams';
-import { Platform } from '../platform/platform';
-import { packPreviewRemotePath, packPreviewSegments } from '../packs/cloudAccess';
-import { cancelDownload, DownloadProgress } from '../packs/downloadProgress';
-import { httpErrorKind } from '../packs/httpCore';
 import type { MusicPack } from '../packs/musicPack';
-import { isStorageCancel, ObjectStorageRef } from '../packs/objectStorage';
-import { packCacheFolderPath, packPreviewPath } from '../packs/packPaths';
-import { downloadToFile } from '../packs/remoteFiles';
+import {
+  onPreviewHostLeave,
+  onPreviewLifecycleChange,
+  playPackPreview as playHostPreview,
+  preparePreviewFromFile as prepareHostPreview,
+  previewCancelLabel,
+  PreviewCoordinator as HostCoordinator,
+  PreviewPlaybackState as HostPreviewState,
+  setPlayingPreview as setPlayingHost,
+  stopPackPreview as stopHostPreview,
+  type PreviewHost,
+  type PreviewTextKey,
+} from '../packs/previewAudio';
 import { lookupText } from '../texts';
 import {
+  packAudioPlayerOf,
   PreviewPlayers,
   PreviewProcessingState,
   processingStateText,
@@ -21,29 +27,29 @@ import {
 } from './previewAudioPlayer';
 import { showToast } from './toast';
 
-export const PREVIEW_CANCEL_REASON = 'music_pack_preview';
+export const PREVIEW_CANCEL_REASON = previewCancelLabel;
 
 type Messenger = Pick<ViewContext, 'messenger' | 'models'>;
 
 /** Remembers the preview owner of a page that started last, so starting another one stops it. */
-export class PreviewCoordinator {
-  playingOwner: PreviewPlaybackState | undefined;
+export class PreviewCoordinator extends HostCoordinator {
+  get playingOwner(): PreviewPlaybackState | undefined {
+    return this.playing as PreviewPlaybackState | undefined;
+  }
 }
 
 /**
  * The preview part of a pack tile or of a pack dialog card: its own player, its download and the flags its views
- * draw. `rebuild` redraws the owner's view; it does nothing while the owner is not mounted.
+ * draw. The download, preparation and stopping are the pack-storage preview steps, run with this owner as their
+ * host; the owner adds the player's state, the play/stop animation and the keep-alive request. `rebuild` redraws
+ * the owner's view; it does nothing while the owner is not mounted.
  */
-export class PreviewPlaybackState {
-  previewPack: MusicPack | undefined;
+export class PreviewPlaybackState implements PreviewHost {
   readonly previewPlayer: PreviewAudioPlayer = PreviewPlayers.create();
-  readonly previewDownload = new DownloadProgress();
-  isDownloadingPreview = false;
+  readonly preview = new HostPreviewState(undefined, packAudioPlayerOf(this.previewPlayer));
+  readonly previewDownload = this.preview.previewProgress;
   isPreviewPlaying = false;
   previewAnimationState = PlayStopAnimationState.playIdle;
-  isAppInactive = false;
-  isPreviewPrepared = false;
-  previewPrepareFuture: Promise<void> | undefined;
   screenMessenger: Messenger | undefined;
   readonly rebuildSignal = new BroadcastStream<void>();
   showErrorsAsSnackbar = true;
@@ -57,15 +63,50 @@ export class PreviewPlaybackState {
     handlePreviewLifecycle(this, document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
   };
 
-  constructor(readonly coordinator: () => PreviewCoordinator | undefined) {}
+  constructor(private readonly coordinatorOf: () => PreviewCoordinator | undefined) {
+    this.preview.messenger = { hideCurrentMessage: () => this.screenMessenger?.messenger?.hideCurrent() };
+  }
 
-  rebuild(change: () => void): void {
-    change();
+  get coordinator(): PreviewCoordinator | undefined {
+    return this.coordinatorOf();
+  }
+
+  get previewPack(): MusicPack | undefined {
+    return this.preview.pack;
+  }
+
+  get isDownloadingPreview(): boolean {
+    return this.preview.previewDownloading;
+  }
+
+  get isAppInactive(): boolean {
+    return this.preview.appInactive;
+  }
+
+  get isPreviewPrepared(): boolean {
+    return this.preview.previewLoaded;
+  }
+
+  get previewPrepareFuture(): Promise<void> | undefined {
+    return this.preview.previewLoading;
+  }
+
+  /** Applies the change and redraws; the keep-alive request follows the flags. */
+  rebuild(change?: () => void): void {
+    change?.();
     if (this.mounted) this.redraw();
+    this.updatePreviewKeepAlive();
+  }
+
+  showMessage(key: PreviewTextKey, englishText: string): void {
+    const message = lookupText(englishText, key);
+    const context = this.screenMessenger;
+    if (!this.showErrorsAsSnackbar) showToast(message);
+    else if (context) showSnackMessageAboveBottomMargin(context, message);
   }
 
   attachPreview(pack: MusicPack): void {
-    this.previewPack = pack;
+    this.preview.pack = pack;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     this.unlisten = this.previewPlayer.listen((state, playing) => this.onPlayerStateChanged(state, playing));
   }
@@ -86,10 +127,7 @@ export class PreviewPlaybackState {
     } else if (state === PreviewProcessingState.ready && !playing && this.isPreviewPlaying) {
       this.rebuild(() => (this.previewAnimationState = PlayStopAnimationState.stopToPlay));
     }
-    if (nowPlaying !== this.isPreviewPlaying) {
-      this.rebuild(() => (this.isPreviewPlaying = nowPlaying));
-      this.updatePreviewKeepAlive();
-    }
+    if (nowPlaying !== this.isPreviewPlaying) this.rebuild(() => (this.isPreviewPlaying = nowPlaying));
     AppServices.instance.logEvent('music_pack_preview_audio_state', {
       state: processingStateText(state),
       id: String(this.previewPack?.id ?? ''),
@@ -105,15 +143,7 @@ export class PreviewPlaybackState {
   }
 
   stopPackPreview(notify = true): void {
-    cancelDownload(this.previewDownload, PREVIEW_CANCEL_REASON);
-    if (notify && this.isDownloadingPreview) {
-      this.rebuild(() => (this.isDownloadingPreview = false));
-      this.updatePreviewKeepAlive();
-    }
-    void (async () => {
-      if (!this.isPreviewPrepared && this.previewPrepareFuture) await this.previewPrepareFuture.catch(() => undefined);
-      await this.previewPlayer.pause();
-    })();
+    void stopHostPreview(this, notify);
   }
 
   disposePreview(): void {
@@ -132,108 +162,25 @@ export function setPlayingPreview(
   owner: PreviewPlaybackState,
   notify = true,
 ): void {
-  if (!coordinator || coordinator.playingOwner === owner) return;
-  coordinator.playingOwner?.stopPackPreview(notify);
-  coordinator.playingOwner = owner;
-}
-
-function previewFileExists(pack: MusicPack): Promise<boolean> {
-  return Platform.current.files.exists(packPreviewPath(pack));
+  if (coordinator) setPlayingHost(coordinator, owner, notify);
 }
 
 /** Sets an already downloaded preview file as the player's source, once. */
-export async function preparePreviewFromFile(owner: PreviewPlaybackState): Promise<void> {
-  const pack = owner.previewPack;
-  if (!pack || owner.previewPrepareFuture) return;
-  if (!(await previewFileExists(pack)) || owner.previewPrepareFuture) return;
-  const future = owner.previewPlayer.setFile(packPreviewPath(pack));
-  owner.previewPrepareFuture = future;
-  try {
-    await future;
-    owner.isPreviewPrepared = true;
-  } catch (error) {
-    recordError(error);
-  }
+export function preparePreviewFromFile(owner: PreviewPlaybackState): Promise<void> {
+  return prepareHostPreview(owner);
 }
 
-export async function playPackPreview(owner: PreviewPlaybackState): Promise<void> {
-  const pack = owner.previewPack;
-  if (!pack) return;
-  owner.screenMessenger?.messenger?.hideCurrent();
-  setPlayingPreview(owner.coordinator(), owner, true);
-  if (await previewFileExists(pack)) {
-    if (!owner.isPreviewPrepared) {
-      if (!owner.previewPrepareFuture) await preparePreviewFromFile(owner);
-      else await owner.previewPrepareFuture.catch(() => undefined);
-    }
-    if (!owner.isAppInactive) await owner.previewPlayer.play();
-  } else {
-    await downloadPackPreview(owner, pack);
-  }
-}
-
-function isCancel(error: unknown): boolean {
-  return httpErrorKind(error) === 'cancel' || isStorageCancel(error) || (error as Error)?.message === 'canceled';
-}
-
-export async function downloadPackPreview(owner: PreviewPlaybackState, pack: MusicPack): Promise<void> {
-  const id = String(pack.id);
-  try {
-    await Platform.current.files.mkdir(packCacheFolderPath(pack), { recursive: true });
-    AppServices.instance.logEvent('music_pack_preview_dl_start', { id });
-    const download = downloadToFile(
-      owner.previewDownload,
-      packPreviewPath(pack),
-      packPreviewRemotePath(pack),
-      ObjectStorageRef.of(...packPreviewSegments(pack)),
-    );
-    owner.rebuild(() => (owner.isDownloadingPreview = true));
-    owner.updatePreviewKeepAlive();
-    await download;
-    AppServices.instance.logEvent('music_pack_preview_dl_finish', { id });
-    await preparePreviewFromFile(owner);
-    if (owner.isAppInactive) {
-      owner.rebuild(() => (owner.isDownloadingPreview = false));
-    } else {
-      owner.isDownloadingPreview = false;
-      owner.updatePreviewKeepAlive();
-      await owner.previewPlayer.play();
-    }
-  } catch (error) {
-    if (!isCancel(error)) {
-      const kind = httpErrorKind(error);
-      const message =
-        kind === 'other'
-          ? lookupText(
-              'Could not download the preview. Please check your internet connection!',
-              'errorDownloadPreviewCheckInternet',
-            )
-          : kind !== undefined
-            ? lookupText('Could not download the preview. There was a problem!', 'errorDownloadPreviewProblem')
-            : lookupText('Could not download the preview. Something went wrong!', 'errorDownloadPreviewWentWrong');
-      recordError(error);
-      const context = owner.screenMessenger;
-      if (!owner.showErrorsAsSnackbar) showToast(message);
-      else if (context) showSnackMessageAboveBottomMargin(context, message);
-    }
-    owner.rebuild(() => (owner.isDownloadingPreview = false));
-    owner.updatePreviewKeepAlive();
-  }
+/** Plays the preview on the device, or downloads it first. */
+export function playPackPreview(owner: PreviewPlaybackState): Promise<void> {
+  return playHostPreview(owner);
 }
 
 export function handlePreviewLifecycle(owner: PreviewPlaybackState, state: 'resumed' | 'inactive'): void {
-  if (!owner.previewPack) return;
-  if (state === 'resumed') owner.isAppInactive = false;
-  else {
-    owner.isAppInactive = true;
-    owner.stopPackPreview();
-  }
+  void onPreviewLifecycleChange(owner, state);
 }
 
 export function stopPreviewOnRouteCovered(owner: PreviewPlaybackState): void {
-  if (!owner.previewPack) return;
-  owner.stopPackPreview();
-  owner.screenMessenger?.messenger?.hideCurrent();
+  void onPreviewHostLeave(owner);
 }
 
 /** A press on a preview control: stop while playing, else start. */

@@ -106,7 +106,8 @@ export class PreviewPlaybackState {
   messenger: { hideCurrentMessage(): void } | undefined;
 
   constructor(
-    readonly pack: MusicPack | undefined,
+    /** Set once when the host is bound to its pack. */
+    public pack: MusicPack | undefined,
     readonly previewPlayer: AudioPlayer,
   ) {}
 }
@@ -114,7 +115,8 @@ export class PreviewPlaybackState {
 /** A view that hosts a preview: it redraws, shows messages and knows its page's coordinator. */
 export interface PreviewHost {
   readonly preview: PreviewPlaybackState;
-  readonly coordinator: PreviewCoordinator;
+  /** The page's coordinator; a host outside any page has none. */
+  readonly coordinator: PreviewCoordinator | undefined;
   /** Redraws after a change of the preview state (its play/stop animation follows). */
   rebuild(): void;
   /** Shows the message above the bottom margin; the host looks the text up by its key, English by default. */
@@ -170,7 +172,7 @@ export async function playPackPreview(host: PreviewHost): Promise<void> {
   const state = host.preview;
   if (!state.pack) return;
   state.messenger?.hideCurrentMessage();
-  setPlayingPreview(host.coordinator, host);
+  if (host.coordinator) setPlayingPreview(host.coordinator, host);
   if (await Platform.current.files.exists(packPreviewPath(state.pack))) {
     if (!state.previewLoaded) {
       if (!state.previewLoading) await preparePreviewFromFile(host);
