@@ -1,2 +1,1 @@
-/** Made with the pad screen's state; links the saved-project list and the projects settings screen. */
-export class ProjectsScreenLink {}
+export { ProjectsScreenLink } from '../pad/slots/screenLinks';

@@ -1,4 +1,10 @@
-// The confetti trigger and the projects link that the pad screen makes and hands to its settings routes. The route
-// table checks both arguments by their class, so the classes stay those of their feature folders for now.
-export { ConfettiBlaster } from '../../visuals/confettiBlaster';
-export { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import { BroadcastStream } from '../../core/streams';
+
+/** The pad screen's confetti trigger, handed to its settings routes. */
+export class ConfettiBlaster {
+  running = false;
+  readonly blasts = new BroadcastStream<void>();
+}
+
+/** Made with the pad screen's state; links the saved-project list and the projects settings screen. */
+export class ProjectsScreenLink {}
