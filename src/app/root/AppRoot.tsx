@@ -15,7 +15,10 @@ import { recordError } from '../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
+import { installCatalogueHooks } from '../../catalogue/catalogueHooks';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
+import { restartGeneralAdTimer } from '../../engagement/startup/interstitialPacing';
+import { packDownloadHooks } from '../../packs/packDownloadJob';
 import { bindAdManagerContext } from '../../engagement/ads/adManagerBinding';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
 import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
@@ -158,7 +161,15 @@ interface RootState {
   models: ModelEntry[];
 }
 
+/** Fills the hooks through which lower layers reach the screens and services above them. */
+export function wireAppServices(): void {
+  installCatalogueHooks();
+  // A finished pack download gives the user a full pause before the next general ad.
+  packDownloadHooks.restartGeneralAdTimer = restartGeneralAdTimer;
+}
+
 function createRootState(): RootState {
+  wireAppServices();
   const tutorial = new TutorialManager();
   const catalogue = new MusicPacksModel();
   const navigator = new NavigatorState(generateRoute, [

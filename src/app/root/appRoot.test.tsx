@@ -21,6 +21,11 @@ import {
 } from './appModels';
 import { AppRoot } from './AppRoot';
 import { PackCoverCache } from '../../packs/packCoverCache';
+import { MusicPack } from '../../packs/musicPack';
+import { packDownloadHooks } from '../../packs/packDownloadJob';
+import { PadHooks } from '../../pad';
+import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
+import { PACK_DIALOG_ROUTE } from '../../catalogue/openPack';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -30,6 +35,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Clocks.reset();
+  PadHooks.reset();
+  InterstitialPacing.reset();
 });
 
 async function start(preferences: Record<string, boolean> = { OMK: true, TFK: true }) {
@@ -106,5 +113,20 @@ describe('app root', () => {
     expect(platform.preferences.getBool('OMK')).toBe(true);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('shows the corrupt pack dialog the pad screen asks for, and restarts the ad timer after a pack download', async () => {
+    const { navigator } = await start();
+    const pack = new MusicPack(120, 9, 'Pack 9', 'House', '', false);
+    await act(async () => {
+      expect(PadHooks.showCorruptPackDialog(pack)).toBe(true);
+      await flushMicrotasks();
+    });
+    expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE);
+    expect(screen.getByText('The pack is corrupt or has missing sound files.')).toBeTruthy();
+
+    InterstitialPacing.adDue = true;
+    packDownloadHooks.restartGeneralAdTimer();
+    expect([InterstitialPacing.adDue, InterstitialPacing.adTimer !== null]).toEqual([false, true]);
   });
 });
