@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
+import type { DownloadProgress } from '../packs/downloadProgress';
 import { MusicPack } from '../packs/musicPack';
+import { ObjectStorageError, type ObjectStorageTask } from '../packs/objectStorage';
 import { packCacheFolderPath, packPreviewPath } from '../packs/packPaths';
+import { downloadToFile } from '../packs/remoteFiles';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import {
   PreviewPlayers,
@@ -133,6 +136,33 @@ describe('preview playback', () => {
       expect(toasts).toEqual([message]);
     }
     expect(a.isDownloadingPreview).toBe(false);
+    expect(platform.crashReporting.reports.length).toBe(1);
+  });
+
+  it('starting another owner while one downloads cancels that download, ends its veil and releases its keep-alive', async () => {
+    // A transfer that runs until it is cancelled.
+    vi.mocked(downloadToFile).mockImplementationOnce(
+      (progress: DownloadProgress) =>
+        new Promise((_resolve, reject) => {
+          progress.storageTask = {
+            cancel: () => reject(new ObjectStorageError('canceled', 'canceled')),
+          } as unknown as ObjectStorageTask;
+        }),
+    );
+    const coordinator = new PreviewCoordinator();
+    const a = owner(coordinator, 5);
+    const b = owner(coordinator, 6);
+    const kept: boolean[] = [];
+    a.keepAlive = (wanted) => kept.push(wanted);
+    const first = playPackPreview(a);
+    await settle();
+    expect([a.isDownloadingPreview, kept.at(-1)]).toEqual([true, true]);
+    await playPackPreview(b);
+    await first;
+    expect([a.isDownloadingPreview, kept.at(-1)]).toEqual([false, false]);
+    expect(platform.analytics.eventsNamed('download_cancel').map((e) => e.parameters)).toEqual([
+      { what_was_canceled: 'music_pack_preview' },
+    ]);
     expect(platform.crashReporting.reports.length).toBe(1);
   });
 });
