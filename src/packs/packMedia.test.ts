@@ -309,58 +309,87 @@ describe('installed packs', () => {
 describe('connection retry', () => {
   afterEach(() => Clocks.reset());
 
-  /** The stall server's port goes quiet; `backOn` brings a server back on it. The test runs on `clock`. */
+  let hold: import('node:http').Server | undefined;
+  afterEach(async () => {
+    hold?.closeAllConnections();
+    await new Promise((r) => (hold ? hold.close(r) : r(undefined)));
+    hold = undefined;
+  });
+
+  /**
+   * A server that is down until `backOn` gives it an answer. While down it cuts every connection at once, a
+   * connection failure like a refused one, but it keeps its port, so no other test can take the port meanwhile.
+   */
   async function quietPort() {
-    const port = Number(new URL(server.base).port);
     await server.close();
     const clock = new FakeClock(0, Date.now());
     const { createServer } = await import('node:http');
+    let reply: { status: number; body: string } | undefined;
+    const held = createServer((_req, res) => {
+      held.emit('hit');
+      res.writeHead(reply?.status ?? 500).end(reply?.body ?? '');
+    });
+    held.on('connection', (socket) => {
+      if (!reply) socket.destroy();
+    });
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    hold = held;
+    const port = (held.address() as import('node:net').AddressInfo).port;
+    const base = `http://127.0.0.1:${port}`;
+    remoteValues['Aws_Cloudfront_Base_Url'] = base;
     const backOn = async (status: number, body = '') => {
-      const back = createServer((_req, res) => {
-        back.emit('hit');
-        res.writeHead(status).end(body);
-      });
-      await new Promise<void>((resolve) => back.listen(port, '127.0.0.1', resolve));
-      return back;
+      reply = { status, body };
+      return held;
     };
-    const close = async (back: import('node:http').Server) => {
-      back.closeAllConnections();
-      await new Promise((r) => back.close(r));
+    const close = async (_back: import('node:http').Server) => {
+      reply = undefined;
+      held.removeAllListeners('hit');
+      held.closeAllConnections();
     };
-    return { port, clock, backOn, close };
+    return { port, base, clock, backOn, close };
   }
 
+  const connectionFailures = () =>
+    DevLog.lines.filter((l) => /ECONNREFUSED|ECONNRESET|socket hang up/.test(l.text)).length;
+
   it('retries a refused connection every 3 s until the server is back, and never an HTTP status', async () => {
-    const { port, clock, backOn, close } = await quietPort();
+    const { port, base, clock, backOn, close } = await quietPort();
     Clocks.use(clock);
-    const answer = createRetryingSignedHttpClient().getText(`${server.base}/musicPacks/store.ver`);
+    const answer = createRetryingSignedHttpClient().getText(`${base}/musicPacks/store.ver`);
     let settled = false;
     void answer.finally(() => (settled = true));
-    // Well past the connect time-out: the loop keeps trying.
-    for (let attempt = 0; attempt < 8; attempt++) {
-      await new Promise((r) => setTimeout(r, 30));
-      await clock.advanceAsync(3_000_000, 100_000);
+    // Well past the connect time-out: the loop keeps trying, one attempt every 3 s. Refusals arrive in real
+    // time, so the fake clock moves in small steps between them.
+    const refusals = connectionFailures;
+    const seenAt: number[] = [];
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      await driveUntil(clock, () => refusals() >= attempt);
+      seenAt.push(clock.nowMicros());
     }
-    await new Promise((r) => setTimeout(r, 30));
-    await clock.advanceAsync(2_900_000, 100_000);
+    const gaps = seenAt.slice(1).map((t, i) => t - seenAt[i]!);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2_900_000);
+    for (const gap of gaps) expect(gap).toBeLessThanOrEqual(3_200_000);
     expect(settled).toBe(false);
-    expect(DevLog.find('ECONNREFUSED').length).toBeGreaterThanOrEqual(8);
     let hits = 0;
     const back = await backOn(200, '5');
     back.on('hit', () => hits++);
     try {
-      await clock.advanceAsync(200_000);
-      for (let i = 0; i < 50 && !settled; i++) await new Promise((r) => setTimeout(r, 10));
+      await driveUntil(clock, () => settled);
       expect(await answer).toBe('5');
       expect(hits).toBe(1);
     } finally {
       await close(back);
     }
-    remoteValues['Aws_Cloudfront_Base_Url'] = `http://127.0.0.1:${port}`;
     const missing = await backOn(404);
     missing.on('hit', () => hits++);
     try {
-      await expect(createRetryingSignedHttpClient().getText(`http://127.0.0.1:${port}/x`)).rejects.toThrow(/404/);
+      // A pooled socket to the server that went away may fail first; that attempt is retried on the fake clock.
+      let failure: unknown;
+      void createRetryingSignedHttpClient()
+        .getText(`http://127.0.0.1:${port}/x`)
+        .catch((e: unknown) => (failure = e));
+      await driveUntil(clock, () => failure !== undefined);
+      expect(String(failure)).toMatch(/404/);
       expect(hits).toBe(2);
     } finally {
       await close(missing);
@@ -368,22 +397,19 @@ describe('connection retry', () => {
   });
 
   it('ends the retries with the status of a server that answers again', async () => {
-    const { clock, backOn, close } = await quietPort();
+    const { base, clock, backOn, close } = await quietPort();
     Clocks.use(clock);
+    let settled = false;
     const answer = createRetryingSignedHttpClient()
-      .getText(`${server.base}/musicPacks/store.ver`)
-      .catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 30));
-    await clock.advanceAsync(3_000_000, 100_000);
-    await new Promise((r) => setTimeout(r, 30));
+      .getText(`${base}/musicPacks/store.ver`)
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await driveUntil(clock, () => connectionFailures() >= 1);
     let hits = 0;
     const back = await backOn(503);
     back.on('hit', () => hits++);
     try {
-      for (let i = 0; i < 3; i++) {
-        await clock.advanceAsync(3_000_000, 100_000);
-        await new Promise((r) => setTimeout(r, 30));
-      }
+      await driveUntil(clock, () => settled);
       expect(String(await answer)).toMatch(/503/);
       expect(hits).toBe(1);
     } finally {
@@ -391,6 +417,14 @@ describe('connection retry', () => {
     }
   });
 });
+
+/** Moves the fake clock in small steps, letting real network events land between them, until `done` holds. */
+async function driveUntil(clock: FakeClock, done: () => boolean, maxSteps = 1_000): Promise<void> {
+  for (let step = 0; step < maxSteps && !done(); step++) {
+    await clock.advanceAsync(100_000, 100_000);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 describe('pack download from object storage', () => {
   it('cancels a running transfer quietly and starts no worker', async () => {
