@@ -155,8 +155,8 @@ describe('preview playback', () => {
     const kept: boolean[] = [];
     a.keepAlive = (wanted) => kept.push(wanted);
     const first = playPackPreview(a);
-    await settle();
-    expect([a.isDownloadingPreview, kept.at(-1)]).toEqual([true, true]);
+    // The download starts after real file checks, so wait for it rather than for a fixed number of turns.
+    await vi.waitFor(() => expect([a.isDownloadingPreview, kept.at(-1)]).toEqual([true, true]));
     await playPackPreview(b);
     await first;
     expect([a.isDownloadingPreview, kept.at(-1)]).toEqual([false, false]);

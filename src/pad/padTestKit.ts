@@ -108,7 +108,9 @@ export async function padRig(
       await flushMicrotasks();
     },
     async until(test) {
-      for (let i = 0; i < 1500 && !test(); i++) await new Promise((r) => setTimeout(r, 2));
+      // Real file work runs beside the fake clock; give it time on a loaded machine.
+      const deadline = Date.now() + 15_000;
+      while (!test() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
       await flushMicrotasks();
       if (!test()) throw new Error('condition never held');
     },
