@@ -4,3 +4,4 @@ export * from './streams';
 export * from './mutex';
 export * from './clock';
 export * from './ticker';
+export * from './defaultValueMap';
