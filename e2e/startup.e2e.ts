@@ -93,15 +93,26 @@ test('the web file system keeps files in the origin private file system, path se
 });
 
 test('start-up takes the texts of the first preferred language the app has', async ({ page }) => {
-  await page.addInitScript(() =>
-    Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR', 'es-MX', 'en-US'] }),
-  );
+  await page.addInitScript(() => {
+    let languages = ['fr-FR', 'es-MX', 'en-US'];
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
+    (window as unknown as { setLanguages: (next: string[]) => void }).setLanguages = (next) => {
+      languages = next;
+      window.dispatchEvent(new Event('languagechange'));
+    };
+  });
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
-  const localeName = await page.evaluate(async () => {
-    const modulePath = '/src/texts/index.ts';
-    const texts = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/texts');
-    return texts.getCurrentLocaleName();
-  });
-  expect(localeName).toBe('es');
+  const localeName = () =>
+    page.evaluate(async () => {
+      const modulePath = '/src/texts/index.ts';
+      const texts = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/texts');
+      return texts.getCurrentLocaleName();
+    });
+  expect(await localeName()).toBe('es');
+  const shown = await page.getByTestId('app-view').innerText();
+  // A new device language while the app runs shows its texts on the screen at once.
+  await page.evaluate(() => (window as unknown as { setLanguages: (next: string[]) => void }).setLanguages(['de-AT']));
+  await expect.poll(localeName).toBe('de');
+  await expect.poll(() => page.getByTestId('app-view').innerText()).not.toBe(shown);
 });

@@ -4,7 +4,8 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/material-icons/400.css';
 import './appStyles.css';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { followDeviceLocale } from '../../texts';
 import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
 import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
@@ -122,7 +123,15 @@ function AppNavigator({ navigator }: { navigator: NavigatorState }) {
 }
 
 /** The app view: navigator, snack-message area and the root wrappers around the navigator. */
-function AppView({ navigator, messenger }: { navigator: NavigatorState; messenger: SnackMessenger }) {
+function AppView({
+  navigator,
+  messenger,
+  textsVersion,
+}: {
+  navigator: NavigatorState;
+  messenger: SnackMessenger;
+  textsVersion: number;
+}) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -139,7 +148,8 @@ function AppView({ navigator, messenger }: { navigator: NavigatorState; messenge
                 <ModelScope entries={rootServices}>
                   <PushMessageListener>
                     <InstalledPacksFollower>
-                      <AppNavigator navigator={navigator} />
+                      {/* A new key rebuilds every route, so their texts are looked up again; the stack stays. */}
+                      <AppNavigator key={textsVersion} navigator={navigator} />
                     </InstalledPacksFollower>
                   </PushMessageListener>
                 </ModelScope>
@@ -227,6 +237,9 @@ export function AppRoot() {
   const state = useRef<RootState | null>(null);
   state.current ??= createRootState();
   const root = state.current;
+  const [textsVersion, setTextsVersion] = useState(0);
+
+  useEffect(() => followDeviceLocale(() => setTextsVersion((v) => v + 1), recordError), []);
 
   useEffect(() => {
     GlobalKeys.navigatorKey.attach(root.navigator);
@@ -251,7 +264,7 @@ export function AppRoot() {
     <div data-testid="app-root" style={{ position: 'fixed', inset: 0, background: css(backgroundColor()) }}>
       <MediaScope>
         <ModelScope entries={root.models}>
-          <AppView navigator={root.navigator} messenger={root.messenger} />
+          <AppView navigator={root.navigator} messenger={root.messenger} textsVersion={textsVersion} />
         </ModelScope>
       </MediaScope>
     </div>

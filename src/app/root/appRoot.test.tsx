@@ -26,6 +26,7 @@ import { packDownloadHooks } from '../../packs/packDownloadJob';
 import { PadHooks } from '../../pad';
 import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
 import { PACK_DIALOG_ROUTE } from '../../catalogue/openPack';
+import { loadAppTexts } from '../../texts';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -128,5 +129,29 @@ describe('app root', () => {
     InterstitialPacing.adDue = true;
     packDownloadHooks.restartGeneralAdTimer();
     expect([InterstitialPacing.adDue, InterstitialPacing.adTimer !== null]).toEqual([false, true]);
+  });
+
+  it('shows the texts of a new device language at once, on the same route with the same models', async () => {
+    const { navigator, scope } = await start();
+    const before = appWide.map((type) => scope.read(type));
+    const setLanguages = async (languages: string[]) => {
+      Object.defineProperty(globalThis.navigator, 'languages', { configurable: true, get: () => languages });
+      await act(async () => {
+        window.dispatchEvent(new Event('languagechange'));
+        await flushMicrotasks();
+      });
+    };
+    try {
+      expect(screen.getByTestId('home-tab-2').textContent).toContain('Library');
+      await setLanguages(['fr-FR', 'de-AT', 'en-US']);
+      expect(screen.getByTestId('home-tab-2').textContent).toContain('Bibliothek');
+      await setLanguages(['es-MX']);
+      expect(screen.getByTestId('home-tab-2').textContent).toContain('Biblioteca');
+      expect(navigator.history.map((r) => r.name)).toEqual(['/']);
+      appWide.forEach((type, i) => expect(scope.read(type)).toBe(before[i]));
+    } finally {
+      delete (globalThis.navigator as { languages?: unknown }).languages;
+      await loadAppTexts('en');
+    }
   });
 });
