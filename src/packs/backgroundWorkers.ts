@@ -1,3 +1,5 @@
+import { ErrorLogService } from '../app/services/errorLogService';
+
 /** A worker with its own memory, talking by messages; the owner can kill it at any time. */
 export interface BackgroundWorker {
   post(message: unknown, transfer?: Transferable[]): void;
@@ -43,11 +45,18 @@ export async function createWorkerChannel(): Promise<MessageChannel> {
   return new MessageChannel();
 }
 
-async function launchBrowserWorker(kind: WorkerKind): Promise<BackgroundWorker> {
+/** Creates the web worker of a kind; errors it does not handle itself are recorded like the app's own. */
+export function createBrowserWorker(kind: WorkerKind): Worker {
   const worker =
     kind === 'unzip'
       ? new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' })
       : new Worker(new URL('./packTasksWorker.ts', import.meta.url), { type: 'module' });
+  ErrorLogService.instance.watchWorker(worker);
+  return worker;
+}
+
+async function launchBrowserWorker(kind: WorkerKind): Promise<BackgroundWorker> {
+  const worker = createBrowserWorker(kind);
   const exitListeners: (() => void)[] = [];
   let ended = false;
   const end = () => {
