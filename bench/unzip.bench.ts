@@ -4,8 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
-import { AWSMode } from '../src/packs/awsMode';
-import type { UnzipStartMessage } from '../src/packs/unzipPack';
+import { localUnzipStartMessage } from '../src/packs/packs.testkit';
 
 const megabyte = 1024 * 1024;
 
@@ -47,22 +46,11 @@ async function timeWorker(archive: string, out: string): Promise<{ millis: numbe
     channels[2].port1.onmessage = () => resolve();
   });
   channels[0].port1.onmessage = () => undefined;
-  const message: UnzipStartMessage = {
-    soundFolderRoot: join(out, 'Sounds'),
-    projectsFolderRoot: join(out, 'Projects'),
-    unzipPerc: 0.25,
-    sendPort: channels[0].port2,
-    errorPort: channels[1].port2,
-    successPort: channels[2].port2,
-    completeZipRemoteAPI: '',
-    requestPerc: 0.7,
-    isFromFile: true,
-    zipPath: archive,
-    AMK: AWSMode.cloudfront,
-    NK: '',
-    DK: '',
-    signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
-  };
+  const message = localUnzipStartMessage(archive, out, {
+    send: channels[0].port2,
+    error: channels[1].port2,
+    success: channels[2].port2,
+  });
   // The UI thread only receives messages meanwhile; measure its longest stall.
   let last = performance.now();
   let longestTask = 0;

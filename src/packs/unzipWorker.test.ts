@@ -7,9 +7,8 @@ import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
-import { AWSMode } from './awsMode';
 import { nodeWorkerFiles } from './nodeWorkerFiles';
-import type { UnzipStartMessage } from './unzipPack';
+import { localUnzipStartMessage } from './packs.testkit';
 import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from './zipArchive';
 import { crc32 } from './crc32';
 
@@ -32,22 +31,11 @@ async function unzipInWorker(entries: Record<string, Uint8Array>) {
     );
     c.port1.start();
   });
-  const message: UnzipStartMessage = {
-    soundFolderRoot: join(root, 'Sounds'),
-    projectsFolderRoot: join(root, 'Projects'),
-    unzipPerc: 0.25,
-    sendPort: channels[0].port2,
-    errorPort: channels[1].port2,
-    successPort: channels[2].port2,
-    completeZipRemoteAPI: '',
-    requestPerc: 0.7,
-    isFromFile: true,
-    zipPath,
-    AMK: AWSMode.cloudfront,
-    NK: '',
-    DK: '',
-    signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
-  };
+  const message = localUnzipStartMessage(zipPath, root, {
+    send: channels[0].port2,
+    error: channels[1].port2,
+    success: channels[2].port2,
+  });
   const worker = await startBackgroundWorker('unzip');
   const exited = new Promise<void>((resolve) => worker.onExit(resolve));
   worker.post(
