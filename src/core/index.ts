@@ -5,3 +5,4 @@ export * from './mutex';
 export * from './clock';
 export * from './ticker';
 export * from './defaultValueMap';
+export * from './enumeration';

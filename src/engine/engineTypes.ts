@@ -1,30 +1,18 @@
 /** Shared enumerations of the engine bridge. Members keep their declaration order; the native cells hold the index. */
 
-export const MediaPrepareState = {
-  initial: 'initial',
-  loaded: 'loaded',
-  error: 'error',
-} as const;
-export type MediaPrepareState = (typeof MediaPrepareState)[keyof typeof MediaPrepareState];
-export const mediaPrepareStates: readonly MediaPrepareState[] = ['initial', 'loaded', 'error'];
+import { enumeration } from '../core/enumeration';
 
-export const PadButtonState = {
-  willPlay: 'willPlay',
-  willStop: 'willStop',
-  stopped: 'stopped',
-  playing: 'playing',
-} as const;
-export type PadButtonState = (typeof PadButtonState)[keyof typeof PadButtonState];
-export const padButtonStates: readonly PadButtonState[] = ['willPlay', 'willStop', 'stopped', 'playing'];
+export const mediaPrepareStates = ['initial', 'loaded', 'error'] as const;
+export const MediaPrepareState = enumeration(mediaPrepareStates);
+export type MediaPrepareState = (typeof mediaPrepareStates)[number];
 
-export const PadSoundPlayerType = {
-  looper: 'looper',
-  oneShotFx: 'oneShotFx',
-  prelaunch: 'prelaunch',
-  oneShotSound: 'oneShotSound',
-} as const;
-export type PadSoundPlayerType = (typeof PadSoundPlayerType)[keyof typeof PadSoundPlayerType];
-export const padSoundPlayerTypes: readonly PadSoundPlayerType[] = ['looper', 'oneShotFx', 'prelaunch', 'oneShotSound'];
+export const padButtonStates = ['willPlay', 'willStop', 'stopped', 'playing'] as const;
+export const PadButtonState = enumeration(padButtonStates);
+export type PadButtonState = (typeof padButtonStates)[number];
+
+export const padSoundPlayerTypes = ['looper', 'oneShotFx', 'prelaunch', 'oneShotSound'] as const;
+export const PadSoundPlayerType = enumeration(padSoundPlayerTypes);
+export type PadSoundPlayerType = (typeof padSoundPlayerTypes)[number];
 
 /** The outcome of loading a pack on the pad screen (also the recording encoder's outcome). */
 export const PadOperationState = {
@@ -35,9 +23,9 @@ export const PadOperationState = {
 } as const;
 export type PadOperationState = (typeof PadOperationState)[keyof typeof PadOperationState];
 
-export const ProjectReaderMode = { full: 'full', nameOnly: 'nameOnly' } as const;
-export type ProjectReaderMode = (typeof ProjectReaderMode)[keyof typeof ProjectReaderMode];
-export const projectReaderModes: readonly ProjectReaderMode[] = ['full', 'nameOnly'];
+export const projectReaderModes = ['full', 'nameOnly'] as const;
+export const ProjectReaderMode = enumeration(projectReaderModes);
+export type ProjectReaderMode = (typeof projectReaderModes)[number];
 
 export const ProjectFileExtension = { proj: 'proj', trac: 'trac' } as const;
 export type ProjectFileExtension = (typeof ProjectFileExtension)[keyof typeof ProjectFileExtension];
