@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'native/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['./vitest.globalSetup.ts'],
     testTimeout: 20000,
     restoreMocks: true,
   },
