@@ -97,6 +97,7 @@ describe('saving the recent project', () => {
     const state = rig.open();
     await rig.finishStandardPack();
     await settled(rig);
+    await rig.until(() => rig!.loadState.loaded);
     const [c0, c1] = showLayers(state, [0, 0]);
     state.structure.selectSound(c0!, 2);
     state.structure.selectSound(c1!, 0);
@@ -208,6 +209,7 @@ describe('closing the pad screen', () => {
     rig.h.fake.finishProject(rig.reader('project', '1.proj'), 'Mine');
     await rig.finishStandardPack();
     await settled(rig);
+    await rig.until(() => rig!.loadState.loaded);
     showLayers(state, [1, 0]);
     // The built pages of each carousel, as the layer panel would have them.
     const cards = [...rig.infoLoader.infoById.values()].map(
