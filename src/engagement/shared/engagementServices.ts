@@ -1,0 +1,45 @@
+import { hasBuildSettings, buildSettings } from '../../app/buildSettings';
+import { appPreferences } from '../../app/root/appPreferences';
+import { AppServices, type AnalyticsParams } from '../../app/services/appServices';
+import { recordError } from '../../app/services/errorLogService';
+import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { PlatformInfo } from '../../platform/platformKind';
+import type { Preferences } from '../../platform/preferences';
+
+// The app-wide services this subsystem uses, behind one door: the shell's services are moving to their own layer.
+
+export function preferences(): Preferences {
+  return appPreferences();
+}
+
+/** Logs an analytics event; never waits and never fails. */
+export function logEvent(name: string, parameters?: AnalyticsParams): void {
+  AppServices.instance.logEvent(name, parameters);
+}
+
+export function reportError(error: unknown, stack?: string): void {
+  recordError(error, stack);
+}
+
+export function remoteConfigInt(key: string): number {
+  return RemoteConfigService.instance.getInt(key);
+}
+
+export function remoteConfigBool(key: string): boolean {
+  return RemoteConfigService.instance.getBool(key);
+}
+
+/** False on Android, whether iOS is 14.5 or later on iOS; throws when the system version is not a version. */
+export function isIos14_5OrLater(): boolean | null {
+  return AppServices.instance.isIos14_5OrLater();
+}
+
+export function isAndroidBelowSdk20(): boolean {
+  return PlatformInfo.isAndroid && (AppServices.instance.androidInfo?.sdkInt ?? 20) < 20;
+}
+
+/** The base address of the product's web site, without a trailing slash. */
+export function webSiteBase(): string {
+  const base = hasBuildSettings() ? buildSettings().webSiteBase : 'https://lorvane.example';
+  return base.replace(/\/+$/, '');
+}
