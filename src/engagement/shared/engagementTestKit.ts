@@ -27,7 +27,8 @@ export async function engagementTestBed(
     await RemoteConfigService.instance.fetched;
   }
   const clock = new FakeClock(0, options.wallStartMillis);
-  Clocks.use(clock);
+  const installClock = Clocks.use;
+  installClock(clock);
   return {
     platform,
     clock,
