@@ -1,3 +1,4 @@
+import { AppThemeSetting } from '../../app/theme/appThemeMode';
 import { hasBuildSettings, buildSettings } from '../../app/buildSettings';
 import { appPreferences } from '../../app/root/appPreferences';
 import { AppServices, type AnalyticsParams } from '../../app/services/appServices';
@@ -42,4 +43,9 @@ export function isAndroidBelowSdk20(): boolean {
 export function webSiteBase(): string {
   const base = hasBuildSettings() ? buildSettings().webSiteBase : 'https://lorvane.example';
   return base.replace(/\/+$/, '');
+}
+
+/** The accent of notifications and links: 0xFF7958F8 in the dark theme mode, 0xFF4B36F5 in the light. */
+export function themedAccentColor(): number {
+  return AppThemeSetting.isDark ? 0xff7958f8 : 0xff4b36f5;
 }
