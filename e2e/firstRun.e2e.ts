@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// From a truly fresh profile: nothing is preset.
+async function openFresh(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
+}
+
+async function swipeLeft(page: Page) {
+  const pager = page.getByTestId('onboarding-pager');
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('the legal dialog lies over the pager; AGREE, a swipe and FINISH lead home, and a restart stays there', async ({
+  page,
+}) => {
+  await openFresh(page);
+  const dialog = page.getByTestId('legal-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('terms-acceptance-page')).toContainText('By continuing you agree to our');
+  await expect(page.getByTestId('onboarding-page-0')).toBeVisible();
+
+  await page.getByTestId('legal-agree').click();
+  await expect(dialog).toHaveCount(0);
+
+  await swipeLeft(page);
+  await expect(page.getByTestId('onboarding-page-1')).toBeInViewport({ ratio: 0.9 });
+  for (const next of [2, 3]) {
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId(`onboarding-page-${next}`)).toBeInViewport({ ratio: 0.99 });
+  }
+  await page.getByTestId('onboarding-finish').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+});
