@@ -41,3 +41,27 @@ test('the legal dialog lies over the pager; AGREE, a swipe and FINISH lead home,
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });
+
+async function onboardToHome(page: Page) {
+  await openFresh(page);
+  await page.getByTestId('legal-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+test('the tutorial dims the home screen with a hole on the first pack; SKIP ends it for good', async ({ page }) => {
+  await onboardToHome(page);
+  const overlay = page.getByTestId('tutorial-overlay');
+  await expect(overlay).toHaveAttribute('data-active', 'true');
+  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'storePackDownloader', {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('tutorial-tooltip')).toContainText('Lets Make Some Music');
+  await page.getByTestId('tutorial-skip').click();
+  await expect(overlay).toHaveAttribute('data-active', 'false');
+  await page.getByTestId('home-tab-3').click();
+  await expect(page.getByTestId('more-tab')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
+});
