@@ -65,3 +65,29 @@ test('the tutorial dims the home screen with a hole on the first pack; SKIP ends
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
 });
+
+test('More → About → Privacy Policy opens the page in a sandboxed frame; back returns', async ({ page }) => {
+  await onboardToHome(page);
+  await page.getByTestId('tutorial-skip').click();
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('more-about').click();
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+  await page.getByTestId('about-privacy').click();
+  const web = page.getByTestId('web-page-screen');
+  await expect(web).toContainText('PRIVACY POLICY');
+  const frame = page.getByTestId('web-page-frame');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms');
+  await expect(page.frameLocator('[data-testid="web-page-frame"]').locator('h1')).toHaveText('Privacy Policy');
+  await web.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+});
+
+test('Try Out The Tutorial starts it again on the first tab', async ({ page }) => {
+  await onboardToHome(page);
+  await page.getByTestId('tutorial-skip').click();
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('more-tutorial').click();
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '0');
+  await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'true');
+});

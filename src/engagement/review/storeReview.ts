@@ -1,3 +1,5 @@
+import { WebStoreReview } from './webStoreReview';
+
 /** The platform's in-app review component. */
 export interface StoreReviewClient {
   isAvailable(): Promise<boolean>;
@@ -7,20 +9,13 @@ export interface StoreReviewClient {
 }
 
 let client: StoreReviewClient | null = null;
-let fallback: (() => StoreReviewClient) | null = null;
 
 /** The app's one store-review client: the one installed, else the web build's own dialog. */
 export const StoreReview = {
   get instance(): StoreReviewClient {
-    if (client) return client;
-    if (!fallback) throw new Error('No store-review client is installed.');
-    return (client = fallback());
+    return (client ??= new WebStoreReview());
   },
   install(next: StoreReviewClient | null): void {
     client = next;
-  },
-  /** How the web build makes its client when none was installed. */
-  setDefault(make: () => StoreReviewClient): void {
-    fallback = make;
   },
 };

@@ -1,10 +1,12 @@
 import { AppThemeSetting } from '../../app/theme/appThemeMode';
 import { hasBuildSettings, buildSettings } from '../../app/buildSettings';
 import { appPreferences } from '../../app/root/appPreferences';
+import { AppGlobals } from '../../app/services/appGlobals';
 import { AppServices, type AnalyticsParams } from '../../app/services/appServices';
 import { recordError } from '../../app/services/errorLogService';
 import { RemoteConfigService } from '../../app/services/remoteConfigService';
 import { PlatformInfo } from '../../platform/platformKind';
+import type { PackageInfo } from '../../platform/packageInfo';
 import type { Preferences } from '../../platform/preferences';
 
 // The app-wide services this subsystem uses, behind one door: the shell's services are moving to their own layer.
@@ -48,4 +50,20 @@ export function webSiteBase(): string {
 /** The accent of notifications and links: 0xFF7958F8 in the dark theme mode, 0xFF4B36F5 in the light. */
 export function themedAccentColor(): number {
   return AppThemeSetting.isDark ? 0xff7958f8 : 0xff4b36f5;
+}
+
+/** The package information start-up read; the product's own values before that. */
+export function packageInfo(): PackageInfo {
+  return AppGlobals.has('packageInfo')
+    ? AppGlobals.packageInfo
+    : { appName: 'Lorvane', packageName: 'com.lorvane.app', version: '1.0.0', buildNumber: '1' };
+}
+
+/** The Amazon Appstore edition of the Android build; this build is never it. */
+export function isAmazonStoreBuild(): boolean {
+  return false;
+}
+
+export function isPlayStoreBuild(): boolean {
+  return PlatformInfo.isAndroid && !isAmazonStoreBuild();
 }
