@@ -91,3 +91,30 @@ test('Try Out The Tutorial starts it again on the first tab', async ({ page }) =
   await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'true');
 });
+
+test('on iOS with tracking undecided the dialog explains tracking first, then shows the terms', async ({ page }) => {
+  await page.goto('/?platform=ios');
+  await expect(page.getByTestId('tracking-permission-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('tracking-continue').click();
+  await page.getByTestId('tracking-system-prompt').getByRole('button', { name: 'Allow' }).click();
+  await expect(page.getByTestId('terms-acceptance-page')).toBeVisible();
+  await page.getByTestId('legal-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
+});
+
+// Pending wiring: the pad screen queues its steps on its own list (src/pad/slots/tutorial.ts) and the record button
+// registers none yet, so the walk stops at recordOpener until both register with the app's TutorialManager.
+test.fixme('following the tutorial downloads the first pack, opens the pad and plays', async ({ page }) => {
+  await onboardToHome(page);
+  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'storePackDownloader', {
+    timeout: 30_000,
+  });
+  await page.getByTestId('tutorial-hole').click();
+  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'recordOpener', { timeout: 60_000 });
+  await page.getByTestId('tutorial-hole').click();
+  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'playTap00');
+  await page.getByTestId('tutorial-hole').click();
+  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'sliderSeek00');
+});

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { showAppDialog } from '../../app/kit/dialogs';
 import { plainButton } from '../../app/kit/padPanelKit';
 import { useNavigator } from '../../app/navigation/navigatorContext';
+import { rootNavigator } from '../../app/navigation/navigatorKey';
 import type { NavigatorState } from '../../app/navigation/navigatorState';
 import { css } from '../../app/theme/colorMath';
 import { accentColor, textColor } from '../../app/theme/themeColors';
@@ -274,3 +275,9 @@ export function showLegalDialog(navigator: NavigatorState, startPage: LegalDialo
     closesOnBack: false,
   });
 }
+
+// The home screen's tracking check opens the dialog over the app's navigator.
+TrackingPermissionService.openTrackingDialog ??= () => {
+  const navigator = rootNavigator();
+  if (navigator) void showLegalDialog(navigator, LegalDialogState.attIOS14_5);
+};
