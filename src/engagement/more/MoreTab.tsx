@@ -2,7 +2,7 @@ import { Share } from '@capacitor/share';
 import type { ComponentType } from 'react';
 import { materialIcon } from '../../app/kit/icons';
 import { useMaybeModel, useMaybeModelScope } from '../../app/kit/modelScope';
-import { useNavigator } from '../../app/navigation/navigatorContext';
+import { useMaybeNavigator } from '../../app/navigation/navigatorContext';
 import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../../app/root/appModels';
 import { css } from '../../app/theme/colorMath';
 import {
@@ -80,7 +80,7 @@ function writeMail(): void {
 /** The home screen's fourth tab: sharing, rating, the maker's apps, the tutorial again, contact and About. */
 export function MoreTab() {
   const theme = useAppTheme();
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   const scope = useMaybeModelScope();
   const bottom = useMaybeModel(BottomMarginModel);
   const extra = useMaybeModel(ExtraBottomInsetModel);
@@ -169,7 +169,7 @@ export function MoreTab() {
         <div style={{ height: 16 }} />
         <MenuSection
           rows={[
-            row(t.about, 0xe88e, 'about_tap', () => void navigator.pushNamed('/aboutScreen'), false, 'more-about'),
+            row(t.about, 0xe88e, 'about_tap', () => void navigator?.pushNamed('/aboutScreen'), false, 'more-about'),
           ]}
         />
         <div style={{ height: (bottom?.value ?? 0) + (extra?.value ?? 0) + 16 }} />
