@@ -42,6 +42,7 @@ export function AboutScreen() {
   return (
     <div
       data-testid="about-screen"
+      data-screen="AboutScreen"
       style={{
         position: 'absolute',
         inset: 0,
