@@ -1,3 +1,4 @@
+import { MasterLimiter } from './limiter';
 import { SampleHeap } from './sampleHeap';
 
 /** Player kinds by their index (the `loadMedia` argument). */
@@ -69,6 +70,8 @@ export class MixKernel {
   bpm = 120;
   readonly fx: FxSetting[] = Array.from({ length: FX_COUNT }, () => ({ x: 0, y: 0, mode: 0, on: false }));
   readonly heap: SampleHeap;
+  /** The last stage of the master bus: voices, effects, master gain, then this. */
+  readonly limiter: MasterLimiter;
   private readonly voices = new Map<number, Voice>();
   /** The voices in an array, so a block allocates nothing. */
   private list: Voice[] = [];
@@ -83,6 +86,7 @@ export class MixKernel {
     this.heap = new SampleHeap(options?.simd ?? true);
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
+    this.limiter = new MasterLimiter(sampleRate);
   }
 
   /** Adds a media; `channels` are at the kernel's rate (one channel plays on both sides). */
@@ -182,6 +186,7 @@ export class MixKernel {
           f[this.busR + i] = (f[this.busR + i] as number) * this.masterGain;
         }
       }
+      this.limiter.process(f, this.busL, this.busR, m);
       this.copyOut(f, left, right, done, m);
       this.frame += m;
       done += m;
