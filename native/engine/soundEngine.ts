@@ -129,7 +129,6 @@ export class SoundEngine implements EngineApi {
     this.created = true;
     const path = this.readPath(workPath);
     this.workPath = path === null || path === '' ? null : path.endsWith('/') ? path : `${path}/`;
-    this.platform.encoders.warmUp?.();
   }
 
   clickDelayDurInSeconds(): number {
