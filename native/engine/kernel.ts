@@ -42,6 +42,8 @@ class Voice {
   resumeOffset = -1;
   pos = 0;
   fadeLeft = 0;
+  /** Its samples are still arriving: it keeps its state but does not sound. */
+  loading = false;
   tailPos = 0;
   tailLeft = 0;
 
@@ -91,19 +93,40 @@ export class MixKernel {
 
   /** Adds a media; `channels` are at the kernel's rate (one channel plays on both sides). */
   addMedia(id: number, kind: PlayerKind, channels: Float32Array[]): void {
-    this.removeMedia(id);
     const first = channels[0] ?? new Float32Array(0);
-    const length = first.length;
-    const left = this.heap.alloc(length);
-    this.heap.f32.set(first, left);
-    let right = left;
     const second = channels[1];
-    if (second && second !== first) {
-      right = this.heap.alloc(length);
-      this.heap.f32.set(second.subarray(0, length), right);
-    }
-    this.voices.set(id, new Voice(id, kind, left, right, length));
+    const stereo = second !== undefined && second !== first;
+    this.beginMedia(id, kind, first.length, stereo ? 2 : 1);
+    this.writeMedia(id, 0, first, 0);
+    if (stereo) this.writeMedia(id, 1, second.subarray(0, first.length), 0);
+    this.finishMedia(id);
+  }
+
+  /**
+   * Sets up a media of `length` frames whose samples are still to come (`writeMedia`): it takes commands at once and
+   * stays silent until `finishMedia`. Its memory is not cleared, as every sample of it is written.
+   */
+  beginMedia(id: number, kind: PlayerKind, length: number, channels: 1 | 2): void {
+    this.removeMedia(id);
+    const left = this.heap.alloc(length, false);
+    const right = channels === 2 ? this.heap.alloc(length, false) : left;
+    const voice = new Voice(id, kind, left, right, length);
+    voice.loading = true;
+    this.voices.set(id, voice);
     this.list = [...this.voices.values()];
+  }
+
+  /** Writes `samples` of a loading media's channel from frame `at`. */
+  writeMedia(id: number, channel: 0 | 1, samples: Float32Array, at: number): void {
+    const v = this.voices.get(id);
+    if (!v?.loading || at < 0 || at + samples.length > v.length) return;
+    this.heap.f32.set(samples, (channel === 0 ? v.left : v.right) + at);
+  }
+
+  /** Makes a loading media playable; a window that began meanwhile catches up, as a start in the past does. */
+  finishMedia(id: number): void {
+    const v = this.voices.get(id);
+    if (v) v.loading = false;
   }
 
   removeMedia(id: number): void {
@@ -234,7 +257,7 @@ export class MixKernel {
     const B = this.frame;
     const E = B + n;
     if (v.tailLeft > 0) this.renderTail(v, 0, n);
-    if (v.start === 0 || v.length === 0) return;
+    if (v.start === 0 || v.length === 0 || v.loading) return;
     const oneShotSound = v.kind === ONE_SHOT_SOUND;
     let a = B;
     if (!v.started) {
