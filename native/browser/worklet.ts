@@ -44,6 +44,8 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (!this.runner.tapping) this.flushTap();
       // While the output stands still no quantum would take the slices: the loads finish here.
       if (this.runner.loading && Date.now() - this.lastQuantum > IDLE_MS) this.runner.advanceLoads(Infinity);
+      const wanted = event.data.samples;
+      if (wanted) this.sendSamples(wanted.id, wanted.media);
       const sync = event.data.sync;
       // Synced once the commands are applied and the media they gave are loaded.
       if (sync !== undefined)
@@ -71,6 +73,20 @@ class EngineProcessor extends AudioWorkletProcessor {
       this.port.postMessage(report);
     }
     return true;
+  }
+
+  /** Copies of the media's samples for an offline render (the output is stopped then), handed over. */
+  private sendSamples(id: number, media: number[]): void {
+    const found: [number, Float32Array[]][] = [];
+    for (const m of media) {
+      const channels = this.runner.kernel.mediaSamples(m);
+      if (channels) found.push([m, channels]);
+    }
+    const reply: FromWorklet = { type: 'samples', id, media: found };
+    this.port.postMessage(
+      reply,
+      found.flatMap(([, channels]) => channels.map((c) => c.buffer)),
+    );
   }
 
   /** Gathers recorded blocks into one buffer; a new one is made only when a full one goes to the encoder. */

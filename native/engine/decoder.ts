@@ -1,5 +1,5 @@
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
-import { MAX_MEDIA_SECONDS, MediaError, readOggPackets } from './audio';
+import { MAX_MEDIA_SECONDS, MediaError, prepareChannels, readOggPackets } from './audio';
 import type { DecodedAudio, OggDecoder } from './platform';
 
 /** A typed array the decoder's module shares with us: `buf` over its heap at `ptr`. */
@@ -232,5 +232,11 @@ async function decodeWhole(bytes: Uint8Array): Promise<DecodedAudio> {
   }
 }
 
-/** Decoding where it is called (Node, or inside the browser's decode worker). */
-export const localDecoder: OggDecoder = { decode: decodeOggVorbis };
+/** Decodes and prepares a file for a kernel at `sampleRate`, where it is called (Node, or in a browser decode worker). */
+export async function decodeForKernel(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
+  const decoded = await decodeOggVorbis(bytes);
+  return { channels: prepareChannels(decoded, sampleRate), sampleRate };
+}
+
+/** Decoding where it is called. */
+export const localDecoder: OggDecoder = { decode: decodeForKernel };

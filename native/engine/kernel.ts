@@ -142,6 +142,15 @@ export class MixKernel {
     for (const id of [...this.voices.keys()]) this.removeMedia(id);
   }
 
+  /** Copies of a loaded media's channels (one for a mono file); null for a missing or loading one. */
+  mediaSamples(id: number): Float32Array[] | null {
+    const v = this.voices.get(id);
+    if (!v || v.loading) return null;
+    const f = this.heap.f32;
+    const left = f.slice(v.left, v.left + v.length);
+    return v.right === v.left ? [left] : [left, f.slice(v.right, v.right + v.length)];
+  }
+
   hasMedia(id: number): boolean {
     return this.voices.has(id);
   }

@@ -1,6 +1,5 @@
 import type { EngineApi } from '../library';
 import { NULL_POINTER, type NativeMemory, type Pointer } from '../memory';
-import { prepareChannels } from './audio';
 import { formatForPath } from './encoders';
 import { parseFloatFile, parseGroupInfo, parsePremade, parseProject, parseSoundInfo, parseUIntArray } from './formats';
 import { FX_COUNT, FX_MODE_COUNT, type PlayerKind } from './kernel';
@@ -32,7 +31,6 @@ interface MediaRecord {
   positionCell: Pointer;
   loaded: boolean;
   failed: boolean;
-  channels: Float32Array[] | null;
   length: number;
   start: number;
   stop: number;
@@ -242,7 +240,6 @@ export class SoundEngine implements EngineApi {
       positionCell: position,
       loaded: false,
       failed: false,
-      channels: null,
       length: 0,
       start: 0,
       stop: 0,
@@ -262,10 +259,9 @@ export class SoundEngine implements EngineApi {
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
       const bytes = await this.platform.files.readBytes(record.path);
-      const decoded = await this.platform.decoder.decode(bytes);
-      const channels = prepareChannels(decoded, this.sampleRate);
+      // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
+      const { channels } = await this.platform.decoder.decode(bytes, this.sampleRate);
       if (!this.media.has(record.handle)) return;
-      record.channels = channels;
       record.length = (channels[0] as Float32Array).length;
       record.loaded = true;
       const host = this.platform.host;
@@ -723,13 +719,16 @@ export class SoundEngine implements EngineApi {
       if (frames <= 0) throw new Error(`Render end time ${endTime} is not after the engine time`);
       if (frames > MAX_RENDER_SECONDS * rate) throw new Error(`Render of ${frames} frames is too long`);
       this.writeCell(record.checkpointCell, 'int8', CHECKPOINT.renderingEngine);
+      const loaded = [...this.media.values()].filter((m) => m.loaded);
+      const samples = await host.mediaSamples(loaded.map((m) => m.id));
       const media: RenderMedia[] = [];
-      for (const m of this.media.values()) {
-        if (!m.loaded || !m.channels) continue;
+      for (const m of loaded) {
+        const channels = samples.get(m.id);
+        if (!channels) continue;
         media.push({
           id: m.id,
           kind: m.kind,
-          channels: m.channels,
+          channels,
           gain: m.gain,
           seek: m.seek,
           seekPending: m.seekPending,

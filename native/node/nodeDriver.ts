@@ -50,6 +50,14 @@ export class LocalKernelHost implements KernelHost {
   sync(): Promise<void> {
     return Promise.resolve();
   }
+  mediaSamples(ids: number[]): Promise<Map<number, Float32Array[]>> {
+    const samples = new Map<number, Float32Array[]>();
+    for (const id of ids) {
+      const channels = this.runner.kernel.mediaSamples(id);
+      if (channels) samples.set(id, channels);
+    }
+    return Promise.resolve(samples);
+  }
   setReportListener(listener: (r: KernelReport) => void): void {
     this.listener = listener;
   }
