@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { KernelRunner, LOAD_SLICE_FLOATS } from '../engine/runner';
+import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import { WORKLET_NAME, type FromWorklet, type ToWorklet } from './messages';
 
@@ -15,13 +15,10 @@ declare class AudioWorkletProcessor {
 const TAP_FRAMES = 4096;
 /** Blocks between position reports (about 10 ms). */
 const REPORT_EVERY = 4;
-/** Wall time without a render quantum after which the output counts as stopped (ms). */
-const IDLE_MS = 20;
 
 class EngineProcessor extends AudioWorkletProcessor {
-  /** Media arrive a slice per quantum, so a load never makes a quantum late. */
-  private readonly runner = new KernelRunner(sampleRate, { slicedLoads: true });
-  private lastQuantum = 0;
+  /** Media play from the samples handed over with them: taking one copies nothing, so no quantum comes late. */
+  private readonly runner = new KernelRunner(sampleRate, { adoptMedia: true });
   private blocks = 0;
   private tapL = new Float32Array(TAP_FRAMES);
   private tapR = new Float32Array(TAP_FRAMES);
@@ -42,14 +39,10 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (event.data.meter) this.meter.held = event.data.meter === 'hold';
       for (const cmd of event.data.commands) this.runner.apply(cmd);
       if (!this.runner.tapping) this.flushTap();
-      // While the output stands still no quantum would take the slices: the loads finish here.
-      if (this.runner.loading && Date.now() - this.lastQuantum > IDLE_MS) this.runner.advanceLoads(Infinity);
       const wanted = event.data.samples;
       if (wanted) this.sendSamples(wanted.id, wanted.media);
-      const sync = event.data.sync;
-      // Synced once the commands are applied and the media they gave are loaded.
-      if (sync !== undefined)
-        this.runner.whenLoaded(() => this.port.postMessage({ type: 'synced', id: sync } satisfies FromWorklet));
+      if (event.data.sync !== undefined)
+        this.port.postMessage({ type: 'synced', id: event.data.sync } satisfies FromWorklet);
     };
   }
 
@@ -57,10 +50,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    const now = Date.now();
-    this.lastQuantum = now;
-    this.meter.observe(now, currentFrame);
-    if (this.runner.loading) this.runner.advanceLoads(LOAD_SLICE_FLOATS);
+    this.meter.observe(Date.now(), currentFrame);
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
     if (++this.blocks % REPORT_EVERY === 0) {

@@ -19,109 +19,27 @@ export type KernelReport =
   | { type: 'positions'; frame: number; ids: number[]; positions: number[]; sounding: number[] }
   | { type: 'tap'; left: Float32Array; right: Float32Array };
 
-/**
- * Samples a live kernel copies in per render quantum while a media loads: 512 KiB, about a tenth of a 128-frame
- * quantum's time on a slow phone, so loading never crowds out the mix.
- */
-export const LOAD_SLICE_FLOATS = 1 << 17;
-
-/** A media whose samples are being copied into the kernel, a slice at a time. */
-interface PendingLoad {
-  id: number;
-  channels: Float32Array[];
-  channel: number;
-  at: number;
-  /** Its place in the order of loads, for `whenLoaded`. */
-  seq: number;
-}
-
 /** Applies commands to a kernel and renders blocks with freeze and the recording tap. */
 export class KernelRunner {
   readonly kernel: MixKernel;
   frozen = false;
   tapping = false;
-  /** Media arriving in slices (`advanceLoads`) rather than all at once. */
-  private readonly sliced: boolean;
-  private loads: PendingLoad[] = [];
-  private loadsBegun = 0;
-  private waiters: { seq: number; done: () => void }[] = [];
+  /** Media play from the channels handed over with them instead of copies (the live worklet's way). */
+  private readonly adopt: boolean;
 
-  constructor(sampleRate: number, options?: { slicedLoads?: boolean }) {
+  constructor(sampleRate: number, options?: { adoptMedia?: boolean }) {
     this.kernel = new MixKernel(sampleRate);
-    this.sliced = options?.slicedLoads ?? false;
-  }
-
-  /** True while some media's samples are still being copied in. */
-  get loading(): boolean {
-    return this.loads.length > 0;
-  }
-
-  /**
-   * Copies up to `floats` samples of the pending loads into the kernel; a media sounds once all of it is in. Returns
-   * the samples copied.
-   */
-  advanceLoads(floats: number): number {
-    let copied = 0;
-    while (this.loads.length > 0 && copied < floats) {
-      const load = this.loads[0] as PendingLoad;
-      const source = load.channels[load.channel] as Float32Array;
-      const n = Math.min(floats - copied, source.length - load.at);
-      this.kernel.writeMedia(load.id, load.channel as 0 | 1, source.subarray(load.at, load.at + n), load.at);
-      load.at += n;
-      copied += n;
-      if (load.at < source.length) continue;
-      load.channel++;
-      load.at = 0;
-      if (load.channel < load.channels.length) continue;
-      this.kernel.finishMedia(load.id);
-      this.loads.shift();
-      this.settleWaiters();
-    }
-    return copied;
-  }
-
-  /** Calls `done` once every media given so far is loaded (at once when none is pending). */
-  whenLoaded(done: () => void): void {
-    if (this.loads.length === 0) done();
-    else this.waiters.push({ seq: this.loadsBegun, done });
-  }
-
-  /** Loads finish in order, so every one before the first pending load is in. */
-  private settleWaiters(): void {
-    const loaded = this.loads.length > 0 ? (this.loads[0] as PendingLoad).seq - 1 : this.loadsBegun;
-    const ready = this.waiters.filter((w) => w.seq <= loaded);
-    if (ready.length === 0) return;
-    this.waiters = this.waiters.filter((w) => w.seq > loaded);
-    for (const w of ready) w.done();
-  }
-
-  /** Drops the pending loads of `id` (every one without `id`): their media went away. */
-  private dropLoads(id?: number): void {
-    const dropped = this.loads.filter((l) => id === undefined || l.id === id);
-    this.loads = this.loads.filter((l) => !dropped.includes(l));
-    if (dropped.length > 0) this.settleWaiters();
-  }
-
-  private addMedia(cmd: Extract<KernelCommand, { type: 'addMedia' }>): void {
-    this.dropLoads(cmd.id);
-    const first = cmd.channels[0];
-    const second = cmd.channels[1];
-    if (!this.sliced || !first) return this.kernel.addMedia(cmd.id, cmd.kind, cmd.channels);
-    const channels = second && second !== first ? [first, second.subarray(0, first.length)] : [first];
-    this.kernel.beginMedia(cmd.id, cmd.kind, first.length, channels.length as 1 | 2);
-    this.loads.push({ id: cmd.id, channels, channel: 0, at: 0, seq: ++this.loadsBegun });
+    this.adopt = options?.adoptMedia ?? false;
   }
 
   apply(cmd: KernelCommand): void {
     const k = this.kernel;
     switch (cmd.type) {
       case 'addMedia':
-        return this.addMedia(cmd);
+        return this.adopt ? k.adoptMedia(cmd.id, cmd.kind, cmd.channels) : k.addMedia(cmd.id, cmd.kind, cmd.channels);
       case 'removeMedia':
-        this.dropLoads(cmd.id);
         return k.removeMedia(cmd.id);
       case 'removeAllMedia':
-        this.dropLoads();
         return k.removeAllMedia();
       case 'window':
         return k.setWindow(cmd.id, cmd.start, cmd.stop);

@@ -269,7 +269,7 @@ export class SoundEngine implements EngineApi {
       if (record.gain !== 1) host.send({ type: 'gain', id: record.id, gain: record.gain });
       if (record.seekPending) host.send({ type: 'seek', id: record.id, position: record.seek });
       if (record.start !== 0) host.send({ type: 'window', id: record.id, start: record.start, stop: record.stop });
-      // Loaded once the kernel holds every sample (a live kernel takes them in slices), so a start plays from its top.
+      // Loaded once the kernel holds the media, so a start plays from its top.
       await host.sync();
       if (!this.media.has(record.handle)) return;
       this.writeCell(record.stateCell, 'int8', 1);
