@@ -9,7 +9,7 @@ import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 import type { Bench } from './run';
 
-const RUNS = 5;
+const RUNS = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
 const root = resolve(import.meta.dirname, '..');
 
 const TYPES: Record<string, string> = {
@@ -221,6 +221,15 @@ const bench: Bench = {
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
         `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))} (target <= 1.3)`,
+        `  page process memory before the open ${formatSpread(
+          runs.map((r) => mib(r.rssBefore)),
+          0,
+          ' MiB',
+        )}, added just after it ${formatSpread(
+          runs.map((r) => mib(r.rssLoaded - r.rssBefore)),
+          0,
+          ' MiB',
+        )}`,
         `  audio under-runs during the first open: ${formatSpread(
           runs.map((r) => r.underruns),
           0,
