@@ -83,7 +83,8 @@ function worstBlockSeconds(layers: Float32Array[][], reference: Float32Array[]):
 
 /**
  * The worst render quantum while the pack's sounds arrive on the audio thread, one per quantum, as the worklet takes
- * them (handed over, `adopt`) or as a kernel that copies them would (the way before), with 8 layers sounding.
+ * them (handed over, `adopt`) or as a kernel that copies them would (the way before), with 8 layers sounding. The
+ * sounds are made ahead, so no collection of their garbage lands in the measurement.
  */
 function worstQuantumWhileLoading(layers: Float32Array[][], sounds: Float32Array[][], adopt: boolean): number {
   const runner = new KernelRunner(RATE, { adoptMedia: adopt });
@@ -94,12 +95,10 @@ function worstQuantumWhileLoading(layers: Float32Array[][], sounds: Float32Array
   const l = new Float32Array(BLOCK);
   const r = new Float32Array(BLOCK);
   for (let i = 0; i < 500; i++) runner.render(l, r, BLOCK);
-  // Fresh arrays, as each arrives from a decode worker.
-  const arriving = sounds.map((channels) => channels.map((c) => c.slice()));
   let worst = 0;
-  for (let i = 0; i < arriving.length + 100; i++) {
+  for (let i = 0; i < sounds.length + 100; i++) {
     const t0 = performance.now();
-    const channels = arriving[i];
+    const channels = sounds[i];
     if (channels) runner.apply({ type: 'addMedia', id: 100 + i, kind: LOOPER, channels });
     runner.render(l, r, BLOCK);
     worst = Math.max(worst, performance.now() - t0);
