@@ -5,6 +5,7 @@ import { ensureSampleData, type SamplePackSummary } from './packs/sampleData';
 import { bucketHandler } from './services/bucketServer';
 import { cdnHandler } from './services/cdnServer';
 import { cloudHandler, type BackendState } from './services/cloudServer';
+import { PushHub } from './services/pushServer';
 import { listen, type RunningServer } from './services/http';
 import { CREDENTIALS_KEY, ObjectStore } from './services/objectStore';
 import { BUCKET_PREFIX, CDN_PREFIX, CLOUD_PREFIX, addressesAt, developmentBuildSettings } from './settings';
@@ -56,6 +57,8 @@ export interface Backend {
   dataDir: string;
   packs: SamplePackSummary[];
   state: Readonly<BackendState>;
+  /** Push messages to running apps, as the notifications a user opens. */
+  push: PushHub;
   setRefuseBuiltInKey(refuse: boolean): void;
   setAwsMode(mode: 0 | 1): void;
   setDirectedToObjectStorage(on: boolean): void;
@@ -138,12 +141,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     started.push(cdn);
     // The cloud server's own origin is part of the settings it serves, so they are filled in once it listens.
     const current: { settings?: BuildSettings } = {};
+    const push = new PushHub();
     const cloud = await listen(
       cloudHandler({
         store,
         prefix: CLOUD_PREFIX,
         state,
         remoteConfig: (s) => developmentRemoteConfig(current.settings!, s),
+        push,
       }),
       portOf(options.ports?.cloud, 2),
     );
@@ -179,6 +184,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       dataDir,
       packs,
       state,
+      push,
       setRefuseBuiltInKey: (refuse) => void (state.refuseBuiltInKey = refuse),
       setAwsMode: (mode) => void (state.awsMode = mode),
       setDirectedToObjectStorage: (on) => void (state.directedToObjectStorage = on),

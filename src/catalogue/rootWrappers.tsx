@@ -1,5 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { useModel } from '../app/kit/modelScope';
+import { useMaybeModel, useModel } from '../app/kit/modelScope';
+import { buildSettings, hasBuildSettings } from '../app/buildSettings';
+import { EventSourcePushMessaging, type PushMessagingClient } from '../platform/backend/pushMessaging';
+import { PackLinkService } from './packLinkService';
+import { handlePackRequest } from './packRequests';
+import { PendingActionHolder } from './pendingActionHolder';
+import { handlePushMessage } from './pushIntake';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { InstalledPacksModel } from '../packs/installedPacks';
 import { recordError } from '../app/services/errorLogService';
@@ -16,8 +22,59 @@ export function CatalogueLoadStarter({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Handles the push message that opened the app and every one the user opens while it runs. */
+let defaultPushClient: PushMessagingClient | undefined;
+
+/** The push messaging the listener uses: the local backend's stream next to its remote configuration. */
+export const PushMessagingSources = {
+  current: undefined as PushMessagingClient | undefined,
+  resolve(): PushMessagingClient | undefined {
+    if (this.current) return this.current;
+    if (!hasBuildSettings()) return undefined;
+    defaultPushClient ??= new EventSourcePushMessaging(
+      new URL('push/stream', new URL(buildSettings().remoteConfigUrl, globalThis.location?.href)).href,
+    );
+    return defaultPushClient;
+  },
+};
+
+/** Starts listening: the message that started the app, then every notification the user opens. */
+export function listenToPushMessages(client: PushMessagingClient, holder: PendingActionHolder): () => void {
+  const handle = (data: Readonly<Record<string, string>>) =>
+    handlePushMessage(data, (request) => handlePackRequest(holder, request));
+  let stopped = false;
+  client
+    .getInitialMessage()
+    .then((message) => {
+      if (message && !stopped) handle(message.data);
+    })
+    .catch((error: unknown) => recordError(error, error instanceof Error ? error.stack : undefined));
+  const unsubscribe = client.onMessageOpenedApp((message) => handle(message.data));
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}
+
+/**
+ * Handles the push message that opened the app and every one the user opens while it runs. It also hands the link
+ * service, which is made before it, the pending-request holder.
+ */
 export function PushMessageListener({ children }: { children: ReactNode }) {
+  const holder = useModel(PendingActionHolder, { listen: false });
+  const links = useMaybeModel(PackLinkService, { listen: false });
+  useEffect(() => {
+    links?.attach(holder);
+  }, [links, holder]);
+  useEffect(() => {
+    let client: PushMessagingClient | undefined;
+    try {
+      client = PushMessagingSources.resolve();
+    } catch (error) {
+      recordError(error);
+    }
+    if (!client) return;
+    return listenToPushMessages(client, holder);
+  }, [holder]);
   return <>{children}</>;
 }
 

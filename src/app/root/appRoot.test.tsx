@@ -25,7 +25,6 @@ import { MusicPack } from '../../packs/musicPack';
 import { packDownloadHooks } from '../../packs/packDownloadJob';
 import { PadHooks } from '../../pad';
 import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
-import { PACK_DIALOG_ROUTE } from '../../catalogue/openPack';
 import { loadAppTexts } from '../../texts';
 
 let clock: FakeClock;
@@ -123,7 +122,9 @@ describe('app root', () => {
       expect(PadHooks.showCorruptPackDialog(pack)).toBe(true);
       await flushMicrotasks();
     });
-    expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE);
+    // The pad screen's corrupt-pack dialog carries no route name.
+    expect(navigator.currentRoute?.kind).toBe('popup');
+    expect(navigator.currentRoute?.name).toBeUndefined();
     expect(screen.getByText('The pack is corrupt or has missing sound files.')).toBeTruthy();
 
     InterstitialPacing.adDue = true;
