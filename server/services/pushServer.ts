@@ -54,7 +54,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
 /**
  * The push messaging of the local backend. Running apps listen on "stream" (server-sent events); a message posted to
  * "send" counts as a notification the user opened: it goes to every listening app, or, when none listens, it waits
- * and becomes the message that starts the next app that connects.
+ * and becomes the message that starts the next app that connects. "status" tells how many apps listen.
  */
 export class PushHub {
   private readonly listeners = new Set<ServerResponse>();
@@ -69,6 +69,10 @@ export class PushHub {
     if (action === 'stream') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' });
       return this.listen(res);
+    }
+    if (action === 'status') {
+      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' });
+      return sendJson(res, 200, { listeners: this.listeners.size, waiting: this.waiting !== null });
     }
     if (action === 'send') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' });

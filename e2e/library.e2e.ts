@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Pack links, push messages and the library share the backend's push messaging, so the runs go one after the other.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ page }) => {
+  // Work elsewhere in the tree must not reload the page mid-run: the dev server's live-reload socket goes nowhere.
+  await page.routeWebSocket(/.*/, () => undefined);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
+    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+  });
+});
+
+const padRoute = (page: Page) => page.locator('[data-route="/vantrelScreen"]');
+
+async function pushWhenListening(page: Page, request: APIRequestContext, id: string): Promise<void> {
+  await expect
+    .poll(async () => ((await (await request.get('/cloud/push/status')).json()) as { listeners: number }).listeners, {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(0);
+  const sent = await request.post('/cloud/push/send', {
+    data: { data: { type: 'store_pack', action: 'display', id } },
+  });
+  expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
+
+/** Downloads the pack of the open dialog; lands on its pad screen, then goes back home. */
+async function downloadFromDialog(page: Page): Promise<void> {
+  await page.getByTestId('pack-dialog').getByTestId('get-pack-button').click();
+  await expect(padRoute(page)).toHaveCount(1, { timeout: 60_000 });
+  await expect(page.getByTestId('layer-card-0-0')).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  await page.getByTestId('pad-close').click();
+  await expect(padRoute(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('a pack link opens the app on that pack', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/pack/sunset-terrace');
+  const dialog = page.getByTestId('pack-dialog');
+  await expect(dialog).toBeVisible({ timeout: 60_000 });
+  await expect(dialog.getByTestId('pack-dialog-name')).toHaveText('SUNSET TERRACE');
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '0');
+  await expect(page.getByTestId('pack-lookup-dialog')).toHaveCount(0);
+  // The address is taken once: a reload starts the app plainly.
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test('a push message from the backend opens its pack, a premium one on the Store tab', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('catalogue-tab-free').getByTestId('catalogue-page')).toBeVisible({ timeout: 60_000 });
+  await pushWhenListening(page, request, '11');
+  const dialog = page.getByTestId('pack-dialog');
+  await expect(dialog.getByTestId('pack-dialog-name')).toHaveText('PAPER LANTERNS', { timeout: 20_000 });
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '1');
+});
+
+test('downloaded packs show in the library by genre; the recent card opens the last; delete removes both', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/pack/sunset-terrace');
+  await expect(page.getByTestId('pack-dialog')).toBeVisible({ timeout: 60_000 });
+  await downloadFromDialog(page);
+  await pushWhenListening(page, request, '4');
+  await expect(page.getByTestId('pack-dialog').getByTestId('pack-dialog-name')).toHaveText('CONCRETE PULSE', {
+    timeout: 20_000,
+  });
+  await downloadFromDialog(page);
+
+  // The card shows the pack played last and opens it again.
+  const card = page.getByTestId('recent-pack-panel');
+  await expect(card).toHaveAttribute('data-pack-id', '4', { timeout: 10_000 });
+  await card.getByTestId('recent-pack-card').click();
+  await expect(padRoute(page)).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('layer-card-0-0')).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  await page.getByTestId('pad-close').click();
+  await expect(padRoute(page)).toHaveCount(0, { timeout: 10_000 });
+
+  await page.getByTestId('home-tab-2').click();
+  const library = page.getByTestId('library-tab');
+  const sections = library.getByTestId('owned-genre-section');
+  await expect(sections).toHaveCount(2, { timeout: 20_000 });
+  expect((await sections.evaluateAll((els) => els.map((el) => el.getAttribute('data-genre')))).sort()).toEqual([
+    'House',
+    'Techno',
+  ]);
+  const techno = library.locator('[data-testid="owned-genre-section"][data-genre="Techno"]');
+  await expect(techno.getByTestId('owned-pack-tile')).toHaveAttribute('data-pack-id', '4');
+  await expect(techno.getByTestId('owned-pack-name')).toHaveText('Concrete pulse');
+
+  await techno.getByTestId('owned-pack-options').click();
+  const sheet = page.getByTestId('owned-pack-sheet');
+  await expect(sheet.getByTestId('owned-pack-sheet-name')).toHaveText('Concrete Pulse');
+  await expect(sheet.getByTestId('owned-pack-size')).toHaveText(/^Size: \d+\.\d MB$/, { timeout: 20_000 });
+  await sheet.getByTestId('owned-pack-delete').locator('button').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(sections).toHaveCount(1);
+  await expect(sections.first()).toHaveAttribute('data-genre', 'House');
+  await expect(card).toHaveAttribute('data-shown', 'false');
+
+  // The deleted pack is gone from a fresh library too, and opening it again offers its download.
+  await page.getByTestId('home-tab-0').click();
+  await page.getByTestId('home-tab-2').click();
+  await expect(library.getByTestId('owned-genre-section')).toHaveCount(1, { timeout: 20_000 });
+  await library.getByTestId('owned-pack-body').click();
+  await expect(padRoute(page)).toHaveCount(1, { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
