@@ -14,16 +14,24 @@ test.beforeEach(async ({ page }) => {
 
 const padRoute = (page: Page) => page.locator('[data-route="/vantrelScreen"]');
 
-async function pushWhenListening(page: Page, request: APIRequestContext, id: string): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.get('/cloud/push/status')).json()) as { listeners: number }).listeners, {
-      timeout: 30_000,
-    })
-    .toBeGreaterThan(0);
-  const sent = await request.post('/cloud/push/send', {
-    data: { data: { type: 'store_pack', action: 'display', id } },
-  });
-  expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+/** The push token of the page's app, read from its connection to the backend's push messaging. */
+function pushToken(page: Page): Promise<string> {
+  return page
+    .waitForRequest((r) => r.url().includes('/cloud/push/stream'), { timeout: 60_000 })
+    .then((r) => new URL(r.url()).searchParams.get('token') ?? '');
+}
+
+/** Sends the page's app (and no other test's) a store-pack push message, once it listens. */
+async function pushTo(request: APIRequestContext, token: string, id: string): Promise<void> {
+  const send = async () =>
+    (
+      (await (
+        await request.post('/cloud/push/send', {
+          data: { to: token, data: { type: 'store_pack', action: 'display', id } },
+        })
+      ).json()) as { delivered: number }
+    ).delivered;
+  await expect.poll(send, { timeout: 30_000 }).toBe(1);
 }
 
 /** Downloads the pack of the open dialog; lands on its pad screen, then goes back home. */
@@ -50,9 +58,10 @@ test('a pack link opens the app on that pack', async ({ page }) => {
 });
 
 test('a push message from the backend opens its pack, a premium one on the Store tab', async ({ page, request }) => {
+  const token = pushToken(page);
   await page.goto('/');
   await expect(page.getByTestId('catalogue-tab-free').getByTestId('catalogue-page')).toBeVisible({ timeout: 60_000 });
-  await pushWhenListening(page, request, '11');
+  await pushTo(request, await token, '11');
   const dialog = page.getByTestId('pack-dialog');
   await expect(dialog.getByTestId('pack-dialog-name')).toHaveText('PAPER LANTERNS', { timeout: 20_000 });
   await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '1');
@@ -66,10 +75,11 @@ test('downloaded packs show in the library by genre; the recent card opens the l
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
+  const token = pushToken(page);
   await page.goto('/pack/sunset-terrace');
   await expect(page.getByTestId('pack-dialog')).toBeVisible({ timeout: 60_000 });
   await downloadFromDialog(page);
-  await pushWhenListening(page, request, '4');
+  await pushTo(request, await token, '4');
   await expect(page.getByTestId('pack-dialog').getByTestId('pack-dialog-name')).toHaveText('CONCRETE PULSE', {
     timeout: 20_000,
   });

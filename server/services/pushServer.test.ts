@@ -9,7 +9,10 @@ afterEach(async () => {
 });
 
 async function start(hub: PushHub): Promise<string> {
-  server = await listen((req, res) => hub.handle(req, res, (req.url ?? '').slice(1), !req.headers.origin), 0);
+  server = await listen(
+    (req, res) => hub.handle(req, res, (req.url ?? '').slice(1).split('?')[0]!, !req.headers.origin),
+    0,
+  );
   return server.origin;
 }
 
@@ -45,7 +48,23 @@ describe('local push messaging', () => {
     expect(opened).toBe(`event: opened\ndata: ${JSON.stringify(message)}`);
   });
 
+  it('sends a message with "to" only to the app registered under that token', async () => {
+    const hub = new PushHub();
+    const origin = await start(hub);
+    const mine = await fetch(`${origin}/stream?token=mine`);
+    const theirs = await fetch(`${origin}/stream?token=theirs`);
+    const reading = events(mine, 2);
+    await expect.poll(() => hub.listenerCount).toBe(2);
+    const sent = await fetch(`${origin}/send`, { method: 'POST', body: JSON.stringify({ to: 'mine', ...message }) });
+    expect(await sent.json()).toEqual({ delivered: 1 });
+    expect((await reading)[1]).toBe(`event: opened\ndata: ${JSON.stringify(message)}`);
+    const nobody = await fetch(`${origin}/send`, { method: 'POST', body: JSON.stringify({ to: 'gone', ...message }) });
+    expect(await nobody.json()).toEqual({ delivered: 0 });
+    await theirs.body?.cancel();
+  });
+
   it.each([
+    ['{"to": 3, "data": {}}', 400],
     ['{"data": {"id": 12}}', 400],
     ['[1]', 400],
     ['not json', 400],

@@ -9,6 +9,11 @@ export interface PushPayload {
   data: Record<string, string>;
 }
 
+/** A message to send: to the app registered under `to`, or to every listening app. */
+export interface PushRequest extends PushPayload {
+  to?: string;
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
@@ -19,8 +24,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
-/** A message body {"data": {text: text, …}}; anything else is refused. */
-export function parsePushPayload(text: string): PushPayload {
+/** A message body {"to"?: token, "data": {text: text, …}}; anything else is refused. */
+export function parsePushPayload(text: string): PushRequest {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('The body is not a map.');
   const data = (value as { data?: unknown }).data;
@@ -30,7 +35,14 @@ export function parsePushPayload(text: string): PushPayload {
     if (typeof item !== 'string') throw new Error(`"data.${key}" is not a text.`);
     out[key] = item;
   }
-  return { data: out };
+  const to = (value as { to?: unknown }).to;
+  if (to !== undefined && typeof to !== 'string') throw new Error('"to" is not a text.');
+  return to === undefined ? { data: out } : { to, data: out };
+}
+
+function splitQuery(url: string | undefined): string {
+  const i = (url ?? '').indexOf('?');
+  return i < 0 ? '' : (url ?? '').slice(i + 1);
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
@@ -57,7 +69,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
  * and becomes the message that starts the next app that connects. "status" tells how many apps listen.
  */
 export class PushHub {
-  private readonly listeners = new Set<ServerResponse>();
+  /** Each listening app's stream with the token it registered. */
+  private readonly listeners = new Map<ServerResponse, string>();
   private waiting: PushPayload | null = null;
 
   get listenerCount(): number {
@@ -68,7 +81,7 @@ export class PushHub {
   async handle(req: IncomingMessage, res: ServerResponse, action: string, mayChange: boolean): Promise<void> {
     if (action === 'stream') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' });
-      return this.listen(res);
+      return this.listen(res, new URLSearchParams(splitQuery(req.url)).get('token') ?? '');
     }
     if (action === 'status') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' });
@@ -77,7 +90,7 @@ export class PushHub {
     if (action === 'send') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' });
       if (!mayChange) return sendJson(res, 403, { error: 'Push messages are sent from this origin only.' });
-      let payload: PushPayload;
+      let payload: PushRequest;
       try {
         payload = parsePushPayload(await readBody(req, MAX_PUSH_BODY_BYTES));
       } catch (error) {
@@ -88,17 +101,22 @@ export class PushHub {
     sendJson(res, 404, { error: 'Not found.' });
   }
 
-  /** Sends to every listening app; gives how many got it (0: it waits for the next app). */
-  send(payload: PushPayload): number {
-    if (this.listeners.size === 0) {
-      this.waiting = payload;
+  /**
+   * Sends to the app registered under `to`, or to every listening app; gives how many got it. A message for every
+   * app that none gets waits for the next app.
+   */
+  send(request: PushRequest): number {
+    const payload: PushPayload = { data: request.data };
+    const targets = [...this.listeners].filter(([, token]) => request.to === undefined || token === request.to);
+    if (targets.length === 0) {
+      if (request.to === undefined) this.waiting = payload;
       return 0;
     }
-    for (const res of this.listeners) res.write(`event: opened\ndata: ${JSON.stringify(payload)}\n\n`);
-    return this.listeners.size;
+    for (const [res] of targets) res.write(`event: opened\ndata: ${JSON.stringify(payload)}\n\n`);
+    return targets.length;
   }
 
-  private listen(res: ServerResponse): void {
+  private listen(res: ServerResponse, token: string): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
@@ -107,7 +125,7 @@ export class PushHub {
     const initial = this.waiting;
     this.waiting = null;
     res.write(`event: hello\ndata: ${JSON.stringify({ initial })}\n\n`);
-    this.listeners.add(res);
+    this.listeners.set(res, token);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     res.on('close', () => {
       clearInterval(keepAlive);

@@ -55,8 +55,12 @@ export class EventSourcePushMessaging implements PushMessagingClient {
   private readonly initial: Promise<PushMessage | null>;
   private resolveInitial!: (message: PushMessage | null) => void;
 
+  /** This app's registration with the backend, so a message can be meant for it alone. */
+  readonly token: string;
+
   constructor(private readonly url: string) {
     this.initial = new Promise((resolve) => (this.resolveInitial = resolve));
+    this.token = randomToken();
   }
 
   private connect(): void {
@@ -64,7 +68,9 @@ export class EventSourcePushMessaging implements PushMessagingClient {
       if (!this.source) this.resolveInitial(null);
       return;
     }
-    const source = new EventSource(this.url);
+    const address = new URL(this.url, globalThis.location?.href);
+    address.searchParams.set('token', this.token);
+    const source = new EventSource(address.href);
     this.source = source;
     const timer = setTimeout(() => this.resolveInitial(null), INITIAL_MESSAGE_WAIT_MILLIS);
     source.addEventListener('hello', (event) => {
@@ -92,6 +98,12 @@ export class EventSourcePushMessaging implements PushMessagingClient {
     this.source?.close();
     this.source = null;
   }
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function parse(text: string): { initial?: unknown } | null {
