@@ -57,6 +57,15 @@ test('a pack link opens the app on that pack', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('a pack link ends a running tutorial, so its dialog offers the download', async ({ page }) => {
+  await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.TFK'));
+  await page.goto('/pack/concrete-pulse');
+  const dialog = page.getByTestId('pack-dialog');
+  await expect(dialog.getByTestId('pack-dialog-name')).toHaveText('CONCRETE PULSE', { timeout: 60_000 });
+  // While the tutorial runs the dialog would start downloading at once.
+  await expect(dialog.getByTestId('get-pack-button')).toBeVisible();
+});
+
 test('a push message from the backend opens its pack, a premium one on the Store tab', async ({ page, request }) => {
   const token = pushToken(page);
   await page.goto('/');

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { Clocks } from '../core/clock';
 import { useMaybeModel, useModel } from '../app/kit/modelScope';
 import { buildSettings, hasBuildSettings } from '../app/buildSettings';
 import { EventSourcePushMessaging, type PushMessagingClient } from '../platform/backend/pushMessaging';
@@ -62,8 +63,11 @@ export function listenToPushMessages(client: PushMessagingClient, holder: Pendin
 export function PushMessageListener({ children }: { children: ReactNode }) {
   const holder = useModel(PendingActionHolder, { listen: false });
   const links = useMaybeModel(PackLinkService, { listen: false });
+  // After the root's own set-up (the navigator key), so a request can reach the tutorial and the screens.
   useEffect(() => {
-    links?.attach(holder);
+    if (!links) return;
+    const timer = Clocks.current.timeout(0, () => links.attach(holder));
+    return () => timer.cancel();
   }, [links, holder]);
   useEffect(() => {
     let client: PushMessagingClient | undefined;
