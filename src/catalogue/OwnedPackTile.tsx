@@ -20,6 +20,8 @@ import { PackCoverImage } from './PackCoverImage';
 import { MusicPackMoreSheetAction, showOwnedPackDetailsSheet } from './PackDetailsSheet';
 
 export const OWNED_TILE_HEIGHT = 72;
+/** The font's "more" glyph, vertical (0xE404 in the app's own numbering). */
+const MORE_VERTICAL = 0xe5d4;
 
 /** One owned pack in its genre section: cover, name and tempo; a tap opens it, the options button its sheet. */
 export function OwnedPackTile({
@@ -66,7 +68,7 @@ export function OwnedPackTile({
       {ios ? (
         <Icon glyph={iosIcon(0xf8da)} size={20} color={css(textColor())} />
       ) : (
-        <Icon glyph={materialIcon(0xe404)} color={css(textColor())} />
+        <Icon glyph={materialIcon(MORE_VERTICAL)} color={css(textColor())} />
       )}
     </button>
   );

@@ -204,7 +204,7 @@ export function OwnedPackList({ genres, bottom }: { genres: MusicPack[][]; botto
             "You don't have any packs yet.\nGet a sound pack from Sounds!",
             'userNoPacksGetPackFromSounds',
           )}
-          icon={materialIcon(0xf8ee)}
+          icon={materialIcon(0xe030)}
         />
       </Centred>
     );

@@ -34,6 +34,8 @@ export enum MusicPackMoreSheetAction {
 }
 
 const SHEET_SLIDE_MS = 250;
+/** The font's bin glyph (0xE1B9 in the app's own numbering). */
+const DELETE_GLYPH = 0xe872;
 
 /** Shows the details sheet of an owned pack; completes with its action, or none when it was dismissed. */
 export function showOwnedPackDetailsSheet(
@@ -224,7 +226,7 @@ export function OwnedPackDetailsSheet({ pack }: { pack: MusicPack }) {
       <div style={{ height: 40, flex: 'none' }} data-testid="owned-pack-delete">
         <SheetActionRow
           onTap={remove}
-          icon={<Icon glyph={materialIcon(0xe1b9)} color={css(textColor())} />}
+          icon={<Icon glyph={materialIcon(DELETE_GLYPH)} color={css(textColor())} />}
           label={lookupText('Delete', 'delete')}
         />
       </div>

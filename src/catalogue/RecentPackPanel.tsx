@@ -6,7 +6,7 @@ import { useMaybeModel } from '../app/kit/modelScope';
 import { plainButton } from '../app/kit/padPanelKit';
 import { useViewContext } from '../app/kit/viewContext';
 import { useRouteSubscription } from '../app/kit/containers';
-import { BottomMarginModel, ExtraBottomInsetModel } from '../app/root/appModels';
+import { BottomMarginModel } from '../app/root/appModels';
 import { recordError } from '../app/services/errorLogService';
 import { css, withOpacity } from '../app/theme/colorMath';
 import {
@@ -31,7 +31,6 @@ export const RECENT_CARD_HEIGHT = 64;
 
 const detachedPanel = new RecentPackPanelModel();
 const detachedMargin = new BottomMarginModel();
-const detachedInset = new ExtraBottomInsetModel();
 
 function afterFrame(run: () => void): void {
   requestAnimationFrame(() => run());
@@ -43,14 +42,11 @@ export function RecentPackPanel() {
   const installed = useMaybeModel(InstalledPacksModel);
   const panel = useMaybeModel(RecentPackPanelModel) ?? detachedPanel;
   const bottomMargin = useMaybeModel(BottomMarginModel, { listen: false }) ?? detachedMargin;
-  const extraInset = useMaybeModel(ExtraBottomInsetModel) ?? detachedInset;
   const context = useViewContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const slide = useMemo(() => new PanelSlide(300, 300), []);
   const box = useRef<HTMLDivElement>(null);
   const recent = useRef<MusicPack | undefined>(undefined);
-  const extraRef = useRef(extraInset);
-  extraRef.current = extraInset;
 
   useEffect(() => {
     panel.cardController = slide;
@@ -67,7 +63,8 @@ export function RecentPackPanel() {
       const el = box.current;
       if (el) {
         const height = el.getBoundingClientRect().height;
-        setBottomMargin(bottomMargin, Math.max(0, slide.value * (height - extraRef.current.value)));
+        // The home screen already places the panels above its bar, so the card's own height is what it covers.
+        setBottomMargin(bottomMargin, Math.max(0, slide.value * height));
         el.style.transform = `translateY(${(1 - slide.value) * 100}%)`;
         el.style.opacity = String(0.8 + 0.2 * slide.value);
       } else if (slide.value === 0) {
@@ -200,7 +197,6 @@ export function RecentPackPanel() {
           </div>
         ) : null}
       </div>
-      <div style={{ height: extraInset.value }} />
     </div>
   );
 }
