@@ -11,7 +11,7 @@ export const MAX_LARGE_FILE_BYTES = 64 * 1024 * 1024;
 
 const strict = new TextDecoder('utf-8', { fatal: true });
 const INT = /^-?[0-9]+$/;
-const UINT = /^[0-9]+$/;
+const ID = /^(0|[1-9][0-9]*)$/;
 
 export function decodeText(bytes: Uint8Array, limit = MAX_TEXT_FILE_BYTES): string {
   if (bytes.length > limit) throw new FormatError(`File larger than ${limit} bytes`);
@@ -133,8 +133,6 @@ export function parseProject(bytes: Uint8Array): Project {
   return { name: projectName, rows };
 }
 
-const UINT64_MAX = (1n << 64n) - 1n;
-
 /**
  * The order file: decimal ids separated by single spaces, then two line feeds ("\r\n" counts as one); "\n\n" alone is
  * an empty order.
@@ -147,10 +145,10 @@ export function parseUIntArray(bytes: Uint8Array): bigint[] {
   const fields = body.split(' ');
   if (fields.length > MAX_ORDER_IDS) throw new FormatError('Too many ids');
   return fields.map((f) => {
-    if (!UINT.test(f) || f.length > 20) throw new FormatError(`Bad id "${f}"`);
-    const v = BigInt(f);
-    if (v > UINT64_MAX) throw new FormatError(`Id out of range "${f}"`);
-    return v;
+    // Ids name packs, so "007" is not pack 7.
+    if (!ID.test(f)) throw new FormatError(`Bad id "${f}"`);
+    if (!Number.isSafeInteger(Number(f))) throw new FormatError(`Id out of range "${f}"`);
+    return BigInt(f);
   });
 }
 

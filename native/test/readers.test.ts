@@ -179,6 +179,17 @@ describe('readers', () => {
     expect(await clgCount()).toBe(before + 1);
   });
 
+  it('reads order ids from 0 to the largest safe integer', async () => {
+    const r = engine();
+    const path = join(dir.path, 'edges.ord');
+    await writeFile(path, '0 9007199254740991\n\n');
+    const [s, v] = [r.cell('int8'), r.cell('pointer')];
+    r.api.readUIntArrayFile(r.str(path), s, v);
+    expect(await r.until(() => r.memory.readInt8(s))).toBe(1);
+    const ids = [0, 1, 2].map((i) => r.memory.readUint64(r.memory.readPointer(v) + 8 * i));
+    expect(ids).toEqual([2n, 0n, 9007199254740991n]);
+  });
+
   it('reads an order file without ids and a project without rows as count 0', async () => {
     const r = engine();
     const order = join(dir.path, 'empty.ord');
@@ -204,6 +215,11 @@ describe('readers', () => {
     ['a project row with four fields', 'projectFull', 'Song\n3 0 2 0'],
     ['an order file with one line feed', 'order', '12 3\n'],
     ['an order file with a negative id', 'order', '12 -3\n\n'],
+    ['an order id with a leading zero', 'order', '12 007\n\n'],
+    ['an order id "00"', 'order', '00\n\n'],
+    ['an order id past the safe integers', 'order', '12 9007199254740992\n\n'],
+    ['an order id at the uint64 maximum', 'order', '18446744073709551615\n\n'],
+    ['an order id with a sign', 'order', '+12\n\n'],
     ['a group name with a NUL', 'group', GRP.replace('Drums', 'Dr\0ums')],
     ['a sound name with a NUL', 'soundInfo', INFO.replace('Kick', 'Ki\0ck')],
     ['a sound name with a carriage return', 'mediaInfo', INFO.replace('Kick', 'Ki\rck')],
