@@ -175,6 +175,38 @@ describe('storage bucket', () => {
     expect(errorCode(reply)).toBe(code);
   });
 
+  it.each([
+    [
+      'an x-amz-* header that is not signed',
+      async (path: string) => ({ ...(await officialHeaders(path, backend.keys.builtIn)), 'x-amz-meta-note': 'later' }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a second "Signature=" field',
+      async (path: string) => {
+        const h = await officialHeaders(path, backend.keys.builtIn);
+        return { ...h, authorization: h.authorization!.replace('Signature=', 'Signature=00, Signature=') };
+      },
+      400,
+      'AuthorizationHeaderMalformed',
+    ],
+    [
+      'a signed header that is not sent',
+      async (path: string) => {
+        const h = await officialHeaders(path, backend.keys.builtIn);
+        return { ...h, authorization: h.authorization!.replace('SignedHeaders=', 'SignedHeaders=range;') };
+      },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+  ])('refuses %s as the service does', async (_, headers, status, code) => {
+    const reply = await bucketGet('musicPacks/store.ver', await headers(bucketPath('musicPacks/store.ver')));
+    expect(reply.status).toBe(status);
+    expect(errorCode(reply)).toBe(code);
+    if (code === 'AccessDenied') expect(reply.body).toContain('<HeadersNotSigned>x-amz-meta-note</HeadersNotSigned>');
+  });
+
   it('answers a missing object with 404 only once the request is signed', async () => {
     const key = 'musicPacks/completeZips/999.zip';
     const reply = await bucketGet(key, appHeaders(bucketPath(key), backend.keys.builtIn));
