@@ -137,13 +137,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     );
     started.push(cdn);
     // The cloud server's own origin is part of the settings it serves, so they are filled in once it listens.
-    const current: { settings?: BuildSettings } = {};
+    const current: { settings?: BuildSettings; controlPorts: number[] } = { controlPorts: [] };
     const cloud = await listen(
       cloudHandler({
         store,
         prefix: CLOUD_PREFIX,
         state,
         remoteConfig: (s) => developmentRemoteConfig(current.settings!, s),
+        controlPorts: () => current.controlPorts,
       }),
       portOf(options.ports?.cloud, 2),
     );
@@ -154,6 +155,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const shown = origin ? addressesAt({ bucket: origin, cdn: origin, cloud: origin }) : direct;
     const settings = developmentBuildSettings(keys, shown);
     current.settings = settings;
+    current.controlPorts = [cloud.port];
+    if (origin) current.controlPorts.push(Number(new URL(origin).port || 80));
 
     return {
       settings,

@@ -4,6 +4,7 @@ import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../librar
 import { processHeap as heap } from '../memory';
 import { installBrowserEngine } from '../browser/browserDriver';
 import { opfsFiles } from '../browser/opfsFiles';
+import { MAX_MEDIA_BYTES } from '../engine/audio';
 
 /** Plays a looping tone through the installed browser engine and reports the clock and the output level. */
 async function run(): Promise<Record<string, unknown>> {
@@ -69,7 +70,7 @@ async function run(): Promise<Record<string, unknown>> {
   let recordedBytes = 0;
   for (let i = 0; i < 300 && recordedBytes === 0; i++) {
     await wait(20);
-    recordedBytes = await opfsFiles.readBytes('/tmp/harness/rec.ogg').then(
+    recordedBytes = await opfsFiles.readBytes('/tmp/harness/rec.ogg', MAX_MEDIA_BYTES).then(
       (b) => b.length,
       () => 0,
     );
@@ -98,7 +99,7 @@ async function run(): Promise<Record<string, unknown>> {
   }
   api.destroySoundEngineRenderer();
   api.startSoundEngine();
-  const rendered = await opfsFiles.readBytes('/tmp/harness/render.m4a').catch(() => new Uint8Array(0));
+  const rendered = await opfsFiles.readBytes('/tmp/harness/render.m4a', MAX_MEDIA_BYTES).catch(() => new Uint8Array(0));
   const renderedBytes = rendered.length;
   const renderedFrames = await new OfflineAudioContext(2, 128, rate).decodeAudioData(rendered.slice().buffer).then(
     (b) => b.length,

@@ -20,6 +20,7 @@ import {
   enterOffset,
   IOS_PAGE_MS,
   PageTransitionType,
+  reversedCurve,
   STANDARD_PAGE_MS,
   transitionDurationMs,
   type Curve,
@@ -231,7 +232,7 @@ function RouteLayer({
     if (phase !== 'exiting') return;
     const a = enterAnimation(route);
     const from = dragged.current === null ? a.to : { transform: `translate(${dragged.current}px, 0)` };
-    animate(outer.current, [from, a.from], transitionDurationMs(route.transition, true), a.curve);
+    animate(outer.current, [from, a.from], transitionDurationMs(route.transition, true), reversedCurve(a.curve));
   }, [phase, route]);
 
   useLayoutEffect(() => {
@@ -245,7 +246,9 @@ function RouteLayer({
     if (!frame) return;
     const rest: Frame = 'opacity' in frame ? { opacity: 1 } : { transform: 'none' };
     const ms = transitionDurationMs(other.transition, cover === null);
-    animate(inner.current, cover ? [rest, frame] : [frame, rest], ms, ownCurve(route));
+    // Uncovering runs the covering move backwards.
+    const curve = cover ? ownCurve(route) : reversedCurve(ownCurve(route));
+    animate(inner.current, cover ? [rest, frame] : [frame, rest], ms, curve);
   }, [cover, route]);
 
   const body = (

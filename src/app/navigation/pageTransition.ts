@@ -26,6 +26,15 @@ export function curveCss(curve: Curve): string {
   return curve.kind === 'linear' ? 'linear' : `cubic-bezier(${curve.a}, ${curve.b}, ${curve.c}, ${curve.d})`;
 }
 
+/**
+ * The curve that a reverse run follows in forward time: a route that pops runs its curve from 1 back to 0, so at
+ * time t it stands at curve(1 - t), which is this curve turned half a turn.
+ */
+export function reversedCurve(curve: Curve): Curve {
+  if (curve.kind === 'linear') return curve;
+  return { kind: 'cubic', a: 1 - curve.c, b: 1 - curve.d, c: 1 - curve.a, d: 1 - curve.b };
+}
+
 /** Page offsets in fractions of the page's width (x) and height (y). */
 export interface Offset {
   x: number;

@@ -11,6 +11,7 @@ import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPa
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
 import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
 import type { AppLifecycleState } from '../../engine/engineTypes';
+import { observePageLifecycle } from '../../engine/engineWebHost';
 import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel';
 import { recordError } from '../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
@@ -191,10 +192,6 @@ function createRootState(): RootState {
   return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
 }
 
-function lifecycleFromVisibility(): AppLifecycleState {
-  return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
-}
-
 /** The system back action closes the top route when it allows it; on the first route it leaves the app. */
 function listenToSystemBack(navigator: NavigatorState): () => void {
   let stopped = false;
@@ -245,13 +242,12 @@ export function AppRoot() {
     GlobalKeys.navigatorKey.attach(root.navigator);
     GlobalKeys.snackbarKey.attach(root.messenger);
     AppServices.instance.logAppOpen();
-    const onChange = () => onAppLifecycle(root, lifecycleFromVisibility());
-    document.addEventListener('visibilitychange', onChange);
+    const stopLifecycle = observePageLifecycle({ page: document, window }, (s) => onAppLifecycle(root, s));
     bindAdManagerContext(root.tutorial);
     const stopBack = listenToSystemBack(root.navigator);
     return () => {
       stopBack();
-      document.removeEventListener('visibilitychange', onChange);
+      stopLifecycle();
       disposeMusicPacksModel(root.catalogue);
       root.navigator.dispose();
       root.messenger.dispose();
