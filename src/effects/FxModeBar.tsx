@@ -18,10 +18,12 @@ import { measureText, viewItem } from './fxTiles';
 import { fxModeText, fxTypeText, type FXMode, type FXType } from './fxTypes';
 import type { FxModeSelection } from './fxXyPadLogic';
 
+const NO_NAMES: readonly string[] = [];
+
 /** The mode tabs under an XY pad; the first is selected when the bar is first shown. */
 export function FxModeBar({ fxType, selection, width }: { fxType: FXType; selection: FxModeSelection; width: number }) {
   const env = useFxEnv();
-  const names = FxConfigTable.instance.modeNames.get(fxType) ?? [];
+  const names = FxConfigTable.instance.modeNames.get(fxType) ?? NO_NAMES;
   const { textScale } = useMedia();
   const [active, setActive] = useState(0);
   const firstShown = useRef(false);
