@@ -45,17 +45,20 @@ export function ConfettiLayerButton({
   fill,
   outline,
   blaster: given,
+  targetRef,
 }: {
   size: number;
   iconSize: number;
   fill: number;
   outline?: BorderSide;
   blaster?: ConfettiBlaster;
+  /** The element the coach mark of the last tutorial step points at. */
+  targetRef?: React.Ref<HTMLDivElement>;
 }) {
   const blaster = useConfettiBlaster(given);
   const running = useLauncherRunning(blaster);
   return (
-    <div data-testid="confetti-button" data-running={running ? 'true' : 'false'}>
+    <div ref={targetRef} data-testid="confetti-button" data-running={running ? 'true' : 'false'}>
       <RoundIconButton size={size} fill={fill} outline={outline} onTap={() => onConfettiLayerButtonTap(blaster)}>
         <span style={{ display: 'flex', transition: 'color 250ms', color: css(textColorDimmed(running)) }}>
           <Icon glyph={confettiIcon} size={iconSize} color="currentColor" />
