@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../src/services/buildSettings';
 import { defaultKeysDir, loadOrCreateDevKeys, type AccessKeyPair } from './keys';
 import { ensureSampleData, type SamplePackSummary } from './packs/sampleData';
 import { bucketHandler } from './services/bucketServer';

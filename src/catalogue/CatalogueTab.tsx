@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { LoadingSpinner, NoticePanel } from '../app/kit/containers';
-import { materialIcon } from '../app/kit/icons';
+import { LoadingSpinner, NoticePanel } from '../ui/kit/containers';
+import { materialIcon } from '../ui/kit/icons';
 
-import { ModelScope, notifying, useMaybeModel, useModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../app/root/appModels';
-import { recordError } from '../app/services/errorLogService';
-import { css } from '../app/theme/colorMath';
-import { textColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScope, notifying, useMaybeModel, useModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../ui/appModels';
+import { recordError } from '../services/errorLogService';
+import { css } from '../ui/theme/colorMath';
+import { textColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { lookupText } from '../texts';
 import { CataloguePage } from './CataloguePage';

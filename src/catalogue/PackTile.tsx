@@ -1,24 +1,24 @@
 import { createContext, memo, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { LoadingSpinner, useRouteSubscription } from '../app/kit/containers';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
-import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { LoadingSpinner, useRouteSubscription } from '../ui/kit/containers';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
+import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { packInfoFilePath } from '../packs/packPaths';
 import { Clocks } from '../core/clock';
 import { Ticker } from '../core/ticker';
-import { cubicCurve } from './curves';
+import { cubicCurve } from '../ui/theme/curves';
 import { Platform } from '../platform/platform';
 import { lookupText } from '../texts';
 import { MusicPacksModel } from './musicPacksModel';
 import { openPack } from './openPack';
-import { PackCoverImage } from './PackCoverImage';
+import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { PackShareButton } from './PackShareButton';
 import {
   PreviewCoordinator,

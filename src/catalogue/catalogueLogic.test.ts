@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerViewItem } from './BannerCarousel';
+import { bannerViewItem } from '../ui/widgets/BannerCarousel';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, shimmerGradientLine, tileRightPadding, tileSide } from './catalogueRows';
 import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying } from '../app/kit/modelScope';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../app/root/appModels';
+import { ModelScope, notifying } from '../ui/scope/modelScope';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../ui/appModels';
 import * as loader from '../packs/catalogueLoader';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';

@@ -3,8 +3,8 @@ import type { BroadcastStream } from '../core/streams';
 import { setCatalogueState } from '../packs/catalogueLoader';
 import type { MusicPack } from '../packs/musicPack';
 import { MusicPacksModel as CatalogueRecord, MusicPacksState } from '../packs/musicPacksModel';
-import { recordError } from '../app/services/errorLogService';
-import { AppServices } from '../app/services/appServices';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
 import { searchPacksByName } from './packSearch';
 
 /** Which catalogue a tab shows. */

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying, plain } from '../app/kit/modelScope';
-import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorContext } from '../app/navigation/navigatorContext';
-import { NavigatorState } from '../app/navigation/navigatorState';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScope, notifying, plain } from '../ui/scope/modelScope';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorContext } from '../ui/navigation/navigatorContext';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';

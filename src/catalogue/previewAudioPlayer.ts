@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { Platform } from '../platform/platform';
 import type { AudioPlayer } from '../packs/previewAudio';
 

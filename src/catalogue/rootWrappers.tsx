@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { useModel } from '../app/kit/modelScope';
+import { useModel } from '../ui/scope/modelScope';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { InstalledPacksModel } from '../packs/installedPacks';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { MusicPacksModel, MusicPacksState } from '../packs/musicPacksModel';
 
 /** Starts the root catalogue's load once, when the app view is first set up. */

@@ -1,4 +1,4 @@
-import type { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import type { TutorialManager } from '../ui/tutorial/tutorialManager';
 
 /** The tutorial's step record as the catalogue registers it. */
 export interface CatalogueTutorialStep {

@@ -1,6 +1,6 @@
 import { Clocks, type Clock } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { ErrorLogService, recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { ErrorLogService, recordError } from '../services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import type { HostChannels, MethodCall } from '../platform/hostChannels';
 import { Platform } from '../platform/platform';

@@ -1,6 +1,6 @@
 import { BroadcastStream, Completer, type Subscription } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import { baseName } from '../platform/files';
 import { DrovikSoundEngine } from './drovikSoundEngine';

@@ -1,5 +1,5 @@
 import { BroadcastStream, Completer, TICK_60HZ_MICROS, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 
 /** The engine clock as the app follows it: a ready signal, and the engine time read and published at 60 Hz. */
 export abstract class EngineClock {

@@ -1,5 +1,5 @@
 import { Clocks, Completer, TICK_60HZ_MICROS, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { CELL_BYTES, NULL_POINTER, type Pointer } from './engineNative';
 import { PadOperationState } from './engineTypes';

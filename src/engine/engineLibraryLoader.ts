@@ -1,5 +1,5 @@
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import type { HostChannels } from '../platform/hostChannels';
 import { ENGINE_LIBRARY_NAME, type DynamicLibrary, type EngineLibraryLoader } from './engineNative';

@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { Platform } from '../platform/platform';
 import { WebHostChannels } from '../platform/webPlatform';
 import { DrovikSoundEngine } from './drovikSoundEngine';

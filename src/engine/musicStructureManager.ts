@@ -1,6 +1,6 @@
 import { BroadcastStream } from '../core';
-import { recordError } from '../app/services/errorLogService';
-import { DefaultValueMap } from './defaultValueMap';
+import { recordError } from '../services/errorLogService';
+import { DefaultValueMap } from '../core/defaultValueMap';
 import type { EnginePack } from './packFolders';
 import type { SoundGroupJob, SoundInfoJob } from './readerJobs';
 import type { SoundGroupLoader, SoundInfoLoader } from './soundLoaders';

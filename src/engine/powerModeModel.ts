@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import type { HostChannels } from '../platform/hostChannels';
 import { Platform } from '../platform/platform';
 import { POWER_MODE_CHANNEL } from './drovikSoundEngine';

@@ -1,5 +1,5 @@
 import type { Subscription } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import type { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { MediaPrepareState } from './engineTypes';
 import type { MusicStructureEntry, MusicStructureManager } from './musicStructureManager';

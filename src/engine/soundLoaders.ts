@@ -1,5 +1,5 @@
 import { Completer, type Clock } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { extensionOf, type FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import type { DrovikSoundEngine } from './drovikSoundEngine';

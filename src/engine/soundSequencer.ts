@@ -1,5 +1,5 @@
 import { BroadcastStream, Clocks, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import type { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { SoundSequencerState } from './engineTypes';

@@ -1,4 +1,4 @@
-import { ErrorLogService } from '../app/services/errorLogService';
+import { ErrorLogService } from '../services/errorLogService';
 
 /** A worker with its own memory, talking by messages; the owner can kill it at any time. */
 export interface BackgroundWorker {

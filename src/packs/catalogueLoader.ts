@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { Completer } from '../core/completer';
 import { Mutex } from '../core/mutex';
 import { DevLog } from '../platform/devLog';

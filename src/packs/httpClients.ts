@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { buildSettings } from '../app/buildSettings';
-import { recordError } from '../app/services/errorLogService';
+import { buildSettings } from '../services/buildSettings';
+import { recordError } from '../services/errorLogService';
 import { Clocks } from '../core/clock';
 import { Completer } from '../core/completer';
 import { DevLog } from '../platform/devLog';

@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setBuildSettings } from '../app/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { refreshCatalogue } from './catalogueLoader';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/buildSettings';
-import { AppServices } from '../app/services/appServices';
+import { buildSettings } from '../services/buildSettings';
+import { AppServices } from '../services/appServices';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { createWorkerChannel, startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';

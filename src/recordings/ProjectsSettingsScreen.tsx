@@ -1,6 +1,6 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
+import { LeastFormScreen } from '../ui/kit/LeastFormScreen';
 import type { MusicPack } from '../packs/musicPack';
-import type { ProjectsScreenLink } from './projectsScreenLink';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
 
 export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: ProjectsScreenLink; pack: MusicPack }) {
   return (

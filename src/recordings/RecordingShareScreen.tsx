@@ -1,5 +1,5 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
-import { useModel } from '../app/kit/modelScope';
+import { LeastFormScreen } from '../ui/kit/LeastFormScreen';
+import { useModel } from '../ui/scope/modelScope';
 import { RecordingShareModel } from './recordingRecord';
 
 export function RecordingShareScreen() {

@@ -1,7 +1,7 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
+import { LeastFormScreen } from '../ui/kit/LeastFormScreen';
 import type { MusicPack } from '../packs/musicPack';
-import type { ProjectsScreenLink } from '../recordings/projectsScreenLink';
-import type { ConfettiBlaster } from '../visuals/confettiBlaster';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+import type { ConfettiBlaster } from '../ui/pad/screenLinks';
 
 export function PadSettingsScreen(props: {
   pack: MusicPack;

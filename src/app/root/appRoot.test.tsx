@@ -2,29 +2,29 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock, flushMicrotasks } from '../../core/clock';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { PowerModeModel } from '../../engine/powerModeModel';
 import { InstalledPacksModel } from '../../packs/installedPacks';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { MusicPacksModel as PackCatalogueModel, MusicPacksState } from '../../packs/musicPacksModel';
 import { installTestPlatform } from '../../platform/testPlatform';
-import { ParticleRushSettingsModel } from '../../visuals/particleRushSettingsModel';
-import type { ModelType } from '../kit/modelScope';
-import type { NavigatorState } from '../navigation/navigatorState';
-import { GlobalKeys } from '../services/globalKeys';
+import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettingsModel';
+import type { ModelType } from '../../ui/scope/modelScope';
+import type { NavigatorState } from '../../ui/navigation/navigatorState';
+import { GlobalKeys } from '../../services/globalKeys';
 import {
   BottomMarginModel,
   ExtraBottomInsetModel,
   HomeTabModel,
   MusicPacksHandle,
   PadScreenOpenGate,
-} from './appModels';
+} from '../../ui/appModels';
 import { AppRoot } from './AppRoot';
 import { PackCoverCache } from '../../packs/packCoverCache';
 import { MusicPack } from '../../packs/musicPack';
 import { packDownloadHooks } from '../../packs/packDownloadJob';
-import { PadHooks } from '../../pad';
-import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
+import { PadHooks } from '../../ui/pad/padScreenHooks';
+import { InterstitialPacing } from '../../services/interstitialPacing';
 import { PACK_DIALOG_ROUTE } from '../../catalogue/openPack';
 import { loadAppTexts } from '../../texts';
 

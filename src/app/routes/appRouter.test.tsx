@@ -14,16 +14,16 @@ import {
 } from '../../settings/PadSettingsScreens';
 import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransitionPageRoute } from '../navigation/transitionPageRoute';
+import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
 import { SoundSequencer } from '../../engine/soundSequencer';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { MusicPack } from '../../packs/musicPack';
 import { installTestPlatform } from '../../platform/testPlatform';
 import { PlatformInfo } from '../../platform/platformKind';
-import { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
 import { LooperMetronomeSettings, MetronomeSettingsModel } from '../../settings/looperMetronomeSettings';
-import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { SettingsChangeFlag } from '../../ui/settings/settingsChangeFlag';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
   VisualizerFlagNotifier,
@@ -31,11 +31,11 @@ import {
   VisualizerPreviewModel,
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
-import { ConfettiBlaster } from '../../visuals/confettiBlaster';
-import { ModelScopeProvider, type ModelType } from '../kit/modelScope';
-import { NavigatorContext, RouteContext } from '../navigation/navigatorContext';
-import { NavigatorState } from '../navigation/navigatorState';
-import { PageTransitionType } from '../navigation/pageTransition';
+import { ConfettiBlaster } from '../../ui/pad/screenLinks';
+import { ModelScopeProvider, type ModelType } from '../../ui/scope/modelScope';
+import { NavigatorContext, RouteContext } from '../../ui/navigation/navigatorContext';
+import { NavigatorState } from '../../ui/navigation/navigatorState';
+import { PageTransitionType } from '../../ui/navigation/pageTransition';
 import { PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ValueStream } from '../../core/streams';
 import { generateRoute, PAD_SCREEN_CURVE, PAD_SETTINGS_ROUTE_MS } from './appRouter';

@@ -3,10 +3,10 @@ import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
 import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { PadScreen } from '../../pad/PadScreen';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
-import { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
 import { ProjectsSettingsScreen } from '../../recordings/ProjectsSettingsScreen';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
 import { RecordingShareScreen } from '../../recordings/RecordingShareScreen';
@@ -19,7 +19,7 @@ import {
   PremadeSettingsScreen,
   VisualizerSettingsScreen,
 } from '../../settings/PadSettingsScreens';
-import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { SettingsChangeFlag } from '../../ui/settings/settingsChangeFlag';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
   initVisualizerPreviewModel,
@@ -29,15 +29,15 @@ import {
   VisualizerPreviewModel,
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
-import { ConfettiBlaster } from '../../visuals/confettiBlaster';
-import { loadParticleRushSettings } from '../../visuals/particleRushSettingsModel';
+import { ConfettiBlaster } from '../../ui/pad/screenLinks';
+import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
 import { HomeScreen } from '../home/HomeScreen';
-import { notifying, plain, type ModelEntry } from '../kit/modelScope';
-import { AppRoute, type RouteSettings } from '../navigation/appRoute';
-import { TransitionPageRoute } from '../navigation/transitionPageRoute';
-import { rootNavigator } from '../navigation/navigatorKey';
-import { Curves, PageTransitionType, type Curve } from '../navigation/pageTransition';
-import { appPreferences } from '../root/appPreferences';
+import { notifying, plain, type ModelEntry } from '../../ui/scope/modelScope';
+import { AppRoute, type RouteSettings } from '../../ui/navigation/appRoute';
+import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
+import { rootNavigator } from '../../ui/navigation/navigatorKey';
+import { Curves, PageTransitionType, type Curve } from '../../ui/navigation/pageTransition';
+import { appPreferences } from '../../services/appPreferences';
 import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ErrorPage } from './ErrorPage';
 import { requireArgument } from './routeArguments';

@@ -4,10 +4,10 @@ import { initLocalNotifications } from '../../engagement/startup/localNotificati
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
 import { Platform } from '../../platform/platform';
-import { AppServices } from '../services/appServices';
-import { installErrorHandlers, recordError } from '../services/errorLogService';
-import { RemoteConfigService } from '../services/remoteConfigService';
-import { UserSignInService } from '../services/userSignInService';
+import { AppServices } from '../../services/appServices';
+import { installErrorHandlers, recordError } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
+import { UserSignInService } from '../../services/userSignInService';
 import { StartupRunner, type StartupStep } from './startupRunner';
 import {
   allowAllOrientations,

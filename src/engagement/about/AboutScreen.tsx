@@ -1,4 +1,4 @@
-import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
+import { LeastFormScreen } from '../../ui/kit/LeastFormScreen';
 
 export function AboutScreen() {
   return <LeastFormScreen title="AboutScreen" routeName="/aboutScreen" />;

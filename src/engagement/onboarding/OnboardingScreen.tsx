@@ -1,9 +1,9 @@
-import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import { appPreferences } from '../../app/root/appPreferences';
-import { css } from '../../app/theme/colorMath';
-import { textColor } from '../../app/theme/themeColors';
+import { LeastFormScreen } from '../../ui/kit/LeastFormScreen';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { appPreferences } from '../../services/appPreferences';
+import { css } from '../../ui/theme/colorMath';
+import { textColor } from '../../ui/theme/themeColors';
 import { AppTexts } from '../../texts';
 
 /** The first-run screen; until its pages exist, one button finishes onboarding and opens the home screen. */

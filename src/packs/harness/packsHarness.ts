@@ -1,7 +1,7 @@
 // A page for browser tests of pack delivery: the web platform, build settings and remote configuration of a real
 // run, without the app's screens. Tests drive it through `window.packsHarness`.
-import { buildSettings } from '../../app/buildSettings';
-import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { buildSettings } from '../../services/buildSettings';
+import { RemoteConfigService } from '../../services/remoteConfigService';
 import { Platform } from '../../platform/platform';
 import { installWebPlatform } from '../../platform/webPlatform';
 import { refreshCatalogue } from '../catalogueLoader';
