@@ -1,6 +1,6 @@
 import { BroadcastStream, Completer, type Subscription } from '../core';
 import { AppServices } from '../services/appServices';
-import { recordError } from '../services/errorLogService';
+import { engineErrors } from './engineErrors';
 import { DevLog } from '../platform/devLog';
 import { baseName } from '../platform/files';
 import { DrovikSoundEngine } from './drovikSoundEngine';
@@ -112,7 +112,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       );
     } catch (error) {
       // A load that cannot even start fails like one the engine reports, so the owner is not left waiting.
-      recordError(error);
+      engineErrors.record(error);
       this.cancelTick();
       this.lastPrepareState = MediaPrepareState.error;
       this.loadOutcome.completeError(MediaPrepareState.error);
@@ -134,7 +134,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
         this.onPrepareStateChanged(value);
       }
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       this.cancelTick();
       // A player that never loaded must not leave its owner waiting.
       this.loadOutcome.completeError(MediaPrepareState.error);
@@ -284,7 +284,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       try {
         callback();
       } catch (error) {
-        recordError(error);
+        engineErrors.record(error);
       }
     }
     try {
@@ -292,7 +292,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       this.positionStream.close();
       this.playedTimeStream.close();
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
     const media = this.media;
     this.media = NULL_POINTER;

@@ -1,5 +1,5 @@
 import { BroadcastStream, Clocks, type Clock, type Timer } from '../core';
-import { recordError } from '../services/errorLogService';
+import { engineErrors } from './engineErrors';
 import type { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { SoundSequencerState } from './engineTypes';
@@ -170,7 +170,7 @@ export class SoundSequencer {
     try {
       this.checkDue(this.currentSongPosition());
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
   }
 
@@ -265,7 +265,7 @@ export class SoundSequencer {
       if (resume && this.state !== SoundSequencerState.paused) this.playSequencer();
     } catch (error) {
       // Nobody awaits a seek: a failure is reported here rather than left unhandled.
-      recordError(error);
+      engineErrors.record(error);
     } finally {
       this.seekBusy = false;
     }

@@ -1,4 +1,4 @@
-import { recordError } from '../services/errorLogService';
+import { packErrors } from './packErrors';
 import { Completer } from '../core/completer';
 import { Mutex } from '../core/mutex';
 import { DevLog } from '../platform/devLog';
@@ -34,7 +34,7 @@ function stackHere(): string {
 }
 
 function reportText(text: string): void {
-  recordError(new Error(text), stackHere());
+  packErrors.record(new Error(text), stackHere());
 }
 
 /** A version text: decimal digits (one trailing line break allowed) forming a safe integer. */

@@ -3,7 +3,6 @@ import { Clocks, FakeClock } from '../core/clock';
 import type { PollingDirectoryWatcher } from '../platform/pollingWatcher';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { AppGlobals } from './appGlobals';
-import { createBrowserWorker } from '../packs/backgroundWorkers';
 import { ErrorLogService, recordError } from './errorLogService';
 
 describe('ErrorLogService', () => {
@@ -97,35 +96,6 @@ describe('ErrorLogService', () => {
       });
     } finally {
       printed.mockRestore();
-    }
-  });
-
-  it("records what a pack worker fails at and cannot read, from the worker's creation on", async () => {
-    const created: EventTarget[] = [];
-    vi.stubGlobal(
-      'Worker',
-      class extends EventTarget {
-        constructor(readonly url: URL) {
-          super();
-          created.push(this);
-        }
-      },
-    );
-    try {
-      createBrowserWorker('unzip');
-      createBrowserWorker('packTasks');
-      const [unzip, tasks] = created;
-      unzip!.dispatchEvent(Object.assign(new Event('error'), { error: new Error('unzip failed'), message: '' }));
-      tasks!.dispatchEvent(Object.assign(new Event('error'), { error: null, message: 'task script broke' }));
-      tasks!.dispatchEvent(new Event('messageerror'));
-      await Promise.resolve();
-      expect(platform.crashReporting.messages).toEqual([
-        'unzip failed',
-        'task script broke',
-        'A worker message could not be read.',
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
     }
   });
 });

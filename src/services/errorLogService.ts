@@ -126,14 +126,6 @@ export class ErrorLogService {
     }
   }
 
-  /** Errors of a background worker that reach no handler of its own are recorded like the app's own. */
-  watchWorker(worker: Pick<Worker, 'addEventListener'>): void {
-    worker.addEventListener('error', (event: ErrorEvent) => {
-      recordError(event.error ?? new Error(event.message || 'A worker failed.'), stackOf(event.error));
-    });
-    worker.addEventListener('messageerror', () => recordError(new Error('A worker message could not be read.')));
-  }
-
   private async startWatch(directory: string): Promise<void> {
     const files = Platform.current.files;
     const watcher = files.watch(directory, ERROR_LOG_POLL_MILLIS);

@@ -1,6 +1,7 @@
 // A page for browser tests of pack delivery: the web platform, build settings and remote configuration of a real
 // run, without the app's screens. Tests drive it through `window.packsHarness`.
 import { buildSettings } from '../../services/buildSettings';
+import { recordError } from '../../services/errorLogService';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { Platform } from '../../platform/platform';
 import { installWebPlatform } from '../../platform/webPlatform';
@@ -8,6 +9,7 @@ import { refreshCatalogue } from '../catalogueLoader';
 import { awsModeText, currentAwsMode, remoteBaseUrl } from '../cloudAccess';
 import { InstalledPacksModel, loadOwnedPacks } from '../installedPacks';
 import { MusicPacksModel, MusicPacksState } from '../musicPacksModel';
+import { packErrors } from '../packErrors';
 import { downloadPack, PackDownloadJob } from '../packDownloadJob';
 import {
   catalogueVersionFilePath,
@@ -31,6 +33,7 @@ const catalogue = new MusicPacksModel();
 
 async function start(): Promise<void> {
   const settings = buildSettings();
+  packErrors.use({ recordError });
   installWebPlatform({
     remoteConfigUrl: () => settings.remoteConfigUrl,
     packageInfo: { appName: 'Lorvane', packageName: 'app.lorvane.harness', version: '0.0.0', buildNumber: '1' },
