@@ -41,6 +41,13 @@ export default {
       to: { path: '^server/' },
     },
     {
+      name: 'contracts-alone',
+      comment: 'the shapes and values the app and the local backend share import nothing',
+      severity: 'error',
+      from: { path: '^contracts/' },
+      to: { path: '^(src|native|server)/' },
+    },
+    {
       name: 'native-alone',
       comment: 'the engine library imports nothing of the app or the backend',
       severity: 'error',

@@ -2,7 +2,7 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { expect, test } from '@playwright/test';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, createPrivateKey, createSign } from 'node:crypto';
-import type { BuildSettings } from '../src/services/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { KEYS_FILE, defaultKeysDir, loadOrCreateDevKeys } from '../server/keys';
 
 const EMPTY_HASH = createHash('sha256').update('').digest('hex');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setBuildSettings, type BuildSettings } from '../services/buildSettings';
+import type { BuildSettings } from '../../contracts/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
 import { RemoteConfigService } from '../services/remoteConfigService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { AWSMode, currentAwsMode, packCoverRemotePath, packZipRemotePath, packZipSegments } from './cloudAccess';

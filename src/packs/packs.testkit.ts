@@ -1,6 +1,7 @@
 import { zipSync } from 'fflate';
 import { generateKeyPairSync } from 'node:crypto';
-import { setBuildSettings, type BuildSettings } from '../services/buildSettings';
+import type { BuildSettings } from '../../contracts/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
 import { RemoteConfigService } from '../services/remoteConfigService';
 import { UserSignInService } from '../services/userSignInService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock } from '../core/clock';
 import { DevLog } from '../platform/devLog';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
-import { setBuildSettings, type BuildSettings } from './buildSettings';
+import type { BuildSettings } from '../../contracts/buildSettings';
+import { setBuildSettings } from './buildSettings';
 import { RemoteConfigService } from './remoteConfigService';
 
 describe('RemoteConfigService', () => {

@@ -1,3 +1,4 @@
+import builtInDefaults from '../../contracts/remoteConfigDefaults.json' with { type: 'json' };
 import { Clocks } from '../core/clock';
 import { Completer } from '../core/completer';
 import type { RemoteConfigClient, RemoteConfigValue } from '../platform/backend/remoteConfig';
@@ -31,27 +32,13 @@ export const FETCH_TIMEOUT_MILLIS = 60_000;
 export const MINIMUM_FETCH_INTERVAL_MILLIS = 1_200_000;
 export const FETCH_RETRY_MICROS = 2_000_000;
 
-/** The built-in values, used until a fetched value has been activated. */
+/** The built-in values, used until a fetched value has been activated; the storage addresses come from the build. */
 export function remoteConfigDefaults(): Record<string, RemoteConfigValue> {
   const settings = hasBuildSettings() ? buildSettings() : undefined;
   return {
-    Show_Banner: true,
-    Show_Interstitial: true,
-    Seconds_To_First_Ad: 35,
-    Seconds_To_General_Ad: 55,
-    Is_Directed_To_Firebase: false,
-    Is_Admob: true,
+    ...builtInDefaults,
     Aws_S3_Base_Url: settings?.s3BaseUrl ?? '',
     Aws_Cloudfront_Base_Url: settings?.cdnBaseUrl ?? '',
-    Aws_Mode: 1,
-    Android_In_App_Review_Engagement_Seconds: 600,
-    Ios_In_App_Review_Engagement_Seconds: 600,
-    Watch_Ad_On_Pad_Stop: false,
-    social_facebook_link: 'https://lorvane.example/social/facebook',
-    social_instagram_link: 'https://lorvane.example/social/instagram',
-    social_twitter_link: 'https://lorvane.example/social/twitter',
-    social_youtube_link: 'https://lorvane.example/social/youtube',
-    Enable_Cross_App_Advertisement: false,
   };
 }
 
