@@ -52,7 +52,7 @@ function promptTracking(): void {
 }
 
 /** The screen of "/" once onboarding is done: one of four tabs above the bottom bar. */
-export function HomeScreen() {
+export function HomeScreen({ onFirstFrame }: { onFirstFrame?: () => void } = {}) {
   const theme = useAppTheme();
   const ios = theme.platform === 'ios';
   const tutorial = useModel(TutorialManager);
@@ -99,8 +99,13 @@ export function HomeScreen() {
 
   // The cold-start benchmark reads when the home screen first reached the screen.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark(HOME_FIRST_FRAME_MARK));
+    const frame = requestAnimationFrame(() => {
+      performance.mark(HOME_FIRST_FRAME_MARK);
+      onFirstFrame?.();
+    });
     return () => cancelAnimationFrame(frame);
+    // Once, on the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -1,24 +1,13 @@
 import type { ReactNode } from 'react';
+import { Clocks } from '../../core/clock';
 import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
-import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
-import { PadScreen } from '../../pad/PadScreen';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
-import { ProjectsSettingsScreen } from '../../recordings/ProjectsSettingsScreen';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
-import { RecordingShareScreen } from '../../recordings/RecordingShareScreen';
 import { LooperMetronomeSettings, MetronomeSettingsModel } from '../../settings/looperMetronomeSettings';
-import {
-  ConfettiSettingsScreen,
-  LooperMetronomeSettingsScreen,
-  PadSettingsScreen,
-  ParticleRushSettingsScreen,
-  PremadeSettingsScreen,
-  VisualizerSettingsScreen,
-} from '../../settings/PadSettingsScreens';
 import { SettingsChangeFlag } from '../../ui/settings/settingsChangeFlag';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
@@ -40,6 +29,19 @@ import { Curves, PageTransitionType, type Curve } from '../../ui/navigation/page
 import { appPreferences } from '../../services/appPreferences';
 import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ErrorPage } from './ErrorPage';
+import {
+  AboutScreen,
+  ConfettiSettingsScreen,
+  LooperMetronomeSettingsScreen,
+  PadScreen,
+  PadSettingsScreen,
+  ParticleRushSettingsScreen,
+  PremadeSettingsScreen,
+  ProjectsSettingsScreen,
+  RecordingShareScreen,
+  preloadScreens,
+  VisualizerSettingsScreen,
+} from './lazyScreens';
 import { requireArgument } from './routeArguments';
 import { SoundSequencer } from '../../engine/soundSequencer';
 
@@ -102,7 +104,9 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       const onboarded = appPreferences().getBool('OMK') === true;
       if (!onboarded)
         return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
-      return buildPageRoute(() => <HomeScreen />, { name: '/' }, PageTransitionType.fade);
+      // The other screens' code loads after the home screen's first frame: it delays neither that nor their showing.
+      const preload = () => Clocks.current.timeout(0, preloadScreens);
+      return buildPageRoute(() => <HomeScreen onFirstFrame={preload} />, { name: '/' }, PageTransitionType.fade);
     }
     case '/vantrelScreen': {
       const pack = requireArgument(settings, 'PMPK', MusicPack);
