@@ -25,7 +25,7 @@ import { MusicPacksModel, type IndexScroller } from './musicPacksModel';
 import { PackSearchField } from './PackSearchField';
 import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
 import { PreviewCoordinator } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 import { LazySlot } from './LazySlot';
 
 const FADE_MS = 600;
@@ -39,7 +39,7 @@ class ElementIndexScroller implements IndexScroller {
 
   constructor(private readonly axis: 'vertical' | 'horizontal') {}
 
-  scrollToIndex(index: number, durationMillis: number): Promise<void> {
+  scrollToIndex(index: number, durationMs: number): Promise<void> {
     const element = this.element;
     const item = element?.querySelector<HTMLElement>(`[data-scroll-index="${index}"][data-scroll-axis="${this.axis}"]`);
     if (!element || !item) return Promise.resolve();
@@ -56,7 +56,7 @@ class ElementIndexScroller implements IndexScroller {
         (header?.offsetHeight ?? 0);
       scroller?.scrollTo({ top, behavior: 'smooth' });
     }
-    return new Promise((resolve) => setTimeout(resolve, durationMillis));
+    return new Promise((resolve) => setTimeout(resolve, durationMs));
   }
 
   dispose(): void {

@@ -46,7 +46,7 @@ import {
 import { PackShareButton } from './PackShareButton';
 import { DialogPreviewPlayButton } from './previewViews';
 import { PreviewCoordinator, PreviewPlaybackState } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 import { centredFill } from './centredFill';
 
 export { StorePackDialogStatus };

@@ -27,7 +27,7 @@ import {
   stopPreviewOnRouteCovered,
 } from './previewPlayback';
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
-import { addTutorialStep } from './tutorialHooks';
+import { addTutorialStep } from './catalogueTutorialSteps';
 import { KeepAliveContext } from './LazySlot';
 import { centredFill } from './centredFill';
 
@@ -41,19 +41,19 @@ export const PreviewCoordinatorContext = createContext<PreviewCoordinator | null
 
 /** The glow around a tile whose preview plays; it fades out over the length of the preview. */
 export function PackGlowBox({
-  durationMillis,
+  durationMs,
   playing,
   premium,
   blurRadius,
   children,
 }: {
-  durationMillis: number | undefined;
+  durationMs: number | undefined;
   playing: boolean;
   premium: boolean;
   blurRadius: number;
   children: ReactNode;
 }) {
-  const duration = durationMillis ?? 3000;
+  const duration = durationMs ?? 3000;
   const color = accentColor(premium);
   // The shadow lives on its own layer, which fades from full strength to nothing over the length of the preview.
   const shadow = `0 0 ${blurRadius}px ${blurRadius * 0.25}px ${css(withOpacity(color, 0.8))}`;
@@ -206,7 +206,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
           direction: 'up',
           centred: false,
         },
-        delayMillis: 0,
+        delayMs: 0,
       });
     });
   };
@@ -369,7 +369,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
         }}
       >
         <PackGlowBox
-          durationMillis={owner.previewPlayer.durationMillis}
+          durationMs={owner.previewPlayer.durationMs}
           playing={playing}
           premium={pack.premium}
           blurRadius={GLOW_BLUR_RADIUS}

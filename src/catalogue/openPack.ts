@@ -11,7 +11,7 @@ import { Platform } from '../platform/platform';
 import { PackDialog } from './PackDialog';
 import { StorePackDialogStatus } from './packDialogStatus';
 import type { PreviewPlaybackState } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 
 export const PAD_SCREEN_ROUTE = '/vantrelScreen';
 export const PACK_DIALOG_ROUTE = '/musicPackModalRoute';

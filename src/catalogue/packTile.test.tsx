@@ -69,7 +69,7 @@ describe('pack tile', () => {
     expect(addTutorialStep.mock.calls[0]![0]).toMatchObject({
       type: 'storePackDownloader',
       text: 'Lets Make Some Music 🔥',
-      delayMillis: 0,
+      delayMs: 0,
     });
   });
 
@@ -103,7 +103,7 @@ describe('pack tile', () => {
     vi.spyOn(PreviewPlayers, 'create').mockImplementation(
       () =>
         ({
-          durationMillis: 3000,
+          durationMs: 3000,
           setFile: async () => undefined,
           play: async () => undefined,
           pause: async () => undefined,

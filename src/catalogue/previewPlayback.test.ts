@@ -24,7 +24,7 @@ vi.mock('../packs/remoteFiles', () => ({
 }));
 
 class FakePlayer implements PreviewAudioPlayer {
-  durationMillis = 3000;
+  durationMs = 3000;
   playing = false;
   processingState = PreviewProcessingState.idle;
   listener: PreviewPlayerListener | undefined;

@@ -13,7 +13,7 @@ export {
   SoundSequencerState,
   type AppLifecycleState,
 } from './engineTypes';
-export { DrovikSoundPlayer, createSoundPlayer, STOP_SOON_NANOS } from './drovikSoundPlayer';
+export { DrovikSoundPlayer, createSoundPlayer, STOP_SOON_NS } from './drovikSoundPlayer';
 export {
   PlayerTimingState,
   addPlayerStateListeners,

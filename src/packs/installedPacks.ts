@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import type { MusicPack } from './musicPack';
-import { MusicPacksState } from './musicPacksModel';
+import { MusicPacksState } from './packCatalogueModel';
 import { musicPacksRootPath } from './packPaths';
 import { runPackTask } from './packTaskWorker';
 

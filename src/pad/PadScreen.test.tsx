@@ -10,7 +10,7 @@ import { MediaScope } from '../ui/kit/media';
 import { AppRoute } from '../ui/navigation/appRoute';
 import { NavigatorContext } from '../ui/navigation/navigatorContext';
 import { NavigatorState } from '../ui/navigation/navigatorState';
-import { PadHooks } from '../ui/pad/padScreenHooks';
+import { PadHandOffs } from '../ui/pad/padHandOffs';
 import type { MusicPack } from '../packs/musicPack';
 import { ModelScope, notifying, plain } from '../ui/scope/modelScope';
 import { PadScreenOpenGate } from '../ui/appModels';
@@ -26,7 +26,7 @@ import { PadBottomShade } from './PadToolBar';
 let rig: PadRig | undefined;
 afterEach(() => {
   cleanup();
-  PadHooks.reset();
+  PadHandOffs.reset();
   DrovikSoundEngine.useInstance(undefined);
   rig?.cleanup();
   rig = undefined;
@@ -209,7 +209,7 @@ describe('a corrupt pack outside the tutorial', () => {
     DrovikSoundEngine.useInstance(rig.h.engine);
     const r = rig;
     const handed: MusicPack[] = [];
-    if (installed) PadHooks.install({ showCorruptPackDialog: (p) => handed.push(p) });
+    if (installed) PadHandOffs.install({ showCorruptPackDialog: (p) => handed.push(p) });
     const navigator = new NavigatorState(
       (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
     );

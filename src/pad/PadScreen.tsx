@@ -44,7 +44,7 @@ import { PadScreenLoadingGate } from './padScreenLoadingGate';
 import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
-import { PadHooks } from '../ui/pad/padScreenHooks';
+import { PadHandOffs } from '../ui/pad/padHandOffs';
 import { FxPadsModel } from '../ui/pad/fxPadsModel';
 import { SavedProjectListLoader } from '../ui/pad/savedProjects';
 import { RecorderStateModel, RecordingSessionSlot } from '../ui/pad/recorderState';
@@ -75,7 +75,7 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
         navigator ? showAppDialog(navigator, () => <RuntimeErrorDialog />) : Promise.resolve(undefined),
       showCorruptPackDialog: (p) => {
         // Without the catalogue's pack dialog the user still learns that the pack must be downloaded again.
-        if (!PadHooks.showCorruptPackDialog(p) && navigator)
+        if (!PadHandOffs.showCorruptPackDialog(p) && navigator)
           void showAppDialog(navigator, () => <PackLoadErrorDialog />);
       },
       showMessage: (key, text) => showSnackMessage(context, lookupText(text, key)),

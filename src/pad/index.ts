@@ -37,7 +37,7 @@ export { AbSideSwitch } from './AbSideSwitch';
 export { openPadSettings, PadTopBar, LayerSettingsButton } from './PadTopBar';
 export { PadToolBar, usePadPanelHeight } from './PadToolBar';
 export { LayerCardDataContext, useLayerCardData, type LayerCardData } from './LayerPlayerCard';
-export { PadHooks, type PadScreenHooks } from '../ui/pad/padScreenHooks';
+export { PadHandOffs, type PadScreenHandOffs } from '../ui/pad/padHandOffs';
 export { PadSlots, type PadScreenSlots, type ToolBarButtonProps } from '../ui/pad/padScreenSlots';
 export { PadPageModel, type PadPageController } from '../ui/pad/padPageModel';
 export { FxPadsModel } from '../ui/pad/fxPadsModel';

@@ -59,7 +59,7 @@ describe('ErrorLogService', () => {
     expect(platform.crashReporting.messages).toEqual(['native crash']);
   });
 
-  it('records a failure to create the folder and keeps the global hooks', async () => {
+  it('records a failure to create the folder and keeps the global handlers', async () => {
     await platform.files.writeText(`${platform.baseDir}/blocker`, 'a file');
     AppGlobals.set({ storageDirectory: `${platform.baseDir}/blocker` });
     await service.installErrorHandlers();

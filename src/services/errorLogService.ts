@@ -7,7 +7,7 @@ import { AppGlobals } from './appGlobals';
 
 export const ERROR_LOG_FOLDER = 'Error Log';
 export const ERROR_LOG_EXTENSION = '.clg';
-export const ERROR_LOG_POLL_MILLIS = 5000;
+export const ERROR_LOG_POLL_MS = 5000;
 
 function crashReporting(): CrashReportingClient {
   return Platform.isInstalled ? Platform.current.backend.crashReporting : LocalCrashReporting.instance;
@@ -56,7 +56,7 @@ export class ErrorLogService {
 
   private directory: string | undefined;
   private watcher: DirectoryWatcher | undefined;
-  private removeHooks: (() => void) | undefined;
+  private removeHandlers: (() => void) | undefined;
   /** Settles when the start-up sweep of the folder has finished (or was not started). */
   sweepDone: Promise<void> = Promise.resolve();
 
@@ -71,7 +71,7 @@ export class ErrorLogService {
   }
 
   async installErrorHandlers(): Promise<void> {
-    this.installGlobalHooks();
+    this.installGlobalHandlers();
     try {
       const directory = joinPath(AppGlobals.storageDirectory, ERROR_LOG_FOLDER);
       try {
@@ -87,8 +87,8 @@ export class ErrorLogService {
   }
 
   /** Errors that reach no other handler are recorded and left unhandled, so the platform reports them too. */
-  private installGlobalHooks(): void {
-    if (this.removeHooks) return;
+  private installGlobalHandlers(): void {
+    if (this.removeHandlers) return;
     const removers: (() => void)[] = [];
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
       const onError = (event: ErrorEvent) => recordError(event.error ?? event.message, stackOf(event.error));
@@ -109,7 +109,7 @@ export class ErrorLogService {
         process.off('unhandledRejection', onRejection);
       });
     }
-    this.removeHooks = () => removers.forEach((remove) => remove());
+    this.removeHandlers = () => removers.forEach((remove) => remove());
   }
 
   /** Toolkit errors: printed as the toolkit would, then recorded with where they happened as the reason. */
@@ -128,7 +128,7 @@ export class ErrorLogService {
 
   private async startWatch(directory: string): Promise<void> {
     const files = Platform.current.files;
-    const watcher = files.watch(directory, ERROR_LOG_POLL_MILLIS);
+    const watcher = files.watch(directory, ERROR_LOG_POLL_MS);
     this.watcher = watcher;
     watcher.events.listen((event) => {
       if (event.kind !== 'add' || extensionOf(event.path) !== ERROR_LOG_EXTENSION) return;
@@ -161,10 +161,10 @@ export class ErrorLogService {
     DevLog.debug(`Reported and removed the engine error log "${path}".`);
   }
 
-  /** Tests undo the hooks and stop the watch with this. */
+  /** Tests undo the handlers and stop the watch with this. */
   uninstall(): void {
-    this.removeHooks?.();
-    this.removeHooks = undefined;
+    this.removeHandlers?.();
+    this.removeHandlers = undefined;
     this.watcher?.close();
     this.watcher = undefined;
     this.directory = undefined;

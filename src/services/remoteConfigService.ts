@@ -28,8 +28,8 @@ export const RemoteConfigKeys = {
   enableCrossAppAdvertisement: 'Enable_Cross_App_Advertisement',
 } as const;
 
-export const FETCH_TIMEOUT_MILLIS = 60_000;
-export const MINIMUM_FETCH_INTERVAL_MILLIS = 1_200_000;
+export const FETCH_TIMEOUT_MS = 60_000;
+export const MINIMUM_FETCH_INTERVAL_MS = 1_200_000;
 export const FETCH_RETRY_MICROS = 2_000_000;
 
 /** The built-in values, used until a fetched value has been activated; the storage addresses come from the build. */
@@ -91,8 +91,8 @@ export class RemoteConfigService {
     for (;;) {
       try {
         await client.setConfigSettings({
-          fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
-          minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
+          fetchTimeoutMs: FETCH_TIMEOUT_MS,
+          minimumFetchIntervalMs: MINIMUM_FETCH_INTERVAL_MS,
         });
         await client.fetchAndActivate();
         DevLog.print('RemoteConfigService init success!');

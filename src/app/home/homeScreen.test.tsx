@@ -8,7 +8,7 @@ import { PlatformInfo } from '../../platform/platformKind';
 import { installTestPlatform } from '../../platform/testPlatform';
 import { ModelScope, notifying, plain } from '../../ui/scope/modelScope';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
-import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
+import { PackCatalogueModel } from '../../packs/packCatalogueModel';
 import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../../ui/appModels';
 import { AppServices, type AnalyticsParams } from '../../services/appServices';
 import { HomeScreen } from './HomeScreen';

@@ -6,7 +6,7 @@ import '@fontsource/material-icons/400.css';
 import './appStyles.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';
-import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
+import { PackCatalogueModel } from '../../packs/packCatalogueModel';
 import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
 import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
@@ -19,7 +19,7 @@ import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { restartGeneralAdTimer } from '../../services/interstitialPacing';
-import { packDownloadHooks } from '../../packs/packDownloadJob';
+import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { bindAdManagerContext } from '../../engagement/ads/adManagerBinding';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
@@ -171,11 +171,11 @@ interface RootState {
   models: ModelEntry[];
 }
 
-/** Fills the hooks through which lower layers reach the screens and services above them. */
+/** Fills the hand-offs through which lower layers reach the screens and services above them. */
 export function wireAppServices(): void {
   fillScreenSlots();
   // A finished pack download gives the user a full pause before the next general ad.
-  packDownloadHooks.restartGeneralAdTimer = restartGeneralAdTimer;
+  packDownloadHandOffs.restartGeneralAdTimer = restartGeneralAdTimer;
 }
 
 function createRootState(): RootState {

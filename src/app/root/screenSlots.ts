@@ -1,7 +1,7 @@
 import { showPackDialog } from '../../catalogue/openPack';
 import { StorePackDialogStatus } from '../../catalogue/packDialogStatus';
 import { rootNavigator } from '../../ui/navigation/navigatorKey';
-import { PadHooks } from '../../ui/pad/padScreenHooks';
+import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { PadSlots } from '../../ui/pad/padScreenSlots';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 
@@ -14,7 +14,7 @@ import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 export function fillScreenSlots(): void {
   PadSlots.install({ TutorialOverlay });
   // The catalogue's pack dialog, shown on the root navigator, for a pack whose sounds are broken.
-  PadHooks.install({
+  PadHandOffs.install({
     showCorruptPackDialog: (pack) => {
       const navigator = rootNavigator();
       if (navigator) void showPackDialog(navigator, pack, StorePackDialogStatus.corrupt);

@@ -79,7 +79,7 @@ describe('start-up', () => {
     expect(AppGlobals.packageInfo.version).toBe('1.0.0');
     expect(platform.analytics.userProperties.get('version')).toBe('1.0.0');
     expect(platform.backend.isInitialized).toBe(true);
-    expect(platform.backend.storage.maxDownloadRetryMillis).toBe(60_000);
+    expect(platform.backend.storage.maxDownloadRetryMs).toBe(60_000);
     expect(platform.orientation.current).toEqual(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
     expect(AdsSdk.requestConfiguration.testDeviceIds[0]).toMatch(/^[0-9A-F]{32}$/);
     expect(LocalNotifications.channels.map((c) => c.id)).toEqual([

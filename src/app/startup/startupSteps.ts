@@ -70,10 +70,10 @@ export function installEnginePackFolders(): void {
   EnginePackFolders.install({ soundsFolder: packSoundsFolderPath, projectsFolder: packProjectsFolderPath });
 }
 
-export const STORAGE_MAX_DOWNLOAD_RETRY_MILLIS = 60_000;
+export const STORAGE_MAX_DOWNLOAD_RETRY_MS = 60_000;
 
 export async function setStorageRetryTime(): Promise<void> {
-  Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MILLIS);
+  Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MS);
 }
 
 /** A one-shot timer of "Seconds_To_First_Ad" seconds (the value active now) that marks an ad as due. */

@@ -1,4 +1,4 @@
-import { LeastFormScreen } from '../../ui/kit/LeastFormScreen';
+import { PlaceholderScreen } from '../../ui/kit/PlaceholderScreen';
 import { plainButton } from '../../ui/kit/padPanelKit';
 import { useNavigator } from '../../ui/navigation/navigatorContext';
 import { appPreferences } from '../../services/appPreferences';
@@ -15,7 +15,7 @@ export function OnboardingScreen() {
   };
   return (
     <>
-      <LeastFormScreen title="OnboardingScreen" routeName="/onboardingRoute" />
+      <PlaceholderScreen title="OnboardingScreen" routeName="/onboardingRoute" />
       <button
         type="button"
         data-testid="onboarding-done"

@@ -8,7 +8,7 @@ import { installWebPlatform } from '../../platform/webPlatform';
 import { refreshCatalogue } from '../catalogueLoader';
 import { awsModeText, currentAwsMode, remoteBaseUrl } from '../cloudAccess';
 import { InstalledPacksModel, loadOwnedPacks } from '../installedPacks';
-import { MusicPacksModel, MusicPacksState } from '../musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from '../packCatalogueModel';
 import { packErrors } from '../packErrors';
 import { downloadPack, PackDownloadJob } from '../packDownloadJob';
 import {
@@ -29,7 +29,7 @@ export interface HarnessDownload {
   ownedIds: number[];
 }
 
-const catalogue = new MusicPacksModel();
+const catalogue = new PackCatalogueModel();
 
 async function start(): Promise<void> {
   const settings = buildSettings();

@@ -11,7 +11,7 @@ export enum MusicPacksState {
 }
 
 /** One catalogue: its categories, the views derived from them and its load state. */
-export class MusicPacksModel extends ChangeNotifier {
+export class PackCatalogueModel extends ChangeNotifier {
   searchQuery: string;
   loadState = MusicPacksState.parsing;
   readonly stateStream = new BroadcastStream<MusicPacksState>();
@@ -30,9 +30,4 @@ export class MusicPacksModel extends ChangeNotifier {
     super();
     this.searchQuery = searchQuery;
   }
-}
-
-/** Holds the app-wide catalogue model for code that reads it without listening. */
-export class MusicPacksHandle {
-  constructor(public model: MusicPacksModel) {}
 }

@@ -20,8 +20,8 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-/** A screen whose content comes later: it names its route and shows its arguments. */
-export function LeastFormScreen({
+/** A placeholder for a screen whose content comes later: it names its route and shows its arguments. */
+export function PlaceholderScreen({
   title,
   routeName,
   args = {},
@@ -33,7 +33,7 @@ export function LeastFormScreen({
   const navigator = useNavigator();
   return (
     <div
-      data-testid="least-form-screen"
+      data-testid="placeholder-screen"
       data-screen={title}
       style={{ position: 'absolute', inset: 0, background: css(backgroundColor()), color: css(textColor()) }}
     >

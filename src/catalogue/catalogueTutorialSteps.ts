@@ -15,7 +15,7 @@ export interface CatalogueTutorialStep {
     direction: 'up';
     centred: boolean;
   };
-  delayMillis: number;
+  delayMs: number;
 }
 
 type TutorialWithSteps = TutorialManager & {

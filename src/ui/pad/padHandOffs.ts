@@ -1,16 +1,16 @@
 import type { MusicPack } from '../../packs/musicPack';
 
 /** Pieces of other screens that the pad screen hands over to; their owners install them. */
-export interface PadScreenHooks {
+export interface PadScreenHandOffs {
   /** Shows the pack dialog for `pack` in its corrupt status (after the app has returned home). */
   showCorruptPackDialog(pack: MusicPack): void;
 }
 
-let installed: Partial<PadScreenHooks> = {};
+let installed: Partial<PadScreenHandOffs> = {};
 
-export const PadHooks = {
-  install(hooks: Partial<PadScreenHooks>): void {
-    installed = { ...installed, ...hooks };
+export const PadHandOffs = {
+  install(handOffs: Partial<PadScreenHandOffs>): void {
+    installed = { ...installed, ...handOffs };
   },
   reset(): void {
     installed = {};
