@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { defaultKeysDir, loadOrCreateDevKeys, type AccessKeyPair } from './keys';
 import { ensureSampleData, type SamplePackSummary } from './packs/sampleData';
 import { bucketHandler } from './services/bucketServer';
@@ -7,6 +7,7 @@ import { cdnHandler } from './services/cdnServer';
 import { cloudHandler, type BackendState } from './services/cloudServer';
 import { listen, type RunningServer } from './services/http';
 import { CREDENTIALS_KEY, ObjectStore } from './services/objectStore';
+import remoteConfigDefaults from '../contracts/remoteConfigDefaults.json' with { type: 'json' };
 import { BUCKET_PREFIX, CDN_PREFIX, CLOUD_PREFIX, addressesAt, developmentBuildSettings } from './settings';
 
 export interface BackendOptions {
@@ -68,23 +69,11 @@ export function developmentRemoteConfig(
   state: BackendState,
 ): Record<string, boolean | number | string> {
   return {
-    Show_Banner: true,
-    Show_Interstitial: true,
-    Seconds_To_First_Ad: 35,
-    Seconds_To_General_Ad: 55,
+    ...remoteConfigDefaults,
     Is_Directed_To_Firebase: state.directedToObjectStorage,
-    Is_Admob: true,
     Aws_S3_Base_Url: settings.s3BaseUrl,
     Aws_Cloudfront_Base_Url: settings.cdnBaseUrl,
     Aws_Mode: state.awsMode,
-    Android_In_App_Review_Engagement_Seconds: 600,
-    Ios_In_App_Review_Engagement_Seconds: 600,
-    Watch_Ad_On_Pad_Stop: false,
-    social_facebook_link: 'https://lorvane.example/social/facebook',
-    social_instagram_link: 'https://lorvane.example/social/instagram',
-    social_twitter_link: 'https://lorvane.example/social/twitter',
-    social_youtube_link: 'https://lorvane.example/social/youtube',
-    Enable_Cross_App_Advertisement: false,
   };
 }
 

@@ -1,6 +1,6 @@
-import { NoticePanel } from '../app/kit/containers';
-import { materialIcon } from '../app/kit/icons';
-import { titleTextStyle } from '../app/theme/layoutFunctions';
+import { NoticePanel } from '../ui/kit/containers';
+import { materialIcon } from '../ui/kit/icons';
+import { titleTextStyle } from '../ui/theme/layoutFunctions';
 import { lookupText } from '../texts';
 
 /** The library tab: no packs on the device yet. */

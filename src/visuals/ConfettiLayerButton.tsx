@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppServices } from '../app/services/appServices';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { RoundIconButton } from '../app/kit/sharedButtons';
-import { css } from '../app/theme/colorMath';
-import type { BorderSide } from '../app/theme/layoutFunctions';
-import { textColorDimmed } from '../app/theme/themeColors';
+import { AppServices } from '../services/appServices';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { RoundIconButton } from '../ui/kit/sharedButtons';
+import { css } from '../ui/theme/colorMath';
+import type { BorderSide } from '../ui/theme/layoutFunctions';
+import { textColorDimmed } from '../ui/theme/themeColors';
 import type { Subscription } from '../core/streams';
 import type { ConfettiBlaster, ConfettiLauncher } from './confettiLaunchers';
 import { useConfettiBlaster } from './ConfettiLayer';

@@ -1,8 +1,8 @@
-import { Icon } from '../kit/icons';
-import { plainButton } from '../kit/padPanelKit';
-import { css, withOpacity } from '../theme/colorMath';
-import { catalogueAccentColor, textColor, textColorDimmed } from '../theme/themeColors';
-import { useAppTheme } from '../theme/themeScope';
+import { Icon } from '../../ui/kit/icons';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { catalogueAccentColor, textColor, textColorDimmed } from '../../ui/theme/themeColors';
+import { useAppTheme } from '../../ui/theme/themeScope';
 import { StoreTabIcon } from './StoreTabIcon';
 import { HOME_TABS, type HomeTabSpec } from './homeTabs';
 
