@@ -1,22 +1,22 @@
 import { useEffect } from 'react';
-import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { StoreTabIcon } from '../app/home/StoreTabIcon';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
-import { css } from '../app/theme/colorMath';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { StoreTabIcon } from '../ui/widgets/StoreTabIcon';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
+import { css } from '../ui/theme/colorMath';
 import {
   capitalizeFirst,
   cornerRadiusFor,
   dividerBorderSide,
   insideBorderCss,
   radiusCss,
-} from '../app/theme/layoutFunctions';
-import { applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
+} from '../ui/theme/layoutFunctions';
+import { applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
 import type { MusicPack } from '../packs/musicPack';
 import { openPack } from './openPack';
-import { PackCoverImage } from './PackCoverImage';
+import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { MusicPackMoreSheetAction, showOwnedPackDetailsSheet } from './PackDetailsSheet';
 
 export const OWNED_TILE_HEIGHT = 72;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Clocks } from '../core/clock';
 import { PlatformInfo } from '../platform/platformKind';
-import { useMedia } from '../app/kit/media';
-import { plainButton } from '../app/kit/padPanelKit';
-import { AppThemeSetting } from '../app/theme/appThemeMode';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { applyElevationOverlay, backgroundColor, currentOverlayTheme } from '../app/theme/themeColors';
+import { useMedia } from '../ui/kit/media';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { AppThemeSetting } from '../ui/theme/appThemeMode';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { applyElevationOverlay, backgroundColor, currentOverlayTheme } from '../ui/theme/themeColors';
 import { lookupText } from '../texts';
 import { ActivityIndicator } from './ActivityIndicator';
-import { defaultPackThumbnailUrl } from './defaultPackThumbnail';
+import { defaultPackThumbnailUrl } from '../ui/widgets/defaultPackThumbnail';
 import type { PackLookup } from './packRequests';
 
 /** A lookup that ends within this time never shows its card, only the barrier. */

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { StoreTabIcon } from '../app/home/StoreTabIcon';
-import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
-import { TextScaleClamp } from '../app/kit/media';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { useRouteSubscription } from '../app/kit/containers';
-import { BottomMarginModel } from '../app/root/appModels';
-import { recordError } from '../app/services/errorLogService';
-import { css, withOpacity } from '../app/theme/colorMath';
+import { StoreTabIcon } from '../ui/widgets/StoreTabIcon';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
+import { TextScaleClamp } from '../ui/kit/media';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { useRouteSubscription } from '../ui/kit/containers';
+import { BottomMarginModel } from '../ui/appModels';
+import { recordError } from '../services/errorLogService';
+import { css, withOpacity } from '../ui/theme/colorMath';
 import {
   capitalizeFirst,
   cornerRadiusFor,
@@ -16,14 +16,14 @@ import {
   insideBorderCss,
   radiusCss,
   setBottomMargin,
-} from '../app/theme/layoutFunctions';
-import { accentColor, elevatedSurfaceColor } from '../app/theme/themeColors';
-import type { RouteAware } from '../app/services/routeObserver';
+} from '../ui/theme/layoutFunctions';
+import { accentColor, elevatedSurfaceColor } from '../ui/theme/themeColors';
+import type { RouteAware } from '../services/routeObserver';
 import { findRecentlyPlayedPack, InstalledPacksModel } from '../packs/installedPacks';
 import type { MusicPack } from '../packs/musicPack';
-import { MusicPacksState } from '../packs/musicPacksModel';
+import { MusicPacksState } from '../packs/packCatalogueModel';
 import { openPack } from './openPack';
-import { PackCoverImage } from './PackCoverImage';
+import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { PanelSlide } from './panelSlide';
 import { refreshRecentPackPanel, RecentPackPanelModel } from './recentPackPanelModel';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModelScope, notifying } from '../app/kit/modelScope';
-import { BottomMarginModel, ExtraBottomInsetModel } from '../app/root/appModels';
-import { AppServices } from '../app/services/appServices';
+import { ModelScope, notifying } from '../ui/scope/modelScope';
+import { BottomMarginModel, ExtraBottomInsetModel } from '../ui/appModels';
+import { AppServices } from '../services/appServices';
 import { InstalledPacksModel } from '../packs/installedPacks';
 import { PlatformInfo } from '../platform/platformKind';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';

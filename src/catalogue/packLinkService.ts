@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { DevLog } from '../platform/devLog';
 import { packRequestFromLink } from './linkIntake';
 import { PackLinkSources, type PackLinkSource } from './packLinkSource';

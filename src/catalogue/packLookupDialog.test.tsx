@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clocks, FakeClock } from '../core/clock';
-import { MusicPacksModel } from '../packs/musicPacksModel';
+import { PackCatalogueModel } from '../packs/packCatalogueModel';
 import { LinkPackRequest, PackLookup } from './packRequests';
 import { PackLookupDialog } from './PackLookupDialog';
 import { refreshRecentPackPanel, RecentPackPanelModel } from './recentPackPanelModel';
@@ -20,7 +20,7 @@ afterEach(() => {
 describe('pack lookup dialog', () => {
   it('shows only the barrier for 150 ms, then the searching card whose Cancel closes it once', () => {
     const close = vi.fn();
-    const lookup = new PackLookup(new LinkPackRequest('x'), new MusicPacksModel(), close, async () => undefined);
+    const lookup = new PackLookup(new LinkPackRequest('x'), new PackCatalogueModel(), close, async () => undefined);
     render(<PackLookupDialog lookup={lookup} />);
     act(() => clock.advance(149_000));
     expect(screen.getByTestId('pack-lookup-dialog').dataset.shown).toBe('false');

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clocks, FakeClock, flushMicrotasks } from '../core/clock';
-import { ModelScopeHandle, notifying, plain } from '../app/kit/modelScope';
-import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorState } from '../app/navigation/navigatorState';
-import { HomeTabModel, PadScreenOpenGate } from '../app/root/appModels';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScopeHandle, notifying, plain } from '../ui/scope/modelScope';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { HomeTabModel, PadScreenOpenGate } from '../ui/appModels';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { setCatalogueState } from '../packs/catalogueLoader';
 import { MusicPack } from '../packs/musicPack';
-import { MusicPacksModel, MusicPacksState } from '../packs/musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { packLinkFromWebAddress, packRequestFromLink } from './linkIntake';
 import { PackLinkService } from './packLinkService';
@@ -103,14 +103,14 @@ function appHarness(options: { onboarded?: boolean } = {}) {
         build: () => null,
       }),
   );
-  const catalogue = new MusicPacksModel();
+  const catalogue = new PackCatalogueModel();
   const tutorial = new TutorialManager();
   tutorial.active = true;
   const homeTab = new HomeTabModel(2);
   const gate = new PadScreenOpenGate();
   const models = new ModelScopeHandle(
     [
-      notifying(MusicPacksModel, () => catalogue, { given: true }),
+      notifying(PackCatalogueModel, () => catalogue, { given: true }),
       notifying(TutorialManager, () => tutorial, { given: true }),
       notifying(HomeTabModel, () => homeTab, { given: true }),
       plain(PadScreenOpenGate, () => gate),
@@ -127,7 +127,7 @@ function appHarness(options: { onboarded?: boolean } = {}) {
 
 const packs = [pack(5, 'Deep House'), pack(9, 'Deep House!', true), pack(12, 'Neon Coastline')];
 
-async function parse(catalogue: MusicPacksModel, lists: MusicPack[][] = [packs]) {
+async function parse(catalogue: PackCatalogueModel, lists: MusicPack[][] = [packs]) {
   catalogue.categories = lists;
   catalogue.allPacks = lists.flat().sort((a, b) => a.id - b.id);
   setCatalogueState(catalogue, MusicPacksState.parsed);
@@ -235,7 +235,7 @@ describe('pack requests', () => {
     const app = appHarness();
     await parse(app.catalogue);
     const opened: number[] = [];
-    const refresh = async (model: MusicPacksModel) => {
+    const refresh = async (model: PackCatalogueModel) => {
       model.allPacks = [...model.allPacks, pack(40, 'Late Arrival')];
     };
     const lookup = new PackLookup(
@@ -296,7 +296,7 @@ describe('pack link service', () => {
     const holder = new PendingActionHolder();
     const host = PackRequestHosts.current;
     PackRequestHosts.current = { navigator: () => null, models: () => null, onboarded: () => false };
-    const { setBuildSettings, hasBuildSettings } = await import('../app/buildSettings');
+    const { setBuildSettings, hasBuildSettings } = await import('../services/buildSettings');
     const had = hasBuildSettings();
     if (!had) setBuildSettings({ linkHost: HOST } as never);
     try {

@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { parsePackIdText } from '../packs/packTasks';
 import { PushPackRequest } from './packRequests';
 

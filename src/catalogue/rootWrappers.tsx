@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Clocks } from '../core/clock';
-import { useMaybeModel, useModel } from '../app/kit/modelScope';
-import { buildSettings, hasBuildSettings } from '../app/buildSettings';
+import { useMaybeModel, useModel } from '../ui/scope/modelScope';
+import { buildSettings, hasBuildSettings } from '../services/buildSettings';
 import { EventSourcePushMessaging, type PushMessagingClient } from '../platform/backend/pushMessaging';
 import { PackLinkService } from './packLinkService';
 import { handlePackRequest } from './packRequests';
@@ -9,12 +9,12 @@ import { PendingActionHolder } from './pendingActionHolder';
 import { handlePushMessage } from './pushIntake';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { InstalledPacksModel } from '../packs/installedPacks';
-import { recordError } from '../app/services/errorLogService';
-import { MusicPacksModel, MusicPacksState } from '../packs/musicPacksModel';
+import { recordError } from '../services/errorLogService';
+import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
 
 /** Starts the root catalogue's load once, when the app view is first set up. */
 export function CatalogueLoadStarter({ children }: { children: ReactNode }) {
-  const catalogue = useModel(MusicPacksModel, { listen: false });
+  const catalogue = useModel(PackCatalogueModel, { listen: false });
   useEffect(() => {
     refreshCatalogue(catalogue).catch((error: unknown) =>
       recordError(error, error instanceof Error ? error.stack : undefined),
@@ -84,7 +84,7 @@ export function PushMessageListener({ children }: { children: ReactNode }) {
 
 /** Keeps the installed-packs model in step with the root catalogue's parse state. */
 export function InstalledPacksFollower({ children }: { children: ReactNode }) {
-  const catalogue = useModel(MusicPacksModel, { listen: false });
+  const catalogue = useModel(PackCatalogueModel, { listen: false });
   const installed = useModel(InstalledPacksModel, { listen: false });
   useEffect(() => {
     const sub = catalogue.stateStream.listen((state) => followCatalogueState(catalogue, installed, state));
@@ -94,7 +94,7 @@ export function InstalledPacksFollower({ children }: { children: ReactNode }) {
 }
 
 export function followCatalogueState(
-  catalogue: MusicPacksModel,
+  catalogue: PackCatalogueModel,
   installed: InstalledPacksModel,
   state: MusicPacksState,
 ): void {

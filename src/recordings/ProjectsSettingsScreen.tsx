@@ -1,10 +1,10 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
+import { PlaceholderScreen } from '../ui/kit/PlaceholderScreen';
 import type { MusicPack } from '../packs/musicPack';
-import type { ProjectsScreenLink } from './projectsScreenLink';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
 
 export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: ProjectsScreenLink; pack: MusicPack }) {
   return (
-    <LeastFormScreen
+    <PlaceholderScreen
       title="ProjectsSettingsScreen"
       routeName="/projectsSettingScreen"
       args={{ PPK: projectsLink, PMPK: pack }}

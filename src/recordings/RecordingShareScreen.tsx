@@ -1,10 +1,10 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
-import { useModel } from '../app/kit/modelScope';
+import { PlaceholderScreen } from '../ui/kit/PlaceholderScreen';
+import { useModel } from '../ui/scope/modelScope';
 import { RecordingShareModel } from './recordingRecord';
 
 export function RecordingShareScreen() {
   const share = useModel(RecordingShareModel);
   return (
-    <LeastFormScreen title="RecordingShareScreen" routeName="/recordingShareScreen" args={{ SRK: share.recording }} />
+    <PlaceholderScreen title="RecordingShareScreen" routeName="/recordingShareScreen" args={{ SRK: share.recording }} />
   );
 }
