@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AbSideSwitch } from './AbSideSwitch';
 import { DefaultValueMap } from '../core/defaultValueMap';
 import { PadPageModel } from '../ui/pad/padPageModel';
@@ -136,13 +136,10 @@ describe('tutorial steps of the pad screen', () => {
     for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
     await act(async () => {
       await r.poll();
-      await new Promise((done) => setTimeout(done, 50));
     });
-    expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true');
+    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'));
     // The transport's steps come once it shows, after the next frame.
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 50));
-    });
+    await waitFor(() => expect(tutorialQueue(tutorial).map((s) => s.type)).toContain('navigatorToPadSettings'));
     expect(tutorialQueue(tutorial).map((s) => s.type)).toEqual([
       'playTap00',
       'sliderSeek00',
