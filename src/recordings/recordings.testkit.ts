@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { localEncoders } from '../../native/engine/encoders';
 import type { MixEncoderFactory } from '../../native/engine/platform';
 import { NativeMemory } from '../../native/memory';
@@ -5,6 +6,14 @@ import { NodeEngineDriver } from '../../native/node/nodeDriver';
 import { FakeClock, TICK_60HZ_MICROS, flushMicrotasks } from '../core';
 import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { MemoryScreenWakeLock } from '../engine/screenWakeLock';
+import { DrovikSoundPlayer } from '../engine/drovikSoundPlayer';
+import { MediaPrepareState } from '../engine/engineTypes';
+import { MusicStructureEntry, MusicStructureManager } from '../engine/musicStructureManager';
+import { EnginePackFolders } from '../engine/packFolders';
+import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
+import { SoundGroupLoader, SoundInfoLoader } from '../engine/soundLoaders';
+import { SoundSequencer } from '../engine/soundSequencer';
+import type { FixturePack } from '../engine/testing/fixturePack';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../platform/testPlatform';
 
 /** Every block an encoder was given, per encoder made: what a file holds before encoding. */
@@ -20,6 +29,12 @@ export interface RealEngine {
   engine: DrovikSoundEngine;
   /** One entry per encoder the engine made, in order. */
   captures: CapturedMix[];
+  /** What the live output played, block after block, while pumped. */
+  output: CapturedMix;
+  /** Names of the engine calls the app made. */
+  calls: string[];
+  /** One app tick without waiting for engine jobs (a render goes on meanwhile). */
+  tick(): Promise<void>;
   /** Lets engine jobs finish and app timers run, `ticks` 60 Hz ticks (the engine rendering alongside when started). */
   pump(ticks?: number): Promise<void>;
   /** Pumps until `done` holds (at most `limit` ticks). */
@@ -63,7 +78,18 @@ export async function startRealEngine(
     log: () => undefined,
     encoders: capturing(captures),
   });
-  const library = driver.library();
+  const inner = driver.library();
+  const calls: string[] = [];
+  const library = {
+    lookup: (name: string, signature: string) => {
+      const fn = inner.lookup(name, signature) as (...a: unknown[]) => unknown;
+      return (...args: unknown[]) => {
+        calls.push(name);
+        return fn(...args);
+      };
+    },
+  } as unknown as typeof inner;
+  const output: CapturedMix = { left: [], right: [] };
   const engine = new DrovikSoundEngine({
     clock,
     host: () => platform.host,
@@ -80,14 +106,60 @@ export async function startRealEngine(
     for (let i = 0; i < ticks; i++) {
       await driver.settle();
       await new Promise((r) => setTimeout(r, 0));
-      driver.advance(framesPerTick);
+      const { left, right } = driver.advance(framesPerTick);
+      for (const v of left) output.left.push(v);
+      for (const v of right) output.right.push(v);
       clock.advance(TICK_60HZ_MICROS);
       await flushMicrotasks();
     }
   };
-  const pumpUntil = async (done: () => boolean, limit = 600) => {
+  const tick = async () => {
+    await new Promise((r) => setTimeout(r, 1));
+    clock.advance(TICK_60HZ_MICROS);
+    await flushMicrotasks();
+  };
+  const pumpUntil = async (done: () => boolean, limit = 3000) => {
     for (let i = 0; i < limit && !done(); i++) await pump();
     if (!done()) throw new Error('The awaited outcome did not come.');
   };
-  return { platform, clock, driver, engine, captures, pump, pumpUntil };
+  return { platform, clock, driver, engine, captures, output, calls, pump, pumpUntil, tick };
+}
+
+/** A song opened as the pad screen opens it: the pack's files read by the engine, one player per layer's first sound. */
+export async function openSong(r: RealEngine, pack: FixturePack): Promise<OpenSong> {
+  EnginePackFolders.install({ soundsFolder: () => pack.soundsFolder, projectsFolder: () => pack.projectsFolder });
+  const options = { engine: r.engine, clock: r.clock };
+  const groups = new SoundGroupLoader(options);
+  const infos = new SoundInfoLoader(options);
+  const musicPack = { id: pack.id, bpm: pack.bpm };
+  void groups.loadSoundGroups(musicPack);
+  void infos.loadSoundInfos(musicPack);
+  await r.pumpUntil(() => groups.done.isCompleted && infos.done.isCompleted);
+  const structure = new MusicStructureManager(groups, infos, musicPack);
+  const sequencer = new SoundSequencer(pack.bpm, { active: false }, options);
+  const manager = new SongStructureSequencerManager(sequencer, structure);
+  const players = groups.groups.map((group) => {
+    const carousel = {};
+    structure.registerLayerCarousel(group, carousel);
+    const info = infos.infosByGroup.get(group.groupId)![0]!;
+    const player = new DrovikSoundPlayer({
+      filePath: join(pack.soundsFolder, `${info.soundId}.ogg`),
+      playerType: info.playerType,
+      openEnded: false,
+      engine: r.engine,
+    });
+    player.prepareSoundPlayer();
+    manager.registerLayerPlayer(new MusicStructureEntry(group.layerIndex, info.soundIndex), { player, info });
+    structure.selectSound(carousel, 0);
+    return player;
+  });
+  await r.pumpUntil(() => players.every((p) => p.lastPrepareState === MediaPrepareState.loaded));
+  return { sequencer, manager, structure, players };
+}
+
+export interface OpenSong {
+  sequencer: SoundSequencer;
+  manager: SongStructureSequencerManager;
+  structure: MusicStructureManager;
+  players: DrovikSoundPlayer[];
 }
