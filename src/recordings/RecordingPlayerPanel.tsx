@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
-import { useModel } from '../app/kit/modelScope';
+import { useMaybeModel } from '../app/kit/modelScope';
 import { useViewContext } from '../app/kit/viewContext';
 import { Icon, materialIcon } from '../app/kit/icons';
 import { plainButton } from '../app/kit/padPanelKit';
@@ -114,7 +114,8 @@ function RecordingPlayButton({ tile }: { tile: RecordingTileHandle | undefined }
 
 /** The slide-up player of a saved recording at the bottom of the home screen; hidden until a recording is played. */
 export function RecordingPlayerPanel() {
-  const model = useModel(RecordingPlayerModel);
+  const found = useMaybeModel(RecordingPlayerModel, { listen: false });
+  const model = useMemo(() => found ?? new RecordingPlayerModel(), [found]);
   useNotifier(model);
   const tile = model.shownTile;
   const { navigator, route } = useViewContext();
