@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../app/services/appServices';
 import { Icon, materialIcon } from '../app/kit/icons';
@@ -61,19 +61,17 @@ export function RecordButton({
 }) {
   const host = usePadRecordingHost();
   const target = useRef<HTMLDivElement>(null);
-  const recorder = useMemo(
-    () =>
-      new MixRecorder({
-        pack: host.pack,
-        model: host.recorderState,
-        slot: host.session,
-        loadTask: host.loadTask,
-        raiseRuntimeError: () => host.raiseRuntimeError(),
-        showSaved: showRecordingSavedNotice,
-      }),
-    [host],
-  );
+  const current = useRef<MixRecorder | undefined>(undefined);
   useEffect(() => {
+    const recorder = new MixRecorder({
+      pack: host.pack,
+      model: host.recorderState,
+      slot: host.session,
+      loadTask: host.loadTask,
+      raiseRuntimeError: () => host.raiseRuntimeError(),
+      showSaved: showRecordingSavedNotice,
+    });
+    current.current = recorder;
     void recorder.prepareMixRecorder();
     let gone = false;
     host.screenLoad.then(
@@ -91,8 +89,9 @@ export function RecordButton({
     return () => {
       gone = true;
       recorder.dispose();
+      if (current.current === recorder) current.current = undefined;
     };
-  }, [recorder, host]);
+  }, [host]);
   return (
     <div ref={target} data-testid="record-button">
       <RoundIconButton
@@ -101,7 +100,7 @@ export function RecordButton({
         outline={outline}
         onTap={() => {
           AppServices.instance.logEvent('layer_record_tap');
-          recorder.toggleMixRecording();
+          current.current?.toggleMixRecording();
         }}
       >
         <RecordingIndicatorIcon model={host.recorderState} size={iconSize} />

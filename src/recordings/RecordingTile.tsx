@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../app/services/appServices';
 import { recordError } from '../app/services/errorLogService';
@@ -148,29 +148,34 @@ export function RecordingTile({
 }) {
   const players = useModel(RecordingPlayerModel, { listen: false });
   const { navigator } = useViewContext();
-  const handle = useMemo(() => new RecordingTileHandle(record), [record]);
+  const [handle, setHandle] = useState<RecordingTileHandle | undefined>(undefined);
   const [duration, setDuration] = useState<number | undefined>(undefined);
   const [, setRevision] = useState(0);
   useNotifier(players);
 
   useEffect(() => {
     AppServices.instance.logEvent('recording_view', { pack_id: packIdOf(record) });
-    void handle.prepare();
-    void handle.durationKnown.promise.then(setDuration);
-    const onVisibility = () => handle.onAppHidden(document.hidden);
+    // The panel's row survives its tile: a row scrolled away or rebuilt finds it again.
+    const shown = players.shownTile?.record === record ? players.shownTile : undefined;
+    const tile = shown ?? new RecordingTileHandle(record);
+    setHandle(tile);
+    if (!shown) void tile.prepare();
+    let live = true;
+    void tile.durationKnown.promise.then((d) => live && setDuration(d));
+    const onVisibility = () => tile.onAppHidden(document.hidden);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      live = false;
       document.removeEventListener('visibilitychange', onVisibility);
-      // The panel's row keeps its player while the panel shows it.
-      if (players.shownTile !== handle) handle.release();
+      if (players.shownTile !== tile) tile.release();
     };
-  }, [handle, record, players]);
+  }, [record, players]);
 
   const texts = AppTexts.current;
   const seconds = Math.trunc((duration ?? 0) / 1000);
 
   const onTap = () => {
-    if (duration === undefined) return;
+    if (duration === undefined || !handle) return;
     handle.keepAlive = true;
     AppServices.instance.logEvent('recording_ontap', { pack_id: packIdOf(record) });
     void players.openRecordingInPlayer(handle);
@@ -197,14 +202,14 @@ export function RecordingTile({
       name: '/renameRecordingDialog',
     });
     if (changed !== true) return;
-    if (players.shownTile === handle) players.notifyListeners();
+    if (handle && players.shownTile === handle) players.notifyListeners();
     AppServices.instance.logEvent('recording_rename', { pack_id: packIdOf(record) });
     setRevision((n) => n + 1);
   };
 
   const showRecordingOptions = () => {
     if (!navigator) return;
-    if (handle.audio.playing) void handle.audio.pause();
+    if (handle?.audio.playing) void handle.audio.pause();
     const option = (name: string) =>
       AppServices.instance.logEvent('recording_option_select', {
         pack_id: packIdOf(record),

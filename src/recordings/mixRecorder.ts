@@ -32,6 +32,7 @@ export interface MixRecorderDeps {
 /** The record button's recorder: prepares the armed encoder and handles its failure. */
 export class MixRecorder implements MixRecorderHost {
   encoder: MixEncoder | undefined;
+  private disposed = false;
 
   constructor(private readonly deps: MixRecorderDeps) {}
 
@@ -41,6 +42,8 @@ export class MixRecorder implements MixRecorderHost {
       const files = deps.files ?? Platform.current.files;
       await files.mkdir(packRecordingsFolder(deps.pack), { recursive: true });
       await syncRecordingCounter(deps.pack, files);
+      // The screen may have closed while the folder was made.
+      if (this.disposed) return;
       this.encoder = new MixEncoder({
         model: deps.model,
         pathProvider: () => recordingFilePath(deps.pack, readIntPreferenceOrOne(RECORDING_COUNTER_KEY)),
@@ -75,6 +78,8 @@ export class MixRecorder implements MixRecorderHost {
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.deps.slot.host === this) this.deps.slot.host = undefined;
     this.encoder?.releaseMixEncoder();
   }
 }

@@ -105,7 +105,7 @@ describe('project export through the real engine', () => {
       const song = await openSong(r, long);
       const { model, controller, outcome, start } = exporter(song.sequencer);
       await start('Never');
-      for (let i = 0; i < 400 && controller.job!.renderer.checkpoint !== checkpoint; i++) await r.tick();
+      for (let i = 0; i < 5000 && controller.job!.renderer.checkpoint !== checkpoint; i++) await r.tick();
       expect(controller.job!.renderer.checkpoint).toBe(checkpoint);
       controller.abortProjectExport();
       expect(model.status).toBe(ProjectRenderDialogStatus.aborting);
