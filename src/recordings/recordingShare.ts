@@ -1,4 +1,5 @@
 import { Completer } from '../core';
+import { buildSettings, hasBuildSettings } from '../app/buildSettings';
 import { AppServices } from '../app/services/appServices';
 import { recordError } from '../app/services/errorLogService';
 import { baseName, extensionOf } from '../platform/files';
@@ -94,12 +95,13 @@ export const webSaveFileDialog: SaveFileDialog = {
 export const RecordingSharing = {
   shareSheet: webFileShareSheet as FileShareSheet,
   saveDialog: webSaveFileDialog as SaveFileDialog,
-  /** The host of the app's download link. */
+  /** The download link's host where the build has no settings (tests). */
   linkHost: 'lorvane.app',
 };
 
 export function recordingShareText(): string {
-  return `Check out my latest mix, made with ${PRODUCT_NAME}!\nhttps://${RecordingSharing.linkHost}/download/app`;
+  const host = hasBuildSettings() ? buildSettings().linkHost : RecordingSharing.linkHost;
+  return `Check out my latest mix, made with ${PRODUCT_NAME}!\nhttps://${host}/download/app`;
 }
 
 /** Shares one recording file through the share sheet; the "share" event follows a share that completed. */
