@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { decodeOggVorbis } from '../native/engine/decoder';
 import { localEncoders } from '../native/engine/encoders';
 import { RENDER_CHUNK } from '../native/engine/render';
-import { AppGlobals } from '../src/app/services/appGlobals';
+import { AppGlobals } from '../src/services/appGlobals';
 import { EnginePackFolders } from '../src/engine/packFolders';
 import { buildFixturePack } from '../src/engine/testing/fixturePack';
 import { ExportProjectController, ExportProjectDialogModel } from '../src/recordings/projectExport';

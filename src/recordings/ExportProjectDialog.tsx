@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
-import { AppServices } from '../app/services/appServices';
-import { MessageDialog } from '../app/kit/dialogs';
-import { iosIcon, materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import { AlternatingLabel, plainButton } from '../app/kit/padPanelKit';
-import { showSnackMessage } from '../app/kit/snackMessages';
-import { useViewContext } from '../app/kit/viewContext';
-import { rootMessenger } from '../app/navigation/navigatorKey';
-import type { NavigatorState } from '../app/navigation/navigatorState';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../app/theme/layoutFunctions';
-import { panelBaseColor, secondaryTextColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
+import { AppServices } from '../services/appServices';
+import { MessageDialog } from '../ui/kit/dialogs';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { AlternatingLabel, plainButton } from '../ui/kit/padPanelKit';
+import { showSnackMessage } from '../ui/kit/snackMessages';
+import { useViewContext } from '../ui/kit/viewContext';
+import { rootMessenger } from '../ui/navigation/navigatorKey';
+import type { NavigatorState } from '../ui/navigation/navigatorState';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../ui/theme/layoutFunctions';
+import { panelBaseColor, secondaryTextColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
 import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { AppTexts } from '../texts';
-import { messageDialogHeight } from './dialogSizes';
+import { messageDialogHeight } from '../ui/kit/dialogSizes';
 import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
   AnimatedDialogCard,

@@ -1,30 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
-import { AppServices } from '../app/services/appServices';
-import { showAppDialog } from '../app/kit/dialogs';
-import { NoticePanel } from '../app/kit/containers';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { dividerBorderSide, insideBorderCss } from '../app/theme/layoutFunctions';
-import { backgroundColor, textColor } from '../app/theme/themeColors';
+import { AppServices } from '../services/appServices';
+import { showAppDialog } from '../ui/kit/dialogs';
+import { NoticePanel } from '../ui/kit/containers';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { dividerBorderSide, insideBorderCss } from '../ui/theme/layoutFunctions';
+import { backgroundColor, textColor } from '../ui/theme/themeColors';
 import type { ProjectFileJob } from '../engine/readerJobs';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
+import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import { ProjectsEditor } from './projectsEditor';
-import type { ProjectsScreenLink } from './projectsScreenLink';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
 
 const ROW = 64;
-
-/** "demo  MIX" → "Demo Mix": words capitalised, runs of blanks as one. */
-export function formatLabelWords(text: string): string {
-  return text
-    .split(/\s+/)
-    .filter((w) => w.length > 0)
-    .map((w) => w[0]!.toUpperCase() + w.slice(1).toLowerCase())
-    .join(' ');
-}
 
 function RenameProjectDialog({
   editor,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Clocks, type Timer } from '../core';
 import { useNotifier } from '../core/useNotifier';
-import { useViewContext } from '../app/kit/viewContext';
-import { css } from '../app/theme/colorMath';
+import { useViewContext } from '../ui/kit/viewContext';
+import { css } from '../ui/theme/colorMath';
 import { AppTexts } from '../texts';
 import { usePadRecordingHost } from './padRecordingHost';
 import { RecordingState } from './recorderState';

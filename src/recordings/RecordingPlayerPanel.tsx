@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { useViewContext } from '../app/kit/viewContext';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { plainButton } from '../app/kit/padPanelKit';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { backgroundColor, textColor } from '../app/theme/themeColors';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { useViewContext } from '../ui/kit/viewContext';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { backgroundColor, textColor } from '../ui/theme/themeColors';
 import { AppTexts } from '../texts';
 import type { RecordingTileHandle } from './recordingPlayback';
 import { RecordingPlayerModel } from './recordingPlayerModel';

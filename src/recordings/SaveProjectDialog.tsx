@@ -1,20 +1,20 @@
 import { useCallback, useMemo } from 'react';
 import { BroadcastStream, ChangeNotifier } from '../core';
 import { useNotifier } from '../core/useNotifier';
-import { recordError } from '../app/services/errorLogService';
-import { AppServices } from '../app/services/appServices';
-import { MessageDialog } from '../app/kit/dialogs';
-import { iosIcon, materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import { showSnackMessage } from '../app/kit/snackMessages';
-import { useViewContext } from '../app/kit/viewContext';
-import { rootMessenger } from '../app/navigation/navigatorKey';
-import { secondaryTextColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
-import type { NavigatorState } from '../app/navigation/navigatorState';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { MessageDialog } from '../ui/kit/dialogs';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { showSnackMessage } from '../ui/kit/snackMessages';
+import { useViewContext } from '../ui/kit/viewContext';
+import { rootMessenger } from '../ui/navigation/navigatorKey';
+import { secondaryTextColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
+import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { AppTexts } from '../texts';
 import { PROJECT_COUNTER_KEY, takeCounter } from './counters';
-import { messageDialogHeight } from './dialogSizes';
+import { messageDialogHeight } from '../ui/kit/dialogSizes';
 import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
   AnimatedDialogCard,

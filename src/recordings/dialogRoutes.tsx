@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { showAppDialog } from '../app/kit/dialogs';
-import { useViewContext } from '../app/kit/viewContext';
-import type { NavigatorState } from '../app/navigation/navigatorState';
+import { showAppDialog } from '../ui/kit/dialogs';
+import { useViewContext } from '../ui/kit/viewContext';
+import type { NavigatorState } from '../ui/navigation/navigatorState';
 
 /**
  * A dialog whose closing by the barrier or the back gesture depends on its state: `closable` is asked at every

@@ -1,5 +1,5 @@
-import { AppGlobals } from '../app/services/appGlobals';
-import { recordError } from '../app/services/errorLogService';
+import { AppGlobals } from '../services/appGlobals';
+import { recordError } from '../services/errorLogService';
 import type { MusicPack } from '../packs/musicPack';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';

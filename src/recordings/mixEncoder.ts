@@ -1,6 +1,6 @@
 import { Completer, type Clock } from '../core';
-import { recordError } from '../app/services/errorLogService';
-import { AppServices } from '../app/services/appServices';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { EngineEncoder, MediaEncoderState } from '../engine/engineEncoder';
 import { PadOperationState } from '../engine/engineTypes';

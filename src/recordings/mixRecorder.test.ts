@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../../native/engine/decoder';
-import { AppGlobals } from '../app/services/appGlobals';
+import { AppGlobals } from '../services/appGlobals';
 import { PadOperationState } from '../engine/engineTypes';
 import { MixRecorder } from './mixRecorder';
 import { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot, RecordingState } from './recorderState';

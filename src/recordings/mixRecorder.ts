@@ -1,5 +1,5 @@
 import type { Clock } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadOperationState } from '../engine/engineTypes';
 import type { FileSystem } from '../platform/files';

@@ -1,5 +1,5 @@
 import { BroadcastStream, Clocks, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { CELL_BYTES, NULL_POINTER, type Pointer } from '../engine/engineNative';
 import { enumText } from '../engine/engineTypes';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clocks, type BroadcastStream, type Timer } from '../core';
-import { Icon, type IconGlyph } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import type { MediaInfo } from '../app/kit/media';
-import { AlternatingLabel, panelBlurFilter, plainButton } from '../app/kit/padPanelKit';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../app/theme/layoutFunctions';
-import { panelBaseColor, panelColorSoft, panelColorStrong } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
+import { Icon, type IconGlyph } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import type { MediaInfo } from '../ui/kit/media';
+import { AlternatingLabel, panelBlurFilter, plainButton } from '../ui/kit/padPanelKit';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../ui/theme/layoutFunctions';
+import { panelBaseColor, panelColorSoft, panelColorStrong } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
 import { AppTexts } from '../texts';
-import { measureLineHeight } from './dialogSizes';
+import { measureLineHeight } from '../ui/kit/dialogSizes';
 
 export interface TimedStep {
   delayMicros: number;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../../native/engine/decoder';
-import { AppGlobals } from '../app/services/appGlobals';
+import { AppGlobals } from '../services/appGlobals';
 import { EnginePackFolders } from '../engine/packFolders';
 import { SoundSequencer } from '../engine/soundSequencer';
 import { startedEngineHarness } from '../engine/testing/engineHarness';
@@ -195,7 +195,7 @@ describe('renderer protocol', () => {
       tempo: 120,
       startTime: 1_000,
       entryStartScale: 1,
-      entries: starts.map((start, i) => ({ position: { start }, player: { durationNanos: durations[i]! } })),
+      entries: starts.map((start, i) => ({ position: { start }, player: { durationNs: durations[i]! } })),
     } as unknown as SoundSequencer;
     expect(projectRenderEndTime(sequencer)).toBe(end);
   });

@@ -1,5 +1,5 @@
 import { BroadcastStream, ChangeNotifier, type Clock } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import type { SoundSequencer } from '../engine/soundSequencer';
 import type { FileSystem } from '../platform/files';
@@ -30,11 +30,11 @@ export class ExportProjectDialogModel extends ChangeNotifier {
 
 /** The engine time at which the song's last sound ends: its start plus the latest entry end. */
 export function projectRenderEndTime(sequencer: SoundSequencer): number {
-  const beatNanos = sequencer.tempo > 0 ? (60 / sequencer.tempo) * 1e9 : 0;
+  const beatNs = sequencer.tempo > 0 ? (60 / sequencer.tempo) * 1e9 : 0;
   let end = sequencer.startTime;
   for (const entry of sequencer.entries) {
-    const offset = Math.floor(entry.position.start * sequencer.entryStartScale * beatNanos);
-    end = Math.max(end, sequencer.startTime + entry.player.durationNanos + offset);
+    const offset = Math.floor(entry.position.start * sequencer.entryStartScale * beatNs);
+    end = Math.max(end, sequencer.startTime + entry.player.durationNs + offset);
   }
   return end;
 }

@@ -5,7 +5,7 @@ import { MediaPrepareState, PadOperationState } from '../engine/engineTypes';
 import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
 import { cleanProjectName, rewriteProjectName, splitLines } from './projectFiles';
-import { ProjectsScreenLink } from './projectsScreenLink';
+import { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { startRealEngine, type RealEngine } from './recordings.testkit';
 import { SavedProjectListLoader, saveProjectFile } from './savedProjectList';
 

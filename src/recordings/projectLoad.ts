@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import type { ReaderJobOptions } from '../engine/nativeReaderJob';
 import { ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
 import type { MusicStructureManager } from '../engine/musicStructureManager';

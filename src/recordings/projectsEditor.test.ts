@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EnginePackFolders } from '../engine/packFolders';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { ProjectsEditor } from './projectsEditor';
-import { ProjectsScreenLink } from './projectsScreenLink';
+import { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { initProjectEntry } from './savedProjectList';
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import type { EnginePack } from '../engine/packFolders';
 import type { ProjectFileJob } from '../engine/readerJobs';
 import type { FileSystem } from '../platform/files';
@@ -12,7 +12,7 @@ import {
   replaceFileText,
   rewriteProjectName,
 } from './projectFiles';
-import type { ProjectsScreenLink } from './projectsScreenLink';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { initProjectEntry } from './savedProjectList';
 
 /** The same values as the settings screens' result. */

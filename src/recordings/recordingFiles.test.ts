@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync, utimesSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppGlobals } from '../app/services/appGlobals';
+import { AppGlobals } from '../services/appGlobals';
 import { MusicPack } from '../packs/musicPack';
 import { DevLog } from '../platform/devLog';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';

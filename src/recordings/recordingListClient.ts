@@ -1,4 +1,4 @@
-import { ErrorLogService } from '../app/services/errorLogService';
+import { watchWorkerErrors } from '../packs/packErrors';
 import type { RecordingListing } from './recordingListing';
 import type { RecordingListingRequest, RecordingListingResponse } from './recordingListingProtocol';
 
@@ -16,7 +16,7 @@ function unpack(response: RecordingListingResponse): RecordingListing {
 
 function runInBrowserWorker(request: RecordingListingRequest): Promise<RecordingListing> {
   const worker = new Worker(new URL('./recordingListWorker.ts', import.meta.url), { type: 'module' });
-  ErrorLogService.instance.watchWorker(worker);
+  watchWorkerErrors(worker);
   return new Promise<RecordingListing>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<RecordingListingResponse>) => {
       worker.terminate();

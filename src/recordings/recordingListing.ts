@@ -66,7 +66,7 @@ export async function listLocalRecordings(
   if (!root || !(await files.exists(root))) return { records, problems };
   const paths: string[] = [];
   await walk(files, root, paths);
-  const dated = await Promise.all(paths.map(async (path) => ({ path, at: await files.modifiedMillis(path) })));
+  const dated = await Promise.all(paths.map(async (path) => ({ path, at: await files.modifiedMs(path) })));
   dated.sort((a, b) => a.at - b.at);
   const names: Promise<string>[] = [];
   for (const { path } of dated) {

@@ -1,6 +1,6 @@
 import { BroadcastStream, Completer } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import { Platform } from '../platform/platform';
 import { extensionOf } from '../platform/files';
 import type { RecordingRecord } from './recordingRecord';

@@ -1,7 +1,7 @@
 import { Completer } from '../core';
-import { buildSettings, hasBuildSettings } from '../app/buildSettings';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { buildSettings, hasBuildSettings } from '../services/buildSettings';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
 import { baseName, extensionOf } from '../platform/files';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';

@@ -1,5 +1,5 @@
 import { Completer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { MediaPrepareState, PadOperationState, ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
 import type { MusicStructureEntry } from '../engine/musicStructureManager';
 import type { EnginePack } from '../engine/packFolders';
@@ -20,7 +20,7 @@ import {
   projectTempFilePath,
   replaceFileText,
 } from './projectFiles';
-import type { ProjectsScreenLink } from './projectsScreenLink';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
 
 const decimalId = /^(0|[1-9][0-9]*)$/;
 

@@ -1,7 +1,7 @@
-import { LeastFormScreen } from '../app/kit/LeastFormScreen';
+import { PlaceholderScreen } from '../ui/kit/PlaceholderScreen';
 import type { MusicPack } from '../packs/musicPack';
-import type { ProjectsScreenLink } from '../recordings/projectsScreenLink';
-import type { ConfettiBlaster } from '../visuals/confettiBlaster';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+import type { ConfettiBlaster } from '../ui/pad/screenLinks';
 
 export function PadSettingsScreen(props: {
   pack: MusicPack;
@@ -9,7 +9,7 @@ export function PadSettingsScreen(props: {
   projectsLink: ProjectsScreenLink;
 }) {
   return (
-    <LeastFormScreen
+    <PlaceholderScreen
       title="PadSettingsScreen"
       routeName="/vantrelSettingsScreen"
       args={{ PMPK: props.pack, PCSSK: props.confettiBlaster, PPK: props.projectsLink }}
@@ -19,7 +19,7 @@ export function PadSettingsScreen(props: {
 
 export function ConfettiSettingsScreen(props: { confettiBlaster: ConfettiBlaster; pack: MusicPack }) {
   return (
-    <LeastFormScreen
+    <PlaceholderScreen
       title="ConfettiSettingsScreen"
       routeName="/confettiSettingsScreen"
       args={{ PCSSK: props.confettiBlaster, PMPK: props.pack }}
@@ -29,7 +29,7 @@ export function ConfettiSettingsScreen(props: { confettiBlaster: ConfettiBlaster
 
 export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
   return (
-    <LeastFormScreen
+    <PlaceholderScreen
       title="ParticleRushSettingsScreen"
       routeName="/padParticleRushSettingScreen"
       args={{ PMPK: pack }}
@@ -39,13 +39,13 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
 
 export function VisualizerSettingsScreen({ pack }: { pack: MusicPack }) {
   return (
-    <LeastFormScreen title="VisualizerSettingsScreen" routeName="/padAudioVisualizerScreen" args={{ PMPK: pack }} />
+    <PlaceholderScreen title="VisualizerSettingsScreen" routeName="/padAudioVisualizerScreen" args={{ PMPK: pack }} />
   );
 }
 
 export function LooperMetronomeSettingsScreen({ pack }: { pack: MusicPack }) {
   return (
-    <LeastFormScreen
+    <PlaceholderScreen
       title="LooperMetronomeSettingsScreen"
       routeName="/padLooperMetronomeSettingScreen"
       args={{ PMPK: pack }}
@@ -54,5 +54,5 @@ export function LooperMetronomeSettingsScreen({ pack }: { pack: MusicPack }) {
 }
 
 export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
-  return <LeastFormScreen title="PremadeSettingsScreen" routeName="/padPremadeSettingScreen" args={{ PMPK: pack }} />;
+  return <PlaceholderScreen title="PremadeSettingsScreen" routeName="/padPremadeSettingScreen" args={{ PMPK: pack }} />;
 }
