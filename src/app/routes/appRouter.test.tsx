@@ -44,7 +44,7 @@ import { generateRoute, PAD_SCREEN_CURVE, PAD_SETTINGS_ROUTE_MS } from './appRou
 const pack = new MusicPack(120, 7, 'Night Drive', 'Synthwave', '', false);
 const blaster = new ConfettiBlaster();
 const link = new ProjectsScreenLink();
-const record = new RecordingRecord(7, 1, '/Music Packs/7/Recordings/1.ogg');
+const record = new RecordingRecord('Recording 1', '/Music Packs/7/Recordings/1.ogg', pack);
 const S = PAD_SETTINGS_ROUTE_MS;
 const R = PageTransitionType.rightToLeft;
 
