@@ -249,9 +249,3 @@ export async function onPreviewHostLeave(host: PreviewHost): Promise<void> {
   await stopPackPreview(host);
   state.messenger?.hideCurrentMessage();
 }
-
-/** The same operations under the names the catalogue screens use. */
-export const ensurePackPreview = preparePreviewFromFile;
-export const handlePreviewLifecycle = onPreviewLifecycleChange;
-export const stopPreviewOnRouteCovered = onPreviewHostLeave;
-export const pausePreviewPlayer = stopPreviewPlayer;
