@@ -4,7 +4,7 @@ import { Platform } from '../platform/platform';
 import { packPreviewRemotePath, packPreviewSegments } from './cloudAccess';
 import { cancelDownload, DownloadProgress } from './downloadProgress';
 import { reportPackError } from './httpClients';
-import { httpErrorKind } from './httpCore';
+import { httpErrorKind } from '../platform/httpCore';
 import type { MusicPack } from './musicPack';
 import { ObjectStorageRef } from './objectStorage';
 import { isTransferCancel } from './packCoverCache';
