@@ -47,7 +47,10 @@ export const nodeFiles: EngineFiles = {
   },
 };
 
-/** Like nodeFiles but maps every absolute path under `root` (a sandbox for tests). */
+/**
+ * Like nodeFiles but maps every absolute path under `root` (a sandbox for tests).
+ * @public kept for the subsystems on their way
+ */
 export function rootedNodeFiles(root: string): EngineFiles {
   const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
   return {
