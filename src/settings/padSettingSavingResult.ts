@@ -1,6 +1,1 @@
-/** What a settings screen returns when it is left. */
-export enum PadSettingSavingResult {
-  savedAll = 'savedAll',
-  noChangesMade = 'noChangesMade',
-  failed = 'failed',
-}
+export { PadSettingSavingResult, padSettingSavingResultText } from '../ui/settingsKit/padSettingSavingResult';
