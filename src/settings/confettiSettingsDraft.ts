@@ -15,6 +15,12 @@ import { doubleText, type SettingsWrites } from './settingsWrites';
 /** The confetti settings screen's working copy. */
 export class ConfettiSettingsDraft extends ChangeNotifier {
   configuration: ConfettiConfigLike | undefined;
+  /** Counts the changes, so every one gives the preview a new stage. */
+  changes = 0;
+  bump(): void {
+    this.changes++;
+    this.notifyListeners();
+  }
 }
 
 /** The two types the main group saves, so that every type change is saved by exactly one group. */

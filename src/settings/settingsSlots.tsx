@@ -1,7 +1,13 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { BroadcastStream } from '../core/streams';
+import type { Subscription } from '../core/streams';
+
+/** A stream as the settings screens listen to it. */
+export interface Listenable<T> {
+  listen(listener: (value: T) => void): Subscription;
+}
 import type { Argb } from '../app/theme/colorMath';
 import type { OptionCellProps } from '../ui/settingsKit';
+import type { PadPageControllerModel } from './visualizerLooksModel';
 import type {
   ConfettiAmount,
   ConfettiBlast,
@@ -27,7 +33,7 @@ export interface ConfettiConfigLike {
 
 export interface ConfettiLauncherLike {
   running: boolean;
-  readonly runningChanges: BroadcastStream<boolean>;
+  readonly runningChanges: Listenable<boolean>;
   toggleLauncher(): void;
 }
 
@@ -40,7 +46,7 @@ export interface LiveConfettiLayer {
 /** The confetti trigger of one screen. */
 export interface ConfettiBlasterLike {
   currentLauncher?: ConfettiLauncherLike | undefined;
-  readonly launcherAnnouncements: BroadcastStream<ConfettiLauncherLike>;
+  readonly launcherAnnouncements: Listenable<ConfettiLauncherLike>;
   layer?: LiveConfettiLayer | undefined;
 }
 
@@ -83,6 +89,8 @@ export interface SettingsPreviews {
     copyConfig(live: ConfettiConfigLike): ConfettiConfigLike;
     /** Derives the configuration's other fields again after a change. */
     computeConfig(config: ConfettiConfigLike): void;
+    /** The stored configuration, for a screen opened without the pad screen's layer. */
+    loadConfig(): ConfettiConfigLike;
     /** The low, medium and high gravity. */
     gravityLevels: readonly [number, number, number];
     /** Stage over the whole screen with `config`; never fires by itself; registers its launcher with `blaster`. */
@@ -121,8 +129,8 @@ export interface SettingsTutorialStep {
 export interface SettingsSlots {
   previews?: SettingsPreviews;
   BannerCarousel?: ComponentType<{ initialSlide: number }>;
-  AbSideSwitch?: ComponentType;
-  HeadphonesNotice?: ComponentType;
+  /** The A/B side switch; it reads and moves `pages.padPageController`. */
+  AbSideSwitch?: ComponentType<{ pages: PadPageControllerModel }>;
   TutorialOverlay?: ComponentType;
   tutorial?: { readonly active: boolean; addStep(step: SettingsTutorialStep): void };
   showInterstitialIfDue?(actions: (() => void)[]): void;
