@@ -20,6 +20,8 @@ import {
   VisualizerSettingsScreen,
 } from '../../settings/PadSettingsScreens';
 import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { installSettingsSlots } from '../../settings/settingsSlots';
+import { settingsSlots } from '../../settings/settingsVisualsWiring';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
   initVisualizerPreviewModel,
@@ -42,6 +44,9 @@ import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCach
 import { ErrorPage } from './ErrorPage';
 import { requireArgument } from './routeArguments';
 import { SoundSequencer } from '../../engine/soundSequencer';
+
+// The settings screens' previews and pieces of other subsystems.
+installSettingsSlots(settingsSlots);
 
 /** The one duration all six pad-settings routes share. */
 export const PAD_SETTINGS_ROUTE_MS = 250;
