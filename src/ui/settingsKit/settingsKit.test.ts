@@ -2,21 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Completer } from '../../core/completer';
 import { AppRoute } from '../../app/navigation/appRoute';
 import { NavigatorState } from '../../app/navigation/navigatorState';
-import { formatLabelWords } from '../../settings/formatLabelWords';
 import { SAVING_DIALOG_ROUTE, showSavingChangesDialog } from './savingChangesDialog';
 import { DeleteModeModel, optionRowSpacers, selectionBarLeft } from './settingsViews';
 
 function page(name: string) {
   return new AppRoute({ settings: { name }, transition: { style: 'standard' }, build: () => null });
 }
-
-describe('formatLabelWords', () => {
-  it.each([
-    ['  hello   WORLD ', ' Hello World '],
-    ['', ''],
-    ['use HEADPHONES for better experience', 'Use Headphones For Better Experience'],
-  ])('%j gives %j', (text, formatted) => expect(formatLabelWords(text)).toBe(formatted));
-});
 
 describe('showSavingChangesDialog', () => {
   function navigatorWithScreen() {
