@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, createPrivateKey, createSign } from 'node:crypto';
 import { relative, resolve } from 'node:path';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { KEYS_FILE, defaultKeysDir, loadOrCreateDevKeys } from '../server/keys';
 import { ensureSampleData } from '../server/packs/sampleData';
 

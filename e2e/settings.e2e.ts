@@ -56,7 +56,7 @@ async function installPack(page: Page, pack: PackRow, files: [string, string][])
 
 async function openPad(page: Page, pack: PackRow) {
   await page.evaluate(async (row) => {
-    const keys = await import('/src/app/services/globalKeys.ts' as string);
+    const keys = await import('/src/services/globalKeys.ts' as string);
     const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
     void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelScreen', {
       PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
@@ -123,7 +123,7 @@ test('the particle-rush options burst on tap', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.evaluate(async () => {
-    const keys = await import('/src/app/services/globalKeys.ts' as string);
+    const keys = await import('/src/services/globalKeys.ts' as string);
     const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
     void keys.GlobalKeys.navigatorKey.current.pushNamed('/padParticleRushSettingScreen', {
       PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),

@@ -78,7 +78,7 @@ async function run(): Promise<Record<string, unknown>> {
   const recState = heap.alloc(1);
   const recMedia = api.loadMedia(heap.allocUtf8('/tmp/harness/rec.ogg'), recState, heap.alloc(8), heap.alloc(4), 0);
   for (let i = 0; i < 300 && heap.readInt8(recState) === 0; i++) await wait(10);
-  const recordedNanos = String(api.getMediaDurationNano(recMedia));
+  const recordedNs = String(api.getMediaDurationNano(recMedia));
 
   // Render one second offline through the render worker.
   const [length, progress, checkpoint] = [heap.alloc(8), heap.alloc(4), heap.alloc(1)];
@@ -109,7 +109,7 @@ async function run(): Promise<Record<string, unknown>> {
     encoderState,
     recordedBytes,
     recordedState: heap.readInt8(recState),
-    recordedNanos,
+    recordedNs,
     checkpoints,
     renderedBytes,
     renderedFrames,

@@ -9,7 +9,7 @@ import type { ObjectStore } from './objectStore';
 
 export const REGION = 'us-west-1';
 export const SERVICE = 's3';
-export const MAX_SKEW_MILLIS = 15 * 60 * 1000;
+export const MAX_SKEW_MS = 15 * 60 * 1000;
 export const EMPTY_PAYLOAD_HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const ALGORITHM = 'AWS4-HMAC-SHA256';
 const REQUIRED_SIGNED = ['host', 'x-amz-content-sha256', 'x-amz-date'];
@@ -195,7 +195,7 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
       );
 
     const serverTime = now();
-    if (Math.abs(serverTime - signingDate.getTime()) > MAX_SKEW_MILLIS)
+    if (Math.abs(serverTime - signingDate.getTime()) > MAX_SKEW_MS)
       return sendXmlError(
         res,
         403,
@@ -204,7 +204,7 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
         {
           RequestTime: amzDateText,
           ServerTime: new Date(serverTime).toISOString(),
-          MaxAllowedSkewMilliseconds: String(MAX_SKEW_MILLIS),
+          MaxAllowedSkewMilliseconds: String(MAX_SKEW_MS),
         },
       );
 

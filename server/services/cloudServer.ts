@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
 import type { ObjectStore } from './objectStore';
+import type { PushHub } from './pushServer';
 
 /** What tests and the control endpoints can switch while the servers run. */
 export interface BackendState {
@@ -15,6 +16,8 @@ export interface CloudOptions {
   prefix: string;
   state: BackendState;
   remoteConfig: (state: BackendState) => Record<string, boolean | number | string>;
+  /** Push messaging under prefix + "/push": "stream" for apps, "send" for tests. */
+  push?: PushHub;
   /** The ports this machine serves the switches on: the server's own, and that of a dev server proxying to it. */
   controlPorts: () => readonly number[];
 }
@@ -55,7 +58,9 @@ function fromOwnOrigin(req: IncomingMessage, ports: readonly number[]): boolean 
 }
 
 /** Remote configuration, the unsigned object storage of the cloud backend, and switches for tests. */
-export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res: ServerResponse) => void {
+export function cloudHandler(
+  options: CloudOptions,
+): (req: IncomingMessage, res: ServerResponse) => void | Promise<void> {
   const { prefix, state } = options;
   return (req, res) => {
     const { path, query } = splitUrl(req.url);
@@ -71,6 +76,9 @@ export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res:
       if (!object) return sendXmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: storageKey });
       return sendObject(res, object);
     }
+    const pushAction = keyUnder(prefix + '/push', path);
+    if (pushAction !== undefined && options.push)
+      return options.push.handle(req, res, pushAction, fromOwnOrigin(req, options.controlPorts()));
     const control = keyUnder(prefix + '/control', path);
     if (control !== undefined) {
       if (req.method === 'GET' && control === 'state') return sendJson(res, 200, state);

@@ -9,8 +9,8 @@ import {
   radiusCss,
   themedTextColor,
   withOpacity,
-} from '../app/theme';
-import { useMedia } from '../app/kit/media';
+} from '../ui/theme';
+import { useMedia } from '../ui/kit/media';
 import { FxConfigTable, fxModeOrder } from './fxConfigTable';
 import { modeTabWidths, MODE_TAB_GAP, MODE_TAB_PADDING } from './fxModeBarLayout';
 import { useFxEnv } from './fxPanelScope';

@@ -7,9 +7,9 @@ import {
   insideBorderCss,
   textColor,
   withOpacity,
-} from '../app/theme';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
+} from '../ui/theme';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
 import { FxConfigTable } from './fxConfigTable';
 import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
 import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';

@@ -7,8 +7,8 @@ import {
   radiusCss,
   textColor,
   themedTextColor,
-} from '../app/theme';
-import { Icon, materialIcon } from '../app/kit/icons';
+} from '../ui/theme';
+import { Icon, materialIcon } from '../ui/kit/icons';
 import { useFxEnv } from './fxPanelScope';
 
 function SquareButton({

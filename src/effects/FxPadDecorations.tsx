@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { css } from '../app/theme';
-import { useMedia } from '../app/kit/media';
+import { css } from '../ui/theme';
+import { useMedia } from '../ui/kit/media';
 import { FxConfigTable } from './fxConfigTable';
 import type { FxModeSelection } from './fxXyPadLogic';
 import type { FXType } from './fxTypes';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { backgroundColor, css } from '../app/theme';
+import { backgroundColor, css } from '../ui/theme';
 import { FXType, FXPadSystem, fxPadSystems } from './fxTypes';
 import { FxSlotSelection } from './fxPadsModel';
 import { useFxEnv } from './fxPanelScope';

@@ -8,8 +8,8 @@ import {
   textColor,
   themedTextColor,
   withOpacity,
-} from '../app/theme';
-import { TextScaleClamp } from '../app/kit/media';
+} from '../ui/theme';
+import { TextScaleClamp } from '../ui/kit/media';
 import { FxEdgeLabels, FxGridOverlay } from './FxPadDecorations';
 import { FxModeBar } from './FxModeBar';
 import type { FxLatch } from './fxPadsModel';

@@ -1,4 +1,4 @@
-import { textColor, withOpacity, type Argb } from '../app/theme';
+import { textColor, withOpacity, type Argb } from '../ui/theme';
 import { FXMode, FXType } from './fxTypes';
 
 /** The four edge labels of an effect's XY pad. */

@@ -13,7 +13,7 @@ export {
   SoundSequencerState,
   type AppLifecycleState,
 } from './engineTypes';
-export { DrovikSoundPlayer, createSoundPlayer, STOP_SOON_NANOS } from './drovikSoundPlayer';
+export { DrovikSoundPlayer, createSoundPlayer, STOP_SOON_NS } from './drovikSoundPlayer';
 export {
   PlayerTimingState,
   addPlayerStateListeners,
@@ -46,7 +46,7 @@ export {
 export { SoundGroupLoader, SoundInfoLoader } from './soundLoaders';
 export { EnginePackFolders, packProjectsFolderPath, packSoundsFolderPath, type EnginePack } from './packFolders';
 export { MusicStructureEntry, MusicStructureManager } from './musicStructureManager';
-export { DefaultValueMap } from './defaultValueMap';
+export { DefaultValueMap } from '../core/defaultValueMap';
 export {
   SongStructureSequencerManager,
   PLAYERS_NOT_LOADED_MESSAGE,

@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../services/buildSettings';
 import type { Completer } from '../core/completer';
 import { registerSecret } from '../platform/backend/secrets';
 import { base64ToBytes } from './webCrypto';

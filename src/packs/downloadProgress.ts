@@ -1,4 +1,4 @@
-import { AppServices } from '../app/services/appServices';
+import { AppServices } from '../services/appServices';
 import type { CancelToken } from './httpCore';
 import type { ObjectStorageTask } from './objectStorage';
 

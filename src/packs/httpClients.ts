@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { buildSettings } from '../app/buildSettings';
-import { recordError } from '../app/services/errorLogService';
+import { buildSettings } from '../services/buildSettings';
+import { packErrors } from './packErrors';
 import { Clocks } from '../core/clock';
 import { Completer } from '../core/completer';
 import { DevLog } from '../platform/devLog';
@@ -39,7 +39,7 @@ export interface ConnectionRetryOptions {
 /** Reports a caught error without its secrets: no headers, no signed query. */
 export function reportPackError(error: unknown, stackTrace?: string): void {
   const clean = describeHttpError(error);
-  recordError(new Error(scrubSecrets(clean.message)), scrubSecrets(stackTrace ?? clean.stack ?? ''));
+  packErrors.record(new Error(scrubSecrets(clean.message)), scrubSecrets(stackTrace ?? clean.stack ?? ''));
 }
 
 /** The hosts that signed requests may go to: those of the two configured base addresses. */

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { buildSettings } from '../app/buildSettings';
-import { UserSignInService } from '../app/services/userSignInService';
+import { buildSettings } from '../services/buildSettings';
+import { UserSignInService } from '../services/userSignInService';
 import { BroadcastStream } from '../core/streams';
 import { Platform } from '../platform/platform';
 import { PackHttpClient, isHttpCancel, CancelToken } from './httpCore';

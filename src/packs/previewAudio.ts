@@ -1,4 +1,4 @@
-import { AppServices } from '../app/services/appServices';
+import { AppServices } from '../services/appServices';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { Platform } from '../platform/platform';
 import { packPreviewRemotePath, packPreviewSegments } from './cloudAccess';

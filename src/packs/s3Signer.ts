@@ -52,8 +52,8 @@ export function canonicalUri(path: string): string {
 }
 
 /** yyyyMMddTHHmmssZ of the time, truncated to whole seconds. */
-export function amzDate(wallMillis: number): string {
-  return new Date(Math.floor(wallMillis / 1000) * 1000)
+export function amzDate(wallMs: number): string {
+  return new Date(Math.floor(wallMs / 1000) * 1000)
     .toISOString()
     .replace(/\.\d+Z$/, 'Z')
     .replace(/[-:]/g, '');
@@ -66,7 +66,7 @@ export async function signS3Request<R extends SignableRequest>(
   secretKey: string,
   settings: S3SigningSettings,
 ): Promise<R> {
-  const date = amzDate(Clocks.current.wallMillis());
+  const date = amzDate(Clocks.current.wallMs());
   const dateStamp = date.slice(0, 8);
   const scope = `${dateStamp}/${s3Region}/${s3Service}/aws4_request`;
   const canonicalRequest =

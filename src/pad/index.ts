@@ -1,8 +1,8 @@
 // The pad screen's names that other parts of the app use.
-import { HeadphonesNotice, IconTileButton } from '../app/kit/padPanelKit';
-import { layerBaseColors } from './layerColors';
+import { HeadphonesNotice, IconTileButton } from '../ui/kit/padPanelKit';
+import { layerBaseColors } from '../ui/pad/layerColors';
 import { PadToolBar } from './PadToolBar';
-import { PadPageModel } from './slots/padPageModel';
+import { PadPageModel } from '../ui/pad/padPageModel';
 
 export { PadScreen, PadScreenLoadingGate, padScreenModels } from './PadScreen';
 export {
@@ -20,7 +20,6 @@ export {
   CarouselSwipeModel,
   CompositionContext,
   CurrentPackModel,
-  DefaultValueMap,
   FxPanelOpenModel,
   LayerPanelScrollModel,
   PadBottomMarginModel,
@@ -28,9 +27,9 @@ export {
   RecentProjectHandle,
   raisePadRuntimeError,
   toggleFxPanel,
-} from './padModels';
-export { RecentProjectKeeper, RECENT_PROJECT_ID, RECENT_PROJECT_NAME } from './recentProjectKeeper';
-export { layerColorsFor, layerPalette, layerBaseColors, type LayerColorSet } from './layerColors';
+} from '../ui/pad/padModels';
+export { RecentProjectKeeper, RECENT_PROJECT_ID, RECENT_PROJECT_NAME } from '../ui/pad/recentProjectKeeper';
+export { layerColorsFor, layerPalette, layerBaseColors, type LayerColorSet } from '../ui/pad/layerColors';
 export { shuffleForward, shuffleProject } from './shuffle';
 export { SoundCarouselController, type PageChangeReason } from './soundCarouselController';
 export { LayerProgressTracker } from './layerProgressTracker';
@@ -38,11 +37,11 @@ export { AbSideSwitch } from './AbSideSwitch';
 export { openPadSettings, PadTopBar, LayerSettingsButton } from './PadTopBar';
 export { PadToolBar, usePadPanelHeight } from './PadToolBar';
 export { LayerCardDataContext, useLayerCardData, type LayerCardData } from './LayerPlayerCard';
-export { PadHooks, type PadScreenHooks } from './slots/padHooks';
-export { PadSlots, type PadScreenSlots, type ToolBarButtonProps } from './slots/toolBarSlots';
-export { PadPageModel, type PadPageController } from './slots/padPageModel';
-export { FxPadsModel } from './slots/effects';
-export { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
+export { PadHandOffs, type PadScreenHandOffs } from '../ui/pad/padHandOffs';
+export { PadSlots, type PadScreenSlots, type ToolBarButtonProps } from '../ui/pad/padScreenSlots';
+export { PadPageModel, type PadPageController } from '../ui/pad/padPageModel';
+export { FxPadsModel } from '../ui/pad/fxPadsModel';
+export { ConfettiBlaster, ProjectsScreenLink } from '../ui/pad/screenLinks';
 export {
   RecorderStateModel,
   RecordingSessionSlot,
@@ -50,16 +49,16 @@ export {
   formatElapsedTime,
   stopRecordingBeforeProjectAction,
   type MixRecorderHost,
-} from './slots/recording';
-export { SavedProjectListLoader, initProjectEntry, projectFileText, saveProjectFile } from './slots/projects';
+} from '../ui/pad/recorderState';
+export { SavedProjectListLoader, initProjectEntry, projectFileText, saveProjectFile } from '../ui/pad/savedProjects';
 export {
   addTutorialStep,
   completeActionTutorialStep,
   resetTutorial,
   TutorialType,
   type TutorialStep,
-} from './slots/tutorial';
-export { installInterstitialPresenter, showInterstitialIfDue } from './slots/ads';
+} from '../ui/tutorial/tutorialSteps';
+export { installInterstitialPresenter, showInterstitialIfDue } from '../services/interstitialPresenter';
 
 /** The names the recordings, confetti and settings use for pieces of this screen. */
 export const LayerPanelToolBar = PadToolBar;

@@ -52,7 +52,7 @@ export class NodeFileSystem implements FileSystem {
     try {
       const s = await fsp.lstat(path);
       const type: EntryType = s.isSymbolicLink() ? 'link' : s.isDirectory() ? 'directory' : 'file';
-      return { type, size: s.size, modifiedMillis: Math.floor(s.mtimeMs) };
+      return { type, size: s.size, modifiedMs: Math.floor(s.mtimeMs) };
     } catch (error) {
       if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return null;
       throw failure('read details of', path, error);
@@ -120,12 +120,12 @@ export class NodeFileSystem implements FileSystem {
     return wrap('read the length of', path, async () => (await fsp.stat(path)).size);
   }
 
-  modifiedMillis(path: string): Promise<number> {
+  modifiedMs(path: string): Promise<number> {
     return wrap('read the time of', path, async () => Math.floor((await fsp.stat(path)).mtimeMs));
   }
 
-  watch(path: string, pollMillis: number): DirectoryWatcher {
-    return new PollingDirectoryWatcher(this, path, pollMillis);
+  watch(path: string, pollMs: number): DirectoryWatcher {
+    return new PollingDirectoryWatcher(this, path, pollMs);
   }
 }
 

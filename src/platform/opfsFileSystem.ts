@@ -121,9 +121,9 @@ export class OpfsFileSystem implements FileSystem {
     return wrap('read details of', path, async () => {
       const handle = await this.handle(path);
       if (!handle) return null;
-      if (handle.kind === 'directory') return { type: 'directory', size: 0, modifiedMillis: 0 };
+      if (handle.kind === 'directory') return { type: 'directory', size: 0, modifiedMs: 0 };
       const file = await handle.getFile();
-      return { type: 'file', size: file.size, modifiedMillis: file.lastModified };
+      return { type: 'file', size: file.size, modifiedMs: file.lastModified };
     });
   }
 
@@ -234,11 +234,11 @@ export class OpfsFileSystem implements FileSystem {
     return wrap('read the length of', path, async () => (await (await this.file(path)).getFile()).size);
   }
 
-  modifiedMillis(path: string): Promise<number> {
+  modifiedMs(path: string): Promise<number> {
     return wrap('read the time of', path, async () => (await (await this.file(path)).getFile()).lastModified);
   }
 
-  watch(path: string, pollMillis: number): DirectoryWatcher {
-    return new PollingDirectoryWatcher(this, path, pollMillis);
+  watch(path: string, pollMs: number): DirectoryWatcher {
+    return new PollingDirectoryWatcher(this, path, pollMs);
   }
 }

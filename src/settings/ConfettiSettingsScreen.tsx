@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useMedia } from '../app/kit/media';
-import { AppServices } from '../app/services/appServices';
-import { AppThemeSetting } from '../app/theme/appThemeMode';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { cornerRadiusFor, dividerBorderSide } from '../app/theme/layoutFunctions';
-import { applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useMedia } from '../ui/kit/media';
+import { AppServices } from '../services/appServices';
+import { AppThemeSetting } from '../ui/theme/appThemeMode';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { cornerRadiusFor, dividerBorderSide } from '../ui/theme/layoutFunctions';
+import { applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
 import type { Subscription } from '../core/streams';
 import { useNotifier } from '../core/useNotifier';
 import type { MusicPack } from '../packs/musicPack';
@@ -22,9 +22,9 @@ import {
   SettingsReadyGateView,
   settingsAccentColor,
   useSettingsLeave,
-} from '../ui/settingsKit';
+} from '../ui/settings';
 import { confettiSaveGroups, ConfettiSettingsDraft } from './confettiSettingsDraft';
-import { formatLabelWords } from './formatLabelWords';
+import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import {
   confettiAmounts,
   confettiBlasts,

@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { AppServices } from '../app/services/appServices';
-import { appPreferences } from '../app/root/appPreferences';
-import { applyElevationOverlay, backgroundColor } from '../app/theme/themeColors';
-import { css } from '../app/theme/colorMath';
-import { useMedia } from '../app/kit/media';
+import { AppServices } from '../services/appServices';
+import { appPreferences } from '../services/appPreferences';
+import { applyElevationOverlay, backgroundColor } from '../ui/theme/themeColors';
+import { css } from '../ui/theme/colorMath';
+import { useMedia } from '../ui/kit/media';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
 import {
@@ -16,7 +16,7 @@ import {
   SettingsReadyGateView,
   SettingsSection,
   useSettingsLeave,
-} from '../ui/settingsKit';
+} from '../ui/settings';
 import {
   LooperMetronomeSettings,
   LooperMetronomeSettingsDraft,

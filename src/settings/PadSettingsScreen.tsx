@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { ThemedIconTile } from '../app/kit/containers';
-import { HeadphonesNotice } from '../app/kit/padPanelKit';
-import { materialIcon } from '../app/kit/icons';
-import { errorTitle, showSnackMessage } from '../app/kit/snackMessages';
-import { useViewContext } from '../app/kit/viewContext';
-import { recordError } from '../app/services/errorLogService';
-import { AppServices } from '../app/services/appServices';
-import { AppThemeSetting } from '../app/theme/appThemeMode';
-import { css } from '../app/theme/colorMath';
-import { dividerBorderSide } from '../app/theme/layoutFunctions';
-import { backgroundColor, textColor } from '../app/theme/themeColors';
-import { withOpacity } from '../app/theme/colorMath';
+import { ThemedIconTile } from '../ui/kit/containers';
+import { HeadphonesNotice } from '../ui/kit/padPanelKit';
+import { materialIcon } from '../ui/kit/icons';
+import { errorTitle, showSnackMessage } from '../ui/kit/snackMessages';
+import { useViewContext } from '../ui/kit/viewContext';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { AppThemeSetting } from '../ui/theme/appThemeMode';
+import { css } from '../ui/theme/colorMath';
+import { dividerBorderSide } from '../ui/theme/layoutFunctions';
+import { backgroundColor, textColor } from '../ui/theme/themeColors';
+import { withOpacity } from '../ui/theme/colorMath';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
 import {
@@ -20,8 +20,8 @@ import {
   SettingsPage,
   SettingsReadyGate,
   SettingsReadyGateView,
-} from '../ui/settingsKit';
-import { formatLabelWords } from './formatLabelWords';
+} from '../ui/settings';
+import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import { SettingsBanner } from './settingsScreenKit';
 import { useSettingsSlots, type ConfettiBlasterLike, type SettingsTutorialStep } from './settingsSlots';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { useMedia } from '../app/kit/media';
-import { AppServices } from '../app/services/appServices';
-import { withOpacity } from '../app/theme/colorMath';
+import { useMedia } from '../ui/kit/media';
+import { AppServices } from '../services/appServices';
+import { withOpacity } from '../ui/theme/colorMath';
 import type { MusicPack } from '../packs/musicPack';
 import { AppTexts } from '../texts';
 import {
@@ -14,7 +14,7 @@ import {
   SettingsReadyGateView,
   useSettingsLeave,
   type OptionCellProps,
-} from '../ui/settingsKit';
+} from '../ui/settings';
 import { particleRushSaveGroups } from './particleRushSaveGroups';
 import {
   particleAmounts,

@@ -1,11 +1,11 @@
 import { useMemo, useRef } from 'react';
-import { iosIcon, materialIcon } from '../app/kit/icons';
-import { NoticePanel } from '../app/kit/containers';
-import { useAppTheme } from '../app/theme/themeScope';
-import { textColor } from '../app/theme/themeColors';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { NoticePanel } from '../ui/kit/containers';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { textColor } from '../ui/theme/themeColors';
 import { useNotifier } from '../core/useNotifier';
 import type { MusicPack } from '../packs/musicPack';
-import { AppServices } from '../app/services/appServices';
+import { AppServices } from '../services/appServices';
 import { AppTexts } from '../texts';
 import {
   backIcons,
@@ -19,7 +19,7 @@ import {
   SettingsReadyGateView,
   SettingsSection,
   useSettingsLeave,
-} from '../ui/settingsKit';
+} from '../ui/settings';
 import { dimmedWhite, SettingsBanner } from './settingsScreenKit';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { plainButton } from '../app/kit/padPanelKit';
-import { css, withOpacity } from '../app/theme/colorMath';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { css, withOpacity } from '../ui/theme/colorMath';
 import { useNotifier } from '../core/useNotifier';
 import { padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
 import {

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { LoadingSpinner } from '../app/kit/containers';
-import { materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import { plainButton } from '../app/kit/padPanelKit';
-import { AppServices } from '../app/services/appServices';
-import { css } from '../app/theme/colorMath';
-import { isLargeScreen } from '../app/theme/screenSize';
-import { panelColorStrong } from '../app/theme/themeColors';
+import { LoadingSpinner } from '../ui/kit/containers';
+import { materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { AppServices } from '../services/appServices';
+import { css } from '../ui/theme/colorMath';
+import { isLargeScreen } from '../ui/theme/screenSize';
+import { panelColorStrong } from '../ui/theme/themeColors';
 import { Clocks } from '../core/clock';
 import { useNotifier } from '../core/useNotifier';
 import type { MusicPack } from '../packs/musicPack';
@@ -21,9 +21,9 @@ import {
   SettingsSection,
   SettingsDescription,
   useSettingsLeave,
-} from '../ui/settingsKit';
-import { appPreferences } from '../app/root/appPreferences';
-import { recordError } from '../app/services/errorLogService';
+} from '../ui/settings';
+import { appPreferences } from '../services/appPreferences';
+import { recordError } from '../services/errorLogService';
 import { enumText, padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
 import { appSettingsWrites, dimmedWhite, SettingsBanner, useScreenModel } from './settingsScreenKit';
 import { useSettingsPreviews, useSettingsSlots, type VisualizerPreviewProps } from './settingsSlots';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memoryPreferences';
-import { PadSettingSavingResult, SettingsSaveFlow } from '../ui/settingsKit';
+import { PadSettingSavingResult, SettingsSaveFlow } from '../ui/settings';
 import { confettiSaveGroups, ConfettiSettingsDraft, type ConfettiSaveContext } from './confettiSettingsDraft';
 import type { ConfettiConfigLike } from './settingsSlots';
 

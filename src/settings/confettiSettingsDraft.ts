@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { SettingsSaveGroup } from '../ui/settingsKit';
+import type { SettingsSaveGroup } from '../ui/settings';
 import {
   confettiAmounts,
   confettiBlasts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLabelWords } from './formatLabelWords';
+import { formatLabelWords } from '../ui/kit/formatLabelWords';
 
 describe('formatLabelWords', () => {
   it.each([

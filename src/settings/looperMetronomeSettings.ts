@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Preferences } from '../platform/preferences';
-import type { SettingsSaveGroup } from '../ui/settingsKit';
+import type { SettingsSaveGroup } from '../ui/settings';
 import type { SettingsWrites } from './settingsWrites';
 
 /** Whether the metronome indicator moves one unit per beat (true) or per as many beats as it has units. */

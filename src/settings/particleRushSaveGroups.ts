@@ -1,4 +1,4 @@
-import type { SettingsSaveGroup } from '../ui/settingsKit';
+import type { SettingsSaveGroup } from '../ui/settings';
 import {
   enumText,
   particleAmounts,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useMaybeModelScope, type ModelType } from '../app/kit/modelScope';
+import { useMaybeModelScope, type ModelType } from '../ui/scope/modelScope';
 import { useNotifier } from '../core/useNotifier';
 import { ChangeNotifier } from '../core/changeNotifier';
-import { appPreferences } from '../app/root/appPreferences';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { textColor } from '../app/theme/themeColors';
-import { SettingsDescription, SettingsSection } from '../ui/settingsKit';
+import { appPreferences } from '../services/appPreferences';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { textColor } from '../ui/theme/themeColors';
+import { SettingsDescription, SettingsSection } from '../ui/settings';
 import { useSettingsSlots } from './settingsSlots';
 import type { SettingsWrites } from './settingsWrites';
 

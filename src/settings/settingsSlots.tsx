@@ -5,8 +5,8 @@ import type { Subscription } from '../core/streams';
 export interface Listenable<T> {
   listen(listener: (value: T) => void): Subscription;
 }
-import type { Argb } from '../app/theme/colorMath';
-import type { OptionCellProps } from '../ui/settingsKit';
+import type { Argb } from '../ui/theme/colorMath';
+import type { OptionCellProps } from '../ui/settings';
 import type { PadPageControllerModel } from './visualizerLooksModel';
 import type {
   ConfettiAmount,

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import type { SettingsSaveGroup } from '../ui/settingsKit';
+import type { SettingsSaveGroup } from '../ui/settings';
 import { enumText, padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
 import type { SettingsWrites } from './settingsWrites';
 import { PAD_COUNT, type VisualizerLooksModel, type VisualizerModeDraft } from './visualizerLooksModel';

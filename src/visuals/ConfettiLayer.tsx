@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { recordError } from '../app/services/errorLogService';
-import { appPreferences } from '../app/root/appPreferences';
+import { recordError } from '../services/errorLogService';
+import { appPreferences } from '../services/appPreferences';
 import type { MusicPack } from '../packs/musicPack';
 import type { Argb } from './colorTween';
 import { confettiSettingsKey, loadConfettiConfig, type ConfettiConfig } from './confettiConfig';
 import { ConfettiBlaster, type ConfettiLayerHandle } from './confettiLaunchers';
 import { ConfettiStage } from './ConfettiStage';
-import { useMaybeModelScope } from '../app/kit/modelScope';
+import { useMaybeModelScope } from '../ui/scope/modelScope';
 
 /** The pad screen's live confetti configuration; the confetti settings screen edits it and calls refresh. */
 export class ConfettiLayerLoader implements ConfettiLayerHandle {

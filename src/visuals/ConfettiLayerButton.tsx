@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppServices } from '../app/services/appServices';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { RoundIconButton } from '../app/kit/sharedButtons';
-import { css } from '../app/theme/colorMath';
-import type { BorderSide } from '../app/theme/layoutFunctions';
-import { textColorDimmed } from '../app/theme/themeColors';
+import { AppServices } from '../services/appServices';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { RoundIconButton } from '../ui/kit/sharedButtons';
+import { css } from '../ui/theme/colorMath';
+import type { BorderSide } from '../ui/theme/layoutFunctions';
+import { textColorDimmed } from '../ui/theme/themeColors';
 import type { Subscription } from '../core/streams';
 import type { ConfettiBlaster, ConfettiLauncher } from './confettiLaunchers';
 import { useConfettiBlaster } from './ConfettiLayer';
@@ -45,17 +45,20 @@ export function ConfettiLayerButton({
   fill,
   outline,
   blaster: given,
+  targetRef,
 }: {
   size: number;
   iconSize: number;
   fill: number;
   outline?: BorderSide;
   blaster?: ConfettiBlaster;
+  /** The element the coach mark of the last tutorial step points at. */
+  targetRef?: React.Ref<HTMLDivElement>;
 }) {
   const blaster = useConfettiBlaster(given);
   const running = useLauncherRunning(blaster);
   return (
-    <div data-testid="confetti-button" data-running={running ? 'true' : 'false'}>
+    <div ref={targetRef} data-testid="confetti-button" data-running={running ? 'true' : 'false'}>
       <RoundIconButton size={size} fill={fill} outline={outline} onTap={() => onConfettiLayerButtonTap(blaster)}>
         <span style={{ display: 'flex', transition: 'color 250ms', color: css(textColorDimmed(running)) }}>
           <Icon glyph={confettiIcon} size={iconSize} color="currentColor" />

@@ -164,7 +164,7 @@ export function PadVisualizerView({
     [kind, width, height, gap, env, player],
   );
   useEffect(() => () => painter.dispose(), [painter]);
-  useFollowButtonState(painter.animators, env.notifier, player);
+  useFollowButtonState(painter.animators, env.notifier, player, env.ticker);
   useVisualLifecycle(painter);
   return (
     <div data-testid={`visualizer-${kind}`} style={{ width, height, position: 'relative' }}>

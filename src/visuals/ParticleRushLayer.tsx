@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RouteContext } from '../app/navigation/navigatorContext';
-import { useMaybeModelScope } from '../app/kit/modelScope';
+import { RouteContext } from '../ui/navigation/navigatorContext';
+import { useMaybeModelScope } from '../ui/scope/modelScope';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
 import { ParticleRushSettingsDraft, rushOpacityValue, type ParticleRushSettingsModel } from './particleRushSettings';
 import { RushBurst } from './rushBurst';

@@ -18,9 +18,11 @@ export interface EmitterParams {
 }
 
 /** Pixels per frame of launch speed per unit of blast force. */
-export const FORCE_TO_SPEED = 0.22;
+export const FORCE_TO_SPEED = 0.45;
 /** Half the spread of a directional blast, in radians. */
-const DIRECTIONAL_SPREAD = 0.3;
+const DIRECTIONAL_SPREAD = 0.45;
+/** Sideways flutter of a tumbling particle, pixels per frame². */
+const FLUTTER = 0.12;
 /** Frames a particle lives at most (5 s). */
 const MAX_LIFE_FRAMES = 300;
 
@@ -68,7 +70,7 @@ export class ConfettiParticles {
     let i = 0;
     while (i < this.count) {
       const keep = Math.pow(1 - this.drag[i]!, dt);
-      this.vx[i] = this.vx[i]! * keep;
+      this.vx[i] = this.vx[i]! * keep + Math.sin(this.tumble[i]!) * FLUTTER * dt;
       this.vy[i] = this.vy[i]! * keep + this.gravity[i]! * dt;
       this.x[i] = this.x[i]! + this.vx[i]! * dt;
       this.y[i] = this.y[i]! + this.vy[i]! * dt;

@@ -78,7 +78,10 @@ export class ConfettiStageModel {
   }
 
   get isIdle(): boolean {
-    return this.particles.count === 0 && !this.launcher.controllers.some((c) => c.playing);
+    if (this.particles.count > 0) return false;
+    const controllers = this.launcher.controllers;
+    for (let i = 0; i < controllers.length; i++) if (controllers[i]!.playing) return false;
+    return true;
   }
 
   /** Advances by `dt` frames of 1/60 s. */

@@ -60,7 +60,7 @@ export function useFollowButtonState(
   animators: readonly PadVisualizerBase[],
   notifier: PadButtonStateNotifier | undefined,
   player: DrovikSoundPlayer,
-  onChange?: () => void,
+  ticker?: LevelTicker,
 ): void {
   useEffect(() => {
     if (!notifier) return;
@@ -70,9 +70,16 @@ export function useFollowButtonState(
       if (next === last && player.usesEngineSchedule) return;
       last = next;
       if (player.isPreviewPlayer) for (const a of animators) a.syncToButtonState();
-      onChange?.();
+    };
+    // A preview that starts or stops animating changes where the levels come from.
+    const onTicker = () => {
+      for (const a of animators) a.syncToButtonState();
     };
     notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, [animators, notifier, player, onChange]);
+    ticker?.addListener(onTicker);
+    return () => {
+      notifier.removeListener(listener);
+      ticker?.removeListener(onTicker);
+    };
+  }, [animators, notifier, player, ticker]);
 }

@@ -69,8 +69,11 @@ export class Stopwatch {
   }
 }
 
-/** Per-pad level clock of the previews: frame numbers about 60 times a second while running and listened to. */
-export class LevelTicker {
+/**
+ * Per-pad level clock of the previews: frame numbers about 60 times a second while running and listened to. It
+ * notifies when `running` changes, so the pad's visuals take their level source again.
+ */
+export class LevelTicker extends ChangeNotifier {
   readonly frames = new FrameListeners<number>();
   readonly stopwatch: Stopwatch;
   private timer: Timer | undefined;
@@ -80,6 +83,7 @@ export class LevelTicker {
     readonly levels: readonly number[] = [],
     private readonly clock: Clock = Clocks.current,
   ) {
+    super();
     this.stopwatch = new Stopwatch(clock);
   }
 
@@ -96,12 +100,20 @@ export class LevelTicker {
     return this.enabled;
   }
   set running(value: boolean) {
+    const changed = value !== this.enabled;
     this.enabled = value;
     if (value) {
       if (!this.timer) startLevelTicker(this);
     } else {
       this.cancelTimer();
     }
+    if (changed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    stopLevelTicker(this);
+    this.frames.clear();
+    super.dispose();
   }
 
   /** The frame the stopwatch stands at. */

@@ -107,7 +107,8 @@ export class RushPattern {
     const fade = 1 - t;
     switch (this.animation) {
       case 'popper': {
-        const [pw, ph] = RECT_SIZES[si]!;
+        const pw = RECT_SIZES[si]![0];
+        const ph = RECT_SIZES[si]![1];
         ctx.save();
         for (let i = 0; i < n; i++) {
           ctx.translate(-pw / 2, 0);
@@ -151,7 +152,8 @@ export class RushPattern {
         return;
       }
       case 'rain': {
-        const [pw, ph] = RECT_SIZES[si]!;
+        const pw = RECT_SIZES[si]![0];
+        const ph = RECT_SIZES[si]![1];
         ctx.save();
         ctx.translate(-w / 2, -h / 2);
         ctx.translate(-pw / 2, 0);
@@ -166,12 +168,14 @@ export class RushPattern {
       }
       case 'spiral': {
         const g = this.g.reset(seed);
-        const [pw, ph] = RECT_SIZES[si]!;
+        const pw = RECT_SIZES[si]![0];
+        const ph = RECT_SIZES[si]![1];
         this.perimeter(ctx, w, h, n, g, pw * k, ph * k, 30 * k, 90 * k, t, fade);
         return;
       }
       case 'chip': {
-        const [pw, ph] = CHIP_SIZES[si]!;
+        const pw = CHIP_SIZES[si]![0];
+        const ph = CHIP_SIZES[si]![1];
         ctx.save();
         for (let side = 0; side < 4; side++) {
           ctx.save();
@@ -205,7 +209,8 @@ export class RushPattern {
         const g = this.g.reset(seed);
         const start = 8.0 - Math.PI / (1 + g.nextInt(8));
         this.fireworks(ctx, w, h, t, seed, 1.15, this.g2);
-        const [pw, ph] = RECT_SIZES[si]!;
+        const pw = RECT_SIZES[si]![0];
+        const ph = RECT_SIZES[si]![1];
         this.perimeter(ctx, w, h, n, g, pw * k, ph * k, 50 * k, 40 * k, t, fade);
         const m = CYCLONE_TRIANGLES[particleAmounts.indexOf(this.amount)]!;
         const base = CYCLONE_TRIANGLE_BASES[si]!;
@@ -354,11 +359,13 @@ export class RushPattern {
     const k = this.scale;
     const shown = COUNTS.fireworks[particleAmounts.indexOf(this.amount)]!;
     const r = SPARKLE_RADII[si]! * k;
-    const [rw, rh] = RAY_SIZES[si]!;
+    const rw = RAY_SIZES[si]![0];
+    const rh = RAY_SIZES[si]![1];
     for (let j = 0; j < shown; j++) {
       const r1 = g.nextDouble();
       const r2 = g.nextDouble();
-      const [begin, end] = FIREWORKS[j]!;
+      const begin = FIREWORKS[j]![0];
+      const end = FIREWORKS[j]![1];
       if (t < begin || t > end) continue;
       const q = j % 4;
       const ox = (q === 0 || q === 3 ? -r1 : r1) * (w / 2);

@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 import type { AppLifecycleState } from '../engine/engineTypes';
-import { RouteContext } from '../app/navigation/navigatorContext';
-import { AppConstants } from '../app/services/appConstants';
+import { RouteContext } from '../ui/navigation/navigatorContext';
+import { AppConstants } from '../services/appConstants';
 
 /** What a pad visual does when its route is covered or uncovered and when the app pauses or resumes. */
 export interface VisualLifecycleTarget {

@@ -4,3 +4,4 @@ export * from './cloudBackend';
 export * from './crashReporting';
 export * from './remoteConfig';
 export * from './secrets';
+export * from './pushMessaging';

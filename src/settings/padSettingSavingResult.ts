@@ -1,1 +1,0 @@
-export { PadSettingSavingResult, padSettingSavingResultText } from '../ui/settingsKit/padSettingSavingResult';
