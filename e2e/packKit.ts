@@ -56,7 +56,7 @@ export async function installPack(page: Page, pack: PackRow, files: [string, str
 /** Opens the pad screen on the pack, as the pack screen does. */
 export async function openPad(page: Page, pack: PackRow): Promise<void> {
   await page.evaluate(async (row) => {
-    const keys = await import('/src/app/services/globalKeys.ts' as string);
+    const keys = await import('/src/services/globalKeys.ts' as string);
     const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
     void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelScreen', {
       PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),

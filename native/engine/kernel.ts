@@ -1,3 +1,4 @@
+import { FxChain } from './effects/fxChain';
 import { MasterLimiter } from './limiter';
 import { SampleHeap } from './sampleHeap';
 
@@ -72,6 +73,8 @@ export class MixKernel {
   bpm = 120;
   readonly fx: FxSetting[] = Array.from({ length: FX_COUNT }, () => ({ x: 0, y: 0, mode: 0, on: false }));
   readonly heap: SampleHeap;
+  /** The master bus effects, after the voices and before the master gain. */
+  readonly effects: FxChain;
   /** The last stage of the master bus: voices, effects, master gain, then this. */
   readonly limiter: MasterLimiter;
   private readonly voices = new Map<number, Voice>();
@@ -86,6 +89,7 @@ export class MixKernel {
   ) {
     this.fade = fadeFrames(sampleRate);
     this.heap = new SampleHeap(options?.simd ?? true);
+    this.effects = new FxChain(sampleRate);
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
     this.limiter = new MasterLimiter(sampleRate);
@@ -212,6 +216,7 @@ export class MixKernel {
       f.fill(0, this.busR, this.busR + m);
       const list = this.list;
       for (let i = 0; i < list.length; i++) this.renderVoice(list[i] as Voice, m);
+      this.effects.process(f, this.busL, this.busR, m, this.frame, this.bpm, this.fx);
       if (this.masterGain !== 1) {
         for (let i = 0; i < m; i++) {
           f[this.busL + i] = (f[this.busL + i] as number) * this.masterGain;
@@ -281,6 +286,8 @@ export class MixKernel {
       v.seekPending = false;
       v.offset = offset;
       v.resumeOffset = -1;
+      // A loop's first frame is on a beat: the effects' beat grid starts where position 0 would have played.
+      if (v.kind === LOOPER) this.effects.origin = effStart - offset;
       if (v.stop !== 0 && !oneShotSound && a >= v.stop) return;
       const unwrapped = offset + (a - effStart);
       if (v.kind === LOOPER) v.pos = unwrapped % L;

@@ -3,8 +3,11 @@ import type { KernelCommand, KernelReport } from './runner';
 
 /** File access the engine is given; paths are absolute and "/"-separated. */
 export interface EngineFiles {
-  /** The whole file, in bytes the caller owns (it may hand them to a worker). */
-  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The whole file, in bytes the caller owns (it may hand them to a worker). Rejects, without reading it, anything
+   * that is not a regular file or holds more than `limit` bytes (a folder, a pipe, a device, an oversized file).
+   */
+  readBytes(path: string, limit: number): Promise<Uint8Array>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Removes a file; nothing happens when it is missing. */
   remove(path: string): Promise<void>;

@@ -1,7 +1,17 @@
 import type { EngineApi } from '../library';
 import { NULL_POINTER, type NativeMemory, type Pointer } from '../memory';
+import { MAX_MEDIA_BYTES } from './audio';
 import { formatForPath } from './encoders';
-import { parseFloatFile, parseGroupInfo, parsePremade, parseProject, parseSoundInfo, parseUIntArray } from './formats';
+import {
+  MAX_LARGE_FILE_BYTES,
+  MAX_TEXT_FILE_BYTES,
+  parseFloatFile,
+  parseGroupInfo,
+  parsePremade,
+  parseProject,
+  parseSoundInfo,
+  parseUIntArray,
+} from './formats';
 import { FX_COUNT, FX_MODE_COUNT, type PlayerKind } from './kernel';
 import type { EnginePlatform, MixEncoder, MixFormat } from './platform';
 import { renderOffline, type RenderMedia } from './render';
@@ -258,7 +268,7 @@ export class SoundEngine implements EngineApi {
       if (!(playerType >= 0 && playerType <= 3)) throw new Error(`Unknown player type ${playerType}`);
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
-      const bytes = await this.platform.files.readBytes(record.path);
+      const bytes = await this.platform.files.readBytes(record.path, MAX_MEDIA_BYTES);
       // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
       const { channels } = await this.platform.decoder.decode(bytes, this.sampleRate);
       if (!this.media.has(record.handle)) return;
@@ -373,6 +383,7 @@ export class SoundEngine implements EngineApi {
     stateCell: Pointer,
     width: CellWidth,
     work: (bytes: Uint8Array, reader: ReaderRecord) => void,
+    limit = MAX_TEXT_FILE_BYTES,
   ): Pointer {
     const handle = this.memory.alloc(8);
     const reader: ReaderRecord = { kind, alive: true, owned: [] };
@@ -382,7 +393,7 @@ export class SoundEngine implements EngineApi {
       (async () => {
         try {
           if (file === null) throw new Error('No file path');
-          const bytes = await this.platform.files.readBytes(file);
+          const bytes = await this.platform.files.readBytes(file, limit);
           if (!reader.alive) return;
           work(bytes, reader);
           this.writeCell(stateCell, width, 1);
@@ -529,10 +540,17 @@ export class SoundEngine implements EngineApi {
 
   /** Reads a raw little-endian float32 file into an array. */
   readLargeFileMMap(path: Pointer, state: Pointer, data: Pointer): Pointer {
-    return this.startReader('largeFile', path, state, 'int8', (bytes, reader) => {
-      const floats = parseFloatFile(bytes);
-      this.memory.writePointer(data, this.ownArray(reader, 'float', floats));
-    });
+    return this.startReader(
+      'largeFile',
+      path,
+      state,
+      'int8',
+      (bytes, reader) => {
+        const floats = parseFloatFile(bytes);
+        this.memory.writePointer(data, this.ownArray(reader, 'float', floats));
+      },
+      MAX_LARGE_FILE_BYTES,
+    );
   }
 
   deleteLargeFileReader(reader: Pointer): void {

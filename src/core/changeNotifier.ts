@@ -4,9 +4,15 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private disposed = false;
+  private version = 0;
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Goes up by one on every notification, so a reader can tell whether anything changed since it last looked. */
+  get changeVersion(): number {
+    return this.version;
   }
 
   get hasListeners(): boolean {
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.version++;
     // A listener may remove itself (or others) while we iterate.
     for (const listener of [...this.listeners]) {
       if (this.listeners.includes(listener)) listener();

@@ -55,7 +55,7 @@ describe('core pieces', () => {
     await expect(c.promise).resolves.toBe(1);
   });
 
-  it('lets a listener remove itself while notifying, and stops after dispose', () => {
+  it('lets a listener remove itself while notifying, counts notifications, and stops after dispose', () => {
     const model = new ChangeNotifier();
     const calls: string[] = [];
     const once = () => {
@@ -69,6 +69,7 @@ describe('core pieces', () => {
     model.dispose();
     model.notifyListeners();
     expect(calls).toEqual(['once', 'always', 'always']);
+    expect(model.changeVersion).toBe(2);
   });
 
   it('runs mutex holders one at a time in arrival order', async () => {

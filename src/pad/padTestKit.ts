@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Clocks, TICK_60HZ_MICROS, flushMicrotasks } from '../core';
-import { AppGlobals } from '../app/services/appGlobals';
-import { PadScreenOpenGate } from '../app/root/appModels';
+import { AppGlobals } from '../services/appGlobals';
+import { PadScreenOpenGate } from '../ui/appModels';
 import { SoundSequencer } from '../engine/soundSequencer';
 import { engineHarness, type EngineHarness } from '../engine/testing/engineHarness';
 import type { FakeReader } from '../engine/testing/recordingEngine';

@@ -1,5 +1,5 @@
-import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
+import { PlaceholderScreen } from '../../ui/kit/PlaceholderScreen';
 
 export function AboutScreen() {
-  return <LeastFormScreen title="AboutScreen" routeName="/aboutScreen" />;
+  return <PlaceholderScreen title="AboutScreen" routeName="/aboutScreen" />;
 }

@@ -1,4 +1,4 @@
-import type { TutorialManager } from '../tutorial/tutorialManager';
+import type { TutorialManager } from '../../ui/tutorial/tutorialManager';
 
 let bound: TutorialManager | null = null;
 
@@ -7,6 +7,7 @@ export function bindAdManagerContext(tutorialManager: TutorialManager): void {
   bound = tutorialManager;
 }
 
+/** @public kept for the subsystems on their way */
 export function boundTutorialManager(): TutorialManager | null {
   return bound;
 }

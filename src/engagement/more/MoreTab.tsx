@@ -1,5 +1,5 @@
-import { titleTextStyle } from '../../app/theme/layoutFunctions';
-import { capitalizeFirst } from '../../app/theme/layoutFunctions';
+import { titleTextStyle } from '../../ui/theme/layoutFunctions';
+import { capitalizeFirst } from '../../ui/theme/layoutFunctions';
 import { lookupText } from '../../texts';
 
 /** The More tab: its menu comes with the menus. */

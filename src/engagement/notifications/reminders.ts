@@ -1,5 +1,5 @@
 import { DevLog } from '../../platform/devLog';
-import { appPreferences } from '../../app/root/appPreferences';
+import { appPreferences } from '../../services/appPreferences';
 
 /** Reschedules the reminder notifications for the recently played pack when the app goes inactive. */
 export function scheduleRemindersOnPause(): void {

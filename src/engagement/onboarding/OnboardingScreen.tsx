@@ -1,9 +1,9 @@
-import { LeastFormScreen } from '../../app/kit/LeastFormScreen';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import { appPreferences } from '../../app/root/appPreferences';
-import { css } from '../../app/theme/colorMath';
-import { textColor } from '../../app/theme/themeColors';
+import { PlaceholderScreen } from '../../ui/kit/PlaceholderScreen';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { appPreferences } from '../../services/appPreferences';
+import { css } from '../../ui/theme/colorMath';
+import { textColor } from '../../ui/theme/themeColors';
 import { AppTexts } from '../../texts';
 
 /** The first-run screen; until its pages exist, one button finishes onboarding and opens the home screen. */
@@ -15,7 +15,7 @@ export function OnboardingScreen() {
   };
   return (
     <>
-      <LeastFormScreen title="OnboardingScreen" routeName="/onboardingRoute" />
+      <PlaceholderScreen title="OnboardingScreen" routeName="/onboardingRoute" />
       <button
         type="button"
         data-testid="onboarding-done"
