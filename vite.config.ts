@@ -11,8 +11,8 @@ export default defineConfig({
     host: '127.0.0.1',
     strictPort: true,
     proxy: backend.proxy,
-    // Vite's own list, plus the development keys.
-    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**'] },
+    // Vite's own list, plus the development keys and the served data, which is reached only through the signed routes.
+    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**', '**/server/data/**'] },
   },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -1,5 +1,5 @@
 import { parseCatalogueInWorker, setCatalogue } from '../src/packs/catalogueLoader';
-import { MusicPacksModel } from '../src/packs/musicPacksModel';
+import { PackCatalogueModel } from '../src/packs/packCatalogueModel';
 import { stopPackTaskWorker } from '../src/packs/packTaskWorker';
 
 const genres = ['House', 'Trap', 'Techno', 'Lo-Fi', 'Drum & Bass', 'Pop', 'Hip Hop', 'Ambient', 'Dubstep', 'Funk'];
@@ -27,7 +27,7 @@ function catalogueText(): string {
 
 async function parseAndDerive(text: string): Promise<number> {
   const start = performance.now();
-  const model = new MusicPacksModel();
+  const model = new PackCatalogueModel();
   await setCatalogue(model, await parseCatalogueInWorker(text));
   const elapsed = performance.now() - start;
   if (model.packsById.size !== 5000) throw new Error('The catalogue did not derive all packs.');

@@ -114,7 +114,7 @@ const bench: Bench = {
       const kb = gzipSize(dist, loaded) / 1024;
       return [
         `navigation to home screen first frame: ${ms.toFixed(0)} ms (median of ${RUNS}), target ${TARGET_MS} ms, ratio ${(ms / TARGET_MS).toFixed(2)}`,
-        `initial JavaScript gzipped: ${kb.toFixed(1)} KB in ${loaded.size} files, target ${TARGET_GZIP_KB} KB, ratio ${(kb / TARGET_GZIP_KB).toFixed(2)}`,
+        `first screen JavaScript gzipped: ${kb.toFixed(1)} KB in ${loaded.size} files, target ${TARGET_GZIP_KB} KB, ratio ${(kb / TARGET_GZIP_KB).toFixed(2)}`,
         `worker scripts started by then (not counted above): ${(gzipSize(dist, workerScripts) / 1024).toFixed(1)} KB gzipped in ${workerScripts.size} files`,
       ];
     } finally {

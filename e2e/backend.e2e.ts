@@ -2,8 +2,10 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { expect, test } from '@playwright/test';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, createPrivateKey, createSign } from 'node:crypto';
-import type { BuildSettings } from '../src/app/buildSettings';
+import { relative, resolve } from 'node:path';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { KEYS_FILE, defaultKeysDir, loadOrCreateDevKeys } from '../server/keys';
+import { ensureSampleData } from '../server/packs/sampleData';
 
 const EMPTY_HASH = createHash('sha256').update('').digest('hex');
 const keysFile = `${defaultKeysDir}/${KEYS_FILE}`;
@@ -21,8 +23,19 @@ test('the browser reaches the bucket, the front and remote configuration through
 
   const config = await page.evaluate(async (url) => (await fetch(url)).json(), settings!.remoteConfigUrl);
   expect(config).toMatchObject({ Aws_S3_Base_Url: settings!.s3BaseUrl, Aws_Cloudfront_Base_Url: settings!.cdnBaseUrl });
-  // The dev server serves the project's files, but never the development keys.
-  for (const path of ['/.local/backend-keys.json', '/.local/backend-keys.json?raw', '/@fs' + keysFile])
+  // The dev server serves the project's files, but never the development keys nor, around the signatures, the
+  // served data.
+  const data = relative(process.cwd(), (await ensureSampleData()).dir);
+  const zip = `/${data}/musicPacks/completeZips/1.zip`;
+  for (const path of [
+    '/.local/backend-keys.json',
+    '/.local/backend-keys.json?raw',
+    '/@fs' + keysFile,
+    zip,
+    zip + '?url',
+    `/${data}/manifest.json?raw`,
+    '/@fs' + resolve(data, 'musicPacks/store.ver'),
+  ])
     expect(await page.evaluate(async (p) => (await fetch(p)).status, path), path).toBe(403);
 
   // Signed over the build settings' Host and User-Agent, which the browser itself never sends: the proxy does.

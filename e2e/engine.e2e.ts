@@ -33,8 +33,8 @@ test('the browser engine plays a schedule, records the mix and renders offline t
   expect(result?.encoderState).toBe(1);
   expect(result?.recordedBytes as number).toBeGreaterThan(0);
   expect(result?.recordedState).toBe(1);
-  expect(Number(result?.recordedNanos)).toBeGreaterThan(550_000_000);
-  expect(Number(result?.recordedNanos)).toBeLessThan(800_000_000);
+  expect(Number(result?.recordedNs)).toBeGreaterThan(550_000_000);
+  expect(Number(result?.recordedNs)).toBeLessThan(800_000_000);
   expect(result?.checkpoints).toEqual([0, 1, 2, 3]);
   expect(result?.renderedBytes as number).toBeGreaterThan(0);
   // One second rendered as AAC decodes back to exactly that length: the edit list trims the codec's padding.

@@ -58,7 +58,7 @@ async function installPack(page: Page, pack: PackRow, files: [string, string][])
 
 async function openPad(page: Page, pack: PackRow) {
   await page.evaluate(async (row) => {
-    const keys = await import('/src/app/services/globalKeys.ts' as string);
+    const keys = await import('/src/services/globalKeys.ts' as string);
     const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
     void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelScreen', {
       PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
@@ -203,7 +203,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(shade).toHaveCSS('height', '304px');
   const back = () =>
     page.evaluate(async () => {
-      const keys = await import('/src/app/services/globalKeys.ts' as string);
+      const keys = await import('/src/services/globalKeys.ts' as string);
       return keys.GlobalKeys.navigatorKey.current.maybePop();
     });
   expect(await back()).toBe(false);

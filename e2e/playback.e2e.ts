@@ -80,12 +80,12 @@ test('start-up binds the browser engine, and a pack of three layers plays as a s
       ready,
       bound: engine.isBound,
       loaded,
-      durations: players.map((p) => p.durationNanos),
+      durations: players.map((p) => p.durationNs),
       seen,
       playing,
       state: sequencer.state,
       position: sequencer.position,
-      advancedNanos: engine.lastEngineTime - t0,
+      advancedNs: engine.lastEngineTime - t0,
     };
     sequencer.dispose();
     for (const p of players) p.disposeSoundPlayer();
@@ -103,6 +103,6 @@ test('start-up binds the browser engine, and a pack of three layers plays as a s
   for (const states of result.seen) expect(states).toEqual(['willPlay', 'playing', 'willStop', 'stopped']);
   expect(result.state).toBe('paused');
   expect(result.position).toBe(0);
-  expect(result.advancedNanos).toBeGreaterThan(3_000_000_000);
+  expect(result.advancedNs).toBeGreaterThan(3_000_000_000);
   expect(errors).toEqual([]);
 });

@@ -16,10 +16,10 @@ async function openHome(page: Page, look: 'android' | 'ios') {
 /** Runs `body` in the page against the app's own modules, as the dev server serves them. */
 async function inApp(page: Page, body: string) {
   await page.evaluate(async (code) => {
-    const keys = await import('/src/app/services/globalKeys.ts' as string);
-    const snacks = await import('/src/app/kit/snackMessages.tsx' as string);
-    const dialogs = await import('/src/app/kit/dialogs.tsx' as string);
-    const icons = await import('/src/app/kit/icons.tsx' as string);
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const snacks = await import('/src/ui/kit/snackMessages.tsx' as string);
+    const dialogs = await import('/src/ui/kit/dialogs.tsx' as string);
+    const icons = await import('/src/ui/kit/icons.tsx' as string);
     // The root attaches its navigator once it is up.
     for (let i = 0; i < 100 && !keys.GlobalKeys.navigatorKey.current; i++) await new Promise((r) => setTimeout(r, 50));
     const navigator = keys.GlobalKeys.navigatorKey.current;

@@ -34,6 +34,19 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Reply> 
   });
 }
 
+/** A POST through Node's http module with the Host header it is given. */
+function post(url: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const errorCode = (reply: Reply) => /<Code>([^<]+)<\/Code>/.exec(reply.body)?.[1];
 const EMPTY_HASH = createHash('sha256').update('').digest('hex');
 
@@ -173,6 +186,38 @@ describe('storage bucket', () => {
     const reply = await bucketGet('musicPacks/store.ver', await headers(bucketPath('musicPacks/store.ver')));
     expect(reply.status).toBe(403);
     expect(errorCode(reply)).toBe(code);
+  });
+
+  it.each([
+    [
+      'an x-amz-* header that is not signed',
+      async (path: string) => ({ ...(await officialHeaders(path, backend.keys.builtIn)), 'x-amz-meta-note': 'later' }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a second "Signature=" field',
+      async (path: string) => {
+        const h = await officialHeaders(path, backend.keys.builtIn);
+        return { ...h, authorization: h.authorization!.replace('Signature=', 'Signature=00, Signature=') };
+      },
+      400,
+      'AuthorizationHeaderMalformed',
+    ],
+    [
+      'a signed header that is not sent',
+      async (path: string) => {
+        const h = await officialHeaders(path, backend.keys.builtIn);
+        return { ...h, authorization: h.authorization!.replace('SignedHeaders=', 'SignedHeaders=range;') };
+      },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+  ])('refuses %s as the service does', async (_, headers, status, code) => {
+    const reply = await bucketGet('musicPacks/store.ver', await headers(bucketPath('musicPacks/store.ver')));
+    expect(reply.status).toBe(status);
+    expect(errorCode(reply)).toBe(code);
+    if (code === 'AccessDenied') expect(reply.body).toContain('<HeadersNotSigned>x-amz-meta-note</HeadersNotSigned>');
   });
 
   it('answers a missing object with 404 only once the request is signed', async () => {
@@ -318,6 +363,27 @@ describe('settings, remote configuration and object storage', () => {
     expect((await builtIn()).status).toBe(403);
     await fetch(`${backend.urls.control}/refuse-built-in-key?value=0`, { method: 'POST' });
     expect((await builtIn()).status).toBe(200);
+  });
+
+  it.each([
+    ['another name with this port, as a rebinding page sends it', 'evil.example:PORT', 'http://evil.example:PORT', 403],
+    ['another name with this port and no origin', 'evil.example:PORT', undefined, 403],
+    ['loopback with another port', '127.0.0.1:1', undefined, 403],
+    ['loopback without a port', '127.0.0.1', undefined, 403],
+    ['"localhost" with this port', 'localhost:PORT', undefined, 200],
+    ['loopback with this port and its own origin', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 200],
+  ])('control switches answer a Host of %s', async (_, host, origin, status) => {
+    const port = new URL(backend.urls.cloudOrigin).port;
+    const headers: Record<string, string> = { Host: host.replace('PORT', port) };
+    if (origin) headers.Origin = origin.replace('PORT', port);
+    const before = backend.state.refuseBuiltInKey;
+    try {
+      const reply = await post(`${backend.urls.control}/refuse-built-in-key?value=${before ? 0 : 1}`, headers);
+      expect(reply.status).toBe(status);
+      expect(backend.state.refuseBuiltInKey).toBe(status === 200 ? !before : before);
+    } finally {
+      backend.setRefuseBuiltInKey(before);
+    }
   });
 
   it('serves the layout unsigned from object storage, without the credentials file', async () => {

@@ -1,12 +1,14 @@
 import { resolve } from 'node:path';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { defaultKeysDir, loadOrCreateDevKeys, type AccessKeyPair } from './keys';
 import { ensureSampleData, type SamplePackSummary } from './packs/sampleData';
 import { bucketHandler } from './services/bucketServer';
 import { cdnHandler } from './services/cdnServer';
 import { cloudHandler, type BackendState } from './services/cloudServer';
+import { PushHub } from './services/pushServer';
 import { listen, type RunningServer } from './services/http';
 import { CREDENTIALS_KEY, ObjectStore } from './services/objectStore';
+import remoteConfigDefaults from '../contracts/remoteConfigDefaults.json' with { type: 'json' };
 import { BUCKET_PREFIX, CDN_PREFIX, CLOUD_PREFIX, addressesAt, developmentBuildSettings } from './settings';
 
 export interface BackendOptions {
@@ -56,6 +58,8 @@ export interface Backend {
   dataDir: string;
   packs: SamplePackSummary[];
   state: Readonly<BackendState>;
+  /** Push messages to running apps, as the notifications a user opens. */
+  push: PushHub;
   setRefuseBuiltInKey(refuse: boolean): void;
   setAwsMode(mode: 0 | 1): void;
   setDirectedToObjectStorage(on: boolean): void;
@@ -68,23 +72,11 @@ export function developmentRemoteConfig(
   state: BackendState,
 ): Record<string, boolean | number | string> {
   return {
-    Show_Banner: true,
-    Show_Interstitial: true,
-    Seconds_To_First_Ad: 35,
-    Seconds_To_General_Ad: 55,
+    ...remoteConfigDefaults,
     Is_Directed_To_Firebase: state.directedToObjectStorage,
-    Is_Admob: true,
     Aws_S3_Base_Url: settings.s3BaseUrl,
     Aws_Cloudfront_Base_Url: settings.cdnBaseUrl,
     Aws_Mode: state.awsMode,
-    Android_In_App_Review_Engagement_Seconds: 600,
-    Ios_In_App_Review_Engagement_Seconds: 600,
-    Watch_Ad_On_Pad_Stop: false,
-    social_facebook_link: 'https://lorvane.example/social/facebook',
-    social_instagram_link: 'https://lorvane.example/social/instagram',
-    social_twitter_link: 'https://lorvane.example/social/twitter',
-    social_youtube_link: 'https://lorvane.example/social/youtube',
-    Enable_Cross_App_Advertisement: false,
   };
 }
 
@@ -137,13 +129,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     );
     started.push(cdn);
     // The cloud server's own origin is part of the settings it serves, so they are filled in once it listens.
-    const current: { settings?: BuildSettings } = {};
+    const current: { settings?: BuildSettings; controlPorts: number[] } = { controlPorts: [] };
+    const push = new PushHub();
     const cloud = await listen(
       cloudHandler({
         store,
         prefix: CLOUD_PREFIX,
         state,
         remoteConfig: (s) => developmentRemoteConfig(current.settings!, s),
+        push,
+        controlPorts: () => current.controlPorts,
       }),
       portOf(options.ports?.cloud, 2),
     );
@@ -154,6 +149,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const shown = origin ? addressesAt({ bucket: origin, cdn: origin, cloud: origin }) : direct;
     const settings = developmentBuildSettings(keys, shown);
     current.settings = settings;
+    current.controlPorts = [cloud.port];
+    if (origin) current.controlPorts.push(Number(new URL(origin).port || 80));
 
     return {
       settings,
@@ -179,6 +176,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       dataDir,
       packs,
       state,
+      push,
       setRefuseBuiltInKey: (refuse) => void (state.refuseBuiltInKey = refuse),
       setAwsMode: (mode) => void (state.awsMode = mode),
       setDirectedToObjectStorage: (on) => void (state.directedToObjectStorage = on),

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ProxyOptions } from 'vite';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import { KEYS_FILE, defaultKeysDir, loadOrCreateDevKeys } from './keys';
 import { BUCKET_PREFIX, CDN_PREFIX, CLOUD_PREFIX, addressesAt, developmentBuildSettings } from './settings';
 

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import type { BuildSettings } from '../src/app/buildSettings';
+import type { BuildSettings } from '../contracts/buildSettings';
 import type { DevKeys } from './keys';
 
 /** Zero-filled to a multiple of 32 bytes, then AES-256-CBC without padding; key and IV bytes are their texts' codes. */

@@ -20,9 +20,11 @@ async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle;
 }
 
 export const opfsFiles: EngineFiles = {
-  async readBytes(path) {
+  async readBytes(path, limit) {
     const { dir, name } = await parentOf(path);
+    // A folder fails getFileHandle; a file's size is known before any of it is read.
     const file = await (await dir.getFileHandle(name)).getFile();
+    if (file.size > limit) throw new Error(`"${path}" holds ${file.size} bytes, over the limit of ${limit}`);
     return new Uint8Array(await file.arrayBuffer());
   },
   async writeBytes(path, data) {

@@ -11,7 +11,7 @@ export const MAX_LARGE_FILE_BYTES = 64 * 1024 * 1024;
 
 const strict = new TextDecoder('utf-8', { fatal: true });
 const INT = /^-?[0-9]+$/;
-const UINT = /^[0-9]+$/;
+const ID = /^(0|[1-9][0-9]*)$/;
 
 export function decodeText(bytes: Uint8Array, limit = MAX_TEXT_FILE_BYTES): string {
   if (bytes.length > limit) throw new FormatError(`File larger than ${limit} bytes`);
@@ -27,6 +27,12 @@ function int32(text: string, what: string, min = -0x8000_0000, max = 0x7fff_ffff
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < min || n > max) throw new FormatError(`${what} out of range: ${text}`);
   return n;
+}
+
+/** A name handed out as a C string: a NUL would cut it short, a carriage return would break its line. */
+function name(text: string, what: string): string {
+  if (text.includes('\0') || text.includes('\r')) throw new FormatError(`Bad ${what} name`);
+  return text;
 }
 
 function lines(text: string): string[] {
@@ -58,7 +64,7 @@ export interface GroupInfo {
 export function parseGroupInfo(bytes: Uint8Array): GroupInfo {
   const v = keyed(decodeText(bytes), 'LVGRP 1', ['name', 'group', 'layer']);
   return {
-    name: v.get('name') as string,
+    name: name(v.get('name') as string, 'group'),
     groupId: int32(v.get('group') as string, 'group'),
     layerIndex: int32(v.get('layer') as string, 'layer', 0),
   };
@@ -75,7 +81,7 @@ export interface SoundInfo {
 export function parseSoundInfo(bytes: Uint8Array): SoundInfo {
   const v = keyed(decodeText(bytes), 'LVINFO 1', ['name', 'group', 'index', 'beats', 'type']);
   return {
-    name: v.get('name') as string,
+    name: name(v.get('name') as string, 'sound'),
     groupId: int32(v.get('group') as string, 'group'),
     soundIndex: int32(v.get('index') as string, 'index', 0),
     beats: int32(v.get('beats') as string, 'beats', 1, 4096),
@@ -108,8 +114,7 @@ export function parseProject(bytes: Uint8Array): Project {
   const text = decodeText(bytes);
   const all = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
   if (all.length > 1 && all[all.length - 1] === '') all.pop();
-  const name = all[0] ?? '';
-  if (name.includes('\r') || name.includes('\0')) throw new FormatError('Bad project name');
+  const projectName = name(all[0] ?? '', 'project');
   const rows: ProjectRow[] = [];
   if (all.length - 1 > MAX_PROJECT_ROWS) throw new FormatError('Too many project rows');
   for (let i = 1; i < all.length; i++) {
@@ -125,10 +130,8 @@ export function parseProject(bytes: Uint8Array): Project {
       gain: Number(gain),
     });
   }
-  return { name, rows };
+  return { name: projectName, rows };
 }
-
-const UINT64_MAX = (1n << 64n) - 1n;
 
 /**
  * The order file: decimal ids separated by single spaces, then two line feeds ("\r\n" counts as one); "\n\n" alone is
@@ -142,10 +145,10 @@ export function parseUIntArray(bytes: Uint8Array): bigint[] {
   const fields = body.split(' ');
   if (fields.length > MAX_ORDER_IDS) throw new FormatError('Too many ids');
   return fields.map((f) => {
-    if (!UINT.test(f) || f.length > 20) throw new FormatError(`Bad id "${f}"`);
-    const v = BigInt(f);
-    if (v > UINT64_MAX) throw new FormatError(`Id out of range "${f}"`);
-    return v;
+    // Ids name packs, so "007" is not pack 7.
+    if (!ID.test(f)) throw new FormatError(`Bad id "${f}"`);
+    if (!Number.isSafeInteger(Number(f))) throw new FormatError(`Id out of range "${f}"`);
+    return BigInt(f);
   });
 }
 
@@ -156,7 +159,7 @@ export function parsePremade(bytes: Uint8Array): { name: string; values: number[
   const valueText = all[1] as string;
   const values = valueText === '' ? [] : valueText.split(' ').map((f) => int32(f, 'value'));
   if (values.length > MAX_PREMADE_VALUES) throw new FormatError('Too many values');
-  return { name: all[0] as string, values };
+  return { name: name(all[0] as string, 'pre-made'), values };
 }
 
 /** A raw file of little-endian float32 samples. */

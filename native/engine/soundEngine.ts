@@ -1,8 +1,17 @@
 import type { EngineApi } from '../library';
 import { NULL_POINTER, type NativeMemory, type Pointer } from '../memory';
-import { prepareChannels } from './audio';
+import { MAX_MEDIA_BYTES } from './audio';
 import { formatForPath } from './encoders';
-import { parseFloatFile, parseGroupInfo, parsePremade, parseProject, parseSoundInfo, parseUIntArray } from './formats';
+import {
+  MAX_LARGE_FILE_BYTES,
+  MAX_TEXT_FILE_BYTES,
+  parseFloatFile,
+  parseGroupInfo,
+  parsePremade,
+  parseProject,
+  parseSoundInfo,
+  parseUIntArray,
+} from './formats';
 import { FX_COUNT, FX_MODE_COUNT, type PlayerKind } from './kernel';
 import type { EnginePlatform, MixEncoder, MixFormat } from './platform';
 import { renderOffline, type RenderMedia } from './render';
@@ -32,7 +41,6 @@ interface MediaRecord {
   positionCell: Pointer;
   loaded: boolean;
   failed: boolean;
-  channels: Float32Array[] | null;
   length: number;
   start: number;
   stop: number;
@@ -129,7 +137,6 @@ export class SoundEngine implements EngineApi {
     this.created = true;
     const path = this.readPath(workPath);
     this.workPath = path === null || path === '' ? null : path.endsWith('/') ? path : `${path}/`;
-    this.platform.encoders.warmUp?.();
   }
 
   clickDelayDurInSeconds(): number {
@@ -243,7 +250,6 @@ export class SoundEngine implements EngineApi {
       positionCell: position,
       loaded: false,
       failed: false,
-      channels: null,
       length: 0,
       start: 0,
       stop: 0,
@@ -262,11 +268,10 @@ export class SoundEngine implements EngineApi {
       if (!(playerType >= 0 && playerType <= 3)) throw new Error(`Unknown player type ${playerType}`);
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
-      const bytes = await this.platform.files.readBytes(record.path);
-      const decoded = await this.platform.decoder.decode(bytes);
-      const channels = prepareChannels(decoded, this.sampleRate);
+      const bytes = await this.platform.files.readBytes(record.path, MAX_MEDIA_BYTES);
+      // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
+      const { channels } = await this.platform.decoder.decode(bytes, this.sampleRate);
       if (!this.media.has(record.handle)) return;
-      record.channels = channels;
       record.length = (channels[0] as Float32Array).length;
       record.loaded = true;
       const host = this.platform.host;
@@ -274,6 +279,9 @@ export class SoundEngine implements EngineApi {
       if (record.gain !== 1) host.send({ type: 'gain', id: record.id, gain: record.gain });
       if (record.seekPending) host.send({ type: 'seek', id: record.id, position: record.seek });
       if (record.start !== 0) host.send({ type: 'window', id: record.id, start: record.start, stop: record.stop });
+      // Loaded once the kernel holds the media, so a start plays from its top.
+      await host.sync();
+      if (!this.media.has(record.handle)) return;
       this.writeCell(record.stateCell, 'int8', 1);
     } catch (error) {
       if (!this.media.has(record.handle)) return;
@@ -375,6 +383,7 @@ export class SoundEngine implements EngineApi {
     stateCell: Pointer,
     width: CellWidth,
     work: (bytes: Uint8Array, reader: ReaderRecord) => void,
+    limit = MAX_TEXT_FILE_BYTES,
   ): Pointer {
     const handle = this.memory.alloc(8);
     const reader: ReaderRecord = { kind, alive: true, owned: [] };
@@ -384,7 +393,7 @@ export class SoundEngine implements EngineApi {
       (async () => {
         try {
           if (file === null) throw new Error('No file path');
-          const bytes = await this.platform.files.readBytes(file);
+          const bytes = await this.platform.files.readBytes(file, limit);
           if (!reader.alive) return;
           work(bytes, reader);
           this.writeCell(stateCell, width, 1);
@@ -531,10 +540,17 @@ export class SoundEngine implements EngineApi {
 
   /** Reads a raw little-endian float32 file into an array. */
   readLargeFileMMap(path: Pointer, state: Pointer, data: Pointer): Pointer {
-    return this.startReader('largeFile', path, state, 'int8', (bytes, reader) => {
-      const floats = parseFloatFile(bytes);
-      this.memory.writePointer(data, this.ownArray(reader, 'float', floats));
-    });
+    return this.startReader(
+      'largeFile',
+      path,
+      state,
+      'int8',
+      (bytes, reader) => {
+        const floats = parseFloatFile(bytes);
+        this.memory.writePointer(data, this.ownArray(reader, 'float', floats));
+      },
+      MAX_LARGE_FILE_BYTES,
+    );
   }
 
   deleteLargeFileReader(reader: Pointer): void {
@@ -721,13 +737,16 @@ export class SoundEngine implements EngineApi {
       if (frames <= 0) throw new Error(`Render end time ${endTime} is not after the engine time`);
       if (frames > MAX_RENDER_SECONDS * rate) throw new Error(`Render of ${frames} frames is too long`);
       this.writeCell(record.checkpointCell, 'int8', CHECKPOINT.renderingEngine);
+      const loaded = [...this.media.values()].filter((m) => m.loaded);
+      const samples = await host.mediaSamples(loaded.map((m) => m.id));
       const media: RenderMedia[] = [];
-      for (const m of this.media.values()) {
-        if (!m.loaded || !m.channels) continue;
+      for (const m of loaded) {
+        const channels = samples.get(m.id);
+        if (!channels) continue;
         media.push({
           id: m.id,
           kind: m.kind,
-          channels: m.channels,
+          channels,
           gain: m.gain,
           seek: m.seek,
           seekPending: m.seekPending,

@@ -4,6 +4,7 @@ import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../librar
 import { processHeap as heap } from '../memory';
 import { installBrowserEngine } from '../browser/browserDriver';
 import { opfsFiles } from '../browser/opfsFiles';
+import { MAX_MEDIA_BYTES } from '../engine/audio';
 
 /** Plays a looping tone through the installed browser engine and reports the clock and the output level. */
 async function run(): Promise<Record<string, unknown>> {
@@ -69,7 +70,7 @@ async function run(): Promise<Record<string, unknown>> {
   let recordedBytes = 0;
   for (let i = 0; i < 300 && recordedBytes === 0; i++) {
     await wait(20);
-    recordedBytes = await opfsFiles.readBytes('/tmp/harness/rec.ogg').then(
+    recordedBytes = await opfsFiles.readBytes('/tmp/harness/rec.ogg', MAX_MEDIA_BYTES).then(
       (b) => b.length,
       () => 0,
     );
@@ -77,7 +78,7 @@ async function run(): Promise<Record<string, unknown>> {
   const recState = heap.alloc(1);
   const recMedia = api.loadMedia(heap.allocUtf8('/tmp/harness/rec.ogg'), recState, heap.alloc(8), heap.alloc(4), 0);
   for (let i = 0; i < 300 && heap.readInt8(recState) === 0; i++) await wait(10);
-  const recordedNanos = String(api.getMediaDurationNano(recMedia));
+  const recordedNs = String(api.getMediaDurationNano(recMedia));
 
   // Render one second offline through the render worker.
   const [length, progress, checkpoint] = [heap.alloc(8), heap.alloc(4), heap.alloc(1)];
@@ -98,7 +99,7 @@ async function run(): Promise<Record<string, unknown>> {
   }
   api.destroySoundEngineRenderer();
   api.startSoundEngine();
-  const rendered = await opfsFiles.readBytes('/tmp/harness/render.m4a').catch(() => new Uint8Array(0));
+  const rendered = await opfsFiles.readBytes('/tmp/harness/render.m4a', MAX_MEDIA_BYTES).catch(() => new Uint8Array(0));
   const renderedBytes = rendered.length;
   const renderedFrames = await new OfflineAudioContext(2, 128, rate).decodeAudioData(rendered.slice().buffer).then(
     (b) => b.length,
@@ -108,7 +109,7 @@ async function run(): Promise<Record<string, unknown>> {
     encoderState,
     recordedBytes,
     recordedState: heap.readInt8(recState),
-    recordedNanos,
+    recordedNs,
     checkpoints,
     renderedBytes,
     renderedFrames,

@@ -1,4 +1,5 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, rm, writeFile } from 'node:fs/promises';
 import type { DynamicLibrary } from '../ffi';
 import { createEngineLibrary, installEngineLibrary } from '../library';
 import { NativeMemory, processHeap } from '../memory';
@@ -10,9 +11,34 @@ import { SoundEngine } from '../engine/soundEngine';
 import { frameToNs, nsToFrame } from '../engine/time';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 
+/**
+ * Reads a regular file of at most `limit` bytes. It is opened without blocking, so a pipe never waits for a writer,
+ * and its kind and size come from the open handle, so nothing is read before both check out.
+ */
+async function readLimited(path: string, limit: number): Promise<Uint8Array> {
+  const handle = await open(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) throw new Error(`"${path}" is not a regular file`);
+    if (stat.size > limit) throw new Error(`"${path}" holds ${stat.size} bytes, over the limit of ${limit}`);
+    // One byte of room shows a file that grew after the check.
+    const bytes = new Uint8Array(stat.size + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > stat.size) throw new Error(`"${path}" grew while it was read`);
+    }
+    return bytes.subarray(0, length);
+  } finally {
+    await handle.close();
+  }
+}
+
 /** File access through node:fs. Writes create no folders: a missing folder is the caller's failure. */
 export const nodeFiles: EngineFiles = {
-  readBytes: async (path) => new Uint8Array(await readFile(path)),
+  readBytes: readLimited,
   writeBytes: async (path, data) => {
     await writeFile(path, data);
   },
@@ -21,11 +47,14 @@ export const nodeFiles: EngineFiles = {
   },
 };
 
-/** Like nodeFiles but maps every absolute path under `root` (a sandbox for tests). */
+/**
+ * Like nodeFiles but maps every absolute path under `root` (a sandbox for tests).
+ * @public kept for the subsystems on their way
+ */
 export function rootedNodeFiles(root: string): EngineFiles {
   const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
   return {
-    readBytes: (p) => nodeFiles.readBytes(map(p)),
+    readBytes: (p, limit) => nodeFiles.readBytes(map(p), limit),
     writeBytes: (p, data) => nodeFiles.writeBytes(map(p), data),
     remove: (p) => nodeFiles.remove(map(p)),
   };
@@ -49,6 +78,14 @@ export class LocalKernelHost implements KernelHost {
   }
   sync(): Promise<void> {
     return Promise.resolve();
+  }
+  mediaSamples(ids: number[]): Promise<Map<number, Float32Array[]>> {
+    const samples = new Map<number, Float32Array[]>();
+    for (const id of ids) {
+      const channels = this.runner.kernel.mediaSamples(id);
+      if (channels) samples.set(id, channels);
+    }
+    return Promise.resolve(samples);
   }
   setReportListener(listener: (r: KernelReport) => void): void {
     this.listener = listener;

@@ -1,4 +1,5 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, readdir, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rig, tempDirForFile, type Rig } from './helpers';
@@ -136,8 +137,12 @@ function read(r: Rig, cell: number, width: 'int8' | 'int16') {
   return width === 'int8' ? r.memory.readInt8(cell) : r.memory.readInt16(cell);
 }
 
+async function clgFiles(): Promise<string[]> {
+  return (await readdir(logs)).filter((f) => f.endsWith('.clg'));
+}
+
 async function clgCount(): Promise<number> {
-  return (await readdir(logs)).filter((f) => f.endsWith('.clg')).length;
+  return (await clgFiles()).length;
 }
 
 describe('readers', () => {
@@ -174,6 +179,17 @@ describe('readers', () => {
     expect(await clgCount()).toBe(before + 1);
   });
 
+  it('reads order ids from 0 to the largest safe integer', async () => {
+    const r = engine();
+    const path = join(dir.path, 'edges.ord');
+    await writeFile(path, '0 9007199254740991\n\n');
+    const [s, v] = [r.cell('int8'), r.cell('pointer')];
+    r.api.readUIntArrayFile(r.str(path), s, v);
+    expect(await r.until(() => r.memory.readInt8(s))).toBe(1);
+    const ids = [0, 1, 2].map((i) => r.memory.readUint64(r.memory.readPointer(v) + 8 * i));
+    expect(ids).toEqual([2n, 0n, 9007199254740991n]);
+  });
+
   it('reads an order file without ids and a project without rows as count 0', async () => {
     const r = engine();
     const order = join(dir.path, 'empty.ord');
@@ -199,12 +215,55 @@ describe('readers', () => {
     ['a project row with four fields', 'projectFull', 'Song\n3 0 2 0'],
     ['an order file with one line feed', 'order', '12 3\n'],
     ['an order file with a negative id', 'order', '12 -3\n\n'],
+    ['an order id with a leading zero', 'order', '12 007\n\n'],
+    ['an order id "00"', 'order', '00\n\n'],
+    ['an order id past the safe integers', 'order', '12 9007199254740992\n\n'],
+    ['an order id at the uint64 maximum', 'order', '18446744073709551615\n\n'],
+    ['an order id with a sign', 'order', '+12\n\n'],
+    ['a group name with a NUL', 'group', GRP.replace('Drums', 'Dr\0ums')],
+    ['a sound name with a NUL', 'soundInfo', INFO.replace('Kick', 'Ki\0ck')],
+    ['a sound name with a carriage return', 'mediaInfo', INFO.replace('Kick', 'Ki\rck')],
   ])('rejects %s', async (_name, kind, text) => {
     const r = engine();
     const path = join(dir.path, `reject-${kind}`);
     await writeFile(path, text);
     const [cell, width] = readers[kind]!.start(r, r.str(path));
     expect(await r.until(() => read(r, cell, width))).toBe(2);
+  });
+
+  // Each is refused from its kind or size alone: a pipe would wait for a writer, /dev/zero never ends, and the
+  // large files would cost their whole size in memory first.
+  const GIB = 2 ** 30;
+  const fifo = async (path: string) => execFileSync('mkfifo', [path]);
+  const sparse = async (path: string) => {
+    await writeFile(path, '');
+    await truncate(path, GIB);
+  };
+  const loadMedia = (r: Rig, path: number): [number, 'int8'] => {
+    const state = r.cell('int8');
+    r.api.loadMedia(path, state, r.cell('int64'), r.cell('int32'), 0);
+    return [state, 'int8'];
+  };
+  it.each([
+    ['a 1 GiB ".grp"', 'group', sparse, /holds 1073741824 bytes, over the limit of 65536/],
+    ['a 1 GiB ".info"', 'soundInfo', sparse, /holds 1073741824 bytes, over the limit of 65536/],
+    ['a 1 GiB ".ogg"', 'media', sparse, /holds 1073741824 bytes, over the limit of 67108864/],
+    ['a FIFO as ".grp"', 'group', fifo, /is not a regular file/],
+    ['a FIFO as ".ogg"', 'media', fifo, /is not a regular file/],
+    ['"/dev/zero" as ".info"', 'soundInfo', null, /is not a regular file/],
+    ['"/dev/zero" as an order file', 'order', null, /is not a regular file/],
+    ['a folder as a project', 'projectFull', (p: string) => mkdir(p), /is not a regular file|EISDIR/],
+  ] as const)('refuses %s without reading it', async (what, kind, make, message) => {
+    const r = engine();
+    const path = make ? join(dir.path, `refuse-${what.replace(/\W+/g, '-')}`) : '/dev/zero';
+    if (make) await make(path);
+    const before = new Set(await clgFiles());
+    const [cell, width] = kind === 'media' ? loadMedia(r, r.str(path)) : readers[kind]!.start(r, r.str(path));
+    expect(await r.until(() => read(r, cell, width))).toBe(2);
+    await r.driver.settle();
+    const added = (await clgFiles()).filter((f) => !before.has(f));
+    expect(added).toHaveLength(1);
+    expect(await readFile(join(logs, added[0]!), 'utf8')).toMatch(message);
   });
 
   it('frees what a reader owns on delete and never writes after it', async () => {

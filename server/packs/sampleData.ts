@@ -13,7 +13,7 @@ export type { SamplePackSummary } from './generatePack';
 
 export const defaultDataRoot = join(repoRoot, 'server', 'data');
 const MANIFEST = 'manifest.json';
-const STALE_LOCK_MILLIS = 5 * 60 * 1000;
+const STALE_LOCK_MS = 5 * 60 * 1000;
 
 export interface SampleData {
   dir: string;
@@ -106,7 +106,7 @@ function readManifest(dir: string): SampleData | undefined {
 /** A lock whose owner has stopped (an interrupted first start), or that is far too old. */
 function lockIsStale(lock: string): boolean {
   try {
-    if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MILLIS) return true;
+    if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) return true;
     const pid = Number(readFileSync(join(lock, 'pid'), 'utf8'));
     if (!Number.isSafeInteger(pid) || pid <= 0) return false;
     process.kill(pid, 0);

@@ -9,7 +9,7 @@ import type { ObjectStore } from './objectStore';
 
 export const REGION = 'us-west-1';
 export const SERVICE = 's3';
-export const MAX_SKEW_MILLIS = 15 * 60 * 1000;
+export const MAX_SKEW_MS = 15 * 60 * 1000;
 export const EMPTY_PAYLOAD_HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const ALGORITHM = 'AWS4-HMAC-SHA256';
 const REQUIRED_SIGNED = ['host', 'x-amz-content-sha256', 'x-amz-date'];
@@ -56,7 +56,10 @@ function parseAuthorization(value: string): ParsedAuthorization | undefined {
   for (const part of value.slice(ALGORITHM.length + 1).split(',')) {
     const eq = part.indexOf('=');
     if (eq < 0) return undefined;
-    fields.set(part.slice(0, eq).trim(), part.slice(eq + 1).trim());
+    const name = part.slice(0, eq).trim();
+    // A second "Signature=" (or any field given twice) leaves it open which one was checked.
+    if (fields.has(name)) return undefined;
+    fields.set(name, part.slice(eq + 1).trim());
   }
   const credential = fields.get('Credential')?.split('/');
   const signedHeaders = fields.get('SignedHeaders');
@@ -171,10 +174,12 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
         "The provided 'x-amz-content-sha256' header does not match what was computed.",
         { ClientComputedContentSHA256: payloadHash, S3ComputedContentSHA256: EMPTY_PAYLOAD_HASH },
       );
-    const missing = REQUIRED_SIGNED.find((h) => !auth.signedHeaders.includes(h));
-    if (missing)
+    // The service wants every x-amz-* header it is sent signed, besides the ones every request must sign.
+    const present = Object.keys(req.headers).filter((h) => h.startsWith('x-amz-'));
+    const notSigned = [...new Set([...REQUIRED_SIGNED, ...present])].filter((h) => !auth.signedHeaders.includes(h));
+    if (notSigned.length > 0)
       return sendXmlError(res, 403, 'AccessDenied', `There were headers present in the request which were not signed`, {
-        HeadersNotSigned: missing,
+        HeadersNotSigned: notSigned.join(', '),
       });
 
     const pair = options.keys.find((k) => k.accessKeyId === auth.accessKeyId);
@@ -190,7 +195,7 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
       );
 
     const serverTime = now();
-    if (Math.abs(serverTime - signingDate.getTime()) > MAX_SKEW_MILLIS)
+    if (Math.abs(serverTime - signingDate.getTime()) > MAX_SKEW_MS)
       return sendXmlError(
         res,
         403,
@@ -199,16 +204,14 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
         {
           RequestTime: amzDateText,
           ServerTime: new Date(serverTime).toISOString(),
-          MaxAllowedSkewMilliseconds: String(MAX_SKEW_MILLIS),
+          MaxAllowedSkewMilliseconds: String(MAX_SKEW_MS),
         },
       );
 
-    // Recompute the signature with the official signer over exactly the headers the client said it signed.
+    // Recompute the signature with the official signer over exactly the headers the client said it signed. One named
+    // but not sent takes part with an empty value, as the service has it, so a signature that left it out fails.
     const headers: Record<string, string> = {};
-    for (const name of auth.signedHeaders) {
-      const value = headerValue(req, name);
-      if (value !== undefined) headers[name] = value;
-    }
+    for (const name of auth.signedHeaders) headers[name] = headerValue(req, name) ?? '';
     const request: HttpRequest = {
       method: req.method ?? 'GET',
       protocol: 'http:',

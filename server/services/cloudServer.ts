@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
 import { sendLegalPage } from './legalPages';
 import type { ObjectStore } from './objectStore';
+import type { PushHub } from './pushServer';
 
 /** What tests and the control endpoints can switch while the servers run. */
 export interface BackendState {
@@ -16,6 +17,10 @@ export interface CloudOptions {
   prefix: string;
   state: BackendState;
   remoteConfig: (state: BackendState) => Record<string, boolean | number | string>;
+  /** Push messaging under prefix + "/push": "stream" for apps, "send" for tests. */
+  push?: PushHub;
+  /** The ports this machine serves the switches on: the server's own, and that of a dev server proxying to it. */
+  controlPorts: () => readonly number[];
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -34,11 +39,16 @@ function flag(value: string | null): boolean | undefined {
   return undefined;
 }
 
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\]):([0-9]{1,5})$/i;
+
 /**
  * A browser names the page that sends a request in "Origin"; another site's page may not flip the switches. Tools
- * and tests send no origin.
+ * and tests send no origin. The "Host" must be this machine's loopback name and port: a page whose name was rebound
+ * to loopback still sends its own name.
  */
-function fromOwnOrigin(req: IncomingMessage): boolean {
+function fromOwnOrigin(req: IncomingMessage, ports: readonly number[]): boolean {
+  const port = LOOPBACK_HOST.exec(req.headers.host ?? '')?.[1];
+  if (port === undefined || !ports.includes(Number(port))) return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -49,7 +59,9 @@ function fromOwnOrigin(req: IncomingMessage): boolean {
 }
 
 /** Remote configuration, the unsigned object storage of the cloud backend, and switches for tests. */
-export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res: ServerResponse) => void {
+export function cloudHandler(
+  options: CloudOptions,
+): (req: IncomingMessage, res: ServerResponse) => void | Promise<void> {
   const { prefix, state } = options;
   return (req, res) => {
     const { path, query } = splitUrl(req.url);
@@ -65,11 +77,15 @@ export function cloudHandler(options: CloudOptions): (req: IncomingMessage, res:
       if (!object) return sendXmlError(res, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: storageKey });
       return sendObject(res, object);
     }
+    const pushAction = keyUnder(prefix + '/push', path);
+    if (pushAction !== undefined && options.push)
+      return options.push.handle(req, res, pushAction, fromOwnOrigin(req, options.controlPorts()));
     const control = keyUnder(prefix + '/control', path);
     if (control !== undefined) {
       if (req.method === 'GET' && control === 'state') return sendJson(res, 200, state);
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' });
-      if (!fromOwnOrigin(req)) return sendJson(res, 403, { error: 'Switches are set from this origin only.' });
+      if (!fromOwnOrigin(req, options.controlPorts()))
+        return sendJson(res, 403, { error: 'Switches are set from this origin only.' });
       const value = new URLSearchParams(query).get('value');
       const on = flag(value);
       if (control === 'aws-mode' && (value === '0' || value === '1')) state.awsMode = value === '1' ? 1 : 0;

@@ -1,18 +1,18 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import { useMaybeModel, useModel } from '../app/kit/modelScope';
-import { useViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
-import { BottomMarginModel, ExtraBottomInsetModel } from '../app/root/appModels';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { capitalizeFirst } from '../app/theme/layoutFunctions';
-import { accentColor, catalogueAccentColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { useMaybeModel, useModel } from '../ui/scope/modelScope';
+import { useViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
+import { BottomMarginModel, ExtraBottomInsetModel } from '../ui/appModels';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { capitalizeFirst } from '../ui/theme/layoutFunctions';
+import { accentColor, catalogueAccentColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { lookupText } from '../texts';
-import { BannerCarousel, CatalogueScrollContext, CatalogueScrollModel } from './BannerCarousel';
+import { BannerCarousel, CatalogueScrollContext, CatalogueScrollModel } from '../ui/widgets/BannerCarousel';
 import {
   catalogueRows,
   shimmerGradientLine,
@@ -25,7 +25,7 @@ import { MusicPacksModel, type IndexScroller } from './musicPacksModel';
 import { PackSearchField } from './PackSearchField';
 import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
 import { PreviewCoordinator } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 import { LazySlot } from './LazySlot';
 
 const FADE_MS = 600;
@@ -39,7 +39,7 @@ class ElementIndexScroller implements IndexScroller {
 
   constructor(private readonly axis: 'vertical' | 'horizontal') {}
 
-  scrollToIndex(index: number, durationMillis: number): Promise<void> {
+  scrollToIndex(index: number, durationMs: number): Promise<void> {
     const element = this.element;
     const item = element?.querySelector<HTMLElement>(`[data-scroll-index="${index}"][data-scroll-axis="${this.axis}"]`);
     if (!element || !item) return Promise.resolve();
@@ -56,7 +56,7 @@ class ElementIndexScroller implements IndexScroller {
         (header?.offsetHeight ?? 0);
       scroller?.scrollTo({ top, behavior: 'smooth' });
     }
-    return new Promise((resolve) => setTimeout(resolve, durationMillis));
+    return new Promise((resolve) => setTimeout(resolve, durationMs));
   }
 
   dispose(): void {

@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
-import { LoadingSpinner, NoticePanel } from '../app/kit/containers';
-import { materialIcon } from '../app/kit/icons';
+import { LoadingSpinner, NoticePanel } from '../ui/kit/containers';
+import { materialIcon } from '../ui/kit/icons';
 
-import { ModelScope, notifying, useMaybeModel, useModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../app/root/appModels';
-import { recordError } from '../app/services/errorLogService';
-import { css } from '../app/theme/colorMath';
-import { textColor } from '../app/theme/themeColors';
-import { useAppTheme } from '../app/theme/themeScope';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScope, notifying, useMaybeModel, useModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../ui/appModels';
+import { recordError } from '../services/errorLogService';
+import { css } from '../ui/theme/colorMath';
+import { textColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { refreshCatalogue } from '../packs/catalogueLoader';
 import { lookupText } from '../texts';
 import { CataloguePage } from './CataloguePage';
-import { AppMusicPacksModel, MusicPacksModel, MusicPacksState, StoreType } from './musicPacksModel';
-import { endTutorial, isTutorialActive } from './tutorialHooks';
+import { MusicPacksState, PackCatalogueModel } from '../packs/packCatalogueModel';
+import { MusicPacksModel, StoreType } from './musicPacksModel';
+import { endTutorial, isTutorialActive } from './catalogueTutorialSteps';
 import { centredFill } from './centredFill';
 
 export { StoreType };
@@ -26,12 +27,12 @@ function useBottomMargin(): number {
 }
 
 /** Runs the catalogue load again on the app-wide model; failures are reported by the load itself. */
-export function retryCatalogue(model: AppMusicPacksModel): void {
+export function retryCatalogue(model: PackCatalogueModel): void {
   refreshCatalogue(model).catch((error: unknown) => recordError(error));
 }
 
 /** The failed-load view: a notice and Retry. */
-export function CatalogueErrorView({ appModel }: { appModel: AppMusicPacksModel }) {
+export function CatalogueErrorView({ appModel }: { appModel: PackCatalogueModel }) {
   const tutorial = useMaybeModel(TutorialManager, { listen: false });
   const theme = useAppTheme();
   const bottom = useBottomMargin();
@@ -83,7 +84,7 @@ export function CatalogueErrorView({ appModel }: { appModel: AppMusicPacksModel 
 }
 
 /** A tab's page under a freshly made model of the tab's packs. */
-function CatalogueTabPage({ appModel, storeType }: { appModel: AppMusicPacksModel; storeType: StoreType }) {
+function CatalogueTabPage({ appModel, storeType }: { appModel: PackCatalogueModel; storeType: StoreType }) {
   const homeTab = useMaybeModel(HomeTabModel, { listen: false });
   const entries = useMemo(
     () => [
@@ -106,7 +107,7 @@ let nextPageKey = 1;
 
 /** One catalogue tab: loading, the error view with Retry, or the catalogue page. */
 export function CatalogueTab({ storeType }: { storeType: StoreType }) {
-  const appModel = useModel(AppMusicPacksModel, { listen: false });
+  const appModel = useModel(PackCatalogueModel, { listen: false });
   const bottom = useBottomMargin();
   const [shownState, setShownState] = useState(appModel.loadState);
   const [pageKey, setPageKey] = useState(() => nextPageKey++);

@@ -8,16 +8,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Icon, materialIcon } from '../app/kit/icons';
-import { useMedia } from '../app/kit/media';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { BlurIconButton } from '../app/kit/sharedButtons';
-import { useViewContext } from '../app/kit/viewContext';
-import { useRoute } from '../app/navigation/navigatorContext';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { cornerRadiusFor, radiusCss } from '../app/theme/layoutFunctions';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { BlurIconButton } from '../ui/kit/sharedButtons';
+import { useViewContext } from '../ui/kit/viewContext';
+import { useRoute } from '../ui/navigation/navigatorContext';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
 import {
   accentColor,
   applyElevationOverlay,
@@ -25,17 +25,17 @@ import {
   catalogueAccentColor,
   textColor,
   WHITE,
-} from '../app/theme/themeColors';
-import { overlayThemeOf, ThemeScope, useAppTheme } from '../app/theme/themeScope';
+} from '../ui/theme/themeColors';
+import { overlayThemeOf, ThemeScope, useAppTheme } from '../ui/theme/themeScope';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../core/useNotifier';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { cancelPackDownload, downloadPack, PackDownloadJob } from '../packs/packDownloadJob';
 import { DevLog } from '../platform/devLog';
 import { lookupText } from '../texts';
 import { openPack } from './openPack';
-import { PackCoverImage } from './PackCoverImage';
+import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import {
   downloadPercentText,
   fittedFontSize,
@@ -46,7 +46,7 @@ import {
 import { PackShareButton } from './PackShareButton';
 import { DialogPreviewPlayButton } from './previewViews';
 import { PreviewCoordinator, PreviewPlaybackState } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 import { centredFill } from './centredFill';
 
 export { StorePackDialogStatus };

@@ -1,22 +1,22 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
-import { useModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { capitalizeFirst, cornerRadiusFor, dividerBorderSide, radiusCss } from '../app/theme/layoutFunctions';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
+import { useModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { capitalizeFirst, cornerRadiusFor, dividerBorderSide, radiusCss } from '../ui/theme/layoutFunctions';
 import {
   backgroundColor,
   catalogueAccentColor,
   secondaryTextColor,
   textColor,
   themedTextColor,
-} from '../app/theme/themeColors';
-import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
+} from '../ui/theme/themeColors';
+import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
 import { lookupText } from '../texts';
-import { CatalogueScrollContext } from './BannerCarousel';
+import { CatalogueScrollContext } from '../ui/widgets/BannerCarousel';
 import { MusicPacksModel } from './musicPacksModel';
 
 export const SEARCH_SCROLL_MS = 200;

@@ -1,9 +1,9 @@
-import { Icon, iosIcon, materialIcon } from '../app/kit/icons';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { AppServices } from '../app/services/appServices';
-import { css, type Argb } from '../app/theme/colorMath';
-import { useAppTheme } from '../app/theme/themeScope';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { AppServices } from '../services/appServices';
+import { css, type Argb } from '../ui/theme/colorMath';
+import { useAppTheme } from '../ui/theme/themeScope';
 import type { MusicPack } from '../packs/musicPack';
 import { MusicPacksModel } from './musicPacksModel';
 import { sharePackLink } from './packLink';

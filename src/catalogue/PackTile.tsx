@@ -1,24 +1,24 @@
 import { createContext, memo, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { LoadingSpinner, useRouteSubscription } from '../app/kit/containers';
-import { useMaybeModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
-import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { LoadingSpinner, useRouteSubscription } from '../ui/kit/containers';
+import { useMaybeModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
+import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { packInfoFilePath } from '../packs/packPaths';
 import { Clocks } from '../core/clock';
 import { Ticker } from '../core/ticker';
-import { cubicCurve } from './curves';
+import { cubicCurve } from '../ui/theme/curves';
 import { Platform } from '../platform/platform';
 import { lookupText } from '../texts';
 import { MusicPacksModel } from './musicPacksModel';
 import { openPack } from './openPack';
-import { PackCoverImage } from './PackCoverImage';
+import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { PackShareButton } from './PackShareButton';
 import {
   PreviewCoordinator,
@@ -27,7 +27,7 @@ import {
   stopPreviewOnRouteCovered,
 } from './previewPlayback';
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
-import { addTutorialStep } from './tutorialHooks';
+import { addTutorialStep } from '../ui/tutorial/tutorialSteps';
 import { KeepAliveContext } from './LazySlot';
 import { centredFill } from './centredFill';
 
@@ -41,19 +41,19 @@ export const PreviewCoordinatorContext = createContext<PreviewCoordinator | null
 
 /** The glow around a tile whose preview plays; it fades out over the length of the preview. */
 export function PackGlowBox({
-  durationMillis,
+  durationMs,
   playing,
   premium,
   blurRadius,
   children,
 }: {
-  durationMillis: number | undefined;
+  durationMs: number | undefined;
   playing: boolean;
   premium: boolean;
   blurRadius: number;
   children: ReactNode;
 }) {
-  const duration = durationMillis ?? 3000;
+  const duration = durationMs ?? 3000;
   const color = accentColor(premium);
   // The shadow lives on its own layer, which fades from full strength to nothing over the length of the preview.
   const shadow = `0 0 ${blurRadius}px ${blurRadius * 0.25}px ${css(withOpacity(color, 0.8))}`;
@@ -206,7 +206,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
           direction: 'up',
           centred: false,
         },
-        delayMillis: 0,
+        delayMs: 0,
       });
     });
   };
@@ -369,7 +369,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
         }}
       >
         <PackGlowBox
-          durationMillis={owner.previewPlayer.durationMillis}
+          durationMs={owner.previewPlayer.durationMs}
           playing={playing}
           premium={pack.premium}
           blurRadius={GLOW_BLUR_RADIUS}

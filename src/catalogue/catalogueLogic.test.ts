@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bannerViewItem } from './BannerCarousel';
+import { bannerViewItem } from '../ui/widgets/BannerCarousel';
 import { MusicPack } from '../packs/musicPack';
 import { catalogueRows, shimmerGradientLine, tileRightPadding, tileSide } from './catalogueRows';
-import { MusicPacksModel, MusicPacksState, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
+import { MusicPacksState } from '../packs/packCatalogueModel';
+import { MusicPacksModel, StoreType, setTabCatalogue, tabModelOf } from './musicPacksModel';
 import { downloadPercentText, fittedFontSize, packDialogCardSize, StorePackDialogStatus } from './packDialogStatus';
 import {
   PackSlug,

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying } from '../app/kit/modelScope';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../app/root/appModels';
+import { ModelScope, notifying } from '../ui/scope/modelScope';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../ui/appModels';
 import * as loader from '../packs/catalogueLoader';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { CatalogueTab } from './CatalogueTab';
-import { AppMusicPacksModel, MusicPacksState, StoreType, tabModelOf } from './musicPacksModel';
+import { MusicPacksState, PackCatalogueModel } from '../packs/packCatalogueModel';
+import { StoreType, tabModelOf } from './musicPacksModel';
 
 const pack = (id: number, genre: string, premium = false) => new MusicPack(120, id, `Pack ${id}`, genre, '', premium);
 
@@ -39,11 +40,11 @@ afterEach(() => {
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function renderTab(app: AppMusicPacksModel) {
+function renderTab(app: PackCatalogueModel) {
   return render(
     <ModelScope
       entries={[
-        notifying(AppMusicPacksModel, () => app, { given: true }),
+        notifying(PackCatalogueModel, () => app, { given: true }),
         notifying(BottomMarginModel, () => new BottomMarginModel()),
         notifying(ExtraBottomInsetModel, () => new ExtraBottomInsetModel()),
         notifying(HomeTabModel, () => new HomeTabModel(0)),
@@ -57,7 +58,7 @@ function renderTab(app: AppMusicPacksModel) {
 describe('catalogue tab', () => {
   it('follows the load: loading, the error view whose Retry loads again, then a fresh page per parse', async () => {
     const refresh = vi.spyOn(loader, 'refreshCatalogue').mockResolvedValue();
-    const app = new AppMusicPacksModel();
+    const app = new PackCatalogueModel();
     renderTab(app);
     expect(screen.getByTestId('catalogue-loading')).toBeTruthy();
 

@@ -2,9 +2,9 @@ import type { Completer } from '../core/completer';
 import type { BroadcastStream } from '../core/streams';
 import { setCatalogueState } from '../packs/catalogueLoader';
 import type { MusicPack } from '../packs/musicPack';
-import { MusicPacksModel as CatalogueRecord, MusicPacksState } from '../packs/musicPacksModel';
-import { recordError } from '../app/services/errorLogService';
-import { AppServices } from '../app/services/appServices';
+import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
 import { searchPacksByName } from './packSearch';
 
 /** Which catalogue a tab shows. */
@@ -13,19 +13,9 @@ export enum StoreType {
   premium = 'premium',
 }
 
-export { CatalogueRecord as AppMusicPacksModel, MusicPacksState };
-
-export function storeTypeText(type: StoreType): string {
-  return `StoreType.${type}`;
-}
-
-export function musicPacksStateText(state: MusicPacksState): string {
-  return `MusicPacksState.${MusicPacksState[state]}`;
-}
-
 /** The parts of an index-scrolling list a model keeps: scroll an item to the start of the view. */
 export interface IndexScroller {
-  scrollToIndex(index: number, durationMillis: number): Promise<void>;
+  scrollToIndex(index: number, durationMs: number): Promise<void>;
   dispose?(): void;
 }
 
@@ -37,15 +27,15 @@ function byGenreWhere(lists: readonly MusicPack[][], premium: boolean): MusicPac
  * One catalogue: the app-wide one that catalogue loading fills, or a tab's own made from it with the tab's packs.
  * The loading side writes the fields of the base record; the names used by the screens are views of the same fields.
  */
-export class MusicPacksModel extends CatalogueRecord {
+export class MusicPacksModel extends PackCatalogueModel {
   listScroller: IndexScroller | undefined;
   readonly rowScrollers = new Map<string, IndexScroller>();
-  appModel: CatalogueRecord | undefined;
+  appModel: PackCatalogueModel | undefined;
   /** The home screen's selected tab, read when a tab model is disposed; set by the tab that makes the model. */
   homeTabIndex: () => number | undefined = () => undefined;
 
   /** A tab's model: parsed from the start, holding the app-wide model's free or premium packs. */
-  static forTab(appModel: CatalogueRecord, storeType: StoreType): MusicPacksModel {
+  static forTab(appModel: PackCatalogueModel, storeType: StoreType): MusicPacksModel {
     const model = new MusicPacksModel();
     model.appModel = appModel;
     tabModels.set(appModel, model);
@@ -146,15 +136,18 @@ export class MusicPacksModel extends CatalogueRecord {
 }
 
 /** The tab model made most recently from each app-wide model. */
-const tabModels = new WeakMap<CatalogueRecord, MusicPacksModel>();
+const tabModels = new WeakMap<PackCatalogueModel, MusicPacksModel>();
 
 /** The live catalogue tab's model made from the app-wide model, if any. */
-export function tabModelOf(appModel: CatalogueRecord): MusicPacksModel | undefined {
+export function tabModelOf(appModel: PackCatalogueModel): MusicPacksModel | undefined {
   return tabModels.get(appModel);
 }
 
-/** Scrolls the live catalogue tab to the pack; the app-wide model passes it on. */
-export function scrollToPack(appModel: CatalogueRecord, pack: MusicPack): Promise<void> {
+/**
+ * Scrolls the live catalogue tab to the pack; the app-wide model passes it on.
+ * @public kept for the subsystems on their way
+ */
+export function scrollToPack(appModel: PackCatalogueModel, pack: MusicPack): Promise<void> {
   const live = tabModelOf(appModel);
   if (live) return live.scrollToPack(pack);
   if (appModel instanceof MusicPacksModel) return appModel.scrollToPack(pack);

@@ -1,20 +1,21 @@
 import { createElement } from 'react';
-import { showAppDialog } from '../app/kit/dialogs';
-import type { ViewContext } from '../app/kit/viewContext';
-import { rootNavigator } from '../app/navigation/navigatorKey';
-import { withName, type NavigatorState } from '../app/navigation/navigatorState';
-import { PadScreenOpenGate } from '../app/root/appModels';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { showAppDialog } from '../ui/kit/dialogs';
+import type { ViewContext } from '../ui/kit/viewContext';
+import { rootNavigator } from '../ui/navigation/navigatorKey';
+import { withName, type NavigatorState } from '../ui/navigation/navigatorState';
+import { PadScreenOpenGate } from '../ui/appModels';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
 import { packInfoFilePath } from '../packs/packPaths';
 import { Platform } from '../platform/platform';
 import { PackDialog } from './PackDialog';
 import { StorePackDialogStatus } from './packDialogStatus';
 import type { PreviewPlaybackState } from './previewPlayback';
-import { isTutorialActive } from './tutorialHooks';
+import { isTutorialActive } from './catalogueTutorialSteps';
 
 export const PAD_SCREEN_ROUTE = '/vantrelScreen';
 export const PACK_DIALOG_ROUTE = '/musicPackModalRoute';
+/** @public kept for the subsystems on their way */
 export const PACK_ARGUMENT_KEY = 'PMPK';
 
 type OpenContext = Pick<ViewContext, 'navigator' | 'models'>;

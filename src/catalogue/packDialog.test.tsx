@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, ModelScopeHandle, plain } from '../app/kit/modelScope';
-import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorContext, RouteContext } from '../app/navigation/navigatorContext';
-import { NavigatorState } from '../app/navigation/navigatorState';
-import { PadScreenOpenGate } from '../app/root/appModels';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScope, ModelScopeHandle, plain } from '../ui/scope/modelScope';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorContext, RouteContext } from '../ui/navigation/navigatorContext';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { PadScreenOpenGate } from '../ui/appModels';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { MusicPack } from '../packs/musicPack';
 import type { PackDownloadJob } from '../packs/packDownloadJob';
 import { packInfoFilePath, packSoundsFolderPath } from '../packs/packPaths';

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { buildSettings, hasBuildSettings } from '../app/buildSettings';
+import { buildSettings, hasBuildSettings } from '../services/buildSettings';
 import { DevLog } from '../platform/devLog';
 
 /** What the slug rules need of a pack. */

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying, plain } from '../app/kit/modelScope';
-import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorContext } from '../app/navigation/navigatorContext';
-import { NavigatorState } from '../app/navigation/navigatorState';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { ModelScope, notifying, plain } from '../ui/scope/modelScope';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorContext } from '../ui/navigation/navigatorContext';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';
@@ -69,7 +69,7 @@ describe('pack tile', () => {
     expect(addTutorialStep.mock.calls[0]![0]).toMatchObject({
       type: 'storePackDownloader',
       text: 'Lets Make Some Music 🔥',
-      delayMillis: 0,
+      delayMs: 0,
     });
   });
 
@@ -103,7 +103,7 @@ describe('pack tile', () => {
     vi.spyOn(PreviewPlayers, 'create').mockImplementation(
       () =>
         ({
-          durationMillis: 3000,
+          durationMs: 3000,
           setFile: async () => undefined,
           play: async () => undefined,
           pause: async () => undefined,

@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { Platform } from '../platform/platform';
 import type { AudioPlayer } from '../packs/previewAudio';
 
@@ -19,7 +19,7 @@ export type PreviewPlayerListener = (state: PreviewProcessingState, playing: boo
 
 /** The audio player one preview owner plays its pack's preview with. */
 export interface PreviewAudioPlayer {
-  readonly durationMillis: number | undefined;
+  readonly durationMs: number | undefined;
   readonly playing: boolean;
   readonly processingState: PreviewProcessingState;
   /** Sets a local file as the source and preloads it. */
@@ -59,7 +59,7 @@ export class ElementPreviewPlayer implements PreviewAudioPlayer {
     audio.addEventListener('error', () => this.set(PreviewProcessingState.idle, false));
   }
 
-  get durationMillis(): number | undefined {
+  get durationMs(): number | undefined {
     const d = this.audio?.duration;
     return d !== undefined && Number.isFinite(d) ? d * 1000 : undefined;
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
+import { PlayStopAnimationState } from '../ui/kit/playStopAnimatedButton';
 import type { DownloadProgress } from '../packs/downloadProgress';
 import { MusicPack } from '../packs/musicPack';
 import { ObjectStorageError, type ObjectStorageTask } from '../packs/objectStorage';
@@ -24,7 +24,7 @@ vi.mock('../packs/remoteFiles', () => ({
 }));
 
 class FakePlayer implements PreviewAudioPlayer {
-  durationMillis = 3000;
+  durationMs = 3000;
   playing = false;
   processingState = PreviewProcessingState.idle;
   listener: PreviewPlayerListener | undefined;

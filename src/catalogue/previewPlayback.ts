@@ -1,7 +1,7 @@
-import { PlayStopAnimationState } from '../app/kit/playStopAnimatedButton';
-import { showSnackMessageAboveBottomMargin } from '../app/kit/snackMessages';
-import type { ViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
+import { PlayStopAnimationState } from '../ui/kit/playStopAnimatedButton';
+import { showSnackMessageAboveBottomMargin } from '../ui/kit/snackMessages';
+import type { ViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
 import { BroadcastStream } from '../core/streams';
 import type { MusicPack } from '../packs/musicPack';
 import {

@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useReducer } from 'react';
-import { LoadingSpinner } from '../app/kit/containers';
-import { plainButton } from '../app/kit/padPanelKit';
-import { PlayStopAnimatedButton, PreviewPlayButton } from '../app/kit/playStopAnimatedButton';
-import { withOpacity } from '../app/theme/colorMath';
-import { applyElevationOverlay, backgroundColor, textColor } from '../app/theme/themeColors';
-import { overlayThemeOf, useAppTheme } from '../app/theme/themeScope';
+import { LoadingSpinner } from '../ui/kit/containers';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { PlayStopAnimatedButton, PreviewPlayButton } from '../ui/kit/playStopAnimatedButton';
+import { withOpacity } from '../ui/theme/colorMath';
+import { applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
+import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
 import { cancelDownload } from '../packs/downloadProgress';
 import { PREVIEW_CANCEL_REASON, togglePreview, type PreviewPlaybackState } from './previewPlayback';
 

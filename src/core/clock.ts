@@ -10,7 +10,7 @@ export interface Clock {
   /** Monotonic time in microseconds. */
   nowMicros(): number;
   /** Wall-clock time in milliseconds since the epoch. */
-  wallMillis(): number;
+  wallMs(): number;
   timeout(delayMicros: number, callback: () => void): Timer;
   /** Fires every `periodMicros`; tick n is due at start + n × period, without drift. */
   periodic(periodMicros: number, callback: (timer: Timer) => void): Timer;
@@ -39,7 +39,7 @@ export class RealClock implements Clock {
     return Math.floor(performance.now() * 1000);
   }
 
-  wallMillis(): number {
+  wallMs(): number {
     return Date.now();
   }
 
@@ -97,16 +97,16 @@ export class FakeClock implements Clock {
   private seq = 0;
   private queue: FakeEntry[] = [];
 
-  constructor(startMicros = 0, wallStartMillis = Date.UTC(2027, 0, 1)) {
+  constructor(startMicros = 0, wallStartMs = Date.UTC(2027, 0, 1)) {
     this.now = startMicros;
-    this.wall = wallStartMillis;
+    this.wall = wallStartMs;
   }
 
   nowMicros(): number {
     return this.now;
   }
 
-  wallMillis(): number {
+  wallMs(): number {
     return this.wall + Math.floor(this.now / 1000);
   }
 

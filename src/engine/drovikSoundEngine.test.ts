@@ -141,7 +141,7 @@ describe('engine binding', () => {
     expect(h.fake.callsTo('setBPM')).toEqual([[4464]]);
     expect(h.fake.callsTo('setFX')).toEqual([[-56, 0.5, -0.5, 3, 1]]);
     expect(h.fake.callsTo('setMediaScheduled')).toEqual([[5, 2n ** 40n, 0n]]);
-    h.fake.setTimeNanos(2n ** 62n);
+    h.fake.setTimeNs(2n ** 62n);
     expect(h.engine.readEngineTime()).toBe(2 ** 62);
   });
 
@@ -178,11 +178,11 @@ describe('DrovikSoundEngine clock tick', () => {
     h.engine.startEngineClockTick();
     h.engine.startEngineClockTick();
     expect(h.clock.pendingTimers).toBe(1);
-    h.fake.setTimeNanos(5_000_000);
+    h.fake.setTimeNs(5_000_000);
     h.clock.advance(TICK_60HZ_MICROS - 1);
     expect(times).toEqual([]);
     h.clock.advance(1);
-    h.fake.setTimeNanos(21_666_000);
+    h.fake.setTimeNs(21_666_000);
     h.clock.advance(TICK_60HZ_MICROS);
     expect(times).toEqual([5_000_000, 21_666_000]);
     expect(h.engine.lastEngineTime).toBe(21_666_000);

@@ -1,6 +1,6 @@
 import { Clocks, type Clock } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { ErrorLogService, recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { engineErrors } from './engineErrors';
 import { DevLog } from '../platform/devLog';
 import type { HostChannels, MethodCall } from '../platform/hostChannels';
 import { Platform } from '../platform/platform';
@@ -47,7 +47,7 @@ export function defaultSoundEngineEnvironment(): SoundEngineEnvironment {
     platform: () => PlatformInfo.kind,
     loader: nativeLibraryLoader,
     memory: engineHeap,
-    errorLogFolder: () => ErrorLogService.instance.errorLogDirectory,
+    errorLogFolder: () => engineErrors.current?.errorLogFolder(),
     androidDevice: () => AppServices.instance.androidInfo,
     wakeLock: new WebScreenWakeLock(),
   };
@@ -161,7 +161,7 @@ export class DrovikSoundEngine extends EngineClock {
         else {
           this.native.setDefaultStreamValues(DEFAULT_FRAMES_PER_BURST);
           this.native.startSoundEngine();
-          recordError(failure);
+          engineErrors.record(failure);
         }
       } else {
         this.native.startSoundEngine();
@@ -169,7 +169,7 @@ export class DrovikSoundEngine extends EngineClock {
       this.startEngineClockTick();
       this.ready.complete(true);
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       // Start-up waits on this; without an engine the app goes on without sound.
       this.ready.complete(false);
     }
@@ -204,7 +204,7 @@ export class DrovikSoundEngine extends EngineClock {
       if (state === 'resumed') this.native.startSoundEngine();
       else if (state === 'inactive') this.native.closeSoundEngine();
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
   }
 
@@ -229,7 +229,7 @@ export class DrovikSoundEngine extends EngineClock {
           break;
       }
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
     return null;
   }
@@ -280,9 +280,9 @@ export class DrovikSoundEngine extends EngineClock {
     const schedule = this.scheduleRemindersOnPause;
     if (!schedule) return;
     try {
-      void Promise.resolve(schedule()).catch((error: unknown) => recordError(error));
+      void Promise.resolve(schedule()).catch((error: unknown) => engineErrors.record(error));
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
   }
 }

@@ -21,8 +21,8 @@ beforeEach(async () => {
 afterEach(() => platform.cleanup());
 
 /** A prepared player whose media the fake has reported loaded, with a log of what listeners saw. */
-function loadedPlayer(options: { openEnded?: boolean; durationNanos?: number } = {}) {
-  h.fake.defaultDurationNanos = BigInt(options.durationNanos ?? 4 * S);
+function loadedPlayer(options: { openEnded?: boolean; durationNs?: number } = {}) {
+  h.fake.defaultDurationNs = BigInt(options.durationNs ?? 4 * S);
   let runtimeErrors = 0;
   const player = new DrovikSoundPlayer({
     filePath: '/packs/12/Sounds/7.ogg',
@@ -47,8 +47,8 @@ function loadedPlayer(options: { openEnded?: boolean; durationNanos?: number } =
   return { player, media, seen, positions, runtimeErrors: () => runtimeErrors };
 }
 
-function tick(atNanos?: number): void {
-  if (atNanos !== undefined) h.fake.setTimeNanos(atNanos);
+function tick(atNs?: number): void {
+  if (atNs !== undefined) h.fake.setTimeNs(atNs);
   h.clock.advance(TICK_60HZ_MICROS);
 }
 
@@ -58,7 +58,7 @@ function events(): string[] {
 
 describe('DrovikSoundPlayer load', () => {
   it('loads with the cells set up and the duration read once', async () => {
-    const { player, media, positions } = loadedPlayer({ durationNanos: 1_500_000_001 });
+    const { player, media, positions } = loadedPlayer({ durationNs: 1_500_000_001 });
     expect(await player.loadOutcome.promise).toBe(MediaPrepareState.loaded);
     h.fake.memory.writeInt64(media.positionCell, 2500n);
     tick();
@@ -66,9 +66,7 @@ describe('DrovikSoundPlayer load', () => {
     expect(media.path).toBe('/packs/12/Sounds/7.ogg');
     expect(h.fake.memory.readInt32(media.spareCell)).toBe(-1);
     expect(h.fake.callsTo('getMediaDurationNano')).toHaveLength(1);
-    expect([player.durationNanos, player.durationMillis, player.durationMicros]).toEqual([
-      1_500_000_001, 1501, 1_500_001,
-    ]);
+    expect([player.durationNs, player.durationMs, player.durationMicros]).toEqual([1_500_000_001, 1501, 1_500_001]);
   });
 
   it('fails its outcome on state 2 before loading, and calls the runtime-error callback once after', async () => {
@@ -128,7 +126,7 @@ describe('DrovikSoundPlayer states', () => {
 
   it('runs a full cycle with listeners and analytics in order, then seeks back to 0', () => {
     const { player, media, seen } = loadedPlayer();
-    h.fake.setTimeNanos(1 * S);
+    h.fake.setTimeNs(1 * S);
     player.schedulePlayer(2 * S);
     expect(player.state).toBe(PadButtonState.willPlay);
     expect(h.fake.callsTo('setMediaScheduled').at(-1)).toEqual([media.handle, BigInt(2 * S), BigInt(6 * S)]);
@@ -184,7 +182,7 @@ describe('DrovikSoundPlayer states', () => {
     player.startTime = w.start;
     player.stopTime = w.stop;
     player.stopRequested = w.requested;
-    h.fake.setTimeNanos(AT);
+    h.fake.setTimeNs(AT);
     player.updatePlayerState();
     expect(seen).toEqual(notified);
     expect(player.state).toBe(to);
@@ -192,7 +190,7 @@ describe('DrovikSoundPlayer states', () => {
 
   it('stops softly: willStop at once and stopped 20 ms later; not sounding, it clears the window', () => {
     const { player, media } = loadedPlayer({ openEnded: true });
-    h.fake.setTimeNanos(1 * S);
+    h.fake.setTimeNs(1 * S);
     player.schedulePlayer(1 * S);
     tick(1 * S + 5_000_000);
     expect(player.state).toBe(PadButtonState.playing);
@@ -212,7 +210,7 @@ describe('DrovikSoundPlayer timing', () => {
   it('schedules a start in the past to the end of the pass that is playing (d 4 s, o 1 s, 6 s late → start + 7 s)', () => {
     const { player, media } = loadedPlayer();
     player.seekPlayerInEngine(1_000_000);
-    h.fake.setTimeNanos(106 * S);
+    h.fake.setTimeNs(106 * S);
     player.schedulePlayer(100 * S);
     expect(player.stopTime).toBe(107 * S);
     expect(h.fake.callsTo('setMediaScheduled').at(-1)).toEqual([media.handle, BigInt(100 * S), BigInt(107 * S)]);
@@ -221,7 +219,7 @@ describe('DrovikSoundPlayer timing', () => {
   it('schedules a start ahead to the end of the first pass less the offset; open-ended without a stop', () => {
     const { player } = loadedPlayer();
     player.seekPlayerInEngine(1_000_000);
-    h.fake.setTimeNanos(1 * S);
+    h.fake.setTimeNs(1 * S);
     player.schedulePlayer(2 * S);
     expect(player.stopTime).toBe(5 * S);
     const open = loadedPlayer({ openEnded: true }).player;
@@ -233,7 +231,7 @@ describe('DrovikSoundPlayer timing', () => {
     const { player, media } = loadedPlayer({ openEnded: true });
     const played: number[] = [];
     player.playedTimeStream.listen((t) => played.push(t));
-    h.fake.setTimeNanos(1 * S);
+    h.fake.setTimeNs(1 * S);
     player.schedulePlayer(1);
     h.fake.setMediaPosition(media, 3_900_000);
     tick();
@@ -264,7 +262,7 @@ describe('DrovikSoundPlayer timing', () => {
     const { player } = loadedPlayer();
     player.startTime = start;
     player.stopTime = stop;
-    h.fake.setTimeNanos(now);
+    h.fake.setTimeNs(now);
     expect([
       microsUntilPlayerStart(player),
       timeUntilPlayerStart(player),

@@ -1,6 +1,6 @@
 import { BroadcastStream, Completer, type Subscription } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { engineErrors } from './engineErrors';
 import { DevLog } from '../platform/devLog';
 import { baseName } from '../platform/files';
 import { DrovikSoundEngine } from './drovikSoundEngine';
@@ -15,7 +15,7 @@ import {
 import { PlayerTimingState } from './playerTimingState';
 
 /** How long a soft stop lets the sound go on, in nanoseconds. */
-export const STOP_SOON_NANOS = 20_000_000;
+export const STOP_SOON_NS = 20_000_000;
 
 const STATE_EVENTS: Record<PadButtonState, string> = {
   playing: 'pad_button_playing',
@@ -59,8 +59,8 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   media: Pointer = NULL_POINTER;
   readonly loadOutcome = new Completer<MediaPrepareState>();
   lastPrepareState: MediaPrepareState = MediaPrepareState.initial;
-  durationNanos = 0;
-  durationMillis = 0;
+  durationNs = 0;
+  durationMs = 0;
   durationMicros = 0;
 
   stateCell: Pointer = NULL_POINTER;
@@ -112,7 +112,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       );
     } catch (error) {
       // A load that cannot even start fails like one the engine reports, so the owner is not left waiting.
-      recordError(error);
+      engineErrors.record(error);
       this.cancelTick();
       this.lastPrepareState = MediaPrepareState.error;
       this.loadOutcome.completeError(MediaPrepareState.error);
@@ -134,7 +134,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
         this.onPrepareStateChanged(value);
       }
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       this.cancelTick();
       // A player that never loaded must not leave its owner waiting.
       this.loadOutcome.completeError(MediaPrepareState.error);
@@ -145,9 +145,9 @@ export class DrovikSoundPlayer extends PlayerTimingState {
   private onPrepareStateChanged(value: MediaPrepareState): void {
     if (value === MediaPrepareState.loaded) {
       this.loadOutcome.complete(MediaPrepareState.loaded);
-      this.durationNanos = this.engine.native.getMediaDurationNano(this.media);
-      this.durationMillis = Math.ceil(this.durationNanos * 1e-6);
-      this.durationMicros = Math.ceil(this.durationNanos * 0.001);
+      this.durationNs = this.engine.native.getMediaDurationNano(this.media);
+      this.durationMs = Math.ceil(this.durationNs * 1e-6);
+      this.durationMicros = Math.ceil(this.durationNs * 0.001);
     } else if (value === MediaPrepareState.error) {
       this.cancelTick();
       if (this.loadOutcome.isCompleted) this.onRuntimeError?.();
@@ -180,7 +180,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       this.stopTime = 0;
     } else {
       const now = this.readEngineTime();
-      const d = this.durationNanos;
+      const d = this.durationNs;
       const o = this.seekOffset;
       this.stopRequested = false;
       if (now <= this.startTime) {
@@ -209,7 +209,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
 
   stopPlayerSoon(): void {
     if (this.isInsidePlayWindow()) {
-      this.stopTime = this.readEngineTime() + STOP_SOON_NANOS;
+      this.stopTime = this.readEngineTime() + STOP_SOON_NS;
       this.stopRequested = true;
       this.applySchedule();
     } else {
@@ -284,7 +284,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       try {
         callback();
       } catch (error) {
-        recordError(error);
+        engineErrors.record(error);
       }
     }
     try {
@@ -292,7 +292,7 @@ export class DrovikSoundPlayer extends PlayerTimingState {
       this.positionStream.close();
       this.playedTimeStream.close();
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
     const media = this.media;
     this.media = NULL_POINTER;
@@ -323,7 +323,10 @@ export interface CreateSoundPlayerOptions {
   engine?: DrovikSoundEngine;
 }
 
-/** Makes a `DrovikSoundPlayer`; the preview form holds no media and is never loaded. */
+/**
+ * Makes a `DrovikSoundPlayer`; the preview form holds no media and is never loaded.
+ * @public kept for the subsystems on their way
+ */
 export function createSoundPlayer(
   kind: PadSoundPlayerType,
   onRuntimeError: (() => void) | null | undefined,

@@ -1,5 +1,5 @@
 import { BroadcastStream, Completer, TICK_60HZ_MICROS, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 
 /** The engine clock as the app follows it: a ready signal, and the engine time read and published at 60 Hz. */
 export abstract class EngineClock {
@@ -37,7 +37,7 @@ export abstract class EngineClock {
       this.lastEngineTime = now;
       this.engineTimeStream.add(now);
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
   }
 }

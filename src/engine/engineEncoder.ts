@@ -1,5 +1,5 @@
 import { Clocks, Completer, TICK_60HZ_MICROS, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { CELL_BYTES, NULL_POINTER, type Pointer } from './engineNative';
 import { PadOperationState } from './engineTypes';
@@ -47,7 +47,7 @@ export class EngineEncoder {
     try {
       this.onEncoderStatusChanged(this.engine.memory.readInt8(this.stateCell));
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       this.cancelPoll();
       if (!this.outcome.completeError(PadOperationState.runtimeError)) this.onRuntimeFailure?.();
     }

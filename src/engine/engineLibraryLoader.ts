@@ -1,5 +1,5 @@
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { engineErrors } from './engineErrors';
 import { DevLog } from '../platform/devLog';
 import type { HostChannels } from '../platform/hostChannels';
 import { ENGINE_LIBRARY_NAME, type DynamicLibrary, type EngineLibraryLoader } from './engineNative';
@@ -33,13 +33,13 @@ export async function openEngineLibrary(options: OpenEngineLibraryOptions): Prom
     DevLog.print('DrovikSoundEngine DynamicLibrary.open success!');
     return library;
   } catch (error) {
-    recordError(error);
+    engineErrors.record(error);
   }
   try {
     await loadAndroidNativeLibraries(host);
     return loader.open(ENGINE_LIBRARY_NAME);
   } catch (error) {
-    recordError(error);
+    engineErrors.record(error);
     return null;
   }
 }

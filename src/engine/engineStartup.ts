@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import { Platform } from '../platform/platform';
 import { WebHostChannels } from '../platform/webPlatform';
 import { DrovikSoundEngine } from './drovikSoundEngine';
@@ -12,12 +12,12 @@ export async function startSoundEngine(): Promise<boolean> {
     if (host instanceof WebHostChannels && typeof window !== 'undefined') await installBrowserEngineHost(host);
   } catch (error) {
     // The engine then fails to open, reports it and signals that it is not ready.
-    recordError(error);
+    engineErrors.record(error);
   }
   try {
     return await DrovikSoundEngine.instance.ready.promise;
   } catch (error) {
-    recordError(error);
+    engineErrors.record(error);
     return false;
   }
 }

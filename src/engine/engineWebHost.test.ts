@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../core';
 import { MemoryHostChannels } from '../platform/memoryHostChannels';
-import { framesPerBurstOf, installEngineWebHost } from './engineWebHost';
+import type { AppLifecycleState } from './engineTypes';
+import { framesPerBurstOf, installEngineWebHost, observePageLifecycle } from './engineWebHost';
 
 class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -13,7 +14,7 @@ let win: EventTarget;
 let devices: EventTarget;
 let received: string[];
 let provided: number;
-let remove: () => void;
+let remove: (() => void) | undefined;
 
 function install(platform: 'android' | 'ios', context?: { sampleRate: number; baseLatency?: number }) {
   remove = installEngineWebHost(registry, {
@@ -38,7 +39,7 @@ beforeEach(() => {
     return null;
   });
 });
-afterEach(() => remove());
+afterEach(() => remove?.());
 
 describe('engine web host', () => {
   it('provides the engine at once and again when asked to load it', async () => {
@@ -83,12 +84,64 @@ describe('engine web host', () => {
   it('sends nothing on iOS, and nothing after removal', async () => {
     install('ios');
     devices.dispatchEvent(new Event('devicechange'));
-    remove();
+    remove!();
     install('android');
-    remove();
+    remove!();
     devices.dispatchEvent(new Event('devicechange'));
     await flushMicrotasks();
     expect(received).toEqual([]);
     expect(registry.hasHostHandler('framesPerBurstChannel')).toBe(false);
+  });
+});
+
+describe('page lifecycle', () => {
+  type Step = 'hide' | 'show' | 'freeze' | 'resume' | 'pagehide kept' | 'pageshow kept' | 'unload';
+  function run(steps: Step[], initially: DocumentVisibilityState = 'visible'): AppLifecycleState[] {
+    const states: AppLifecycleState[] = [];
+    page.visibilityState = initially;
+    const stop = observePageLifecycle({ page, window: win }, (s) => states.push(s));
+    const pageEvent = (type: string, persisted: boolean) => Object.assign(new Event(type), { persisted });
+    for (const step of steps) {
+      if (step === 'hide' || step === 'show') {
+        page.visibilityState = step === 'hide' ? 'hidden' : 'visible';
+        page.dispatchEvent(new Event('visibilitychange'));
+      } else if (step === 'freeze' || step === 'resume') page.dispatchEvent(new Event(step));
+      else if (step === 'pagehide kept') win.dispatchEvent(pageEvent('pagehide', true));
+      else if (step === 'pageshow kept') {
+        page.visibilityState = 'visible';
+        win.dispatchEvent(pageEvent('pageshow', true));
+      } else win.dispatchEvent(pageEvent('pagehide', false));
+    }
+    stop();
+    return states;
+  }
+
+  it.each<[string, Step[], AppLifecycleState[], DocumentVisibilityState?]>([
+    ['hiding and showing', ['hide', 'show'], ['inactive', 'hidden', 'inactive', 'resumed']],
+    ['a freeze and resume while hidden', ['hide', 'freeze', 'resume'], ['inactive', 'hidden', 'paused', 'hidden']],
+    [
+      'a resume that shows the page',
+      ['hide', 'freeze', 'show'],
+      ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+    ],
+    [
+      'the back-forward cache',
+      ['hide', 'pagehide kept', 'pageshow kept'],
+      ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+    ],
+    ['an unload', ['hide', 'unload'], ['inactive', 'hidden', 'paused', 'detached']],
+    ['a page that starts hidden', ['show'], ['inactive', 'resumed'], 'hidden'],
+    ['repeated events', ['hide', 'hide', 'freeze', 'freeze'], ['inactive', 'hidden', 'paused']],
+  ])('tells every state on the way for %s', (_, steps, expected, initially) => {
+    expect(run(steps, initially)).toEqual(expected);
+  });
+
+  it('tells nothing after removal', () => {
+    const states: AppLifecycleState[] = [];
+    observePageLifecycle({ page, window: win }, (s) => states.push(s))();
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pageshow'));
+    expect(states).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   NATIVE_LIB_DIR_CHANNEL,
   POWER_MODE_CHANNEL,
 } from './drovikSoundEngine';
+import type { AppLifecycleState } from './engineTypes';
 
 /** The frames of one Web Audio processing block, used when the context reports no latency. */
 export const RENDER_QUANTUM_FRAMES = 128;
@@ -24,6 +25,50 @@ export interface EngineWebHostOptions {
   window?: Listenable | undefined;
   /** Audio device changes. */
   mediaDevices?: Listenable | undefined;
+}
+
+/** The states in the order an app passes through them on its way to the background; detached ends the run. */
+const LADDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+
+export interface PageLifecycleSource {
+  page: Listenable & { visibilityState: DocumentVisibilityState };
+  window?: Listenable | undefined;
+}
+
+/**
+ * The page lifecycle as app lifecycle states: hidden when the page is hidden, paused when it is frozen or put away
+ * (pagehide), detached when it is unloaded (a pagehide that does not keep it), resumed when it shows again (a
+ * visible page after resume or pageshow). Every state on the way is told, in order, so hiding a resumed page tells
+ * inactive, then hidden. Returns the remover.
+ */
+export function observePageLifecycle(
+  source: PageLifecycleSource,
+  onChange: (state: AppLifecycleState) => void,
+): () => void {
+  const { page } = source;
+  let current = LADDER.indexOf(page.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+  const goTo = (state: AppLifecycleState) => {
+    const target = LADDER.indexOf(state);
+    while (current !== target) {
+      current += target > current ? 1 : -1;
+      onChange(LADDER[current] as AppLifecycleState);
+    }
+  };
+  const shown = () => goTo(page.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+  const onPageHide = (event: Event) => goTo((event as PageTransitionEvent).persisted ? 'paused' : 'detached');
+  const onFreeze = () => goTo('paused');
+  page.addEventListener('visibilitychange', shown);
+  page.addEventListener('freeze', onFreeze);
+  page.addEventListener('resume', shown);
+  source.window?.addEventListener('pagehide', onPageHide);
+  source.window?.addEventListener('pageshow', shown);
+  return () => {
+    page.removeEventListener('visibilitychange', shown);
+    page.removeEventListener('freeze', onFreeze);
+    page.removeEventListener('resume', shown);
+    source.window?.removeEventListener('pagehide', onPageHide);
+    source.window?.removeEventListener('pageshow', shown);
+  };
 }
 
 /** Frames per burst of the context: its base latency in frames, or one processing block when it tells none. */

@@ -1,6 +1,6 @@
 import { BroadcastStream } from '../core';
-import { recordError } from '../app/services/errorLogService';
-import { DefaultValueMap } from './defaultValueMap';
+import { engineErrors } from './engineErrors';
+import { DefaultValueMap } from '../core/defaultValueMap';
 import type { EnginePack } from './packFolders';
 import type { SoundGroupJob, SoundInfoJob } from './readerJobs';
 import type { SoundGroupLoader, SoundInfoLoader } from './soundLoaders';
@@ -50,7 +50,9 @@ export class MusicStructureManager<C extends object = object> {
   registerLayerCarousel(group: Pick<SoundGroupJob, 'layerIndex'>, carousel: C): void {
     const key = group.layerIndex;
     if (this.layerCarousels.has(key)) {
-      recordError(new Error(`MusicStructureManager key: ${key} is already present in the map. Overwritting it!`));
+      engineErrors.record(
+        new Error(`MusicStructureManager key: ${key} is already present in the map. Overwritting it!`),
+      );
     }
     this.layerCarousels.set(key, carousel);
   }
@@ -64,7 +66,7 @@ export class MusicStructureManager<C extends object = object> {
     const carousel = this.layerCarousels.get(layerIndex);
     if (carousel === undefined) {
       const error = new Error(`MusicStructureManager has no carousel for layer ${layerIndex}.`);
-      recordError(error);
+      engineErrors.record(error);
       throw error;
     }
     return carousel;

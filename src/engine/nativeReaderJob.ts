@@ -1,5 +1,5 @@
 import { Clocks, Completer, TICK_60HZ_MICROS, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { NULL_POINTER, type NativeMemory, type Pointer } from './engineNative';
 import { MediaPrepareState, mediaPrepareStateAt } from './engineTypes';
@@ -95,7 +95,7 @@ export abstract class NativeReaderJob {
         this.onEnded();
       }
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       this.cancelPoll();
       this.done.completeError(MediaPrepareState.error);
       this.onEnded();
@@ -123,7 +123,7 @@ export abstract class NativeReaderJob {
       remove(reader);
     } catch (error) {
       if (!reportFailure) throw error;
-      recordError(error);
+      engineErrors.record(error);
     }
     this.freeCells();
   }

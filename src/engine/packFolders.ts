@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/services/appGlobals';
+import { AppGlobals } from '../services/appGlobals';
 import { joinPath } from '../platform/files';
 import { Platform } from '../platform/platform';
 import { PlatformInfo } from '../platform/platformKind';

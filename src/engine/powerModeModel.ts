@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { engineErrors } from './engineErrors';
 import type { HostChannels } from '../platform/hostChannels';
 import { Platform } from '../platform/platform';
 import { POWER_MODE_CHANNEL } from './drovikSoundEngine';
@@ -19,7 +19,7 @@ export class PowerModeModel extends ChangeNotifier {
     try {
       mode = (await this.host().invoke(POWER_MODE_CHANNEL, 'getPowerMode')) === true;
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
       this.isPowerSavingMode = false;
       return;
     }

@@ -1,5 +1,5 @@
 import type { Subscription } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import type { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { MediaPrepareState } from './engineTypes';
 import type { MusicStructureEntry, MusicStructureManager } from './musicStructureManager';
@@ -56,7 +56,7 @@ export class SongStructureSequencerManager {
 
   registerLayerPlayer(entry: MusicStructureEntry, record: SequencedSoundRecord): void {
     if (this.records.has(entry.key)) {
-      recordError(
+      engineErrors.record(
         new Error(`SongStructureSequencerManager key: ${entry} is already present in the map. Overwritting it!`),
       );
     }
@@ -65,7 +65,7 @@ export class SongStructureSequencerManager {
 
   removeSequencedEntry(entry: MusicStructureEntry): void {
     if (!this.records.delete(entry.key)) {
-      recordError(
+      engineErrors.record(
         new Error(`SongStructureSequencerManager key: ${entry} is not present in the map. Deletion is a no-op!`),
       );
     }
@@ -81,7 +81,7 @@ export class SongStructureSequencerManager {
     for (const e of this.structure.orderedStructureEntries()) {
       const record = this.records.get(e.key);
       if (!record) {
-        recordError(
+        engineErrors.record(
           new Error(
             `SongStructureSequencerManager key: ${e} is not present in the map. Continueing without taking action!`,
           ),
@@ -90,7 +90,9 @@ export class SongStructureSequencerManager {
       }
       const entry = new SequencerEntry(record.player, new SequencePosition(e.layerIndex, start));
       if (!sequencer.entries.add(entry)) {
-        recordError(new Error('Duplicate sequencer data tried to get added into the sound sequencer but was denied.'));
+        engineErrors.record(
+          new Error('Duplicate sequencer data tried to get added into the sound sequencer but was denied.'),
+        );
       }
       if (sequencer.state === 'playing') sequencer.scheduleEntry(entry);
       start += record.info.lengthBeats;

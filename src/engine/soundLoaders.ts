@@ -1,5 +1,5 @@
 import { Completer, type Clock } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import { extensionOf, type FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import type { DrovikSoundEngine } from './drovikSoundEngine';
@@ -76,7 +76,7 @@ abstract class PackFileLoader<J extends NativeReaderJob & { releaseNativeJob(): 
     } catch (error) {
       this.listing?.cancel();
       this.listing = undefined;
-      recordError(error);
+      engineErrors.record(error);
       if (!this.done.isCompleted) {
         this.failureStack = error instanceof Error ? error.stack : undefined;
         this.done.completeError(PadOperationState.failedToLoad);

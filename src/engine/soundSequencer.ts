@@ -1,5 +1,5 @@
 import { BroadcastStream, Clocks, type Clock, type Timer } from '../core';
-import { recordError } from '../app/services/errorLogService';
+import { engineErrors } from './engineErrors';
 import type { DrovikSoundPlayer } from './drovikSoundPlayer';
 import { DrovikSoundEngine } from './drovikSoundEngine';
 import { SoundSequencerState } from './engineTypes';
@@ -12,7 +12,7 @@ export const SEQUENCER_TICK_MICROS = Math.trunc(1000 / 60) * 1000;
 /** The pause a seek on a playing song leaves for the players' soft stops. */
 export const SEEK_SETTLE_MICROS = 20_000;
 /** During the tutorial a section repeats when its sound ends within this many nanoseconds. */
-export const TUTORIAL_LOOP_LEAD_NANOS = 50_000_000;
+export const TUTORIAL_LOOP_LEAD_NS = 50_000_000;
 
 /** The place of one sound in the song: its layer and its section's start. */
 export class SequencePosition {
@@ -142,7 +142,7 @@ export class SoundSequencer {
   }
 
   /** Beats → engine nanoseconds at the song's tempo; a tempo of 0 never divides. */
-  private beatsToNanos(beats: number): number {
+  private beatsToNs(beats: number): number {
     return this.tempo > 0 ? toInt(((beats * 60) / this.tempo) * 1e9) : 0;
   }
 
@@ -160,7 +160,7 @@ export class SoundSequencer {
     if (this.disposed) return;
     this.setState(SoundSequencerState.playing);
     const now = this.readEngineTime();
-    this.startTime = now - this.beatsToNanos(this.position);
+    this.startTime = now - this.beatsToNs(this.position);
     for (const entry of this.entries.toArray()) this.scheduleEntry(entry);
     this.dueTimer?.cancel();
     this.dueTimer = this.clock.periodic(SEQUENCER_TICK_MICROS, () => this.onDueTick());
@@ -170,7 +170,7 @@ export class SoundSequencer {
     try {
       this.checkDue(this.currentSongPosition());
     } catch (error) {
-      recordError(error);
+      engineErrors.record(error);
     }
   }
 
@@ -178,13 +178,13 @@ export class SoundSequencer {
   scheduleEntry(entry: SequencerEntry): void {
     const p = entry.player;
     const startBeats = entry.position.start * this.entryStartScale;
-    const lengthBeats = (p.durationNanos * 1e-9 * this.tempo) / 60;
+    const lengthBeats = (p.durationNs * 1e-9 * this.tempo) / 60;
     const pos = this.currentSongPosition();
     if (startBeats < pos && pos < startBeats + lengthBeats) {
       p.seekPlayerInEngine(this.tempo > 0 ? toInt((((pos - startBeats) * 60) / this.tempo) * 1e6) : 0);
-      p.schedulePlayer(this.startTime + this.beatsToNanos(pos));
+      p.schedulePlayer(this.startTime + this.beatsToNs(pos));
     } else if (pos <= startBeats) {
-      p.schedulePlayer(this.startTime + this.beatsToNanos(startBeats));
+      p.schedulePlayer(this.startTime + this.beatsToNs(startBeats));
     }
   }
 
@@ -226,7 +226,7 @@ export class SoundSequencer {
       for (const entry of this.entries) {
         const p = entry.player;
         // A stop time of 0 means no end is set, so nothing ends soon.
-        if (p.isInsidePlayWindow() && p.stopTime !== 0 && p.stopTime <= now + TUTORIAL_LOOP_LEAD_NANOS) {
+        if (p.isInsidePlayWindow() && p.stopTime !== 0 && p.stopTime <= now + TUTORIAL_LOOP_LEAD_NS) {
           void this.seekSequencer(entry.position.start * this.entryStartScale + (0.001 * this.tempo) / 60);
           break;
         }
@@ -242,7 +242,7 @@ export class SoundSequencer {
   hasEntriesStillDue(pos: number): boolean {
     for (const entry of this.entries) {
       const startBeats = entry.position.start * this.entryStartScale;
-      const n = roundHalfAwayFromZero((entry.player.durationNanos * 1e-9 * this.tempo) / 60);
+      const n = roundHalfAwayFromZero((entry.player.durationNs * 1e-9 * this.tempo) / 60);
       if (pos < startBeats + n) return true;
     }
     return false;
@@ -265,7 +265,7 @@ export class SoundSequencer {
       if (resume && this.state !== SoundSequencerState.paused) this.playSequencer();
     } catch (error) {
       // Nobody awaits a seek: a failure is reported here rather than left unhandled.
-      recordError(error);
+      engineErrors.record(error);
     } finally {
       this.seekBusy = false;
     }
@@ -276,7 +276,7 @@ export class SoundSequencer {
     let end = 0;
     for (const entry of this.entries) {
       const entryEnd =
-        this.startTime + this.beatsToNanos(entry.position.start * this.entryStartScale) + entry.player.durationNanos;
+        this.startTime + this.beatsToNs(entry.position.start * this.entryStartScale) + entry.player.durationNs;
       if (entryEnd > end) end = entryEnd;
     }
     return end;

@@ -1,4 +1,4 @@
-import { ErrorLogService } from '../app/services/errorLogService';
+import { watchWorkerErrors } from './packErrors';
 
 /** A worker with its own memory, talking by messages; the owner can kill it at any time. */
 export interface BackgroundWorker {
@@ -51,7 +51,7 @@ export function createBrowserWorker(kind: WorkerKind): Worker {
     kind === 'unzip'
       ? new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' })
       : new Worker(new URL('./packTasksWorker.ts', import.meta.url), { type: 'module' });
-  ErrorLogService.instance.watchWorker(worker);
+  watchWorkerErrors(worker);
   return worker;
 }
 

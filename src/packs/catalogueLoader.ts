@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { packErrors } from './packErrors';
 import { Completer } from '../core/completer';
 import { Mutex } from '../core/mutex';
 import { DevLog } from '../platform/devLog';
@@ -13,7 +13,7 @@ import {
 import { replaceFileText } from './fileWrites';
 import { createRetryingSignedHttpClient, createSignedHttpClient, reportPackError } from './httpClients';
 import { catalogueFromWire, type Catalogue, type MusicPack } from './musicPack';
-import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from './packCatalogueModel';
 import { getObjectData, ObjectStorageRef, waitForSignedIn } from './objectStorage';
 import {
   catalogueFilePath,
@@ -34,7 +34,7 @@ function stackHere(): string {
 }
 
 function reportText(text: string): void {
-  recordError(new Error(text), stackHere());
+  packErrors.record(new Error(text), stackHere());
 }
 
 /** A version text: decimal digits (one trailing line break allowed) forming a safe integer. */
@@ -52,7 +52,7 @@ export async function parseCatalogueInWorker(text: string): Promise<Catalogue> {
   return catalogueFromWire(await runPackTask('parseCatalogue', { text }));
 }
 
-export function setCatalogueState(model: MusicPacksModel, state: MusicPacksState): void {
+export function setCatalogueState(model: PackCatalogueModel, state: MusicPacksState): void {
   // A load signal that failed is replaced once a later load succeeds, so later waiters see the catalogue.
   if (state === MusicPacksState.parsed && model.loadCompleterFailed) {
     model.loadCompleter = new Completer<MusicPacksState>();
@@ -71,7 +71,7 @@ export function setCatalogueState(model: MusicPacksModel, state: MusicPacksState
 }
 
 /** Fills the model's categories and derived views; the views are built in the background worker. */
-export async function setCatalogue(model: MusicPacksModel, categories: Catalogue): Promise<void> {
+export async function setCatalogue(model: PackCatalogueModel, categories: Catalogue): Promise<void> {
   model.categories = categories;
   model.searchResults = categories;
   const allPacks = categories.flat().sort((a, b) => a.id - b.id);
@@ -87,7 +87,7 @@ export async function setCatalogue(model: MusicPacksModel, categories: Catalogue
   model.packsById = byId;
 }
 
-export async function applyCatalogue(model: MusicPacksModel, categories: Catalogue): Promise<void> {
+export async function applyCatalogue(model: PackCatalogueModel, categories: Catalogue): Promise<void> {
   try {
     await setCatalogue(model, categories);
     setCatalogueState(model, MusicPacksState.parsed);
@@ -115,7 +115,7 @@ export async function loadLocalCatalogue(): Promise<Catalogue> {
   throw new Error('getMusicPackConfigPath could not find config file!');
 }
 
-export async function loadLocalCatalogueIntoModel(model: MusicPacksModel): Promise<void> {
+export async function loadLocalCatalogueIntoModel(model: PackCatalogueModel): Promise<void> {
   await applyCatalogue(model, await loadLocalCatalogue());
 }
 
@@ -154,7 +154,7 @@ export async function downloadCatalogue(version: number): Promise<Catalogue> {
   return categories;
 }
 
-export async function downloadNewCatalogue(version: number, model: MusicPacksModel): Promise<void> {
+export async function downloadNewCatalogue(version: number, model: PackCatalogueModel): Promise<void> {
   let categories: Catalogue;
   try {
     categories = await downloadCatalogue(version);
@@ -168,7 +168,7 @@ export async function downloadNewCatalogue(version: number, model: MusicPacksMod
 }
 
 /** Shows the local catalogue at once, then fetches a newer one when there is one. Never fails. */
-export function refreshCatalogue(model: MusicPacksModel): Promise<void> {
+export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
   if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
   return refreshLock.runExclusive(async () => {
     const files = Platform.current.files;

@@ -1,5 +1,5 @@
 import { Clocks } from '../core/clock';
-import { base64ToBytes, bytesToBase64, utf8 } from './webCrypto';
+import { base64ToBytes, bytesToBase64, utf8 } from '../platform/webCrypto';
 
 /** The settings a content-delivery signature needs; the build supplies them. */
 export interface CdnSigningSettings {
@@ -120,9 +120,7 @@ export async function cdnQueryFor(url: string, settings: CdnSigningSettings): Pr
   if (!settings.cdnSigningKey || !settings.cdnKeyPairId) {
     throw new Error('Content-delivery signing needs a signing key and a key-pair id.');
   }
-  const expiry = Math.trunc(
-    Math.trunc((Clocks.current.wallMillis() * 1000 + cdnUrlLifetimeSeconds * 1e6) / 1000) / 1000,
-  );
+  const expiry = Math.trunc(Math.trunc((Clocks.current.wallMs() * 1000 + cdnUrlLifetimeSeconds * 1e6) / 1000) / 1000);
   const policy = buildCdnPolicy(expiry, url);
   const signature = await rsaSha1Sign(parseRsaPrivateKey(settings.cdnSigningKey), utf8(policy));
   return {

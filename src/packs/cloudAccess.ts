@@ -1,4 +1,4 @@
-import { RemoteConfigService } from '../app/services/remoteConfigService';
+import { RemoteConfigService } from '../services/remoteConfigService';
 import type { MusicPackId } from './musicPack';
 
 import { AWSMode } from './awsMode';

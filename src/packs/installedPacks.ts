@@ -1,9 +1,9 @@
-import { recordError } from '../app/services/errorLogService';
+import { packErrors } from './packErrors';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import type { MusicPack } from './musicPack';
-import { MusicPacksState } from './musicPacksModel';
+import { MusicPacksState } from './packCatalogueModel';
 import { musicPacksRootPath } from './packPaths';
 import { runPackTask } from './packTaskWorker';
 
@@ -49,7 +49,7 @@ export function initInstalledPacksModel(model: InstalledPacksModel): void {
 /** Ids of the complete pack folders under the root, in listing order; runs in the background worker. */
 export async function listInstalledPackIds(root: string): Promise<number[]> {
   const { ids, errors } = await runPackTask('listInstalledPackIds', { root });
-  for (const error of errors) recordError(new Error(error.message), error.stack);
+  for (const error of errors) packErrors.record(new Error(error.message), error.stack);
   return ids;
 }
 
@@ -60,7 +60,7 @@ export async function loadOwnedPacks(model: InstalledPacksModel): Promise<MusicP
   for (const id of ids) {
     const pack = model.packsById.get(id);
     if (!pack) {
-      recordError(new Error(`Invalid pack was found with an id of ${id}.`), new Error().stack);
+      packErrors.record(new Error(`Invalid pack was found with an id of ${id}.`), new Error().stack);
       continue;
     }
     const group = groups.get(pack.genre);

@@ -2,14 +2,14 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setBuildSettings } from '../app/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { refreshCatalogue } from './catalogueLoader';
 import { createSignedHttpClient, refreshCloudCredentials } from './httpClients';
 import { catalogueVersionRemotePath } from './cloudAccess';
 import { MusicPack } from './musicPack';
-import { MusicPacksModel, MusicPacksState } from './musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from './packCatalogueModel';
 import { cancelPackDownload, downloadPack, PackDownloadJob } from './packDownloadJob';
 import {
   catalogueFilePath,
@@ -32,7 +32,7 @@ describe('catalogue load and refresh', () => {
   beforeEach(async () => (server = await startPackServer()));
 
   it('loads the remote catalogue on first start, then takes a newer one and keeps the local one when a newer is malformed', async () => {
-    const model = new MusicPacksModel();
+    const model = new PackCatalogueModel();
     const states: MusicPacksState[] = [];
     model.stateStream.listen((s) => states.push(s));
     await refreshCatalogue(model);
@@ -66,7 +66,7 @@ describe('catalogue load and refresh', () => {
 
   it('loads the catalogue through object storage when directed there', async () => {
     remoteValues['Is_Directed_To_Firebase'] = true;
-    const model = new MusicPacksModel();
+    const model = new PackCatalogueModel();
     await refreshCatalogue(model);
     expect(ids(model.categories)).toEqual([[1, 2], [3]]);
     expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
@@ -74,7 +74,7 @@ describe('catalogue load and refresh', () => {
 
   it('fails the model when nothing can be loaded, and a later success replaces the failed signal', async () => {
     server.put('store_with_premium.json', 'not json');
-    const model = new MusicPacksModel();
+    const model = new PackCatalogueModel();
     await refreshCatalogue(model);
     expect(model.loadState).toBe(MusicPacksState.failedToParse);
     await expect(model.loadCompleter.promise).rejects.toBe(MusicPacksState.failedToParse);

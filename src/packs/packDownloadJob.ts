@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/buildSettings';
-import { AppServices } from '../app/services/appServices';
+import { buildSettings } from '../services/buildSettings';
+import { AppServices } from '../services/appServices';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { createWorkerChannel, startBackgroundWorker, type BackgroundWorker } from './backgroundWorkers';
@@ -22,7 +22,7 @@ import type { UnzipStartMessage } from './unzipPack';
 export const packDownloadCancelLabel = 'music-pack-download';
 
 /** What the download needs of the ad pacing, which lives above this layer. */
-export const packDownloadHooks = {
+export const packDownloadHandOffs = {
   restartGeneralAdTimer: (): void => undefined,
 };
 
@@ -106,7 +106,7 @@ export async function downloadPack(
     const successPort = await openPort((data) => {
       if (data !== true) return;
       AppServices.instance.logEvent('store_dialog_download_finish', { id });
-      packDownloadHooks.restartGeneralAdTimer();
+      packDownloadHandOffs.restartGeneralAdTimer();
       const callback = job.onFinish;
       job.onFinish = job.onError = job.onCancel = undefined;
       callback?.();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setBuildSettings, type BuildSettings } from '../app/buildSettings';
-import { RemoteConfigService } from '../app/services/remoteConfigService';
+import type { BuildSettings } from '../../contracts/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
+import { RemoteConfigService } from '../services/remoteConfigService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { AWSMode, currentAwsMode, packCoverRemotePath, packZipRemotePath, packZipSegments } from './cloudAccess';
 import {

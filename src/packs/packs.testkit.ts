@@ -1,8 +1,9 @@
 import { zipSync } from 'fflate';
 import { generateKeyPairSync } from 'node:crypto';
-import { setBuildSettings, type BuildSettings } from '../app/buildSettings';
-import { RemoteConfigService } from '../app/services/remoteConfigService';
-import { UserSignInService } from '../app/services/userSignInService';
+import type { BuildSettings } from '../../contracts/buildSettings';
+import { setBuildSettings } from '../services/buildSettings';
+import { RemoteConfigService } from '../services/remoteConfigService';
+import { UserSignInService } from '../services/userSignInService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { CloudCredentials } from './cloudCredentials';
 import { AWSMode } from './awsMode';

@@ -1,5 +1,5 @@
 import { Clocks } from '../core/clock';
-import { hmacSha256, sha256Hex, toHex, utf8 } from './webCrypto';
+import { hmacSha256, sha256Hex, toHex, utf8 } from '../platform/webCrypto';
 
 export const s3Region = 'us-west-1';
 export const s3Service = 's3';
@@ -52,8 +52,8 @@ export function canonicalUri(path: string): string {
 }
 
 /** yyyyMMddTHHmmssZ of the time, truncated to whole seconds. */
-export function amzDate(wallMillis: number): string {
-  return new Date(Math.floor(wallMillis / 1000) * 1000)
+export function amzDate(wallMs: number): string {
+  return new Date(Math.floor(wallMs / 1000) * 1000)
     .toISOString()
     .replace(/\.\d+Z$/, 'Z')
     .replace(/[-:]/g, '');
@@ -66,7 +66,7 @@ export async function signS3Request<R extends SignableRequest>(
   secretKey: string,
   settings: S3SigningSettings,
 ): Promise<R> {
-  const date = amzDate(Clocks.current.wallMillis());
+  const date = amzDate(Clocks.current.wallMs());
   const dateStamp = date.slice(0, 8);
   const scope = `${dateStamp}/${s3Region}/${s3Service}/aws4_request`;
   const canonicalRequest =

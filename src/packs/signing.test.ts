@@ -37,7 +37,7 @@ async function officialAuthorization(path: string): Promise<Record<string, strin
         'x-amz-content-sha256': 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
       },
     },
-    { signingDate: new Date(Clocks.current.wallMillis()), signableHeaders: new Set(['user-agent']) },
+    { signingDate: new Date(Clocks.current.wallMs()), signableHeaders: new Set(['user-agent']) },
   );
   return signed.headers;
 }
@@ -103,7 +103,7 @@ describe('signCdnUrl', () => {
     const url = 'https://cdn.example/musicPacks/completeZips/42.zip';
     const request: { url: string; params?: Record<string, unknown> } = { url };
     await signCdnUrl(request, { cdnSigningKey: key, cdnKeyPairId: 'QZVNTRBMXHJDE' });
-    const expiry = Math.floor(Clocks.current.wallMillis() / 1000) + 300;
+    const expiry = Math.floor(Clocks.current.wallMs() / 1000) + 300;
     const policy = `{"Statement":[{"Resource":"${url}","Condition":{"DateLessThan":{"AWS:EpochTime":${expiry}}}}]}`;
     expect(buildCdnPolicy(expiry, url)).toBe(policy);
     const reference = createSign('RSA-SHA1').update(policy).sign(pair.privateKey).toString('base64');

@@ -1,8 +1,8 @@
-import { useMaybeModel, useModelScope } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { useAppTheme } from '../app/theme/themeScope';
-import { AppServices } from '../app/services/appServices';
-import { PadPageModel } from './slots/padPageModel';
+import { useMaybeModel, useModelScope } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { AppServices } from '../services/appServices';
+import { PadPageModel } from '../ui/pad/padPageModel';
 import sideA from './assets/a_selected_icon.svg';
 import sideB from './assets/b_selected_icon.svg';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { AppScrollbar } from '../app/kit/appScrollbar';
-import { useModel } from '../app/kit/modelScope';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { elevatedSurfaceColor } from '../app/theme/themeColors';
+import { AppScrollbar } from '../ui/kit/appScrollbar';
+import { useModel } from '../ui/scope/modelScope';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { elevatedSurfaceColor } from '../ui/theme/themeColors';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import type { SoundGroupJob } from '../engine/readerJobs';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
@@ -16,11 +16,11 @@ import {
   FxPanelOpenModel,
   LayerPanelScrollModel,
   RecentProjectHandle,
-} from './padModels';
+} from '../ui/pad/padModels';
 import { SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
 import { useTutorialStepsAfterLoad } from './padViewHooks';
 import { usePadPanelHeight } from './PadToolBar';
-import { tutorialTooltip, TutorialType } from './slots/tutorial';
+import { tutorialTooltip, TutorialType } from '../ui/tutorial/tutorialSteps';
 import { SoundCarouselController, type PageChangeReason } from './soundCarouselController';
 
 export const CAROUSEL_HEIGHT = 157;

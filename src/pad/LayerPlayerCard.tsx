@@ -1,14 +1,14 @@
 import { createContext, memo, useContext, useEffect, useState } from 'react';
-import { useModel } from '../app/kit/modelScope';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { BorderType, cornerRadiusFor, radiusCss } from '../app/theme/layoutFunctions';
+import { useModel } from '../ui/scope/modelScope';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { BorderType, cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
 import { MediaPrepareState } from '../engine/engineTypes';
 import type { SoundGroupJob, SoundInfoJob } from '../engine/readerJobs';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
-import { layerColorsFor, type LayerColorSet } from './layerColors';
+import { layerColorsFor, type LayerColorSet } from '../ui/pad/layerColors';
 import { LayerCardPlayer } from './layerCardPlayer';
 import { LayerTransport } from './LayerTransport';
-import { CurrentPackModel } from './padModels';
+import { CurrentPackModel } from '../ui/pad/padModels';
 import { SoundInfoLoader } from './padRouteModels';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
 

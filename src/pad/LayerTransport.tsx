@@ -1,25 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
-import { Icon } from '../app/kit/icons';
+import { Icon } from '../ui/kit/icons';
 import { PadIcons } from './padIcons';
-import { useMaybeModel, useModel } from '../app/kit/modelScope';
-import { plainButton } from '../app/kit/padPanelKit';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { useMaybeModel, useModel } from '../ui/scope/modelScope';
+import { plainButton } from '../ui/kit/padPanelKit';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { SoundSequencerState } from '../engine/engineTypes';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import type { SoundGroupJob, SoundInfoJob } from '../engine/readerJobs';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { AppTexts } from '../texts';
-import type { LayerColorSet } from './layerColors';
+import type { LayerColorSet } from '../ui/pad/layerColors';
 import { isSoundingState, type LayerCardPlayer } from './layerCardPlayer';
 import { useLayerCardData } from './LayerPlayerCard';
 import { LayerProgressTracker } from './layerProgressTracker';
-import { CurrentPackModel } from './padModels';
+import { CurrentPackModel } from '../ui/pad/padModels';
 import { useStreamValue, useTutorialStepsAfterLoad } from './padViewHooks';
-import { formatElapsedTime } from './slots/recording';
-import { completeActionTutorialStep, tutorialTooltip, TutorialType, type TutorialStep } from './slots/tutorial';
+import { formatElapsedTime } from '../ui/pad/recorderState';
+import {
+  completeActionTutorialStep,
+  tutorialTooltip,
+  TutorialType,
+  type PadTutorialStepRecord,
+} from '../ui/tutorial/tutorialSteps';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
 
 export const SLIDER_MAX = 0.99999;
@@ -37,7 +42,7 @@ function useTransportStep(
   useTutorialStepsAfterLoad(() =>
     steps
       .filter((s) => s.layer === group.layerIndex && s.sound === info.soundIndex)
-      .map((s): TutorialStep => ({
+      .map((s): PadTutorialStepRecord => ({
         target,
         text: s.text(info.soundName),
         type: s.type,

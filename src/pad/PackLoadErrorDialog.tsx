@@ -1,4 +1,4 @@
-import { OkayDialog } from '../app/kit/dialogs';
+import { OkayDialog } from '../ui/kit/dialogs';
 import { AppTexts } from '../texts';
 
 /** The dialog of a pack that could not be loaded; "Okay" closes it with true. */

@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AbSideSwitch } from './AbSideSwitch';
-import { DefaultValueMap } from './defaultValueMap';
-import { PadPageModel } from './slots/padPageModel';
-import { tutorialQueue } from './slots/tutorial';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { DefaultValueMap } from '../core/defaultValueMap';
+import { PadPageModel } from '../ui/pad/padPageModel';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MediaScope } from '../app/kit/media';
-import { AppRoute } from '../app/navigation/appRoute';
-import { NavigatorContext } from '../app/navigation/navigatorContext';
-import { NavigatorState } from '../app/navigation/navigatorState';
-import { PadHooks } from './slots/padHooks';
+import { MediaScope } from '../ui/kit/media';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorContext } from '../ui/navigation/navigatorContext';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { PadHandOffs } from '../ui/pad/padHandOffs';
 import type { MusicPack } from '../packs/musicPack';
-import { ModelScope, notifying, plain } from '../app/kit/modelScope';
-import { PadScreenOpenGate } from '../app/root/appModels';
+import { ModelScope, notifying, plain } from '../ui/scope/modelScope';
+import { PadScreenOpenGate } from '../ui/appModels';
 import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { flushMicrotasks } from '../core';
-import { FxPanelOpenModel, toggleFxPanel } from './padModels';
+import { FxPanelOpenModel, toggleFxPanel } from '../ui/pad/padModels';
 import { padRouteModels } from './padRouteModels';
 import { PadScreen } from './PadScreen';
 import { PAD_LOAD_FLOOR_MICROS } from './padScreenState';
@@ -26,7 +25,7 @@ import { PadBottomShade } from './PadToolBar';
 let rig: PadRig | undefined;
 afterEach(() => {
   cleanup();
-  PadHooks.reset();
+  PadHandOffs.reset();
   DrovikSoundEngine.useInstance(undefined);
   rig?.cleanup();
   rig = undefined;
@@ -115,7 +114,7 @@ describe('tutorial steps of the pad screen', () => {
     rig = await padRig({ tutorial: true });
     DrovikSoundEngine.useInstance(rig.h.engine);
     const r = rig;
-    const tutorial = r.tutorial as unknown as TutorialManager;
+    const tutorial = r.tutorial as TutorialManager;
     render(
       <MediaScope media={media(390, 844)}>
         <ModelScope
@@ -136,14 +135,11 @@ describe('tutorial steps of the pad screen', () => {
     for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
     await act(async () => {
       await r.poll();
-      await new Promise((done) => setTimeout(done, 50));
     });
-    expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true');
+    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'));
     // The transport's steps come once it shows, after the next frame.
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 50));
-    });
-    expect(tutorialQueue(tutorial).map((s) => s.type)).toEqual([
+    await waitFor(() => expect(tutorial.queuedSteps.map((s) => s.type)).toContain('navigatorToPadSettings'));
+    expect(tutorial.queuedSteps.map((s) => s.type)).toEqual([
       'playTap00',
       'sliderSeek00',
       'seekTap00',
@@ -155,7 +151,7 @@ describe('tutorial steps of the pad screen', () => {
       'shuffleProject',
       'navigatorToPadSettings',
     ]);
-    expect(tutorialQueue(tutorial).find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
+    expect(tutorial.queuedSteps.find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
   });
 });
 
@@ -209,7 +205,7 @@ describe('a corrupt pack outside the tutorial', () => {
     DrovikSoundEngine.useInstance(rig.h.engine);
     const r = rig;
     const handed: MusicPack[] = [];
-    if (installed) PadHooks.install({ showCorruptPackDialog: (p) => handed.push(p) });
+    if (installed) PadHandOffs.install({ showCorruptPackDialog: (p) => handed.push(p) });
     const navigator = new NavigatorState(
       (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
     );

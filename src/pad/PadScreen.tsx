@@ -1,24 +1,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { showAppDialog } from '../app/kit/dialogs';
-import { RuntimeErrorDialog } from '../app/kit/dialogs';
-import { LoadingOverlay } from '../app/kit/containers';
-import { notifying, plain, ModelScope, useModel, useModelScope, type ModelEntry } from '../app/kit/modelScope';
-import { showSnackMessage } from '../app/kit/snackMessages';
-import { useViewContext } from '../app/kit/viewContext';
-import { withName } from '../app/navigation/navigatorState';
-import { BottomMarginModel, PadScreenOpenGate } from '../app/root/appModels';
-import { appPreferences } from '../app/root/appPreferences';
-import { css } from '../app/theme/colorMath';
-import { backgroundColor } from '../app/theme/themeColors';
-import { TutorialManager } from '../engagement/tutorial/tutorialManager';
+import { showAppDialog } from '../ui/kit/dialogs';
+import { RuntimeErrorDialog } from '../ui/kit/dialogs';
+import { LoadingOverlay } from '../ui/kit/containers';
+import { notifying, plain, ModelScope, useModel, useModelScope, type ModelEntry } from '../ui/scope/modelScope';
+import { showSnackMessage } from '../ui/kit/snackMessages';
+import { useViewContext } from '../ui/kit/viewContext';
+import { withName } from '../ui/navigation/navigatorState';
+import { BottomMarginModel, PadScreenOpenGate } from '../ui/appModels';
+import { appPreferences } from '../services/appPreferences';
+import { css } from '../ui/theme/colorMath';
+import { backgroundColor } from '../ui/theme/themeColors';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import type { MusicPack } from '../packs/musicPack';
 import { lookupText } from '../texts';
-import { ConfettiBlaster, ProjectsScreenLink } from './slots/screenLinks';
-import { layerBaseColors } from './layerColors';
+import { ConfettiBlaster, ProjectsScreenLink } from '../ui/pad/screenLinks';
+import { layerBaseColors } from '../ui/pad/layerColors';
 import { LayerBody } from './LayerBody';
 import { PackLoadErrorDialog } from './PackLoadErrorDialog';
 import {
@@ -31,7 +31,7 @@ import {
   PadBottomMarginModel,
   PadRuntimeErrorNotifier,
   RecentProjectHandle,
-} from './padModels';
+} from '../ui/pad/padModels';
 import {
   PadScreenLoadState,
   RecorderLoadTask,
@@ -44,11 +44,11 @@ import { PadScreenLoadingGate } from './padScreenLoadingGate';
 import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
-import { PadHooks } from './slots/padHooks';
-import { FxPadsModel } from './slots/effects';
-import { SavedProjectListLoader } from './slots/projects';
-import { RecorderStateModel, RecordingSessionSlot } from './slots/recording';
-import { PadSlots } from './slots/toolBarSlots';
+import { PadHandOffs } from '../ui/pad/padHandOffs';
+import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { SavedProjectListLoader } from '../ui/pad/savedProjects';
+import { RecorderStateModel, RecordingSessionSlot } from '../ui/pad/recorderState';
+import { PadSlots } from '../ui/pad/padScreenSlots';
 
 export { PadScreenLoadingGate };
 
@@ -75,7 +75,7 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
         navigator ? showAppDialog(navigator, () => <RuntimeErrorDialog />) : Promise.resolve(undefined),
       showCorruptPackDialog: (p) => {
         // Without the catalogue's pack dialog the user still learns that the pack must be downloaded again.
-        if (!PadHooks.showCorruptPackDialog(p) && navigator)
+        if (!PadHandOffs.showCorruptPackDialog(p) && navigator)
           void showAppDialog(navigator, () => <PackLoadErrorDialog />);
       },
       showMessage: (key, text) => showSnackMessage(context, lookupText(text, key)),

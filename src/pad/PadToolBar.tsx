@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../app/kit/icons';
+import { Icon } from '../ui/kit/icons';
 import { PadIcons } from './padIcons';
-import { useModel } from '../app/kit/modelScope';
-import { useMedia } from '../app/kit/media';
-import { RoundIconButton } from '../app/kit/sharedButtons';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { dividerBorderSide, padPanelHeight } from '../app/theme/layoutFunctions';
-import { backgroundColor, panelColorStrong, textColorDimmed } from '../app/theme/themeColors';
-import { CarouselSwipeModel, FxPanelOpenModel, toggleFxPanel } from './padModels';
+import { useModel } from '../ui/scope/modelScope';
+import { useMedia } from '../ui/kit/media';
+import { RoundIconButton } from '../ui/kit/sharedButtons';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { dividerBorderSide, padPanelHeight } from '../ui/theme/layoutFunctions';
+import { backgroundColor, panelColorStrong, textColorDimmed } from '../ui/theme/themeColors';
+import { CarouselSwipeModel, FxPanelOpenModel, toggleFxPanel } from '../ui/pad/padModels';
 import { ShuffleButton } from './ShuffleButton';
-import { PadSlots, type ToolBarButtonProps } from './slots/toolBarSlots';
+import { PadSlots, type ToolBarButtonProps } from '../ui/pad/padScreenSlots';
 
 /** The height of the lower panels: the effect panel and the room kept for it. */
 export function usePadPanelHeight(): number {

@@ -1,28 +1,28 @@
 import { useRef } from 'react';
-import { showAppDialog } from '../app/kit/dialogs';
-import { Icon } from '../app/kit/icons';
+import { showAppDialog } from '../ui/kit/dialogs';
+import { Icon } from '../ui/kit/icons';
 import { PadIcons } from './padIcons';
-import { useModel } from '../app/kit/modelScope';
-import { frostedPanel, panelDecoration, plainButton } from '../app/kit/padPanelKit';
-import { RoundIconButton } from '../app/kit/sharedButtons';
-import { useViewContext } from '../app/kit/viewContext';
-import { AppServices } from '../app/services/appServices';
-import { css, withOpacity } from '../app/theme/colorMath';
+import { useModel } from '../ui/scope/modelScope';
+import { frostedPanel, panelDecoration, plainButton } from '../ui/kit/padPanelKit';
+import { RoundIconButton } from '../ui/kit/sharedButtons';
+import { useViewContext } from '../ui/kit/viewContext';
+import { AppServices } from '../services/appServices';
+import { css, withOpacity } from '../ui/theme/colorMath';
 import {
   cornerRadiusFor,
   dividerBorderSide,
   insideBorderCss,
   radiusCss,
   type BorderSide,
-} from '../app/theme/layoutFunctions';
-import { panelBaseColor, panelColorStrong, textColorDimmed } from '../app/theme/themeColors';
+} from '../ui/theme/layoutFunctions';
+import { panelBaseColor, panelColorStrong, textColorDimmed } from '../ui/theme/themeColors';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { AppTexts } from '../texts';
 import { useTutorialStepsAfterLoad } from './padViewHooks';
 import { onShuffleTap, shuffleForward } from './shuffle';
-import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from './slots/recording';
-import { tutorialTooltip, TutorialType } from './slots/tutorial';
+import { RecordingSessionSlot, stopRecordingBeforeProjectAction } from '../ui/pad/recorderState';
+import { tutorialTooltip, TutorialType } from '../ui/tutorial/tutorialSteps';
 import type { SoundCarouselController } from './soundCarouselController';
 
 const SHUFFLE_GLYPH = PadIcons.shuffle;

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useModel } from '../app/kit/modelScope';
-import { useMedia } from '../app/kit/media';
-import { css, withOpacity } from '../app/theme/colorMath';
-import { cornerRadiusFor } from '../app/theme/layoutFunctions';
-import { textColor } from '../app/theme/themeColors';
+import { useModel } from '../ui/scope/modelScope';
+import { useMedia } from '../ui/kit/media';
+import { css, withOpacity } from '../ui/theme/colorMath';
+import { cornerRadiusFor } from '../ui/theme/layoutFunctions';
+import { textColor } from '../ui/theme/themeColors';
 import { SoundSequencerState } from '../engine/engineTypes';
 import { MusicStructureManager } from '../engine/musicStructureManager';
 import type { SoundInfoJob } from '../engine/readerJobs';
 import { SongProgressModel } from '../engine/songProgressModel';
 import { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
-import { layerColorsFor } from './layerColors';
+import { layerColorsFor } from '../ui/pad/layerColors';
 import { PadScreenLoadingGate } from './padScreenLoadingGate';
 import { PadScreenLoadState } from './padRouteModels';
 import { useStreamValue } from './padViewHooks';
-import { formatElapsedTime } from './slots/recording';
+import { formatElapsedTime } from '../ui/pad/recorderState';
 
 export const LAYER_ANIMATION_MS = 275;
 

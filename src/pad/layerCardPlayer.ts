@@ -1,4 +1,4 @@
-import { recordError } from '../app/services/errorLogService';
+import { recordError } from '../services/errorLogService';
 import { DrovikSoundPlayer } from '../engine/drovikSoundPlayer';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadButtonState } from '../engine/engineTypes';

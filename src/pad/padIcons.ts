@@ -1,4 +1,4 @@
-import { iosIcon, materialIcon } from '../app/kit/icons';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
 
 /**
  * The pad screen's glyphs by the app's own code points; the kit's icon mapping turns each into the glyph of our

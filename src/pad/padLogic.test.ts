@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoundSequencerState } from '../engine/engineTypes';
-import { DefaultValueMap } from './padModels';
+import { DefaultValueMap } from '../core/defaultValueMap';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
 import { padRig, type PadRig } from './padTestKit';
 import { LayerProgressTracker } from './layerProgressTracker';
 import { onShuffleTap, shuffleForward, shuffleProject, SHUFFLE_TURN_MS } from './shuffle';
 import { SoundCarouselController } from './soundCarouselController';
-import { formatElapsedTime } from './slots/recording';
+import { formatElapsedTime } from '../ui/pad/recorderState';
 
 function fakeStructure(counts: number[], selected: number[] = []) {
   const carousels = counts.map((_, i) => {

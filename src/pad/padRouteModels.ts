@@ -7,7 +7,7 @@ import {
   type SoundLoaderOptions,
 } from '../engine/soundLoaders';
 import { PadOperationState } from '../engine/engineTypes';
-import { plain, type ModelEntry } from '../app/kit/modelScope';
+import { plain, type ModelEntry } from '../ui/scope/modelScope';
 import type { MusicPack } from '../packs/musicPack';
 
 export { PadOperationState };

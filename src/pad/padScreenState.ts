@@ -1,7 +1,7 @@
 import { Clocks, type Clock, type Subscription } from '../core';
-import { AppServices } from '../app/services/appServices';
-import { recordError } from '../app/services/errorLogService';
-import type { PadScreenOpenGate } from '../app/root/appModels';
+import { AppServices } from '../services/appServices';
+import { recordError } from '../services/errorLogService';
+import type { PadScreenOpenGate } from '../ui/appModels';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadOperationState } from '../engine/engineTypes';
 import { MusicStructureManager } from '../engine/musicStructureManager';
@@ -13,7 +13,7 @@ import { Platform } from '../platform/platform';
 import type { MusicPack } from '../packs/musicPack';
 import type { FileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
-import { ProjectsScreenLink } from './slots/screenLinks';
+import { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { AppTexts } from '../texts';
 import {
   CompositionContext,
@@ -24,13 +24,13 @@ import {
   PadRuntimeErrorNotifier,
   RecentProjectHandle,
   toggleFxPanel,
-} from './padModels';
+} from '../ui/pad/padModels';
 import type { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
-import { RecentProjectKeeper } from './recentProjectKeeper';
-import { showInterstitialIfDue } from './slots/ads';
-import { FxPadsModel } from './slots/effects';
-import { SavedProjectListLoader } from './slots/projects';
-import { resetTutorial, type TutorialActivityLike } from './slots/tutorial';
+import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
+import { showInterstitialIfDue } from '../services/interstitialPresenter';
+import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { SavedProjectListLoader } from '../ui/pad/savedProjects';
+import { resetTutorial, type TutorialActivityLike } from '../ui/tutorial/tutorialSteps';
 
 /** The load future never settles sooner than this after opening. */
 export const PAD_LOAD_FLOOR_MICROS = 150_000;

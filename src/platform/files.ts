@@ -12,7 +12,7 @@ export interface DirEntry {
 export interface FileStat {
   type: EntryType;
   size: number;
-  modifiedMillis: number;
+  modifiedMs: number;
 }
 
 export interface FileRoots {
@@ -57,9 +57,9 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   length(path: string): Promise<number>;
-  modifiedMillis(path: string): Promise<number>;
+  modifiedMs(path: string): Promise<number>;
   /** A polling watcher that reports entries added, changed or removed directly inside `path`. */
-  watch(path: string, pollMillis: number): DirectoryWatcher;
+  watch(path: string, pollMs: number): DirectoryWatcher;
 }
 
 export function joinPath(...parts: string[]): string {

@@ -5,7 +5,7 @@ import type { DirectoryWatcher, FileSystem, WatchEvent } from './files';
 type Snapshot = Map<string, { type: string; size: number; modified: number }>;
 
 /**
- * Watches one folder by listing it every `pollMillis`: entries that appear, change (size or time) or go away are
+ * Watches one folder by listing it every `pollMs`: entries that appear, change (size or time) or go away are
  * reported. What is there when watching starts is the baseline and is not reported.
  */
 export class PollingDirectoryWatcher implements DirectoryWatcher {
@@ -21,10 +21,10 @@ export class PollingDirectoryWatcher implements DirectoryWatcher {
   constructor(
     private readonly fs: Pick<FileSystem, 'list' | 'stat'>,
     private readonly path: string,
-    pollMillis: number,
+    pollMs: number,
   ) {
     this.ready = this.poll();
-    this.timer = Clocks.current.periodic(Math.max(1, pollMillis) * 1000, () => void this.poll());
+    this.timer = Clocks.current.periodic(Math.max(1, pollMs) * 1000, () => void this.poll());
   }
 
   close(): void {
@@ -71,7 +71,7 @@ export class PollingDirectoryWatcher implements DirectoryWatcher {
     const snapshot: Snapshot = new Map();
     for (const entry of await this.fs.list(this.path)) {
       const stat = await this.fs.stat(entry.path).catch(() => null);
-      if (stat) snapshot.set(entry.path, { type: stat.type, size: stat.size, modified: stat.modifiedMillis });
+      if (stat) snapshot.set(entry.path, { type: stat.type, size: stat.size, modified: stat.modifiedMs });
     }
     return snapshot;
   }

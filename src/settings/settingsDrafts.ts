@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { ParticleRushSettingsModel } from '../visuals/particleRushSettingsModel';
+import { ParticleRushSettingsModel } from '../ui/visualSettings/particleRushSettingsModel';
 
 /** The confetti settings screen's working copy. */
 export class ConfettiSettingsDraft extends ChangeNotifier {

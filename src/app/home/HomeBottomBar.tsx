@@ -1,9 +1,9 @@
-import { Icon } from '../kit/icons';
-import { plainButton } from '../kit/padPanelKit';
-import { css, withOpacity } from '../theme/colorMath';
-import { catalogueAccentColor, textColor, textColorDimmed } from '../theme/themeColors';
-import { useAppTheme } from '../theme/themeScope';
-import { StoreTabIcon } from './StoreTabIcon';
+import { Icon } from '../../ui/kit/icons';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { catalogueAccentColor, textColor, textColorDimmed } from '../../ui/theme/themeColors';
+import { useAppTheme } from '../../ui/theme/themeScope';
+import { StoreTabIcon } from '../../ui/widgets/StoreTabIcon';
 import { HOME_TABS, type HomeTabSpec } from './homeTabs';
 
 function ItemIcon({ tab, selected, ios, color }: { tab: HomeTabSpec; selected: boolean; ios: boolean; color: string }) {

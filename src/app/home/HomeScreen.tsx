@@ -5,17 +5,17 @@ import { LibraryTab } from '../../catalogue/LibraryTab';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanel } from '../../catalogue/RecentPackPanel';
 import { MoreTab } from '../../engagement/more/MoreTab';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { RecordingPlayerPanel } from '../../recordings/RecordingPlayerPanel';
-import { useModel } from '../kit/modelScope';
-import { ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../root/appModels';
-import { AppServices } from '../services/appServices';
-import { css, withOpacity } from '../theme/colorMath';
-import { capitalizeFirst, setBottomMargin } from '../theme/layoutFunctions';
-import { backgroundColor } from '../theme/themeColors';
-import { ThemeScope, useAppTheme } from '../theme/themeScope';
+import { useModel } from '../../ui/scope/modelScope';
+import { ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../../ui/appModels';
+import { AppServices } from '../../services/appServices';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { capitalizeFirst, setBottomMargin } from '../../ui/theme/layoutFunctions';
+import { backgroundColor } from '../../ui/theme/themeColors';
+import { ThemeScope, useAppTheme } from '../../ui/theme/themeScope';
 import { HomeBottomBar } from './HomeBottomBar';
 import { bottomFadeStops, HOME_TABS, homeScreenViewName } from './homeTabs';
 
@@ -52,7 +52,7 @@ function promptTracking(): void {
 }
 
 /** The screen of "/" once onboarding is done: one of four tabs above the bottom bar. */
-export function HomeScreen() {
+export function HomeScreen({ onFirstFrame }: { onFirstFrame?: () => void } = {}) {
   const theme = useAppTheme();
   const ios = theme.platform === 'ios';
   const tutorial = useModel(TutorialManager);
@@ -99,8 +99,13 @@ export function HomeScreen() {
 
   // The cold-start benchmark reads when the home screen first reached the screen.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark(HOME_FIRST_FRAME_MARK));
+    const frame = requestAnimationFrame(() => {
+      performance.mark(HOME_FIRST_FRAME_MARK);
+      onFirstFrame?.();
+    });
     return () => cancelAnimationFrame(frame);
+    // Once, on the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock } from '../../core/clock';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { PlatformInfo } from '../../platform/platformKind';
 import { installTestPlatform } from '../../platform/testPlatform';
-import { ModelScope, notifying, plain } from '../kit/modelScope';
+import { ModelScope, notifying, plain } from '../../ui/scope/modelScope';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
-import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../root/appModels';
-import { AppServices, type AnalyticsParams } from '../services/appServices';
+import { PackCatalogueModel } from '../../packs/packCatalogueModel';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../../ui/appModels';
+import { AppServices, type AnalyticsParams } from '../../services/appServices';
 import { HomeScreen } from './HomeScreen';
 
 class SpyServices extends AppServices {

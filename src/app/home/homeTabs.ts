@@ -1,5 +1,5 @@
 import { AppTexts } from '../../texts';
-import { iosIcon, materialIcon, type IconGlyph } from '../kit/icons';
+import { iosIcon, materialIcon, type IconGlyph } from '../../ui/kit/icons';
 
 export interface HomeTabSpec {
   index: number;

@@ -6,40 +6,41 @@ import '@fontsource/material-icons/400.css';
 import './appStyles.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';
-import { MusicPacksModel as PackCatalogueModel } from '../../packs/musicPacksModel';
+import { PackCatalogueModel } from '../../packs/packCatalogueModel';
 import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
 import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
 import type { AppLifecycleState } from '../../engine/engineTypes';
+import { observePageLifecycle } from '../../engine/engineWebHost';
 import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel';
-import { recordError } from '../services/errorLogService';
+import { recordError } from '../../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
-import { installCatalogueHooks } from '../../catalogue/catalogueHooks';
+import { fillScreenSlots } from './screenSlots';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
-import { restartGeneralAdTimer } from '../../engagement/startup/interstitialPacing';
-import { packDownloadHooks } from '../../packs/packDownloadJob';
+import { restartGeneralAdTimer } from '../../services/interstitialPacing';
+import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { bindAdManagerContext } from '../../engagement/ads/adManagerBinding';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { Platform } from '../../platform/platform';
 import { RecordingPlayerModel } from '../../recordings/recordingPlayerModel';
-import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../visuals/particleRushSettingsModel';
-import { MediaScope } from '../kit/media';
-import { MessengerContext } from '../kit/messengerContext';
-import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../kit/modelScope';
-import { SnackHost } from '../kit/snackMessages';
-import { SnackMessenger } from '../kit/snackMessenger';
-import { NavigatorState } from '../navigation/navigatorState';
-import { NavigatorView } from '../navigation/NavigatorView';
+import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
+import { MediaScope } from '../../ui/kit/media';
+import { MessengerContext } from '../../ui/scope/messengerContext';
+import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../../ui/scope/modelScope';
+import { SnackHost } from '../../ui/kit/snackMessages';
+import { SnackMessenger } from '../../ui/scope/snackMessenger';
+import { NavigatorState } from '../../ui/navigation/navigatorState';
+import { NavigatorView } from '../../ui/navigation/NavigatorView';
 import { generateRoute } from '../routes/appRouter';
-import { AppConstants } from '../services/appConstants';
-import { AppServices } from '../services/appServices';
-import { GlobalKeys } from '../services/globalKeys';
-import { css } from '../theme/colorMath';
-import { backgroundColor } from '../theme/themeColors';
-import { ThemeScope, useAppTheme } from '../theme/themeScope';
+import { AppConstants } from '../../services/appConstants';
+import { AppServices } from '../../services/appServices';
+import { GlobalKeys } from '../../services/globalKeys';
+import { css } from '../../ui/theme/colorMath';
+import { backgroundColor } from '../../ui/theme/themeColors';
+import { ThemeScope, useAppTheme } from '../../ui/theme/themeScope';
 import {
   BottomMarginModel,
   DEFAULT_HOME_TAB,
@@ -47,11 +48,10 @@ import {
   HomeTabModel,
   MusicPacksHandle,
   PadScreenOpenGate,
-} from './appModels';
+} from '../../ui/appModels';
 import { PackCoverCache, initPackCoverCache } from '../../packs/packCoverCache';
 
 export const APP_TITLE = 'Lorvane';
-export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
 
 /** The app-wide models, in the order they are provided. */
 export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {
@@ -171,11 +171,11 @@ interface RootState {
   models: ModelEntry[];
 }
 
-/** Fills the hooks through which lower layers reach the screens and services above them. */
+/** Fills the hand-offs through which lower layers reach the screens and services above them. */
 export function wireAppServices(): void {
-  installCatalogueHooks();
+  fillScreenSlots();
   // A finished pack download gives the user a full pause before the next general ad.
-  packDownloadHooks.restartGeneralAdTimer = restartGeneralAdTimer;
+  packDownloadHandOffs.restartGeneralAdTimer = restartGeneralAdTimer;
 }
 
 function createRootState(): RootState {
@@ -189,10 +189,6 @@ function createRootState(): RootState {
   ]);
   const messenger = new SnackMessenger();
   return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
-}
-
-function lifecycleFromVisibility(): AppLifecycleState {
-  return document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
 }
 
 /** The system back action closes the top route when it allows it; on the first route it leaves the app. */
@@ -245,13 +241,12 @@ export function AppRoot() {
     GlobalKeys.navigatorKey.attach(root.navigator);
     GlobalKeys.snackbarKey.attach(root.messenger);
     AppServices.instance.logAppOpen();
-    const onChange = () => onAppLifecycle(root, lifecycleFromVisibility());
-    document.addEventListener('visibilitychange', onChange);
+    const stopLifecycle = observePageLifecycle({ page: document, window }, (s) => onAppLifecycle(root, s));
     bindAdManagerContext(root.tutorial);
     const stopBack = listenToSystemBack(root.navigator);
     return () => {
       stopBack();
-      document.removeEventListener('visibilitychange', onChange);
+      stopLifecycle();
       disposeMusicPacksModel(root.catalogue);
       root.navigator.dispose();
       root.messenger.dispose();

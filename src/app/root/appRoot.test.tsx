@@ -2,31 +2,31 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock, flushMicrotasks } from '../../core/clock';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { PowerModeModel } from '../../engine/powerModeModel';
 import { InstalledPacksModel } from '../../packs/installedPacks';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
-import { MusicPacksModel as PackCatalogueModel, MusicPacksState } from '../../packs/musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from '../../packs/packCatalogueModel';
 import { installTestPlatform } from '../../platform/testPlatform';
-import { ParticleRushSettingsModel } from '../../visuals/particleRushSettingsModel';
-import type { ModelType } from '../kit/modelScope';
-import type { NavigatorState } from '../navigation/navigatorState';
-import { GlobalKeys } from '../services/globalKeys';
+import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettingsModel';
+import type { ModelType } from '../../ui/scope/modelScope';
+import type { NavigatorState } from '../../ui/navigation/navigatorState';
+import { GlobalKeys } from '../../services/globalKeys';
 import {
   BottomMarginModel,
   ExtraBottomInsetModel,
   HomeTabModel,
   MusicPacksHandle,
   PadScreenOpenGate,
-} from './appModels';
+} from '../../ui/appModels';
 import { AppRoot } from './AppRoot';
 import { PackCoverCache } from '../../packs/packCoverCache';
 import { MusicPack } from '../../packs/musicPack';
-import { packDownloadHooks } from '../../packs/packDownloadJob';
-import { PadHooks } from '../../pad';
-import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
-import { PACK_DIALOG_ROUTE } from '../../catalogue/openPack';
+import { packDownloadHandOffs } from '../../packs/packDownloadJob';
+import { PadHandOffs } from '../../ui/pad/padHandOffs';
+import { InterstitialPacing } from '../../services/interstitialPacing';
 import { loadAppTexts } from '../../texts';
+import { finishOnboarding } from '../../engagement/onboarding/OnboardingScreen';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Clocks.reset();
-  PadHooks.reset();
+  PadHandOffs.reset();
   InterstitialPacing.reset();
 });
 
@@ -109,8 +109,13 @@ describe('app root', () => {
   it('restricts the screen to portrait and opens on onboarding until it is done', async () => {
     const { platform, navigator } = await start({ TFK: true });
     expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
-    expect(navigator.currentRoute?.name).toBe('/onboardingRoute');
-    fireEvent.click(screen.getByTestId('onboarding-done'));
+    // The legal dialog opens over the pager.
+    expect(navigator.history[0]?.name).toBe('/onboardingRoute');
+    fireEvent.click(await screen.findByTestId('legal-agree'));
+    await act(async () => {
+      finishOnboarding(navigator);
+      await flushMicrotasks();
+    });
     expect(platform.preferences.getBool('OMK')).toBe(true);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
@@ -120,14 +125,16 @@ describe('app root', () => {
     const { navigator } = await start();
     const pack = new MusicPack(120, 9, 'Pack 9', 'House', '', false);
     await act(async () => {
-      expect(PadHooks.showCorruptPackDialog(pack)).toBe(true);
+      expect(PadHandOffs.showCorruptPackDialog(pack)).toBe(true);
       await flushMicrotasks();
     });
-    expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE);
+    // The pad screen's corrupt-pack dialog carries no route name.
+    expect(navigator.currentRoute?.kind).toBe('popup');
+    expect(navigator.currentRoute?.name).toBeUndefined();
     expect(screen.getByText('The pack is corrupt or has missing sound files.')).toBeTruthy();
 
     InterstitialPacing.adDue = true;
-    packDownloadHooks.restartGeneralAdTimer();
+    packDownloadHandOffs.restartGeneralAdTimer();
     expect([InterstitialPacing.adDue, InterstitialPacing.adTimer !== null]).toEqual([false, true]);
   });
 

@@ -1,10 +1,10 @@
 import { AppTexts } from '../../texts';
-import { useNavigator } from '../navigation/navigatorContext';
-import { PlatformBackButton } from '../kit/sharedButtons';
-import { css } from '../theme/colorMath';
-import { appBarToolbarHeight } from '../theme/layoutFunctions';
-import { useAppTheme } from '../theme/themeScope';
-import { backgroundColor, textColor } from '../theme/themeColors';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { PlatformBackButton } from '../../ui/kit/sharedButtons';
+import { css } from '../../ui/theme/colorMath';
+import { appBarToolbarHeight } from '../../ui/theme/layoutFunctions';
+import { useAppTheme } from '../../ui/theme/themeScope';
+import { backgroundColor, textColor } from '../../ui/theme/themeColors';
 
 /** Shown for a route name the table does not hold. */
 export function ErrorPage() {

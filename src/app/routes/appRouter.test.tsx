@@ -14,16 +14,17 @@ import {
 } from '../../settings/PadSettingsScreens';
 import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransitionPageRoute } from '../navigation/transitionPageRoute';
+import type { AppRoute } from '../../ui/navigation/appRoute';
+import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
 import { SoundSequencer } from '../../engine/soundSequencer';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { MusicPack } from '../../packs/musicPack';
 import { installTestPlatform } from '../../platform/testPlatform';
 import { PlatformInfo } from '../../platform/platformKind';
-import { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
+import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
 import { LooperMetronomeSettings, MetronomeSettingsModel } from '../../settings/looperMetronomeSettings';
-import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { SettingsChangeFlag } from '../../ui/settings/settingsChangeFlag';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
   VisualizerFlagNotifier,
@@ -31,11 +32,11 @@ import {
   VisualizerPreviewModel,
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
-import { ConfettiBlaster } from '../../visuals/confettiBlaster';
-import { ModelScopeProvider, type ModelType } from '../kit/modelScope';
-import { NavigatorContext, RouteContext } from '../navigation/navigatorContext';
-import { NavigatorState } from '../navigation/navigatorState';
-import { PageTransitionType } from '../navigation/pageTransition';
+import { ConfettiBlaster } from '../../ui/pad/screenLinks';
+import { ModelScopeProvider, type ModelType } from '../../ui/scope/modelScope';
+import { NavigatorContext, RouteContext } from '../../ui/navigation/navigatorContext';
+import { NavigatorState } from '../../ui/navigation/navigatorState';
+import { PageTransitionType } from '../../ui/navigation/pageTransition';
 import { PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ValueStream } from '../../core/streams';
 import { generateRoute, PAD_SCREEN_CURVE, PAD_SETTINGS_ROUTE_MS } from './appRouter';
@@ -43,7 +44,7 @@ import { generateRoute, PAD_SCREEN_CURVE, PAD_SETTINGS_ROUTE_MS } from './appRou
 const pack = new MusicPack(120, 7, 'Night Drive', 'Synthwave', '', false);
 const blaster = new ConfettiBlaster();
 const link = new ProjectsScreenLink();
-const record = new RecordingRecord(7, 1, '/Music Packs/7/Recordings/1.ogg');
+const record = new RecordingRecord('Recording 1', '/Music Packs/7/Recordings/1.ogg', pack);
 const S = PAD_SETTINGS_ROUTE_MS;
 const R = PageTransitionType.rightToLeft;
 
@@ -117,6 +118,13 @@ const table: Row[] = [
   ['/aboutScreen', {}, AboutScreen, R, 300, []],
 ];
 
+/** The screen a route shows, with a lazy screen's code loaded. */
+async function screenOf(built: ReturnType<AppRoute['build']>): Promise<ReactElement> {
+  const element = built as ReactElement;
+  const type = element.type as { load?: () => Promise<ReactElement['type']> };
+  return type.load ? { ...element, type: await type.load() } : element;
+}
+
 function show(name: string, args: Record<string, unknown> = {}) {
   const navigator = new NavigatorState(generateRoute);
   const route = generateRoute({ name, arguments: args });
@@ -143,26 +151,29 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it.each(table)('%s with %o shows its screen and makes its models', (name, args, screen, type, durationMs, models) => {
-    const route = generateRoute({ name, arguments: args });
-    const scope = route.modelScope(null);
-    expect(route.name).toBe(name);
-    expect(route.settings.arguments).toBeUndefined();
-    expect(route).toBeInstanceOf(TransitionPageRoute);
-    expect(route.transition).toMatchObject({ style: 'custom', type, durationMs });
-    expect(route.modelEntries.map((e) => e.type)).toEqual(models);
-    expect((route.build() as ReactElement).type).toBe(screen);
-    // Route models are made at their first lookup.
-    expect(models.filter((m) => scope.has(m))).toEqual([]);
-    for (const type of models) {
-      expect(scope.read(type)).toBeInstanceOf(type);
-    }
-  });
+  it.each(table)(
+    '%s with %o shows its screen and makes its models',
+    async (name, args, screen, type, durationMs, models) => {
+      const route = generateRoute({ name, arguments: args });
+      const scope = route.modelScope(null);
+      expect(route.name).toBe(name);
+      expect(route.settings.arguments).toBeUndefined();
+      expect(route).toBeInstanceOf(TransitionPageRoute);
+      expect(route.transition).toMatchObject({ style: 'custom', type, durationMs });
+      expect(route.modelEntries.map((e) => e.type)).toEqual(models);
+      expect((await screenOf(route.build())).type).toBe(screen);
+      // Route models are made at their first lookup.
+      expect(models.filter((m) => scope.has(m))).toEqual([]);
+      for (const type of models) {
+        expect(scope.read(type)).toBeInstanceOf(type);
+      }
+    },
+  );
 
-  it('gives the pad screen the pack tempo and its slide-up curve', () => {
+  it('gives the pad screen the pack tempo and its slide-up curve', async () => {
     const route = generateRoute({ name: '/vantrelScreen', arguments: { PMPK: pack } });
     const scope = route.modelScope(null);
-    expect((route.build() as ReactElement<{ pack: MusicPack }>).props.pack).toBe(pack);
+    expect(((await screenOf(route.build())) as ReactElement<{ pack: MusicPack }>).props.pack).toBe(pack);
     expect(route.transition).toMatchObject({ curve: PAD_SCREEN_CURVE });
     expect(scope.read(SoundSequencer).tempo).toBe(120);
     expect(scope.read(SoundGroupLoader).pack).toBe(pack);

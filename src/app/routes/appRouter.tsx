@@ -1,25 +1,14 @@
 import type { ReactNode } from 'react';
+import { Clocks } from '../../core/clock';
 import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
-import { AboutScreen } from '../../engagement/about/AboutScreen';
 import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
-import { TutorialManager } from '../../engagement/tutorial/tutorialManager';
-import { PadScreen } from '../../pad/PadScreen';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
-import { ProjectsScreenLink } from '../../recordings/projectsScreenLink';
-import { ProjectsSettingsScreen } from '../../recordings/ProjectsSettingsScreen';
+import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
-import { RecordingShareScreen } from '../../recordings/RecordingShareScreen';
 import { LooperMetronomeSettings, MetronomeSettingsModel } from '../../settings/looperMetronomeSettings';
-import {
-  ConfettiSettingsScreen,
-  LooperMetronomeSettingsScreen,
-  PadSettingsScreen,
-  ParticleRushSettingsScreen,
-  PremadeSettingsScreen,
-  VisualizerSettingsScreen,
-} from '../../settings/PadSettingsScreens';
-import { SettingsChangeFlag } from '../../settings/settingsChangeFlag';
+import { SettingsChangeFlag } from '../../ui/settings/settingsChangeFlag';
 import { ConfettiSettingsDraft, ParticleRushSettingsDraft } from '../../settings/settingsDrafts';
 import {
   initVisualizerPreviewModel,
@@ -29,17 +18,30 @@ import {
   VisualizerPreviewModel,
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
-import { ConfettiBlaster } from '../../visuals/confettiBlaster';
-import { loadParticleRushSettings } from '../../visuals/particleRushSettingsModel';
+import { ConfettiBlaster } from '../../ui/pad/screenLinks';
+import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
 import { HomeScreen } from '../home/HomeScreen';
-import { notifying, plain, type ModelEntry } from '../kit/modelScope';
-import { AppRoute, type RouteSettings } from '../navigation/appRoute';
-import { TransitionPageRoute } from '../navigation/transitionPageRoute';
-import { rootNavigator } from '../navigation/navigatorKey';
-import { Curves, PageTransitionType, type Curve } from '../navigation/pageTransition';
-import { appPreferences } from '../root/appPreferences';
+import { notifying, plain, type ModelEntry } from '../../ui/scope/modelScope';
+import { AppRoute, type RouteSettings } from '../../ui/navigation/appRoute';
+import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
+import { rootNavigator } from '../../ui/navigation/navigatorKey';
+import { Curves, PageTransitionType, type Curve } from '../../ui/navigation/pageTransition';
+import { appPreferences } from '../../services/appPreferences';
 import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCache';
 import { ErrorPage } from './ErrorPage';
+import {
+  AboutScreen,
+  ConfettiSettingsScreen,
+  LooperMetronomeSettingsScreen,
+  PadScreen,
+  PadSettingsScreen,
+  ParticleRushSettingsScreen,
+  PremadeSettingsScreen,
+  ProjectsSettingsScreen,
+  RecordingShareScreen,
+  preloadScreens,
+  VisualizerSettingsScreen,
+} from './lazyScreens';
 import { requireArgument } from './routeArguments';
 import { SoundSequencer } from '../../engine/soundSequencer';
 
@@ -102,7 +104,9 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       const onboarded = appPreferences().getBool('OMK') === true;
       if (!onboarded)
         return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
-      return buildPageRoute(() => <HomeScreen />, { name: '/' }, PageTransitionType.fade);
+      // The other screens' code loads after the home screen's first frame: it delays neither that nor their showing.
+      const preload = () => Clocks.current.timeout(0, preloadScreens);
+      return buildPageRoute(() => <HomeScreen onFirstFrame={preload} />, { name: '/' }, PageTransitionType.fade);
     }
     case '/vantrelScreen': {
       const pack = requireArgument(settings, 'PMPK', MusicPack);
@@ -206,5 +210,3 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       return buildErrorPageRoute();
   }
 }
-
-export const AppRouter = { generateRoute, buildPageRoute, buildErrorPageRoute };

@@ -1,5 +1,5 @@
-import type { RouteSettings } from '../navigation/appRoute';
-import type { ModelType } from '../kit/modelScope';
+import type { RouteSettings } from '../../ui/navigation/appRoute';
+import type { ModelType } from '../../ui/scope/modelScope';
 
 /** The value under `key`, which must be there and, when `type` is given, be of that type. */
 export function requireArgument<T>(settings: RouteSettings, key: string, type?: ModelType<T>): T {

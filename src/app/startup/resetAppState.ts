@@ -1,16 +1,16 @@
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
-import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
+import { InterstitialPacing } from '../../services/interstitialPacing';
 import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { LocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { EnginePackFolders } from '../../engine/packFolders';
-import { AppGlobals } from '../services/appGlobals';
-import { AppServices } from '../services/appServices';
-import { ErrorLogService } from '../services/errorLogService';
-import { RemoteConfigService } from '../services/remoteConfigService';
-import { UserSignInService } from '../services/userSignInService';
+import { AppGlobals } from '../../services/appGlobals';
+import { AppServices } from '../../services/appServices';
+import { ErrorLogService } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
+import { UserSignInService } from '../../services/userSignInService';
 import { ToolkitSettings } from './toolkitSettings';
 
 /** Forgets every process-wide value start-up sets, so a test can run start-up again from nothing. */

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { deviceLocaleTags, loadAppTexts } from '../../texts';
 import { AppRoot } from '../root/AppRoot';
-import { ErrorLogService, recordError } from '../services/errorLogService';
+import { ErrorLogService, recordError } from '../../services/errorLogService';
 
 /** Loads the texts for the device's preferred locales (the first of them the app has), then attaches `AppRoot` to the page's root element. */
 export async function runAppRoot(container: HTMLElement | null = document.getElementById('root')): Promise<void> {

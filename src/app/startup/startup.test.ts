@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clocks, FakeClock } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
-import { InterstitialPacing } from '../../engagement/startup/interstitialPacing';
+import { InterstitialPacing } from '../../services/interstitialPacing';
 import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { LocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService, type PushMessaging } from '../../engagement/startup/pushPermissionService';
 import { DevLog } from '../../platform/devLog';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
-import { AppGlobals } from '../services/appGlobals';
-import { ErrorLogService } from '../services/errorLogService';
-import { RemoteConfigService } from '../services/remoteConfigService';
-import { UserSignInService } from '../services/userSignInService';
+import { AppGlobals } from '../../services/appGlobals';
+import { ErrorLogService } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
+import { UserSignInService } from '../../services/userSignInService';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../engine/packFolders';
 import { setPackDirectories } from '../../packs/packPaths';
 import { resetAppState } from './resetAppState';
@@ -79,7 +79,7 @@ describe('start-up', () => {
     expect(AppGlobals.packageInfo.version).toBe('1.0.0');
     expect(platform.analytics.userProperties.get('version')).toBe('1.0.0');
     expect(platform.backend.isInitialized).toBe(true);
-    expect(platform.backend.storage.maxDownloadRetryMillis).toBe(60_000);
+    expect(platform.backend.storage.maxDownloadRetryMs).toBe(60_000);
     expect(platform.orientation.current).toEqual(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
     expect(AdsSdk.requestConfiguration.testDeviceIds[0]).toMatch(/^[0-9A-F]{32}$/);
     expect(LocalNotifications.channels.map((c) => c.id)).toEqual([

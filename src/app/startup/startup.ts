@@ -2,12 +2,13 @@ import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { Platform } from '../../platform/platform';
-import { AppServices } from '../services/appServices';
-import { installErrorHandlers, recordError } from '../services/errorLogService';
-import { RemoteConfigService } from '../services/remoteConfigService';
-import { UserSignInService } from '../services/userSignInService';
+import { AppServices } from '../../services/appServices';
+import { installErrorHandlers, recordError } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
+import { UserSignInService } from '../../services/userSignInService';
+import { wireErrorSinks } from './errorSinks';
 import { StartupRunner, type StartupStep } from './startupRunner';
 import {
   allowAllOrientations,
@@ -128,6 +129,7 @@ export function startupSteps(overrides: Partial<StartupStepImpls> = {}): Startup
 
 /** The start-up sequence; resolves once the app root is attached. Returns the runner with what ran. */
 export async function main(overrides: Partial<StartupStepImpls> = {}): Promise<StartupRunner> {
+  wireErrorSinks();
   const runner = new StartupRunner();
   await runner.run(startupSteps(overrides));
   return runner;

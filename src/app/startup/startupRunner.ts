@@ -1,4 +1,4 @@
-import { recordError } from '../services/errorLogService';
+import { recordError } from '../../services/errorLogService';
 
 export interface StartupStep {
   name: string;

@@ -1,7 +1,7 @@
 import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
-import { InterstitialPacing, markAdDue } from '../../engagement/startup/interstitialPacing';
+import { InterstitialPacing, markAdDue } from '../../services/interstitialPacing';
 import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { EnginePackFolders } from '../../engine/packFolders';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
@@ -10,10 +10,10 @@ import { MemoryPreferences } from '../../platform/memoryPreferences';
 import { Platform } from '../../platform/platform';
 import { PlatformInfo } from '../../platform/platformKind';
 import { ALL_ORIENTATIONS } from '../../platform/screenOrientation';
-import { buildSettings, hasBuildSettings } from '../buildSettings';
-import { AppGlobals } from '../services/appGlobals';
-import { recordError } from '../services/errorLogService';
-import { RemoteConfigService } from '../services/remoteConfigService';
+import { buildSettings, hasBuildSettings } from '../../services/buildSettings';
+import { AppGlobals } from '../../services/appGlobals';
+import { recordError } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
 import { ToolkitSettings } from './toolkitSettings';
 
 /**
@@ -70,10 +70,10 @@ export function installEnginePackFolders(): void {
   EnginePackFolders.install({ soundsFolder: packSoundsFolderPath, projectsFolder: packProjectsFolderPath });
 }
 
-export const STORAGE_MAX_DOWNLOAD_RETRY_MILLIS = 60_000;
+export const STORAGE_MAX_DOWNLOAD_RETRY_MS = 60_000;
 
 export async function setStorageRetryTime(): Promise<void> {
-  Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MILLIS);
+  Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MS);
 }
 
 /** A one-shot timer of "Seconds_To_First_Ad" seconds (the value active now) that marks an ad as due. */

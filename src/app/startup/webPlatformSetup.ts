@@ -1,7 +1,7 @@
 import { name as packageName, version } from '../../../package.json';
 import { registerSecret } from '../../platform/backend/secrets';
 import { installWebPlatform as install } from '../../platform/webPlatform';
-import { buildSettings, hasBuildSettings } from '../buildSettings';
+import { buildSettings, hasBuildSettings } from '../../services/buildSettings';
 
 /** Installs the web platform with this build's values, and keeps the build's secrets out of every report. */
 export async function installWebPlatform(): Promise<void> {

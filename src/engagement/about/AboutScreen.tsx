@@ -1,7 +1,7 @@
-import { AppRoute } from '../../app/navigation/appRoute';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import { css } from '../../app/theme/colorMath';
-import { backgroundColor } from '../../app/theme/themeColors';
+import { AppRoute } from '../../ui/navigation/appRoute';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { css } from '../../ui/theme/colorMath';
+import { backgroundColor } from '../../ui/theme/themeColors';
 import { PlatformInfo } from '../../platform/platformKind';
 import { AppTexts } from '../../texts';
 import { openPrivacyPolicy, openTermsOfUse } from '../legal/LegalDialog';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import { css } from '../../app/theme/colorMath';
-import { backgroundColor, textColor } from '../../app/theme/themeColors';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { css } from '../../ui/theme/colorMath';
+import { backgroundColor, textColor } from '../../ui/theme/themeColors';
 import { BackTitleAppBar, LinedBody } from '../shared/EngagementAppBar';
 import { LicenseRegistry, type LicenseEntry } from '../startup/licenseRegistry';
 

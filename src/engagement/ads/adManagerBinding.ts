@@ -1,4 +1,4 @@
-import type { TutorialManager } from '../tutorial/tutorialManager';
+import type { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { AdsFacade } from './adsFacade';
 import { HouseAdsSdk } from './houseAdsSdk';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/clock';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { InterstitialPacing, startFirstAdTimer } from '../startup/interstitialPacing';
+import { InterstitialPacing, startFirstAdTimer } from '../../services/interstitialPacing';
 import { AdMobAdManager } from './adManagers';
 import { AdsFacade } from './adsFacade';
 import { FakeAdsSdk } from './fakeAdsSdk';

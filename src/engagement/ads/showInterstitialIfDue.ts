@@ -1,4 +1,4 @@
-import { InterstitialPacing, restartGeneralAdTimer } from '../startup/interstitialPacing';
+import { InterstitialPacing, restartGeneralAdTimer } from '../../services/interstitialPacing';
 import type { AdCallback } from './adManagers';
 import { AdsFacade } from './adsFacade';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Icon, materialIcon } from '../../app/kit/icons';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { css, withOpacity } from '../../app/theme/colorMath';
-import { useAppTheme } from '../../app/theme/themeScope';
+import { Icon, materialIcon } from '../../ui/kit/icons';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { useAppTheme } from '../../ui/theme/themeScope';
 import { AppTexts, PRODUCT_NAME } from '../../texts';
 import { logEvent } from '../shared/engagementServices';
 import { ProductSettings } from '../shared/productSettings';

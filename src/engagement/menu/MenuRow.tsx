@@ -1,10 +1,10 @@
-import { Icon, materialIcon, type IconGlyph } from '../../app/kit/icons';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { css } from '../../app/theme/colorMath';
-import { dividerBorderSide } from '../../app/theme/layoutFunctions';
-import { useAppTheme } from '../../app/theme/themeScope';
+import { Icon, materialIcon, type IconGlyph } from '../../ui/kit/icons';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { css } from '../../ui/theme/colorMath';
+import { dividerBorderSide } from '../../ui/theme/layoutFunctions';
+import { useAppTheme } from '../../ui/theme/themeScope';
 
-export { MenuSection } from '../../app/kit/menuSection';
+export { MenuSection } from '../../ui/kit/menuSection';
 
 /** One tappable menu row: leading glyph, a title of up to two lines, and a chevron. */
 export function MenuRow({

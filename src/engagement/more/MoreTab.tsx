@@ -1,17 +1,17 @@
 import { Share } from '@capacitor/share';
 import type { ComponentType } from 'react';
-import { materialIcon } from '../../app/kit/icons';
-import { useMaybeModel, useMaybeModelScope } from '../../app/kit/modelScope';
-import { useMaybeNavigator } from '../../app/navigation/navigatorContext';
-import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../../app/root/appModels';
-import { css } from '../../app/theme/colorMath';
+import { materialIcon } from '../../ui/kit/icons';
+import { useMaybeModel, useMaybeModelScope } from '../../ui/scope/modelScope';
+import { useMaybeNavigator } from '../../ui/navigation/navigatorContext';
+import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel, selectHomeTab } from '../../ui/appModels';
+import { css } from '../../ui/theme/colorMath';
 import {
   appBarToolbarHeight,
   capitalizeFirst,
   dividerBorderSide,
   titleTextStyle,
-} from '../../app/theme/layoutFunctions';
-import { useAppTheme } from '../../app/theme/themeScope';
+} from '../../ui/theme/layoutFunctions';
+import { useAppTheme } from '../../ui/theme/themeScope';
 import { AppTexts } from '../../texts';
 import { CrossPromoSlot } from '../crossPromo/CrossPromoSlot';
 import { MenuRow, MenuSection } from '../menu/MenuRow';
@@ -19,7 +19,7 @@ import { StoreReview } from '../review/storeReview';
 import { isAmazonStoreBuild, isPlayStoreBuild, logEvent, packageInfo, reportError } from '../shared/engagementServices';
 import { ProductSettings } from '../shared/productSettings';
 import { canLaunchUrl, launchUrl } from '../shared/urlLauncher';
-import { TutorialManager } from '../tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { shareAppMessage } from './shareApp';
 
 /** What the app fills in: the banner carousel at the top of the tab. */

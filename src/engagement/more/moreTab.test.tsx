@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying } from '../../app/kit/modelScope';
-import { HomeTabModel } from '../../app/root/appModels';
+import { ModelScope, notifying } from '../../ui/scope/modelScope';
+import { HomeTabModel } from '../../ui/appModels';
 import { PlatformInfo } from '../../platform/platformKind';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TutorialManager } from '../tutorial/tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { MoreTab } from './MoreTab';
 
 const shared = vi.hoisted(() => [] as unknown[]);

@@ -1,4 +1,8 @@
-import type { NotificationChannel } from '../startup/localNotifications';
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
 
 /** One reminder handed to the scheduler. */
 export interface ScheduledNotification {
@@ -6,7 +10,7 @@ export interface ScheduledNotification {
   title: string;
   body: string;
   /** When it is due, in milliseconds since the epoch. */
-  atMillis: number;
+  atMs: number;
   /** The zone whose wall clock the time was taken in. */
   timeZone: string;
   payload: string;

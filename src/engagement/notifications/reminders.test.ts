@@ -34,7 +34,7 @@ const berlin = (iso: string) => new Date(iso).getTime();
 
 async function run(nowIso: string, localZone = 'Europe/Berlin') {
   bed.cleanup();
-  bed = await engagementTestBed({ wallStartMillis: berlin(nowIso) });
+  bed = await engagementTestBed({ wallStartMs: berlin(nowIso) });
   configureReminders({ scheduler, localZone });
   await scheduleReminderNotifications(null);
   return scheduler.scheduled;
@@ -53,7 +53,7 @@ describe('reminder notifications', () => {
   it('schedules 19:30 on the next three days from 23:55, each candidate once, with its payload', async () => {
     const scheduled = await run('2025-06-10T23:55:00+02:00');
     expect(scheduler.cancelled).toBe(1);
-    expect(scheduled.map((n) => [n.id, new Date(n.atMillis).toISOString(), n.timeZone])).toEqual([
+    expect(scheduled.map((n) => [n.id, new Date(n.atMs).toISOString(), n.timeZone])).toEqual([
       [0, '2025-06-11T17:30:00.000Z', 'Europe/Berlin'],
       [1, '2025-06-12T17:30:00.000Z', 'Europe/Berlin'],
       [2, '2025-06-13T17:30:00.000Z', 'Europe/Berlin'],
@@ -73,7 +73,7 @@ describe('reminder notifications', () => {
 
   it('starts from the next day also just after midnight', async () => {
     const scheduled = await run('2025-06-10T00:05:00+02:00');
-    expect(new Date(scheduled[0]!.atMillis).toISOString()).toBe('2025-06-11T17:30:00.000Z');
+    expect(new Date(scheduled[0]!.atMs).toISOString()).toBe('2025-06-11T17:30:00.000Z');
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('reminder notifications', () => {
   ])('uses London wall-clock time when the zone query %s', async (_name, zone) => {
     scheduler.zone = zone;
     const scheduled = await run('2025-06-10T12:00:00+02:00');
-    expect(scheduled.map((n) => [n.timeZone, new Date(n.atMillis).toISOString()])[0]).toEqual([
+    expect(scheduled.map((n) => [n.timeZone, new Date(n.atMs).toISOString()])[0]).toEqual([
       'Europe/London',
       '2025-06-11T18:30:00.000Z',
     ]);
@@ -91,7 +91,7 @@ describe('reminder notifications', () => {
   it('keeps 24-hour spacing across a daylight-saving change', async () => {
     const scheduled = await run('2025-10-24T09:00:00+02:00');
     // 19:30 CEST on the 24th plus 48 h is 18:30 CET on the 26th, so that reminder shows 18:30.
-    expect(scheduled.map((n) => new Date(n.atMillis).toISOString())).toEqual([
+    expect(scheduled.map((n) => new Date(n.atMs).toISOString())).toEqual([
       '2025-10-25T17:30:00.000Z',
       '2025-10-26T17:30:00.000Z',
       '2025-10-27T17:30:00.000Z',

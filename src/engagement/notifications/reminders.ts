@@ -112,7 +112,7 @@ export async function scheduleReminderNotifications(pack: MusicPack | null): Pro
     const candidates = reminderCandidates();
     const zone = await resolveZone(scheduler);
     const order = shuffle([0, 1, 2], random);
-    const today = wallClockAt(Clocks.current.wallMillis(), localZone);
+    const today = wallClockAt(Clocks.current.wallMs(), localZone);
     let base = instantOf({ ...today, hour: 19, minute: 30, second: 0 }, localZone);
     for (let k = 0; k < 3; k++) {
       base += DAY_MILLIS;
@@ -122,7 +122,7 @@ export async function scheduleReminderNotifications(pack: MusicPack | null): Pro
         id: k,
         title: candidate.title,
         body: candidate.body,
-        atMillis: instantOf({ ...local, second: 0 }, zone),
+        atMs: instantOf({ ...local, second: 0 }, zone),
         timeZone: zone,
         payload: reminderPayload(candidate),
         details: reminderDetails(candidate),

@@ -35,10 +35,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.cancel(notification.id);
     this.pending.push(notification);
-    const delayMillis = Math.max(0, notification.atMillis - Clocks.current.wallMillis());
+    const delayMs = Math.max(0, notification.atMs - Clocks.current.wallMs());
     this.timers.set(
       notification.id,
-      Clocks.current.timeout(delayMillis * 1000, () => this.deliver(notification)),
+      Clocks.current.timeout(delayMs * 1000, () => this.deliver(notification)),
     );
   }
 

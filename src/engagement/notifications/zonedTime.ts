@@ -44,9 +44,9 @@ export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-export function wallClockAt(epochMillis: number, zone: string): WallClock {
+export function wallClockAt(epochMs: number, zone: string): WallClock {
   const parts: Record<string, number> = {};
-  for (const part of formatFor(zone).formatToParts(new Date(epochMillis))) {
+  for (const part of formatFor(zone).formatToParts(new Date(epochMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   return {
@@ -59,16 +59,16 @@ export function wallClockAt(epochMillis: number, zone: string): WallClock {
   };
 }
 
-function asUtcMillis(w: WallClock): number {
+function asUtcMs(w: WallClock): number {
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
 }
 
 /** The instant at which `zone`'s clocks read `wall` (in a gap, the reading just after it). */
 export function instantOf(wall: WallClock, zone: string): number {
-  const target = asUtcMillis(wall);
+  const target = asUtcMs(wall);
   let guess = target;
   for (let i = 0; i < 3; i++) {
-    const offset = asUtcMillis(wallClockAt(guess, zone)) - guess;
+    const offset = asUtcMs(wallClockAt(guess, zone)) - guess;
     const next = target - offset;
     if (next === guess) break;
     guess = next;

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { Icon, materialIcon } from '../../app/kit/icons';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { useNavigator, useRoute } from '../../app/navigation/navigatorContext';
-import type { NavigatorState } from '../../app/navigation/navigatorState';
-import { css, withOpacity } from '../../app/theme/colorMath';
-import { backgroundColor, textColor, WHITE } from '../../app/theme/themeColors';
+import { Icon, materialIcon } from '../../ui/kit/icons';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { useNavigator, useRoute } from '../../ui/navigation/navigatorContext';
+import type { NavigatorState } from '../../ui/navigation/navigatorState';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { backgroundColor, textColor, WHITE } from '../../ui/theme/themeColors';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { useNotifier } from '../../core/useNotifier';
 import { AppTexts } from '../../texts';
 import { LegalDialogState, showLegalDialog } from '../legal/LegalDialog';
 import { logEvent, preferences } from '../shared/engagementServices';
-import { TrackingPermissionService } from '../startup/trackingPermissionService';
+import { TrackingPermissionService } from '../tracking/trackingPermissionService';
 import {
   nextOnboardingPage,
   ONBOARDING_BODY_SPEED,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { PlatformBackButton } from '../../app/kit/sharedButtons';
-import { css } from '../../app/theme/colorMath';
-import { appBarToolbarHeight } from '../../app/theme/layoutFunctions';
-import { WHITE } from '../../app/theme/themeColors';
-import { useAppTheme } from '../../app/theme/themeScope';
+import { PlatformBackButton } from '../../ui/kit/sharedButtons';
+import { css } from '../../ui/theme/colorMath';
+import { appBarToolbarHeight } from '../../ui/theme/layoutFunctions';
+import { WHITE } from '../../ui/theme/themeColors';
+import { useAppTheme } from '../../ui/theme/themeScope';
 
 /** The app bar of the About and web pages: a white back control at the left, the title centred in capitals. */
 export function BackTitleAppBar({ title, onBack }: { title: string; onBack: () => void }) {

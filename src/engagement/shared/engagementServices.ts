@@ -1,10 +1,10 @@
-import { AppThemeSetting } from '../../app/theme/appThemeMode';
-import { hasBuildSettings, buildSettings } from '../../app/buildSettings';
-import { appPreferences } from '../../app/root/appPreferences';
-import { AppGlobals } from '../../app/services/appGlobals';
-import { AppServices, type AnalyticsParams } from '../../app/services/appServices';
-import { recordError } from '../../app/services/errorLogService';
-import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { AppThemeSetting } from '../../ui/theme/appThemeMode';
+import { hasBuildSettings, buildSettings } from '../../services/buildSettings';
+import { appPreferences } from '../../services/appPreferences';
+import { AppGlobals } from '../../services/appGlobals';
+import { AppServices, type AnalyticsParams } from '../../services/appServices';
+import { recordError } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
 import { PlatformInfo } from '../../platform/platformKind';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { Preferences } from '../../platform/preferences';

@@ -1,6 +1,6 @@
-import { AppGlobals } from '../../app/services/appGlobals';
-import { AppServices } from '../../app/services/appServices';
-import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { AppGlobals } from '../../services/appGlobals';
+import { AppServices } from '../../services/appServices';
+import { RemoteConfigService } from '../../services/remoteConfigService';
 import { Clocks, FakeClock } from '../../core/clock';
 import type { RemoteConfigValue } from '../../platform/backend/remoteConfig';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
@@ -15,7 +15,7 @@ export interface EngagementTestBed {
 
 /** Memory platform, fake clock and fresh services, with remote values applied as activated ones. */
 export async function engagementTestBed(
-  options: TestPlatformOptions & { remote?: Record<string, RemoteConfigValue>; wallStartMillis?: number } = {},
+  options: TestPlatformOptions & { remote?: Record<string, RemoteConfigValue>; wallStartMs?: number } = {},
 ): Promise<EngagementTestBed> {
   const platform = installTestPlatform({ ...options, remoteConfig: options.remote ?? {} });
   AppGlobals.reset();
@@ -26,7 +26,7 @@ export async function engagementTestBed(
     await RemoteConfigService.instance.initRemoteConfig();
     await RemoteConfigService.instance.fetched;
   }
-  const clock = new FakeClock(0, options.wallStartMillis);
+  const clock = new FakeClock(0, options.wallStartMs);
   const installClock = Clocks.use;
   installClock(clock);
   return {

@@ -1,4 +1,4 @@
-import { hasBuildSettings, buildSettings } from '../../app/buildSettings';
+import { hasBuildSettings, buildSettings } from '../../services/buildSettings';
 import { PlatformInfo } from '../../platform/platformKind';
 
 /** Product addresses that are settings of the build; development values point at the product's own domain. */

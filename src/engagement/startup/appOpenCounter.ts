@@ -1,5 +1,5 @@
-import { AppGlobals } from '../../app/services/appGlobals';
-import { recordError } from '../../app/services/errorLogService';
+import { AppGlobals } from '../../services/appGlobals';
+import { recordError } from '../../services/errorLogService';
 
 export const APP_OPEN_COUNT_KEY = 'AOAK';
 

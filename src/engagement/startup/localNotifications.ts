@@ -1,12 +1,7 @@
 import { PlatformInfo } from '../../platform/platformKind';
+import type { NotificationChannel } from '../notifications/notificationScheduler';
 import { initReminderScheduler } from '../notifications/reminders';
 import { reportError, themedAccentColor } from '../shared/engagementServices';
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-}
 
 /** The Android notification channels, created at start-up in this order. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [

@@ -1,5 +1,5 @@
 import { Completer } from '../../core/completer';
-import { recordError } from '../../app/services/errorLogService';
+import { recordError } from '../../services/errorLogService';
 import { DevLog } from '../../platform/devLog';
 import { PlatformInfo } from '../../platform/platformKind';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppServices } from '../../app/services/appServices';
+import { AppServices } from '../../services/appServices';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TrackingPermissionService, type TrackingStatus } from '../startup/trackingPermissionService';
+import { TrackingPermissionService, type TrackingStatus } from './trackingPermissionService';
 
 let bed: EngagementTestBed | undefined;
 afterEach(() => bed?.cleanup());

@@ -1,4 +1,4 @@
-import type { TrackingAuthorization, TrackingStatus } from '../startup/trackingPermissionService';
+import type { TrackingAuthorization, TrackingStatus } from './trackingPermissionService';
 import { mountOverlay } from '../shared/overlayMount';
 import { PRODUCT_NAME } from '../../texts';
 

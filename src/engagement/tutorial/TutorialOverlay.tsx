@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { Icon, materialIcon } from '../../app/kit/icons';
-import { useMaybeModel } from '../../app/kit/modelScope';
-import { plainButton } from '../../app/kit/padPanelKit';
-import { useRoute } from '../../app/navigation/navigatorContext';
-import { css, withOpacity } from '../../app/theme/colorMath';
-import { textColor } from '../../app/theme/themeColors';
+import { Icon, materialIcon } from '../../ui/kit/icons';
+import { useMaybeModel } from '../../ui/scope/modelScope';
+import { plainButton } from '../../ui/kit/padPanelKit';
+import { useRoute } from '../../ui/navigation/navigatorContext';
+import { css, withOpacity } from '../../ui/theme/colorMath';
+import { textColor } from '../../ui/theme/themeColors';
 import { AppTexts } from '../../texts';
 import { actionStepTouchBlockers, type Box } from './touchBlockers';
-import { TutorialManager } from './tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { dragDirection, targetBox, tooltipGap, tooltipPlacement, WAIT_LAYER_MIN_MICROS } from './tutorialOverlayLayout';
-import { PAD_SETTINGS_STEP_TYPES, type TutorialStep } from './tutorialSteps';
+import { PAD_SETTINGS_STEP_TYPES, type TutorialStep } from '../../ui/tutorial/tutorialSteps';
 
 const CROSS_FADE_MS = 200;
 const DIM = 'rgba(0, 0, 0, 0.54)';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TutorialManager } from './tutorialManager';
-import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from './tutorialSteps';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
+import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from '../../ui/tutorial/tutorialSteps';
 
 let bed: EngagementTestBed;
 let frame: (() => void)[];
@@ -158,7 +158,7 @@ describe('TutorialManager', () => {
         direction: 'up',
         centred: false,
       },
-      delayMillis: 0,
+      delayMs: 0,
     });
     manager.addTutorialStep({
       target,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelScope, notifying } from '../../app/kit/modelScope';
+import { ModelScope, notifying } from '../../ui/scope/modelScope';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TutorialManager } from './tutorialManager';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { TutorialOverlay } from './TutorialOverlay';
-import { tutorialStep, type TutorialType } from './tutorialSteps';
+import { tutorialStep, type TutorialType } from '../../ui/tutorial/tutorialSteps';
 
 let bed: EngagementTestBed;
 let manager: TutorialManager;

@@ -1,5 +1,5 @@
 import type { Box } from './touchBlockers';
-import type { TutorialTooltipStyle } from './tutorialSteps';
+import type { TutorialTooltipStyle } from '../../ui/tutorial/tutorialSteps';
 
 /** Waits this long or longer show the waiting animation; shorter ones show nothing. */
 export const WAIT_LAYER_MIN_MICROS = 150_000;

@@ -1,10 +1,10 @@
 import { Browser } from '@capacitor/browser';
 import { useState } from 'react';
-import { AppRoute } from '../../app/navigation/appRoute';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import type { NavigatorState } from '../../app/navigation/navigatorState';
-import { css } from '../../app/theme/colorMath';
-import { backgroundColor } from '../../app/theme/themeColors';
+import { AppRoute } from '../../ui/navigation/appRoute';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import type { NavigatorState } from '../../ui/navigation/navigatorState';
+import { css } from '../../ui/theme/colorMath';
+import { backgroundColor } from '../../ui/theme/themeColors';
 import { PlatformInfo } from '../../platform/platformKind';
 import { isAndroidBelowSdk20, reportError } from '../shared/engagementServices';
 import { BackTitleAppBar, LinedBody } from '../shared/EngagementAppBar';

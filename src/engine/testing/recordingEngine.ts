@@ -15,7 +15,7 @@ export interface FakeMedia {
   positionCell: Pointer;
   spareCell: Pointer;
   playerType: number;
-  durationNanos: bigint;
+  durationNs: bigint;
   released: boolean;
 }
 
@@ -50,8 +50,8 @@ export class RecordingEngine implements EngineApi {
   readonly releasedHandleCalls: EngineCall[] = [];
   readonly media = new Map<Pointer, FakeMedia>();
   readonly readers = new Map<Pointer, FakeReader>();
-  nowNanos = 0n;
-  defaultDurationNanos = 4_000_000_000n;
+  nowNs = 0n;
+  defaultDurationNs = 4_000_000_000n;
   private nextHandle = 0x7000_0000;
 
   constructor(readonly memory: NativeMemory = new NativeMemory()) {}
@@ -73,15 +73,15 @@ export class RecordingEngine implements EngineApi {
     this.calls.length = 0;
   }
 
-  setTimeNanos(nanos: number | bigint): void {
-    this.nowNanos = BigInt(nanos);
+  setTimeNs(nanos: number | bigint): void {
+    this.nowNs = BigInt(nanos);
     this.clockSource = undefined;
   }
 
-  /** Lets the engine clock run with a (fake) app clock, from `offsetNanos`. */
-  followClock(clock: { nowMicros(): number }, offsetNanos = 0): void {
+  /** Lets the engine clock run with a (fake) app clock, from `offsetNs`. */
+  followClock(clock: { nowMicros(): number }, offsetNs = 0): void {
     const base = clock.nowMicros();
-    this.clockSource = () => BigInt(offsetNanos + (clock.nowMicros() - base) * 1000);
+    this.clockSource = () => BigInt(offsetNs + (clock.nowMicros() - base) * 1000);
   }
 
   private clockSource: (() => bigint) | undefined;
@@ -220,7 +220,7 @@ export class RecordingEngine implements EngineApi {
     this.record('soundEngineForceResetAPIp', []);
   }
   getAudioEngineTime(): bigint {
-    return this.clockSource ? this.clockSource() : this.nowNanos;
+    return this.clockSource ? this.clockSource() : this.nowNs;
   }
   loadMedia(path: Pointer, state: Pointer, position: Pointer, spare: Pointer, playerType: number): Pointer {
     this.record('loadMedia', [path, state, position, spare, playerType]);
@@ -232,7 +232,7 @@ export class RecordingEngine implements EngineApi {
       positionCell: position,
       spareCell: spare,
       playerType,
-      durationNanos: this.defaultDurationNanos,
+      durationNs: this.defaultDurationNs,
       released: false,
     });
     return handle;
@@ -257,7 +257,7 @@ export class RecordingEngine implements EngineApi {
   }
   getMediaDurationNano(media: Pointer): bigint {
     this.record('getMediaDurationNano', [media]);
-    return this.media.get(media)?.durationNanos ?? 0n;
+    return this.media.get(media)?.durationNs ?? 0n;
   }
   setMediaScheduled(...args: [Pointer, bigint, bigint]): void {
     this.record('setMediaScheduled', args);

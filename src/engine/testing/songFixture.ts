@@ -51,7 +51,7 @@ export function songFixture(
   });
   const carousels = lengths.map(() => ({}));
   const players = lengths.map((beats, layer) => {
-    h.fake.defaultDurationNanos = BigInt(Math.round(((beats * 60) / bpm) * 1e9));
+    h.fake.defaultDurationNs = BigInt(Math.round(((beats * 60) / bpm) * 1e9));
     const player = new DrovikSoundPlayer({
       filePath: `/p/Sounds/${layer + 1}.ogg`,
       playerType: 'looper',

@@ -1,13 +1,15 @@
 // A page for browser tests of pack delivery: the web platform, build settings and remote configuration of a real
 // run, without the app's screens. Tests drive it through `window.packsHarness`.
-import { buildSettings } from '../../app/buildSettings';
-import { RemoteConfigService } from '../../app/services/remoteConfigService';
+import { buildSettings } from '../../services/buildSettings';
+import { recordError } from '../../services/errorLogService';
+import { RemoteConfigService } from '../../services/remoteConfigService';
 import { Platform } from '../../platform/platform';
 import { installWebPlatform } from '../../platform/webPlatform';
 import { refreshCatalogue } from '../catalogueLoader';
 import { awsModeText, currentAwsMode, remoteBaseUrl } from '../cloudAccess';
 import { InstalledPacksModel, loadOwnedPacks } from '../installedPacks';
-import { MusicPacksModel, MusicPacksState } from '../musicPacksModel';
+import { PackCatalogueModel, MusicPacksState } from '../packCatalogueModel';
+import { packErrors } from '../packErrors';
 import { downloadPack, PackDownloadJob } from '../packDownloadJob';
 import {
   catalogueVersionFilePath,
@@ -27,10 +29,11 @@ export interface HarnessDownload {
   ownedIds: number[];
 }
 
-const catalogue = new MusicPacksModel();
+const catalogue = new PackCatalogueModel();
 
 async function start(): Promise<void> {
   const settings = buildSettings();
+  packErrors.use({ recordError });
   installWebPlatform({
     remoteConfigUrl: () => settings.remoteConfigUrl,
     packageInfo: { appName: 'Lorvane', packageName: 'app.lorvane.harness', version: '0.0.0', buildNumber: '1' },

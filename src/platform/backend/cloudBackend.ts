@@ -5,15 +5,15 @@ import type { RemoteConfigClient } from './remoteConfig';
 
 /** The object storage's settings that start-up changes. */
 export interface ObjectStorageSettings {
-  readonly maxDownloadRetryMillis: number;
+  readonly maxDownloadRetryMs: number;
   setMaxDownloadRetryTime(millis: number): void;
 }
 
 export class LocalObjectStorageSettings implements ObjectStorageSettings {
-  maxDownloadRetryMillis = 600_000;
+  maxDownloadRetryMs = 600_000;
 
   setMaxDownloadRetryTime(millis: number): void {
-    this.maxDownloadRetryMillis = millis;
+    this.maxDownloadRetryMs = millis;
   }
 }
 

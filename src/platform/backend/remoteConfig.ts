@@ -3,8 +3,8 @@ import { Clocks } from '../../core/clock';
 export type RemoteConfigValue = boolean | number | string;
 
 export interface RemoteConfigSettings {
-  fetchTimeoutMillis: number;
-  minimumFetchIntervalMillis: number;
+  fetchTimeoutMs: number;
+  minimumFetchIntervalMs: number;
 }
 
 export interface RemoteConfigClient {
@@ -18,7 +18,7 @@ export interface RemoteConfigClient {
 }
 
 /** Fetches the raw JSON map; rejects on a network failure, a bad status or a time-out. */
-export type RemoteConfigFetcher = (timeoutMillis: number) => Promise<unknown>;
+export type RemoteConfigFetcher = (timeoutMs: number) => Promise<unknown>;
 
 /**
  * Remote configuration from the local backend: the fetched JSON map of key → value replaces the defaults key by
@@ -27,7 +27,7 @@ export type RemoteConfigFetcher = (timeoutMillis: number) => Promise<unknown>;
 export class LocalRemoteConfig implements RemoteConfigClient {
   private defaults = new Map<string, RemoteConfigValue>();
   private active = new Map<string, RemoteConfigValue>();
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 };
+  private settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 43_200_000 };
   private lastFetchMicros: number | undefined;
 
   constructor(private readonly fetcher: RemoteConfigFetcher) {}
@@ -42,12 +42,9 @@ export class LocalRemoteConfig implements RemoteConfigClient {
 
   async fetchAndActivate(): Promise<boolean> {
     const now = Clocks.current.nowMicros();
-    if (
-      this.lastFetchMicros !== undefined &&
-      now - this.lastFetchMicros < this.settings.minimumFetchIntervalMillis * 1000
-    )
+    if (this.lastFetchMicros !== undefined && now - this.lastFetchMicros < this.settings.minimumFetchIntervalMs * 1000)
       return false;
-    const raw = await this.fetcher(this.settings.fetchTimeoutMillis);
+    const raw = await this.fetcher(this.settings.fetchTimeoutMs);
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
       throw new Error('Remote configuration is not a map of keys to values.');
     const next = new Map<string, RemoteConfigValue>();
@@ -87,12 +84,12 @@ export class LocalRemoteConfig implements RemoteConfigClient {
 
 /** A fetcher for `url` over the Fetch API, aborted after the time-out. */
 export function httpRemoteConfigFetcher(url: () => string | undefined): RemoteConfigFetcher {
-  return async (timeoutMillis) => {
+  return async (timeoutMs) => {
     const address = url();
     if (!address) throw new Error('Remote configuration has no address: build settings are missing.');
     const abort = new AbortController();
-    const timer = Clocks.current.timeout(timeoutMillis * 1000, () =>
-      abort.abort(new Error(`Remote configuration fetch timed out after ${timeoutMillis} ms.`)),
+    const timer = Clocks.current.timeout(timeoutMs * 1000, () =>
+      abort.abort(new Error(`Remote configuration fetch timed out after ${timeoutMs} ms.`)),
     );
     try {
       const response = await fetch(address, { signal: abort.signal, cache: 'no-store' });

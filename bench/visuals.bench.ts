@@ -1,0 +1,171 @@
+import { dirname, join } from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import type { Bench } from './run';
+import { confettiCandidates, runConfetti, runRush, rushAnimations, SCREEN, VisualsSoak } from './visualsBenchEntry';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const FRAMES = 600;
+const RATIO = 3;
+const TILE = 160;
+const TARGET_MS = 4;
+
+const CONTEXT_METHODS = [
+  'save',
+  'restore',
+  'translate',
+  'rotate',
+  'setTransform',
+  'clearRect',
+  'fillRect',
+  'beginPath',
+  'moveTo',
+  'lineTo',
+  'quadraticCurveTo',
+  'closePath',
+  'fill',
+  'arc',
+  'stroke',
+];
+
+/** A 2D context that only counts its calls: the cost of our own code, without any drawing, and no allocation. */
+function countingContext(): CanvasRenderingContext2D & { calls: number } {
+  const ctx: Record<string, unknown> & { calls: number } = { calls: 0 };
+  const call = () => {
+    ctx.calls++;
+  };
+  for (const name of CONTEXT_METHODS) ctx[name] = call;
+  return ctx as unknown as CanvasRenderingContext2D & { calls: number };
+}
+
+/** A 2D context that does nothing. */
+function silentContext(): CanvasRenderingContext2D {
+  const ctx: Record<string, unknown> = {};
+  const call = () => undefined;
+  for (const name of CONTEXT_METHODS) ctx[name] = call;
+  return ctx as unknown as CanvasRenderingContext2D;
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const stats = (xs: number[]) => {
+  const s = sorted(xs);
+  return { min: s[0] ?? 0, median: s[Math.floor(s.length / 2)] ?? 0, max: s[s.length - 1] ?? 0 };
+};
+const ms = (x: number) => x.toFixed(3);
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(here, 'visualsBenchEntry.ts'), formats: ['iife'], name: 'LorvaneVisuals' },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
+  const code = output.output[0]?.code;
+  if (!code) throw new Error('Visuals bundle is empty');
+  return code;
+}
+
+/** The heaviest confetti configuration and rush pattern: most particles in the air, most draw calls. */
+function heaviest() {
+  const configs = confettiCandidates();
+  let confetti = 0;
+  let peak = 0;
+  configs.forEach((config, i) => {
+    const { drawn } = runConfetti(countingContext(), config, FRAMES, RATIO);
+    const p = Math.max(...drawn);
+    if (p > peak) {
+      peak = p;
+      confetti = i;
+    }
+  });
+  let rush: (typeof rushAnimations)[number] = rushAnimations[0];
+  let calls = 0;
+  for (const animation of rushAnimations) {
+    const ctx = countingContext();
+    runRush(ctx, animation, 36, TILE, RATIO);
+    if (ctx.calls > calls) {
+      calls = ctx.calls;
+      rush = animation;
+    }
+  }
+  return { confettiIndex: confetti, confetti: configs[confetti]!, peak, rush, calls };
+}
+
+/** Garbage collections (and their longest pause) while both heaviest effects run at 60 frames a second for 10 s. */
+async function soak(confettiIndex: number, rush: (typeof rushAnimations)[number]) {
+  const config = confettiCandidates()[confettiIndex]!;
+  const ctx = silentContext();
+  const soak = new VisualsSoak(config, rush, RATIO, TILE);
+  soak.frames(ctx, 600);
+  const pauses: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauses.push(entry.duration);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const heapBefore = process.memoryUsage().heapUsed;
+  let frames = 0;
+  await new Promise<void>((done) => {
+    const timer = setInterval(() => {
+      soak.frames(ctx, 1);
+      if (++frames === 600) {
+        clearInterval(timer);
+        done();
+      }
+    }, 1000 / 60);
+  });
+  const heapAfter = process.memoryUsage().heapUsed;
+  await new Promise((r) => setTimeout(r, 50));
+  observer.disconnect();
+  return { count: pauses.length, longest: Math.max(0, ...pauses), heapGrowthKb: (heapAfter - heapBefore) / 1024 };
+}
+
+export default {
+  name: 'visual effects',
+  async run(): Promise<string[]> {
+    const pick = heaviest();
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      const page = await browser.newPage({ viewport: SCREEN, deviceScaleFactor: RATIO });
+      // A cross-origin-isolated page gets a 5 µs clock instead of a 100 µs one.
+      const code = await bundle();
+      await page.route('http://localhost:9/', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+          body: '<!doctype html><body></body>',
+        }),
+      );
+      await page.goto('http://localhost:9/');
+      await page.addScriptTag({ content: code });
+      const args = { index: pick.confettiIndex, rush: pick.rush, frames: FRAMES, ratio: RATIO, tile: TILE };
+      type Lib = typeof import('./visualsBenchEntry');
+      const result = await page.evaluate(
+        (a) => (globalThis as unknown as { LorvaneVisuals: Lib }).LorvaneVisuals.benchInPage(a),
+        args,
+      );
+      const c = stats(result.confetti.times);
+      const ref = stats(result.confetti.referenceTimes);
+      const r = stats(result.rushTimes);
+      const gc = await soak(pick.confettiIndex, pick.rush);
+      const name = `${pick.confetti.type}, ${pick.confetti.blast}`;
+      // Both sides run the same seeded stage on a fake clock: the page must draw what Node counts, frame by frame.
+      const expected = runConfetti(countingContext(), pick.confetti, FRAMES, RATIO).drawn;
+      if (expected.join() !== result.confetti.drawn.join()) throw new Error('the page drew other particles than Node');
+      const peak = Math.max(...result.confetti.drawn);
+      return [
+        `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS}); the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,
+        `particle rush, heaviest pattern (${pick.rush}, many, big; ${TILE} px tile), ms per frame over ${FRAMES} frames: min ${ms(r.min)} / median ${ms(r.median)} / max ${ms(r.max)} (target < ${TARGET_MS}); median ${(r.median / TARGET_MS).toFixed(3)} of the budget`,
+        `10 s of both at 60 frames a second in Node: ${gc.count} garbage collections, longest pause ${gc.longest.toFixed(2)} ms (target < 4), heap growth ${gc.heapGrowthKb.toFixed(0)} KB`,
+      ];
+    } finally {
+      await browser.close();
+    }
+  },
+} satisfies Bench;

@@ -1,0 +1,120 @@
+import { bandOf, beatFrames, glide, phaseAt, Smoothed, SyncedLength, unit } from './fxMath';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/** Gate lengths in beats of trans "Steep"; "Trance" plays the patterns below in sixteenths of a 4-beat bar. */
+export const TRANS_BANDS = [1 / 4, 1 / 3, 1 / 2, 1] as const;
+export const TRANCE_PATTERNS = ['1011101110111011', '1101101101101101', '1110011011100110'] as const;
+const TRANCE_BAR = 4;
+export const TREMOLO_BANDS = [1 / 4, 1 / 2, 1] as const;
+
+/** Depth at the bottom of the pad (the top is full depth): a touch always does something. */
+const MIN_DEPTH = 0.2;
+
+/**
+ * A gain that moves with the beat grid: trans (a gate) and tremolo (a sine). y is the depth; the gain is
+ * 1 − depth × (1 − shape), where the shape runs from 0 to 1 in every cycle.
+ */
+abstract class BeatAmplitude implements FxUnit {
+  protected readonly len = new SyncedLength();
+  protected readonly depth = new Smoothed();
+  private depthFrom = 0;
+  protected mode = 0;
+  protected x = 0;
+
+  set(x: number, y: number, mode: number): void {
+    this.x = x;
+    this.mode = mode;
+    this.depth.target = MIN_DEPTH + (1 - MIN_DEPTH) * unit(y);
+  }
+
+  protected abstract cycle(): number;
+  /** The shape at `t` frames into a cycle of `period` frames. */
+  protected abstract shape(t: number, period: number, rate: number): number;
+  /** A new cycle begins: settings that shape a whole cycle are taken now. */
+  protected onCycle(): void {}
+
+  start(): void {
+    this.depth.snap();
+    this.depthFrom = this.depth.value;
+    this.len.reset(this.cycle());
+    this.onCycle();
+  }
+
+  process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
+    this.len.request(this.cycle(), frame, ctx);
+    const from = this.depthFrom;
+    const to = this.depth.step(glide(FX_BLOCK, ctx.rate, 0.02));
+    this.depthFrom = to;
+    let done = 0;
+    while (done < n) {
+      const due = this.len.dueIn(frame + done, n - done);
+      const end = due < 0 ? n : done + due;
+      const period = this.len.beats * beatFrames(ctx);
+      let t = phaseAt(frame + done, ctx.origin, period) * period;
+      for (let i = done; i < end; i++) {
+        const d = from + ((to - from) * (i + 1)) / n;
+        const g = 1 - d * (1 - this.shape(t, period, ctx.rate));
+        l[i] = l[i]! * g;
+        r[i] = r[i]! * g;
+        t += 1;
+        if (t >= period) {
+          t -= period;
+          this.onCycle();
+        }
+      }
+      done = end;
+      if (due >= 0) {
+        this.len.apply();
+        this.onCycle();
+      }
+    }
+  }
+
+  reset(): void {}
+}
+
+/** Open for `open` frames from the start with edges of `edge` frames: continuous, so the gate never clicks. */
+function window(t: number, open: number, edge: number): number {
+  if (t >= open) return 0;
+  return Math.min(1, t / edge, (open - t) / edge);
+}
+
+/**
+ * Trans: "Steep" opens for the first half of each band's length with 1.5 ms edges; "Trance" plays pattern A, B or C
+ * in sixteenths of a bar, each open step with a soft attack and a decay.
+ */
+export class TransFx extends BeatAmplitude {
+  private pattern = 0;
+  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
+  private trance = false;
+
+  protected cycle(): number {
+    return this.mode === 1 ? TRANCE_BAR : TRANS_BANDS[bandOf(this.x, [1, 1, 1, 1])]!;
+  }
+
+  protected override onCycle(): void {
+    this.trance = this.len.beats === TRANCE_BAR;
+    this.pattern = bandOf(this.x, [1, 1, 1]);
+  }
+
+  protected shape(t: number, period: number, rate: number): number {
+    if (!this.trance) return window(t, period / 2, rate * 0.0015);
+    const pattern = TRANCE_PATTERNS[this.pattern]!;
+    const step = period / 16;
+    const s = Math.min(15, Math.floor(t / step));
+    if (pattern.charCodeAt(s) !== 49) return 0;
+    const u = t - s * step;
+    return window(u, step, rate * 0.003) * (1 - (0.6 * u) / step);
+  }
+}
+
+/** Tremolo: a raised cosine, loudest on each grid point, one cycle per band length. */
+export class TremoloFx extends BeatAmplitude {
+  protected cycle(): number {
+    return TREMOLO_BANDS[bandOf(this.x, [1, 1, 1])]!;
+  }
+
+  protected shape(t: number, period: number): number {
+    return 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / period);
+  }
+}

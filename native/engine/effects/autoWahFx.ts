@@ -1,0 +1,62 @@
+import { glide, Smoothed, unit } from './fxMath';
+import { Svf } from './svf';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/**
+ * Auto-wah: a resonant band-pass whose centre follows the loudness of the mix. x is the wah level: right of the
+ * centre the loudness opens the filter upwards ("+Wah"), left of it downwards ("-Wah"), further from the centre wider.
+ * y is dry to wet.
+ */
+export class AutoWahFx implements FxUnit {
+  private readonly fl = new Svf();
+  private readonly fr = new Svf();
+  private readonly level = new Smoothed();
+  private readonly wet = new Smoothed();
+  private wetFrom = 0;
+  private env = 0;
+
+  set(x: number, y: number): void {
+    this.level.target = x;
+    this.wet.target = unit(y);
+  }
+
+  start(): void {
+    this.level.snap();
+    this.wet.snap();
+    this.wetFrom = this.wet.value;
+  }
+
+  process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
+    const k = glide(FX_BLOCK, ctx.rate, 0.02);
+    const level = this.level.step(k);
+    const from = this.wetFrom;
+    const to = this.wet.step(k);
+    this.wetFrom = to;
+    const attack = glide(1, ctx.rate, 0.004);
+    const release = glide(1, ctx.rate, 0.12);
+    let env = this.env;
+    // The envelope is followed per sample; the filter is retuned every 16 frames, which the ear cannot tell apart.
+    for (let i = 0; i < n; i++) {
+      const a = Math.abs(l[i]!) + Math.abs(r[i]!);
+      env += (a - env) * (a > env ? attack : release);
+      if ((i & 15) === 0) {
+        const sweep = Math.min(1, env * 2) * (0.3 + 0.7 * Math.abs(level));
+        const centre = level >= 0 ? 300 * Math.pow(10, sweep) : 3000 * Math.pow(10, -sweep);
+        this.fl.tune(centre, 5, ctx.rate);
+        this.fr.tune(centre, 5, ctx.rate);
+      }
+      this.fl.tick(l[i]!);
+      this.fr.tick(r[i]!);
+      const w = from + ((to - from) * (i + 1)) / n;
+      l[i] = l[i]! + (this.fl.band * 2 - l[i]!) * w;
+      r[i] = r[i]! + (this.fr.band * 2 - r[i]!) * w;
+    }
+    this.env = env;
+  }
+
+  reset(): void {
+    this.fl.reset();
+    this.fr.reset();
+    this.env = 0;
+  }
+}

@@ -1,0 +1,52 @@
+import { glide, Smoothed, unit } from './fxMath';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/**
+ * Bit crusher: x is the crush, from 12 bits at the full rate (left) to 2 bits held over 16 frames (right);
+ * y goes from dry to the crushed signal alone.
+ */
+export class BitCrusherFx implements FxUnit {
+  private readonly crush = new Smoothed();
+  private readonly wet = new Smoothed();
+  private wetFrom = 0;
+  private hold = 0;
+  private hl = 0;
+  private hr = 0;
+
+  set(x: number, y: number): void {
+    this.crush.target = unit(x);
+    this.wet.target = unit(y);
+  }
+
+  start(): void {
+    this.crush.snap();
+    this.wet.snap();
+    this.wetFrom = this.wet.value;
+  }
+
+  process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
+    const k = glide(FX_BLOCK, ctx.rate, 0.02);
+    const c = this.crush.step(k);
+    const bits = 12 - 10 * c;
+    const q = Math.pow(2, bits - 1);
+    const every = 1 + Math.round(15 * c * c);
+    const from = this.wetFrom;
+    const to = this.wet.step(k);
+    this.wetFrom = to;
+    for (let i = 0; i < n; i++) {
+      if (this.hold <= 0) {
+        this.hl = Math.round(l[i]! * q) / q;
+        this.hr = Math.round(r[i]! * q) / q;
+        this.hold = every;
+      }
+      this.hold--;
+      const w = from + ((to - from) * (i + 1)) / n;
+      l[i] = w === 1 ? this.hl : l[i]! + (this.hl - l[i]!) * w;
+      r[i] = w === 1 ? this.hr : r[i]! + (this.hr - r[i]!) * w;
+    }
+  }
+
+  reset(): void {
+    this.hold = 0;
+  }
+}

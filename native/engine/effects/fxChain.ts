@@ -1,0 +1,151 @@
+import { AutoWahFx } from './autoWahFx';
+import { BitCrusherFx } from './bitCrusherFx';
+import { EchoFx } from './echoFx';
+import { FilterFx } from './filterFx';
+import { TransFx, TremoloFx } from './amplitudeFx';
+import { ChorusFx, FlangerFx, VibratoFx } from './modDelayFx';
+import { NoiseFx } from './noiseFx';
+import { PhaserFx } from './phaserFx';
+import { ReverbFx } from './reverbFx';
+import { RollFx } from './rollFx';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/** The latest setting of one effect index, as `setFX` gave it. */
+export interface FxSettingView {
+  readonly x: number;
+  readonly y: number;
+  readonly mode: number;
+  readonly on: boolean;
+}
+
+/**
+ * Engine effect indexes in the order the master bus applies them: the roll first (it repeats the mix as it was),
+ * then what colours the sound, then the modulations, the gain rhythms, and the echo and the reverb last so their
+ * tails carry everything before them.
+ */
+export const FX_ORDER = [6, 4, 11, 0, 12, 10, 3, 8, 5, 1, 7, 2, 9] as const;
+
+/** Switching an effect on or off crossfades it with the dry signal over 5 ms. */
+const SWITCH_SECONDS = 0.005;
+
+function makeUnit(index: number, rate: number): FxUnit {
+  switch (index) {
+    case 0:
+      return new FilterFx();
+    case 1:
+      return new TransFx();
+    case 2:
+      return new EchoFx(rate);
+    case 3:
+      return new FlangerFx(rate);
+    case 4:
+      return new VibratoFx(rate);
+    case 5:
+      return new ChorusFx(rate);
+    case 6:
+      return new RollFx(rate);
+    case 7:
+      return new TremoloFx();
+    case 8:
+      return new PhaserFx();
+    case 9:
+      return new ReverbFx(rate);
+    case 10:
+      return new NoiseFx();
+    case 11:
+      return new BitCrusherFx();
+    default:
+      return new AutoWahFx();
+  }
+}
+
+class Slot {
+  /** Share of the processed signal in the output: 0 idle, 1 fully on. */
+  mix = 0;
+  active = false;
+
+  constructor(
+    readonly index: number,
+    readonly unit: FxUnit,
+  ) {}
+}
+
+/**
+ * The master bus effects. Every index runs in `FX_ORDER`; an effect that is off and has faded out costs nothing and
+ * leaves the bus untouched, bit for bit. The kernel calls `process` after mixing the voices and before the master gain,
+ * so live playback, recording and offline renders sound the same.
+ */
+export class FxChain implements FxContext {
+  /** Engine frame where the beat grid starts: the kernel sets it to the start of each looper window. */
+  origin = 0;
+  bpm = 120;
+  private readonly slots: Slot[];
+  private readonly wl = new Float32Array(FX_BLOCK);
+  private readonly wr = new Float32Array(FX_BLOCK);
+  private readonly dl = new Float32Array(FX_BLOCK);
+  private readonly dr = new Float32Array(FX_BLOCK);
+  private readonly step: number;
+
+  constructor(readonly rate: number) {
+    this.slots = FX_ORDER.map((i) => new Slot(i, makeUnit(i, rate)));
+    this.step = 1 / Math.max(1, Math.round(rate * SWITCH_SECONDS));
+  }
+
+  /** Applies the effects to frames [at, at + n) of the bus channels in `f`; `frame` is the engine frame of `at`. */
+  process(f: Float32Array, busL: number, busR: number, n: number, frame: number, bpm: number, fx: FxSettingView[]) {
+    if (bpm > 0) this.bpm = bpm;
+    let any = false;
+    for (const s of this.slots) {
+      const set = fx[s.index];
+      if (set?.on && !s.active) {
+        s.unit.set(set.x, set.y, set.mode);
+        s.unit.start(frame, this);
+        s.active = true;
+      }
+      any ||= s.active;
+    }
+    if (!any) return;
+    for (let done = 0; done < n; done += FX_BLOCK) {
+      const m = Math.min(FX_BLOCK, n - done);
+      const wl = this.wl;
+      const wr = this.wr;
+      for (let i = 0; i < m; i++) {
+        wl[i] = f[busL + done + i]!;
+        wr[i] = f[busR + done + i]!;
+      }
+      for (const s of this.slots) if (s.active) this.run(s, fx[s.index], m, frame + done);
+      for (let i = 0; i < m; i++) {
+        f[busL + done + i] = wl[i]!;
+        f[busR + done + i] = wr[i]!;
+      }
+    }
+  }
+
+  private run(s: Slot, set: FxSettingView | undefined, m: number, frame: number): void {
+    const on = set?.on ?? false;
+    if (set) s.unit.set(set.x, set.y, set.mode);
+    const wl = this.wl;
+    const wr = this.wr;
+    if (on && s.mix === 1) {
+      s.unit.process(wl, wr, m, frame, this);
+      return;
+    }
+    const dl = this.dl;
+    const dr = this.dr;
+    dl.set(m === FX_BLOCK ? wl : wl.subarray(0, m));
+    dr.set(m === FX_BLOCK ? wr : wr.subarray(0, m));
+    s.unit.process(wl, wr, m, frame, this);
+    let mix = s.mix;
+    const step = on ? this.step : -this.step;
+    for (let i = 0; i < m; i++) {
+      mix = Math.min(1, Math.max(0, mix + step));
+      wl[i] = dl[i]! + (wl[i]! - dl[i]!) * mix;
+      wr[i] = dr[i]! + (wr[i]! - dr[i]!) * mix;
+    }
+    s.mix = mix;
+    if (!on && mix === 0) {
+      s.active = false;
+      s.unit.reset();
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { FadeIn, glide, Smoothed, unit } from './fxMath';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/** Comb and all-pass lengths at 44.1 kHz (scaled to the engine's rate); the right side is 23 frames longer. */
+const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
+const ALLPASSES = [556, 441, 341, 225];
+const SPREAD = 23;
+const INPUT_GAIN = 0.015;
+const WET_GAIN = 3;
+
+class Comb {
+  private readonly buf: Float32Array;
+  private i = 0;
+  private store = 0;
+
+  constructor(size: number) {
+    this.buf = new Float32Array(size);
+  }
+
+  tick(x: number, feedback: number, damp: number): number {
+    const out = this.buf[this.i]!;
+    this.store = out * (1 - damp) + this.store * damp;
+    this.buf[this.i] = x + this.store * feedback;
+    if (++this.i === this.buf.length) this.i = 0;
+    return out;
+  }
+
+  reset(): void {
+    this.buf.fill(0);
+    this.store = 0;
+  }
+}
+
+class AllPass {
+  private readonly buf: Float32Array;
+  private i = 0;
+
+  constructor(size: number) {
+    this.buf = new Float32Array(size);
+  }
+
+  tick(x: number): number {
+    const b = this.buf[this.i]!;
+    this.buf[this.i] = x + b * 0.5;
+    if (++this.i === this.buf.length) this.i = 0;
+    return b - x;
+  }
+
+  reset(): void {
+    this.buf.fill(0);
+  }
+}
+
+/**
+ * Reverb: eight parallel damped combs into four all-passes per side. x is the room size (feedback 0.70 at the left
+ * edge to 0.98 at the right), y dry to wet. "Flat" damps lightly; "Bass Tank" feeds the rooms through a 700 Hz low-pass
+ * and damps hard, a dark, booming tail.
+ */
+export class ReverbFx implements FxUnit {
+  private readonly combs: Comb[][];
+  private readonly passes: AllPass[][];
+  private readonly size = new Smoothed();
+  private readonly wet = new Smoothed();
+  private wetFrom = 0;
+  private mode = 0;
+  private lp = 0;
+  private readonly feed = new FadeIn();
+
+  constructor(rate: number) {
+    const s = rate / 44_100;
+    this.combs = [0, SPREAD].map((d) => COMBS.map((c) => new Comb(Math.round((c + d) * s))));
+    this.passes = [0, SPREAD].map((d) => ALLPASSES.map((c) => new AllPass(Math.round((c + d) * s))));
+  }
+
+  set(x: number, y: number, mode: number): void {
+    this.size.target = unit(x);
+    this.wet.target = unit(y);
+    this.mode = mode === 1 ? 1 : 0;
+  }
+
+  start(): void {
+    this.size.snap();
+    this.wet.snap();
+    this.wetFrom = this.wet.value;
+    this.feed.restart();
+  }
+
+  process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
+    const k = glide(FX_BLOCK, ctx.rate, 0.05);
+    const feedback = 0.7 + 0.28 * this.size.step(k);
+    const tank = this.mode === 1;
+    const damp = tank ? 0.6 : 0.2;
+    const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
+    const feedStep = 1 / (0.005 * ctx.rate);
+    const from = this.wetFrom;
+    const to = this.wet.step(k);
+    this.wetFrom = to;
+    const [cl, cr] = this.combs as [Comb[], Comb[]];
+    const [pl, pr] = this.passes as [AllPass[], AllPass[]];
+    for (let i = 0; i < n; i++) {
+      let input = (l[i]! + r[i]!) * INPUT_GAIN * this.feed.next(feedStep);
+      if (tank) {
+        this.lp += (input - this.lp) * lpk;
+        input = this.lp * 2;
+      }
+      let ol = 0;
+      let or = 0;
+      for (let c = 0; c < 8; c++) {
+        ol += cl[c]!.tick(input, feedback, damp);
+        or += cr[c]!.tick(input, feedback, damp);
+      }
+      for (let a = 0; a < 4; a++) {
+        ol = pl[a]!.tick(ol);
+        or = pr[a]!.tick(or);
+      }
+      const w = from + ((to - from) * (i + 1)) / n;
+      // Equal-power-ish: the dry side dips to half as the wet side comes up.
+      l[i] = l[i]! * (1 - 0.5 * w) + ol * WET_GAIN * w;
+      r[i] = r[i]! * (1 - 0.5 * w) + or * WET_GAIN * w;
+    }
+  }
+
+  reset(): void {
+    for (const side of this.combs) for (const c of side) c.reset();
+    for (const side of this.passes) for (const a of side) a.reset();
+    this.lp = 0;
+  }
+}

@@ -1,0 +1,108 @@
+import { bandOf, beatFrames, glide, nextGridPoint, Smoothed, unit } from './fxMath';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+
+/** Roll lengths in beats, left to right: mode one 1/8 … 1; mode two 1/16 (a double-width band), 4 and 2. */
+export const ROLL_BANDS = [
+  [1 / 8, 1 / 4, 1 / 2, 1],
+  [1 / 16, 4, 2],
+] as const;
+const ROLL_FLEXES = [
+  [1, 1, 1, 1],
+  [2, 1, 1],
+] as const;
+/** The longest roll: 4 beats at 30 BPM. */
+const MAX_SECONDS = 8.05;
+/** Each repeat fades in and out over 1.5 ms so the seam does not click. */
+const EDGE_SECONDS = 0.0015;
+
+/**
+ * Roll: from the next grid point of its length it records that length of the mix and repeats it for as long as it
+ * is on. x picks the length, y goes from dry to the repeats alone. A new length starts a new roll on its next grid
+ * point; until then the current one goes on.
+ */
+export class RollFx implements FxUnit {
+  private readonly bl: Float32Array;
+  private readonly br: Float32Array;
+  private readonly wet = new Smoothed();
+  private wetFrom = 0;
+  private beats = 0;
+  /** The roll being armed: its length and the frame it starts on; -1 when none. */
+  private nextBeats = 0;
+  private nextAt = -1;
+  private length = 0;
+  private pos = 0;
+  private pass = -1;
+  private playing = 0;
+
+  constructor(rate: number) {
+    this.bl = new Float32Array(Math.ceil(rate * MAX_SECONDS));
+    this.br = new Float32Array(Math.ceil(rate * MAX_SECONDS));
+  }
+
+  set(x: number, y: number, mode: number): void {
+    const m = mode === 1 ? 1 : 0;
+    this.beats = ROLL_BANDS[m]![bandOf(x, ROLL_FLEXES[m]!)]!;
+    this.wet.target = unit(y);
+  }
+
+  start(): void {
+    this.wet.snap();
+    this.wetFrom = this.wet.value;
+    this.pass = -1;
+    this.nextAt = -1;
+    this.nextBeats = 0;
+  }
+
+  process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
+    const bf = beatFrames(ctx);
+    if (this.beats !== this.nextBeats) {
+      this.nextBeats = this.beats;
+      // Back to the length that plays before the armed roll began: the playing one goes on.
+      this.nextAt =
+        this.pass >= 0 && this.beats === this.playing ? -1 : nextGridPoint(frame, ctx.origin, this.beats * bf);
+    }
+    const from = this.wetFrom;
+    const to = this.wet.step(glide(FX_BLOCK, ctx.rate, 0.02));
+    this.wetFrom = to;
+    const edge = Math.max(1, Math.round(ctx.rate * EDGE_SECONDS));
+    for (let i = 0; i < n; i++) {
+      if (this.nextAt >= 0 && frame + i >= this.nextAt) {
+        this.playing = this.nextBeats;
+        this.length = Math.min(this.bl.length, Math.max(2 * edge + 1, Math.round(this.nextBeats * bf)));
+        this.pos = 0;
+        this.pass = 0;
+        this.nextAt = -1;
+      }
+      if (this.pass < 0) continue;
+      const p = this.pos;
+      let el: number;
+      let er: number;
+      if (this.pass === 0) {
+        this.bl[p] = l[i]!;
+        this.br[p] = r[i]!;
+        el = l[i]!;
+        er = r[i]!;
+      } else {
+        el = this.bl[p]!;
+        er = this.br[p]!;
+      }
+      // The live first pass fades out into the first repeat; every repeat fades in and out.
+      const fade = Math.min(1, (this.length - p) / edge, this.pass === 0 ? 1 : (p + 1) / edge);
+      const w = from + ((to - from) * (i + 1)) / n;
+      l[i] = l[i]! + (el * fade - l[i]!) * w;
+      r[i] = r[i]! + (er * fade - r[i]!) * w;
+      this.pos = p + 1;
+      if (this.pos >= this.length) {
+        this.pos = 0;
+        this.pass++;
+      }
+    }
+  }
+
+  reset(): void {
+    this.pass = -1;
+    this.nextAt = -1;
+    this.nextBeats = 0;
+    this.playing = 0;
+  }
+}

@@ -1,0 +1,23 @@
+import { showPackDialog } from '../../catalogue/openPack';
+import { StorePackDialogStatus } from '../../catalogue/packDialogStatus';
+import { rootNavigator } from '../../ui/navigation/navigatorKey';
+import { PadHandOffs } from '../../ui/pad/padHandOffs';
+import { PadSlots } from '../../ui/pad/padScreenSlots';
+import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
+
+/**
+ * Fills the screens' slots with the other subsystems' pieces; feature folders never import each other, so this is
+ * the one place that joins them. The pad screen's slots (`PadSlots`): the effect panel and its button, the record
+ * button and indicator, the confetti layer and its button, the tutorial overlay, the review-prompt tracker. Its
+ * settings entry is the "/vantrelSettingsScreen" route of the route table.
+ */
+export function fillScreenSlots(): void {
+  PadSlots.install({ TutorialOverlay });
+  // The catalogue's pack dialog, shown on the root navigator, for a pack whose sounds are broken.
+  PadHandOffs.install({
+    showCorruptPackDialog: (pack) => {
+      const navigator = rootNavigator();
+      if (navigator) void showPackDialog(navigator, pack, StorePackDialogStatus.corrupt, undefined, null);
+    },
+  });
+}

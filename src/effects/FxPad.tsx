@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  css,
+  dividerBorderSide,
+  applyElevationOverlay,
+  backgroundColor,
+  insideBorderCss,
+  textColor,
+  withOpacity,
+} from '../ui/theme';
+import { Icon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { FxConfigTable } from './fxConfigTable';
+import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
+import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';
+import { useFxEnv } from './fxPanelScope';
+import { measureText, viewItem } from './fxTiles';
+import { fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
+import { FxXyPad } from './FxXyPad';
+
+export interface FxPadProps {
+  system: FXPadSystem;
+  slot: number;
+  initialType: FXType;
+  showCloseButton: boolean;
+  showSwitchButton: boolean;
+  selection: FxSlotSelection;
+  width: number;
+  height: number;
+}
+
+/** One column of the panel: a strip of effect tiles over one XY pad per effect, the selected one showing. */
+export function FxPad({
+  system,
+  slot,
+  initialType,
+  showCloseButton,
+  showSwitchButton,
+  selection,
+  width,
+  height,
+}: FxPadProps) {
+  const table = FxConfigTable.instance;
+  const env = useFxEnv();
+  const latches = useMemo(() => new FxLatchSet(), []);
+  const systemSelection = useMemo(() => new FxSystemSelection(), []);
+  useEffect(
+    () => () => {
+      latches.dispose();
+      systemSelection.pageChanges.close();
+    },
+    [latches, systemSelection],
+  );
+  const [page, setPage] = useState(() => {
+    selection.selectedTypes[slot] = initialType;
+    return table.pageOf(initialType);
+  });
+  const [, rebuild] = useState(0);
+  const [latched, setLatched] = useState<readonly boolean[]>(() => latches.latches.map(() => false));
+  // Pages pressed or latched stay built while another page shows.
+  const [alive, setAlive] = useState<ReadonlySet<number>>(() => new Set());
+  const onKeepAlive = useCallback((i: number, keep: boolean) => {
+    setAlive((s) => {
+      const next = new Set(s);
+      if (keep) next.add(i);
+      else next.delete(i);
+      return next;
+    });
+  }, []);
+
+  const select = (i: number) => {
+    const type = table.displayOrder[i]!;
+    env.analytics.logEvent('fx_tap', { fx_type: fxTypeText(type) });
+    if (i === page || !selection.isUnselected(type)) return;
+    selection.selectedTypes[slot] = type;
+    setPage(i);
+    systemSelection.pageChanges.add(i);
+    rebuild((n) => n + 1);
+  };
+  const toggle = (i: number) => {
+    const latch = latches.latches[i]!;
+    const now = toggleLatch(latch);
+    setLatched((l) => l.map((v, k) => (k === i ? now : v)));
+    env.analytics.logEvent('fx_pad_lock_tap', {
+      to: now ? 'true' : 'false',
+      fx_type: fxTypeText(table.displayOrder[i]!),
+    });
+  };
+
+  const padHeight = height - 40 - 4;
+  const left = showCloseButton ? 44 : 0;
+  const right = showSwitchButton ? 44 : 0;
+  const pages = table.displayOrder
+    .map((type, i) => ({ type, i }))
+    .filter(({ i }) => i === page || alive.has(i) || latched[i]);
+  return (
+    <div style={{ width, height, display: 'flex', flexDirection: 'column' }} data-testid={`fx-pad-${system}-${slot}`}>
+      <div style={{ height: 40, display: 'flex' }}>
+        {showCloseButton && (
+          <div style={{ marginRight: 4 }}>
+            <SoloFxCloseButton />
+          </div>
+        )}
+        <FxTypeStrip
+          width={width - left - right}
+          active={page}
+          latched={latched}
+          initialPage={table.pageOf(initialType)}
+          onTap={select}
+          onLatch={toggle}
+        />
+        {showSwitchButton && (
+          <div style={{ marginLeft: 4 }}>
+            <FxSystemSwitchButton />
+          </div>
+        )}
+      </div>
+      <div style={{ marginTop: 4, position: 'relative', height: padHeight }}>
+        {pages.map(({ type, i }) => (
+          <div key={i} style={{ position: 'absolute', inset: 0, visibility: i === page ? 'visible' : 'hidden' }}>
+            <FxXyPad
+              fxType={type}
+              pageIndex={i}
+              system={system}
+              slot={slot}
+              latch={latches.latches[i]!}
+              pageChanges={systemSelection.pageChanges}
+              width={width}
+              height={padHeight}
+              onKeepAlive={onKeepAlive}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FxTypeStrip({
+  width,
+  active,
+  latched,
+  initialPage,
+  onTap,
+  onLatch,
+}: {
+  width: number;
+  active: number;
+  latched: readonly boolean[];
+  initialPage: number;
+  onTap: (i: number) => void;
+  onLatch: (i: number) => void;
+}) {
+  const env = useFxEnv();
+  const table = FxConfigTable.instance;
+  const list = useRef<HTMLDivElement>(null);
+  const { textScale, size: screen } = useMedia();
+  const screenWidth = screen.width;
+  useEffect(() => {
+    for (const type of table.displayOrder) {
+      const [event, params] = viewItem('FX', fxTypeText(type), table.displayNames.get(type) ?? '');
+      env.analytics.logEvent(event, params);
+    }
+    // The initial tile stands at the start of the strip.
+    const el = list.current?.children[initialPage] as HTMLElement | undefined;
+    if (list.current && el) list.current.scrollLeft = el.offsetLeft - list.current.offsetLeft;
+  }, [env, table, initialPage]);
+  const size = 10 * textScale;
+  return (
+    <div
+      ref={list}
+      style={{ width, height: 40, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', position: 'relative' }}
+    >
+      {table.displayOrder.map((type, i) => {
+        const isActive = i === active;
+        const isLatched = latched[i] ?? false;
+        const label = (table.displayNames.get(type) ?? '').toUpperCase();
+        const natural = measureText(label, `800 ${size}px Montserrat`, 2, size) + 16 + (isActive || isLatched ? 36 : 0);
+        const w = Math.max(natural, 0.2 * screenWidth);
+        const e = isActive ? 1 : 2;
+        return (
+          <div
+            key={type}
+            data-testid={`fx-tile-${type}`}
+            data-active={isActive}
+            data-latched={isLatched}
+            style={{
+              flex: `0 0 ${w}px`,
+              height: 40,
+              marginLeft: i === 0 ? 0 : 4,
+              borderRadius: 16,
+              boxShadow: insideBorderCss(dividerBorderSide({ strong: isActive })),
+              background: css(applyElevationOverlay(backgroundColor(), 2)),
+              display: 'flex',
+              position: 'relative',
+              overflow: 'hidden',
+            }}
+          >
+            {(isActive || isLatched) && (
+              <button
+                type="button"
+                aria-label={`${isLatched ? 'Unlock' : 'Lock'} ${label}`}
+                aria-pressed={isLatched}
+                onClick={() => onLatch(i)}
+                style={{
+                  width: 40 - 2 * e,
+                  height: 40 - 2 * e,
+                  margin: e,
+                  padding: 0,
+                  border: 'none',
+                  borderRadius: `${16 - e}px 0 0 ${16 - e}px`,
+                  background: css(withOpacity(textColor(), 0.15)),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                  flexShrink: 0,
+                }}
+              >
+                <Icon glyph={materialIcon(isLatched ? 0xe3ae : 0xe3b0)} size={16} color={css(textColor())} />
+              </button>
+            )}
+            <button
+              type="button"
+              onClick={() => onTap(i)}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'transparent',
+                color: css(withOpacity(textColor(), isActive ? 1 : 0.5)),
+                fontFamily: 'Montserrat, sans-serif',
+                fontSize: size,
+                fontWeight: 800,
+                letterSpacing: 2,
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

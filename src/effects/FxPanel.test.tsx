@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { BroadcastStream } from '../core/streams';
+import { FxLayerButton, FxPadsModel, FxPanel, FxPanelScope, type FxPanelEnv } from './index';
+
+class OpenModel extends ChangeNotifier {
+  isOpen = false;
+  readonly stream = new BroadcastStream<boolean>();
+}
+
+function mount() {
+  const calls: number[][] = [];
+  const events: [string, Record<string, string> | undefined][] = [];
+  const panelOpen = new OpenModel();
+  const env: FxPanelEnv = {
+    padsModel: new FxPadsModel({ setFX: (...a) => calls.push(a) }),
+    panelOpen,
+    togglePanel: () => {
+      panelOpen.isOpen = !panelOpen.isOpen;
+      panelOpen.stream.add(panelOpen.isOpen);
+      panelOpen.notifyListeners();
+    },
+    analytics: { logEvent: (n, p) => events.push([n, p]) },
+  };
+  const loaded = Promise.resolve();
+  render(
+    <FxPanelScope env={env}>
+      <FxPanel loadFuture={loaded} height={240} />
+      <FxLayerButton fill={0} outline={{ width: 1, color: 0, strokeAlign: -1 }} />
+    </FxPanelScope>,
+  );
+  return { calls, events, env, loaded };
+}
+
+/** happy-dom lays nothing out: give the pager a width so its pages build. */
+function withLayout() {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+}
+
+afterEach(cleanup);
+
+describe('FxPanel', () => {
+  it('opens on the FX button with FILTER left and TRANS right, plays a pad, and closes on the close button', async () => {
+    withLayout();
+    const { calls, events, loaded } = mount();
+    await act(() => loaded);
+    expect(screen.getByTestId('fx-panel').dataset.open).toBe('false');
+    expect(screen.getByTestId('fx-page-cover')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('fx-layer-button'));
+    expect(events).toContainEqual(['layer_fx_tap', { state: 'false' }]);
+    expect(screen.getByTestId('fx-panel').dataset.open).toBe('true');
+    expect(screen.queryByTestId('fx-page-cover')).toBeNull();
+    const left = screen.getByTestId('fx-pad-dualSystem-0');
+    const right = screen.getByTestId('fx-pad-dualSystem-1');
+    expect(left.querySelector('[data-testid="fx-tile-filter"]')!.getAttribute('data-active')).toBe('true');
+    expect(right.querySelector('[data-testid="fx-tile-trans"]')!.getAttribute('data-active')).toBe('true');
+
+    const area = left.querySelector('[data-testid="fx-touch-area-filter"]')!;
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 0, clientY: 0 });
+    expect(calls.at(-1)).toEqual([0, -1, 1, 0, 1]);
+    fireEvent.pointerUp(area, { pointerId: 1 });
+    expect(calls.at(-1)).toEqual([0, -1, 1, 0, 0]);
+    expect(events).toContainEqual(['fx_ptr_up', { fx_type: 'FXType.filter' }]);
+
+    // The right pad cannot take the type the left pad shows.
+    fireEvent.click(right.querySelector('[data-testid="fx-tile-filter"] button:last-child')!);
+    expect(right.querySelector('[data-testid="fx-tile-filter"]')!.getAttribute('data-active')).toBe('false');
+
+    fireEvent.click(screen.getAllByLabelText('Close effects')[0]!);
+    expect(screen.getByTestId('fx-panel').dataset.open).toBe('false');
+    expect(events.at(-1)).toEqual(['solo_fx_pad_close_tap', undefined]);
+  });
+
+  it('switches to the solo page and back, re-sending each layout, and a latch keeps its effect on', async () => {
+    withLayout();
+    const { calls, events, env, loaded } = mount();
+    await act(() => loaded);
+    act(() => env.togglePanel());
+    const left = screen.getByTestId('fx-pad-dualSystem-0');
+    fireEvent.click(left.querySelector('[aria-label="Lock FILTER"]')!);
+    const area = left.querySelector('[data-testid="fx-touch-area-filter"]')!;
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(area, { pointerId: 1 });
+    expect(calls.at(-1)?.[4]).toBe(1);
+    calls.length = 0;
+    fireEvent.click(screen.getByLabelText('Switch effect layout'));
+    expect(screen.getByTestId('fx-pager').dataset.page).toBe('1');
+    expect(events).toContainEqual(['fx_pad_page_change', { page: '1' }]);
+    expect(calls.slice(0, 11).every((c) => c[4] === 0)).toBe(true);
+    expect(screen.getByTestId('fx-pad-soloSystem-0')).toBeTruthy();
+    calls.length = 0;
+    fireEvent.click(screen.getAllByLabelText('Switch effect layout')[1]!);
+    expect(calls[0]).toEqual([0, -1, 1, 0, 1]); // the dual layout's latched filter comes back on
+  });
+});

@@ -1,1 +1,0 @@
-export { DefaultValueMap } from '../core/defaultValueMap';

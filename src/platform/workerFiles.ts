@@ -1,0 +1,20 @@
+/** The file operations a background worker needs; node:fs in Node, the origin-private file system in browsers. */
+export interface WorkerFiles {
+  mkdirs(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Direct entries of a folder. */
+  list(path: string): Promise<{ name: string; type: 'file' | 'directory' | 'link' }[]>;
+  /** Byte length of a file. */
+  size(path: string): Promise<number>;
+  /** Reads parts of a file into a buffer, so a large archive is processed while the rest is still read. */
+  openReader(path: string): Promise<FileRangeReader>;
+}
+
+export interface FileRangeReader {
+  readonly size: number;
+  /** Fills `target[offset, offset + length)` from the same range of the file. */
+  read(target: Uint8Array, offset: number, length: number): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,157 @@
+import { useCallback, useMemo } from 'react';
+import { BroadcastStream, ChangeNotifier } from '../core';
+import { useNotifier } from '../core/useNotifier';
+import { recordError } from '../services/errorLogService';
+import { AppServices } from '../services/appServices';
+import { MessageDialog } from '../ui/kit/dialogs';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { useMedia } from '../ui/kit/media';
+import { showSnackMessage } from '../ui/kit/snackMessages';
+import { useViewContext } from '../ui/kit/viewContext';
+import { rootMessenger } from '../ui/navigation/navigatorKey';
+import { secondaryTextColor } from '../ui/theme/themeColors';
+import { useAppTheme } from '../ui/theme/themeScope';
+import type { NavigatorState } from '../ui/navigation/navigatorState';
+import { AppTexts } from '../texts';
+import { PROJECT_COUNTER_KEY, takeCounter } from './counters';
+import { messageDialogHeight } from '../ui/kit/dialogSizes';
+import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
+import {
+  AnimatedDialogCard,
+  DialogProgressPage,
+  NameInputField,
+  namePageHeight,
+  useStatusPages,
+} from './projectDialogKit';
+import { saveProjectFile, type ProjectSaveContext } from './savedProjectList';
+
+export const ProjectSaveDialogStatus = {
+  showingInputPrompt: 'showingInputPrompt',
+  saving: 'saving',
+  error: 'error',
+} as const;
+export type ProjectSaveDialogStatus = (typeof ProjectSaveDialogStatus)[keyof typeof ProjectSaveDialogStatus];
+
+export class SaveProjectDialogModel extends ChangeNotifier {
+  status: ProjectSaveDialogStatus = ProjectSaveDialogStatus.showingInputPrompt;
+  readonly statusChanges = new BroadcastStream<ProjectSaveDialogStatus>();
+
+  setStatus(status: ProjectSaveDialogStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.statusChanges.add(status);
+    this.notifyListeners();
+  }
+}
+
+/** What saving a named project takes: the pad screen's project context and a way to offer the export after it. */
+export interface SaveProjectAction {
+  readonly model: SaveProjectDialogModel;
+  readonly composition: ProjectSaveContext;
+  /** Closes the dialog. */
+  close(): void;
+  /** The "Export" action of the saved message. */
+  showExport(): void;
+  projectName: string;
+}
+
+/** Takes a new id, writes the project, closes the dialog and offers the export; a failure shows the error page. */
+export async function saveNamedProject(action: SaveProjectAction, name?: string): Promise<void> {
+  if (name !== undefined) action.projectName = name;
+  action.model.setStatus(ProjectSaveDialogStatus.saving);
+  try {
+    const id = takeCounter(PROJECT_COUNTER_KEY);
+    await saveProjectFile(action.composition, action.projectName, id);
+    action.close();
+    showSnackMessage({ messenger: rootMessenger(), models: null }, AppTexts.current.projectSaved(action.projectName), {
+      action: { label: AppTexts.current.export.toUpperCase(), onPressed: () => action.showExport() },
+    });
+  } catch (error) {
+    recordError(error);
+    action.model.setStatus(ProjectSaveDialogStatus.error);
+  }
+}
+
+function errorGlyph(platform: string) {
+  return platform === 'ios' ? iosIcon(0xf659) : materialIcon(0xe237);
+}
+
+export function SaveProjectDialog({
+  composition,
+  showExport,
+}: {
+  composition: ProjectSaveContext;
+  showExport: () => void;
+}) {
+  const { navigator } = useViewContext();
+  const media = useMedia();
+  const theme = useAppTheme();
+  const model = useMemo(() => new SaveProjectDialogModel(), []);
+  useNotifier(model);
+  const action = useMemo<SaveProjectAction>(
+    () => ({ model, composition, close: () => navigator?.pop(false), showExport, projectName: '' }),
+    [model, composition, navigator, showExport],
+  );
+  const heightFor = (status: ProjectSaveDialogStatus) =>
+    status === 'saving' ? 90 : status === 'error' ? messageDialogHeight(media, 1) : namePageHeight(media);
+  const pageFor = (status: ProjectSaveDialogStatus) => {
+    const texts = AppTexts.current;
+    if (status === 'saving')
+      return (
+        <DialogProgressPage
+          text={texts.savingProject.toUpperCase()}
+          icon={materialIcon(0xf0126)}
+          color={secondaryTextColor()}
+        />
+      );
+    if (status === 'error')
+      return (
+        <MessageDialog
+          flat
+          icon={errorGlyph(theme.platform)}
+          title={texts.error.toUpperCase()}
+          body={texts.errorProjectSave}
+          bodyLines={1}
+          buttonLabel={texts.retry.toUpperCase()}
+          onPressed={() => {
+            AppServices.instance.logEvent('save_project_retry_tap');
+            void saveNamedProject(action);
+          }}
+        />
+      );
+    return (
+      <NameInputField
+        icon={materialIcon(0xf0379)}
+        title={texts.saveProject.toUpperCase()}
+        hint={texts.projectName}
+        onCancel={() => {
+          AppServices.instance.logEvent('save_project_cancel_tap');
+          navigator?.pop();
+        }}
+        onSave={(name) => {
+          AppServices.instance.logEvent('save_project_save_tap');
+          void saveNamedProject(action, name);
+        }}
+      />
+    );
+  };
+  const { height, page } = useStatusPages(model.status, model.statusChanges, heightFor, pageFor);
+  const closable = useCallback(() => model.status !== ProjectSaveDialogStatus.saving, [model]);
+  return (
+    <GuardedDialog closable={closable}>
+      <AnimatedDialogCard height={height} page={page} />
+    </GuardedDialog>
+  );
+}
+
+export function showSaveProjectDialog(
+  navigator: NavigatorState,
+  composition: ProjectSaveContext,
+  showExport: () => void,
+): Promise<unknown> {
+  return showGuardedDialog(
+    navigator,
+    () => <SaveProjectDialog composition={composition} showExport={showExport} />,
+    '/saveProjectDialog',
+  );
+}

@@ -1,0 +1,59 @@
+import { recordError } from '../services/errorLogService';
+import type { ReaderJobOptions } from '../engine/nativeReaderJob';
+import { ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
+import type { MusicStructureManager } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { ProjectFileJob } from '../engine/readerJobs';
+import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
+import { DevLog } from '../platform/devLog';
+
+/** What loading a project needs of the pad screen. */
+export interface ProjectLoadContext {
+  readonly structure: Pick<MusicStructureManager, 'layerCarousels' | 'groupLoader' | 'infoLoader'>;
+  readonly sequencerManager: Pick<SongStructureSequencerManager, 'stopStructureListening' | 'rebuildSequence'> & {
+    readonly sequencer: { seekSequencer(position: number): Promise<void> };
+  };
+  readonly layerPanelScroll: { jumpToTop(): void };
+  /** Turns a layer's carousel to a sound's page without animation (its page change selects the sound). */
+  jumpCarousel(layerKey: number, soundIndex: number): void;
+  /** Runs after the next frame. */
+  afterNextFrame(action: () => void): void;
+}
+
+function soundCount(structure: ProjectLoadContext['structure'], layerKey: number): number {
+  const group = structure.groupLoader.groups.find((g) => g.layerIndex === layerKey);
+  return group ? (structure.infoLoader.infosByGroup.get(group.groupId)?.length ?? 0) : 0;
+}
+
+/** Starts the full read of saved project `id` of the pack. */
+export function startFullProjectRead(pack: EnginePack, id: number, options: ReaderJobOptions = {}): ProjectFileJob {
+  return new ProjectFileJob(pack, id, { ...options, mode: ProjectReaderMode.full, kind: ProjectFileExtension.proj });
+}
+
+/**
+ * Applies a read project to the pads: the song back to its start, each row's carousel to its sound. A row naming a
+ * layer or sound the pack lacks is dropped. Whatever happens, the song is rebuilt so screen and sound agree.
+ */
+export async function applyProjectToPads(context: ProjectLoadContext, job: ProjectFileJob): Promise<void> {
+  const manager = context.sequencerManager;
+  try {
+    await job.done.promise;
+    manager.stopStructureListening();
+    void manager.sequencer.seekSequencer(0);
+    for (const row of job.rows) {
+      const known = context.structure.layerCarousels.has(row.layerIndex);
+      if (!known || row.soundIndex < 0 || row.soundIndex >= soundCount(context.structure, row.layerIndex)) {
+        DevLog.print(`Project ${job.id} names layer ${row.layerIndex} sound ${row.soundIndex}, which the pack lacks.`);
+        continue;
+      }
+      context.jumpCarousel(row.layerIndex, row.soundIndex);
+    }
+    context.layerPanelScroll.jumpToTop();
+  } catch (error) {
+    recordError(error instanceof Error ? error : new Error(`Project ${job.id} could not be read.`));
+    throw error;
+  } finally {
+    job.releaseNativeJob();
+    context.afterNextFrame(() => manager.rebuildSequence());
+  }
+}

@@ -1,1 +1,0 @@
-export { ProjectsScreenLink } from '../pad/slots/screenLinks';

@@ -1,0 +1,49 @@
+import { ChangeNotifier, Completer } from '../core';
+import { enumText, type PadOperationState } from '../engine/engineTypes';
+
+export const RecordingState = {
+  notRecording: 'notRecording',
+  recording: 'recording',
+  runtimeError: 'runtimeError',
+} as const;
+export type RecordingState = (typeof RecordingState)[keyof typeof RecordingState];
+
+export function recordingStateText(state: RecordingState): string {
+  return enumText('RecordingState', state);
+}
+
+/** The pad screen's recording state; `elapsedSeconds` is the notice's count, written without notifying. */
+export class RecorderStateModel extends ChangeNotifier {
+  private current: RecordingState = RecordingState.notRecording;
+  elapsedSeconds = 0;
+
+  get state(): RecordingState {
+    return this.current;
+  }
+
+  set state(next: RecordingState) {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** What project actions and shuffle need of the recorder: a way to stop (and so save) a running recording. */
+export interface MixRecorderHost {
+  stopIfRecording(): void;
+}
+
+/** The pad screen's recorder, empty until the record button has prepared one. */
+export class RecordingSessionSlot {
+  host: MixRecorderHost | undefined;
+}
+
+/** One per pad-screen route: completed by the recorder's preparation. */
+export class RecorderLoadTask {
+  readonly completion = new Completer<PadOperationState>();
+}
+
+/** Stops a running recording before a project action or a shuffle; nothing while the slot is empty. */
+export function stopRecordingBeforeProjectAction(host: MixRecorderHost | undefined): void {
+  host?.stopIfRecording();
+}

@@ -1,0 +1,110 @@
+import { AppGlobals } from '../services/appGlobals';
+import { baseName, dirName, joinPath, type FileSystem } from '../platform/files';
+import { Platform } from '../platform/platform';
+import { PlatformInfo } from '../platform/platformKind';
+import type { Preferences } from '../platform/preferences';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+
+/** The folder start-up resolved for packs and recordings; before that, the platform's. */
+export function storageRootPath(): string {
+  if (AppGlobals.has('storageDirectory')) return AppGlobals.storageDirectory;
+  const roots = Platform.current.files.roots;
+  return PlatformInfo.isAndroid ? (roots.externalStorage ?? roots.applicationSupport) : roots.applicationSupport;
+}
+
+/** "<storage root>/Recordings": beside "Music Packs", one folder per pack id. */
+export function recordingsRootPath(): string {
+  return joinPath(storageRootPath(), 'Recordings');
+}
+
+export function packRecordingsFolder(pack: { readonly id: number }): string {
+  return joinPath(recordingsRootPath(), String(pack.id));
+}
+
+/** ".ogg" on Android, ".m4a" elsewhere. */
+export function recordingFileExtension(): string {
+  return PlatformInfo.isAndroid ? '.ogg' : '.m4a';
+}
+
+export function recordingFilePath(pack: { readonly id: number }, n: number): string {
+  return joinPath(packRecordingsFolder(pack), `${n}${recordingFileExtension()}`);
+}
+
+/** The file name without its extension: a recording's number. */
+export function recordingBaseName(path: string): string {
+  const base = baseName(path);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(0, dot) : base;
+}
+
+export function recordingNamesFolder(recordingPath: string): string {
+  return joinPath(dirName(recordingPath), 'Rec Names');
+}
+
+export function recordingNameFilePath(recordingPath: string): string {
+  return joinPath(recordingNamesFolder(recordingPath), `${recordingBaseName(recordingPath)}.txt`);
+}
+
+export function recordingNameTempPath(recordingPath: string): string {
+  return joinPath(recordingNamesFolder(recordingPath), `${recordingBaseName(recordingPath)}.temp`);
+}
+
+/** The display name a new mix recording gets: "Recording <n>". */
+export function defaultRecordingName(recordingPath: string): string {
+  return `Recording ${recordingBaseName(recordingPath)}`;
+}
+
+/** Writes a recording's display name through its ".temp" file and a rename; creates "Rec Names" when missing. */
+export async function writeRecordingName(
+  recordingPath: string,
+  name: string,
+  files: FileSystem = Platform.current.files,
+): Promise<void> {
+  await files.mkdir(recordingNamesFolder(recordingPath), { recursive: true });
+  const temp = recordingNameTempPath(recordingPath);
+  await files.writeText(temp, name);
+  await files.rename(temp, recordingNameFilePath(recordingPath));
+}
+
+const decimal = /^(0|[1-9][0-9]*)$/;
+const recordingExtensions = new Set(['.ogg', '.m4a']);
+
+/** The highest recording number in a pack's folder, 0 when there is none (or no folder). */
+export async function highestRecordingNumber(folder: string, files: FileSystem): Promise<number> {
+  if (!(await files.exists(folder))) return 0;
+  let highest = 0;
+  for (const entry of await files.list(folder)) {
+    if (entry.type !== 'file') continue;
+    const dot = entry.name.lastIndexOf('.');
+    if (dot <= 0 || !recordingExtensions.has(entry.name.slice(dot))) continue;
+    const stem = entry.name.slice(0, dot);
+    if (decimal.test(stem) && Number.isSafeInteger(Number(stem))) highest = Math.max(highest, Number(stem));
+  }
+  return highest;
+}
+
+/**
+ * Raises "RCK" above every recording number already on disk in the pack's folder, so a new file never replaces one
+ * (after a reinstall, or a counter that was reset).
+ */
+export async function syncRecordingCounter(
+  pack: { readonly id: number },
+  files: FileSystem = Platform.current.files,
+  preferences: Preferences = Platform.current.preferences,
+): Promise<number> {
+  const next = Math.max(
+    readIntPreferenceOrOne(RECORDING_COUNTER_KEY, preferences),
+    (await highestRecordingNumber(packRecordingsFolder(pack), files)) + 1,
+  );
+  if (next !== preferences.getInt(RECORDING_COUNTER_KEY)) await preferences.setInt(RECORDING_COUNTER_KEY, next);
+  return next;
+}
+
+/** Whole seconds as MM:SS, or HH:MM:SS from one hour on; each part at least two digits. */
+export function formatElapsedTime(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const m = Math.trunc(s / 60);
+  if (m >= 60) return `${two(Math.trunc(s / 3600))}:${two(m % 60)}:${two(s % 60)}`;
+  return `${two(m)}:${two(s % 60)}`;
+}

@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BroadcastStream } from '../core';
+import { Clocks, FakeClock, flushMicrotasks } from '../core/clock';
+import { MessengerContext } from '../ui/scope/messengerContext';
+import { notifying } from '../ui/scope/modelScope';
+import { SnackMessenger } from '../ui/scope/snackMessenger';
+import { AppRoute } from '../ui/navigation/appRoute';
+import { NavigatorState } from '../ui/navigation/navigatorState';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { Curves, PageTransitionType } from '../ui/navigation/pageTransition';
+import { MusicPack } from '../packs/musicPack';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { RecordingAudioFactory, type RecordingAudio } from './recordingPlayback';
+import { RecordingPlayerModel } from './recordingPlayerModel';
+import { RecordingPlayerPanel } from './RecordingPlayerPanel';
+import { RecordingRecord } from './recordingRecord';
+import { RecordingsPage } from './RecordingsLoadView';
+
+class FakeAudio implements RecordingAudio {
+  readonly changes = new BroadcastStream<void>();
+  playing = false;
+  completed = false;
+  positionMs = 0;
+  durationMs: number | undefined;
+  async setSource(): Promise<void> {
+    this.durationMs = 65_000;
+    this.changes.add();
+  }
+  async play() {
+    this.playing = true;
+    this.changes.add();
+  }
+  async pause() {
+    this.playing = false;
+    this.changes.add();
+  }
+  async seek(ms: number) {
+    this.positionMs = ms;
+    this.changes.add();
+  }
+  release() {}
+}
+
+let clock: FakeClock;
+let platform: TestPlatform;
+let audios: FakeAudio[];
+const create = RecordingAudioFactory.create;
+beforeEach(() => {
+  clock = new FakeClock();
+  Clocks.use(clock);
+  platform = installTestPlatform();
+  audios = [];
+  RecordingAudioFactory.create = () => {
+    const audio = new FakeAudio();
+    audios.push(audio);
+    return audio;
+  };
+});
+afterEach(() => {
+  cleanup();
+  Clocks.reset();
+  RecordingAudioFactory.create = create;
+  platform.cleanup();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++)
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      clock.advance(200_000);
+      await flushMicrotasks();
+    });
+}
+
+describe('the recordings list', () => {
+  it('shows each row with its length, plays a tapped row in the panel, and deletes a confirmed one', async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(join(folder, 'Rec Names'), { recursive: true });
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const records = [1, 2].map((n) => {
+      writeFileSync(join(folder, `${n}.ogg`), 'x');
+      writeFileSync(join(folder, 'Rec Names', `${n}.txt`), `Recording ${n}`);
+      return new RecordingRecord(`recording ${n}`, join(folder, `${n}.ogg`), pack);
+    });
+    const players = new RecordingPlayerModel();
+    const navigator = new NavigatorState(
+      () =>
+        new AppRoute({
+          settings: { name: '/' },
+          transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
+          models: [notifying(RecordingPlayerModel, () => players)],
+          build: () => (
+            <>
+              <RecordingsPage records={records} />
+              <RecordingPlayerPanel />
+            </>
+          ),
+        }),
+    );
+    navigator.start('/');
+    render(
+      <MessengerContext.Provider value={new SnackMessenger()}>
+        <NavigatorView navigator={navigator} />
+      </MessengerContext.Provider>,
+    );
+    await settle();
+    expect(screen.getAllByTestId('recording-tile')).toHaveLength(2);
+    expect(screen.getAllByTestId('recording-duration').map((e) => e.textContent?.slice(-5))).toEqual([
+      '01:05',
+      '01:05',
+    ]);
+    expect(screen.getByText('Recording 1')).toBeTruthy();
+    expect(screen.getAllByText('Deep house')).toHaveLength(2);
+
+    fireEvent.click(screen.getByText('Recording 2'));
+    await settle();
+    expect(players.hidden).toBe(false);
+    expect(audios[1]!.playing).toBe(true);
+    expect(screen.getByTestId('player-name').textContent).toBe('recording 2');
+    expect(screen.getByTestId('player-total').textContent).toBe('01:05');
+
+    fireEvent.click(screen.getAllByLabelText('Recording options')[0]!);
+    await settle();
+    fireEvent.click(screen.getByText('Delete'));
+    await settle();
+    expect(screen.getByText('Delete "recording 1"?')).toBeTruthy();
+    fireEvent.click(screen.getAllByText('Delete').at(-1)!);
+    await settle();
+    expect(screen.getAllByTestId('recording-tile')).toHaveLength(1);
+    expect(existsSync(join(folder, '1.ogg'))).toBe(false);
+    expect(existsSync(join(folder, 'Rec Names', '1.txt'))).toBe(false);
+    expect(players.hidden).toBe(true);
+    expect(platform.analytics.eventsNamed('recording_delete')[0]!.parameters).toEqual({ pack_id: '12' });
+    expect(platform.analytics.eventsNamed('recording_option_select')[0]!.parameters).toEqual({
+      pack_id: '12',
+      option: 'RecordingOptions.delete',
+    });
+  });
+});

@@ -1,0 +1,171 @@
+import { Completer } from '../core';
+import { recordError } from '../services/errorLogService';
+import { MediaPrepareState, PadOperationState, ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
+import type { MusicStructureEntry } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { packProjectsFolderPath } from '../engine/packFolders';
+import type { ReaderJobOptions } from '../engine/nativeReaderJob';
+import { ProjectFileJob, ProjectOrderJob } from '../engine/readerJobs';
+import { extensionOf, type FileSystem } from '../platform/files';
+import { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { PROJECT_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+import {
+  byIdHighestFirst,
+  cleanProjectName,
+  orderProjects,
+  projectFilePath,
+  projectFileText,
+  projectOrderFilePath,
+  projectTempFilePath,
+  replaceFileText,
+} from './projectFiles';
+import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+
+const decimalId = /^(0|[1-9][0-9]*)$/;
+
+export interface SavedProjectListOptions extends ReaderJobOptions {
+  files?: FileSystem;
+  preferences?: Preferences;
+}
+
+/** A project record whose id, name and path are known: nothing is read and no native reader is held. */
+export function initProjectEntry(pack: EnginePack, id: number, name: string, path: string): ProjectFileJob {
+  return ProjectFileJob.known(pack, id, name, path);
+}
+
+/** The opened pack's saved projects, listed by name when it is made, in the user's order. */
+export class SavedProjectListLoader {
+  /** The list; replaced once by the ordered listing, then shared with the link. */
+  entries: ProjectFileJob[] = [];
+  readonly load = new Completer<PadOperationState>();
+  private released = false;
+
+  constructor(
+    readonly pack: EnginePack,
+    readonly link: ProjectsScreenLink,
+    private readonly options: SavedProjectListOptions = {},
+  ) {
+    void this.loadProjectList();
+  }
+
+  get future(): Promise<PadOperationState> {
+    return this.load.promise;
+  }
+
+  private get files(): FileSystem {
+    return this.options.files ?? Platform.current.files;
+  }
+
+  private async loadProjectList(): Promise<void> {
+    const jobs: ProjectFileJob[] = [];
+    try {
+      const folder = packProjectsFolderPath(this.pack);
+      if (!(await this.files.exists(folder))) {
+        this.load.completeError(PadOperationState.corruptPack);
+        return;
+      }
+      // Most packs have no order file: not reading a missing one keeps the engine's error log clean.
+      const orderPath = projectOrderFilePath(this.pack);
+      const order = (await this.files.exists(orderPath)) ? new ProjectOrderJob(orderPath, this.options) : undefined;
+      for (const entry of await this.files.list(folder)) {
+        if (entry.type !== 'file' || extensionOf(entry.name) !== '.proj') continue;
+        const stem = entry.name.slice(0, -'.proj'.length);
+        if (!decimalId.test(stem) || !Number.isSafeInteger(Number(stem))) {
+          recordError(new Error(`The project file "${entry.path}" has no numeric id.`));
+          continue;
+        }
+        jobs.push(
+          new ProjectFileJob(this.pack, Number(stem), {
+            ...this.options,
+            mode: ProjectReaderMode.nameOnly,
+            kind: ProjectFileExtension.proj,
+          }),
+        );
+      }
+      const outcomes = await Promise.all(
+        jobs.map((job) =>
+          job.done.promise.catch((error: unknown) => {
+            recordError(error instanceof Error ? error : new Error(`Project "${job.path}" could not be read.`));
+            return MediaPrepareState.error;
+          }),
+        ),
+      );
+      const kept: ProjectFileJob[] = [];
+      jobs.forEach((job, i) => (outcomes[i] === MediaPrepareState.loaded ? kept.push(job) : job.releaseNativeJob()));
+      let ordered: ProjectFileJob[];
+      try {
+        if (order) {
+          await order.done.promise;
+          ordered = orderProjects(kept, order.positionById);
+        } else {
+          ordered = byIdHighestFirst(kept);
+        }
+      } catch (error) {
+        recordError(error instanceof Error ? error : new Error(`The order file "${orderPath}" could not be read.`));
+        ordered = byIdHighestFirst(kept);
+      }
+      if (this.released) {
+        for (const job of ordered) job.releaseNativeJob();
+        return;
+      }
+      // Saves made while the folder was listed stay at the head.
+      const early = this.entries.filter((e) => !ordered.some((o) => o.id === e.id));
+      this.syncProjectCounter([...early, ...ordered]);
+      this.load.complete(PadOperationState.loaded);
+    } catch (error) {
+      recordError(error);
+      for (const job of jobs) job.releaseNativeJob();
+      this.load.completeError(PadOperationState.failedToLoad);
+    }
+  }
+
+  /** Makes `list` the loader's and the link's list, and raises "PRCK" above every listed id. */
+  syncProjectCounter(list: ProjectFileJob[]): void {
+    this.entries = list;
+    this.link.padProjects = list;
+    const highest = list.reduce((m, job) => Math.max(m, job.id), 0);
+    const prefs = this.options.preferences ?? Platform.current.preferences;
+    void prefs.setInt(PROJECT_COUNTER_KEY, Math.max(readIntPreferenceOrOne(PROJECT_COUNTER_KEY, prefs), highest + 1));
+  }
+
+  insertProjectEntry(id: number, name: string, path: string): void {
+    this.entries.splice(0, 0, initProjectEntry(this.pack, id, name, path));
+  }
+
+  /** The pad screen's close: every entry lets go of its native reader. */
+  disposeSavedProjectList(): void {
+    this.released = true;
+    for (const job of this.entries) job.releaseNativeJob();
+  }
+}
+
+/** What saving a project needs of the pad screen. */
+export interface ProjectSaveContext {
+  readonly savedProjects: Pick<SavedProjectListLoader, 'insertProjectEntry'>;
+  readonly currentPack: { readonly pack: EnginePack };
+  readonly structure: { structureEntries(): readonly Pick<MusicStructureEntry, 'layerIndex' | 'soundIndex'>[] };
+}
+
+/**
+ * Writes the current choice of sounds as project `id` through "<id>.temp" renamed over the target, and puts it at
+ * the head of the saved-project list. A failure is recorded and passed on.
+ */
+export async function saveProjectFile(
+  context: ProjectSaveContext,
+  name: string,
+  id: number,
+  kind: ProjectFileExtension = ProjectFileExtension.proj,
+  files: FileSystem = Platform.current.files,
+): Promise<void> {
+  try {
+    const pack = context.currentPack.pack;
+    await files.mkdir(packProjectsFolderPath(pack), { recursive: true });
+    const target = projectFilePath(pack, id, kind);
+    await replaceFileText(files, projectTempFilePath(pack, id), target, projectFileText(name, context.structure));
+    context.savedProjects.insertProjectEntry(id, cleanProjectName(name), target);
+  } catch (error) {
+    recordError(error);
+    throw error;
+  }
+}

@@ -1,0 +1,124 @@
+import builtInDefaults from '../../contracts/remoteConfigDefaults.json' with { type: 'json' };
+import { Clocks } from '../core/clock';
+import { Completer } from '../core/completer';
+import type { RemoteConfigClient, RemoteConfigValue } from '../platform/backend/remoteConfig';
+import { DevLog } from '../platform/devLog';
+import { Platform } from '../platform/platform';
+import { buildSettings, hasBuildSettings } from './buildSettings';
+import { recordError } from './errorLogService';
+
+/**
+ * The keys of remote configuration.
+ * @public kept for the subsystems on their way
+ */
+export const RemoteConfigKeys = {
+  showBanner: 'Show_Banner',
+  showInterstitial: 'Show_Interstitial',
+  secondsToFirstAd: 'Seconds_To_First_Ad',
+  secondsToGeneralAd: 'Seconds_To_General_Ad',
+  isDirectedToFirebase: 'Is_Directed_To_Firebase',
+  isAdmob: 'Is_Admob',
+  awsS3BaseUrl: 'Aws_S3_Base_Url',
+  awsCloudfrontBaseUrl: 'Aws_Cloudfront_Base_Url',
+  awsMode: 'Aws_Mode',
+  androidInAppReviewEngagementSeconds: 'Android_In_App_Review_Engagement_Seconds',
+  iosInAppReviewEngagementSeconds: 'Ios_In_App_Review_Engagement_Seconds',
+  watchAdOnPadStop: 'Watch_Ad_On_Pad_Stop',
+  socialFacebookLink: 'social_facebook_link',
+  socialInstagramLink: 'social_instagram_link',
+  socialTwitterLink: 'social_twitter_link',
+  socialYoutubeLink: 'social_youtube_link',
+  enableCrossAppAdvertisement: 'Enable_Cross_App_Advertisement',
+} as const;
+
+export const FETCH_TIMEOUT_MS = 60_000;
+export const MINIMUM_FETCH_INTERVAL_MS = 1_200_000;
+export const FETCH_RETRY_MICROS = 2_000_000;
+
+/** The built-in values, used until a fetched value has been activated; the storage addresses come from the build. */
+export function remoteConfigDefaults(): Record<string, RemoteConfigValue> {
+  const settings = hasBuildSettings() ? buildSettings() : undefined;
+  return {
+    ...builtInDefaults,
+    Aws_S3_Base_Url: settings?.s3BaseUrl ?? '',
+    Aws_Cloudfront_Base_Url: settings?.cdnBaseUrl ?? '',
+  };
+}
+
+const withDefaults = new WeakSet<RemoteConfigClient>();
+
+/** Switches and numbers that the backend can change without an app update. */
+export class RemoteConfigService {
+  private static shared: RemoteConfigService | undefined;
+
+  static get instance(): RemoteConfigService {
+    return (RemoteConfigService.shared ??= new RemoteConfigService());
+  }
+
+  /** Tests start over with a new service. */
+  static set instance(next: RemoteConfigService) {
+    RemoteConfigService.shared = next;
+  }
+
+  private loopStarted = false;
+  private readonly fetchedSignal = new Completer<void>();
+  /** Failed fetch attempts so far. */
+  failedAttempts = 0;
+
+  /** Completes when a fetch attempt has succeeded. */
+  get fetched(): Promise<void> {
+    return this.fetchedSignal.promise;
+  }
+
+  private get client(): RemoteConfigClient {
+    const client = Platform.current.backend.remoteConfig;
+    if (!withDefaults.has(client)) {
+      // Readers that run before start-up (tests of single features) still see the built-in values.
+      withDefaults.add(client);
+      void client.setDefaults(remoteConfigDefaults()).catch((error: unknown) => recordError(error));
+    }
+    return client;
+  }
+
+  /** Applies the defaults (awaited) and starts the fetch loop without waiting for it. */
+  async initRemoteConfig(): Promise<void> {
+    const client = Platform.current.backend.remoteConfig;
+    withDefaults.add(client);
+    await client.setDefaults(remoteConfigDefaults());
+    if (this.loopStarted) return;
+    this.loopStarted = true;
+    void this.fetchLoop(client);
+  }
+
+  private async fetchLoop(client: RemoteConfigClient): Promise<void> {
+    for (;;) {
+      try {
+        await client.setConfigSettings({
+          fetchTimeoutMs: FETCH_TIMEOUT_MS,
+          minimumFetchIntervalMs: MINIMUM_FETCH_INTERVAL_MS,
+        });
+        await client.fetchAndActivate();
+        DevLog.print('RemoteConfigService init success!');
+        this.fetchedSignal.complete();
+        return;
+      } catch (error) {
+        this.failedAttempts++;
+        recordError(error);
+        DevLog.print(`RemoteConfigService init ${String(error)}`);
+        await new Promise<void>((resolve) => Clocks.current.timeout(FETCH_RETRY_MICROS, resolve));
+      }
+    }
+  }
+
+  getBool(key: string): boolean {
+    return this.client.getBool(key);
+  }
+
+  getInt(key: string): number {
+    return this.client.getInt(key);
+  }
+
+  getString(key: string): string {
+    return this.client.getString(key);
+  }
+}

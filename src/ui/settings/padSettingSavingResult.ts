@@ -1,0 +1,10 @@
+/** What a settings screen returns when it is left. */
+export enum PadSettingSavingResult {
+  savedAll = 'savedAll',
+  noChangesMade = 'noChangesMade',
+  failed = 'failed',
+}
+
+export function padSettingSavingResultText(result: PadSettingSavingResult): string {
+  return `PadSettingSavingResult.${result}`;
+}

@@ -1,0 +1,194 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RouteContext } from '../ui/navigation/navigatorContext';
+import { useMaybeModelScope } from '../ui/scope/modelScope';
+import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
+import { ParticleRushSettingsDraft, rushOpacityValue, type ParticleRushSettingsModel } from './particleRushSettings';
+import { RushBurst } from './rushBurst';
+import { rushScale, rushSquare } from './rushGeometry';
+import { buildRushPattern, paintRushBurst } from './rushPatterns';
+
+/** Draws the current burst of a layer on a canvas three squares wide, so particles may leave the square. */
+class RushBurstPainter implements CanvasPainter {
+  wake: (() => void) | undefined;
+  burst: RushBurst | undefined;
+  constructor(readonly side: number) {}
+  paintFrame(ctx: CanvasRenderingContext2D, _w: number, _h: number, ratio: number): boolean {
+    const burst = this.burst;
+    if (!burst) return false;
+    const running = burst.running;
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side, ratio * this.side);
+    paintRushBurst(ctx, burst.pattern!, this.side, this.side, burst.progress, burst.seed, running);
+    return running;
+  }
+}
+
+/** The route's working copy of the settings, or a given model. */
+function useRushSettings(given?: ParticleRushSettingsModel): ParticleRushSettingsModel | undefined {
+  const scope = useMaybeModelScope();
+  if (given) return given;
+  try {
+    return scope?.maybeRead(ParticleRushSettingsDraft);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A burst over `width` × `height`, square `side` at (dx, dy) and scale from `scaleOf`, rebuilt from the settings
+ * whenever they ask for a replay or the show flag changes. Returns the painter and the burst's play.
+ */
+function useRushBurst(settings: ParticleRushSettingsModel | undefined, enabled: boolean, side: number, scale: number) {
+  const painter = useMemo(() => new RushBurstPainter(side), [side]);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    if (!enabled || !settings) return;
+    const build = () => {
+      painter.burst?.dispose();
+      painter.burst = settings.showParticleRush
+        ? new RushBurst(
+            buildRushPattern(settings.animation, settings.amount, settings.size, scale, { width: side, height: side }),
+          )
+        : undefined;
+      setVersion((v) => v + 1);
+    };
+    const frame = requestAnimationFrame(build);
+    const subs = [settings.visibilityChanges.listen(build), settings.replayRequests.listen(build)];
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const s of subs) s.cancel();
+      painter.burst?.dispose();
+      painter.burst = undefined;
+    };
+  }, [settings, enabled, side, scale, painter]);
+  const play = useCallback(() => {
+    // After the frame, so a replay that the selection asked for has built the new burst first.
+    requestAnimationFrame(() => {
+      if (!painter.burst) return;
+      painter.burst.play();
+      painter.wake?.();
+    });
+  }, [painter]);
+  return { painter, play, opacity: rushOpacityValue(settings?.opacity) };
+}
+
+/** Resets the burst when the route is about to close, and lets it close. */
+function useStopOnBack(painter: RushBurstPainter, enabled: boolean): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!enabled || !route) return;
+    return route.addWillPop(() => {
+      painter.burst?.reset();
+      return true;
+    });
+  }, [route, enabled, painter]);
+}
+
+function BurstCanvas({
+  painter,
+  side,
+  dx,
+  dy,
+  opacity,
+}: {
+  painter: RushBurstPainter;
+  side: number;
+  dx: number;
+  dy: number;
+  opacity: number;
+}) {
+  return (
+    <div
+      data-testid="rush-burst"
+      style={{
+        position: 'absolute',
+        left: dx - side,
+        top: dy - side,
+        width: side * 3,
+        height: side * 3,
+        pointerEvents: 'none',
+        opacity,
+        zIndex: 1,
+      }}
+    >
+      <EffectCanvas painter={painter} />
+    </div>
+  );
+}
+
+/**
+ * An option button of the particle-rush settings: a tap selects the option and, when enabled, plays a 600 ms burst
+ * centred on the button with the settings being edited.
+ */
+export function ParticleRushLayer({
+  enabled,
+  children,
+  width,
+  height,
+  onSelected,
+  index,
+  borderRadius = 0,
+  settings: given,
+}: {
+  enabled: boolean;
+  children: ReactNode;
+  width: number;
+  height: number;
+  onSelected: (index: number) => void;
+  index: number;
+  borderRadius?: number;
+  settings?: ParticleRushSettingsModel;
+}) {
+  const settings = useRushSettings(given);
+  const sq = rushSquare(width, height);
+  const { painter, play, opacity } = useRushBurst(settings, enabled, sq.side, sq.scale);
+  useStopOnBack(painter, enabled);
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      <button
+        type="button"
+        data-testid={`rush-option-${index}`}
+        onClick={() => {
+          onSelected(index);
+          if (enabled) play();
+        }}
+        style={{ all: 'unset', display: 'block', width, height, borderRadius, overflow: 'hidden', cursor: 'pointer' }}
+      >
+        {children}
+      </button>
+      {enabled ? <BurstCanvas painter={painter} side={sq.side} dx={sq.dx} dy={sq.dy} opacity={opacity} /> : null}
+    </div>
+  );
+}
+
+/** A preview tile that plays a burst over itself on a tap and on every change of the looks. */
+export function RushPreviewPlayer({
+  width,
+  height,
+  children,
+  settings: given,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+  settings?: ParticleRushSettingsModel;
+}) {
+  const settings = useRushSettings(given);
+  const side = Math.min(width, height);
+  const { painter, play, opacity } = useRushBurst(settings, true, side, rushScale(width, height));
+  const played = useRef(false);
+  useEffect(() => {
+    if (!settings) return;
+    if (!played.current) {
+      played.current = true;
+      play();
+    }
+    const sub = settings.replayRequests.listen(() => play());
+    return () => sub.cancel();
+  }, [settings, play]);
+  return (
+    <div style={{ position: 'relative', width, height }} onClick={play} data-testid="rush-preview-player">
+      {children}
+      <BurstCanvas painter={painter} side={side} dx={(width - side) / 2} dy={(height - side) / 2} opacity={opacity} />
+    </div>
+  );
+}

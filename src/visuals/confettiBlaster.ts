@@ -1,1 +1,0 @@
-export { ConfettiBlaster } from '../pad/slots/screenLinks';
