@@ -4,6 +4,7 @@ import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { PadSlots } from '../../ui/pad/padScreenSlots';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
+import { ReviewPromptTracker } from '../../engagement/review/ReviewPromptTracker';
 
 /**
  * Fills the screens' slots with the other subsystems' pieces; feature folders never import each other, so this is
@@ -12,7 +13,7 @@ import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
  * settings entry is the "/vantrelSettingsScreen" route of the route table.
  */
 export function fillScreenSlots(): void {
-  PadSlots.install({ TutorialOverlay });
+  PadSlots.install({ TutorialOverlay, ReviewPromptTracker });
   // The catalogue's pack dialog, shown on the root navigator, for a pack whose sounds are broken.
   PadHandOffs.install({
     showCorruptPackDialog: (pack) => {

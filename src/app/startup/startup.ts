@@ -6,6 +6,7 @@ import { TrackingPermissionService } from '../../engagement/tracking/trackingPer
 import { Platform } from '../../platform/platform';
 import { AppServices } from '../../services/appServices';
 import { installErrorHandlers, recordError } from '../../services/errorLogService';
+import { startFirstAdTimer } from '../../services/interstitialPacing';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
 import { wireErrorSinks } from './errorSinks';
@@ -20,7 +21,6 @@ import {
   loadPackageInfo,
   registerLicences,
   setStorageRetryTime,
-  startFirstAdTimer,
   updateAdsRequestConfiguration,
 } from './startupSteps';
 import { ToolkitSettings } from './toolkitSettings';

@@ -1,5 +1,4 @@
 import { Share } from '@capacitor/share';
-import type { ComponentType } from 'react';
 import { materialIcon } from '../../ui/kit/icons';
 import { useMaybeModel, useMaybeModelScope } from '../../ui/scope/modelScope';
 import { useMaybeNavigator } from '../../ui/navigation/navigatorContext';
@@ -13,6 +12,7 @@ import {
 } from '../../ui/theme/layoutFunctions';
 import { useAppTheme } from '../../ui/theme/themeScope';
 import { AppTexts } from '../../texts';
+import { BannerCarousel } from '../../ui/widgets/BannerCarousel';
 import { CrossPromoSlot } from '../crossPromo/CrossPromoSlot';
 import { MenuRow, MenuSection } from '../menu/MenuRow';
 import { StoreReview } from '../review/storeReview';
@@ -21,9 +21,6 @@ import { ProductSettings } from '../shared/productSettings';
 import { canLaunchUrl, launchUrl } from '../shared/urlLauncher';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { shareAppMessage } from './shareApp';
-
-/** What the app fills in: the banner carousel at the top of the tab. */
-export const MoreTabSlots: { Banner: ComponentType | null } = { Banner: null };
 
 function rateText(): string {
   const t = AppTexts.current;
@@ -86,7 +83,6 @@ export function MoreTab() {
   const extra = useMaybeModel(ExtraBottomInsetModel);
   const t = AppTexts.current;
   const side = dividerBorderSide();
-  const Banner = MoreTabSlots.Banner;
   const row = (
     title: string,
     glyph: number,
@@ -145,7 +141,7 @@ export function MoreTab() {
           paddingTop: 16,
         }}
       >
-        {Banner ? <Banner /> : null}
+        <BannerCarousel pinnedPage={-1} reportsVisibility={false} />
         <CrossPromoSlot dismissible={false} />
         <div style={{ height: 16 }} />
         <MenuSection
