@@ -104,8 +104,8 @@ test('on iOS with tracking undecided the dialog explains tracking first, then sh
   await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
 });
 
-// Pending wiring: the pad screen queues its steps on its own list (src/pad/slots/tutorial.ts) and the record button
-// registers none yet, so the walk stops at recordOpener until both register with the app's TutorialManager.
+// Pending wiring: the pad screen's own steps reach the app's TutorialManager, but the walk's second step,
+// recordOpener, belongs to the record button, which is not on the pad's tool bar yet; the walk stops there.
 test.fixme('following the tutorial downloads the first pack, opens the pad and plays', async ({ page }) => {
   await onboardToHome(page);
   await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'storePackDownloader', {

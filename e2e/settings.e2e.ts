@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { findChromium } from './chromium';
+import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -77,6 +78,7 @@ test('confetti settings change with a live preview, are saved on leave and kept 
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
@@ -116,6 +118,7 @@ test('confetti settings change with a live preview, are saved on leave and kept 
 
 test('the particle-rush options burst on tap', async ({ page }) => {
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
