@@ -29,16 +29,20 @@ function u32(b: Uint8Array, at: number): number {
   return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
-/** Reads the central directory; refuses archives over the entry-count or total-size caps. */
-export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
+/**
+ * Reads the central directory; refuses archives over the entry-count or total-size caps. `bytes` may be the
+ * archive's tail alone, from archive offset `base` on, as long as it holds the directory.
+ */
+export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
   const eocd = endRecordAt(bytes);
   const count = u16(bytes, eocd + 10);
   const dirOffset = u32(bytes, eocd + 16);
   if (count === 0xffff || dirOffset === 0xffffffff) throw new ZipFormatError('Zip64 archives are not supported.');
   if (count > maxZipEntries) throw new ZipFormatError(`The archive holds more than ${maxZipEntries} entries.`);
+  if (dirOffset < base && count > 0) throw new ZipFormatError('The archive directory is damaged.');
   const entries: ZipEntry[] = [];
   let total = 0;
-  let at = dirOffset;
+  let at = dirOffset - base;
   for (let i = 0; i < count; i++) {
     if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) {
       throw new ZipFormatError('The archive directory is damaged.');
@@ -88,6 +92,9 @@ function endRecordAt(bytes: Uint8Array): number {
 export function directoryOffset(bytes: Uint8Array): number {
   return u32(bytes, endRecordAt(bytes) + 16);
 }
+
+/** How far back from the end the end-of-directory record may start. */
+export const maxZipEndRecordBytes = 22 + 0xffff;
 
 /** The entry's content, checked against its declared size; stored entries are views into the archive. */
 export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
