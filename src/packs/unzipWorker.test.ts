@@ -9,13 +9,18 @@ import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { localUnzipStartMessage } from './packs.testkit';
-import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from '../platform/zipArchive';
+import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
+import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
 import { crc32 } from '../platform/crc32';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 const text = (s: string) => new TextEncoder().encode(s);
+
+function memorySink(into: Uint8Array[]): ZipEntrySink {
+  return { write: async (chunk) => void into.push(chunk), close: async () => undefined, abort: async () => undefined };
+}
 
 /** Runs the real worker over a local archive and collects what it sends. */
 async function unzipInWorker(entries: Record<string, Uint8Array>) {
@@ -110,10 +115,10 @@ describe('unzip worker', () => {
       expect(crc32(data)).toBe(zlibCrc32(data));
     }
     const archive = zipSync({ 'a.ogg': [new Uint8Array(5000).fill(7), { level: 0 }] });
-    const [entry] = readZipDirectory(archive);
-    expect(readZipEntry(archive, entry!)).toHaveLength(5000);
+    expect(readZipDirectory(archive)).toHaveLength(1);
     archive[archive.indexOf(7) + 100] = 8;
-    expect(() => readZipEntry(archive, entry!)).toThrow(/fails its checksum/);
+    const extracting = extractZip(bytesZipSource(archive), { onEntry: async () => memorySink([]) });
+    return expect(extracting).rejects.toThrow(/fails its checksum/);
   });
 });
 

@@ -199,15 +199,38 @@ export const nodeWorkerFiles: WorkerFiles = {
     const { size } = await handle.stat();
     return {
       size,
-      async read(target, offset, length) {
+      async read(position, length) {
+        const out = new Uint8Array(length);
         let done = 0;
         while (done < length) {
-          const { bytesRead } = await handle.read(target, offset + done, length - done, offset + done);
+          const { bytesRead } = await handle.read(out, done, length - done, position + done);
           if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
           done += bytesRead;
         }
+        return out;
       },
       close: () => handle.close(),
+    };
+  },
+  async openWriter(path) {
+    const handle = await fsp.open(path, 'w');
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    };
+    return {
+      async write(chunk) {
+        for (let done = 0; done < chunk.length;) {
+          done += (await handle.write(chunk, done, chunk.length - done)).bytesWritten;
+        }
+      },
+      close,
+      async abort() {
+        await close().catch(() => undefined);
+        await fsp.rm(path, { force: true });
+      },
     };
   },
 };

@@ -1,6 +1,3 @@
-import { inflateSync } from 'fflate';
-import { crc32 } from './crc32';
-
 /** One entry of a zip archive's central directory. */
 export interface ZipEntry {
   name: string;
@@ -71,15 +68,6 @@ export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
   return entries;
 }
 
-/** Where the entry's compressed data starts; needs the 30 bytes of its local header. */
-export function entryDataStart(bytes: Uint8Array, entry: ZipEntry): number {
-  const at = entry.localHeaderOffset;
-  if (at + 30 > bytes.length || u32(bytes, at) !== 0x04034b50) {
-    throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  }
-  return at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
-}
-
 /** Where the end-of-directory record starts: within its 22 bytes and the longest comment of the end. */
 function endRecordAt(bytes: Uint8Array): number {
   for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
@@ -95,33 +83,6 @@ export function directoryOffset(bytes: Uint8Array): number {
 
 /** How far back from the end the end-of-directory record may start. */
 export const maxZipEndRecordBytes = 22 + 0xffff;
-
-/** The entry's content, checked against its declared size; stored entries are views into the archive. */
-export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const start = entryDataStart(bytes, entry);
-  const end = start + entry.compressedSize;
-  if (end > bytes.length) throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
-  const raw = bytes.subarray(start, end);
-  let out: Uint8Array;
-  if (entry.method === 0) {
-    if (entry.compressedSize !== entry.size) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-    out = raw;
-  } else if (entry.method === 8) {
-    // One byte of room shows an entry that inflates to more than it declares.
-    try {
-      out = inflateSync(raw, { out: new Uint8Array(entry.size + 1) });
-    } catch (error) {
-      throw new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
-    }
-    if (out.length !== entry.size) {
-      throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
-    }
-  } else {
-    throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
-  }
-  if (crc32(out) !== entry.crc) throw new ZipFormatError(`The archive entry "${entry.name}" fails its checksum.`);
-  return out;
-}
 
 /** Why an entry name may not be unpacked, or undefined when it is safe. */
 export function unsafeEntryNameReason(name: string): string | undefined {

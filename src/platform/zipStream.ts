@@ -141,7 +141,7 @@ class ReadAhead {
     if (first.length === length) return first;
     const out = new Uint8Array(length);
     out.set(first);
-    for (let at = first.length; at < length; ) {
+    for (let at = first.length; at < length;) {
       const part = await this.take(length - at);
       out.set(part, at);
       at += part.length;
@@ -269,10 +269,12 @@ export async function extractZip(
         await sink.abort().catch(() => undefined);
         throw error;
       }
-      queue.chain(written, 0, () => sink.close()).then(
-        () => sinks.delete(sink),
-        () => undefined,
-      );
+      queue
+        .chain(written, 0, () => sink.close())
+        .then(
+          () => sinks.delete(sink),
+          () => undefined,
+        );
     }
   } catch (error) {
     failure = error;
@@ -318,7 +320,7 @@ async function copyEntry(
     await emit(chunk);
   };
   const raw = async function* () {
-    for (let left = entry.compressedSize; left > 0; ) {
+    for (let left = entry.compressedSize; left > 0;) {
       const chunk = await reader.take(left);
       left -= chunk.length;
       yield chunk;
