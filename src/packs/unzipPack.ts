@@ -128,15 +128,16 @@ export async function unzipPackIsolate(
             done();
             return undefined;
           }
-          await ensureFolder(dirName(item.path));
-          const writer = await files.openWriter(item.path);
+          // Opened without waiting, so several entries' files are opened and written at once.
+          const opening = ensureFolder(dirName(item.path)).then(() => files.openWriter(item.path));
+          opening.catch(() => undefined);
           return {
-            write: (chunk) => writer.write(chunk),
+            write: async (chunk) => (await opening).write(chunk),
             async close() {
-              await writer.close();
+              await (await opening).close();
               done();
             },
-            abort: () => writer.abort(),
+            abort: async () => (await opening).abort(),
           };
         },
       },

@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
@@ -212,19 +213,18 @@ export const nodeWorkerFiles: WorkerFiles = {
       close: () => handle.close(),
     };
   },
+  // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
   async openWriter(path) {
-    const handle = await fsp.open(path, 'w');
+    const fd = fs.openSync(path, 'w');
     let closed = false;
     const close = async () => {
       if (closed) return;
       closed = true;
-      await handle.close();
+      fs.closeSync(fd);
     };
     return {
       async write(chunk) {
-        for (let done = 0; done < chunk.length;) {
-          done += (await handle.write(chunk, done, chunk.length - done)).bytesWritten;
-        }
+        for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done, chunk.length - done);
       },
       close,
       async abort() {

@@ -31,6 +31,8 @@ export interface ZipEntrySink {
 export interface ZipInflater {
   whole(raw: Uint8Array, limit: number): Uint8Array | Promise<Uint8Array>;
   stream(input: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array>;
+  /** The platform's own checksum, where it is faster than ours. */
+  crc32?(data: Uint8Array, previous: number): number;
 }
 
 export interface ZipExtractHandlers {
@@ -255,6 +257,24 @@ export async function extractZip(
       const sink = await handlers.onEntry(entry, index);
       if (!sink) continue;
       sinks.add(sink);
+      if (decodesWhole(entry)) {
+        // Decoded off the loop, so small entries are decoded, checked and written several at once.
+        await reader.seek(start);
+        const raw = await reader.exactly(entry.compressedSize);
+        await queue.room(entry.size);
+        void queue.chain(Promise.resolve(), entry.size, async () => {
+          try {
+            await sink.write(await decodeWhole(raw, entry, inflater));
+            await sink.close();
+          } catch (error) {
+            await sink.abort().catch(() => undefined);
+            throw error;
+          } finally {
+            sinks.delete(sink);
+          }
+        });
+        continue;
+      }
       let written = Promise.resolve();
       const emit = async (chunk: Uint8Array) => {
         await queue.room(chunk.length);
@@ -302,6 +322,33 @@ async function entryStart(reader: ReadAhead, entry: ZipEntry, dataEnd: number): 
   return start;
 }
 
+function asDamaged(error: unknown, entry: ZipEntry): ZipFormatError {
+  if (error instanceof ZipFormatError) return error;
+  return new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+}
+
+function decodesWhole(entry: ZipEntry): boolean {
+  return entry.method === 8 && entry.size <= wholeEntryBytes && entry.compressedSize <= wholeEntryBytes;
+}
+
+/** A small deflated entry decoded at once, checked against its size and checksum. */
+async function decodeWhole(raw: Uint8Array, entry: ZipEntry, inflater: ZipInflater): Promise<Uint8Array> {
+  let out: Uint8Array;
+  try {
+    // One byte of room shows an entry that inflates to more than it declares.
+    out = await inflater.whole(raw, entry.size + 1);
+  } catch (error) {
+    throw asDamaged(error, entry);
+  }
+  if (out.length !== entry.size) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
+  }
+  if ((inflater.crc32 ?? crc32)(out, 0) !== entry.crc) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" fails its checksum.`);
+  }
+  return out;
+}
+
 /** Streams one entry's data through the decoder to `emit`, checking its size and checksum. */
 async function copyEntry(
   reader: ReadAhead,
@@ -309,6 +356,7 @@ async function copyEntry(
   inflater: ZipInflater,
   emit: (chunk: Uint8Array) => Promise<void>,
 ): Promise<void> {
+  const checksum = inflater.crc32 ?? crc32;
   let crc = 0;
   let produced = 0;
   const put = async (chunk: Uint8Array) => {
@@ -316,7 +364,7 @@ async function copyEntry(
     if (produced > entry.size) {
       throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
     }
-    crc = crc32(chunk, crc);
+    crc = checksum(chunk, crc);
     await emit(chunk);
   };
   const raw = async function* () {
@@ -331,16 +379,9 @@ async function copyEntry(
     for await (const chunk of raw()) await put(chunk);
   } else if (entry.method === 8) {
     try {
-      if (entry.size <= wholeEntryBytes && entry.compressedSize <= wholeEntryBytes) {
-        // One byte of room shows an entry that inflates to more than it declares.
-        const data = await reader.exactly(entry.compressedSize);
-        await put(await inflater.whole(data, entry.size + 1));
-      } else {
-        for await (const chunk of inflater.stream(raw())) await put(chunk);
-      }
+      for await (const chunk of inflater.stream(raw())) await put(chunk);
     } catch (error) {
-      if (error instanceof ZipFormatError) throw error;
-      throw new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+      throw asDamaged(error, entry);
     }
   } else {
     throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
