@@ -23,11 +23,11 @@ function memorySink(into: Uint8Array[]): ZipEntrySink {
 }
 
 /** Runs the real worker over a local archive and collects what it sends. */
-async function unzipInWorker(entries: Record<string, Uint8Array>) {
+async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array) {
   const root = mkdtempSync(join(tmpdir(), 'lorvane-unzip-'));
   dirs.push(root);
   const zipPath = join(root, '7.zip');
-  writeFileSync(zipPath, zipSync(entries));
+  writeFileSync(zipPath, entries instanceof Uint8Array ? entries : zipSync(entries));
   const sent: unknown[] = [];
   const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
   channels.forEach((c, i) => {
@@ -93,6 +93,28 @@ describe('unzip worker', () => {
     const result = await unzipInWorker({ 'first.ogg': text('1'), 'a/../../x': text('bad') });
     expect(result.sent).toEqual([{ error: [expect.stringMatching(/has a ".." segment/), expect.any(String)] }]);
     expect(result.sounds).toEqual([]);
+  });
+
+  it('fails on an archive cut inside an entry, leaving the pack uninstalled', async () => {
+    const whole = zipSync({
+      'a.ogg': [new Uint8Array(200_000).fill(1), { level: 0 }],
+      'b.ogg': [randomBytes(300_000), { level: 0 }],
+      'c.ogg': [new Uint8Array(10).fill(3), { level: 0 }],
+    });
+    const view = new DataView(whole.buffer);
+    const directory = view.getUint32(whole.length - 22 + 16, true);
+    // Half of b.ogg's data goes; the directory, moved up, still declares all of it.
+    const cut = 200_000 + 2 * (30 + 5) + 150_000;
+    const archive = new Uint8Array(cut + whole.length - directory);
+    archive.set(whole.subarray(0, cut));
+    archive.set(whole.subarray(directory), cut);
+    new DataView(archive.buffer).setUint32(archive.length - 22 + 16, cut, true);
+    const result = await unzipInWorker(archive);
+    expect(result.sent.at(-1)).toEqual({
+      error: ['ZipFormatError: The archive entry "b.ogg" is truncated.', expect.any(String)],
+    });
+    expect(result.sent).not.toContainEqual({ success: true });
+    expect(result.sounds).not.toContain('info.json');
   });
 
   it.each([
