@@ -50,7 +50,8 @@ export {
   stopRecordingBeforeProjectAction,
   type MixRecorderHost,
 } from '../ui/pad/recorderState';
-export { SavedProjectListLoader, initProjectEntry, projectFileText, saveProjectFile } from '../ui/pad/savedProjects';
+export { SavedProjectListLoader, initProjectEntry, saveProjectFile } from '../ui/pad/savedProjects';
+export { projectFileText } from '../ui/pad/projectFiles';
 export {
   addTutorialStep,
   completeActionTutorialStep,

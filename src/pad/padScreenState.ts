@@ -26,6 +26,7 @@ import {
   toggleFxPanel,
 } from '../ui/pad/padModels';
 import type { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
+import type { SoundCarouselController } from './soundCarouselController';
 import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
 import { showInterstitialIfDue } from '../services/interstitialPresenter';
 import { FxPadsModel } from '../ui/pad/fxPadsModel';
@@ -134,6 +135,10 @@ export class PadScreenState {
       this.structure,
       this.layerPanelScroll,
       this.sequencerManager,
+      (layerKey, soundIndex) =>
+        (this.structure as MusicStructureManager<SoundCarouselController>)
+          .carouselForLayer(layerKey)
+          .jumpToPage(soundIndex),
     );
     this.keeper = new RecentProjectKeeper(this.composition, this.currentPack, this.deps.tutorial, jobOptions);
     this.recentProjectHandle.keeper = this.keeper;
@@ -248,7 +253,7 @@ export class PadScreenState {
         this.runtimeSubscription = undefined;
         this.runtimeErrors.close();
       },
-      () => this.savedProjects?.release(),
+      () => this.savedProjects?.disposeSavedProjectList(),
       () => groupLoader.release(),
       () => infoLoader.release(),
       () => {

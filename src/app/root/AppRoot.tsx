@@ -16,7 +16,7 @@ import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel'
 import { recordError } from '../../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
-import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
+import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { restartGeneralAdTimer } from '../../services/interstitialPacing';

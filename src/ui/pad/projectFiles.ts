@@ -1,9 +1,9 @@
-import { ProjectFileExtension } from '../engine/engineTypes';
-import type { MusicStructureEntry } from '../engine/musicStructureManager';
-import type { EnginePack } from '../engine/packFolders';
-import { packProjectsFolderPath } from '../engine/packFolders';
-import { projectFilePath } from '../engine/readerJobs';
-import { dirName, joinPath, type FileSystem } from '../platform/files';
+import { ProjectFileExtension } from '../../engine/engineTypes';
+import type { MusicStructureEntry } from '../../engine/musicStructureManager';
+import type { EnginePack } from '../../engine/packFolders';
+import { packProjectsFolderPath } from '../../engine/packFolders';
+import { projectFilePath } from '../../engine/readerJobs';
+import { dirName, joinPath, type FileSystem } from '../../platform/files';
 
 export { projectFilePath };
 
