@@ -40,7 +40,7 @@ export { LayerCardDataContext, useLayerCardData, type LayerCardData } from './La
 export { PadHandOffs, type PadScreenHandOffs } from '../ui/pad/padHandOffs';
 export { PadSlots, type PadScreenSlots, type ToolBarButtonProps } from '../ui/pad/padScreenSlots';
 export { PadPageModel, type PadPageController } from '../ui/pad/padPageModel';
-export { FxPadsModel } from '../ui/pad/fxPadsModel';
+export { PadFxPads, PadFxPadsFactory } from '../ui/pad/fxPadsModel';
 export { ConfettiBlaster, ProjectsScreenLink } from '../ui/pad/screenLinks';
 export {
   RecorderStateModel,

@@ -4,6 +4,8 @@ import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { PadSlots } from '../../ui/pad/padScreenSlots';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
+import { installPadEffects } from './padEffectSlots';
+import { installPadVisuals } from './padVisualSlots';
 
 /**
  * Fills the screens' slots with the other subsystems' pieces; feature folders never import each other, so this is
@@ -13,6 +15,8 @@ import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
  */
 export function fillScreenSlots(): void {
   PadSlots.install({ TutorialOverlay });
+  installPadEffects();
+  installPadVisuals();
   // The catalogue's pack dialog, shown on the root navigator, for a pack whose sounds are broken.
   PadHandOffs.install({
     showCorruptPackDialog: (pack) => {
