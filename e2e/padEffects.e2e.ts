@@ -114,3 +114,22 @@ test('the effect panel shapes the sound while a pad is held, in both layouts, la
   await expect(page.getByTestId('fx-pager')).toHaveAttribute('data-page', '1');
   expect(errors).toEqual([]);
 });
+
+test("the visualizers' levels come from the decoded sound the engine plays", async ({ page }) => {
+  test.setTimeout(120_000);
+  const pack = await openSamplePad(page);
+  const levels = () =>
+    page.evaluate(async (id) => {
+      const { SoundLevelTables } = await import('/src/visuals/soundLevelTable.ts' as string);
+      const paths = await import('/src/packs/packPaths.ts' as string);
+      const table = SoundLevelTables.instance.tableFor(`${paths.packSoundsFolderPath({ id })}/101.ogg`);
+      if (!table) return null;
+      let loud = 0;
+      for (let f = 0; f < table.frameCount; f++) if (table.level(f, 0) + table.level(f, 2) > 0.2) loud++;
+      return { frames: table.frameCount, loud };
+    }, pack.i);
+  await expect.poll(levels, { timeout: 20_000 }).not.toBeNull();
+  const table = (await levels())!;
+  expect(table.frames).toBeGreaterThan(60);
+  expect(table.loud).toBeGreaterThan(0);
+});

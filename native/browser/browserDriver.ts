@@ -181,7 +181,8 @@ class WorkletKernelHost implements KernelHost {
   }
 }
 
-class WorkerDecoder implements OggDecoder {
+/** The engine's Ogg Vorbis decoder in a worker, off the page's thread. */
+export class WorkerDecoder implements OggDecoder {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: FromDecoder) => void>();
