@@ -6,7 +6,10 @@ export interface DecodedSoundFile {
   sampleRate: number;
 }
 
-let decoder: Promise<{ decode(bytes: Uint8Array): Promise<DecodedSoundFile> }> | undefined;
+let decoder: Promise<{ decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedSoundFile> }> | undefined;
+
+/** The rate the level tables are made at; their frames are 1/60 s whatever the rate. */
+const LEVEL_TABLE_RATE = 44_100;
 
 /**
  * Decodes a sound file the engine plays with the engine's own decoder, in a worker, for views that need its samples
@@ -17,6 +20,6 @@ export function pageSoundFileDecoder(): ((filePath: string) => Promise<DecodedSo
   return async (filePath) => {
     decoder ??= import('../../native/browser/browserDriver').then((m) => new m.WorkerDecoder());
     const bytes = await Platform.current.files.readBytes(filePath);
-    return (await decoder).decode(bytes);
+    return (await decoder).decode(bytes, LEVEL_TABLE_RATE);
   };
 }

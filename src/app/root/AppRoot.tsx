@@ -52,7 +52,6 @@ import {
 import { PackCoverCache, initPackCoverCache } from '../../packs/packCoverCache';
 
 export const APP_TITLE = 'Lorvane';
-export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
 
 /** The app-wide models, in the order they are provided. */
 export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {

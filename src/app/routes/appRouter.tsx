@@ -210,5 +210,3 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       return buildErrorPageRoute();
   }
 }
-
-export const AppRouter = { generateRoute, buildPageRoute, buildErrorPageRoute };

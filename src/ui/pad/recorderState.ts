@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core';
 export enum RecordingState {
   recording = 'recording',
   notRecording = 'notRecording',
+  /** @public kept for the recording subsystem on its way */
   runtimeError = 'runtimeError',
 }
 

@@ -9,8 +9,8 @@ export interface ConfettiLauncherHandle {
 }
 
 /** What the blaster knows of the pad screen's confetti layer: its live configuration and a rebuild. */
-export interface ConfettiLayerHandle {
-  readonly configuration: unknown;
+export interface ConfettiLayerHandle<C = unknown> {
+  readonly configuration: C;
   refreshConfettiLayer(): void;
 }
 
@@ -18,10 +18,10 @@ export interface ConfettiLayerHandle {
  * The pad screen's confetti trigger, handed to its settings routes: buttons reach the launcher of the latest stage
  * through it. One per screen that shows a stage; `close` when the screen goes.
  */
-export class ConfettiBlaster {
+export class ConfettiBlaster<C = unknown> {
   readonly launcherAnnouncements = new BroadcastStream<ConfettiLauncherHandle>();
   currentLauncher: ConfettiLauncherHandle | undefined;
-  layer: ConfettiLayerHandle | undefined;
+  layer: ConfettiLayerHandle<C> | undefined;
 
   get hasSubscribers(): boolean {
     return this.launcherAnnouncements.listenerCount > 0;
