@@ -1,12 +1,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createOggEncoder } from 'wasm-media-encoders';
 import { findChromium } from '../e2e/chromium';
 import { decodeOggVorbis } from '../native/engine/decoder';
 import { LOOPER, MixKernel } from '../native/engine/kernel';
-import { RENDER_CHUNK } from '../native/engine/render';
+import { KernelRunner } from '../native/engine/runner';
+import { formatSpread } from './spread';
+import { packSounds } from './packSounds';
+import type { Bench } from './run';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RATE = 48_000;
@@ -14,73 +17,109 @@ const LAYERS = 8;
 const SECONDS = (64 * 60) / 120;
 const FRAMES = SECONDS * RATE;
 const BLOCK = 128;
+const BUDGET_S = BLOCK / RATE;
+const RUNS = 5;
 
-/** Layer i loops a (i % 4 + 1)-beat sound at 120 BPM. */
-function layerFrames(i: number): number {
-  return ((i % 4) + 1) * (RATE / 2);
-}
-
-function layer(i: number): Float32Array[] {
-  const n = layerFrames(i);
+/** Layer i loops a (i % 4 + 1)-beat sound at 120 BPM: tones at 0.1, so the mix never reaches the limiter. */
+function layerChannels(i: number, rate: number): Float32Array[] {
+  const n = ((i % 4) + 1) * (rate / 2);
   const l = new Float32Array(n);
   const r = new Float32Array(n);
   for (let k = 0; k < n; k++) {
-    l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / RATE);
-    r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / RATE);
+    l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+    r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
   }
   return [l, r];
 }
 
-function kernelWithLayers(): MixKernel {
+/** The mix the kernel must produce: the layers added one after the other in single precision. */
+function referenceMix(layers: Float32Array[][], frames: number): Float32Array[] {
+  const out = [new Float32Array(frames), new Float32Array(frames)];
+  for (const layer of layers) {
+    for (let c = 0; c < 2; c++) {
+      const src = layer[c]!;
+      const dst = out[c]!;
+      for (let k = 0; k < frames; k++) dst[k] = dst[k]! + src[k % src.length]!;
+    }
+  }
+  return out;
+}
+
+function maxDiff(a: Float32Array[], b: Float32Array[]): number {
+  let worst = 0;
+  for (let c = 0; c < 2; c++) {
+    const x = a[c]!;
+    const y = b[c]!;
+    if (x.length !== y.length) return Infinity;
+    for (let k = 0; k < x.length; k++) worst = Math.max(worst, Math.abs(x[k]! - y[k]!));
+  }
+  return worst;
+}
+
+/**
+ * The worst 128-frame block of 20,000 with 8 sounding layers after a warm-up, every block kept in one whole output
+ * that is checked against the reference mix.
+ */
+function worstBlockSeconds(layers: Float32Array[][], reference: Float32Array[]): number {
   const kernel = new MixKernel(RATE);
   kernel.frame = 1;
-  for (let i = 0; i < LAYERS; i++) {
-    kernel.addMedia(i + 1, LOOPER, layer(i));
-    kernel.setWindow(i + 1, 1, 1 + FRAMES);
-  }
-  return kernel;
-}
-
-function kernelRenderSeconds(): number {
-  const kernel = kernelWithLayers();
-  const left = new Float32Array(RENDER_CHUNK);
-  const right = new Float32Array(RENDER_CHUNK);
-  const t0 = performance.now();
-  for (let done = 0; done < FRAMES; done += RENDER_CHUNK) {
-    kernel.process(left, right, Math.min(RENDER_CHUNK, FRAMES - done));
-  }
-  return (performance.now() - t0) / 1000;
-}
-
-/** The worst block of 20,000 after a warm-up; the best of several runs, so one pre-emption by the OS does not count. */
-function worstBlockSeconds(): number {
-  const kernel = kernelWithLayers();
-  const left = new Float32Array(BLOCK);
-  const right = new Float32Array(BLOCK);
-  for (let i = 0; i < 2000; i++) kernel.process(left, right, BLOCK);
+  layers.forEach((channels, i) => {
+    kernel.addMedia(i + 1, LOOPER, channels);
+    kernel.setWindow(i + 1, 1, 0);
+  });
+  const blocks = 20_000;
+  const out = [new Float32Array(blocks * BLOCK), new Float32Array(blocks * BLOCK)] as const;
   let worst = 0;
-  for (let i = 0; i < 20_000; i++) {
+  for (let i = 0; i < blocks; i++) {
+    const l = out[0].subarray(i * BLOCK, (i + 1) * BLOCK);
+    const r = out[1].subarray(i * BLOCK, (i + 1) * BLOCK);
     const t0 = performance.now();
-    kernel.process(left, right, BLOCK);
+    kernel.process(l, r, BLOCK);
+    if (i >= 2000) worst = Math.max(worst, performance.now() - t0);
+  }
+  if (maxDiff([out[0], out[1]], reference) !== 0) throw new Error('The kernel mixed other samples than the reference');
+  return worst / 1000;
+}
+
+/**
+ * The worst render quantum while the pack's sounds arrive on the audio thread, one per quantum, as the worklet takes
+ * them (handed over, `adopt`) or as a kernel that copies them would (the way before), with 8 layers sounding. The
+ * sounds are made ahead, so no collection of their garbage lands in the measurement.
+ */
+function worstQuantumWhileLoading(layers: Float32Array[][], sounds: Float32Array[][], adopt: boolean): number {
+  const runner = new KernelRunner(RATE, { adoptMedia: adopt });
+  layers.forEach((channels, i) => {
+    runner.kernel.addMedia(i + 1, LOOPER, channels);
+    runner.kernel.setWindow(i + 1, 1, 0);
+  });
+  const l = new Float32Array(BLOCK);
+  const r = new Float32Array(BLOCK);
+  for (let i = 0; i < 500; i++) runner.render(l, r, BLOCK);
+  let worst = 0;
+  for (let i = 0; i < sounds.length + 100; i++) {
+    const t0 = performance.now();
+    const channels = sounds[i];
+    if (channels) runner.apply({ type: 'addMedia', id: 100 + i, kind: LOOPER, channels });
+    runner.render(l, r, BLOCK);
     worst = Math.max(worst, performance.now() - t0);
   }
   return worst / 1000;
 }
 
-/** Our decoder module bundled for the page, so the browser runs exactly the engine's decode path. */
-async function bundledDecoder(): Promise<string> {
+/** Our decoder and renderer bundled for the page, so the browser runs exactly the engine's code. */
+async function bundledEngine(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(here, '../native/engine/decoder.ts'), formats: ['iife'], name: 'LorvaneDecoder' },
+      lib: { entry: join(here, 'enginePage.ts'), formats: ['iife'], name: 'LorvaneBench' },
     },
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
   const code = output.output[0]?.code;
-  if (!code) throw new Error('Decoder bundle is empty');
+  if (!code) throw new Error('Engine bundle is empty');
   return code;
 }
 
@@ -109,90 +148,269 @@ async function oggFile(seconds: number): Promise<Uint8Array> {
   return out;
 }
 
-const best = async (runs: number, f: () => Promise<number> | number) => {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) min = Math.min(min, await f());
-  return min;
-};
+interface RenderRun {
+  render: number;
+  kernel: number;
+  oac: number;
+  diffs: { render: number; kernel: number; oac: number };
+}
 
-export default {
+/** Sets up the song's layers (as `layerChannels` makes them) and its reference mix in the page, once. */
+async function setUpSong(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ rate, layers, frames }) => {
+      const all = Array.from({ length: layers }, (_, i) => {
+        const n = ((i % 4) + 1) * (rate / 2);
+        const l = new Float32Array(n);
+        const r = new Float32Array(n);
+        for (let k = 0; k < n; k++) {
+          l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+          r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+        }
+        return [l, r];
+      });
+      const ref = [new Float32Array(frames), new Float32Array(frames)];
+      for (const layer of all) {
+        for (let c = 0; c < 2; c++) {
+          const src = layer[c]!;
+          const dst = ref[c]!;
+          for (let k = 0; k < frames; k++) dst[k] = dst[k]! + src[k % src.length]!;
+        }
+      }
+      (globalThis as unknown as { song: unknown }).song = { layers: all, ref };
+    },
+    { rate: RATE, layers: LAYERS, frames: FRAMES },
+  );
+}
+
+/**
+ * One run in the page: the engine's offline renderer (`renderOffline`, with an encoder that keeps every block), the
+ * bare kernel writing one whole output, and OfflineAudioContext, each checked against the reference mix.
+ */
+function renderRun(page: Page): Promise<RenderRun> {
+  return page.evaluate(
+    async ({ rate, frames }) => {
+      type Lib = typeof import('./enginePage');
+      const lib = (globalThis as unknown as { LorvaneBench: Lib }).LorvaneBench;
+      const { layers, ref } = (globalThis as unknown as { song: { layers: Float32Array[][]; ref: Float32Array[] } })
+        .song;
+      const diff = (a: Float32Array[], b: Float32Array[]) => {
+        let worst = 0;
+        for (let c = 0; c < 2; c++) {
+          if (a[c]!.length !== b[c]!.length) return Infinity;
+          for (let k = 0; k < a[c]!.length; k++) worst = Math.max(worst, Math.abs(a[c]![k]! - b[c]![k]!));
+        }
+        return worst;
+      };
+
+      const blocks: Float32Array[][] = [];
+      const keeper = {
+        create: () =>
+          Promise.resolve({
+            failed: false,
+            push: (l: Float32Array, r: Float32Array) => void blocks.push([l, r]),
+            finish: () => Promise.resolve(new Uint8Array(0)),
+            abandon: () => {},
+          }),
+      };
+      const job = {
+        sampleRate: rate,
+        startFrame: 1,
+        endFrame: 1 + frames,
+        format: 'ogg' as const,
+        media: layers.map((channels, i) => ({
+          id: i + 1,
+          kind: 0 as const,
+          channels,
+          gain: 1,
+          seek: 0,
+          seekPending: false,
+          start: 1,
+          stop: 1 + frames,
+        })),
+        fx: [],
+        bpm: 120,
+      };
+      let t0 = performance.now();
+      await lib.renderOffline(job, keeper, { progress: () => {}, aborted: () => false });
+      const render = (performance.now() - t0) / 1000;
+      const rendered = [0, 1].map((c) => {
+        const whole = new Float32Array(frames);
+        let at = 0;
+        for (const b of blocks) {
+          whole.set(b[c]!, at);
+          at += b[c]!.length;
+        }
+        return whole;
+      });
+
+      t0 = performance.now();
+      const kernel = new lib.MixKernel(rate);
+      kernel.frame = 1;
+      layers.forEach((channels, i) => {
+        kernel.addMedia(i + 1, lib.LOOPER, channels);
+        kernel.setWindow(i + 1, 1, 1 + frames);
+      });
+      const kept = [new Float32Array(frames), new Float32Array(frames)];
+      for (let done = 0; done < frames; done += 16_384) {
+        const n = Math.min(16_384, frames - done);
+        kernel.process(kept[0]!.subarray(done, done + n), kept[1]!.subarray(done, done + n), n);
+      }
+      const bare = (performance.now() - t0) / 1000;
+
+      const ctx = new OfflineAudioContext(2, frames, rate);
+      for (const channels of layers) {
+        const buffer = ctx.createBuffer(2, channels[0]!.length, rate);
+        buffer.copyToChannel(channels[0] as Float32Array<ArrayBuffer>, 0);
+        buffer.copyToChannel(channels[1] as Float32Array<ArrayBuffer>, 1);
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        source.loop = true;
+        source.connect(ctx.destination);
+        source.start(0);
+      }
+      t0 = performance.now();
+      const out = await ctx.startRendering();
+      const oac = (performance.now() - t0) / 1000;
+      return {
+        render,
+        kernel: bare,
+        oac,
+        diffs: {
+          render: diff(rendered, ref),
+          kernel: diff(kept, ref),
+          oac: diff([out.getChannelData(0), out.getChannelData(1)], ref),
+        },
+      };
+    },
+    { rate: RATE, frames: FRAMES },
+  );
+}
+
+/** One run of the 30 s file's decode in the page: ours (module set up before), then decodeAudioData. */
+function decodeRun(page: Page): Promise<{ ours: number; browser: number; frames: [number, number] }> {
+  return page.evaluate(async () => {
+    type Lib = typeof import('./enginePage');
+    const lib = (globalThis as unknown as { LorvaneBench: Lib }).LorvaneBench;
+    const bytes = (globalThis as unknown as { oggBytes: Uint8Array }).oggBytes;
+    let t0 = performance.now();
+    const ours = await lib.decodeOggVorbis(bytes);
+    const oursS = (performance.now() - t0) / 1000;
+    const copy = bytes.slice().buffer;
+    t0 = performance.now();
+    const theirs = await new OfflineAudioContext(2, 128, 48_000).decodeAudioData(copy);
+    const browserS = (performance.now() - t0) / 1000;
+    return { ours: oursS, browser: browserS, frames: [ours.channels[0]!.length, theirs.length] };
+  });
+}
+
+const bench: Bench = {
   name: 'sound engine',
   async run(): Promise<string[]> {
+    const lines: string[] = [];
+    const layers = Array.from({ length: LAYERS }, (_, i) => layerChannels(i, RATE));
+
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {
       const page = await browser.newPage();
-      const kernelSeconds = await best(5, kernelRenderSeconds);
-      const oacSeconds = await best(5, () =>
-        page.evaluate(
-          async ({ rate, layers, frames }) => {
-            const ctx = new OfflineAudioContext(2, frames, rate);
-            for (let i = 0; i < layers; i++) {
-              const n = ((i % 4) + 1) * (rate / 2);
-              const buffer = ctx.createBuffer(2, n, rate);
-              const l = buffer.getChannelData(0);
-              const r = buffer.getChannelData(1);
-              for (let k = 0; k < n; k++) {
-                l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-                r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-              }
-              const source = ctx.createBufferSource();
-              source.buffer = buffer;
-              source.loop = true;
-              source.connect(ctx.destination);
-              source.start(0);
-              source.stop(frames / rate);
-            }
-            const t0 = performance.now();
-            await ctx.startRendering();
-            return (performance.now() - t0) / 1000;
-          },
-          { rate: RATE, layers: LAYERS, frames: FRAMES },
-        ),
+      // The functions evaluated in the page keep their names as Node compiled them.
+      await page.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
+      await page.addScriptTag({ content: await bundledEngine() });
+      await setUpSong(page);
+      const runs: RenderRun[] = [];
+      await renderRun(page); // warm-up
+      for (let i = 0; i < RUNS; i++) runs.push(await renderRun(page));
+      for (const run of runs) {
+        if (run.diffs.render !== 0 || run.diffs.kernel !== 0) {
+          throw new Error(`The engine's render differs from the reference mix by ${run.diffs.render}`);
+        }
+        if (!(run.diffs.oac < 1e-5))
+          throw new Error(`OfflineAudioContext differs from the reference by ${run.diffs.oac}`);
+      }
+      const x = (s: number) => SECONDS / s;
+      lines.push(
+        `offline render, ${LAYERS} looping layers, ${SECONDS} s at 48 kHz stereo, whole output kept and checked, min / median / max of ${RUNS} runs in one Chromium page:`,
+        `  renderOffline (no encoder) ${formatSpread(
+          runs.map((r) => x(r.render)),
+          0,
+          'x',
+        )} real time; OfflineAudioContext ${formatSpread(
+          runs.map((r) => x(r.oac)),
+          0,
+          'x',
+        )}`,
+        `  renderOffline / OfflineAudioContext speed, per run: ${formatSpread(runs.map((r) => r.oac / r.render))} (target >= 2.0)`,
+        `  bare kernel ${formatSpread(
+          runs.map((r) => x(r.kernel)),
+          0,
+          'x',
+        )} real time; kernel / OfflineAudioContext per run ${formatSpread(runs.map((r) => r.oac / r.kernel))}`,
       );
-      const worst = await best(5, worstBlockSeconds);
-      const budget = BLOCK / RATE;
 
       const fileSeconds = 30;
       const file = await oggFile(fileSeconds);
-      const oursSeconds = await best(3, async () => {
-        const t0 = performance.now();
-        await decodeOggVorbis(file);
-        return (performance.now() - t0) / 1000;
-      });
-      const base64 = Buffer.from(file).toString('base64');
-      await page.addScriptTag({ content: await bundledDecoder() });
-      const decodeIn = (which: 'ours' | 'browser', runs = 3) =>
-        best(runs, () =>
-          page.evaluate(
-            async ({ data, which }) => {
-              const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-              const t0 = performance.now();
-              if (which === 'browser') {
-                await new OfflineAudioContext(2, 128, 48000).decodeAudioData(bytes.buffer);
-              } else {
-                const lib = (
-                  globalThis as unknown as Record<string, { decodeOggVorbis(b: Uint8Array): Promise<unknown> }>
-                ).LorvaneDecoder;
-                await lib?.decodeOggVorbis(bytes);
-              }
-              return (performance.now() - t0) / 1000;
-            },
-            { data: base64, which },
-          ),
+      await page.evaluate((b64) => {
+        (globalThis as unknown as { oggBytes: Uint8Array }).oggBytes = Uint8Array.from(atob(b64), (c) =>
+          c.charCodeAt(0),
         );
-      // The first file also compiles and sets up the decoder module; later files reuse it.
-      const oursFirstSeconds = await decodeIn('ours', 1);
-      const oursBrowserSeconds = await decodeIn('ours');
-      const browserSeconds = await decodeIn('browser');
-      const kernelX = SECONDS / kernelSeconds;
-      const oacX = SECONDS / oacSeconds;
-      return [
-        `offline render, ${LAYERS} looping layers, 64 beats at 120 BPM, 48 kHz stereo: kernel ${kernelX.toFixed(0)}x real time, OfflineAudioContext ${oacX.toFixed(0)}x real time, ratio ${(kernelX / oacX).toFixed(2)} (target >= 2)`,
-        `worst 128-frame block with ${LAYERS} sounding layers: ${(worst * 1e6).toFixed(1)} us = ${((worst / budget) * 100).toFixed(2)} % of its ${(budget * 1e6).toFixed(0)} us budget (target < 5 %)`,
-        `Ogg Vorbis decode of a ${fileSeconds} s stereo file in Chromium: ours ${(fileSeconds / oursBrowserSeconds).toFixed(0)}x real time, decodeAudioData ${(fileSeconds / browserSeconds).toFixed(0)}x real time, ratio ${(browserSeconds / oursBrowserSeconds).toFixed(2)} (target >= 0.8); ours on the first file, module set-up included, ${(fileSeconds / oursFirstSeconds).toFixed(0)}x; ours in Node ${(fileSeconds / oursSeconds).toFixed(0)}x real time`,
-      ];
+      }, Buffer.from(file).toString('base64'));
+      await decodeRun(page); // sets up our decoder module
+      const decodes = [];
+      for (let i = 0; i < RUNS; i++) decodes.push(await decodeRun(page));
+      for (const d of decodes) {
+        if (d.frames[0] !== fileSeconds * RATE || d.frames[1] !== fileSeconds * RATE) {
+          throw new Error(`Decoded lengths ${d.frames.join(', ')} are not the file's`);
+        }
+      }
+      lines.push(
+        `Ogg Vorbis decode of a ${fileSeconds} s stereo file in Chromium, ${RUNS} runs: ours ${formatSpread(
+          decodes.map((d) => fileSeconds / d.ours),
+          0,
+          'x',
+        )} real time, decodeAudioData ${formatSpread(
+          decodes.map((d) => fileSeconds / d.browser),
+          0,
+          'x',
+        )}; ours / decodeAudioData speed per run ${formatSpread(decodes.map((d) => d.browser / d.ours))}`,
+      );
     } finally {
       await browser.close();
     }
+
+    const reference = referenceMix(layers, 20_000 * BLOCK);
+    const worst: number[] = [];
+    for (let i = 0; i < RUNS; i++) worst.push(worstBlockSeconds(layers, reference));
+    lines.push(
+      `worst 128-frame block of 18,000 with ${LAYERS} sounding layers (Node), % of its ${(BUDGET_S * 1e6).toFixed(0)} us budget, ${RUNS} runs: ${formatSpread(
+        worst.map((w) => (w / BUDGET_S) * 100),
+        2,
+        ' %',
+      )}`,
+    );
+
+    const sounds = await packSounds(RATE);
+    const decoded = sounds.reduce((n, s) => n + s.length * s[0]!.length * 4, 0);
+    const adopted: number[] = [];
+    const copiedIn: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      adopted.push(worstQuantumWhileLoading(layers, sounds, true));
+      copiedIn.push(worstQuantumWhileLoading(layers, sounds, false));
+    }
+    const pct = (s: number) => (s / BUDGET_S) * 100;
+    lines.push(
+      `worst render quantum while the sample pack's ${sounds.length} sounds (${(decoded / 2 ** 20).toFixed(1)} MiB decoded) arrive on the audio thread with ${LAYERS} layers sounding (Node), % of budget, ${RUNS} runs: handed over ${formatSpread(adopted.map(pct), 1, ' %')} (target < 25 %); copied in, as before, ${formatSpread(copiedIn.map(pct), 1, ' %')}`,
+    );
+
+    const node = await oggFile(10);
+    const nodeRuns: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      await decodeOggVorbis(node);
+      nodeRuns.push(10 / ((performance.now() - t0) / 1000));
+    }
+    lines.push(`Ogg Vorbis decode in Node of a 10 s stereo file: ${formatSpread(nodeRuns, 0, 'x')} real time`);
+    return lines;
   },
 };
+
+export default bench;

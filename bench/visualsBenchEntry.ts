@@ -8,7 +8,7 @@ import {
   type ConfettiConfig,
 } from '../src/visuals/confettiConfig';
 import { ConfettiStageModel } from '../src/visuals/confettiStageModel';
-import { particleAnimations, type ParticleAnimation } from '../src/visuals/particleRushSettings';
+import { particleAnimations, type ParticleAnimation } from '../src/ui/visualSettings/particleRushSettings';
 import { rushScale } from '../src/visuals/rushGeometry';
 import { buildRushPattern, paintRushBurst } from '../src/visuals/rushPatterns';
 

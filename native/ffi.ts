@@ -1,8 +1,3 @@
-import type { Pointer } from './memory';
-
-/** Scalar C types. */
-export type CScalar =
-  'int8' | 'uint8' | 'int16' | 'uint16' | 'int32' | 'uint32' | 'int64' | 'uint64' | 'float' | 'double';
 /** A C type as written in a signature: a scalar, `char`/`void` or a scalar followed by one or more `*`. */
 export type CType = string;
 
@@ -207,5 +202,3 @@ export function processLibrary(): DynamicLibrary {
   }
   return new DynamicLibrary('process', symbols);
 }
-
-export type { Pointer };

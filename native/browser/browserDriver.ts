@@ -71,14 +71,40 @@ class WorkletKernelHost implements KernelHost {
     if (this.node) queueMicrotask(() => this.flush());
   }
 
-  private flush(sync?: number): void {
-    if (!this.node || (this.queue.length === 0 && sync === undefined && this.meter === null)) return;
+  private flush(sync?: number, samples?: ToWorklet['samples']): void {
+    if (!this.node) return;
+    if (this.queue.length === 0 && sync === undefined && this.meter === null && !samples) return;
     const msg: ToWorklet = { commands: this.queue };
     if (sync !== undefined) msg.sync = sync;
+    if (samples) msg.samples = samples;
     if (this.meter !== null) msg.meter = this.meter;
+    // A media's samples are handed to the worklet, not copied: the page keeps none of them.
+    const transfer = new Set<ArrayBuffer>();
+    for (const cmd of this.queue) {
+      if (cmd.type === 'addMedia') for (const c of cmd.channels) transfer.add(c.buffer as ArrayBuffer);
+    }
     this.queue = [];
     this.meter = null;
-    this.node.port.postMessage(msg);
+    this.node.port.postMessage(msg, [...transfer]);
+  }
+
+  private readonly sampleRequests = new Map<number, (media: Map<number, Float32Array[]>) => void>();
+
+  async mediaSamples(ids: number[]): Promise<Map<number, Float32Array[]>> {
+    await this.ready;
+    const id = this.nextSync++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.sampleRequests.delete(id);
+        reject(new Error('The audio worklet did not hand back the samples'));
+      }, 10_000);
+      this.sampleRequests.set(id, (media) => {
+        clearTimeout(timer);
+        this.sampleRequests.delete(id);
+        resolve(media);
+      });
+      this.flush(undefined, { id, media: ids });
+    });
   }
 
   /** The meter change to send with the next message. */
@@ -122,6 +148,10 @@ class WorkletKernelHost implements KernelHost {
   private onMessage(data: FromWorklet): void {
     if (data.type === 'synced') {
       this.syncs.get(data.id)?.();
+      return;
+    }
+    if (data.type === 'samples') {
+      this.sampleRequests.get(data.id)?.(new Map(data.media));
       return;
     }
     if (data.type === 'positions') {
@@ -181,40 +211,89 @@ class WorkletKernelHost implements KernelHost {
   }
 }
 
-class WorkerDecoder implements OggDecoder {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<number, (reply: FromDecoder) => void>();
+/** Decode workers: one per core but one (the page keeps one), at most four, each with its own decoder module. */
+function decodeWorkerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(4, cores - 1));
+}
 
-  decode(bytes: Uint8Array): Promise<DecodedAudio> {
-    this.worker ??= this.start();
+/** An idle pool lets its workers go after this long, and their decoder modules' memory with them. */
+const DECODE_IDLE_MS = 5_000;
+
+interface DecodeWorker {
+  worker: Worker;
+  busy: number;
+}
+
+/**
+ * A pool of decode workers: each file goes to the least busy one, which decodes and resamples it and hands the samples
+ * back (transferred, not copied). Workers start as files come and stop when the pool has been idle a while.
+ */
+export class WorkerDecoder implements OggDecoder {
+  private readonly workers: DecodeWorker[] = [];
+  private readonly size = decodeWorkerCount();
+  private nextId = 1;
+  private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: FromDecoder) => void }>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const slot = this.pick();
+    slot.busy++;
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, (reply) =>
-        reply.ok ? resolve({ channels: reply.channels, sampleRate: reply.sampleRate }) : reject(new Error(reply.error)),
-      );
-      const msg: ToDecoder = { id, bytes };
+      this.waiting.set(id, {
+        from: slot,
+        done: (reply) =>
+          reply.ok
+            ? resolve({ channels: reply.channels, sampleRate: reply.sampleRate })
+            : reject(new Error(reply.error)),
+      });
+      const msg: ToDecoder = { id, bytes, sampleRate };
       // The file's bytes are read for this decode alone: hand them over instead of copying.
       const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-      this.worker?.postMessage(msg, whole ? [bytes.buffer as ArrayBuffer] : []);
+      slot.worker.postMessage(msg, whole ? [bytes.buffer as ArrayBuffer] : []);
     });
   }
 
-  private start(): Worker {
+  private pick(): DecodeWorker {
+    const idle = this.workers.find((w) => w.busy === 0);
+    if (idle) return idle;
+    if (this.workers.length < this.size) return this.start();
+    return this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+  }
+
+  private answer(id: number, reply: FromDecoder): void {
+    const waiting = this.waiting.get(id);
+    if (!waiting) return;
+    this.waiting.delete(id);
+    waiting.from.busy--;
+    waiting.done(reply);
+    if (this.waiting.size === 0) {
+      this.idleTimer = setTimeout(() => {
+        this.idleTimer = null;
+        if (this.waiting.size > 0) return;
+        for (const w of this.workers.splice(0)) w.worker.terminate();
+      }, DECODE_IDLE_MS);
+    }
+  }
+
+  private start(): DecodeWorker {
     const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<FromDecoder>) => {
-      const done = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      done?.(event.data);
-    };
-    // A worker that dies fails what it was given and is started afresh next time.
+    const slot: DecodeWorker = { worker, busy: 0 };
+    worker.onmessage = (event: MessageEvent<FromDecoder>) => this.answer(event.data.id, event.data);
+    // A worker that dies fails what it was given and leaves the pool; a fresh one starts when needed.
     worker.onerror = (event) => {
-      for (const [id, done] of this.waiting) done({ id, ok: false, error: event.message || 'decode worker failed' });
-      this.waiting.clear();
+      const index = this.workers.indexOf(slot);
+      if (index >= 0) this.workers.splice(index, 1);
       worker.terminate();
-      if (this.worker === worker) this.worker = null;
+      for (const [id, w] of [...this.waiting]) {
+        if (w.from === slot) this.answer(id, { id, ok: false, error: event.message || 'decode worker failed' });
+      }
     };
-    return worker;
+    this.workers.push(slot);
+    return slot;
   }
 }
 

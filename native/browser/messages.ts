@@ -5,11 +5,20 @@ import type { MixFormat } from '../engine/platform';
 export const WORKLET_NAME = 'lorvane-engine';
 
 /** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */
-export type ToWorklet = { commands: KernelCommand[]; sync?: number; meter?: 'hold' | 'count' };
+/** `samples`: copies of these media's samples are wanted back (for an offline render). */
+export type ToWorklet = {
+  commands: KernelCommand[];
+  sync?: number;
+  meter?: 'hold' | 'count';
+  samples?: { id: number; media: number[] };
+};
 export type FromWorklet =
-  (KernelReport & { contextFrame?: number; frozen?: boolean; underruns?: number }) | { type: 'synced'; id: number };
+  | (KernelReport & { contextFrame?: number; frozen?: boolean; underruns?: number })
+  | { type: 'synced'; id: number }
+  | { type: 'samples'; id: number; media: [number, Float32Array[]][] };
 
-export type ToDecoder = { id: number; bytes: Uint8Array };
+/** `sampleRate`: the rate the kernel plays at, which the samples come back resampled to. */
+export type ToDecoder = { id: number; bytes: Uint8Array; sampleRate: number };
 export type FromDecoder =
   { id: number; ok: true; channels: Float32Array[]; sampleRate: number } | { id: number; ok: false; error: string };
 

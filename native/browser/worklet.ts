@@ -17,7 +17,8 @@ const TAP_FRAMES = 4096;
 const REPORT_EVERY = 4;
 
 class EngineProcessor extends AudioWorkletProcessor {
-  private readonly runner = new KernelRunner(sampleRate);
+  /** Media play from the samples handed over with them: taking one copies nothing, so no quantum comes late. */
+  private readonly runner = new KernelRunner(sampleRate, { adoptMedia: true });
   private blocks = 0;
   private tapL = new Float32Array(TAP_FRAMES);
   private tapR = new Float32Array(TAP_FRAMES);
@@ -38,6 +39,8 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (event.data.meter) this.meter.held = event.data.meter === 'hold';
       for (const cmd of event.data.commands) this.runner.apply(cmd);
       if (!this.runner.tapping) this.flushTap();
+      const wanted = event.data.samples;
+      if (wanted) this.sendSamples(wanted.id, wanted.media);
       if (event.data.sync !== undefined)
         this.port.postMessage({ type: 'synced', id: event.data.sync } satisfies FromWorklet);
     };
@@ -60,6 +63,20 @@ class EngineProcessor extends AudioWorkletProcessor {
       this.port.postMessage(report);
     }
     return true;
+  }
+
+  /** Copies of the media's samples for an offline render (the output is stopped then), handed over. */
+  private sendSamples(id: number, media: number[]): void {
+    const found: [number, Float32Array[]][] = [];
+    for (const m of media) {
+      const channels = this.runner.kernel.mediaSamples(m);
+      if (channels) found.push([m, channels]);
+    }
+    const reply: FromWorklet = { type: 'samples', id, media: found };
+    this.port.postMessage(
+      reply,
+      found.flatMap(([, channels]) => channels.map((c) => c.buffer)),
+    );
   }
 
   /** Gathers recorded blocks into one buffer; a new one is made only when a full one goes to the encoder. */

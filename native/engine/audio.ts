@@ -25,12 +25,26 @@ function crcOver(t: Uint32Array, crc: number, bytes: Uint8Array, from: number, t
   return crc;
 }
 
-function pageCrc(bytes: Uint8Array, start: number, end: number): number {
+/** The checksum of the Ogg page `bytes[start, end)`, its own checksum field counted as zeros. */
+export function oggPageCrc(bytes: Uint8Array, start: number, end: number): number {
   const t = table();
   let crc = crcOver(t, 0, bytes, start, start + 22);
   // The checksum field itself counts as four zero bytes.
   for (let i = 0; i < 4; i++) crc = (crc << 8) ^ (t[(crc >>> 24) & 0xff] as number);
   return crcOver(t, crc, bytes, start + 26, end) >>> 0;
+}
+
+/** The framing of the Ogg page that starts at `at`: its segment count and where it ends; throws when broken. */
+export function oggPageAt(bytes: Uint8Array, view: DataView, at: number): { segments: number; end: number } {
+  if (at + 27 > bytes.length) throw new MediaError('Truncated Ogg page header');
+  if (view.getUint32(at, false) !== 0x4f676753) throw new MediaError(`No Ogg page at byte ${at}`);
+  const segments = bytes[at + 26] as number;
+  if (at + 27 + segments > bytes.length) throw new MediaError('Truncated Ogg segment table');
+  let body = 0;
+  for (let i = 0; i < segments; i++) body += bytes[at + 27 + i] as number;
+  const end = at + 27 + segments + body;
+  if (end > bytes.length) throw new MediaError('Truncated Ogg page');
+  return { segments, end };
 }
 
 /** The packets of a whole Ogg file and the granule position (total frames) of its last page. */
@@ -55,15 +69,8 @@ export function readOggPackets(bytes: Uint8Array): OggPackets {
   let granule = 0;
   let serial = 0;
   while (at < bytes.length) {
-    if (at + 27 > bytes.length) throw new MediaError('Truncated Ogg page header');
-    if (view.getUint32(at, false) !== 0x4f676753) throw new MediaError(`No Ogg page at byte ${at}`);
-    const segments = bytes[at + 26] as number;
-    if (at + 27 + segments > bytes.length) throw new MediaError('Truncated Ogg segment table');
-    let body = 0;
-    for (let i = 0; i < segments; i++) body += bytes[at + 27 + i] as number;
-    const end = at + 27 + segments + body;
-    if (end > bytes.length) throw new MediaError('Truncated Ogg page');
-    if (pageCrc(bytes, at, end) !== view.getUint32(at + 22, true)) {
+    const { segments, end } = oggPageAt(bytes, view, at);
+    if (oggPageCrc(bytes, at, end) !== view.getUint32(at + 22, true)) {
       throw new MediaError(`Ogg page checksum mismatch at byte ${at}`);
     }
     const pageSerial = view.getUint32(at + 14, true);

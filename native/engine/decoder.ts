@@ -1,5 +1,5 @@
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
-import { MAX_MEDIA_SECONDS, MediaError, readOggPackets } from './audio';
+import { MAX_MEDIA_SECONDS, MediaError, prepareChannels, readOggPackets } from './audio';
 import type { DecodedAudio, OggDecoder } from './platform';
 
 /** A typed array the decoder's module shares with us: `buf` over its heap at `ptr`. */
@@ -34,6 +34,8 @@ interface PacketDecoder {
   initDsp(): void;
 }
 
+const PACKET_TOO_LARGE = 'Ogg Vorbis packet too large';
+
 /** Error slots the decoder is created with (pairs of codes). */
 const MAX_ERRORS = 256;
 
@@ -59,12 +61,25 @@ function isPacketDecoder(inner: unknown): inner is PacketDecoder {
 }
 
 /**
- * One decoder module kept for every file: setting one up instantiates its WebAssembly again, which costs as much as
- * decoding seconds of audio. Each file gets a fresh Vorbis state in it.
+ * Files one decoder module serves before it is renewed. The module leaks some of its heap with every file (about 70 KB,
+ * whatever the file's length) and traps once that runs out, a little over 200 files in; setting up a fresh one from
+ * the compiled module costs about 3 ms.
  */
-let shared: Promise<{ wrapper: OggVorbisDecoder; inner: PacketDecoder } | null> | null = null;
+export const FILES_PER_MODULE = 32;
 
-function sharedDecoder(): Promise<{ wrapper: OggVorbisDecoder; inner: PacketDecoder } | null> {
+interface Module {
+  wrapper: OggVorbisDecoder;
+  inner: PacketDecoder;
+}
+
+/**
+ * One decoder module kept for file after file: setting one up instantiates its WebAssembly again. Each file gets a
+ * fresh Vorbis state in it; the module itself is renewed every `FILES_PER_MODULE` files and after any failure.
+ */
+let shared: Promise<Module | null> | null = null;
+let filesInModule = 0;
+
+function sharedDecoder(): Promise<Module | null> {
   shared ??= (async () => {
     const wrapper = new OggVorbisDecoder();
     await wrapper.ready;
@@ -74,6 +89,17 @@ function sharedDecoder(): Promise<{ wrapper: OggVorbisDecoder; inner: PacketDeco
     return null;
   })().catch(() => null);
   return shared;
+}
+
+/** Drops the shared module (its memory goes with it); the next file sets up a fresh one. */
+function renewModule(module: Module | null): void {
+  shared = null;
+  filesInModule = 0;
+  try {
+    module?.wrapper.free();
+  } catch {
+    // A module that trapped may fail to free; it is dropped all the same.
+  }
 }
 
 /** A fresh Vorbis state in the shared module, created with the wrapper's own cells. */
@@ -114,7 +140,7 @@ function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): De
   let at = 0;
   for (let i = 3; i < packets.length && at < frames; i++) {
     const packet = packets[i] as Uint8Array;
-    if (packet.length > d._inputSize) throw new MediaError('Ogg Vorbis packet too large');
+    if (packet.length > d._inputSize) throw new MediaError(PACKET_TOO_LARGE);
     d._input.buf.set(packet);
     d._inputLen.buf[0] = packet.length;
     wasm.decode_packets(d._decoder);
@@ -152,12 +178,43 @@ export async function decodeOggVorbis(bytes: Uint8Array): Promise<DecodedAudio> 
   const rate = headerRate(id as Uint8Array);
   if (granule <= 0) throw new MediaError('Ogg Vorbis file holds no audio');
   if (!(rate > 0) || granule > MAX_MEDIA_SECONDS * rate) throw new MediaError('Sound file too long');
-  const decoder = await sharedDecoder();
-  const audio = decoder ? decodeInto(decoder.inner, packets, granule) : await decodeWhole(bytes);
+  const audio = await decodeWithRetry(packets, granule, bytes);
   if (audio.channels.length === 0 || (audio.channels[0] as Float32Array).length === 0) {
     throw new MediaError('Ogg Vorbis file holds no audio');
   }
   return audio;
+}
+
+/** A failed decode may be the module's fault rather than the file's: it is tried once more on a fresh module. */
+async function decodeWithRetry(packets: Uint8Array[], granule: number, bytes: Uint8Array): Promise<DecodedAudio> {
+  for (let attempt = 0; ; attempt++) {
+    const module = await currentModule();
+    if (!module) return decodeWhole(bytes);
+    filesInModule++;
+    try {
+      return decodeInto(module.inner, packets, granule);
+    } catch (error) {
+      renewModule(module);
+      if (attempt > 0 || (error instanceof MediaError && error.message === PACKET_TOO_LARGE)) throw asMediaError(error);
+    }
+  }
+}
+
+/** The module to decode the next file in, renewed when due; never one another caller dropped while we waited. */
+async function currentModule(): Promise<Module | null> {
+  for (;;) {
+    const pending = sharedDecoder();
+    const module = await pending;
+    if (pending !== shared) continue;
+    if (!module || filesInModule < FILES_PER_MODULE) return module;
+    renewModule(module);
+  }
+}
+
+/** A trap inside the module ("memory access out of bounds") reads as a decode error of the file. */
+function asMediaError(error: unknown): MediaError {
+  if (error instanceof MediaError) return error;
+  return new MediaError(`Ogg Vorbis decode error: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The decoder's own file entry, should its packet level ever be out of reach. */
@@ -175,5 +232,11 @@ async function decodeWhole(bytes: Uint8Array): Promise<DecodedAudio> {
   }
 }
 
-/** Decoding where it is called (Node, or inside the browser's decode worker). */
-export const localDecoder: OggDecoder = { decode: decodeOggVorbis };
+/** Decodes and prepares a file for a kernel at `sampleRate`, where it is called (Node, or in a browser decode worker). */
+export async function decodeForKernel(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
+  const decoded = await decodeOggVorbis(bytes);
+  return { channels: prepareChannels(decoded, sampleRate), sampleRate };
+}
+
+/** Decoding where it is called. */
+export const localDecoder: OggDecoder = { decode: decodeForKernel };

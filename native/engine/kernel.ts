@@ -1,4 +1,5 @@
 import { FxChain } from './effects/fxChain';
+import { MasterLimiter } from './limiter';
 import { SampleHeap } from './sampleHeap';
 
 /** Player kinds by their index (the `loadMedia` argument). */
@@ -42,6 +43,8 @@ class Voice {
   resumeOffset = -1;
   pos = 0;
   fadeLeft = 0;
+  /** The channels it plays from when they were handed over (left, right) rather than copied into the heap. */
+  source: Float32Array[] | null = null;
   tailPos = 0;
   tailLeft = 0;
 
@@ -72,6 +75,8 @@ export class MixKernel {
   readonly heap: SampleHeap;
   /** The master bus effects, after the voices and before the master gain. */
   readonly effects: FxChain;
+  /** The last stage of the master bus: voices, effects, master gain, then this. */
+  readonly limiter: MasterLimiter;
   private readonly voices = new Map<number, Voice>();
   /** The voices in an array, so a block allocates nothing. */
   private list: Voice[] = [];
@@ -87,36 +92,67 @@ export class MixKernel {
     this.effects = new FxChain(sampleRate);
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
+    this.limiter = new MasterLimiter(sampleRate);
   }
 
-  /** Adds a media; `channels` are at the kernel's rate (one channel plays on both sides). */
+  /** Adds a media, copied into the sample memory; `channels` are at the kernel's rate (one plays on both sides). */
   addMedia(id: number, kind: PlayerKind, channels: Float32Array[]): void {
     this.removeMedia(id);
     const first = channels[0] ?? new Float32Array(0);
     const length = first.length;
-    const left = this.heap.alloc(length);
+    // Every sample is overwritten: the memory is not cleared first.
+    const left = this.heap.alloc(length, false);
     this.heap.f32.set(first, left);
     let right = left;
     const second = channels[1];
     if (second && second !== first) {
-      right = this.heap.alloc(length);
+      right = this.heap.alloc(length, false);
       this.heap.f32.set(second.subarray(0, length), right);
     }
     this.voices.set(id, new Voice(id, kind, left, right, length));
     this.list = [...this.voices.values()];
   }
 
+  /**
+   * Adds a media that plays from `channels` themselves, which the caller hands over: nothing is copied or allocated,
+   * so the live kernel takes a new sound within any render quantum. It mixes by a plain loop, bit for bit as from the
+   * sample memory.
+   */
+  adoptMedia(id: number, kind: PlayerKind, channels: Float32Array[]): void {
+    this.removeMedia(id);
+    const first = channels[0] ?? new Float32Array(0);
+    const second = channels[1];
+    const stereo = second !== undefined && second !== first;
+    const voice = new Voice(id, kind, -1, stereo ? -2 : -1, first.length);
+    voice.source = stereo ? [first, second.subarray(0, first.length)] : [first, first];
+    this.voices.set(id, voice);
+    this.list = [...this.voices.values()];
+  }
+
   removeMedia(id: number): void {
     const v = this.voices.get(id);
     if (!v) return;
-    this.heap.release(v.left, v.length);
-    if (v.right !== v.left) this.heap.release(v.right, v.length);
+    if (!v.source) {
+      this.heap.release(v.left, v.length);
+      if (v.right !== v.left) this.heap.release(v.right, v.length);
+    }
     this.voices.delete(id);
     this.list = [...this.voices.values()];
   }
 
   removeAllMedia(): void {
     for (const id of [...this.voices.keys()]) this.removeMedia(id);
+  }
+
+  /** Copies of a media's channels (one for a mono file); null for a missing one. */
+  mediaSamples(id: number): Float32Array[] | null {
+    const v = this.voices.get(id);
+    if (!v) return null;
+    const mono = v.right === v.left;
+    if (v.source) return (mono ? [v.source[0]] : v.source).map((c) => (c as Float32Array).slice());
+    const f = this.heap.f32;
+    const left = f.slice(v.left, v.left + v.length);
+    return mono ? [left] : [left, f.slice(v.right, v.right + v.length)];
   }
 
   hasMedia(id: number): boolean {
@@ -187,6 +223,7 @@ export class MixKernel {
           f[this.busR + i] = (f[this.busR + i] as number) * this.masterGain;
         }
       }
+      this.limiter.process(f, this.busL, this.busR, m);
       this.copyOut(f, left, right, done, m);
       this.frame += m;
       done += m;
@@ -282,6 +319,12 @@ export class MixKernel {
     const g = v.gain;
     const outL = this.busL;
     const outR = this.busR;
+    // Where the samples are read: the heap, or the handed-over channels.
+    const source = v.source;
+    const srcL = source ? (source[0] as Float32Array) : f;
+    const srcR = source ? (source[1] as Float32Array) : f;
+    const offL = source ? 0 : v.left;
+    const offR = source ? 0 : v.right;
     let i = at;
     const end = at + count;
     let pos = v.pos;
@@ -292,8 +335,8 @@ export class MixKernel {
         const total = this.fade + 1;
         for (let k = 0; k < ramp; k++) {
           const r = (g * (total - v.fadeLeft + k)) / total;
-          f[outL + i + k] = (f[outL + i + k] as number) + (f[v.left + pos + k] as number) * r;
-          f[outR + i + k] = (f[outR + i + k] as number) + (f[v.right + pos + k] as number) * r;
+          f[outL + i + k] = (f[outL + i + k] as number) + (srcL[offL + pos + k] as number) * r;
+          f[outR + i + k] = (f[outR + i + k] as number) + (srcR[offR + pos + k] as number) * r;
         }
         v.fadeLeft -= ramp;
         i += ramp;
@@ -301,8 +344,17 @@ export class MixKernel {
         chunk -= ramp;
       }
       if (chunk > 0) {
-        heap.mix(outL + i, v.left + pos, chunk, g);
-        heap.mix(outR + i, v.right + pos, chunk, g);
+        if (source) {
+          // As the heap's mix rounds: gain and product in single precision, then the sum.
+          const gf = Math.fround(g);
+          for (let k = 0; k < chunk; k++) {
+            f[outL + i + k] = (f[outL + i + k] as number) + Math.fround((srcL[pos + k] as number) * gf);
+            f[outR + i + k] = (f[outR + i + k] as number) + Math.fround((srcR[pos + k] as number) * gf);
+          }
+        } else {
+          heap.mix(outL + i, v.left + pos, chunk, g);
+          heap.mix(outR + i, v.right + pos, chunk, g);
+        }
         i += chunk;
         pos += chunk;
       }
@@ -324,6 +376,11 @@ export class MixKernel {
     const L = v.length;
     const g = v.gain;
     const f = this.heap.f32;
+    const source = v.source;
+    const srcL = source ? (source[0] as Float32Array) : f;
+    const srcR = source ? (source[1] as Float32Array) : f;
+    const offL = source ? 0 : v.left;
+    const offR = source ? 0 : v.right;
     const frames = Math.min(count, v.tailLeft);
     for (let k = 0; k < frames; k++) {
       if (v.tailPos >= L) {
@@ -334,8 +391,8 @@ export class MixKernel {
         v.tailPos = 0;
       }
       const r = (g * v.tailLeft) / total;
-      f[this.busL + at + k] = (f[this.busL + at + k] as number) + (f[v.left + v.tailPos] as number) * r;
-      f[this.busR + at + k] = (f[this.busR + at + k] as number) + (f[v.right + v.tailPos] as number) * r;
+      f[this.busL + at + k] = (f[this.busL + at + k] as number) + (srcL[offL + v.tailPos] as number) * r;
+      f[this.busR + at + k] = (f[this.busR + at + k] as number) + (srcR[offR + v.tailPos] as number) * r;
       v.tailPos++;
       v.tailLeft--;
     }

@@ -19,9 +19,12 @@ export interface DecodedAudio {
   sampleRate: number;
 }
 
-/** Decodes a whole Ogg Vorbis file; rejects on a file it cannot decode. */
+/**
+ * Decodes a whole Ogg Vorbis file, checks it as the engine plays it and resamples it to `sampleRate` (`prepareChannels`);
+ * rejects on a file it cannot decode or play.
+ */
 export interface OggDecoder {
-  decode(bytes: Uint8Array): Promise<DecodedAudio>;
+  decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio>;
 }
 
 export type MixFormat = 'ogg' | 'm4a';
@@ -53,7 +56,10 @@ export interface MixEncoderFactory {
  */
 export interface KernelHost {
   readonly sampleRate: number;
+  /** Applies a command; the samples of an `addMedia` are handed over (the caller keeps no use of them). */
   send(cmd: KernelCommand): void;
+  /** Copies of the samples of the given media, as the kernel holds them (at its rate); a missing media is left out. */
+  mediaSamples(ids: number[]): Promise<Map<number, Float32Array[]>>;
   /** Resolves once every command sent so far is applied and every report it caused has arrived. */
   sync(): Promise<void>;
   setReportListener(listener: (report: KernelReport) => void): void;

@@ -32,9 +32,28 @@ export interface RenderControl {
 /** Frames rendered between progress reports and abort checks. */
 export const RENDER_CHUNK = 16_384;
 
+/** Work between two yields to the event loop. */
+const SLICE_MS = 8;
+
 /**
- * Renders the job with a fresh mixing kernel and encodes it. Yields to the event loop between chunks so abort and
- * progress go through. Resolves with the file's bytes, or 'aborted'.
+ * One turn of the event loop, so messages (abort) get through. A message to ourselves is not clamped the way a
+ * zero-delay timer is (about 4 ms in a worker, more once nested).
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Renders the job with a fresh mixing kernel and encodes it. Yields to the event loop once a slice of work is done, so
+ * abort and progress go through. Resolves with the file's bytes, or 'aborted'.
  */
 export async function renderOffline(
   job: RenderJob,
@@ -54,6 +73,7 @@ export async function renderOffline(
   const encoder = await encoders.create(job.format, job.sampleRate);
   const total = job.endFrame - job.startFrame;
   let done = 0;
+  let sliceStart = performance.now();
   try {
     while (done < total) {
       if (control.aborted()) {
@@ -68,7 +88,10 @@ export async function renderOffline(
       if (encoder.failed) throw new Error('Encoding failed during the render');
       done += n;
       control.progress(done / total);
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
     }
     if (control.aborted()) {
       encoder.abandon();

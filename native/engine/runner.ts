@@ -24,16 +24,19 @@ export class KernelRunner {
   readonly kernel: MixKernel;
   frozen = false;
   tapping = false;
+  /** Media play from the channels handed over with them instead of copies (the live worklet's way). */
+  private readonly adopt: boolean;
 
-  constructor(sampleRate: number) {
+  constructor(sampleRate: number, options?: { adoptMedia?: boolean }) {
     this.kernel = new MixKernel(sampleRate);
+    this.adopt = options?.adoptMedia ?? false;
   }
 
   apply(cmd: KernelCommand): void {
     const k = this.kernel;
     switch (cmd.type) {
       case 'addMedia':
-        return k.addMedia(cmd.id, cmd.kind, cmd.channels);
+        return this.adopt ? k.adoptMedia(cmd.id, cmd.kind, cmd.channels) : k.addMedia(cmd.id, cmd.kind, cmd.channels);
       case 'removeMedia':
         return k.removeMedia(cmd.id);
       case 'removeAllMedia':

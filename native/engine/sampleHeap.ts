@@ -86,8 +86,8 @@ export class SampleHeap {
     this.free = [[0, this.f32.length]];
   }
 
-  /** Index of a zeroed block of `floats` floats. */
-  alloc(floats: number): number {
+  /** Index of a block of `floats` floats, zeroed unless the caller overwrites all of it. */
+  alloc(floats: number, zeroed = true): number {
     const size = Math.max(ALIGN, Math.ceil(floats / ALIGN) * ALIGN);
     for (let i = 0; i < this.free.length; i++) {
       const range = this.free[i] as [number, number];
@@ -95,11 +95,11 @@ export class SampleHeap {
       const at = range[0];
       if (range[1] === size) this.free.splice(i, 1);
       else this.free[i] = [at + size, range[1] - size];
-      this.f32.fill(0, at, at + size);
+      if (zeroed) this.f32.fill(0, at, at + size);
       return at;
     }
     this.grow(size);
-    return this.alloc(floats);
+    return this.alloc(floats, zeroed);
   }
 
   release(at: number, floats: number): void {

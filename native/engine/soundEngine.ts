@@ -1,6 +1,6 @@
 import type { EngineApi } from '../library';
 import { NULL_POINTER, type NativeMemory, type Pointer } from '../memory';
-import { MAX_MEDIA_BYTES, prepareChannels } from './audio';
+import { MAX_MEDIA_BYTES } from './audio';
 import { formatForPath } from './encoders';
 import {
   MAX_LARGE_FILE_BYTES,
@@ -41,7 +41,6 @@ interface MediaRecord {
   positionCell: Pointer;
   loaded: boolean;
   failed: boolean;
-  channels: Float32Array[] | null;
   length: number;
   start: number;
   stop: number;
@@ -138,7 +137,6 @@ export class SoundEngine implements EngineApi {
     this.created = true;
     const path = this.readPath(workPath);
     this.workPath = path === null || path === '' ? null : path.endsWith('/') ? path : `${path}/`;
-    this.platform.encoders.warmUp?.();
   }
 
   clickDelayDurInSeconds(): number {
@@ -252,7 +250,6 @@ export class SoundEngine implements EngineApi {
       positionCell: position,
       loaded: false,
       failed: false,
-      channels: null,
       length: 0,
       start: 0,
       stop: 0,
@@ -272,10 +269,9 @@ export class SoundEngine implements EngineApi {
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
       const bytes = await this.platform.files.readBytes(record.path, MAX_MEDIA_BYTES);
-      const decoded = await this.platform.decoder.decode(bytes);
-      const channels = prepareChannels(decoded, this.sampleRate);
+      // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
+      const { channels } = await this.platform.decoder.decode(bytes, this.sampleRate);
       if (!this.media.has(record.handle)) return;
-      record.channels = channels;
       record.length = (channels[0] as Float32Array).length;
       record.loaded = true;
       const host = this.platform.host;
@@ -283,6 +279,9 @@ export class SoundEngine implements EngineApi {
       if (record.gain !== 1) host.send({ type: 'gain', id: record.id, gain: record.gain });
       if (record.seekPending) host.send({ type: 'seek', id: record.id, position: record.seek });
       if (record.start !== 0) host.send({ type: 'window', id: record.id, start: record.start, stop: record.stop });
+      // Loaded once the kernel holds the media, so a start plays from its top.
+      await host.sync();
+      if (!this.media.has(record.handle)) return;
       this.writeCell(record.stateCell, 'int8', 1);
     } catch (error) {
       if (!this.media.has(record.handle)) return;
@@ -738,13 +737,16 @@ export class SoundEngine implements EngineApi {
       if (frames <= 0) throw new Error(`Render end time ${endTime} is not after the engine time`);
       if (frames > MAX_RENDER_SECONDS * rate) throw new Error(`Render of ${frames} frames is too long`);
       this.writeCell(record.checkpointCell, 'int8', CHECKPOINT.renderingEngine);
+      const loaded = [...this.media.values()].filter((m) => m.loaded);
+      const samples = await host.mediaSamples(loaded.map((m) => m.id));
       const media: RenderMedia[] = [];
-      for (const m of this.media.values()) {
-        if (!m.loaded || !m.channels) continue;
+      for (const m of loaded) {
+        const channels = samples.get(m.id);
+        if (!channels) continue;
         media.push({
           id: m.id,
           kind: m.kind,
-          channels: m.channels,
+          channels,
           gain: m.gain,
           seek: m.seek,
           seekPending: m.seekPending,

@@ -47,7 +47,10 @@ export const nodeFiles: EngineFiles = {
   },
 };
 
-/** Like nodeFiles but maps every absolute path under `root` (a sandbox for tests). */
+/**
+ * Like nodeFiles but maps every absolute path under `root` (a sandbox for tests).
+ * @public kept for the subsystems on their way
+ */
 export function rootedNodeFiles(root: string): EngineFiles {
   const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
   return {
@@ -75,6 +78,14 @@ export class LocalKernelHost implements KernelHost {
   }
   sync(): Promise<void> {
     return Promise.resolve();
+  }
+  mediaSamples(ids: number[]): Promise<Map<number, Float32Array[]>> {
+    const samples = new Map<number, Float32Array[]>();
+    for (const id of ids) {
+      const channels = this.runner.kernel.mediaSamples(id);
+      if (channels) samples.set(id, channels);
+    }
+    return Promise.resolve(samples);
   }
   setReportListener(listener: (r: KernelReport) => void): void {
     this.listener = listener;

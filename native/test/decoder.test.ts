@@ -1,7 +1,32 @@
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
 import { makeOgg } from './helpers';
+
+/** Every module traps on its next packets while `faults.traps` is above zero, one trap per packet. */
+const faults = vi.hoisted(() => ({ traps: 0, modules: 0 }));
+vi.mock('@wasm-audio-decoders/ogg-vorbis', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@wasm-audio-decoders/ogg-vorbis')>();
+  class Faulty extends original.OggVorbisDecoder {
+    constructor() {
+      super();
+      faults.modules++;
+      void this.ready.then(() => {
+        const wasm = (this as unknown as { _decoder: { _common: { wasm: { decode_packets(d: number): void } } } })
+          ._decoder._common.wasm;
+        const decode = wasm.decode_packets.bind(wasm);
+        wasm.decode_packets = (d) => {
+          if (faults.traps > 0) {
+            faults.traps--;
+            throw new WebAssembly.RuntimeError('memory access out of bounds');
+          }
+          decode(d);
+        };
+      });
+    }
+  }
+  return { ...original, OggVorbisDecoder: Faulty };
+});
 
 async function reference(bytes: Uint8Array): Promise<Float32Array[]> {
   const decoder = new OggVorbisDecoder();
@@ -25,5 +50,39 @@ describe('Ogg Vorbis decoding', () => {
     expect(decoded.map((d) => d.sampleRate)).toEqual([48_000, 44_100, 48_000, 48_000]);
     decoded.forEach((d, i) => expect(d.channels).toEqual(expected[i]));
     expect(decoded[1]!.channels[0]!.length).toBe(3 * 44_100 + 17);
+  });
+
+  it('decodes 5,000 files in a row, the last exactly as the first', async () => {
+    // A module kept for good runs out of heap a little over 200 files in.
+    const file = await makeOgg(2_400, 48_000, 4);
+    const expected = await reference(file);
+    let failures = 0;
+    let last: Float32Array[] = [];
+    for (let i = 0; i < 5_000; i++) {
+      try {
+        last = (await decodeOggVorbis(file)).channels;
+        if (last[0]!.length !== 2_400) failures++;
+      } catch {
+        failures++;
+      }
+    }
+    expect(failures).toBe(0);
+    expect(last).toEqual(expected);
+  }, 120_000);
+
+  it.each([
+    { traps: 1, outcome: 'decodes on the fresh module' },
+    { traps: 2, outcome: 'is reported bad, and the next file decodes' },
+  ])('a file whose decode traps $traps time(s) inside the module $outcome', async ({ traps }) => {
+    const file = await makeOgg(4_800, 48_000, 5);
+    const expected = await reference(file);
+    await decodeOggVorbis(file);
+    const before = faults.modules;
+    faults.traps = traps;
+    if (traps === 1) await expect(decodeOggVorbis(file)).resolves.toEqual({ channels: expected, sampleRate: 48_000 });
+    else await expect(decodeOggVorbis(file)).rejects.toThrow('memory access out of bounds');
+    // One fresh module for the retry, whatever its outcome.
+    expect(faults.modules - before).toBe(1);
+    expect((await decodeOggVorbis(file)).channels).toEqual(expected);
   });
 });

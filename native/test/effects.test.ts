@@ -106,10 +106,11 @@ describe('master bus effects', () => {
   });
 
   it('bit crusher at full crush leaves a handful of levels', () => {
-    const [l] = render(sine(RATE, 220, 0.9), RATE, [on(11, 1, 1)]);
+    // Crushed levels can round up past the limiter's ceiling, which would add levels of its own; stay under it.
+    const [l] = render(sine(RATE, 220, 0.5), RATE, [on(11, 1, 1)]);
     const levels = new Set(l!.subarray(10_000));
     expect(levels.size).toBeLessThanOrEqual(5);
-    const [mild] = render(sine(RATE, 220, 0.9), RATE, [on(11, -1, 1)]);
+    const [mild] = render(sine(RATE, 220, 0.5), RATE, [on(11, -1, 1)]);
     expect(new Set(mild!.subarray(10_000)).size).toBeGreaterThan(500);
   });
 

@@ -1,6 +1,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { localEncoders } from '../engine/encoders';
 import { makeOgg, rig, tempDirForFile } from './helpers';
 
 const dir = tempDirForFile();
@@ -11,6 +12,25 @@ beforeAll(async () => {
 });
 
 describe('engine lifecycle', () => {
+  it('sets up nothing of the encoders until the first encoder is created', async () => {
+    const calls: string[] = [];
+    const r = rig({
+      encoders: {
+        warmUp: () => calls.push('warmUp'),
+        create: (format, rate) => (calls.push('create'), localEncoders.create(format, rate)),
+      },
+    });
+    r.api.createSoundEngine(0);
+    r.api.startSoundEngine();
+    r.driver.advance(480);
+    await r.driver.settle();
+    expect(calls).toEqual([]);
+    const state = r.cell('int8');
+    r.api.createEncoder(r.str(join(dir.path, 'armed.ogg')), state);
+    expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
+    expect(calls).toEqual(['create']);
+  });
+
   it('advances its clock only while started and not frozen, and never goes back', async () => {
     const r = rig();
     r.api.createSoundEngine(0);

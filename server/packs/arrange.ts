@@ -337,10 +337,6 @@ const STYLES: Record<Genre, Style> = {
   },
 };
 
-export function genreNames(): Genre[] {
-  return Object.keys(STYLES) as Genre[];
-}
-
 interface Parts {
   drums: boolean;
   kickOnly: boolean;

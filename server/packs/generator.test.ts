@@ -6,7 +6,6 @@ import { parseGroupInfo, parseProject, parseSoundInfo, parseUIntArray } from '..
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PackDef } from './arrange';
-import { parseInfoFile } from './formats';
 import { generatePack } from './generatePack';
 import { ensureSampleData, type SampleData } from './sampleData';
 import { SAMPLE_RATE } from './synth';
@@ -34,7 +33,7 @@ const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
 async function checkSoundLengths(entries: Record<string, Uint8Array>, bpm: number): Promise<number> {
   let checked = 0;
   for (const name of Object.keys(entries).filter((n) => n.endsWith('.info'))) {
-    const info = parseInfoFile(text(entries[name]));
+    const info = parseSoundInfo(entries[name]!);
     const ogg = entries[name.replace(/\.info$/, '.ogg')];
     expect(ogg, name).toBeDefined();
     expect(await decodedFrames(ogg!), name).toBe(Math.round((info.beats * 60 * SAMPLE_RATE) / bpm));

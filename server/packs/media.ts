@@ -3,43 +3,21 @@ import { registerAacEncoder } from '@mediabunny/aac-encoder';
 import jpeg from 'jpeg-js';
 import { AdtsOutputFormat, AudioSample, AudioSampleSource, BufferTarget, Output } from 'mediabunny';
 import { createOggEncoder } from 'wasm-media-encoders';
+import { oggPageAt, oggPageCrc } from '../../native/engine/audio';
 import { SAMPLE_RATE } from './synth';
 
 type OggEncoder = Awaited<ReturnType<typeof createOggEncoder>>;
 let oggEncoder: Promise<OggEncoder> | undefined;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let i = 0; i < 256; i++) {
-    let r = i << 24;
-    for (let k = 0; k < 8; k++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
-    table[i] = r >>> 0;
-  }
-  return table;
-})();
-
-function oggCrc(bytes: Uint8Array): number {
-  let crc = 0;
-  for (let i = 0; i < bytes.length; i++) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ bytes[i]!) & 0xff]!) >>> 0;
-  return crc >>> 0;
-}
-
 /** Gives every page the stream serial `serial` and a matching checksum, so the same sound gives the same bytes. */
 export function setOggSerial(data: Uint8Array, serial: number): Uint8Array {
   const out = new Uint8Array(data);
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-  let at = 0;
-  while (at < out.length) {
-    if (at + 27 > out.length || view.getUint32(at) !== 0x4f676753)
-      throw new Error('Encoder output is not an Ogg stream.');
-    const segments = out[at + 26]!;
-    let length = 27 + segments;
-    for (let s = 0; s < segments; s++) length += out[at + 27 + s]!;
-    if (at + length > out.length) throw new Error('Encoder output ends inside an Ogg page.');
+  for (let at = 0; at < out.length;) {
+    const { end } = oggPageAt(out, view, at);
     view.setUint32(at + 14, serial >>> 0, true);
-    view.setUint32(at + 22, 0, true);
-    view.setUint32(at + 22, oggCrc(out.subarray(at, at + length)), true);
-    at += length;
+    view.setUint32(at + 22, oggPageCrc(out, at, end), true);
+    at = end;
   }
   return out;
 }

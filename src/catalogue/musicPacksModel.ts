@@ -13,14 +13,6 @@ export enum StoreType {
   premium = 'premium',
 }
 
-export function storeTypeText(type: StoreType): string {
-  return `StoreType.${type}`;
-}
-
-export function musicPacksStateText(state: MusicPacksState): string {
-  return `MusicPacksState.${MusicPacksState[state]}`;
-}
-
 /** The parts of an index-scrolling list a model keeps: scroll an item to the start of the view. */
 export interface IndexScroller {
   scrollToIndex(index: number, durationMs: number): Promise<void>;
@@ -151,7 +143,10 @@ export function tabModelOf(appModel: PackCatalogueModel): MusicPacksModel | unde
   return tabModels.get(appModel);
 }
 
-/** Scrolls the live catalogue tab to the pack; the app-wide model passes it on. */
+/**
+ * Scrolls the live catalogue tab to the pack; the app-wide model passes it on.
+ * @public kept for the subsystems on their way
+ */
 export function scrollToPack(appModel: PackCatalogueModel, pack: MusicPack): Promise<void> {
   const live = tabModelOf(appModel);
   if (live) return live.scrollToPack(pack);

@@ -323,7 +323,10 @@ export interface CreateSoundPlayerOptions {
   engine?: DrovikSoundEngine;
 }
 
-/** Makes a `DrovikSoundPlayer`; the preview form holds no media and is never loaded. */
+/**
+ * Makes a `DrovikSoundPlayer`; the preview form holds no media and is never loaded.
+ * @public kept for the subsystems on their way
+ */
 export function createSoundPlayer(
   kind: PadSoundPlayerType,
   onRuntimeError: (() => void) | null | undefined,

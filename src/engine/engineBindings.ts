@@ -60,8 +60,6 @@ export interface EngineBindings {
   proceedToRenderingEngineCheckpoint(): void;
 }
 
-export type EngineFunctionName = keyof EngineBindings;
-
 const INT64_MAX = 2n ** 63n - 1n;
 
 /** Truncates an app integer to the low bits of a C integer type, as a C cast would; 64-bit ones become bigint. */

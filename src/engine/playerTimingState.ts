@@ -115,7 +115,10 @@ function removeFrom<T>(list: T[], item: T | null | undefined): void {
   if (i >= 0) list.splice(i, 1);
 }
 
-/** Removes a listener set from a player; absent callbacks remove nothing. */
+/**
+ * Removes a listener set from a player; absent callbacks remove nothing.
+ * @public kept for the subsystems on their way
+ */
 export function removePlayerStateListeners(
   player: PlayerTimingState,
   stateCallback?: StateCallback | null,
@@ -123,7 +126,3 @@ export function removePlayerStateListeners(
 ): void {
   player.removeStateListeners(stateCallback, named);
 }
-
-/** Other subsystems call the remover under these names. */
-export const addPlayerStateListeners = removePlayerStateListeners;
-export const removeStateListeners = removePlayerStateListeners;

@@ -257,6 +257,7 @@ export class ProjectOrderJob extends NativeReaderJob {
   }
 }
 
+/** @public kept for the subsystems on their way */
 export function startProjectFileJob(
   pack: EnginePack,
   projectId: number,
@@ -265,11 +266,15 @@ export function startProjectFileJob(
   return new ProjectFileJob(pack, projectId, options);
 }
 
+/** @public kept for the subsystems on their way */
 export function startProjectOrderJob(path: string, options: ReaderJobOptions = {}): ProjectOrderJob {
   return new ProjectOrderJob(path, options);
 }
 
-/** `releaseNativeJob` as a free function. */
+/**
+ * `releaseNativeJob` as a free function.
+ * @public kept for the subsystems on their way
+ */
 export function releaseNativeJob(job: { releaseNativeJob(): void }): void {
   job.releaseNativeJob();
 }

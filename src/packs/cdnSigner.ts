@@ -1,5 +1,5 @@
 import { Clocks } from '../core/clock';
-import { base64ToBytes, bytesToBase64, utf8 } from './webCrypto';
+import { base64ToBytes, bytesToBase64, utf8 } from '../platform/webCrypto';
 
 /** The settings a content-delivery signature needs; the build supplies them. */
 export interface CdnSigningSettings {

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../services/buildSettings';
 import type { Completer } from '../core/completer';
 import { registerSecret } from '../platform/backend/secrets';
-import { base64ToBytes } from './webCrypto';
+import { base64ToBytes } from '../platform/webCrypto';
 
 function asciiBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length);

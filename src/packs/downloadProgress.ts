@@ -1,5 +1,5 @@
 import { AppServices } from '../services/appServices';
-import type { CancelToken } from './httpCore';
+import type { CancelToken } from '../platform/httpCore';
 import type { ObjectStorageTask } from './objectStorage';
 
 export interface Cancelable {

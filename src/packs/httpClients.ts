@@ -20,11 +20,11 @@ import {
   hostOf,
   httpErrorKind,
   isConnectionFailure,
-  PackHttpClient,
+  HttpClient,
   passLock,
   TransferWatch,
   transferWatchOf,
-} from './httpCore';
+} from '../platform/httpCore';
 import { signBucketConfig, signCdnConfig } from './workerHttpClient';
 
 export const forgottenKeyPreference = 'ABBK';
@@ -59,12 +59,12 @@ function signForCdn(config: InternalAxiosRequestConfig): Promise<InternalAxiosRe
   return signCdnConfig(config, buildSettings(), configuredHosts());
 }
 
-function takeBuiltInPair(client: PackHttpClient): void {
+function takeBuiltInPair(client: HttpClient): void {
   client.lastAccessKeyId = builtInAccessKeyId();
   client.lastSecretKey = builtInSecretKey();
 }
 
-function takeRefreshedPair(client: PackHttpClient): void {
+function takeRefreshedPair(client: HttpClient): void {
   client.lastAccessKeyId = refreshedAccessKeyId();
   client.lastSecretKey = refreshedSecretKey();
 }
@@ -72,7 +72,7 @@ function takeRefreshedPair(client: PackHttpClient): void {
 /** The signed client's request interceptor. */
 async function signOutgoingRequest(
   config: InternalAxiosRequestConfig,
-  client: PackHttpClient,
+  client: HttpClient,
 ): Promise<InternalAxiosRequestConfig> {
   const forgotten = Platform.current.preferences.getBool(forgottenKeyPreference) === true;
   if (!forgotten) {
@@ -102,7 +102,7 @@ async function signOutgoingRequest(
 }
 
 /** The signed client's error interceptor: one credential refresh and one retry on a bucket 403. */
-async function handleForbiddenResponse(error: unknown, client: PackHttpClient): Promise<AxiosResponse> {
+async function handleForbiddenResponse(error: unknown, client: HttpClient): Promise<AxiosResponse> {
   if (currentAwsMode() !== AWSMode.s3 || httpErrorKind(error) !== 'badResponse') throw error;
   const failed = error as { config?: InternalAxiosRequestConfig; response?: { status: number } };
   if (failed.response?.status !== 403 || !failed.config) throw error;
@@ -122,17 +122,17 @@ async function handleForbiddenResponse(error: unknown, client: PackHttpClient): 
   }
 }
 
-export function createPlainHttpClient(): PackHttpClient {
-  return new PackHttpClient();
+export function createPlainHttpClient(): HttpClient {
+  return new HttpClient();
 }
 
-export function createSignedHttpClient(): PackHttpClient {
-  return new PackHttpClient(signOutgoingRequest).addErrorInterceptor(handleForbiddenResponse);
+export function createSignedHttpClient(): HttpClient {
+  return new HttpClient(signOutgoingRequest).addErrorInterceptor(handleForbiddenResponse);
 }
 
 /** Fetches fresh credentials; always signed with the built-in pair, and never refreshes on 403 itself. */
-export function createCredentialsClient(): PackHttpClient {
-  return new PackHttpClient(async (config) => {
+export function createCredentialsClient(): HttpClient {
+  return new HttpClient(async (config) => {
     if (currentAwsMode() === AWSMode.cloudfront) return signForCdn(config);
     return signWithPair(config, builtInAccessKeyId(), builtInSecretKey());
   });
@@ -234,7 +234,7 @@ export function connectionRetryInterceptor(
 }
 
 /** A signed client that also retries connection failures, for the catalogue downloads. */
-export function createRetryingSignedHttpClient(options?: ConnectionRetryOptions): PackHttpClient {
+export function createRetryingSignedHttpClient(options?: ConnectionRetryOptions): HttpClient {
   const client = createSignedHttpClient();
   const retry = connectionRetryInterceptor(options);
   return client.addErrorInterceptor((error) => retry(error));

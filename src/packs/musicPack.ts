@@ -1,4 +1,4 @@
-import { JsonReal, parseStrictJson, type StrictJsonValue } from './strictJson';
+import { JsonReal, parseStrictJson, type StrictJsonValue } from '../platform/strictJson';
 
 export type MusicPackId = number;
 

@@ -3,7 +3,7 @@ import { buildSettings } from '../services/buildSettings';
 import { UserSignInService } from '../services/userSignInService';
 import { BroadcastStream } from '../core/streams';
 import { Platform } from '../platform/platform';
-import { PackHttpClient, isHttpCancel, CancelToken } from './httpCore';
+import { HttpClient, isHttpCancel, CancelToken } from '../platform/httpCore';
 
 /** A failure of the object storage; a cancelled task fails with the code "canceled". */
 export class ObjectStorageError extends Error {
@@ -65,7 +65,7 @@ function storageFailure(error: unknown, what: string): ObjectStorageError {
 export async function getObjectData(ref: ObjectStorageRef, maxBytes: number): Promise<Uint8Array> {
   const token = new CancelToken();
   try {
-    const bytes = await new PackHttpClient().getBytes(ref.url, {
+    const bytes = await new HttpClient().getBytes(ref.url, {
       cancelToken: token,
       onReceiveProgress: (received) => {
         if (received > maxBytes) token.cancel('too large');
@@ -87,7 +87,7 @@ export function writeObjectToFile(ref: ObjectStorageRef, path: string): ObjectSt
   const done = (async () => {
     const writer = await Platform.current.files.openWriter(path);
     try {
-      await new PackHttpClient().download(ref.url, writer, {
+      await new HttpClient().download(ref.url, writer, {
         cancelToken: token,
         onReceiveProgress: (received, total) => progress.add({ bytesTransferred: received, totalBytes: total }),
       });

@@ -3,7 +3,7 @@ import { Platform } from '../platform/platform';
 import { packCoverRemotePath, packCoverSegments } from './cloudAccess';
 import { cancelDownload, DownloadProgress } from './downloadProgress';
 import { reportPackError } from './httpClients';
-import { isHttpCancel } from './httpCore';
+import { isHttpCancel } from '../platform/httpCore';
 import type { MusicPack } from './musicPack';
 import { isStorageCancel, ObjectStorageRef } from './objectStorage';
 import { packCacheFolderPath, packCoverFilePath } from './packPaths';

@@ -62,6 +62,7 @@ export function packZipLocalPath(pack: PackRef): string {
   return joinPath(packFolderPath(pack), `${pack.id}.zip`);
 }
 
+/** @public kept for the subsystems on their way */
 export function packRecordingsFolderPath(pack: PackRef): string {
   return joinPath(packDirectories().storageDirectory, 'Recordings', String(pack.id));
 }

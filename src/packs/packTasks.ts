@@ -1,5 +1,6 @@
 import { parseCatalogueText, catalogueToWire, type CatalogueWire } from './musicPack';
-import { joinWorkerPath, type WorkerFiles } from './workerFiles';
+import { joinPath } from '../platform/files';
+import type { WorkerFiles } from '../platform/workerFiles';
 
 /** The jobs the pack task worker runs; each takes plain data and returns plain data. */
 export interface PackTaskMap {
@@ -47,7 +48,7 @@ async function listInstalledPackIds(
   for (const entry of await files.list(root)) {
     if (entry.type !== 'directory') continue;
     try {
-      if (!(await files.exists(joinWorkerPath(root, entry.name, 'Sounds', 'info.json')))) continue;
+      if (!(await files.exists(joinPath(root, entry.name, 'Sounds', 'info.json')))) continue;
       ids.push(parsePackIdText(entry.name));
     } catch (error) {
       errors.push(errorParts(error));
@@ -60,7 +61,7 @@ async function packFolderSize(path: string, files: WorkerFiles): Promise<number>
   const paths: string[] = [];
   const walk = async (folder: string): Promise<void> => {
     for (const entry of await files.list(folder)) {
-      const child = joinWorkerPath(folder, entry.name);
+      const child = joinPath(folder, entry.name);
       if (entry.type === 'directory') await walk(child);
       else if (entry.type === 'file') paths.push(child);
     }

@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import { nodeWorkerFiles } from './nodeWorkerFiles';
+import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { answerPackTask, type PackTaskRequest } from './packTasks';
 
 parentPort!.on('message', async (request: PackTaskRequest) => {

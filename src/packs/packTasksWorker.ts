@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { opfsWorkerFiles } from './opfsWorkerFiles';
+import { opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { answerPackTask, type PackTaskRequest } from './packTasks';
 
 // The browser's pack task worker: answers catalogue and folder jobs one message at a time.

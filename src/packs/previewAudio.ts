@@ -4,7 +4,7 @@ import { Platform } from '../platform/platform';
 import { packPreviewRemotePath, packPreviewSegments } from './cloudAccess';
 import { cancelDownload, DownloadProgress } from './downloadProgress';
 import { reportPackError } from './httpClients';
-import { httpErrorKind } from './httpCore';
+import { httpErrorKind } from '../platform/httpCore';
 import type { MusicPack } from './musicPack';
 import { ObjectStorageRef } from './objectStorage';
 import { isTransferCancel } from './packCoverCache';
@@ -249,9 +249,3 @@ export async function onPreviewHostLeave(host: PreviewHost): Promise<void> {
   await stopPackPreview(host);
   state.messenger?.hideCurrentMessage();
 }
-
-/** The same operations under the names the catalogue screens use. */
-export const ensurePackPreview = preparePreviewFromFile;
-export const handlePreviewLifecycle = onPreviewLifecycleChange;
-export const stopPreviewOnRouteCovered = onPreviewHostLeave;
-export const pausePreviewPlayer = stopPreviewPlayer;

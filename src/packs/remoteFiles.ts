@@ -3,7 +3,7 @@ import { dirName } from '../platform/files';
 import { isDirectedToCloudStorage } from './cloudAccess';
 import type { DownloadProgress } from './downloadProgress';
 import { createSignedHttpClient } from './httpClients';
-import { CancelToken } from './httpCore';
+import { CancelToken } from '../platform/httpCore';
 import { ObjectStorageError, writeObjectToFile, waitForSignedIn, type ObjectStorageRef } from './objectStorage';
 
 /** Wraps a wait so that a cancel ends it at once with the storage's cancel error. */

@@ -1,5 +1,5 @@
 import { Clocks } from '../core/clock';
-import { hmacSha256, sha256Hex, toHex, utf8 } from './webCrypto';
+import { hmacSha256, sha256Hex, toHex, utf8 } from '../platform/webCrypto';
 
 export const s3Region = 'us-west-1';
 export const s3Service = 's3';

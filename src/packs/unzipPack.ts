@@ -1,7 +1,8 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
-import { joinWorkerPath, parentOf, type WorkerFiles } from './workerFiles';
+import { dirName, joinPath } from '../platform/files';
+import type { WorkerFiles } from '../platform/workerFiles';
 import {
   directoryOffset,
   entryDataStart,
@@ -9,7 +10,7 @@ import {
   readZipEntry,
   unsafeEntryNameReason,
   type ZipEntry,
-} from './zipArchive';
+} from '../platform/zipArchive';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -126,12 +127,12 @@ interface PlannedEntry {
 }
 
 function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
-  const marker = joinWorkerPath(message.soundFolderRoot, packMarkerFileName);
+  const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
   return entries.map((entry) => {
     const reason = unsafeEntryNameReason(entry.name);
     if (reason) throw new Error(`The archive entry "${entry.name.replace(/\0/g, '\\0')}" has ${reason}.`);
     const folder = targetFolderFor(entry.name, message);
-    const path = joinWorkerPath(folder, entry.name);
+    const path = joinPath(folder, entry.name);
     if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
     const isFolder = entry.name.endsWith('/');
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
@@ -183,7 +184,7 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
           await new Promise<void>((resolve) => waiting.push(resolve));
         }
         if (firstFailure) break;
-        await ensureFolder(parentOf(item.path));
+        await ensureFolder(dirName(item.path));
         bytesInFlight += data.length;
         const write = files
           .writeFile(item.path, data)
@@ -203,7 +204,7 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     }
     if (firstFailure) throw firstFailure;
     await ensureFolder(message.soundFolderRoot);
-    await files.writeFile(joinWorkerPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));
+    await files.writeFile(joinPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));
     message.successPort.postMessage(true);
   } catch (error) {
     const text = errorText(error);

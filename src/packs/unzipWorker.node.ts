@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import { nodeWorkerFiles } from './nodeWorkerFiles';
+import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { unzipPackIsolate, type UnzipStartMessage } from './unzipPack';
 
 // The Node unzip worker: the same core over node:fs; the thread ends when the core returns.

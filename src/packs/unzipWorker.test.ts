@@ -7,10 +7,10 @@ import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
-import { nodeWorkerFiles } from './nodeWorkerFiles';
+import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { localUnzipStartMessage } from './packs.testkit';
-import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from './zipArchive';
-import { crc32 } from './crc32';
+import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from '../platform/zipArchive';
+import { crc32 } from '../platform/crc32';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));

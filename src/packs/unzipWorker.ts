@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { opfsWorkerFiles } from './opfsWorkerFiles';
+import { opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { unzipPackIsolate, type UnzipStartMessage } from './unzipPack';
 
 // The browser's unzip worker: one start message, then it reports through the ports and ends.

@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { signCdnUrl, type CdnSigningSettings } from './cdnSigner';
 import { AWSMode } from './awsMode';
-import { assertSignableUrl, PackHttpClient } from './httpCore';
+import { assertSignableUrl, HttpClient } from '../platform/httpCore';
 import { signS3Request, type S3SigningSettings } from './s3Signer';
 
 /** What a worker needs to sign on its own: it shares no state with the UI thread. */
@@ -45,8 +45,8 @@ export function createWorkerHttpClient(
   accessKeyId: string,
   secretKey: string,
   settings: WorkerSigningSettings,
-): PackHttpClient {
-  return new PackHttpClient((config) =>
+): HttpClient {
+  return new HttpClient((config) =>
     mode === AWSMode.s3
       ? signBucketConfig(config, accessKeyId, secretKey, settings, settings.allowedHosts)
       : signCdnConfig(config, settings, settings.allowedHosts),

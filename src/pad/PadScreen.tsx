@@ -53,7 +53,7 @@ import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
 import { PadHandOffs } from '../ui/pad/padHandOffs';
-import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { PadFxPads } from '../ui/pad/fxPadsModel';
 import { SavedProjectListLoader } from '../ui/pad/savedProjects';
 import { RecorderStateModel, RecordingSessionSlot } from '../ui/pad/recorderState';
 import { PadSlots } from '../ui/pad/padScreenSlots';
@@ -178,7 +178,7 @@ export function padScreenModels(state: PadScreenState): ModelEntry[] {
   const given = { given: true };
   return [
     plain(PadRuntimeErrorNotifier, () => state.runtimeErrors, given),
-    plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.blasts.close() }),
+    plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.close() }),
     notifying(RecorderStateModel, () => new RecorderStateModel()),
     notifying(BottomMarginModel, () => new PadBottomMarginModel()),
     notifying(CarouselSwipeModel, () => new CarouselSwipeModel()),
@@ -188,7 +188,7 @@ export function padScreenModels(state: PadScreenState): ModelEntry[] {
     plain(ProjectsScreenLink, () => state.projectsLink, given),
     plain(SavedProjectListLoader, () => state.savedProjects, given),
     notifying(FxPanelOpenModel, () => state.fxPanelOpen, given),
-    plain(FxPadsModel, () => state.fxPads, given),
+    plain(PadFxPads, () => state.fxPads, given),
     plain(LayerPanelScrollModel, () => state.layerPanelScroll, given),
     plain(CarouselColumnScrollModel, () => new CarouselColumnScrollModel(state.scrollGroup.b)),
     plain(CompositionContext, () => state.composition, given),

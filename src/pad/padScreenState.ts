@@ -29,7 +29,7 @@ import type { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './pa
 import type { SoundCarouselController } from './soundCarouselController';
 import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
 import { showInterstitialIfDue } from '../services/interstitialPresenter';
-import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { PadFxPadsFactory, type PadFxPads } from '../ui/pad/fxPadsModel';
 import { SavedProjectListLoader } from '../ui/pad/savedProjects';
 import { resetTutorial, type TutorialActivityLike } from '../ui/tutorial/tutorialSteps';
 
@@ -74,7 +74,7 @@ export class PadScreenState {
   readonly projectsLink = new ProjectsScreenLink();
   readonly recentProjectHandle = new RecentProjectHandle();
   fxPanelOpen!: FxPanelOpenModel;
-  fxPads!: FxPadsModel;
+  fxPads!: PadFxPads;
   scrollGroup!: LinkedScrollGroup;
   layerPanelScroll!: LayerPanelScrollModel;
   currentPack!: CurrentPackModel;
@@ -117,7 +117,7 @@ export class PadScreenState {
     engine.setEngineTempo(pack.bpm);
     engine.setScreenAwake(true);
     this.fxPanelOpen = new FxPanelOpenModel();
-    this.fxPads = new FxPadsModel();
+    this.fxPads = PadFxPadsFactory.make(engine);
     this.scrollGroup = new LinkedScrollGroup();
     this.layerPanelScroll = new LayerPanelScrollModel(this.scrollGroup.a);
     void groupLoader.loadSoundGroups(pack);

@@ -3,8 +3,6 @@ import type { SoundGroupLoader, SoundInfoLoader } from '../engine/soundLoaders';
 import type { SoundCarouselController } from './soundCarouselController';
 
 export const SHUFFLE_TURN_MS = 1500;
-/** The carousels' turn curve during a shuffle. */
-export const SHUFFLE_CURVE = [0, 0, 0.58, 1] as const;
 
 type Structure = Pick<MusicStructureManager<SoundCarouselController>, 'carouselForLayer' | 'selectedSoundIndexes'> & {
   readonly groupLoader: Pick<SoundGroupLoader, 'groups'>;

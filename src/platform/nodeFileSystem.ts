@@ -2,6 +2,7 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
 import { PollingDirectoryWatcher } from './pollingWatcher';
+import type { WorkerFiles } from './workerFiles';
 
 /**
  * The file system of Node tests and tools. Paths are real absolute paths; the three roots are the folders "tmp",
@@ -60,7 +61,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return wrap('read', path, async () => new Uint8Array(await fsp.readFile(path)));
+    return wrap('read', path, () => readWhole(path));
   }
 
   readText(path: string): Promise<string> {
@@ -147,3 +148,66 @@ async function wrap<T>(action: string, path: string, body: () => Promise<T>, ext
     throw failure(action, path, error, extra);
   }
 }
+
+/** A whole file in one read of its known length: much faster than chunked reads for large archives. */
+async function readWhole(path: string): Promise<Uint8Array> {
+  const handle = await fsp.open(path, 'r');
+  try {
+    const { size } = await handle.stat();
+    const out = new Uint8Array(size);
+    let at = 0;
+    while (at < size) {
+      const { bytesRead } = await handle.read(out, at, size - at, at);
+      if (bytesRead === 0) break;
+      at += bytesRead;
+    }
+    return at === size ? out : out.subarray(0, at);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Worker file access in Node: paths are real absolute paths, as in the app's Node file system. */
+export const nodeWorkerFiles: WorkerFiles = {
+  async mkdirs(path) {
+    await fsp.mkdir(path, { recursive: true });
+  },
+  async writeFile(path, data) {
+    await fsp.writeFile(path, data);
+  },
+  readFile: readWhole,
+  async exists(path) {
+    try {
+      await fsp.lstat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async list(path) {
+    const entries = await fsp.readdir(path, { withFileTypes: true });
+    return entries.map((e) => ({
+      name: e.name,
+      type: e.isSymbolicLink() ? 'link' : e.isDirectory() ? 'directory' : 'file',
+    }));
+  },
+  async size(path) {
+    return (await fsp.stat(path)).size;
+  },
+  async openReader(path) {
+    const handle = await fsp.open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      async read(target, offset, length) {
+        let done = 0;
+        while (done < length) {
+          const { bytesRead } = await handle.read(target, offset + done, length - done, offset + done);
+          if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
+          done += bytesRead;
+        }
+      },
+      close: () => handle.close(),
+    };
+  },
+};

@@ -1,5 +1,16 @@
 import type { DirEntry, DirectoryWatcher, FileRoots, FileStat, FileSystem, FileWriter } from './files';
 import { PlatformInfo } from './platformKind';
+import {
+  opfsEntries,
+  opfsEntry,
+  opfsErrorText,
+  opfsFolder,
+  opfsParent,
+  originPrivateRoot,
+  pathSegments,
+  type OpfsHandle,
+  type OpfsRoot,
+} from './opfsPaths';
 import { PollingDirectoryWatcher } from './pollingWatcher';
 
 /** The folders of the web build: absolute paths inside the origin's private file system. */
@@ -11,75 +22,32 @@ export function opfsRoots(): FileRoots {
   };
 }
 
-/** "/a/b/c" → ["a", "b", "c"]: segments exactly as written. */
-export function pathSegments(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
-  return path.split('/').filter((s) => s.length > 0);
-}
-
-function nameOf(error: unknown): string {
-  if (error instanceof DOMException || error instanceof Error)
-    return error.name === 'Error' ? error.message : error.name;
-  return String(error);
-}
-
-function isNotFound(error: unknown): boolean {
-  return nameOf(error) === 'NotFoundError' || nameOf(error) === 'TypeMismatchError';
-}
-
 async function wrap<T>(action: string, path: string, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (error) {
-    throw new Error(`Could not ${action} "${path}": ${nameOf(error)}`, { cause: error });
+    throw new Error(`Could not ${action} "${path}": ${opfsErrorText(error)}`, { cause: error });
   }
 }
 
-type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+type Handle = OpfsHandle;
 
 /** The file system of the web build: the Origin Private File System, root → "a" → "b" → entry "c". */
 export class OpfsFileSystem implements FileSystem {
   readonly roots = opfsRoots();
 
-  constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  constructor(private readonly root: OpfsRoot = originPrivateRoot) {}
 
-  private async dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
-    return handle;
+  private dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+    return opfsFolder(this.root, segments, create);
   }
 
-  private async parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-    const segments = pathSegments(path);
-    const name = segments.pop();
-    if (name === undefined) throw new Error('the root folder itself');
-    return [await this.dir(segments), name];
+  private parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    return opfsParent(this.root, path);
   }
 
-  private async handle(path: string): Promise<Handle | null> {
-    const segments = pathSegments(path);
-    if (segments.length === 0) return this.root();
-    let parent: FileSystemDirectoryHandle;
-    try {
-      parent = await this.dir(segments.slice(0, -1));
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-    const name = segments[segments.length - 1]!;
-    try {
-      return await parent.getFileHandle(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
-    try {
-      return await parent.getDirectoryHandle(name);
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
+  private handle(path: string): Promise<Handle | null> {
+    return opfsEntry(this.root, path);
   }
 
   private async file(path: string): Promise<FileSystemFileHandle> {
@@ -106,7 +74,7 @@ export class OpfsFileSystem implements FileSystem {
       const dir = await this.dir(pathSegments(path));
       const entries: DirEntry[] = [];
       const base = path.endsWith('/') ? path : `${path}/`;
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, Handle]> }).entries()) {
+      for await (const [name, handle] of opfsEntries(dir)) {
         entries.push({ name, path: `${base}${name}`, type: handle.kind === 'directory' ? 'directory' : 'file' });
       }
       return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -216,9 +184,7 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     const dir = await parent.getDirectoryHandle(name, { create: true });
-    for await (const [childName, child] of (
-      source as unknown as { entries(): AsyncIterable<[string, Handle]> }
-    ).entries()) {
+    for await (const [childName, child] of opfsEntries(source)) {
       await this.copy(child, dir, childName);
     }
   }

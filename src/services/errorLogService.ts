@@ -174,7 +174,3 @@ export class ErrorLogService {
 export function installErrorHandlers(): Promise<void> {
   return ErrorLogService.instance.installErrorHandlers();
 }
-
-export function reportErrorLogFile(path: string): Promise<void> {
-  return ErrorLogService.instance.reportErrorLogFile(path);
-}

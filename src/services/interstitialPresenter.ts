@@ -3,7 +3,10 @@ import { InterstitialPacing } from './interstitialPacing';
 
 let presenter: (() => Promise<void>) | undefined;
 
-/** The ads layer installs how an interstitial is shown; until then none is shown and a due ad stays due. */
+/**
+ * The ads layer installs how an interstitial is shown; until then none is shown and a due ad stays due.
+ * @public kept for the subsystems on their way
+ */
 export function installInterstitialPresenter(present: (() => Promise<void>) | undefined): void {
   presenter = present;
 }

@@ -7,7 +7,10 @@ import { Platform } from '../platform/platform';
 import { buildSettings, hasBuildSettings } from './buildSettings';
 import { recordError } from './errorLogService';
 
-/** The keys of remote configuration. */
+/**
+ * The keys of remote configuration.
+ * @public kept for the subsystems on their way
+ */
 export const RemoteConfigKeys = {
   showBanner: 'Show_Banner',
   showInterstitial: 'Show_Interstitial',

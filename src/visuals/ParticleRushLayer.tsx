@@ -2,7 +2,11 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, type Rea
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
-import { ParticleRushSettingsDraft, rushOpacityValue, type ParticleRushSettingsModel } from './particleRushSettings';
+import {
+  ParticleRushSettingsDraft,
+  rushOpacityValue,
+  type ParticleRushSettingsModel,
+} from '../ui/visualSettings/particleRushSettings';
 import { RushBurst } from './rushBurst';
 import { rushScale, rushSquare } from './rushGeometry';
 import { buildRushPattern, paintRushBurst } from './rushPatterns';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Completer } from '../core/completer';
 import { layerPalette } from './confettiConfig';
-import { ConfettiLayer } from './ConfettiLayer';
+import { ConfettiLayer, type ConfettiLayerLoader } from './ConfettiLayer';
 import { ConfettiLayerButton } from './ConfettiLayerButton';
 import { ConfettiBlaster } from './confettiLaunchers';
 
@@ -27,7 +27,7 @@ describe('pad screen confetti layer', () => {
     mount(load.promise, blaster);
     await nextFrame();
     expect(screen.queryByTestId('confetti-stage')).toBeNull();
-    expect(blaster.layer?.configuration?.colors).toBe(layerPalette);
+    expect((blaster.layer as ConfettiLayerLoader | undefined)?.configuration?.colors).toBe(layerPalette);
     await act(async () => load.complete());
     expect(screen.getByTestId('confetti-stage')).toBeTruthy();
     await nextFrame();

@@ -23,7 +23,7 @@ export { LooperMetronomeIndicator } from './LooperMetronomeIndicator';
 export { PadPreviewTile } from './PadPreviewTile';
 export { RecordingNotice } from './RecordingNotice';
 export { RecordingNoticeTicker } from './recordingNoticeTicker';
-export * from './particleRushSettings';
+export * from '../ui/visualSettings/particleRushSettings';
 export { ParticleRushLayer, RushPreviewPlayer } from './ParticleRushLayer';
 export { rushScale, rushSquare } from './rushGeometry';
 export { buildRushPattern, RushPattern } from './rushPatterns';

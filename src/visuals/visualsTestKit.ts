@@ -7,8 +7,8 @@ import type { PadVisualInputs } from './padVisualizerBase';
 import { SoundLevelTables } from './soundLevelTable';
 
 /** A player on a fake engine clock (nanoseconds), as the previews and the tests use it. */
-export function testPlayer(options: { preview?: boolean; playsOnce?: boolean; engineNanos?: () => number } = {}) {
-  const engine = { readEngineTime: options.engineNanos ?? (() => 0) } as unknown as DrovikSoundEngine;
+export function testPlayer(options: { preview?: boolean; playsOnce?: boolean; engineNs?: () => number } = {}) {
+  const engine = { readEngineTime: options.engineNs ?? (() => 0) } as unknown as DrovikSoundEngine;
   return new DrovikSoundPlayer({
     filePath: options.preview === false ? 'Sounds/1.ogg' : '',
     playerType: 'looper',

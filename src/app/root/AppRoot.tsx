@@ -26,7 +26,7 @@ import { scheduleRemindersOnPause } from '../../engagement/notifications/reminde
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { Platform } from '../../platform/platform';
 import { RecordingPlayerModel } from '../../recordings/recordingPlayerModel';
-import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
+import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { MediaScope } from '../../ui/kit/media';
 import { MessengerContext } from '../../ui/scope/messengerContext';
 import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../../ui/scope/modelScope';
@@ -52,7 +52,6 @@ import {
 import { PackCoverCache, initPackCoverCache } from '../../packs/packCoverCache';
 
 export const APP_TITLE = 'Lorvane';
-export const SUPPORTED_LOCALES = ['en', 'de', 'es'] as const;
 
 /** The app-wide models, in the order they are provided. */
 export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {

@@ -14,6 +14,8 @@ import { RecordingsLoadView } from '../../recordings/RecordingsLoadView';
 import { RecordingsSlots } from '../../recordings/recordingsSlots';
 import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { PackCoverImage } from '../../ui/widgets/PackCoverImage';
+import { installPadEffects } from './padEffectSlots';
+import { installPadVisuals } from './padVisualSlots';
 
 /**
  * Fills the screens' slots with the other subsystems' pieces; feature folders never import each other, so this is
@@ -25,6 +27,8 @@ export function fillScreenSlots(): void {
   PadSlots.install({ TutorialOverlay });
   PadSlots.install({ RecordButton, ProjectSheetButton, RecordingIndicator });
   fillRecordingsSlots();
+  installPadEffects();
+  installPadVisuals();
   // The catalogue's pack dialog, shown on the root navigator, for a pack whose sounds are broken.
   PadHandOffs.install({
     showCorruptPackDialog: (pack) => {

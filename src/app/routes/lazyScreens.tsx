@@ -49,25 +49,26 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 }
 
 // The screens after the first: their code stays out of the start-up bundle.
+
+type SettingsModule = typeof import('../../settings/PadSettingsScreens');
+
+/** A settings screen; its slots are filled from the same chunk, before it first shows. */
+function settingsScreen<P extends object>(pick: (m: SettingsModule) => ComponentType<P>): LazyScreen<P> {
+  return lazyScreen(() =>
+    Promise.all([import('../../settings/PadSettingsScreens'), import('./settingsSlotsWiring')]).then(([m, w]) => {
+      w.installSettingsWiring();
+      return pick(m);
+    }),
+  );
+}
+
 export const PadScreen = lazyScreen(() => import('../../pad/PadScreen').then((m) => m.PadScreen));
-export const PadSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.PadSettingsScreen),
-);
-export const VisualizerSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.VisualizerSettingsScreen),
-);
-export const PremadeSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.PremadeSettingsScreen),
-);
-export const ParticleRushSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.ParticleRushSettingsScreen),
-);
-export const ConfettiSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.ConfettiSettingsScreen),
-);
-export const LooperMetronomeSettingsScreen = lazyScreen(() =>
-  import('../../settings/PadSettingsScreens').then((m) => m.LooperMetronomeSettingsScreen),
-);
+export const PadSettingsScreen = settingsScreen((m) => m.PadSettingsScreen);
+export const VisualizerSettingsScreen = settingsScreen((m) => m.VisualizerSettingsScreen);
+export const PremadeSettingsScreen = settingsScreen((m) => m.PremadeSettingsScreen);
+export const ParticleRushSettingsScreen = settingsScreen((m) => m.ParticleRushSettingsScreen);
+export const ConfettiSettingsScreen = settingsScreen((m) => m.ConfettiSettingsScreen);
+export const LooperMetronomeSettingsScreen = settingsScreen((m) => m.LooperMetronomeSettingsScreen);
 export const ProjectsSettingsScreen = lazyScreen(() =>
   import('../../recordings/ProjectsSettingsScreen').then((m) => m.ProjectsSettingsScreen),
 );

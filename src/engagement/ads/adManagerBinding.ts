@@ -7,6 +7,7 @@ export function bindAdManagerContext(tutorialManager: TutorialManager): void {
   bound = tutorialManager;
 }
 
+/** @public kept for the subsystems on their way */
 export function boundTutorialManager(): TutorialManager | null {
   return bound;
 }

@@ -34,7 +34,7 @@ export class MemoryPushMessaging implements PushMessagingClient {
 }
 
 /** How long the start waits for the local backend's first answer before it goes on without a starting message. */
-export const INITIAL_MESSAGE_WAIT_MILLIS = 5_000;
+export const INITIAL_MESSAGE_WAIT_MS = 5_000;
 
 function asMessage(value: unknown): PushMessage | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -72,7 +72,7 @@ export class EventSourcePushMessaging implements PushMessagingClient {
     address.searchParams.set('token', this.token);
     const source = new EventSource(address.href);
     this.source = source;
-    const timer = setTimeout(() => this.resolveInitial(null), INITIAL_MESSAGE_WAIT_MILLIS);
+    const timer = setTimeout(() => this.resolveInitial(null), INITIAL_MESSAGE_WAIT_MS);
     source.addEventListener('hello', (event) => {
       clearTimeout(timer);
       this.resolveInitial(asMessage(parse((event as MessageEvent<string>).data)?.initial));

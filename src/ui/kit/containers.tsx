@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/themeScope';
 import { Icon, type IconGlyph } from './icons';
 import { useMedia } from './media';
 
+/** @public kept for the subsystems on their way */
 export function ThemedIconTile({ icon }: { icon: IconGlyph }) {
   return (
     <div
@@ -128,7 +129,10 @@ export function LoadingOverlay({ task }: { task: Promise<unknown> }) {
   );
 }
 
-/** A page of a page view that stays alive (state and scroll position) while scrolled out of sight. */
+/**
+ * A page of a page view that stays alive (state and scroll position) while scrolled out of sight.
+ * @public kept for the subsystems on their way
+ */
 export function KeepAlivePage({ children }: { children: ReactNode }) {
   return <div style={{ display: 'contents' }}>{children}</div>;
 }
@@ -150,6 +154,7 @@ export function useSheetCollapseCloser(returnRoute: RouteSettings): (extent: num
   };
 }
 
+/** @public kept for the subsystems on their way */
 export function SheetCollapseCloser({
   returnRoute,
   sheet,

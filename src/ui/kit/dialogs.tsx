@@ -17,7 +17,7 @@ import { panelBaseColor, panelColorStrong, secondaryTextColor, textColor } from 
 import { useAppTheme } from '../theme/themeScope';
 import { Icon, materialIcon, type IconGlyph } from './icons';
 import { useMedia } from './media';
-import { DialogStatusView, frostedPanel, panelBlurFilter, panelDecoration, plainButton } from './padPanelKit';
+import { DialogStatusView, panelBlurFilter, panelDecoration, plainButton } from './padPanelKit';
 import { errorTitle, showSnackMessage } from './snackMessages';
 import { useViewContext } from './viewContext';
 
@@ -286,9 +286,10 @@ export function ProgressDialog({
   );
 }
 
-export { frostedPanel };
-
-/** Shows a `MessageDialog` whose button closes it; completes when it has been closed. */
+/**
+ * Shows a `MessageDialog` whose button closes it; completes when it has been closed.
+ * @public kept for the subsystems on their way
+ */
 export function showMessageDialog(
   navigator: NavigatorState,
   props: Omit<MessageDialogProps, 'onPressed'> & { onPressed?: () => void },

@@ -15,8 +15,6 @@ import { useAppTheme, overlayThemeOf } from '../theme/themeScope';
 import { Icon, type IconGlyph } from './icons';
 import { useMedia } from './media';
 
-export { panelBaseColor, panelColorSoft, panelColorStrong } from '../theme/themeColors';
-
 /** A Gaussian blur of sigma 4, edges clamped. */
 export const panelBlurFilter = 'blur(4px)';
 
@@ -52,6 +50,7 @@ export function frostedPanel(child: ReactNode, type: BorderType = BorderType.gen
   );
 }
 
+/** @public kept for the subsystems on their way */
 export function IconTileButton({
   icon,
   onTap,
@@ -158,6 +157,7 @@ export function DialogStatusView({ label, icon, color }: { label: string; icon: 
   );
 }
 
+/** @public kept for the subsystems on their way */
 export function DialogPanel({
   height,
   resizeDuration,
@@ -241,6 +241,7 @@ function measureBoldWord(word: string, size: number): number {
   return measureContext.measureText(word).width;
 }
 
+/** @public kept for the subsystems on their way */
 export function HeadphonesNotice() {
   const theme = useAppTheme();
   const accent = css(catalogueAccentColor(false));

@@ -10,10 +10,6 @@ export enum PlayStopAnimationState {
   playIdle = 'playIdle',
 }
 
-export function playStopAnimationStateText(state: PlayStopAnimationState): string {
-  return `PlayStopAnimationState.${state}`;
-}
-
 type Point = [number, number];
 
 export interface VectorAnimation {
@@ -199,5 +195,8 @@ export function PreviewPlayButton({
   );
 }
 
-/** The pack tile's preview look. */
+/**
+ * The pack tile's preview look.
+ * @public kept for the subsystems on their way
+ */
 export const tilePlayStopColors = () => ({ background: withOpacity(textColor(), 0.2), foreground: textColor() });

@@ -171,9 +171,6 @@ export function RoundIconButton({
   );
 }
 
-/** The same round button under the name the catalogue and effects use. */
-export const ShapedButton = RoundIconButton;
-
 const IOS_BACK_CHEVRON = 0xf3cf;
 
 export function PlatformBackButton({
@@ -265,6 +262,7 @@ export function ListRowTile({ onTap, icon, title }: { onTap?: () => void; icon: 
   );
 }
 
+/** @public kept for the subsystems on their way */
 export const SheetActionRow = ({ onTap, icon, label }: { onTap?: () => void; icon: ReactNode; label: string }) => (
   <ListRowTile onTap={onTap} icon={icon} title={label} />
 );

@@ -11,6 +11,7 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** @public kept for the subsystems on their way */
 export function useMaybeNavigator(): NavigatorState | null {
   return useContext(NavigatorContext);
 }

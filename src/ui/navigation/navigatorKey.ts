@@ -7,7 +7,10 @@ export function rootNavigator(): NavigatorState | null {
   return (GlobalKeys.navigatorKey.current as NavigatorState | null) ?? null;
 }
 
-/** The app's snack-message area, attached to the snackbar key. */
+/**
+ * The app's snack-message area, attached to the snackbar key.
+ * @public kept for the subsystems on their way
+ */
 export function rootMessenger(): SnackMessenger | null {
   return (GlobalKeys.snackbarKey.current as SnackMessenger | null) ?? null;
 }

@@ -6,10 +6,6 @@ export enum PageTransitionType {
   bottomToTop = 'bottomToTop',
 }
 
-export function pageTransitionTypeText(type: PageTransitionType): string {
-  return `PageTransitionType.${type}`;
-}
-
 /** A timing curve: linear or a cubic Bézier through (a, b) and (c, d). */
 export type Curve = { kind: 'linear' } | { kind: 'cubic'; a: number; b: number; c: number; d: number };
 

@@ -35,7 +35,10 @@ export class PadRuntimeErrorNotifier {
   }
 }
 
-/** The recording code's call when the native encoder reports a runtime failure. */
+/**
+ * The recording code's call when the native encoder reports a runtime failure.
+ * @public kept for the subsystems on their way
+ */
 export function raisePadRuntimeError(notifier: PadRuntimeErrorNotifier): void {
   notifier.raise();
 }

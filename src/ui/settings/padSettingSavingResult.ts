@@ -4,3 +4,7 @@ export enum PadSettingSavingResult {
   noChangesMade = 'noChangesMade',
   failed = 'failed',
 }
+
+export function padSettingSavingResultText(result: PadSettingSavingResult): string {
+  return `PadSettingSavingResult.${result}`;
+}

@@ -11,10 +11,6 @@ export enum BorderType {
   bottomSheet = 'bottomSheet',
 }
 
-export function borderTypeText(type: BorderType): string {
-  return `BorderType.${type}`;
-}
-
 export interface CornerRadii {
   topLeft: number;
   topRight: number;

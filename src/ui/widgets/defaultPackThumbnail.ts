@@ -1,6 +1,3 @@
-/** Where the default pack picture is looked up first; the drawn picture below stands in when it is missing. */
-export const defaultPackThumbnailAsset = 'assets/images/default_pack_thumbnail.png';
-
 const drawn = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2b2440"/><stop offset="1" stop-color="#0d0b14"/></linearGradient></defs>
 <rect width="512" height="512" fill="url(#g)"/>

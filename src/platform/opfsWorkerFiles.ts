@@ -1,3 +1,4 @@
+import { opfsEntries, opfsEntry, opfsFolder, opfsParent, originPrivateRoot, pathSegments } from './opfsPaths';
 import type { WorkerFiles } from './workerFiles';
 
 /** Worker file access in browsers: "/a/b/c" is folder a, folder b, file c under the origin-private root. */
@@ -9,38 +10,15 @@ type SyncHandle = {
 };
 type FileHandleWithSync = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
-function segments(path: string): string[] {
-  return path.split('/').filter((s) => s.length > 0);
-}
+const root = originPrivateRoot;
 
 async function folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
+  return opfsFolder(root, pathSegments(path), create);
 }
 
 async function file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (!name) throw new Error(`"${path}" names no file.`);
-  const dir = await folder(parts.join('/'), create);
+  const [dir, name] = await opfsParent(root, path, create);
   return dir.getFileHandle(name, { create });
-}
-
-async function entry(path: string): Promise<FileSystemHandle | undefined> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (!name) return navigator.storage.getDirectory();
-  try {
-    const dir = await folder(parts.join('/'), false);
-    try {
-      return await dir.getFileHandle(name);
-    } catch {
-      return await dir.getDirectoryHandle(name);
-    }
-  } catch {
-    return undefined;
-  }
 }
 
 export const opfsWorkerFiles: WorkerFiles = {
@@ -69,14 +47,16 @@ export const opfsWorkerFiles: WorkerFiles = {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   },
   async exists(path) {
-    return (await entry(path)) !== undefined;
+    try {
+      return (await opfsEntry(root, path)) !== null;
+    } catch {
+      return false;
+    }
   },
   async list(path) {
     const dir = await folder(path, false);
     const out: { name: string; type: 'file' | 'directory' }[] = [];
-    for await (const [name, handle] of (
-      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries()) {
+    for await (const [name, handle] of opfsEntries(dir)) {
       out.push({ name, type: handle.kind === 'directory' ? 'directory' : 'file' });
     }
     return out;

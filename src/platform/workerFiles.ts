@@ -18,15 +18,3 @@ export interface FileRangeReader {
   read(target: Uint8Array, offset: number, length: number): Promise<void>;
   close(): Promise<void>;
 }
-
-export function joinWorkerPath(...parts: string[]): string {
-  return parts
-    .filter((p) => p.length > 0)
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}
-
-export function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i > 0 ? path.slice(0, i) : '/';
-}

@@ -80,16 +80,16 @@ export interface RequestOptions {
   onReceiveProgress?: (received: number, total: number) => void;
 }
 
-export type ErrorInterceptor = (error: unknown, client: PackHttpClient) => Promise<AxiosResponse>;
+export type ErrorInterceptor = (error: unknown, client: HttpClient) => Promise<AxiosResponse>;
 export type RequestInterceptor = (
   config: InternalAxiosRequestConfig,
-  client: PackHttpClient,
+  client: HttpClient,
 ) => Promise<InternalAxiosRequestConfig>;
 
 export type ResponseType = 'text' | 'bytes';
 
 /** An axios client with the app's interceptors, request lock, cancel tokens, time-outs and progress. */
-export class PackHttpClient {
+export class HttpClient {
   readonly instance: AxiosInstance;
   /** While held, new requests wait before their request interceptor runs. */
   readonly lock = new Mutex();

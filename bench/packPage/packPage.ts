@@ -1,0 +1,15 @@
+import { openLibrary } from '../../native/ffi';
+import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../../native/library';
+import { processHeap } from '../../native/memory';
+import { installBrowserEngine } from '../../native/browser/browserDriver';
+import { opfsFiles } from '../../native/browser/opfsFiles';
+
+/** The browser engine as the app installs it, built for production, for the pack benchmarks to drive. */
+const logs: string[] = [];
+const driver = installBrowserEngine({ log: (m) => logs.push(m) });
+const library = openLibrary(ENGINE_LIBRARY_NAME);
+const api = Object.fromEntries(
+  ENGINE_FUNCTIONS.map((e) => [e.name, library.lookup(e.name, e.signature)]),
+) as unknown as EngineApi;
+
+(globalThis as unknown as Record<string, unknown>).lorvanePack = { driver, api, heap: processHeap, opfsFiles, logs };

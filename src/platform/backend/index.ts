@@ -1,7 +1,0 @@
-export * from './analytics';
-export * from './auth';
-export * from './cloudBackend';
-export * from './crashReporting';
-export * from './remoteConfig';
-export * from './secrets';
-export * from './pushMessaging';

@@ -1,0 +1,6 @@
+export * from './padSettingSavingResult';
+export * from './settingsSaveFlow';
+export * from './savingChangesDialog';
+export * from './settingsLeave';
+export * from './settingsViews';
+export * from './SettingsScaffold';
