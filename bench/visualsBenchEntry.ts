@@ -3,7 +3,7 @@ import {
   confettiBlasts,
   confettiGravityLevels,
   confettiTypes,
-  layerPalette,
+  confettiPalette,
   makeConfettiConfig,
   type ConfettiConfig,
 } from '../src/visuals/confettiConfig';
@@ -21,7 +21,7 @@ export function confettiCandidates(): ConfettiConfig[] {
   return confettiTypes.flatMap((type) =>
     confettiBlasts.map((blast) =>
       makeConfettiConfig('many', blast, 'opaque', 'big', type, 3_000_000, confettiGravityLevels[1], SCREEN, {
-        colors: layerPalette,
+        colors: confettiPalette,
       }),
     ),
   );

@@ -6,12 +6,9 @@ import {
   SoundInfoLoader as EngineSoundInfoLoader,
   type SoundLoaderOptions,
 } from '../engine/soundLoaders';
-import { PadOperationState } from '../engine/engineTypes';
 import { plain, type ModelEntry } from '../ui/scope/modelScope';
 import { RecorderLoadTask } from '../ui/pad/recorderState';
 import type { MusicPack } from '../packs/musicPack';
-
-export { PadOperationState };
 
 /** The screen's load future: set once when the screen opens; the layout and the controls wait on it. */
 export class PadScreenLoadState {

@@ -1,3 +1,4 @@
+import { layerBaseColors } from '../ui/pad/layerColors';
 import type { Preferences } from '../platform/preferences';
 import type { Argb } from './colorTween';
 import { readEnumPreference } from '../ui/visualSettings/enumPreference';
@@ -33,12 +34,8 @@ export const confettiContinuousFrequency = 0.05;
 export const confettiBurstFrequency = 0.02;
 export const confettiEmissionSeconds = 3;
 
-/** The 17 layer colours, which the confetti and the particle rush also take. */
-export const layerPalette: readonly Argb[] = [
-  0xff00cfff, 0xffe22249, 0xffffc200, 0xffff5733, 0xff79d60f, 0xfffd346e, 0xff9a4eae, 0xfff0e6b5, 0xff0080ff,
-  0xffccff99, 0xffff598b, 0xff1dff00, 0xff89c5e0, 0xffffff00, 0xffff6dff, 0xffff9999, 0xff5c2a9c,
-];
-export const confettiPalette = layerPalette;
+/** The confetti and the particle rush take the 17 layer colours. */
+export const confettiPalette: readonly Argb[] = layerBaseColors;
 
 export type BlastDirectionality = 'directional' | 'explosive';
 

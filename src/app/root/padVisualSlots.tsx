@@ -1,5 +1,7 @@
 import { pageSoundFileDecoder } from '../../engine/soundFileDecoder';
-import { ConfettiLayer, ConfettiLayerButton, SoundLevelTables } from '../../visuals';
+import { ConfettiLayer } from '../../visuals/ConfettiLayer';
+import { ConfettiLayerButton } from '../../visuals/ConfettiLayerButton';
+import { SoundLevelTables } from '../../visuals/soundLevelTable';
 import { PadSlots } from '../../ui/pad/padScreenSlots';
 
 /**

@@ -1,4 +1,3 @@
-import { ProjectFileExtension } from '../../engine/engineTypes';
 import type { MusicStructureEntry } from '../../engine/musicStructureManager';
 import type { EnginePack } from '../../engine/packFolders';
 import { packProjectsFolderPath } from '../../engine/packFolders';
@@ -89,5 +88,3 @@ export function orderProjects<T extends { readonly id: number }>(
 export function byIdHighestFirst<T extends { readonly id: number }>(projects: readonly T[]): T[] {
   return [...projects].sort((a, b) => b.id - a.id);
 }
-
-export { ProjectFileExtension };

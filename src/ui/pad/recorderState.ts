@@ -1,5 +1,5 @@
 import { ChangeNotifier, Completer } from '../../core';
-import { enumText, type PadOperationState } from '../../engine/engineTypes';
+import { type PadOperationState } from '../../engine/engineTypes';
 
 export const RecordingState = {
   notRecording: 'notRecording',
@@ -7,10 +7,6 @@ export const RecordingState = {
   runtimeError: 'runtimeError',
 } as const;
 export type RecordingState = (typeof RecordingState)[keyof typeof RecordingState];
-
-export function recordingStateText(state: RecordingState): string {
-  return enumText('RecordingState', state);
-}
 
 /** The pad screen's recording state; `elapsedSeconds` is the notice's count, written without notifying. */
 export class RecorderStateModel extends ChangeNotifier {
