@@ -3,6 +3,7 @@ import { withOpacity } from '../theme/colorMath';
 
 /** The tutorial's steps in the order the manager walks them (those this screen registers among them). */
 export enum TutorialType {
+  recordOpener = 'recordOpener',
   playTap00 = 'playTap00',
   sliderSeek00 = 'sliderSeek00',
   seekTap00 = 'seekTap00',
@@ -11,7 +12,9 @@ export enum TutorialType {
   playTap10 = 'playTap10',
   swipeToSelect11 = 'swipeToSelect11',
   pauseTap11 = 'pauseTap11',
+  recordCloser = 'recordCloser',
   shuffleProject = 'shuffleProject',
+  manageCurrentProject = 'manageCurrentProject',
   navigatorToPadSettings = 'navigatorToPadSettings',
 }
 const tutorialOrder = Object.values(TutorialType);
