@@ -201,7 +201,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   expect(saved).toBe(['Recent Project', ...chosen.map((p, l) => `${l} 0 ${p} 0 1.0`)].join('\n'));
 
   // Back closes the open effect panel first, then leaves the screen.
-  await page.getByRole('button', { name: 'FX' }).click();
+  await page.getByTestId('fx-layer-button').click();
   const shade = page.getByTestId('pad-bottom-shade');
   await expect(shade).toHaveCSS('height', '304px');
   const back = () =>

@@ -117,7 +117,7 @@ export function FxPad({
       </div>
       <div style={{ marginTop: 4, position: 'relative', height: padHeight }}>
         {pages.map(({ type, i }) => (
-          <div key={i} style={{ position: 'absolute', inset: 0, visibility: i === page ? 'visible' : 'hidden' }}>
+          <div key={i} style={{ position: 'absolute', inset: 0, visibility: i === page ? 'inherit' : 'hidden' }}>
             <FxXyPad
               fxType={type}
               pageIndex={i}

@@ -3,14 +3,8 @@ import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath } from '../platform/files';
 import type { WorkerFiles } from '../platform/workerFiles';
-import {
-  directoryOffset,
-  entryDataStart,
-  readZipDirectory,
-  readZipEntry,
-  unsafeEntryNameReason,
-  type ZipEntry,
-} from '../platform/zipArchive';
+import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
+import { bytesZipSource, extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -37,8 +31,6 @@ export interface UnzipStartMessage {
 }
 
 export const packMarkerFileName = 'info.json';
-/** Bytes of decompressed entries that may wait for their write at once. */
-const maxBytesInFlight = 64 * 1024 * 1024;
 
 function extensionOfName(name: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
@@ -56,67 +48,23 @@ export function targetFolderFor(
     : message.soundFolderRoot;
 }
 
-/** The archive's bytes; `available` waits until a range has been read. */
+/** The archive, read in parts as it is unpacked. */
 interface ArchiveSource {
-  bytes: Uint8Array;
-  available(end: number): Promise<void>;
+  source: ZipSource;
   close(): Promise<void>;
 }
 
-const readChunkBytes = 8 * 1024 * 1024;
-
-/**
- * Reads the end record and the directory first, then the entries' data in chunks in the background, so entries
- * are unpacked while later ones are still being read.
- */
-async function openArchiveFile(path: string, files: WorkerFiles): Promise<ArchiveSource> {
-  const reader = await files.openReader(path);
-  const bytes = new Uint8Array(reader.size);
-  const tailStart = Math.max(0, reader.size - (22 + 0xffff));
-  await reader.read(bytes, tailStart, reader.size - tailStart);
-  const dataEnd = Math.min(directoryOffset(bytes), tailStart);
-  if (dataEnd < tailStart) await reader.read(bytes, dataEnd, tailStart - dataEnd);
-  let readUpTo = 0;
-  let failure: unknown;
-  let stopped = false;
-  let wake: (() => void)[] = [];
-  const pump = (async () => {
-    while (readUpTo < dataEnd && !stopped) {
-      const length = Math.min(readChunkBytes, dataEnd - readUpTo);
-      await reader.read(bytes, readUpTo, length);
-      readUpTo += length;
-      wake.splice(0).forEach((w) => w());
-    }
-  })().catch((error: unknown) => {
-    failure = error;
-    wake.splice(0).forEach((w) => w());
-  });
-  return {
-    bytes,
-    async available(end) {
-      const needed = Math.min(end, dataEnd);
-      while (readUpTo < needed) {
-        if (failure) throw failure;
-        await new Promise<void>((resolve) => wake.push(resolve));
-      }
-    },
-    async close() {
-      stopped = true;
-      wake = [];
-      await pump;
-      await reader.close();
-    },
-  };
-}
-
 async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<ArchiveSource> {
-  if (message.isFromFile) return openArchiveFile(message.zipPath, files);
+  if (message.isFromFile) {
+    const reader = await files.openReader(message.zipPath);
+    return { source: reader, close: () => reader.close() };
+  }
   const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
   client.responseType = 'bytes';
   const bytes = await client.getBytes(message.completeZipRemoteAPI, {
     onReceiveProgress: (received, total) => message.sendPort.postMessage((received / total) * message.requestPerc),
   });
-  return { bytes, available: async () => undefined, close: async () => undefined };
+  return { source: bytesZipSource(bytes), close: async () => undefined };
 }
 
 interface PlannedEntry {
@@ -143,21 +91,18 @@ function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEn
 }
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
-export async function unzipPackIsolate(message: UnzipStartMessage, files: WorkerFiles): Promise<void> {
-  let source: ArchiveSource | undefined;
+export async function unzipPackIsolate(
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  inflater?: ZipInflater,
+): Promise<void> {
+  let archive: ArchiveSource | undefined;
   try {
-    source = await obtainArchive(message, files);
-    const archive = source.bytes;
-    const plan = planEntries(readZipDirectory(archive), message);
+    archive = await obtainArchive(message, files);
     const base = 1 - message.unzipPerc;
-    message.sendPort.postMessage(base);
-    const n = plan.length;
+    let plan: PlannedEntry[] = [];
     let completed = 0;
-    let bytesInFlight = 0;
-    let firstFailure: unknown;
     const made = new Set<string>();
-    const waiting: (() => void)[] = [];
-    const pending = new Set<Promise<void>>();
 
     const ensureFolder = async (folder: string) => {
       if (made.has(folder)) return;
@@ -166,43 +111,38 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     };
     const done = () => {
       completed++;
-      message.sendPort.postMessage(base + (completed / n) * message.unzipPerc);
+      message.sendPort.postMessage(base + (completed / plan.length) * message.unzipPerc);
     };
 
-    try {
-      for (const item of plan) {
-        if (firstFailure) break;
-        if (item.isFolder || item.skip) {
-          if (item.isFolder) await ensureFolder(item.path);
-          done();
-          continue;
-        }
-        await source.available(item.entry.localHeaderOffset + 30);
-        await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
-        const data = readZipEntry(archive, item.entry);
-        while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
-          await new Promise<void>((resolve) => waiting.push(resolve));
-        }
-        if (firstFailure) break;
-        await ensureFolder(dirName(item.path));
-        bytesInFlight += data.length;
-        const write = files
-          .writeFile(item.path, data)
-          .then(done, (error: unknown) => {
-            firstFailure ??= error;
-          })
-          .finally(() => {
-            bytesInFlight -= data.length;
-            pending.delete(write);
-            waiting.splice(0).forEach((wake) => wake());
-          });
-        pending.add(write);
-      }
-    } finally {
-      // Every write under way ends first, so nothing lands in the pack after a failure is told.
-      await Promise.allSettled([...pending]);
-    }
-    if (firstFailure) throw firstFailure;
+    await extractZip(
+      archive.source,
+      {
+        onDirectory(entries) {
+          plan = planEntries([...entries], message);
+          message.sendPort.postMessage(base);
+        },
+        async onEntry(_, index) {
+          const item = plan[index]!;
+          if (item.isFolder || item.skip) {
+            if (item.isFolder) await ensureFolder(item.path);
+            done();
+            return undefined;
+          }
+          // Opened without waiting, so several entries' files are opened and written at once.
+          const opening = ensureFolder(dirName(item.path)).then(() => files.openWriter(item.path));
+          opening.catch(() => undefined);
+          return {
+            write: async (chunk) => (await opening).write(chunk),
+            async close() {
+              await (await opening).close();
+              done();
+            },
+            abort: async () => (await opening).abort(),
+          };
+        },
+      },
+      { inflater },
+    );
     await ensureFolder(message.soundFolderRoot);
     await files.writeFile(joinPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));
     message.successPort.postMessage(true);
@@ -212,7 +152,7 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     message.errorPort.postMessage([text, stack]);
     DevLog.print('downloadPack ' + text + ' and ' + stack);
   } finally {
-    await source?.close().catch(() => undefined);
+    await archive?.close().catch(() => undefined);
   }
 }
 

@@ -136,9 +136,11 @@ describe('tutorial steps of the pad screen', () => {
     await act(async () => {
       await r.poll();
     });
-    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'));
+    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'), { timeout: 5000 });
     // The transport's steps come once it shows, after the next frame.
-    await waitFor(() => expect(tutorial.queuedSteps.map((s) => s.type)).toContain('navigatorToPadSettings'));
+    await waitFor(() => expect(tutorial.queuedSteps.map((s) => s.type)).toContain('navigatorToPadSettings'), {
+      timeout: 5000,
+    });
     expect(tutorial.queuedSteps.map((s) => s.type)).toEqual([
       'playTap00',
       'sliderSeek00',

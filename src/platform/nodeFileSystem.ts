@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
@@ -199,15 +200,37 @@ export const nodeWorkerFiles: WorkerFiles = {
     const { size } = await handle.stat();
     return {
       size,
-      async read(target, offset, length) {
+      async read(position, length) {
+        const out = new Uint8Array(length);
         let done = 0;
         while (done < length) {
-          const { bytesRead } = await handle.read(target, offset + done, length - done, offset + done);
+          const { bytesRead } = await handle.read(out, done, length - done, position + done);
           if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
           done += bytesRead;
         }
+        return out;
       },
       close: () => handle.close(),
+    };
+  },
+  // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
+  async openWriter(path) {
+    const fd = fs.openSync(path, 'w');
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      fs.closeSync(fd);
+    };
+    return {
+      async write(chunk) {
+        for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done, chunk.length - done);
+      },
+      close,
+      async abort() {
+        await close().catch(() => undefined);
+        await fsp.rm(path, { force: true });
+      },
     };
   },
 };

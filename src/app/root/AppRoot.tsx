@@ -16,7 +16,7 @@ import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel'
 import { recordError } from '../../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
-import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
+import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
 import { wireEngagement } from '../wiring/engagementWiring';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
@@ -27,7 +27,7 @@ import { scheduleRemindersOnPause } from '../../engagement/notifications/reminde
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { Platform } from '../../platform/platform';
 import { RecordingPlayerModel } from '../../recordings/recordingPlayerModel';
-import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
+import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { MediaScope } from '../../ui/kit/media';
 import { MessengerContext } from '../../ui/scope/messengerContext';
 import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../../ui/scope/modelScope';

@@ -8,7 +8,7 @@ import { InstalledPacksModel } from '../../packs/installedPacks';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { PackCatalogueModel, MusicPacksState } from '../../packs/packCatalogueModel';
 import { installTestPlatform } from '../../platform/testPlatform';
-import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettingsModel';
+import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettings';
 import type { ModelType } from '../../ui/scope/modelScope';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
 import { GlobalKeys } from '../../services/globalKeys';
@@ -91,7 +91,7 @@ describe('app root', () => {
     expect(scope.read(PackCatalogueModel)).toBe(scope.read(MusicPacksModel));
     expect(scope.has(ParticleRushSettingsModel)).toBe(false);
     expect(scope.has(PowerModeModel)).toBe(false);
-    expect(scope.read(ParticleRushSettingsModel).amount).toBe(1);
+    expect(scope.read(ParticleRushSettingsModel).amount).toBe('several');
   });
 
   it('follows the root catalogue into the installed packs', async () => {

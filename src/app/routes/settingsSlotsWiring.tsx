@@ -29,7 +29,7 @@ import { PadVisualScope } from '../../visuals/padVisualContext';
 import { LevelTicker, PadButtonStateNotifier } from '../../visuals/padVisualModels';
 import { globalVisualizerMode } from '../../visuals/padVisualizerBase';
 import { ParticleRushLayer } from '../../visuals/ParticleRushLayer';
-import { ParticleRushSettingsDraft, ParticleRushSettingsModel } from '../../visuals/particleRushSettings';
+import { ParticleRushSettingsDraft, ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettings';
 import type {
   ConfettiConfigLike,
   MetronomePreviewProps,
@@ -104,7 +104,7 @@ let sharedLiveRush: ParticleRushSettingsModel | undefined;
 
 export const settingsPreviews: SettingsPreviews = {
   confetti: {
-    createBlaster: () => new ConfettiBlaster(),
+    createBlaster: () => new ConfettiBlaster<ConfettiConfigLike>(),
     copyConfig: (liveLike) => {
       const live = liveLike as ConfettiConfig;
       return makeConfettiConfig(

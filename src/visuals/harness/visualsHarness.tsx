@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MemoryPreferences } from '../../platform/memoryPreferences';
-import { loadConfettiConfig, layerPalette } from '../confettiConfig';
+import { loadConfettiConfig, confettiPalette } from '../confettiConfig';
 import { ConfettiBlaster } from '../confettiLaunchers';
 import { ConfettiLayerButton } from '../ConfettiLayerButton';
 import { ConfettiStage } from '../ConfettiStage';
@@ -15,7 +15,7 @@ import { testPlayer } from '../visualsTestKit';
 const params = new URLSearchParams(location.search);
 const prefs = new MemoryPreferences({ CTK: Number(params.get('ctk') ?? 0), CAK: 2 });
 const config = loadConfettiConfig(prefs, { width: innerWidth, height: innerHeight });
-config.colors = layerPalette;
+config.colors = confettiPalette;
 const blaster = new ConfettiBlaster();
 const notifier = new PadButtonStateNotifier('playing');
 const ticker = new LevelTicker([0.8, 0.4, 0.6, 0.5]);

@@ -1,9 +1,8 @@
-import { ProjectFileExtension } from '../engine/engineTypes';
-import type { MusicStructureEntry } from '../engine/musicStructureManager';
-import type { EnginePack } from '../engine/packFolders';
-import { packProjectsFolderPath } from '../engine/packFolders';
-import { projectFilePath } from '../engine/readerJobs';
-import { dirName, joinPath, type FileSystem } from '../platform/files';
+import type { MusicStructureEntry } from '../../engine/musicStructureManager';
+import type { EnginePack } from '../../engine/packFolders';
+import { packProjectsFolderPath } from '../../engine/packFolders';
+import { projectFilePath } from '../../engine/readerJobs';
+import { dirName, joinPath, type FileSystem } from '../../platform/files';
 
 export { projectFilePath };
 
@@ -89,5 +88,3 @@ export function orderProjects<T extends { readonly id: number }>(
 export function byIdHighestFirst<T extends { readonly id: number }>(projects: readonly T[]): T[] {
   return [...projects].sort((a, b) => b.id - a.id);
 }
-
-export { ProjectFileExtension };

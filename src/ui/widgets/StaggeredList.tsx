@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { Clocks, type Timer } from '../core/clock';
-import { useNotifier } from '../core/useNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { Clocks, type Timer } from '../../core/clock';
+import { useNotifier } from '../../core/useNotifier';
 
 /** How a slot comes in or goes: fading, growing or shrinking in height, or both. */
 export type SlotMotion = 'fade' | 'size' | 'sizeFade';

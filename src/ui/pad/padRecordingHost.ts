@@ -1,10 +1,23 @@
 import { createContext, useContext } from 'react';
-import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
-import type { ProjectFileJob } from '../engine/readerJobs';
-import type { MusicPack } from '../packs/musicPack';
-import type { ProjectLoadContext } from './projectLoad';
+import type { SongStructureSequencerManager } from '../../engine/songStructureSequencerManager';
+import type { ProjectFileJob } from '../../engine/readerJobs';
+import type { MusicPack } from '../../packs/musicPack';
+import type { MusicStructureManager } from '../../engine/musicStructureManager';
 import type { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot } from './recorderState';
-import type { ProjectSaveContext } from './savedProjectList';
+import type { ProjectSaveContext } from './savedProjects';
+
+/** What loading a project needs of the pad screen. */
+export interface ProjectLoadContext {
+  readonly structure: Pick<MusicStructureManager, 'layerCarousels' | 'groupLoader' | 'infoLoader'>;
+  readonly sequencerManager: Pick<SongStructureSequencerManager, 'stopStructureListening' | 'rebuildSequence'> & {
+    readonly sequencer: { seekSequencer(position: number): Promise<void> };
+  };
+  readonly layerPanelScroll: { jumpToTop(): void };
+  /** Turns a layer's carousel to a sound's page without animation (its page change selects the sound). */
+  jumpCarousel(layerKey: number, soundIndex: number): void;
+  /** Runs after the next frame. */
+  afterNextFrame(action: () => void): void;
+}
 
 /** One coach mark of the recording controls, handed to the tutorial. */
 export interface RecordingTutorialStep {

@@ -1,7 +1,9 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { BroadcastStream } from '../core/streams';
-import type { Preferences } from '../platform/preferences';
-import { readEnumPreference } from './confettiConfig';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { BroadcastStream } from '../../core/streams';
+import type { Preferences } from '../../platform/preferences';
+import { appPreferences } from '../../services/appPreferences';
+import { recordError } from '../../services/errorLogService';
+import { readEnumPreference } from './enumPreference';
 
 export const particleAnimations = [
   'popper',
@@ -100,6 +102,13 @@ export class ParticleRushSettingsModel extends ChangeNotifier {
     this.visibilityChanges.close();
     super.dispose();
   }
+}
+
+/** Fills a particle-rush settings model from its five preferences; a bad stored value is logged and replaced. */
+export function loadParticleRushSettings<T extends ParticleRushSettingsModel>(model: T, prefs = appPreferences()): T {
+  return model.load(prefs, (key) =>
+    recordError(new RangeError(`Stored particle-rush setting "${key}" is out of range; using its default.`)),
+  );
 }
 
 /** The settings screen's working copy: the same model, loaded afresh when the screen opens. */
