@@ -100,11 +100,11 @@ describe('FxPanel', () => {
   });
 
   it.each([
-    ['android', 'ink', 'f647', 'e15f', true],
-    ['ios', 'fade-press', 'f404', 'f3d1', false],
+    ['android', 'ink', 'f647', 'e15f', true, 'e3ae'],
+    ['ios', 'fade-press', 'f404', 'f3d1', false, 'f4c9'],
   ] as const)(
     'on %s the pad buttons press as %s with their own glyphs',
-    async (kind: PlatformKind, press, close, sw, mirrored) => {
+    async (kind: PlatformKind, press, close, sw, mirrored, lock) => {
       PlatformInfo.setKind(kind);
       withLayout();
       const { loaded } = mount();
@@ -119,6 +119,18 @@ describe('FxPanel', () => {
       ]).toEqual([close, sw]);
       expect(glyph(switchButton).classList.contains('mirror-in-rtl')).toBe(mirrored);
       expect(glyph(closeButton).classList.contains('mirror-in-rtl')).toBe(false);
+
+      // The latch toggles inside the tile; the tile's own button still takes the type.
+      const left = screen.getByTestId('fx-pad-dualSystem-0');
+      const tile = left.querySelector<HTMLElement>('[data-testid="fx-tile-filter"]')!;
+      const latch = tile.querySelector<HTMLElement>('button[aria-pressed]')!;
+      expect(latch.className).toBe(press);
+      fireEvent.click(latch);
+      expect(tile.dataset.latched).toBe('true');
+      expect(glyph(tile.querySelector<HTMLElement>('button[aria-pressed]')!).getAttribute('data-codepoint')).toBe(lock);
+      const other = left.querySelector<HTMLElement>('[data-testid="fx-tile-roll"]')!;
+      fireEvent.click(other.querySelector('button')!);
+      expect(other.dataset.active).toBe('true');
     },
   );
 });

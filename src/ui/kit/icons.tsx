@@ -21,6 +21,8 @@ export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf404: 0xe5cd, // close
   0xf3cf: 0xe5e0, // back chevron
   0xf3d1: 0xe5e1, // forward chevron
+  0xf4c9: 0xe897, // lock, closed
+  0xf6fb: 0xe898, // lock, open
   0xf4ca: 0xe80d, // share
   0xf4a5: 0xe8b6, // search
   0xf59e: 0xe19c, // power saving
@@ -42,6 +44,8 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xe16a: 0xe5cd, // close
   0xf647: 0xe5cd, // close, rounded
   0xe15f: 0xe5cc, // chevron right
+  0xe3ae: 0xe897, // lock, closed
+  0xe3b0: 0xe898, // lock, open
   0xe593: 0xe80d, // share
   0xe567: 0xe8b6, // search
   0xe568: 0xea76, // search without results
