@@ -255,7 +255,7 @@ function FxTypeStrip({
                   type="button"
                   className="ink"
                   onClick={() => onTap(i)}
-                  style={{ ...labelStyle, flex: 1, padding: 0, background: 'transparent' }}
+                  style={{ ...labelStyle, flex: 1, padding: 0, backgroundColor: 'transparent' }}
                 >
                   {label}
                 </button>
@@ -298,7 +298,7 @@ function FxLatchToggle({
         padding: 0,
         border: 'none',
         borderRadius: `${16 - inset}px 0 0 ${16 - inset}px`,
-        background: css(withOpacity(textColor(), 0.15)),
+        backgroundColor: css(withOpacity(textColor(), 0.15)),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
