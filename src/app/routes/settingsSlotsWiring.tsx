@@ -38,6 +38,7 @@ import type {
   VisualizerPreviewProps,
 } from '../../settings/settingsSlots';
 import type { PadPageControllerModel } from '../../settings/visualizerLooksModel';
+import { settingsEngagementSlots } from '../wiring/engagementWiring';
 
 /** A preview player: no media, never loaded; the ring and the views attach to it. */
 function usePreviewPlayer() {
@@ -177,6 +178,7 @@ export const settingsSlots: SettingsSlots = {
   previews: settingsPreviews,
   BannerCarousel: ({ initialSlide }) => <BannerCarousel pinnedPage={initialSlide} reportsVisibility={false} />,
   AbSideSwitch: SideSwitch,
+  ...settingsEngagementSlots,
 };
 
 let installed = false;
