@@ -91,7 +91,8 @@ test('confetti settings change with a live preview, are saved on leave and kept 
   await openConfettiSettings(page);
 
   // The live preview stage is there and fires from the button.
-  await expect(page.getByTestId('confetti-settings-screen').getByTestId('confetti-stage')).toHaveCount(1);
+  // The pad screen underneath keeps a stage of its own.
+  await expect(page.locator('[data-testid="confetti-stage"]:not([data-testid="pad-screen"] *)')).toHaveCount(1);
   const size = page.getByTestId('confetti-selector-size');
   await size.getByTestId('option-2').click();
   await expect(size.getByTestId('selection-bar')).toHaveAttribute('data-index', '2');
