@@ -57,6 +57,13 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xe149: 0xea65, // celebration
   0xf5ad: 0xe19c, // power saving
   0xf0193: 0xe045, // back to the start
+  0xe163: 0xef4a, // circle (the record button)
+  0xe092: 0xe5c4, // back arrow
+  0xe21a: 0xe3c9, // edit (rename)
+  0xe550: 0xe161, // save
+  0xe51e: 0xe8fe, // reorder (drag handle)
+  0xe33c: 0xe88e, // info
+  0xe662: 0xe425, // timer
 };
 
 export function glyphCodePoint(glyph: IconGlyph): number {
