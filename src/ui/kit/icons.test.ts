@@ -123,6 +123,9 @@ describe('icon glyphs', () => {
     [iosIcon(0xf3d1), 'arrow_forward_ios'],
     [iosIcon(0xf4c9), 'lock'],
     [iosIcon(0xf6fb), 'lock_open'],
+    [iosIcon(0xf8da), 'more_vert'],
+    [iosIcon(0xf659), 'error'],
+    [iosIcon(0xf5e5), 'play_arrow'],
   ])('draws %o as %s', (glyph, name) => {
     expect(drawn(glyph)).toContain(name);
   });

@@ -27,6 +27,9 @@ export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf4a5: 0xe8b6, // search
   0xf59e: 0xe19c, // power saving
   0xf4a9: 0xe043, // shuffle
+  0xf8da: 0xe5d4, // more, vertical
+  0xf659: 0xe000, // error
+  0xf5e5: 0xe037, // play
 };
 
 /**
