@@ -114,6 +114,8 @@ describe('icon glyphs', () => {
     [materialIcon(0xe51e), 'reorder'],
     [materialIcon(0xe33c), 'info'],
     [materialIcon(0xe662), 'timer'],
+    [materialIcon(0xf695), 'delete'],
+    [materialIcon(0xf698), 'delete_outline'],
     [iosIcon(0xf4a9), 'shuffle'],
     [iosIcon(0xf8f9), 'music_note'],
     [iosIcon(0xf723), 'library_music'],
@@ -126,6 +128,8 @@ describe('icon glyphs', () => {
     [iosIcon(0xf8da), 'more_vert'],
     [iosIcon(0xf659), 'error'],
     [iosIcon(0xf5e5), 'play_arrow'],
+    [iosIcon(0xf4c5), 'delete'],
+    [iosIcon(0xf4c4), 'delete_outline'],
   ])('draws %o as %s', (glyph, name) => {
     expect(drawn(glyph)).toContain(name);
   });

@@ -30,6 +30,8 @@ export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf8da: 0xe5d4, // more, vertical
   0xf659: 0xe000, // error
   0xf5e5: 0xe037, // play
+  0xf4c5: 0xe872, // trash can, filled
+  0xf4c4: 0xe92e, // trash can, outlined
 };
 
 /**
@@ -67,6 +69,8 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xe51e: 0xe8fe, // reorder (drag handle)
   0xe33c: 0xe88e, // info
   0xe662: 0xe425, // timer
+  0xf695: 0xe872, // delete
+  0xf698: 0xe92e, // delete, outlined
 };
 
 export function glyphCodePoint(glyph: IconGlyph): number {
