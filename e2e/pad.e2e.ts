@@ -94,6 +94,19 @@ async function outputPeak(page: Page): Promise<number> {
   });
 }
 
+/** Waits until no carousel is turning. */
+async function animationsSettled(page: Page) {
+  const turning = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return a.playState === 'running' && !!target?.closest('[data-testid^="sound-carousel-"]');
+        }).length,
+    );
+  await expect.poll(turning, { timeout: 10_000 }).toBe(0);
+}
+
 async function swipeLeft(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -163,7 +176,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   for (let i = 1; i <= 8; i++) await page.mouse.move(track.x + track.width * (1 - 0.06 * i), y);
   await page.mouse.up();
   await expect(fourth.getByTestId('layer-elapsed')).not.toHaveText('00:00');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await expect(page.getByTestId('sound-carousel-3')).toHaveAttribute('data-page', '0');
 
   // Shuffle after the confirmation; the song stays paused.
@@ -171,17 +184,18 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByText('Shuffle Project')).toBeVisible();
   await page.getByRole('button', { name: 'Shuffle' }).click();
   await expect(page.getByText('Shuffle Project')).toBeHidden();
-  await page.waitForTimeout(2000);
+  await animationsSettled(page);
   await expect(row.locator('[data-paused]')).toHaveAttribute('data-paused', 'true');
   const chosen = await pages(page);
   expect(chosen).toHaveLength(layers);
 
   // The settings button opens the pad settings with the pack, the confetti and the projects link.
   await page.getByTestId('layer-settings-button').click();
-  const settings = page.locator('[data-screen="PadSettingsScreen"]');
+  const settings = page.getByTestId('pad-settings-screen');
   await expect(settings).toBeVisible();
-  await expect(settings.getByTestId('route-arg-PCSSK')).toBeVisible();
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings.getByRole('button', { name: /^Confetti/ })).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Projects/ })).toBeVisible();
+  await settings.getByTestId('settings-back').click();
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
 
   // Close, reopen: the same sounds are chosen again.
@@ -189,7 +203,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openPad(page, pack);
-  expect(await pages(page)).toEqual(chosen);
+  await expect.poll(() => pages(page)).toEqual(chosen);
   const saved = await page.evaluate(async (id) => {
     const { Platform } = await import('/src/platform/platform.ts' as string);
     const paths = await import('/src/packs/packPaths.ts' as string);

@@ -6,6 +6,7 @@ import { layerColorsFor, layerPalette } from '../ui/pad/layerColors';
 import { CarouselSwipeModel, FxPanelOpenModel, PadRuntimeErrorNotifier, toggleFxPanel } from '../ui/pad/padModels';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
 import { padRig, testPack, type PadRig } from './padTestKit';
+import { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
 import { SoundCarouselController } from './soundCarouselController';
 import { LayerCardPlayer } from './layerCardPlayer';
 
@@ -115,6 +116,35 @@ describe('saving the recent project', () => {
     expect(rig.hostCalls).toContain('returnHome');
     expect(rig.events.map((e) => e.name)).toContain('vantrel_screen_close_tap');
     expect(state.savedProjects.jobs[0]?.kind).toBe('trac');
+  });
+
+  it('a screen reopened while the closing save is still writing restores that save', async () => {
+    rig = await padRig();
+    // A slow storage: the rename of the written file lands well after the screen has gone.
+    const files = rig.platform.files;
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return rename(from, to);
+    };
+    const first = rig.open();
+    await rig.finishStandardPack();
+    await settled(rig);
+    await rig.until(() => rig!.loadState.loaded);
+    const [c0, c1] = showLayers(first, [0, 0]);
+    first.structure.selectSound(c0!, 2);
+    first.structure.selectSound(c1!, 1);
+    first.onPadScreenCloseTap();
+    first.disposePadScreen();
+    rig.loadState = new PadScreenLoadState();
+    rig.groupLoader = new SoundGroupLoader(testPack, { engine: rig.h.engine, clock: rig.h.clock });
+    rig.infoLoader = new SoundInfoLoader(testPack, { engine: rig.h.engine, clock: rig.h.clock });
+    rig.open();
+    // The reopened screen reads the file the closing one wrote.
+    await rig.until(() => rig!.h.fake.readersOf('project').some((r) => r.path.endsWith('/0.trac')));
+    expect(readFileSync(join(rig.packDir, 'Projects', '0.trac'), 'utf8')).toBe(
+      'Recent Project\n0 0 2 0 1.0\n1 0 1 0 1.0',
+    );
   });
 
   it('saves nothing and leaves the gate open when the user goes back before the load completes', async () => {

@@ -4,7 +4,8 @@ import { ProjectFileJob, projectFilePath, type ProjectFileJobOptions } from '../
 import type { FileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform';
 import type { CompositionContext, CurrentPackModel } from './padModels';
-import { saveProjectFile } from './savedProjects';
+import { projectWritesSettled, saveProjectFile } from './savedProjects';
+import { packProjectsFolderPath } from '../../engine/packFolders';
 import type { TutorialActivityLike } from '../tutorial/tutorialSteps';
 
 export const RECENT_PROJECT_ID = 0;
@@ -42,6 +43,9 @@ export class RecentProjectKeeper {
     try {
       const files = this.options.files ?? Platform.current.files;
       const path = projectFilePath(this.currentPack.pack, RECENT_PROJECT_ID, ProjectFileExtension.trac);
+      // A save begun as the screen closed lands first, or the reopened screen starts from the defaults.
+      await projectWritesSettled(packProjectsFolderPath(this.currentPack.pack));
+      if (this.disposed) return;
       const exists = await files.exists(path);
       if (this.disposed) return;
       this.hasRecentProject = exists;

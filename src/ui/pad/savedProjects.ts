@@ -60,6 +60,7 @@ export class SavedProjectListLoader {
     try {
       const files = this.options.files ?? Platform.current.files;
       const folder = packProjectsFolderPath(this.pack);
+      await projectWritesSettled(folder);
       if (!(await files.exists(folder))) {
         this.done.completeError(PadOperationState.corruptPack);
         return;
@@ -103,6 +104,29 @@ export class SavedProjectListLoader {
   }
 }
 
+/** Project writes in flight, by the folder they write into. */
+const writesInFlight = new Map<string, Set<Promise<unknown>>>();
+
+/**
+ * Settles when every project write into `folder` that had started by now has ended (either way). A screen that lists
+ * or reads a pack's projects waits for it, so a save begun on close is seen by the next open.
+ */
+export async function projectWritesSettled(folder: string): Promise<void> {
+  const pending = writesInFlight.get(folder);
+  if (pending) await Promise.allSettled([...pending]);
+}
+
+function trackWrite(folder: string, write: Promise<unknown>): void {
+  let pending = writesInFlight.get(folder);
+  if (!pending) writesInFlight.set(folder, (pending = new Set()));
+  pending.add(write);
+  const forget = () => {
+    pending.delete(write);
+    if (pending.size === 0 && writesInFlight.get(folder) === pending) writesInFlight.delete(folder);
+  };
+  write.then(forget, forget);
+}
+
 export interface SaveProjectContext {
   readonly savedProjects: SavedProjectListLoader;
   readonly currentPack: { readonly pack: MusicPack };
@@ -120,16 +144,24 @@ export async function saveProjectFile(
   projectName: string,
   files?: FileSystem,
 ): Promise<void> {
-  try {
+  const pack = context.currentPack.pack;
+  const folder = packProjectsFolderPath(pack);
+  const write = async (text: string) => {
     const fs = files ?? Platform.current.files;
-    const pack = context.currentPack.pack;
-    const folder = packProjectsFolderPath(pack);
     await fs.mkdir(folder, { recursive: true });
     const temp = joinPath(folder, `${projectId}.temp`);
     const target = joinPath(folder, `${projectId}.${kind}`);
-    await fs.writeText(temp, projectFileText(projectName, context.structure));
+    await fs.writeText(temp, text);
     await fs.rename(temp, target);
     context.savedProjects.putFirst(initProjectEntry(pack, projectId, projectName, target, kind));
+  };
+  try {
+    // The choice is taken now: the screen may be gone by the time the folder answers. Saves into one folder run one
+    // at a time, so an older one never lands over a newer one.
+    const text = projectFileText(projectName, context.structure);
+    const done = projectWritesSettled(folder).then(() => write(text));
+    trackWrite(folder, done);
+    await done;
   } catch (error) {
     recordError(error);
     throw error;
