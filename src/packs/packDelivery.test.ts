@@ -21,6 +21,7 @@ import {
 } from './packPaths';
 import { startPackServer, type PackServer } from './backend.testkit';
 import { packJson, remoteValues } from './packs.testkit';
+import { craftZip, type CraftedEntry } from '../platform/zipArchive.testkit';
 
 let server: PackServer;
 afterEach(async () => server?.stop());
@@ -210,6 +211,63 @@ describe('pack download', () => {
     }
     return out;
   }
+  const entry = (name: string, content = name): CraftedEntry => ({ name, data: text(content) });
+  const broken: CraftedEntry = { name: 'z.ogg', data: text('broken'), crc: 1 };
+  it.each([
+    ['its own "./info.json" before a broken entry', [entry('./info.json', '1'), broken], /fails its checksum/],
+    ['an "info.json/" folder', [{ name: 'info.json/' }, entry('a.ogg')], /takes the pack's marker name/],
+    ['an entry inside "info.json/"', [entry('info.json/x')], /lies inside the pack's marker/],
+    [
+      'two entries of one name',
+      [entry('a.ogg', 'x'.repeat(300_000)), entry('b.ogg'), entry('a.ogg', 'y')],
+      /two entries named "a\.ogg"/,
+    ],
+    ['two names that normalise alike', [entry('./a.ogg'), entry('a.ogg')], /two entries named "a\.ogg"/],
+    ['two names that differ in case only', [entry('Loop.ogg'), entry('loop.ogg')], /two entries named "loop\.ogg"/],
+    [
+      'its own projects and order file before a broken entry',
+      [entry('7.proj', 'Theirs\n'), entry('order.ord', '8 7'), entry('8.proj', 'New\n'), broken],
+      /fails its checksum/,
+    ],
+  ])(
+    'a failed unzip of an archive with %s leaves no installed pack and the projects as they were',
+    async (_n, entries, message) => {
+      server.put('completeZips/1.zip', craftZip(entries));
+      const files = Platform.current.files;
+      await files.mkdir(packProjectsFolderPath(pack(1)), { recursive: true });
+      await files.writeText(join(packProjectsFolderPath(pack(1)), '7.proj'), 'Mine\n');
+      await files.writeText(join(packProjectsFolderPath(pack(1)), 'order.ord'), '7');
+      await files.mkdir(packSoundsFolderPath(pack(1)), { recursive: true });
+      await files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
+      const { outcome } = runJob(new PackDownloadJob(pack(1)));
+      expect(await outcome).toBe('error');
+      // Already when the failure is told, the pack is gone.
+      expect(existsSync(packSoundsFolderPath(pack(1)))).toBe(false);
+      expect(await isPackDownloaded(pack(1))).toBe(false);
+      expect(readdirSync(packProjectsFolderPath(pack(1))).sort()).toEqual(['7.proj', 'order.ord']);
+      expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');
+      expect(readFileSync(join(packProjectsFolderPath(pack(1)), 'order.ord'), 'utf8')).toBe('7');
+      expect(server.platform.crashReporting.messages.join('\n')).toMatch(message);
+    },
+  );
+
+  it("a re-download adds the pack's new projects and never replaces the user's", async () => {
+    server.put(
+      'completeZips/1.zip',
+      craftZip([entry('7.proj', 'Theirs\n'), entry('order.ord', '8 7'), entry('8.proj', 'New\n'), entry('a.ogg')]),
+    );
+    const files = Platform.current.files;
+    await files.mkdir(packProjectsFolderPath(pack(1)), { recursive: true });
+    await files.writeText(join(packProjectsFolderPath(pack(1)), '7.proj'), 'Mine\n');
+    const { outcome } = runJob(new PackDownloadJob(pack(1)));
+    expect(await outcome).toBe('finish');
+    const projects = packProjectsFolderPath(pack(1));
+    expect(readdirSync(projects).sort()).toEqual(['7.proj', '8.proj', 'order.ord']);
+    expect(readFileSync(join(projects, '7.proj'), 'utf8')).toBe('Mine\n');
+    expect(readFileSync(join(projects, '8.proj'), 'utf8')).toBe('New\n');
+    expect(await isPackDownloaded(pack(1))).toBe(true);
+  });
+
   it.each([
     ['a ".." entry', zipSync({ 'ok.ogg': text('x'), '../x': text('escape') })],
     ['an absolute entry', zipSync({ 'ok.ogg': text('x'), '/tmp/lorvane-absolute-x': text('escape') })],

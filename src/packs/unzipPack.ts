@@ -123,23 +123,86 @@ interface PlannedEntry {
   entry: ZipEntry;
   path: string;
   isFolder: boolean;
-  skip: boolean;
+  /** A project or order file: written only after the whole archive has checked out. */
+  isProject: boolean;
+}
+
+/** The entry's name with "." and empty segments taken out: "./a//b" is "a/b", "./" is "". */
+export function normalisedEntryName(name: string): string {
+  const segments = name.split('/').filter((segment) => segment !== '' && segment !== '.');
+  return segments.join('/');
+}
+
+function shownName(name: string): string {
+  return name.replace(/\0/g, '\\0');
 }
 
 function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
-  const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
-  return entries.map((entry) => {
+  const marker = joinPath(message.soundFolderRoot, packMarkerFileName).toLowerCase();
+  // Compared without case: on a case-insensitive file system "A.ogg" and "a.ogg" are one file.
+  const seen = new Set<string>();
+  const plan: PlannedEntry[] = [];
+  for (const entry of entries) {
     const reason = unsafeEntryNameReason(entry.name);
-    if (reason) throw new Error(`The archive entry "${entry.name.replace(/\0/g, '\\0')}" has ${reason}.`);
-    const folder = targetFolderFor(entry.name, message);
-    const path = joinPath(folder, entry.name);
-    if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
+    if (reason) throw new Error(`The archive entry "${shownName(entry.name)}" has ${reason}.`);
     const isFolder = entry.name.endsWith('/');
+    const name = normalisedEntryName(entry.name);
+    // "./" names the folder the pack unpacks into: there is nothing to make.
+    if (name === '') {
+      if (isFolder) continue;
+      throw new Error(`The archive entry "${shownName(entry.name)}" has an empty name.`);
+    }
+    const folder = targetFolderFor(name, message);
+    const path = joinPath(folder, name);
+    if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
+    const key = path.toLowerCase();
+    if (key === marker && isFolder) throw new Error(`The archive entry "${entry.name}" takes the pack's marker name.`);
+    if (key.startsWith(marker + '/'))
+      throw new Error(`The archive entry "${entry.name}" lies inside the pack's marker.`);
+    if (seen.has(key)) throw new Error(`The archive holds two entries named "${name}".`);
+    seen.add(key);
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
-    // Compared without case: on a case-insensitive file system "Info.JSON" is the marker too.
-    const skip = !isFolder && path.toLowerCase() === marker.toLowerCase();
-    return { entry, path: isFolder ? path.replace(/\/+$/, '') : path, isFolder, skip };
-  });
+    if (key === marker) continue;
+    plan.push({ entry, path, isFolder, isProject: folder === message.projectsFolderRoot });
+  }
+  return plan;
+}
+
+/**
+ * Folders and files of one pack, made so that nothing is written through a link: a link met on the way, or at the
+ * file's own place, is removed first. Everything at or below `base` is checked.
+ */
+class PackWriter {
+  private readonly ready = new Set<string>();
+
+  constructor(
+    private readonly files: WorkerFiles,
+    private readonly base: string,
+  ) {}
+
+  async folder(path: string): Promise<void> {
+    if (this.ready.has(path)) return;
+    if (path.startsWith(this.base + '/')) {
+      await this.folder(dirName(path));
+      if ((await this.files.kind(path)) === 'link') await this.files.remove(path);
+    }
+    await this.files.mkdirs(path);
+    this.ready.add(path);
+  }
+
+  /** What is at the file's place once a link there has gone. */
+  async place(path: string): Promise<'file' | 'directory' | null> {
+    await this.folder(dirName(path));
+    const kind = await this.files.kind(path);
+    if (kind !== 'link') return kind;
+    await this.files.remove(path);
+    return null;
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    await this.place(path);
+    await this.files.writeFile(path, data);
+  }
 }
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
@@ -155,15 +218,11 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     let completed = 0;
     let bytesInFlight = 0;
     let firstFailure: unknown;
-    const made = new Set<string>();
+    const writer = new PackWriter(files, dirName(message.soundFolderRoot));
     const waiting: (() => void)[] = [];
     const pending = new Set<Promise<void>>();
+    const projects: PlannedEntry[] = [];
 
-    const ensureFolder = async (folder: string) => {
-      if (made.has(folder)) return;
-      await files.mkdirs(folder);
-      made.add(folder);
-    };
     const done = () => {
       completed++;
       message.sendPort.postMessage(base + (completed / n) * message.unzipPerc);
@@ -172,22 +231,27 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     try {
       for (const item of plan) {
         if (firstFailure) break;
-        if (item.isFolder || item.skip) {
-          if (item.isFolder) await ensureFolder(item.path);
+        if (item.isFolder) {
+          if (!item.isProject) await writer.folder(item.path);
           done();
           continue;
         }
         await source.available(item.entry.localHeaderOffset + 30);
         await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
         const data = readZipEntry(archive, item.entry);
+        if (item.isProject) {
+          // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
+          projects.push(item);
+          done();
+          continue;
+        }
         while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
           await new Promise<void>((resolve) => waiting.push(resolve));
         }
         if (firstFailure) break;
-        await ensureFolder(dirName(item.path));
         bytesInFlight += data.length;
-        const write = files
-          .writeFile(item.path, data)
+        const write = writer
+          .write(item.path, data)
           .then(done, (error: unknown) => {
             firstFailure ??= error;
           })
@@ -203,8 +267,14 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
       await Promise.allSettled([...pending]);
     }
     if (firstFailure) throw firstFailure;
-    await ensureFolder(message.soundFolderRoot);
-    await files.writeFile(joinPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));
+    // A pack's project never replaces one the user already has.
+    for (const item of projects) {
+      if ((await writer.place(item.path)) === null) await files.writeFile(item.path, readZipEntry(archive, item.entry));
+    }
+    await writer.folder(message.soundFolderRoot);
+    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
+    if ((await writer.place(marker)) === 'directory') await files.remove(marker);
+    await files.writeFile(marker, new TextEncoder().encode('1'));
     message.successPort.postMessage(true);
   } catch (error) {
     const text = errorText(error);

@@ -184,6 +184,19 @@ export const nodeWorkerFiles: WorkerFiles = {
       return false;
     }
   },
+  async kind(path) {
+    try {
+      const stat = await fsp.lstat(path);
+      return stat.isSymbolicLink() ? 'link' : stat.isDirectory() ? 'directory' : 'file';
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  },
+  async remove(path) {
+    // rm never follows a link it is given: the link goes, its target stays.
+    await fsp.rm(path, { recursive: true, force: true });
+  },
   async list(path) {
     const entries = await fsp.readdir(path, { withFileTypes: true });
     return entries.map((e) => ({
