@@ -1,11 +1,11 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setBuildSettings } from '../services/buildSettings';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
-import { refreshCatalogue } from './catalogueLoader';
+import { loadLocalCatalogue, refreshCatalogue } from './catalogueLoader';
 import { createSignedHttpClient, refreshCloudCredentials } from './httpClients';
 import { catalogueVersionRemotePath } from './cloudAccess';
 import { MusicPack } from './musicPack';
@@ -71,6 +71,33 @@ describe('catalogue load and refresh', () => {
     await refreshCatalogue(model);
     expect(ids(model.categories)).toEqual([[1, 2], [3]]);
     expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+  });
+
+  it.each([
+    ['the bucket', { Aws_Mode: 0 }],
+    ['the content-delivery front', { Aws_Mode: 1 }],
+    ['object storage', { Is_Directed_To_Firebase: true }],
+  ])('refuses a catalogue over 10 MiB from %s and keeps the local one', async (_route, values) => {
+    Object.assign(remoteValues, values);
+    const model = new PackCatalogueModel();
+    await refreshCatalogue(model);
+    const before = readFileSync(catalogueFilePath(), 'utf8');
+    server.put('store.ver', '6');
+    // Valid JSON, one byte over the cap.
+    const packs = JSON.stringify([[packJson(9)]]);
+    server.put('store_with_premium.json', packs + ' '.repeat(10 * 1024 * 1024 + 1 - packs.length));
+    await refreshCatalogue(model);
+    expect(ids(model.categories)).toEqual([[1, 2], [3]]);
+    expect(readFileSync(catalogueFilePath(), 'utf8')).toBe(before);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+    expect(server.platform.crashReporting.messages.join('\n')).toMatch(/larger than (10 MiB|allowed)/);
+  });
+
+  it('refuses a local catalogue over 10 MiB without reading it', async () => {
+    const model = new PackCatalogueModel();
+    await refreshCatalogue(model);
+    writeFileSync(catalogueFilePath(), '[]' + ' '.repeat(10 * 1024 * 1024));
+    await expect(loadLocalCatalogue()).rejects.toThrow(/catalogue ".*" is larger than 10 MiB/);
   });
 
   it('fails the model when nothing can be loaded, and a later success replaces the failed signal', async () => {
