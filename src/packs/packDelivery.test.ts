@@ -20,6 +20,8 @@ import {
   packSoundsFolderPath,
 } from './packPaths';
 import { startPackServer, type PackServer } from './backend.testkit';
+import { setWorkerLauncher } from './backgroundWorkers';
+import type { UnzipStartMessage } from './unzipPack';
 import { packJson, remoteValues } from './packs.testkit';
 import { craftZip, type CraftedEntry } from '../platform/zipArchive.testkit';
 
@@ -277,6 +279,23 @@ describe('pack download', () => {
       expect(server.platform.crashReporting.messages.join('\n')).toMatch(message);
     },
   );
+
+  it('a worker failure without a message is still told with a cause', async () => {
+    setWorkerLauncher(async () => ({
+      post: (message) => (message as UnzipStartMessage).errorPort.postMessage(['', '']),
+      onMessage: () => undefined,
+      onError: () => undefined,
+      onExit: () => undefined,
+      kill: () => undefined,
+    }));
+    try {
+      const { outcome } = runJob(new PackDownloadJob(pack(1)));
+      expect(await outcome).toBe('error');
+    } finally {
+      setWorkerLauncher(undefined);
+    }
+    expect(server.platform.crashReporting.messages).toContain('The unzip worker failed without saying why.');
+  });
 
   it("a re-download adds the pack's new projects and never replaces the user's", async () => {
     server.put(

@@ -103,8 +103,9 @@ export async function downloadPack(
       if (typeof data === 'number' && data > 0) setDownloadProgress(job, data, onProgress);
     });
     const errorPort = await openPort((data) => {
-      const [text, stack] = Array.isArray(data) ? (data as string[]) : [String(data), ''];
-      fail(new Error(text ?? 'The unzip worker failed.'), stack);
+      const [text, stack] = Array.isArray(data) ? (data as unknown[]) : [data, ''];
+      const said = typeof text === 'string' ? text.trim() : '';
+      fail(new Error(said || 'The unzip worker failed without saying why.'), typeof stack === 'string' ? stack : '');
     });
     const successPort = await openPort((data) => {
       if (data !== true) return;
