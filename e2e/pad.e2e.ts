@@ -142,6 +142,16 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
     await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
   }
 
+  // The times sit below the slider's thumb (radius 6), inside the card's 40-high box.
+  const card = page.getByTestId('layer-card-0-0');
+  const bar = (await card.getByTestId('layer-slider').boundingBox())!;
+  const thumbBottom = bar.y + bar.height / 2 + 6;
+  for (const label of ['layer-elapsed', 'layer-duration']) {
+    const box = (await card.getByTestId(label).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(thumbBottom - 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height / 2 + 20 + 4 + 0.5);
+  }
+
   // A user's swipe selects the next sound and plays the song from that layer.
   await swipeLeft(page, 'sound-carousel-0');
   await expect(first).toHaveAttribute('data-page', '1');
