@@ -120,6 +120,11 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // The console stays quiet in normal use: routine traces go to its verbose level only.
+  const consoleLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'debug') consoleLines.push(`${message.type()}: ${message.text()}`);
+  });
   // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
   await page.routeWebSocket(/.*/, () => undefined);
   await page.addInitScript(() => {
@@ -235,4 +240,8 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   expect(await back()).toBe(true);
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   expect(errors).toEqual([]);
+  // Two visits: no line is printed more often than once per visit.
+  const counts = new Map<string, number>();
+  for (const line of consoleLines) counts.set(line, (counts.get(line) ?? 0) + 1);
+  expect([...counts].filter(([, n]) => n > 2)).toEqual([]);
 });
