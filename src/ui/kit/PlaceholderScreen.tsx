@@ -1,35 +1,19 @@
 import { useNavigator } from '../navigation/navigatorContext';
 import { css } from '../theme/colorMath';
 import { appBarToolbarHeight, titleTextStyle } from '../theme/layoutFunctions';
-import { backgroundColor, secondaryTextColor, textColor } from '../theme/themeColors';
+import { backgroundColor, textColor } from '../theme/themeColors';
 import { PlatformBackButton } from './sharedButtons';
 
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') {
-    const name = (value as object).constructor?.name ?? 'object';
-    const json = (() => {
-      try {
-        return JSON.stringify(value);
-      } catch {
-        return '';
-      }
-    })();
-    return json && json !== '{}' ? `${name} ${json}` : name;
-  }
-  return String(value);
+/** "AboutScreen" → "About": what a user reads, not the component's name. */
+function plainScreenTitle(name: string): string {
+  return name.replace(/Screen$/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
-/** A placeholder for a screen whose content comes later: it names its route and shows its arguments. */
-export function PlaceholderScreen({
-  title,
-  routeName,
-  args = {},
-}: {
-  title: string;
-  routeName: string;
-  args?: Record<string, unknown>;
-}) {
+/**
+ * A placeholder for a screen whose content comes later: a plain title and a way back. The route and its arguments
+ * are the developer's business and stay off the screen.
+ */
+export function PlaceholderScreen({ title }: { title: string; routeName?: string; args?: Record<string, unknown> }) {
   const navigator = useNavigator();
   return (
     <div
@@ -41,15 +25,7 @@ export function PlaceholderScreen({
         {navigator.canPop() ? (
           <PlatformBackButton color={textColor()} onPressed={() => void navigator.maybePop()} />
         ) : null}
-        <span style={{ ...titleTextStyle(), fontSize: 18 }}>{title}</span>
-      </div>
-      <div style={{ padding: 16, fontSize: 13, color: css(secondaryTextColor()) }}>
-        <div data-testid="route-name">{routeName}</div>
-        {Object.entries(args).map(([key, value]) => (
-          <div key={key} data-testid={`route-arg-${key}`}>
-            {key}: {describe(value)}
-          </div>
-        ))}
+        <span style={{ ...titleTextStyle(), fontSize: 18 }}>{plainScreenTitle(title)}</span>
       </div>
     </div>
   );
