@@ -2,7 +2,8 @@ import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
 import { InterstitialPacing, markAdDue } from '../../services/interstitialPacing';
-import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { dependencyNotices } from './dependencyNotices';
 import { EnginePackFolders } from '../../engine/packFolders';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
 import { DevLog } from '../../platform/devLog';
@@ -83,7 +84,7 @@ export function startFirstAdTimer(): void {
 }
 
 export function registerLicences(): void {
-  LicenseRegistry.addLicense(() => ENGINE_LICENSES);
+  LicenseRegistry.addLicense(() => dependencyNotices());
 }
 
 export function countAppOpen(): void {
