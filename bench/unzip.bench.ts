@@ -1,27 +1,35 @@
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
 import { localUnzipStartMessage } from '../src/packs/packs.testkit';
+import { packMarkerFileName, targetFolderFor } from '../src/packs/unzipPack';
+import { samplePackEntries } from './packSounds';
+import { formatSpread } from './spread';
 
 const megabyte = 1024 * 1024;
+const runs = 7;
 
-/** A 100 MB archive like a pack's: sounds that barely compress, and some group, info and project data that does. */
-function makeArchive(dir: string): string {
-  const src = join(dir, 'src');
+/**
+ * An archive of about `size` bytes made by Info-ZIP's zip from the sample pack's real sounds and texts, copied
+ * under new names until the size is reached; zip deflates the sounds a few percent, as it would a real pack.
+ */
+function makeArchive(dir: string, entries: Record<string, Uint8Array>, size: number): string {
+  const src = join(dir, `src-${size}`);
   mkdirSync(src);
-  for (let i = 0; i < 96; i++) writeFileSync(join(src, `${i}.ogg`), randomBytes(megabyte));
-  const words = ['kick', 'snare', 'hat', 'bass', 'lead', 'pad', 'fx', 'vox'];
-  for (let i = 0; i < 24; i++) {
-    let text = '';
-    for (let j = 0; text.length < megabyte; j++) text += `${words[(i * 7 + j) % 8]} ${j % 997} ${(j * 31) % 128}\n`;
-    writeFileSync(join(src, `${i}.info`), text.slice(0, megabyte));
+  const shared = Object.entries(entries).filter(([name]) => name.endsWith('.proj') || name === 'order.ord');
+  const sounds = Object.entries(entries).filter(([name]) => !shared.some(([s]) => s === name) && !name.endsWith('/'));
+  for (const [name, bytes] of shared) writeFileSync(join(src, name), bytes);
+  let total = 0;
+  for (let copy = 0; total < size; copy++) {
+    for (const [name, bytes] of sounds) {
+      writeFileSync(join(src, copy === 0 ? name : `${copy}-${name}`), bytes);
+      total += bytes.length;
+    }
   }
-  writeFileSync(join(src, '1.proj'), 'Beat\n0 1\n');
-  writeFileSync(join(src, 'order.ord'), '1');
-  const archive = join(dir, 'pack.zip');
+  const archive = join(dir, `pack-${size}.zip`);
   const zip = spawnSync('zip', ['-q', '-r', archive, '.'], { cwd: src });
   if (zip.status !== 0) throw new Error(`zip failed: ${zip.stderr.toString()}`);
   rmSync(src, { recursive: true });
@@ -37,9 +45,17 @@ function timeInfoZip(archive: string, out: string): number {
   return elapsed;
 }
 
-async function timeWorker(archive: string, out: string): Promise<{ millis: number; longestTask: number }> {
+function peakResidentBytes(): number {
+  const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
+  return Number(match![1]) * 1024;
+}
+
+/** One unzip by the pack's worker, already started; the peak is the process's, reset just before. */
+async function timeWorker(archive: string, out: string) {
   rmSync(out, { recursive: true, force: true });
+  const started = performance.now();
   const worker = await startBackgroundWorker('unzip');
+  const startMillis = performance.now() - started;
   const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
   const result = new Promise<void>((resolve, reject) => {
     channels[1].port1.onmessage = (e) => reject(new Error(String((e.data as string[])[0])));
@@ -51,7 +67,10 @@ async function timeWorker(archive: string, out: string): Promise<{ millis: numbe
     error: channels[1].port2,
     success: channels[2].port2,
   });
-  // The UI thread only receives messages meanwhile; measure its longest stall.
+  global.gc?.();
+  const baseline = process.memoryUsage().rss;
+  // Resets the peak resident size to the present one.
+  writeFileSync('/proc/self/clear_refs', '5');
   let last = performance.now();
   let longestTask = 0;
   const probe = setInterval(() => {
@@ -66,36 +85,77 @@ async function timeWorker(archive: string, out: string): Promise<{ millis: numbe
   );
   await result;
   const millis = performance.now() - start;
+  const extraBytes = peakResidentBytes() - baseline;
   clearInterval(probe);
   channels.forEach((c) => c.port1.close());
   worker.kill();
-  return { millis, longestTask };
+  return { millis, startMillis, extraBytes, longestTask };
+}
+
+function filesUnder(root: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else out.set(relative(root, path), createHash('sha1').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  walk(root);
+  return out;
+}
+
+/** Both outputs hold the same files with the same bytes; ours splits them into its two folders and adds its marker. */
+function checkSameOutput(reference: string, ours: string): void {
+  const folders = { soundFolderRoot: 'Sounds', projectsFolderRoot: 'Projects' };
+  const expected = new Map(
+    [...filesUnder(reference)].map(([name, hash]) => [join(targetFolderFor(name, folders), name), hash]),
+  );
+  const got = filesUnder(ours);
+  got.delete(join('Sounds', packMarkerFileName));
+  if (got.size !== expected.size) throw new Error(`unzip wrote ${got.size} files, Info-ZIP ${expected.size}`);
+  for (const [name, hash] of expected) {
+    if (got.get(name) !== hash) throw new Error(`"${name}" differs from Info-ZIP's`);
+  }
 }
 
 export default {
-  name: 'unzip a 100 MB pack archive',
+  name: 'unzip pack archives vs Info-ZIP unzip (Node worker, to a fresh folder)',
   async run(): Promise<string[]> {
     const dir = mkdtempSync(join(tmpdir(), 'lorvane-unzip-bench-'));
+    const lines: string[] = [];
     try {
-      const archive = makeArchive(dir);
-      const ours: number[] = [];
-      const reference: number[] = [];
-      let longest = 0;
-      for (let round = 0; round < 3; round++) {
-        reference.push(timeInfoZip(archive, join(dir, 'ref')));
-        const run = await timeWorker(archive, join(dir, 'ours'));
-        ours.push(run.millis);
-        longest = Math.max(longest, run.longestTask);
+      const { entries } = await samplePackEntries();
+      for (const size of [1.5 * megabyte, 10 * megabyte, 100 * megabyte]) {
+        const archive = makeArchive(dir, entries, size);
+        const ratios: number[] = [];
+        const ours: number[] = [];
+        const reference: number[] = [];
+        const extra: number[] = [];
+        const starts: number[] = [];
+        let longest = 0;
+        for (let round = 0; round < runs; round++) {
+          reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          const run = await timeWorker(archive, join(dir, 'ours'));
+          checkSameOutput(join(dir, 'ref'), join(dir, 'ours'));
+          ours.push(run.millis);
+          starts.push(run.startMillis);
+          extra.push(run.extraBytes / megabyte);
+          longest = Math.max(longest, run.longestTask);
+          ratios.push(reference.at(-1)! / run.millis);
+        }
+        const files = filesUnder(join(dir, 'ref')).size;
+        lines.push(
+          `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
+          `  speed vs Info-ZIP: ${formatSpread(ratios)}x (target >= 1.0x)`,
+          `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
+          `  peak extra memory: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)`,
+          `  worker start, not in the figures: ${formatSpread(starts, 0, ' ms')}`,
+          `  longest main-thread stall: ${longest.toFixed(1)} ms`,
+        );
+        rmSync(archive);
       }
-      const best = (xs: number[]) => Math.min(...xs);
-      const speed = best(reference) / best(ours);
-      const archiveBytes = statSync(archive).size;
-      return [
-        `archive: ${(archiveBytes / megabyte).toFixed(0)} MiB holding 120 MiB`,
-        `unzip worker: ${best(ours).toFixed(0)} ms, Info-ZIP unzip: ${best(reference).toFixed(0)} ms`,
-        `speed vs unzip: ${speed.toFixed(2)}x (target >= 0.8x)`,
-        `longest UI-thread task while unzipping: ${longest.toFixed(1)} ms (target <= 16 ms)`,
-      ];
+      return lines;
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

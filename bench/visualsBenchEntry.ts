@@ -3,12 +3,12 @@ import {
   confettiBlasts,
   confettiGravityLevels,
   confettiTypes,
-  layerPalette,
+  confettiPalette,
   makeConfettiConfig,
   type ConfettiConfig,
 } from '../src/visuals/confettiConfig';
 import { ConfettiStageModel } from '../src/visuals/confettiStageModel';
-import { particleAnimations, type ParticleAnimation } from '../src/visuals/particleRushSettings';
+import { particleAnimations, type ParticleAnimation } from '../src/ui/visualSettings/particleRushSettings';
 import { rushScale } from '../src/visuals/rushGeometry';
 import { buildRushPattern, paintRushBurst } from '../src/visuals/rushPatterns';
 
@@ -21,7 +21,7 @@ export function confettiCandidates(): ConfettiConfig[] {
   return confettiTypes.flatMap((type) =>
     confettiBlasts.map((blast) =>
       makeConfettiConfig('many', blast, 'opaque', 'big', type, 3_000_000, confettiGravityLevels[1], SCREEN, {
-        colors: layerPalette,
+        colors: confettiPalette,
       }),
     ),
   );

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { zipSync } from 'fflate';
 import type { PacksHarness } from '../src/packs/harness/packsHarness';
 
 // Pack delivery in the browser against the local backend: the catalogue, a pack archive fetched in the unzip
@@ -78,3 +80,49 @@ for (const awsMode of [0, 1] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('unzip streams an archive file from OPFS: large, small, stored and deflated entries; a cut archive fails', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHarness(page, request, 1);
+  const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+  const words = new TextEncoder().encode('kick snare hat bass lead pad fx vox '.repeat(100_000));
+  const noise = Uint8Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24);
+  const archive = zipSync({
+    'long.info': words,
+    'noise.ogg': [noise, { level: 0 }],
+    'short.grp': new TextEncoder().encode('1 2 3'),
+    'a.proj': new TextEncoder().encode('Beat'),
+  });
+  const run = (bytes: Uint8Array, root: string) =>
+    page.evaluate(
+      ([data, folder]) =>
+        (window as unknown as HarnessWindow).packsHarness.unzipLocal(data as number[], folder as string),
+      [[...bytes], root] as const,
+    );
+  const good = await run(archive, '/e2e-unzip/ok');
+  expect(good.result).toBe('success');
+  expect(good.written).toEqual({
+    'Sounds/long.info': sha1(words),
+    'Sounds/noise.ogg': sha1(noise),
+    'Sounds/short.grp': '1 2 3',
+    'Sounds/info.json': '1',
+    'Projects/a.proj': 'Beat',
+  });
+
+  // The directory moved up to the middle of the stored sound: the entry runs past what is left.
+  const directory = new DataView(archive.buffer).getUint32(archive.length - 22 + 16, true);
+  const cutAt = directory - 1024 * 1024;
+  const cut = new Uint8Array(cutAt + archive.length - directory);
+  cut.set(archive.subarray(0, cutAt));
+  cut.set(archive.subarray(directory), cutAt);
+  new DataView(cut.buffer).setUint32(cut.length - 22 + 16, cutAt, true);
+  const bad = await run(cut, '/e2e-unzip/cut');
+  expect(bad.result).toBe('ZipFormatError: The archive entry "noise.ogg" is truncated.');
+  expect(bad.written['Sounds/info.json']).toBeUndefined();
+  expect(errors).toEqual([]);
+});

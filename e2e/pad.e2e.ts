@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { findChromium } from './chromium';
+import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -127,6 +128,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   });
   // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
@@ -208,9 +210,9 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await page.getByTestId('layer-settings-button').click();
   const settings = page.getByTestId('pad-settings-screen');
   await expect(settings).toBeVisible();
-  await expect(settings.getByRole('button', { name: /^Confetti/ })).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Confetti Animation/ })).toBeVisible();
   await expect(settings.getByRole('button', { name: /^Projects/ })).toBeVisible();
-  await settings.getByTestId('settings-back').click();
+  await settings.getByRole('button', { name: 'Back' }).click();
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
 
   // Close, reopen: the same sounds are chosen again.
@@ -227,7 +229,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   expect(saved).toBe(['Recent Project', ...chosen.map((p, l) => `${l} 0 ${p} 0 1.0`)].join('\n'));
 
   // Back closes the open effect panel first, then leaves the screen.
-  await page.getByRole('button', { name: 'FX' }).click();
+  await page.getByTestId('fx-layer-button').click();
   const shade = page.getByTestId('pad-bottom-shade');
   await expect(shade).toHaveCSS('height', '304px');
   const back = () =>

@@ -229,7 +229,7 @@ interface DecodeWorker {
  * A pool of decode workers: each file goes to the least busy one, which decodes and resamples it and hands the samples
  * back (transferred, not copied). Workers start as files come and stop when the pool has been idle a while.
  */
-class WorkerDecoder implements OggDecoder {
+export class WorkerDecoder implements OggDecoder {
   private readonly workers: DecodeWorker[] = [];
   private readonly size = decodeWorkerCount();
   private nextId = 1;

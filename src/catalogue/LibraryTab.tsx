@@ -12,7 +12,7 @@ import { useAppTheme } from '../ui/theme/themeScope';
 import { PlatformInfo } from '../platform/platformKind';
 import { lookupText } from '../texts';
 import { OwnedPacksPage } from './OwnedPacksPage';
-import { refreshRecentPackPanel, RecentPackPanelModel } from './recentPackPanelModel';
+import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 /** The RECORDS page, which the recordings fill in at start-up. */
 export const LibraryTabSlots: { recordsPage: (() => ReactNode) | null } = { recordsPage: null };

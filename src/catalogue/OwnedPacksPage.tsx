@@ -27,7 +27,7 @@ import {
   StaggeredListModel,
 } from './ownedPacksModel';
 import { OwnedPackTile } from './OwnedPackTile';
-import { AnimatedList, runStaggeredInserts, useAnimatedListController } from './StaggeredList';
+import { AnimatedList, runStaggeredInserts, useAnimatedListController } from '../ui/widgets/StaggeredList';
 
 type OwnedList = Promise<MusicPack[][]>;
 

@@ -24,7 +24,7 @@ import { packSizeText } from './ownedPacksModel';
 import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { sharePackLink } from './packLink';
 import { isAmazonAppStoreBuild } from './PackShareButton';
-import { RecentPackPanelModel } from './recentPackPanelModel';
+import { RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 /** What the details sheet closes with; a dismissed sheet closes with none. */
 export enum MusicPackMoreSheetAction {

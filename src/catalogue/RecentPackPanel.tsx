@@ -25,7 +25,7 @@ import { MusicPacksState } from '../packs/packCatalogueModel';
 import { openPack } from './openPack';
 import { PackCoverImage } from '../ui/widgets/PackCoverImage';
 import { PanelSlide } from './panelSlide';
-import { refreshRecentPackPanel, RecentPackPanelModel } from './recentPackPanelModel';
+import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 export const RECENT_CARD_HEIGHT = 64;
 

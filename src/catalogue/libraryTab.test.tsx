@@ -8,7 +8,7 @@ import { InstalledPacksModel } from '../packs/installedPacks';
 import { PlatformInfo } from '../platform/platformKind';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { LibraryTab, LibraryTabSlots } from './LibraryTab';
-import { RecentPackPanelModel } from './recentPackPanelModel';
+import { RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 class ScreenSpy extends AppServices {
   screens: string[] = [];

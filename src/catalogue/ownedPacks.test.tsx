@@ -20,8 +20,8 @@ import {
   startSettleTimer,
 } from './ownedPacksModel';
 import { forgetRecentPack, OwnedPackDetailsSheet } from './PackDetailsSheet';
-import { RecentPackPanelModel } from './recentPackPanelModel';
-import { AnimatedListController, runStaggeredInserts } from './StaggeredList';
+import { RecentPackPanelModel } from '../ui/recentPackPanelModel';
+import { AnimatedListController, runStaggeredInserts } from '../ui/widgets/StaggeredList';
 
 const pack = (id: number, genre = 'House', name = `Pack ${id}`) => new MusicPack(120, id, name, genre, '', false);
 

@@ -5,7 +5,7 @@ import { Clocks, FakeClock } from '../core/clock';
 import { PackCatalogueModel } from '../packs/packCatalogueModel';
 import { LinkPackRequest, PackLookup } from './packRequests';
 import { PackLookupDialog } from './PackLookupDialog';
-import { refreshRecentPackPanel, RecentPackPanelModel } from './recentPackPanelModel';
+import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 let clock: FakeClock;
 beforeEach(() => {

@@ -8,6 +8,7 @@ import {
   panelColorStrong,
   radiusCss,
   themedTextColor,
+  useAppTheme,
   withOpacity,
 } from '../ui/theme';
 import { useMedia } from '../ui/kit/media';
@@ -36,6 +37,7 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
       env.analytics.logEvent(event, params);
     });
   }, [names, selection, fxType, env]);
+  const ios = useAppTheme().platform === 'ios';
   if (names.length === 0) return null;
   const size = 11 * textScale;
   const widths = modeTabWidths(
@@ -68,14 +70,17 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
           type="button"
           aria-pressed={i === active}
           onClick={() => tap(i)}
+          // Android: a ripple, the shape easing into its new look; iOS: the tab dims to 0.4 while pressed.
+          className={ios ? 'fade-press' : 'ink'}
           style={{
+            transition: ios ? undefined : 'box-shadow 200ms, background-color 200ms',
             flex: `0 0 ${widths[i]}px`,
             marginRight: i === names.length - 1 ? 0 : MODE_TAB_GAP,
             padding: `0 ${MODE_TAB_PADDING}px`,
             border: 'none',
             borderRadius: radiusCss(cornerRadiusFor()),
             boxShadow: insideBorderCss(i === active ? dividerBorderSide() : dividerBorderSide({ strong: false })),
-            background: css(i === active ? panelColorStrong() : themedTextColor()),
+            backgroundColor: css(i === active ? panelColorStrong() : themedTextColor()),
             color: css(withOpacity(accentColor(false), i === active ? 1 : 0.5)),
             fontFamily: 'Montserrat, sans-serif',
             fontSize: size,

@@ -6,9 +6,10 @@ import {
   backgroundColor,
   insideBorderCss,
   textColor,
+  useAppTheme,
   withOpacity,
 } from '../ui/theme';
-import { Icon, materialIcon } from '../ui/kit/icons';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { useMedia } from '../ui/kit/media';
 import { FxConfigTable } from './fxConfigTable';
 import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
@@ -117,7 +118,7 @@ export function FxPad({
       </div>
       <div style={{ marginTop: 4, position: 'relative', height: padHeight }}>
         {pages.map(({ type, i }) => (
-          <div key={i} style={{ position: 'absolute', inset: 0, visibility: i === page ? 'visible' : 'hidden' }}>
+          <div key={i} style={{ position: 'absolute', inset: 0, visibility: i === page ? 'inherit' : 'hidden' }}>
             <FxXyPad
               fxType={type}
               pageIndex={i}
@@ -166,6 +167,7 @@ function FxTypeStrip({
     if (list.current && el) list.current.scrollLeft = el.offsetLeft - list.current.offsetLeft;
   }, [env, table, initialPage]);
   const size = 10 * textScale;
+  const ios = useAppTheme().platform === 'ios';
   return (
     <div
       ref={list}
@@ -177,7 +179,28 @@ function FxTypeStrip({
         const label = (table.displayNames.get(type) ?? '').toUpperCase();
         const natural = measureText(label, `800 ${size}px Montserrat`, 2, size) + 16 + (isActive || isLatched ? 36 : 0);
         const w = Math.max(natural, 0.2 * screenWidth);
-        const e = isActive ? 1 : 2;
+        const hasLatch = isActive || isLatched;
+        const tileColour = css(applyElevationOverlay(backgroundColor(), 2));
+        const outline = insideBorderCss(dividerBorderSide({ strong: isActive }));
+        const labelStyle = {
+          border: 'none',
+          color: css(withOpacity(textColor(), isActive ? 1 : 0.5)),
+          fontFamily: 'Montserrat, sans-serif',
+          fontSize: size,
+          fontWeight: 800,
+          letterSpacing: 2,
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+        } as const;
+        const latch = hasLatch && (
+          <FxLatchToggle
+            label={label}
+            latched={isLatched}
+            inset={isActive ? 1 : 2}
+            ios={ios}
+            onTap={() => onLatch(i)}
+          />
+        );
         return (
           <div
             key={type}
@@ -189,58 +212,101 @@ function FxTypeStrip({
               height: 40,
               marginLeft: i === 0 ? 0 : 4,
               borderRadius: 16,
-              boxShadow: insideBorderCss(dividerBorderSide({ strong: isActive })),
-              background: css(applyElevationOverlay(backgroundColor(), 2)),
+              boxShadow: ios ? undefined : outline,
+              background: ios ? undefined : tileColour,
               display: 'flex',
               position: 'relative',
               overflow: 'hidden',
             }}
           >
-            {(isActive || isLatched) && (
-              <button
-                type="button"
-                aria-label={`${isLatched ? 'Unlock' : 'Lock'} ${label}`}
-                aria-pressed={isLatched}
-                onClick={() => onLatch(i)}
-                style={{
-                  width: 40 - 2 * e,
-                  height: 40 - 2 * e,
-                  margin: e,
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: `${16 - e}px 0 0 ${16 - e}px`,
-                  background: css(withOpacity(textColor(), 0.15)),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  flexShrink: 0,
-                }}
-              >
-                <Icon glyph={materialIcon(isLatched ? 0xe3ae : 0xe3b0)} size={16} color={css(textColor())} />
-              </button>
+            {ios ? (
+              <>
+                {/* The whole tile dims while pressed; the outline and the latch lie over it. */}
+                <button
+                  type="button"
+                  className="fade-press"
+                  onClick={() => onTap(i)}
+                  style={{
+                    ...labelStyle,
+                    position: 'absolute',
+                    inset: 0,
+                    padding: `0 0 0 ${hasLatch ? 40 : 0}px`,
+                    background: tileColour,
+                  }}
+                >
+                  {label}
+                </button>
+                <div
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    borderRadius: 16,
+                    boxShadow: outline,
+                    pointerEvents: 'none',
+                  }}
+                />
+                {latch}
+              </>
+            ) : (
+              <>
+                {latch}
+                <button
+                  type="button"
+                  className="ink"
+                  onClick={() => onTap(i)}
+                  style={{ ...labelStyle, flex: 1, padding: 0, backgroundColor: 'transparent' }}
+                >
+                  {label}
+                </button>
+              </>
             )}
-            <button
-              type="button"
-              onClick={() => onTap(i)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                color: css(withOpacity(textColor(), isActive ? 1 : 0.5)),
-                fontFamily: 'Montserrat, sans-serif',
-                fontSize: size,
-                fontWeight: 800,
-                letterSpacing: 2,
-                whiteSpace: 'nowrap',
-                cursor: 'pointer',
-              }}
-            >
-              {label}
-            </button>
           </div>
         );
       })}
     </div>
+  );
+}
+
+/** Latches the tile's effect on or off: a lock in the tile's left end, inside its border. */
+function FxLatchToggle({
+  label,
+  latched,
+  inset,
+  ios,
+  onTap,
+}: {
+  label: string;
+  latched: boolean;
+  inset: number;
+  ios: boolean;
+  onTap: () => void;
+}) {
+  const glyph = ios ? iosIcon(latched ? 0xf4c9 : 0xf6fb) : materialIcon(latched ? 0xe3ae : 0xe3b0);
+  return (
+    <button
+      type="button"
+      aria-label={`${latched ? 'Unlock' : 'Lock'} ${label}`}
+      aria-pressed={latched}
+      onClick={onTap}
+      className={ios ? 'fade-press' : 'ink'}
+      style={{
+        position: 'relative',
+        width: 40 - 2 * inset,
+        height: 40 - 2 * inset,
+        margin: inset,
+        padding: 0,
+        border: 'none',
+        borderRadius: `${16 - inset}px 0 0 ${16 - inset}px`,
+        backgroundColor: css(withOpacity(textColor(), 0.15)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      <Icon glyph={glyph} size={16} color={css(textColor())} />
+    </button>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformInfo, type PlatformKind } from '../platform/platformKind';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { BroadcastStream } from '../core/streams';
 import { FxLayerButton, FxPadsModel, FxPanel, FxPanelScope, type FxPanelEnv } from './index';
@@ -39,7 +40,10 @@ function withLayout() {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  PlatformInfo.setKind('android');
+});
 
 describe('FxPanel', () => {
   it('opens on the FX button with FILTER left and TRANS right, plays a pad, and closes on the close button', async () => {
@@ -94,4 +98,39 @@ describe('FxPanel', () => {
     fireEvent.click(screen.getAllByLabelText('Switch effect layout')[1]!);
     expect(calls[0]).toEqual([0, -1, 1, 0, 1]); // the dual layout's latched filter comes back on
   });
+
+  it.each([
+    ['android', 'ink', 'f647', 'e15f', true, 'e3ae'],
+    ['ios', 'fade-press', 'f404', 'f3d1', false, 'f4c9'],
+  ] as const)(
+    'on %s the pad buttons press as %s with their own glyphs',
+    async (kind: PlatformKind, press, close, sw, mirrored, lock) => {
+      PlatformInfo.setKind(kind);
+      withLayout();
+      const { loaded } = mount();
+      await act(() => loaded);
+      const closeButton = screen.getAllByLabelText('Close effects')[0]!;
+      const switchButton = screen.getByLabelText('Switch effect layout');
+      expect([closeButton.className, switchButton.className]).toEqual([press, press]);
+      const glyph = (b: HTMLElement) => b.querySelector('[data-codepoint]')!;
+      expect([
+        glyph(closeButton).getAttribute('data-codepoint'),
+        glyph(switchButton).getAttribute('data-codepoint'),
+      ]).toEqual([close, sw]);
+      expect(glyph(switchButton).classList.contains('mirror-in-rtl')).toBe(mirrored);
+      expect(glyph(closeButton).classList.contains('mirror-in-rtl')).toBe(false);
+
+      // The latch toggles inside the tile; the tile's own button still takes the type.
+      const left = screen.getByTestId('fx-pad-dualSystem-0');
+      const tile = left.querySelector<HTMLElement>('[data-testid="fx-tile-filter"]')!;
+      const latch = tile.querySelector<HTMLElement>('button[aria-pressed]')!;
+      expect(latch.className).toBe(press);
+      fireEvent.click(latch);
+      expect(tile.dataset.latched).toBe('true');
+      expect(glyph(tile.querySelector<HTMLElement>('button[aria-pressed]')!).getAttribute('data-codepoint')).toBe(lock);
+      const other = left.querySelector<HTMLElement>('[data-testid="fx-tile-roll"]')!;
+      fireEvent.click(other.querySelector('button')!);
+      expect(other.dataset.active).toBe('true');
+    },
+  );
 });

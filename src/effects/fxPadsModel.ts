@@ -1,4 +1,5 @@
 import { BroadcastStream } from '../core/streams';
+import { PadFxPads } from '../ui/pad/fxPadsModel';
 import { engineFxIndex, engineModeIndex, FxConfigTable } from './fxConfigTable';
 import { DrovikFX, FXMode, FXPadSystem, fxPadSystems, type FXType } from './fxTypes';
 
@@ -17,7 +18,7 @@ export interface FxPagerController {
  * The effect state of one pad screen: the last setting of every effect type per layout, the engine messages and the
  * switch between the dual and the solo layout.
  */
-export class FxPadsModel {
+export class FxPadsModel extends PadFxPads {
   pagerController: FxPagerController | undefined;
   systemIndex = 0;
   currentSystem: FXPadSystem = FXPadSystem.dualSystem;
@@ -27,7 +28,9 @@ export class FxPadsModel {
   /** Per layout and type, the pad slots that hold the effect on (pressed or latched). */
   private readonly holders = new Map<string, Set<number>>();
 
-  constructor(private readonly engine: FxEngine) {}
+  constructor(private readonly engine: FxEngine) {
+    super();
+  }
 
   attachPager(controller: FxPagerController): void {
     this.pagerController = controller;

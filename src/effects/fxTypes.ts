@@ -34,10 +34,6 @@ export function fxModeText(mode: FXMode): string {
   return `FXMode.${mode}`;
 }
 
-export function fxPadSystemIndex(system: FXPadSystem): number {
-  return fxPadSystems.indexOf(system);
-}
-
 /** One effect setting as it goes to the engine. Only `mode` changes after creation: a mode change rewrites it. */
 export class DrovikFX {
   constructor(

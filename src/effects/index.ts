@@ -4,6 +4,6 @@ export * from './fxPadsModel';
 export * from './fxPointerTracker';
 export * from './fxXyPadLogic';
 export * from './fxModeBarLayout';
-export { FxPanelScope, type FxPanelEnv, type FxPanelOpenState } from './fxPanelScope';
+export { FxPanelScope, type FxPanelEnv } from './fxPanelScope';
 export { FxPanel } from './FxPanel';
 export { FxLayerButton } from './FxPadButtons';

@@ -1,16 +1,10 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
-import { dirName, joinPath } from '../platform/files';
+import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { WorkerFiles } from '../platform/workerFiles';
-import {
-  directoryOffset,
-  entryDataStart,
-  readZipDirectory,
-  readZipEntry,
-  unsafeEntryNameReason,
-  type ZipEntry,
-} from '../platform/zipArchive';
+import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
+import { bytesZipSource, extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -37,8 +31,6 @@ export interface UnzipStartMessage {
 }
 
 export const packMarkerFileName = 'info.json';
-/** Bytes of decompressed entries that may wait for their write at once. */
-const maxBytesInFlight = 64 * 1024 * 1024;
 
 function extensionOfName(name: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
@@ -56,73 +48,31 @@ export function targetFolderFor(
     : message.soundFolderRoot;
 }
 
-/** The archive's bytes; `available` waits until a range has been read. */
+/** The archive, read in parts as it is unpacked. */
 interface ArchiveSource {
-  bytes: Uint8Array;
-  available(end: number): Promise<void>;
+  source: ZipSource;
   close(): Promise<void>;
 }
 
-const readChunkBytes = 8 * 1024 * 1024;
-
-/**
- * Reads the end record and the directory first, then the entries' data in chunks in the background, so entries
- * are unpacked while later ones are still being read.
- */
-async function openArchiveFile(path: string, files: WorkerFiles): Promise<ArchiveSource> {
-  const reader = await files.openReader(path);
-  const bytes = new Uint8Array(reader.size);
-  const tailStart = Math.max(0, reader.size - (22 + 0xffff));
-  await reader.read(bytes, tailStart, reader.size - tailStart);
-  const dataEnd = Math.min(directoryOffset(bytes), tailStart);
-  if (dataEnd < tailStart) await reader.read(bytes, dataEnd, tailStart - dataEnd);
-  let readUpTo = 0;
-  let failure: unknown;
-  let stopped = false;
-  let wake: (() => void)[] = [];
-  const pump = (async () => {
-    while (readUpTo < dataEnd && !stopped) {
-      const length = Math.min(readChunkBytes, dataEnd - readUpTo);
-      await reader.read(bytes, readUpTo, length);
-      readUpTo += length;
-      wake.splice(0).forEach((w) => w());
-    }
-  })().catch((error: unknown) => {
-    failure = error;
-    wake.splice(0).forEach((w) => w());
-  });
-  return {
-    bytes,
-    async available(end) {
-      const needed = Math.min(end, dataEnd);
-      while (readUpTo < needed) {
-        if (failure) throw failure;
-        await new Promise<void>((resolve) => wake.push(resolve));
-      }
-    },
-    async close() {
-      stopped = true;
-      wake = [];
-      await pump;
-      await reader.close();
-    },
-  };
-}
-
 async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<ArchiveSource> {
-  if (message.isFromFile) return openArchiveFile(message.zipPath, files);
+  if (message.isFromFile) {
+    const reader = await files.openReader(message.zipPath);
+    return { source: reader, close: () => reader.close() };
+  }
   const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
   client.responseType = 'bytes';
   const bytes = await client.getBytes(message.completeZipRemoteAPI, {
     onReceiveProgress: (received, total) => message.sendPort.postMessage((received / total) * message.requestPerc),
   });
-  return { bytes, available: async () => undefined, close: async () => undefined };
+  return { source: bytesZipSource(bytes), close: async () => undefined };
 }
 
 interface PlannedEntry {
   entry: ZipEntry;
   path: string;
   isFolder: boolean;
+  /** Nothing to write: the folder the pack unpacks into, or the archive's own copy of the marker. */
+  skip: boolean;
   /** A project or order file: written only after the whole archive has checked out. */
   isProject: boolean;
 }
@@ -137,19 +87,19 @@ function shownName(name: string): string {
   return name.replace(/\0/g, '\\0');
 }
 
-function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
+/** One plan item per directory entry, in directory order; throws on an archive that cannot be unpacked safely. */
+function planEntries(entries: readonly ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
   const marker = joinPath(message.soundFolderRoot, packMarkerFileName).toLowerCase();
   // Compared without case: on a case-insensitive file system "A.ogg" and "a.ogg" are one file.
   const seen = new Set<string>();
-  const plan: PlannedEntry[] = [];
-  for (const entry of entries) {
+  return entries.map((entry) => {
     const reason = unsafeEntryNameReason(entry.name);
     if (reason) throw new Error(`The archive entry "${shownName(entry.name)}" has ${reason}.`);
     const isFolder = entry.name.endsWith('/');
     const name = normalisedEntryName(entry.name);
     // "./" names the folder the pack unpacks into: there is nothing to make.
     if (name === '') {
-      if (isFolder) continue;
+      if (isFolder) return { entry, path: message.soundFolderRoot, isFolder, skip: true, isProject: false };
       throw new Error(`The archive entry "${shownName(entry.name)}" has an empty name.`);
     }
     const folder = targetFolderFor(name, message);
@@ -157,15 +107,15 @@ function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEn
     if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
     const key = path.toLowerCase();
     if (key === marker && isFolder) throw new Error(`The archive entry "${entry.name}" takes the pack's marker name.`);
-    if (key.startsWith(marker + '/'))
+    if (key.startsWith(marker + '/')) {
       throw new Error(`The archive entry "${entry.name}" lies inside the pack's marker.`);
+    }
     if (seen.has(key)) throw new Error(`The archive holds two entries named "${name}".`);
     seen.add(key);
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
-    if (key === marker) continue;
-    plan.push({ entry, path, isFolder, isProject: folder === message.projectsFolderRoot });
-  }
-  return plan;
+    const skip = key === marker;
+    return { entry, path, isFolder, skip, isProject: folder === message.projectsFolderRoot };
+  });
 }
 
 /**
@@ -173,21 +123,29 @@ function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEn
  * file's own place, is removed first. Everything at or below `base` is checked.
  */
 class PackWriter {
-  private readonly ready = new Set<string>();
+  private readonly ready = new Map<string, Promise<void>>();
 
   constructor(
     private readonly files: WorkerFiles,
     private readonly base: string,
   ) {}
 
-  async folder(path: string): Promise<void> {
-    if (this.ready.has(path)) return;
+  folder(path: string): Promise<void> {
+    let made = this.ready.get(path);
+    if (!made) {
+      made = this.makeFolder(path);
+      this.ready.set(path, made);
+      made.catch(() => this.ready.delete(path));
+    }
+    return made;
+  }
+
+  private async makeFolder(path: string): Promise<void> {
     if (path.startsWith(this.base + '/')) {
       await this.folder(dirName(path));
       if ((await this.files.kind(path)) === 'link') await this.files.remove(path);
     }
     await this.files.mkdirs(path);
-    this.ready.add(path);
   }
 
   /** What is at the file's place once a link there has gone. */
@@ -199,82 +157,97 @@ class PackWriter {
     return null;
   }
 
-  async write(path: string, data: Uint8Array): Promise<void> {
+  /** A writer for the file, replacing a link at its place rather than writing through it. */
+  async open(path: string): Promise<FileWriter> {
     await this.place(path);
-    await this.files.writeFile(path, data);
+    return this.files.openWriter(path);
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const out = await this.open(path);
+    try {
+      await out.write(data);
+      await out.close();
+    } catch (error) {
+      await out.abort().catch(() => undefined);
+      throw error;
+    }
   }
 }
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
-export async function unzipPackIsolate(message: UnzipStartMessage, files: WorkerFiles): Promise<void> {
-  let source: ArchiveSource | undefined;
+export async function unzipPackIsolate(
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  inflater?: ZipInflater,
+): Promise<void> {
+  let archive: ArchiveSource | undefined;
   try {
-    source = await obtainArchive(message, files);
-    const archive = source.bytes;
-    const plan = planEntries(readZipDirectory(archive), message);
+    archive = await obtainArchive(message, files);
     const base = 1 - message.unzipPerc;
-    message.sendPort.postMessage(base);
-    const n = plan.length;
+    let plan: PlannedEntry[] = [];
     let completed = 0;
-    let bytesInFlight = 0;
-    let firstFailure: unknown;
+    let counted = 0;
     const writer = new PackWriter(files, dirName(message.soundFolderRoot));
-    const waiting: (() => void)[] = [];
-    const pending = new Set<Promise<void>>();
-    const projects: PlannedEntry[] = [];
+    /** Checked project and order files, held until every entry has checked out. */
+    const projects: { path: string; data: Uint8Array }[] = [];
 
     const done = () => {
       completed++;
-      message.sendPort.postMessage(base + (completed / n) * message.unzipPerc);
+      message.sendPort.postMessage(base + (completed / counted) * message.unzipPerc);
     };
 
-    try {
-      for (const item of plan) {
-        if (firstFailure) break;
-        if (item.isFolder) {
-          if (!item.isProject) await writer.folder(item.path);
-          done();
-          continue;
-        }
-        await source.available(item.entry.localHeaderOffset + 30);
-        await source.available(entryDataStart(archive, item.entry) + item.entry.compressedSize);
-        const data = readZipEntry(archive, item.entry);
-        if (item.isProject) {
-          // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
-          projects.push(item);
-          done();
-          continue;
-        }
-        while (bytesInFlight > 0 && bytesInFlight + data.length > maxBytesInFlight && !firstFailure) {
-          await new Promise<void>((resolve) => waiting.push(resolve));
-        }
-        if (firstFailure) break;
-        bytesInFlight += data.length;
-        const write = writer
-          .write(item.path, data)
-          .then(done, (error: unknown) => {
-            firstFailure ??= error;
-          })
-          .finally(() => {
-            bytesInFlight -= data.length;
-            pending.delete(write);
-            waiting.splice(0).forEach((wake) => wake());
-          });
-        pending.add(write);
-      }
-    } finally {
-      // Every write under way ends first, so nothing lands in the pack after a failure is told.
-      await Promise.allSettled([...pending]);
-    }
-    if (firstFailure) throw firstFailure;
+    await extractZip(
+      archive.source,
+      {
+        onDirectory(entries) {
+          plan = planEntries(entries, message);
+          counted = plan.filter((item) => !item.skip).length;
+          message.sendPort.postMessage(base);
+        },
+        async onEntry(_, index) {
+          const item = plan[index]!;
+          if (item.skip) return undefined;
+          if (item.isFolder) {
+            if (!item.isProject) await writer.folder(item.path);
+            done();
+            return undefined;
+          }
+          if (item.isProject) {
+            // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
+            const chunks: Uint8Array[] = [];
+            return {
+              write: async (chunk) => void chunks.push(chunk),
+              async close() {
+                projects.push({ path: item.path, data: joined(chunks) });
+                done();
+              },
+              abort: async () => void (chunks.length = 0),
+            };
+          }
+          // Opened without waiting, so several entries' files are opened and written at once.
+          const opening = writer.open(item.path);
+          opening.catch(() => undefined);
+          return {
+            write: async (chunk) => (await opening).write(chunk),
+            async close() {
+              await (await opening).close();
+              done();
+            },
+            abort: async () => (await opening).abort(),
+          };
+        },
+      },
+      { inflater },
+    );
     // A pack's project never replaces one the user already has.
-    for (const item of projects) {
-      if ((await writer.place(item.path)) === null) await files.writeFile(item.path, readZipEntry(archive, item.entry));
+    for (const { path, data } of projects) {
+      if ((await writer.place(path)) === null) await writer.write(path, data);
     }
     await writer.folder(message.soundFolderRoot);
     const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
     if ((await writer.place(marker)) === 'directory') await files.remove(marker);
-    await files.writeFile(marker, new TextEncoder().encode('1'));
+    await writer.write(marker, new TextEncoder().encode('1'));
     message.successPort.postMessage(true);
   } catch (error) {
     const text = errorText(error);
@@ -282,8 +255,19 @@ export async function unzipPackIsolate(message: UnzipStartMessage, files: Worker
     message.errorPort.postMessage([text, stack]);
     DevLog.print('downloadPack ' + text + ' and ' + stack);
   } finally {
-    await source?.close().catch(() => undefined);
+    await archive?.close().catch(() => undefined);
   }
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 function errorText(error: unknown): string {

@@ -18,7 +18,8 @@ import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { localUnzipStartMessage } from './packs.testkit';
-import { readZipDirectory, readZipEntry, unsafeEntryNameReason } from '../platform/zipArchive';
+import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
+import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
 import { crc32 } from '../platform/crc32';
 
 const dirs: string[] = [];
@@ -26,13 +27,17 @@ afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force
 
 const text = (s: string) => new TextEncoder().encode(s);
 
+function memorySink(into: Uint8Array[]): ZipEntrySink {
+  return { write: async (chunk) => void into.push(chunk), close: async () => undefined, abort: async () => undefined };
+}
+
 /** Runs the real worker over a local archive and collects what it sends. */
-async function unzipInWorker(entries: Record<string, Uint8Array>, prepare?: (root: string) => void) {
+async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array, prepare?: (root: string) => void) {
   const root = mkdtempSync(join(tmpdir(), 'lorvane-unzip-'));
   dirs.push(root);
   prepare?.(root);
   const zipPath = join(root, '7.zip');
-  writeFileSync(zipPath, zipSync(entries));
+  writeFileSync(zipPath, entries instanceof Uint8Array ? entries : zipSync(entries));
   const sent: unknown[] = [];
   const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
   channels.forEach((c, i) => {
@@ -131,6 +136,28 @@ describe('unzip worker', () => {
     expect(result.sounds).toEqual([]);
   });
 
+  it('fails on an archive cut inside an entry, leaving the pack uninstalled', async () => {
+    const whole = zipSync({
+      'a.ogg': [new Uint8Array(200_000).fill(1), { level: 0 }],
+      'b.ogg': [randomBytes(300_000), { level: 0 }],
+      'c.ogg': [new Uint8Array(10).fill(3), { level: 0 }],
+    });
+    const view = new DataView(whole.buffer);
+    const directory = view.getUint32(whole.length - 22 + 16, true);
+    // Half of b.ogg's data goes; the directory, moved up, still declares all of it.
+    const cut = 200_000 + 2 * (30 + 5) + 150_000;
+    const archive = new Uint8Array(cut + whole.length - directory);
+    archive.set(whole.subarray(0, cut));
+    archive.set(whole.subarray(directory), cut);
+    new DataView(archive.buffer).setUint32(archive.length - 22 + 16, cut, true);
+    const result = await unzipInWorker(archive);
+    expect(result.sent.at(-1)).toEqual({
+      error: ['ZipFormatError: The archive entry "b.ogg" is truncated.', expect.any(String)],
+    });
+    expect(result.sent).not.toContainEqual({ success: true });
+    expect(result.sounds).not.toContain('info.json');
+  });
+
   it.each([
     ['../x', 'a ".." segment'],
     ['/abs', 'an absolute path'],
@@ -151,10 +178,10 @@ describe('unzip worker', () => {
       expect(crc32(data)).toBe(zlibCrc32(data));
     }
     const archive = zipSync({ 'a.ogg': [new Uint8Array(5000).fill(7), { level: 0 }] });
-    const [entry] = readZipDirectory(archive);
-    expect(readZipEntry(archive, entry!)).toHaveLength(5000);
+    expect(readZipDirectory(archive)).toHaveLength(1);
     archive[archive.indexOf(7) + 100] = 8;
-    expect(() => readZipEntry(archive, entry!)).toThrow(/fails its checksum/);
+    const extracting = extractZip(bytesZipSource(archive), { onEntry: async () => memorySink([]) });
+    return expect(extracting).rejects.toThrow(/fails its checksum/);
   });
 });
 

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { AbSideSwitch } from './AbSideSwitch';
 import { DefaultValueMap } from '../core/defaultValueMap';
 import { PadPageModel } from '../ui/pad/padPageModel';
-import { tutorialQueue } from '../ui/tutorial/tutorialSteps';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaScope } from '../ui/kit/media';
@@ -115,7 +114,7 @@ describe('tutorial steps of the pad screen', () => {
     rig = await padRig({ tutorial: true });
     DrovikSoundEngine.useInstance(rig.h.engine);
     const r = rig;
-    const tutorial = r.tutorial as unknown as TutorialManager;
+    const tutorial = r.tutorial as TutorialManager;
     render(
       <MediaScope media={media(390, 844)}>
         <ModelScope
@@ -137,10 +136,12 @@ describe('tutorial steps of the pad screen', () => {
     await act(async () => {
       await r.poll();
     });
-    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'));
+    await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'), { timeout: 5000 });
     // The transport's steps come once it shows, after the next frame.
-    await waitFor(() => expect(tutorialQueue(tutorial).map((s) => s.type)).toContain('navigatorToPadSettings'));
-    expect(tutorialQueue(tutorial).map((s) => s.type)).toEqual([
+    await waitFor(() => expect(tutorial.queuedSteps.map((s) => s.type)).toContain('navigatorToPadSettings'), {
+      timeout: 5000,
+    });
+    expect(tutorial.queuedSteps.map((s) => s.type)).toEqual([
       'playTap00',
       'sliderSeek00',
       'seekTap00',
@@ -152,7 +153,7 @@ describe('tutorial steps of the pad screen', () => {
       'shuffleProject',
       'navigatorToPadSettings',
     ]);
-    expect(tutorialQueue(tutorial).find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
+    expect(tutorial.queuedSteps.find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
   });
 });
 

@@ -2,7 +2,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { RuntimeErrorDialog } from '../ui/kit/dialogs';
 import { LoadingOverlay } from '../ui/kit/containers';
-import { notifying, plain, ModelScope, useModel, useModelScope, type ModelEntry } from '../ui/scope/modelScope';
+import {
+  notifying,
+  plain,
+  ModelScope,
+  useMaybeModel,
+  useModel,
+  useModelScope,
+  type ModelEntry,
+} from '../ui/scope/modelScope';
 import { showSnackMessage } from '../ui/kit/snackMessages';
 import { useViewContext } from '../ui/kit/viewContext';
 import { withName } from '../ui/navigation/navigatorState';
@@ -45,10 +53,12 @@ import { PadScreenStateContext } from './padViewHooks';
 import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
 import { PadHandOffs } from '../ui/pad/padHandOffs';
-import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { PadFxPads } from '../ui/pad/fxPadsModel';
 import { SavedProjectListLoader } from '../ui/pad/savedProjects';
 import { RecorderStateModel, RecordingSessionSlot } from '../ui/pad/recorderState';
 import { PadSlots } from '../ui/pad/padScreenSlots';
+import { PadRecordingContext, type PadRecordingHost } from '../ui/pad/padRecordingHost';
+import { addTutorialStep, TutorialType, tutorialTooltip } from '../ui/tutorial/tutorialSteps';
 
 export { PadScreenLoadingGate };
 
@@ -56,7 +66,7 @@ export { PadScreenLoadingGate };
 export function PadScreen({ pack }: { pack: MusicPack }) {
   const context = useViewContext();
   const scope = useModelScope();
-  const [state] = useState(() => {
+  const [{ state, recorderLoad }] = useState(() => {
     const navigator = context.navigator;
     const tutorial = scope.maybeRead(TutorialManager);
     const read = <T,>(type: abstract new (...args: never[]) => T, make: () => T): T =>
@@ -65,7 +75,7 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
     const loadState = read(PadScreenLoadState, () => new PadScreenLoadState());
     const groupLoader = read(SoundGroupLoader, () => new SoundGroupLoader(pack));
     const infoLoader = read(SoundInfoLoader, () => new SoundInfoLoader(pack));
-    read(RecorderLoadTask, () => new RecorderLoadTask());
+    const recorderLoad = read(RecorderLoadTask, () => new RecorderLoadTask());
     const sequencer = read(SoundSequencer, () => new SoundSequencer(pack.bpm, tutorial ?? { active: false }));
     const host: PadScreenHost = {
       returnHome: () => navigator?.popUntil(withName('/')),
@@ -94,7 +104,7 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
       host,
     });
     s.initPadScreen();
-    return s;
+    return { state: s, recorderLoad };
   });
 
   useEffect(() => {
@@ -113,11 +123,50 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
     <PadScreenStateContext.Provider value={state}>
       <ModelScope entries={entries}>
         <Tracker>
-          <PadScreenBody pack={pack} />
+          <PadRecordingHostScope state={state} loadTask={recorderLoad}>
+            <PadScreenBody pack={pack} />
+          </PadRecordingHostScope>
         </Tracker>
       </ModelScope>
     </PadScreenStateContext.Provider>
   );
+}
+
+/** What the record and project buttons and the recording notice get from this screen. */
+function PadRecordingHostScope({
+  state,
+  loadTask,
+  children,
+}: {
+  state: PadScreenState;
+  loadTask: RecorderLoadTask;
+  children: ReactNode;
+}) {
+  const recorderState = useModel(RecorderStateModel, { listen: false });
+  const session = useModel(RecordingSessionSlot, { listen: false });
+  const loadState = useModel(PadScreenLoadState, { listen: false });
+  const tutorial = useMaybeModel(TutorialManager, { listen: false });
+  const [host] = useState<PadRecordingHost>(() => ({
+    pack: state.pack,
+    recorderState,
+    session,
+    loadTask,
+    screenLoad: loadState.future,
+    raiseRuntimeError: () => state.runtimeErrors.raise(),
+    addTutorialStep: (step) =>
+      addTutorialStep(tutorial, {
+        type: TutorialType[step.type],
+        target: step.target,
+        text: step.text,
+        tapAction: step.tapAction,
+        style: tutorialTooltip('topLeft', 'down', true),
+        delayMs: step.delayMs,
+      }),
+    tutorialActive: () => tutorial?.active ?? false,
+    composition: state.composition,
+    sequencerManager: state.sequencerManager,
+  }));
+  return <PadRecordingContext.Provider value={host}>{children}</PadRecordingContext.Provider>;
 }
 
 function Passthrough({ children }: { children: ReactNode }) {
@@ -129,7 +178,7 @@ export function padScreenModels(state: PadScreenState): ModelEntry[] {
   const given = { given: true };
   return [
     plain(PadRuntimeErrorNotifier, () => state.runtimeErrors, given),
-    plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.blasts.close() }),
+    plain(ConfettiBlaster, () => new ConfettiBlaster(), { dispose: (b) => b.close() }),
     notifying(RecorderStateModel, () => new RecorderStateModel()),
     notifying(BottomMarginModel, () => new PadBottomMarginModel()),
     notifying(CarouselSwipeModel, () => new CarouselSwipeModel()),
@@ -139,7 +188,7 @@ export function padScreenModels(state: PadScreenState): ModelEntry[] {
     plain(ProjectsScreenLink, () => state.projectsLink, given),
     plain(SavedProjectListLoader, () => state.savedProjects, given),
     notifying(FxPanelOpenModel, () => state.fxPanelOpen, given),
-    plain(FxPadsModel, () => state.fxPads, given),
+    plain(PadFxPads, () => state.fxPads, given),
     plain(LayerPanelScrollModel, () => state.layerPanelScroll, given),
     plain(CarouselColumnScrollModel, () => new CarouselColumnScrollModel(state.scrollGroup.b)),
     plain(CompositionContext, () => state.composition, given),

@@ -161,14 +161,27 @@ export function PadToolBar() {
   );
 }
 
-/** The effect panel's place at the bottom; empty until the effects are installed. */
+/**
+ * The effect panel's place at the bottom; empty until the effects are installed. The panel stays mounted while
+ * closed (it hides itself below its place) so its pads and latches keep their state; closed, it takes no touches.
+ */
 export function FxPanelSlot({ future }: { future: Promise<void> }) {
   const fx = useModel(FxPanelOpenModel);
   const height = usePadPanelHeight();
   const Panel = PadSlots.current.FxPanel;
-  if (!Panel || !fx.isOpen) return null;
+  if (!Panel) return null;
   return (
-    <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, height }}>
+    <div
+      data-testid="fx-panel-slot"
+      style={{
+        position: 'absolute',
+        bottom: 0,
+        left: 0,
+        right: 0,
+        height,
+        pointerEvents: fx.isOpen ? 'auto' : 'none',
+      }}
+    >
       <Panel loadFuture={future} height={height} />
     </div>
   );

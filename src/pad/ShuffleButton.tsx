@@ -55,7 +55,7 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
   const tap = () =>
     onShuffleTap({
       log: (name) => AppServices.instance.logEvent(name),
-      stopRecording: () => stopRecordingBeforeProjectAction(slot.recorder),
+      stopRecording: async () => stopRecordingBeforeProjectAction(slot.host),
       manager,
       structure,
       confirm: () =>

@@ -6,11 +6,9 @@ import {
   SoundInfoLoader as EngineSoundInfoLoader,
   type SoundLoaderOptions,
 } from '../engine/soundLoaders';
-import { PadOperationState } from '../engine/engineTypes';
 import { plain, type ModelEntry } from '../ui/scope/modelScope';
+import { RecorderLoadTask } from '../ui/pad/recorderState';
 import type { MusicPack } from '../packs/musicPack';
-
-export { PadOperationState };
 
 /** The screen's load future: set once when the screen opens; the layout and the controls wait on it. */
 export class PadScreenLoadState {
@@ -64,12 +62,7 @@ export class SoundInfoLoader extends EngineSoundInfoLoader {
   }
 }
 
-/** Completes with `loaded` when the mix recorder is ready, fails with `runtimeError` when it cannot be. */
-export class RecorderLoadTask {
-  readonly completer = new Completer<PadOperationState>();
-}
-
-export { SoundSequencer };
+export { SoundSequencer, RecorderLoadTask };
 
 /** The five models the pad screen's route makes, in their order, for the screen of `pack`. */
 export function padRouteModels(pack: MusicPack, tutorial: TutorialActivity | undefined): ModelEntry[] {

@@ -59,7 +59,7 @@ describe('opening the pad screen', () => {
     expect(state.isLoaded).toBe(true);
     expect(rig.gate.isOpen).toBe(false);
     expect(rig.platform.preferences.getInt('RPP')).toBe(7);
-    expect(state.savedProjects.jobs.map((j) => j.projectName)).toEqual(['Mine']);
+    expect(state.savedProjects.entries.map((j) => j.projectName)).toEqual(['Mine']);
   });
 
   it('restores the recent project only after the other loads, and each layer starts at its stored sound', async () => {
@@ -164,7 +164,7 @@ describe('saving the recent project', () => {
     state.onPadScreenCloseTap();
     const file = join(rig.packDir, 'Projects', '0.trac');
     await rig.until(() => {
-      if (state.savedProjects.jobs.length === 0) return false;
+      if (state.savedProjects.entries.length === 0) return false;
       try {
         return readFileSync(file, 'utf8').length > 0;
       } catch {
@@ -174,7 +174,7 @@ describe('saving the recent project', () => {
     expect(readFileSync(file, 'utf8')).toBe('Recent Project\n0 0 2 0 1.0\n1 0 0 0 1.0');
     expect(rig.hostCalls).toContain('returnHome');
     expect(rig.events.map((e) => e.name)).toContain('vantrel_screen_close_tap');
-    expect(state.savedProjects.jobs[0]?.kind).toBe('trac');
+    expect(state.savedProjects.entries[0]?.path).toBe(file);
   });
 
   it('a screen reopened while the closing save is still writing restores that save', async () => {

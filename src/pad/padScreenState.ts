@@ -26,9 +26,10 @@ import {
   toggleFxPanel,
 } from '../ui/pad/padModels';
 import type { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
+import type { SoundCarouselController } from './soundCarouselController';
 import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
 import { showInterstitialIfDue } from '../services/interstitialPresenter';
-import { FxPadsModel } from '../ui/pad/fxPadsModel';
+import { PadFxPadsFactory, type PadFxPads } from '../ui/pad/fxPadsModel';
 import { SavedProjectListLoader } from '../ui/pad/savedProjects';
 import { resetTutorial, type TutorialActivityLike } from '../ui/tutorial/tutorialSteps';
 
@@ -73,7 +74,7 @@ export class PadScreenState {
   readonly projectsLink = new ProjectsScreenLink();
   readonly recentProjectHandle = new RecentProjectHandle();
   fxPanelOpen!: FxPanelOpenModel;
-  fxPads!: FxPadsModel;
+  fxPads!: PadFxPads;
   scrollGroup!: LinkedScrollGroup;
   layerPanelScroll!: LayerPanelScrollModel;
   currentPack!: CurrentPackModel;
@@ -116,7 +117,7 @@ export class PadScreenState {
     engine.setEngineTempo(pack.bpm);
     engine.setScreenAwake(true);
     this.fxPanelOpen = new FxPanelOpenModel();
-    this.fxPads = new FxPadsModel();
+    this.fxPads = PadFxPadsFactory.make(engine);
     this.scrollGroup = new LinkedScrollGroup();
     this.layerPanelScroll = new LayerPanelScrollModel(this.scrollGroup.a);
     void groupLoader.loadSoundGroups(pack);
@@ -134,6 +135,10 @@ export class PadScreenState {
       this.structure,
       this.layerPanelScroll,
       this.sequencerManager,
+      (layerKey, soundIndex) =>
+        (this.structure as MusicStructureManager<SoundCarouselController>)
+          .carouselForLayer(layerKey)
+          .jumpToPage(soundIndex),
     );
     this.keeper = new RecentProjectKeeper(this.composition, this.currentPack, this.deps.tutorial, jobOptions);
     this.recentProjectHandle.keeper = this.keeper;
@@ -248,7 +253,7 @@ export class PadScreenState {
         this.runtimeSubscription = undefined;
         this.runtimeErrors.close();
       },
-      () => this.savedProjects?.release(),
+      () => this.savedProjects?.disposeSavedProjectList(),
       () => groupLoader.release(),
       () => infoLoader.release(),
       () => {

@@ -16,9 +16,10 @@ const tables = (() => {
   return t;
 })();
 
-export function crc32(data: Uint8Array): number {
+/** The checksum of `data`; pass the checksum of what came before to continue it over a stream. */
+export function crc32(data: Uint8Array, previous = 0): number {
   const t = tables;
-  let crc = -1;
+  let crc = previous ^ -1;
   let i = 0;
   const end8 = data.length - (data.length % 8);
   for (; i < end8; i += 8) {

@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
@@ -167,6 +168,20 @@ async function readWhole(path: string): Promise<Uint8Array> {
   }
 }
 
+const { O_WRONLY, O_CREAT, O_TRUNC, O_NOFOLLOW } = fs.constants;
+const writeNoFollow = O_WRONLY | O_CREAT | O_TRUNC | (O_NOFOLLOW ?? 0);
+
+/** Opens a file for writing without following a link at its place: such a link is replaced by the file. */
+function openNoFollow(path: string): number {
+  try {
+    return fs.openSync(path, writeNoFollow);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ELOOP' || !fs.lstatSync(path).isSymbolicLink()) throw error;
+    fs.unlinkSync(path);
+    return fs.openSync(path, writeNoFollow);
+  }
+}
+
 /** Worker file access in Node: paths are real absolute paths, as in the app's Node file system. */
 export const nodeWorkerFiles: WorkerFiles = {
   async mkdirs(path) {
@@ -212,15 +227,37 @@ export const nodeWorkerFiles: WorkerFiles = {
     const { size } = await handle.stat();
     return {
       size,
-      async read(target, offset, length) {
+      async read(position, length) {
+        const out = new Uint8Array(length);
         let done = 0;
         while (done < length) {
-          const { bytesRead } = await handle.read(target, offset + done, length - done, offset + done);
+          const { bytesRead } = await handle.read(out, done, length - done, position + done);
           if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
           done += bytesRead;
         }
+        return out;
       },
       close: () => handle.close(),
+    };
+  },
+  // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
+  async openWriter(path) {
+    const fd = openNoFollow(path);
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      fs.closeSync(fd);
+    };
+    return {
+      async write(chunk) {
+        for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done, chunk.length - done);
+      },
+      close,
+      async abort() {
+        await close().catch(() => undefined);
+        await fsp.rm(path, { force: true });
+      },
     };
   },
 };

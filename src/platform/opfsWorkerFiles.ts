@@ -81,10 +81,49 @@ export const opfsWorkerFiles: WorkerFiles = {
     const content = await (await file(path, false)).getFile();
     return {
       size: content.size,
-      async read(target, offset, length) {
-        target.set(new Uint8Array(await content.slice(offset, offset + length).arrayBuffer()), offset);
+      async read(position, length) {
+        const out = new Uint8Array(await content.slice(position, position + length).arrayBuffer());
+        if (out.length !== length) throw new Error(`"${path}" ended before its expected length.`);
+        return out;
       },
       close: async () => undefined,
+    };
+  },
+  async openWriter(path) {
+    const [dir, name] = await opfsParent(root, path, true);
+    const handle = (await dir.getFileHandle(name, { create: true })) as FileHandleWithSync;
+    const remove = () => dir.removeEntry(name).catch(() => undefined);
+    if (handle.createSyncAccessHandle) {
+      const access = await handle.createSyncAccessHandle();
+      access.truncate(0);
+      let at = 0;
+      let open = true;
+      const close = () => {
+        if (open) access.close();
+        open = false;
+      };
+      return {
+        async write(chunk) {
+          at += access.write(chunk, { at });
+        },
+        async close() {
+          if (open) access.flush();
+          close();
+        },
+        async abort() {
+          close();
+          await remove();
+        },
+      };
+    }
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      async abort() {
+        await writable.abort().catch(() => undefined);
+        await remove();
+      },
     };
   },
 };

@@ -1,3 +1,5 @@
+import type { FileWriter } from './files';
+
 /** The file operations a background worker needs; node:fs in Node, the origin-private file system in browsers. */
 export interface WorkerFiles {
   mkdirs(path: string): Promise<void>;
@@ -12,13 +14,15 @@ export interface WorkerFiles {
   list(path: string): Promise<{ name: string; type: 'file' | 'directory' | 'link' }[]>;
   /** Byte length of a file. */
   size(path: string): Promise<number>;
-  /** Reads parts of a file into a buffer, so a large archive is processed while the rest is still read. */
+  /** Reads parts of a file, so a large archive is processed without holding it whole. */
   openReader(path: string): Promise<FileRangeReader>;
+  /** Writes a file piece by piece, replacing what was there. */
+  openWriter(path: string): Promise<FileWriter>;
 }
 
 export interface FileRangeReader {
   readonly size: number;
-  /** Fills `target[offset, offset + length)` from the same range of the file. */
-  read(target: Uint8Array, offset: number, length: number): Promise<void>;
+  /** Exactly `length` bytes from `position` on; fails when the file ends first. */
+  read(position: number, length: number): Promise<Uint8Array>;
   close(): Promise<void>;
 }

@@ -1,13 +1,31 @@
-import { zipSync } from 'fflate';
+import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { readZipDirectory, readZipEntry } from './zipArchive';
+import { crc32 } from './crc32';
+import { readZipDirectory } from './zipArchive';
+import { bytesZipSource, extractZip } from './zipStream';
 import { craftZip, type CraftedEntry, type CraftedEnd } from './zipArchive.testkit';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const one = (extra: Partial<CraftedEntry> = {}): CraftedEntry[] => [{ name: 'a.ogg', data: bytes('abcd'), ...extra }];
 
+/** Every entry's content, as the streaming extractor gives it. */
+const extracted = async (archive: Uint8Array): Promise<Uint8Array[]> => {
+  const chunks: Uint8Array[][] = [];
+  await extractZip(bytesZipSource(archive), {
+    async onEntry(_, index) {
+      const into: Uint8Array[] = (chunks[index] = []);
+      return {
+        write: async (chunk) => void into.push(chunk),
+        close: async () => undefined,
+        abort: async () => undefined,
+      };
+    },
+  });
+  return chunks.map((parts) => Uint8Array.from(parts.flatMap((part) => [...part])));
+};
+
 describe('zip directory', () => {
-  it('reads the entries of a sound archive', () => {
+  it('reads the entries of a sound archive', async () => {
     const archive = craftZip([
       { name: 'a.ogg', data: bytes('abcd') },
       { name: 'sub/', data: new Uint8Array() },
@@ -17,7 +35,7 @@ describe('zip directory', () => {
       ['a.ogg', 4],
       ['sub/', 0],
     ]);
-    expect(readZipEntry(archive, entries[0]!)).toEqual(bytes('abcd'));
+    expect((await extracted(archive))[0]).toEqual(bytes('abcd'));
   });
 
   const gib = 1024 * 1024 * 1024;
@@ -63,36 +81,30 @@ describe('zip directory', () => {
 });
 
 describe('zip entries', () => {
-  const entryOf = (entries: CraftedEntry[]) => {
-    const archive = craftZip(entries);
-    return { archive, entry: readZipDirectory(archive)[0]! };
-  };
-
   it.each<[string, CraftedEntry[], string]>([
     ['a local header of another kind', one({ localHeaderOffset: 1 }), 'The archive entry "a.ogg" is damaged.'],
+    [
+      'a local header cut off by the directory',
+      one({ localHeaderOffset: 29 }),
+      'The archive entry "a.ogg" is damaged.',
+    ],
     ['data past the end', one({ compressedSize: 4000, size: 4000 }), 'The archive entry "a.ogg" is truncated.'],
     ['stored sizes that differ', one({ size: 5 }), 'The archive entry "a.ogg" is damaged.'],
     ['an unknown compression', one({ method: 12 }), 'The archive entry "a.ogg" uses an unknown compression.'],
     ['a wrong checksum', one({ crc: 7 }), 'The archive entry "a.ogg" fails its checksum.'],
-  ])('refuses an entry with %s', (_name, entries, message) => {
-    const { archive, entry } = entryOf(entries);
-    expect(() => readZipEntry(archive, entry)).toThrow(message);
+  ])('refuses an entry with %s', async (_name, entries, message) => {
+    await expect(extracted(craftZip(entries))).rejects.toThrow(message);
   });
 
-  it('refuses a deflated entry that holds more or less than it declares', () => {
-    const archive = zipSync({ 'a.ogg': new Uint8Array(1000).fill(3) });
-    const entry = readZipDirectory(archive)[0]!;
-    expect(readZipEntry(archive, entry)).toHaveLength(1000);
+  it('refuses a deflated entry that holds more or less than it declares', async () => {
+    const content = new Uint8Array(1000).fill(3);
+    const deflated = (size?: number) =>
+      craftZip(one({ data: deflateSync(content), method: 8, crc: crc32(content), size: size ?? 1000 }));
+    expect((await extracted(deflated()))[0]).toHaveLength(1000);
     for (const size of [999, 1001]) {
-      expect(() => readZipEntry(archive, { ...entry, size })).toThrow(
+      await expect(extracted(deflated(size))).rejects.toThrow(
         'The archive entry "a.ogg" does not match its declared size.',
       );
     }
-  });
-
-  it('refuses a local header cut off by the end of the archive', () => {
-    const archive = craftZip(one());
-    const entry = { ...readZipDirectory(archive)[0]!, localHeaderOffset: archive.length - 10 };
-    expect(() => readZipEntry(archive, entry)).toThrow('The archive entry "a.ogg" is damaged.');
   });
 });

@@ -1,6 +1,3 @@
-import { inflateSync } from 'fflate';
-import { crc32 } from './crc32';
-
 /** One entry of a zip archive's central directory. */
 export interface ZipEntry {
   name: string;
@@ -29,16 +26,20 @@ function u32(b: Uint8Array, at: number): number {
   return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
-/** Reads the central directory; refuses archives over the entry-count or total-size caps. */
-export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
+/**
+ * Reads the central directory; refuses archives over the entry-count or total-size caps. `bytes` may be the
+ * archive's tail alone, from archive offset `base` on, as long as it holds the directory.
+ */
+export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
   const eocd = endRecordAt(bytes);
   const count = u16(bytes, eocd + 10);
   const dirOffset = u32(bytes, eocd + 16);
   if (count === 0xffff || dirOffset === 0xffffffff) throw new ZipFormatError('Zip64 archives are not supported.');
   if (count > maxZipEntries) throw new ZipFormatError(`The archive holds more than ${maxZipEntries} entries.`);
+  if (dirOffset < base && count > 0) throw new ZipFormatError('The archive directory is damaged.');
   const entries: ZipEntry[] = [];
   let total = 0;
-  let at = dirOffset;
+  let at = dirOffset - base;
   for (let i = 0; i < count; i++) {
     if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) {
       throw new ZipFormatError('The archive directory is damaged.');
@@ -67,15 +68,6 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-/** Where the entry's compressed data starts; needs the 30 bytes of its local header. */
-export function entryDataStart(bytes: Uint8Array, entry: ZipEntry): number {
-  const at = entry.localHeaderOffset;
-  if (at + 30 > bytes.length || u32(bytes, at) !== 0x04034b50) {
-    throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  }
-  return at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
-}
-
 /** Where the end-of-directory record starts: within its 22 bytes and the longest comment of the end. */
 function endRecordAt(bytes: Uint8Array): number {
   for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
@@ -89,32 +81,8 @@ export function directoryOffset(bytes: Uint8Array): number {
   return u32(bytes, endRecordAt(bytes) + 16);
 }
 
-/** The entry's content, checked against its declared size; stored entries are views into the archive. */
-export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const start = entryDataStart(bytes, entry);
-  const end = start + entry.compressedSize;
-  if (end > bytes.length) throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
-  const raw = bytes.subarray(start, end);
-  let out: Uint8Array;
-  if (entry.method === 0) {
-    if (entry.compressedSize !== entry.size) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-    out = raw;
-  } else if (entry.method === 8) {
-    // One byte of room shows an entry that inflates to more than it declares.
-    try {
-      out = inflateSync(raw, { out: new Uint8Array(entry.size + 1) });
-    } catch (error) {
-      throw new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
-    }
-    if (out.length !== entry.size) {
-      throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
-    }
-  } else {
-    throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
-  }
-  if (crc32(out) !== entry.crc) throw new ZipFormatError(`The archive entry "${entry.name}" fails its checksum.`);
-  return out;
-}
+/** How far back from the end the end-of-directory record may start. */
+export const maxZipEndRecordBytes = 22 + 0xffff;
 
 /** Why an entry name may not be unpacked, or undefined when it is safe. */
 export function unsafeEntryNameReason(name: string): string | undefined {

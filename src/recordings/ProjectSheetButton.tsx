@@ -14,9 +14,9 @@ import { useAppTheme } from '../ui/theme/themeScope';
 import { AppTexts } from '../texts';
 import { showBottomSheet } from './dialogRoutes';
 import { showExportProjectDialog } from './ExportProjectDialog';
-import { usePadRecordingHost, type PadRecordingHost } from './padRecordingHost';
+import { usePadRecordingHost, type PadRecordingHost } from '../ui/pad/padRecordingHost';
 import { applyProjectToPads, startFullProjectRead } from './projectLoad';
-import { stopRecordingBeforeProjectAction } from './recorderState';
+import { stopRecordingBeforeProjectAction } from '../ui/pad/recorderState';
 import { PackCover } from './recordingsSlots';
 import { showSaveProjectDialog } from './SaveProjectDialog';
 

@@ -10,8 +10,8 @@ import type { BorderSide } from '../ui/theme/layoutFunctions';
 import { textColor } from '../ui/theme/themeColors';
 import { AppTexts } from '../texts';
 import { MixRecorder } from './mixRecorder';
-import { usePadRecordingHost } from './padRecordingHost';
-import { RecordingState, type RecorderStateModel } from './recorderState';
+import { usePadRecordingHost } from '../ui/pad/padRecordingHost';
+import { RecordingState, type RecorderStateModel } from '../ui/pad/recorderState';
 import { shareRecordingFile } from './recordingShare';
 
 const RED = 0xffff0000;

@@ -4,8 +4,8 @@ import { useNotifier } from '../core/useNotifier';
 import { useViewContext } from '../ui/kit/viewContext';
 import { css } from '../ui/theme/colorMath';
 import { AppTexts } from '../texts';
-import { usePadRecordingHost } from './padRecordingHost';
-import { RecordingState } from './recorderState';
+import { usePadRecordingHost } from '../ui/pad/padRecordingHost';
+import { RecordingState } from '../ui/pad/recorderState';
 import { formatElapsedTime } from './recordingFiles';
 
 const SECOND_MICROS = 1_000_000;

@@ -9,6 +9,7 @@ import { backgroundColor, textColor } from '../ui/theme/themeColors';
 import { AppTexts } from '../texts';
 import type { RecordingTileHandle } from './recordingPlayback';
 import { RecordingPlayerModel } from './recordingPlayerModel';
+import { RecentPackPanelModel, type RecordingPanelLink } from '../ui/recentPackPanelModel';
 import { formatElapsedTime } from './recordingFiles';
 import { PackCover } from './recordingsSlots';
 
@@ -112,6 +113,47 @@ function RecordingPlayButton({ tile }: { tile: RecordingTileHandle | undefined }
   );
 }
 
+/**
+ * Shares the bottom of the home screen with the recently played pack card: the card slides out before the panel
+ * comes, the panel goes when the card is refreshed or has slid in, and the card stays away while the panel is up.
+ */
+function useRecentCardHandOver(model: RecordingPlayerModel): void {
+  const recent = useMaybeModel(RecentPackPanelModel, { listen: false });
+  useEffect(() => {
+    if (!recent) return;
+    const link: RecordingPanelLink = {
+      slide: {
+        forward: () => Promise.resolve(true),
+        reverse: () => {
+          model.hideRecordingPlayer();
+          return Promise.resolve(true);
+        },
+      },
+      get hiddenByRecentCard() {
+        return model.hidden;
+      },
+      set hiddenByRecentCard(hidden: boolean) {
+        if (hidden) model.hideRecordingPlayer();
+      },
+      notifyListeners: () => model.notifyListeners(),
+    };
+    recent.recordingPlayerModel = link;
+    model.recentPanel = {
+      slideOut: async () => {
+        await recent.cardController?.reverse();
+      },
+    };
+    return () => {
+      if (recent.recordingPlayerModel === link) recent.recordingPlayerModel = null;
+      model.recentPanel = undefined;
+    };
+  }, [recent, model]);
+  const up = !model.hidden && model.shownTile !== undefined;
+  useEffect(() => {
+    if (up && recent && !recent.hiddenByRecordingPanel) recent.setHiddenByRecordingPanel(true);
+  }, [up, recent]);
+}
+
 /** The slide-up player of a saved recording at the bottom of the home screen; hidden until a recording is played. */
 export function RecordingPlayerPanel() {
   const found = useMaybeModel(RecordingPlayerModel, { listen: false });
@@ -119,6 +161,7 @@ export function RecordingPlayerPanel() {
   useNotifier(model);
   const tile = model.shownTile;
   const { navigator, route } = useViewContext();
+  useRecentCardHandOver(model);
   useEffect(() => {
     if (!navigator || !route) return;
     // A page pushed over the home screen stops the shown recording (dialogs and sheets do not).

@@ -4,7 +4,7 @@ import { AppServices } from '../services/appServices';
 import { recordError } from '../services/errorLogService';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
-import { useModel } from '../ui/scope/modelScope';
+import { useMaybeModel, useModel } from '../ui/scope/modelScope';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { useViewContext } from '../ui/kit/viewContext';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
@@ -17,6 +17,7 @@ import { showBottomSheet } from './dialogRoutes';
 import { NAME_MAX_LENGTH } from './projectDialogKit';
 import { RecordingTileHandle } from './recordingPlayback';
 import { RecordingPlayerModel } from './recordingPlayerModel';
+import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 import type { RecordingRecord } from './recordingRecord';
 import { formatElapsedTime, writeRecordingName } from './recordingFiles';
 import { PackCover } from './recordingsSlots';
@@ -147,6 +148,7 @@ export function RecordingTile({
   onRemove: (index: number) => void;
 }) {
   const players = useModel(RecordingPlayerModel, { listen: false });
+  const recentCard = useMaybeModel(RecentPackPanelModel, { listen: false });
   const { navigator } = useViewContext();
   const [handle, setHandle] = useState<RecordingTileHandle | undefined>(undefined);
   const [duration, setDuration] = useState<number | undefined>(undefined);
@@ -192,7 +194,9 @@ export function RecordingTile({
       </ConfirmDialog>
     ));
     if (yes !== true) return;
-    players.hideRecordingPlayer();
+    // The recently played card takes the place of the panel again (its refresh hides the panel).
+    if (recentCard) void refreshRecentPackPanel(recentCard);
+    else players.hideRecordingPlayer();
     AppServices.instance.logEvent('recording_delete', { pack_id: packIdOf(record) });
     onRemove(index);
   };

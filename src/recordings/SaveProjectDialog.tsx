@@ -13,7 +13,7 @@ import { secondaryTextColor } from '../ui/theme/themeColors';
 import { useAppTheme } from '../ui/theme/themeScope';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { AppTexts } from '../texts';
-import { PROJECT_COUNTER_KEY, takeCounter } from './counters';
+import { PROJECT_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
 import { messageDialogHeight } from '../ui/kit/dialogSizes';
 import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
@@ -23,7 +23,7 @@ import {
   namePageHeight,
   useStatusPages,
 } from './projectDialogKit';
-import { saveProjectFile, type ProjectSaveContext } from './savedProjectList';
+import { saveProjectFile, type ProjectSaveContext } from '../ui/pad/savedProjects';
 
 export const ProjectSaveDialogStatus = {
   showingInputPrompt: 'showingInputPrompt',

@@ -4,7 +4,7 @@ import { AppServices } from '../services/appServices';
 import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { EngineEncoder, MediaEncoderState } from '../engine/engineEncoder';
 import { PadOperationState } from '../engine/engineTypes';
-import { RecordingState, type RecorderStateModel } from './recorderState';
+import { RecordingState, type RecorderStateModel } from '../ui/pad/recorderState';
 import { defaultRecordingName, recordingBaseName, writeRecordingName } from './recordingFiles';
 
 export { MediaEncoderState };

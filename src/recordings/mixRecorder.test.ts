@@ -5,7 +5,7 @@ import { decodeOggVorbis } from '../../native/engine/decoder';
 import { AppGlobals } from '../services/appGlobals';
 import { PadOperationState } from '../engine/engineTypes';
 import { MixRecorder } from './mixRecorder';
-import { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot, RecordingState } from './recorderState';
+import { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot, RecordingState } from '../ui/pad/recorderState';
 import { startRealEngine, type RealEngine } from './recordings.testkit';
 
 const RATE = 16_000;

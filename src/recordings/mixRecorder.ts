@@ -4,7 +4,7 @@ import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadOperationState } from '../engine/engineTypes';
 import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from './counters';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from '../ui/pad/counters';
 import { MixEncoder } from './mixEncoder';
 import {
   RecordingState,
@@ -12,7 +12,7 @@ import {
   type RecorderLoadTask,
   type RecorderStateModel,
   type RecordingSessionSlot,
-} from './recorderState';
+} from '../ui/pad/recorderState';
 import { packRecordingsFolder, recordingFilePath, syncRecordingCounter } from './recordingFiles';
 
 export interface MixRecorderDeps {

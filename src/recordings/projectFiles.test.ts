@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaPrepareState, PadOperationState } from '../engine/engineTypes';
 import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
-import { cleanProjectName, rewriteProjectName, splitLines } from './projectFiles';
+import { cleanProjectName, rewriteProjectName, splitLines } from '../ui/pad/projectFiles';
 import { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { startRealEngine, type RealEngine } from './recordings.testkit';
-import { SavedProjectListLoader, saveProjectFile } from './savedProjectList';
+import { SavedProjectListLoader, saveProjectFile } from '../ui/pad/savedProjects';
 
 let r: RealEngine;
 let projects: string;

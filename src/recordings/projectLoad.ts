@@ -1,24 +1,12 @@
 import { recordError } from '../services/errorLogService';
 import type { ReaderJobOptions } from '../engine/nativeReaderJob';
 import { ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
-import type { MusicStructureManager } from '../engine/musicStructureManager';
 import type { EnginePack } from '../engine/packFolders';
 import { ProjectFileJob } from '../engine/readerJobs';
-import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { DevLog } from '../platform/devLog';
+import type { ProjectLoadContext } from '../ui/pad/padRecordingHost';
 
-/** What loading a project needs of the pad screen. */
-export interface ProjectLoadContext {
-  readonly structure: Pick<MusicStructureManager, 'layerCarousels' | 'groupLoader' | 'infoLoader'>;
-  readonly sequencerManager: Pick<SongStructureSequencerManager, 'stopStructureListening' | 'rebuildSequence'> & {
-    readonly sequencer: { seekSequencer(position: number): Promise<void> };
-  };
-  readonly layerPanelScroll: { jumpToTop(): void };
-  /** Turns a layer's carousel to a sound's page without animation (its page change selects the sound). */
-  jumpCarousel(layerKey: number, soundIndex: number): void;
-  /** Runs after the next frame. */
-  afterNextFrame(action: () => void): void;
-}
+export type { ProjectLoadContext };
 
 function soundCount(structure: ProjectLoadContext['structure'], layerKey: number): number {
   const group = structure.groupLoader.groups.find((g) => g.layerIndex === layerKey);

@@ -11,9 +11,9 @@ import {
   projectOrderTempFilePath,
   replaceFileText,
   rewriteProjectName,
-} from './projectFiles';
+} from '../ui/pad/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { initProjectEntry } from './savedProjectList';
+import { initProjectEntry } from '../ui/pad/savedProjects';
 
 /** The same values as the settings screens' result. */
 export type ProjectsSavingResult = 'savedAll' | 'noChangesMade' | 'failed';

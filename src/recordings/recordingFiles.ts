@@ -3,7 +3,7 @@ import { baseName, dirName, joinPath, type FileSystem } from '../platform/files'
 import { Platform } from '../platform/platform';
 import { PlatformInfo } from '../platform/platformKind';
 import type { Preferences } from '../platform/preferences';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from '../ui/pad/counters';
 
 /** The folder start-up resolved for packs and recordings; before that, the platform's. */
 export function storageRootPath(): string {
@@ -100,11 +100,4 @@ export async function syncRecordingCounter(
   return next;
 }
 
-/** Whole seconds as MM:SS, or HH:MM:SS from one hour on; each part at least two digits. */
-export function formatElapsedTime(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const m = Math.trunc(s / 60);
-  if (m >= 60) return `${two(Math.trunc(s / 3600))}:${two(m % 60)}:${two(s % 60)}`;
-  return `${two(m)}:${two(s % 60)}`;
-}
+export { formatElapsedTime } from '../ui/pad/recorderState';

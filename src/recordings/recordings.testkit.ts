@@ -118,8 +118,10 @@ export async function startRealEngine(
     clock.advance(TICK_60HZ_MICROS);
     await flushMicrotasks();
   };
-  const pumpUntil = async (done: () => boolean, limit = 3000) => {
-    for (let i = 0; i < limit && !done(); i++) await pump();
+  // Bounded by wall time, not by a count of turns: file and encoder work runs at the machine's pace.
+  const pumpUntil = async (done: () => boolean, limitMs = 15_000) => {
+    const until = Date.now() + limitMs;
+    while (!done() && Date.now() < until) await pump();
     if (!done()) throw new Error('The awaited outcome did not come.');
   };
   return { platform, clock, driver, engine, captures, output, calls, pump, pumpUntil, tick };

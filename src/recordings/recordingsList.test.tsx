@@ -19,6 +19,7 @@ import { RecordingPlayerModel } from './recordingPlayerModel';
 import { RecordingPlayerPanel } from './RecordingPlayerPanel';
 import { RecordingRecord } from './recordingRecord';
 import { RecordingsPage } from './RecordingsLoadView';
+import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 class FakeAudio implements RecordingAudio {
   readonly changes = new BroadcastStream<void>();
@@ -139,5 +140,71 @@ describe('the recordings list', () => {
       pack_id: '12',
       option: 'RecordingOptions.delete',
     });
+  });
+
+  it("takes the recent pack card's place and gives it back when the card is refreshed or the shown row deleted", async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(folder, { recursive: true });
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const records = [1, 2].map((n) => {
+      writeFileSync(join(folder, `${n}.ogg`), 'x');
+      return new RecordingRecord(`recording ${n}`, join(folder, `${n}.ogg`), pack);
+    });
+    const players = new RecordingPlayerModel();
+    const card = new RecentPackPanelModel();
+    const slides: string[] = [];
+    card.cardController = {
+      forward: async () => (slides.push('card in'), true),
+      reverse: async () => (slides.push('card out'), true),
+    };
+    const navigator = new NavigatorState(
+      () =>
+        new AppRoute({
+          settings: { name: '/' },
+          transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
+          models: [notifying(RecordingPlayerModel, () => players), notifying(RecentPackPanelModel, () => card)],
+          build: () => (
+            <>
+              <RecordingsPage records={records} />
+              <RecordingPlayerPanel />
+            </>
+          ),
+        }),
+    );
+    navigator.start('/');
+    render(
+      <MessengerContext.Provider value={new SnackMessenger()}>
+        <NavigatorView navigator={navigator} />
+      </MessengerContext.Provider>,
+    );
+    await settle();
+    const play = async (name: string) => {
+      fireEvent.click(screen.getByText(name));
+      await settle();
+    };
+
+    await play('Recording 1');
+    expect(slides).toEqual(['card out']);
+    expect(players.hidden).toBe(false);
+    expect(card.hiddenByRecordingPanel).toBe(true);
+
+    // The card's refresh (the home screen shown again, the PACKS page chosen) takes the panel down and stops it.
+    await act(() => refreshRecentPackPanel(card));
+    expect(players.hidden).toBe(true);
+    expect(audios[0]!.playing).toBe(false);
+    expect(card.hiddenByRecordingPanel).toBe(false);
+    expect(slides).toEqual(['card out', 'card in']);
+
+    await play('Recording 2');
+    expect(card.hiddenByRecordingPanel).toBe(true);
+    fireEvent.click(screen.getAllByLabelText('Recording options')[1]!);
+    await settle();
+    fireEvent.click(screen.getByText('Delete'));
+    await settle();
+    fireEvent.click(screen.getAllByText('Delete').at(-1)!);
+    await settle();
+    expect(players.hidden).toBe(true);
+    expect(card.hiddenByRecordingPanel).toBe(false);
+    expect(slides.at(-1)).toBe('card in');
   });
 });

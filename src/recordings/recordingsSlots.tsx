@@ -25,7 +25,17 @@ export const RecordingsSlots = {
 export function PackCover({ pack, size, radius = 0 }: { pack: MusicPack; size: number | string; radius?: number }) {
   const Cover = installed.PackCover;
   return (
-    <div style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}>
+    // The installed cover fills its nearest placed box: this one.
+    <div
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        flexShrink: 0,
+      }}
+    >
       <Cover pack={pack} />
     </div>
   );

@@ -25,8 +25,6 @@ import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import { SettingsBanner } from './settingsScreenKit';
 import { useSettingsSlots, type ConfettiBlasterLike, type SettingsTutorialStep } from './settingsSlots';
 
-export const PAD_SETTINGS_ROUTE = '/vantrelSettingsScreen';
-
 /** The arguments the home hands the screen it opens. */
 export function subScreenArguments(
   routeName: string,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { useNotifier } from '../core/useNotifier';
-import { padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
+import { type PadAudioVisualizer } from './settingsEnums';
 import {
   padAudioVisualizerNames,
   PAD_COUNT,
@@ -183,5 +183,3 @@ export function TabletVisualizerPadGrid({
     </div>
   );
 }
-
-export { padAudioVisualizers };

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { ParticleRushSettingsModel } from '../ui/visualSettings/particleRushSettingsModel';
 
 /** The confetti settings screen's working copy. */
 export class ConfettiSettingsDraft extends ChangeNotifier {
@@ -9,4 +8,4 @@ export class ConfettiSettingsDraft extends ChangeNotifier {
 }
 
 /** The particle-rush settings screen's working copy, filled from the preferences. */
-export class ParticleRushSettingsDraft extends ParticleRushSettingsModel {}
+export { ParticleRushSettingsDraft } from '../ui/visualSettings/particleRushSettings';

@@ -5,7 +5,6 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { appPreferences } from '../services/appPreferences';
 import { AppServices } from '../services/appServices';
 import { css, withOpacity } from '../ui/theme/colorMath';
-import { textColor } from '../ui/theme/themeColors';
 import { SettingsDescription, SettingsSection } from '../ui/settings';
 import { useSettingsSlots } from './settingsSlots';
 import type { SettingsWrites } from './settingsWrites';
@@ -69,4 +68,3 @@ export function SettingsBanner({ initialSlide }: { initialSlide: number }) {
 }
 
 export const dimmedWhite = css(withOpacity(0xffffffff, 0.7));
-export const dimmedText = () => css(withOpacity(textColor(), 0.7));

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import type { Subscription } from '../core/streams';
 
 /** A stream as the settings screens listen to it. */
@@ -145,10 +145,6 @@ export function installSettingsSlots(slots: SettingsSlots): void {
 }
 
 const SlotsContext = createContext<SettingsSlots | null>(null);
-
-export function SettingsSlotsProvider({ slots, children }: { slots: SettingsSlots; children: ReactNode }) {
-  return <SlotsContext.Provider value={slots}>{children}</SlotsContext.Provider>;
-}
 
 export function useSettingsSlots(): SettingsSlots {
   return useContext(SlotsContext) ?? installedSlots;

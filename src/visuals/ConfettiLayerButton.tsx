@@ -6,7 +6,7 @@ import { css } from '../ui/theme/colorMath';
 import type { BorderSide } from '../ui/theme/layoutFunctions';
 import { textColorDimmed } from '../ui/theme/themeColors';
 import type { Subscription } from '../core/streams';
-import type { ConfettiBlaster, ConfettiLauncher } from './confettiLaunchers';
+import type { ConfettiBlaster, ConfettiLauncherHandle } from '../ui/pad/screenLinks';
 import { useConfettiBlaster } from './ConfettiLayer';
 
 export const confettiIcon = materialIcon(0xe149);
@@ -23,7 +23,7 @@ function useLauncherRunning(blaster: ConfettiBlaster | undefined): boolean {
   useEffect(() => {
     if (!blaster) return;
     let launcherSub: Subscription | undefined;
-    const follow = (launcher: ConfettiLauncher) => {
+    const follow = (launcher: ConfettiLauncherHandle) => {
       launcherSub?.cancel();
       setRunning(launcher.running);
       launcherSub = launcher.runningChanges.listen((v) => setRunning(v));

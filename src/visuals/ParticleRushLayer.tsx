@@ -1,10 +1,14 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
-import { ParticleRushSettingsDraft, rushOpacityValue, type ParticleRushSettingsModel } from './particleRushSettings';
+import {
+  ParticleRushSettingsDraft,
+  rushOpacityValue,
+  type ParticleRushSettingsModel,
+} from '../ui/visualSettings/particleRushSettings';
 import { RushBurst } from './rushBurst';
-import { rushScale, rushSquare } from './rushGeometry';
+import { rushSquare } from './rushGeometry';
 import { buildRushPattern, paintRushBurst } from './rushPatterns';
 
 /** Draws the current burst of a layer on a canvas three squares wide, so particles may leave the square. */
@@ -156,39 +160,6 @@ export function ParticleRushLayer({
         {children}
       </button>
       {enabled ? <BurstCanvas painter={painter} side={sq.side} dx={sq.dx} dy={sq.dy} opacity={opacity} /> : null}
-    </div>
-  );
-}
-
-/** A preview tile that plays a burst over itself on a tap and on every change of the looks. */
-export function RushPreviewPlayer({
-  width,
-  height,
-  children,
-  settings: given,
-}: {
-  width: number;
-  height: number;
-  children: ReactNode;
-  settings?: ParticleRushSettingsModel;
-}) {
-  const settings = useRushSettings(given);
-  const side = Math.min(width, height);
-  const { painter, play, opacity } = useRushBurst(settings, true, side, rushScale(width, height));
-  const played = useRef(false);
-  useEffect(() => {
-    if (!settings) return;
-    if (!played.current) {
-      played.current = true;
-      play();
-    }
-    const sub = settings.replayRequests.listen(() => play());
-    return () => sub.cancel();
-  }, [settings, play]);
-  return (
-    <div style={{ position: 'relative', width, height }} onClick={play} data-testid="rush-preview-player">
-      {children}
-      <BurstCanvas painter={painter} side={side} dx={(width - side) / 2} dy={(height - side) / 2} opacity={opacity} />
     </div>
   );
 }

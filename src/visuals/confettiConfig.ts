@@ -1,5 +1,9 @@
+import { layerBaseColors } from '../ui/pad/layerColors';
 import type { Preferences } from '../platform/preferences';
 import type { Argb } from './colorTween';
+import { readEnumPreference } from '../ui/visualSettings/enumPreference';
+
+export { readEnumPreference };
 
 export const confettiTypes = [
   'topCornerFountain',
@@ -30,12 +34,8 @@ export const confettiContinuousFrequency = 0.05;
 export const confettiBurstFrequency = 0.02;
 export const confettiEmissionSeconds = 3;
 
-/** The 17 layer colours, which the confetti and the particle rush also take. */
-export const layerPalette: readonly Argb[] = [
-  0xff00cfff, 0xffe22249, 0xffffc200, 0xffff5733, 0xff79d60f, 0xfffd346e, 0xff9a4eae, 0xfff0e6b5, 0xff0080ff,
-  0xffccff99, 0xffff598b, 0xff1dff00, 0xff89c5e0, 0xffffff00, 0xffff6dff, 0xffff9999, 0xff5c2a9c,
-];
-export const confettiPalette = layerPalette;
+/** The confetti and the particle rush take the 17 layer colours. */
+export const confettiPalette: readonly Argb[] = layerBaseColors;
 
 export type BlastDirectionality = 'directional' | 'explosive';
 
@@ -199,25 +199,6 @@ export const confettiPreferenceKeys = {
   opacity: 'COK',
   gravity: 'CGK',
 } as const;
-
-/**
- * Reads a stored enumeration index. A value outside the enumeration, or of another kind, reads as the default and
- * the stored value is replaced, so one bad write never costs the user their confetti. `onBad` hears of each one.
- */
-export function readEnumPreference<T>(
-  prefs: Preferences,
-  key: string,
-  members: readonly T[],
-  fallback: number,
-  onBad: (key: string) => void,
-): T {
-  if (!prefs.containsKey(key)) return members[fallback]!;
-  const stored = prefs.getInt(key);
-  if (stored !== undefined && stored >= 0 && stored < members.length) return members[stored]!;
-  onBad(key);
-  void prefs.setInt(key, fallback).catch(() => undefined);
-  return members[fallback]!;
-}
 
 /** The double stored under "CGK", or none. */
 export function readConfettiGravity(prefs: Preferences): number | undefined {

@@ -1,5 +1,6 @@
 import { Clocks, type Clock, type Timer } from '../core/clock';
 import { BroadcastStream } from '../core/streams';
+import type { ConfettiLauncherHandle } from '../ui/pad/screenLinks';
 
 /** Plays and stops the emitters bound to it; they emit while it is playing. */
 export class EmitterController {
@@ -28,7 +29,7 @@ export class EmitterController {
 }
 
 /** Fires confetti through its emitter controllers; `runningChanges` reaches only listeners attached at the time. */
-export abstract class ConfettiLauncher {
+export abstract class ConfettiLauncher implements ConfettiLauncherHandle {
   running = false;
   readonly runningChanges = new BroadcastStream<boolean>();
   protected timer: Timer | undefined;
@@ -121,36 +122,4 @@ export class SequentialConfettiLauncher extends ConfettiLauncher {
   }
 }
 
-/** What the blaster knows of the pad screen's confetti layer: its live configuration and a rebuild. */
-export interface ConfettiLayerHandle {
-  readonly configuration: import('./confettiConfig').ConfettiConfig | undefined;
-  refreshConfettiLayer(): void;
-}
-
-/**
- * The confetti trigger of one screen: buttons reach the launcher of the latest stage through it. One per screen
- * that shows a stage; `close` when the screen goes.
- */
-export class ConfettiBlaster {
-  readonly launcherAnnouncements = new BroadcastStream<ConfettiLauncher>();
-  currentLauncher: ConfettiLauncher | undefined;
-  layer: ConfettiLayerHandle | undefined;
-
-  get hasSubscribers(): boolean {
-    return this.launcherAnnouncements.listenerCount > 0;
-  }
-
-  setLauncher(launcher: ConfettiLauncher): void {
-    if (this.hasSubscribers) this.launcherAnnouncements.add(launcher);
-    this.currentLauncher = launcher;
-  }
-
-  /** Fires (or stops) the current stage's confetti; nothing without a stage. */
-  fire(): void {
-    this.currentLauncher?.toggleLauncher();
-  }
-
-  close(): void {
-    this.launcherAnnouncements.close();
-  }
-}
+export { ConfettiBlaster, type ConfettiLayerHandle } from '../ui/pad/screenLinks';

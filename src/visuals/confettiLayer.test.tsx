@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Completer } from '../core/completer';
-import { layerPalette } from './confettiConfig';
-import { ConfettiLayer } from './ConfettiLayer';
+import { confettiPalette } from './confettiConfig';
+import { ConfettiLayer, type ConfettiLayerLoader } from './ConfettiLayer';
 import { ConfettiLayerButton } from './ConfettiLayerButton';
 import { ConfettiBlaster } from './confettiLaunchers';
 
@@ -14,7 +14,7 @@ const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame
 function mount(future: Promise<void>, blaster: ConfettiBlaster) {
   render(
     <>
-      <ConfettiLayer loadFuture={future} palette={layerPalette} blaster={blaster} />
+      <ConfettiLayer loadFuture={future} palette={confettiPalette} blaster={blaster} />
       <ConfettiLayerButton size={48} iconSize={24} fill={0xff333333} blaster={blaster} />
     </>,
   );
@@ -27,7 +27,7 @@ describe('pad screen confetti layer', () => {
     mount(load.promise, blaster);
     await nextFrame();
     expect(screen.queryByTestId('confetti-stage')).toBeNull();
-    expect(blaster.layer?.configuration?.colors).toBe(layerPalette);
+    expect((blaster.layer as ConfettiLayerLoader | undefined)?.configuration?.colors).toBe(confettiPalette);
     await act(async () => load.complete());
     expect(screen.getByTestId('confetti-stage')).toBeTruthy();
     await nextFrame();

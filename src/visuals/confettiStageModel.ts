@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock';
-import { confettiOpacityValue, layerPalette, type ConfettiConfig } from './confettiConfig';
+import { confettiOpacityValue, confettiPalette, type ConfettiConfig } from './confettiConfig';
 import { launcherFor, placeConfettiCannons, type ConfettiCannon } from './confettiCannons';
 import { ConfettiEmitter, ConfettiParticles, paintConfettiParticles, paletteCss } from './confettiEmitter';
 import type { ConfettiLauncher } from './confettiLaunchers';
@@ -30,7 +30,7 @@ export class ConfettiStageModel {
   ) {
     this.launcher = launcherFor(config, options.clock);
     this.cannons = placeConfettiCannons(config.type, config.firstBlastDirection, config.secondBlastDirection);
-    const colors = config.colors && config.colors.length > 0 ? config.colors : layerPalette;
+    const colors = config.colors && config.colors.length > 0 ? config.colors : confettiPalette;
     this.css = paletteCss(colors);
     this.random = new SeededRandom(options.seed ?? Math.floor(Math.random() * 2 ** 31));
     this.emitters = this.cannons.map(

@@ -155,9 +155,3 @@ export function restartLevelTicker(ticker: LevelTicker): void {
   stopLevelTicker(ticker);
   startLevelTicker(ticker);
 }
-
-/** Looked up by the speaker and wave kinds inside the visualizer previews; nothing of it is used afterwards. */
-export class VisualizerPreviewModel {
-  readonly levelSlots: (number | undefined)[] = new Array<number | undefined>(72).fill(undefined);
-  readonly slotsById = new Map<number, number>();
-}

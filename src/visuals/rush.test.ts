@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../core/clock';
 import { MemoryPreferences } from '../platform/memoryPreferences';
-import { ParticleRushSettingsModel } from './particleRushSettings';
+import { ParticleRushSettingsModel } from '../ui/visualSettings/particleRushSettings';
 import { RushBurst } from './rushBurst';
 import { rushScale, rushSquare } from './rushGeometry';
 import { buildRushPattern, paintRushBurst, type RushPattern } from './rushPatterns';

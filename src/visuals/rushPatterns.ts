@@ -1,4 +1,4 @@
-import { layerPalette } from './confettiConfig';
+import { confettiPalette } from './confettiConfig';
 import { cssOf } from './colorTween';
 import {
   easeIn,
@@ -10,12 +10,12 @@ import {
   linearCurve,
   type Curve,
 } from './cubicCurve';
-import type { ParticleAmount, ParticleAnimation, ParticleSize } from './particleRushSettings';
-import { particleAmounts, particleSizes } from './particleRushSettings';
+import type { ParticleAmount, ParticleAnimation, ParticleSize } from '../ui/visualSettings/particleRushSettings';
+import { particleAmounts, particleSizes } from '../ui/visualSettings/particleRushSettings';
 import { SeededRandom, shuffleInPlace } from './seededRandom';
 
 const TAU = Math.PI * 2;
-const PALETTE_CSS = layerPalette.map(cssOf);
+const PALETTE_CSS = confettiPalette.map(cssOf);
 
 const RECT_SIZES: readonly [number, number][] = [
   [2.5, 7.5],
@@ -66,7 +66,7 @@ const FIREWORKS: readonly [number, number][] = [
  */
 export class RushPattern {
   /** Palette indexes, C[i] of the layouts. */
-  readonly colors: number[] = layerPalette.map((_, i) => i);
+  readonly colors: number[] = confettiPalette.map((_, i) => i);
   /** The rain's curves, shuffled with its colours. */
   readonly curves: Curve[] = [easeIn, easeInSine, easeInCubic, easeInQuad];
   readonly count: number;
@@ -395,14 +395,6 @@ export class RushPattern {
     }
     ctx.restore();
   }
-}
-
-/** A point `p` along edge `e` (0 top, 1 right, 2 bottom, 3 left) of a w × h square, clockwise from top-left. */
-export function perimeterPoint(e: number, p: number, w: number, h: number): [number, number] {
-  if (e === 0) return [p, 0];
-  if (e === 1) return [w, p];
-  if (e === 2) return [w - p, h];
-  return [0, h - p];
 }
 
 /** The pattern of an animation with the given looks, scale and square; none without an animation. */

@@ -6,11 +6,6 @@ const MIN_Q = 0.707;
 /** Highest resonance per mode: "Soft" one 12 dB/oct stage, "Sharp" two stages (24 dB/oct). */
 const MAX_Q = [6, 10];
 
-/** Cutoff from y: 20 Hz at the bottom to 20 kHz at the top, evenly in pitch. */
-export function filterCutoff(y: number): number {
-  return 20 * Math.pow(1000, unit(y));
-}
-
 /**
  * Filter: x < 0 is the "Low" band (low-pass), x ≥ 0 the "High" band (high-pass); the distance from the centre is the
  * resonance, so both edges ring most. y is the cutoff. Crossing the centre fades from one response to the other.

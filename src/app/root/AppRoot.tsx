@@ -16,8 +16,9 @@ import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel'
 import { recordError } from '../../services/errorLogService';
 import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
-import { RecentPackPanelModel } from '../../catalogue/recentPackPanelModel';
+import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
+import { wireEngagement } from '../wiring/engagementWiring';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { restartGeneralAdTimer } from '../../services/interstitialPacing';
 import { packDownloadHandOffs } from '../../packs/packDownloadJob';
@@ -26,7 +27,7 @@ import { scheduleRemindersOnPause } from '../../engagement/notifications/reminde
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { Platform } from '../../platform/platform';
 import { RecordingPlayerModel } from '../../recordings/recordingPlayerModel';
-import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
+import { ParticleRushSettingsModel, loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { MediaScope } from '../../ui/kit/media';
 import { MessengerContext } from '../../ui/scope/messengerContext';
 import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '../../ui/scope/modelScope';
@@ -176,6 +177,7 @@ interface RootState {
 /** Fills the hand-offs through which lower layers reach the screens and services above them. */
 export function wireAppServices(): void {
   fillScreenSlots();
+  wireEngagement();
   // A finished pack download gives the user a full pause before the next general ad.
   packDownloadHandOffs.restartGeneralAdTimer = restartGeneralAdTimer;
 }
@@ -240,7 +242,7 @@ function listenToSystemBack(navigator: NavigatorState): () => void {
 function onAppLifecycle(root: RootState, state: AppLifecycleState): void {
   try {
     const engine = DrovikSoundEngine.instance;
-    engine.scheduleRemindersOnPause ??= () => scheduleRemindersOnPause();
+    engine.scheduleRemindersOnPause ??= () => scheduleRemindersOnPause(root.navigator.rootScope);
     engine.onAppLifecycleChange(state);
   } catch (error) {
     recordError(error, error instanceof Error ? error.stack : undefined);

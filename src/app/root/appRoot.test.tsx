@@ -8,7 +8,7 @@ import { InstalledPacksModel } from '../../packs/installedPacks';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { PackCatalogueModel, MusicPacksState } from '../../packs/packCatalogueModel';
 import { installTestPlatform } from '../../platform/testPlatform';
-import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettingsModel';
+import { ParticleRushSettingsModel } from '../../ui/visualSettings/particleRushSettings';
 import type { ModelType } from '../../ui/scope/modelScope';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
 import { GlobalKeys } from '../../services/globalKeys';
@@ -26,6 +26,7 @@ import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { InterstitialPacing } from '../../services/interstitialPacing';
 import { loadAppTexts } from '../../texts';
+import { finishOnboarding } from '../../engagement/onboarding/OnboardingScreen';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -90,7 +91,7 @@ describe('app root', () => {
     expect(scope.read(PackCatalogueModel)).toBe(scope.read(MusicPacksModel));
     expect(scope.has(ParticleRushSettingsModel)).toBe(false);
     expect(scope.has(PowerModeModel)).toBe(false);
-    expect(scope.read(ParticleRushSettingsModel).amount).toBe(1);
+    expect(scope.read(ParticleRushSettingsModel).amount).toBe('several');
   });
 
   it('follows the root catalogue into the installed packs', async () => {
@@ -108,8 +109,13 @@ describe('app root', () => {
   it('restricts the screen to portrait and opens on onboarding until it is done', async () => {
     const { platform, navigator } = await start({ TFK: true });
     expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
-    expect(navigator.currentRoute?.name).toBe('/onboardingRoute');
-    fireEvent.click(screen.getByTestId('onboarding-done'));
+    // The legal dialog opens over the pager.
+    expect(navigator.history[0]?.name).toBe('/onboardingRoute');
+    fireEvent.click(await screen.findByTestId('legal-agree'));
+    await act(async () => {
+      finishOnboarding(navigator);
+      await flushMicrotasks();
+    });
     expect(platform.preferences.getBool('OMK')).toBe(true);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -19,7 +19,7 @@ import {
   VisualizerSettingsNotifier,
 } from '../../settings/visualizerSettingsModels';
 import { ConfettiBlaster } from '../../ui/pad/screenLinks';
-import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettingsModel';
+import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { HomeScreen } from '../home/HomeScreen';
 import { notifying, plain, type ModelEntry } from '../../ui/scope/modelScope';
 import { AppRoute, type RouteSettings } from '../../ui/navigation/appRoute';

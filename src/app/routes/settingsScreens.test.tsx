@@ -17,7 +17,7 @@ import { confettiAmounts, confettiTypes, padAudioVisualizers, particleAnimations
 import { installSettingsSlots } from '../../settings/settingsSlots';
 import { settingsSlots } from './settingsSlotsWiring';
 import * as visualsConfetti from '../../visuals/confettiConfig';
-import * as visualsRush from '../../visuals/particleRushSettings';
+import * as visualsRush from '../../ui/visualSettings/particleRushSettings';
 import * as visualsViews from '../../visuals/PadVisualizerView';
 
 const pack = new MusicPack(120, 7, 'Night Drive', 'Synthwave', '', false);

@@ -11,6 +11,8 @@ import { InstalledPacksModel, loadOwnedPacks } from '../installedPacks';
 import { PackCatalogueModel, MusicPacksState } from '../packCatalogueModel';
 import { packErrors } from '../packErrors';
 import { downloadPack, PackDownloadJob } from '../packDownloadJob';
+import { startBackgroundWorker } from '../backgroundWorkers';
+import { AWSMode } from '../awsMode';
 import {
   catalogueVersionFilePath,
   isPackDownloaded,
@@ -87,6 +89,60 @@ const harness = {
       projects: await names(packProjectsFolderPath(pack)),
       ownedIds: owned.flat().map((p) => p.id),
     };
+  },
+  /** Unzips an archive from a file in the origin-private file system; gives each written file's text or SHA-1. */
+  async unzipLocal(archive: number[], root: string) {
+    const files = Platform.current.files;
+    await files.delete(root, { recursive: true }).catch(() => undefined);
+    await files.mkdir(root, { recursive: true });
+    const zipPath = `${root}/pack.zip`;
+    await files.writeBytes(zipPath, Uint8Array.from(archive));
+    const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()];
+    const outcome = new Promise<string>((resolve) => {
+      channels[1]!.port1.onmessage = (e) => resolve(String((e.data as string[])[0]));
+      channels[2]!.port1.onmessage = () => resolve('success');
+    });
+    const worker = await startBackgroundWorker('unzip');
+    const ports = channels.map((c) => c.port2);
+    worker.post(
+      {
+        soundFolderRoot: `${root}/Sounds`,
+        projectsFolderRoot: `${root}/Projects`,
+        unzipPerc: 0.25,
+        sendPort: ports[0],
+        errorPort: ports[1],
+        successPort: ports[2],
+        completeZipRemoteAPI: '',
+        requestPerc: 0.7,
+        isFromFile: true,
+        zipPath,
+        AMK: AWSMode.cloudfront,
+        NK: '',
+        DK: '',
+        signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
+      },
+      ports,
+    );
+    const result = await outcome;
+    channels.forEach((c) => c.port1.close());
+    const written: Record<string, string> = {};
+    const walk = async (folder: string, prefix: string) => {
+      if (!(await files.exists(folder))) return;
+      for (const entry of await files.list(folder)) {
+        if (entry.type === 'directory') await walk(entry.path, `${prefix}${entry.name}/`);
+        else {
+          const bytes = await files.readBytes(entry.path);
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', bytes as Uint8Array<ArrayBuffer>));
+          written[prefix + entry.name] =
+            bytes.length > 100
+              ? [...digest].map((b) => b.toString(16).padStart(2, '0')).join('')
+              : new TextDecoder().decode(bytes);
+        }
+      }
+    };
+    await walk(`${root}/Sounds`, 'Sounds/');
+    await walk(`${root}/Projects`, 'Projects/');
+    return { result, written };
   },
 };
 

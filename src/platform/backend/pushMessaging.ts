@@ -11,28 +11,6 @@ export interface PushMessagingClient {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
-/** For tests: messages are handed in by `open`. */
-export class MemoryPushMessaging implements PushMessagingClient {
-  private readonly listeners = new Set<(message: PushMessage) => void>();
-
-  constructor(private initial: PushMessage | null = null) {}
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.initial;
-    this.initial = null;
-    return message;
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  open(message: PushMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
-  }
-}
-
 /** How long the start waits for the local backend's first answer before it goes on without a starting message. */
 export const INITIAL_MESSAGE_WAIT_MS = 5_000;
 

@@ -168,5 +168,12 @@ export class CompositionContext {
     readonly structure: MusicStructureManager,
     readonly layerPanelScroll: LayerPanelScrollModel,
     readonly sequencerManager: SongStructureSequencerManager,
+    /** Turns a layer's carousel to a sound's page at once; its page change selects the sound. */
+    readonly jumpCarousel: (layerKey: number, soundIndex: number) => void,
   ) {}
+
+  afterNextFrame(action: () => void): void {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => action());
+    else queueMicrotask(action);
+  }
 }

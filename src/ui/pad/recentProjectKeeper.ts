@@ -118,9 +118,9 @@ export class RecentProjectKeeper {
   saveRecentProject(): Promise<void> {
     return saveProjectFile(
       this.context,
-      ProjectFileExtension.trac,
-      RECENT_PROJECT_ID,
       RECENT_PROJECT_NAME,
+      RECENT_PROJECT_ID,
+      ProjectFileExtension.trac,
       this.options.files,
     ).catch(() => undefined);
   }

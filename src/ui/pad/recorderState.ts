@@ -1,34 +1,47 @@
-import { ChangeNotifier } from '../../core';
+import { ChangeNotifier, Completer } from '../../core';
+import { type PadOperationState } from '../../engine/engineTypes';
 
-/** Whether the mix is being recorded. */
-export enum RecordingState {
-  recording = 'recording',
-  notRecording = 'notRecording',
-  /** @public kept for the recording subsystem on its way */
-  runtimeError = 'runtimeError',
-}
+export const RecordingState = {
+  notRecording: 'notRecording',
+  recording: 'recording',
+  runtimeError: 'runtimeError',
+} as const;
+export type RecordingState = (typeof RecordingState)[keyof typeof RecordingState];
 
-/** The screen's recording state, written by the recording code. */
+/** The pad screen's recording state; `elapsedSeconds` is the notice's count, written without notifying. */
 export class RecorderStateModel extends ChangeNotifier {
-  state: RecordingState = RecordingState.notRecording;
-  durationSeconds = 0;
+  private current: RecordingState = RecordingState.notRecording;
+  elapsedSeconds = 0;
+
+  get state(): RecordingState {
+    return this.current;
+  }
+
+  set state(next: RecordingState) {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
 }
 
-/** What project actions need of a running mix recorder. */
+/** What project actions and shuffle need of the recorder: a way to stop (and so save) a running recording. */
 export interface MixRecorderHost {
-  readonly recorderState: RecorderStateModel;
-  stopRecording(): Promise<void> | void;
+  stopIfRecording(): void;
 }
 
-/** The running mix recorder, none until the record button has prepared one. */
+/** The pad screen's recorder, empty until the record button has prepared one. */
 export class RecordingSessionSlot {
-  recorder: MixRecorderHost | undefined;
+  host: MixRecorderHost | undefined;
 }
 
-/** Stops (and so saves) a running recording before a project action; nothing without a recorder or recording. */
-export async function stopRecordingBeforeProjectAction(recorder: MixRecorderHost | undefined): Promise<void> {
-  if (!recorder) return;
-  if (recorder.recorderState.state === RecordingState.recording) await recorder.stopRecording();
+/** One per pad-screen route: completed by the recorder's preparation. */
+export class RecorderLoadTask {
+  readonly completion = new Completer<PadOperationState>();
+}
+
+/** Stops a running recording before a project action or a shuffle; nothing while the slot is empty. */
+export function stopRecordingBeforeProjectAction(host: MixRecorderHost | undefined): void {
+  host?.stopIfRecording();
 }
 
 /** Whole seconds as MM:SS, or HH:MM:SS from one hour on. */

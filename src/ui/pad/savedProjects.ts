@@ -6,101 +6,143 @@ import {
   ProjectFileExtension,
   ProjectReaderMode,
 } from '../../engine/engineTypes';
-import type { MusicStructureManager } from '../../engine/musicStructureManager';
+import type { MusicStructureEntry } from '../../engine/musicStructureManager';
+import type { EnginePack } from '../../engine/packFolders';
 import { packProjectsFolderPath } from '../../engine/packFolders';
-import { ProjectFileJob, type ProjectFileJobOptions } from '../../engine/readerJobs';
-import { extensionOf, joinPath, type FileSystem } from '../../platform/files';
+import type { ReaderJobOptions } from '../../engine/nativeReaderJob';
+import { ProjectFileJob, ProjectOrderJob } from '../../engine/readerJobs';
+import { extensionOf, type FileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform';
-import type { MusicPack } from '../../packs/musicPack';
+import type { Preferences } from '../../platform/preferences';
+import { PROJECT_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+import {
+  byIdHighestFirst,
+  cleanProjectName,
+  orderProjects,
+  projectFilePath,
+  projectFileText,
+  projectOrderFilePath,
+  projectTempFilePath,
+  replaceFileText,
+} from './projectFiles';
 import type { ProjectsScreenLink } from './screenLinks';
 
-/** The project file's text: the name, then "layer 0 sound 0 1.0" per structure entry, joined by line feeds. */
-export function projectFileText(name: string, structure: Pick<MusicStructureManager, 'structureEntries'>): string {
-  const lines = [name];
-  for (const e of structure.structureEntries()) lines.push(`${e.layerIndex} 0 ${e.soundIndex} 0 1.0`);
-  return lines.join('\n');
-}
+const decimalId = /^(0|[1-9][0-9]*)$/;
 
-/** A project record whose file is known, without reading it. */
-export function initProjectEntry(
-  pack: MusicPack,
-  projectId: number,
-  projectName: string,
-  filePath: string,
-  kind: ProjectFileExtension = ProjectFileExtension.proj,
-): ProjectFileJob {
-  const job = new ProjectFileJob(pack, projectId, { mode: ProjectReaderMode.nameOnly, kind }, { path: filePath });
-  job.projectName = projectName;
-  return job;
-}
-
-export interface SavedProjectListOptions extends ProjectFileJobOptions {
+export interface SavedProjectListOptions extends ReaderJobOptions {
   files?: FileSystem;
+  preferences?: Preferences;
 }
 
-/** The opened pack's saved projects, each read by name only; the listing starts when it is made. */
+/** A project record whose id, name and path are known: nothing is read and no native reader is held. */
+export function initProjectEntry(pack: EnginePack, id: number, name: string, path: string): ProjectFileJob {
+  return ProjectFileJob.known(pack, id, name, path);
+}
+
+/** The opened pack's saved projects, listed by name when it is made, in the user's order. */
 export class SavedProjectListLoader {
-  readonly jobs: ProjectFileJob[] = [];
-  readonly done = new Completer<PadOperationState>();
+  /** The list; replaced once by the ordered listing, then shared with the link. */
+  entries: ProjectFileJob[] = [];
+  readonly load = new Completer<PadOperationState>();
   private released = false;
 
   constructor(
-    readonly pack: MusicPack,
-    readonly projectsLink: ProjectsScreenLink,
+    readonly pack: EnginePack,
+    readonly link: ProjectsScreenLink,
     private readonly options: SavedProjectListOptions = {},
   ) {
-    void this.list();
+    void this.loadProjectList();
   }
 
   get future(): Promise<PadOperationState> {
-    return this.done.promise;
+    return this.load.promise;
   }
 
-  private async list(): Promise<void> {
+  private get files(): FileSystem {
+    return this.options.files ?? Platform.current.files;
+  }
+
+  private async loadProjectList(): Promise<void> {
+    const jobs: ProjectFileJob[] = [];
     try {
-      const files = this.options.files ?? Platform.current.files;
       const folder = packProjectsFolderPath(this.pack);
       await projectWritesSettled(folder);
-      if (!(await files.exists(folder))) {
-        this.done.completeError(PadOperationState.corruptPack);
+      if (!(await this.files.exists(folder))) {
+        this.load.completeError(PadOperationState.corruptPack);
         return;
       }
-      const entries = await files.list(folder);
-      if (this.released) return;
-      for (const entry of entries) {
+      // Most packs have no order file: not reading a missing one keeps the engine's error log clean.
+      const orderPath = projectOrderFilePath(this.pack);
+      const order = (await this.files.exists(orderPath)) ? new ProjectOrderJob(orderPath, this.options) : undefined;
+      for (const entry of await this.files.list(folder)) {
         if (entry.type !== 'file' || extensionOf(entry.name) !== '.proj') continue;
         const stem = entry.name.slice(0, -'.proj'.length);
-        if (!/^(0|[1-9][0-9]*)$/.test(stem)) continue;
-        this.jobs.push(
-          new ProjectFileJob(this.pack, Number(stem), { ...this.options, mode: ProjectReaderMode.nameOnly }),
+        if (!decimalId.test(stem) || !Number.isSafeInteger(Number(stem))) {
+          recordError(new Error(`The project file "${entry.path}" has no numeric id.`));
+          continue;
+        }
+        jobs.push(
+          new ProjectFileJob(this.pack, Number(stem), {
+            ...this.options,
+            mode: ProjectReaderMode.nameOnly,
+            kind: ProjectFileExtension.proj,
+          }),
         );
       }
-      const outcomes = await Promise.all(this.jobs.map((job) => job.done.promise.catch(() => MediaPrepareState.error)));
-      // A project file that cannot be read is left out of the list; the pack still opens.
-      const unreadable = this.jobs.filter((_, i) => outcomes[i] !== MediaPrepareState.loaded);
-      for (const job of unreadable) {
-        recordError(new Error(`The saved project "${job.filePath}" could not be read.`));
-        job.releaseNativeJob();
-        this.jobs.splice(this.jobs.indexOf(job), 1);
+      const outcomes = await Promise.all(
+        jobs.map((job) =>
+          job.done.promise.catch((error: unknown) => {
+            recordError(error instanceof Error ? error : new Error(`Project "${job.path}" could not be read.`));
+            return MediaPrepareState.error;
+          }),
+        ),
+      );
+      const kept: ProjectFileJob[] = [];
+      jobs.forEach((job, i) => (outcomes[i] === MediaPrepareState.loaded ? kept.push(job) : job.releaseNativeJob()));
+      let ordered: ProjectFileJob[];
+      try {
+        if (order) {
+          await order.done.promise;
+          ordered = orderProjects(kept, order.positionById);
+        } else {
+          ordered = byIdHighestFirst(kept);
+        }
+      } catch (error) {
+        recordError(error instanceof Error ? error : new Error(`The order file "${orderPath}" could not be read.`));
+        ordered = byIdHighestFirst(kept);
       }
-      this.done.complete(PadOperationState.loaded);
+      if (this.released) {
+        for (const job of ordered) job.releaseNativeJob();
+        return;
+      }
+      // Saves made while the folder was listed stay at the head.
+      const early = this.entries.filter((e) => !ordered.some((o) => o.id === e.id));
+      this.syncProjectCounter([...early, ...ordered]);
+      this.load.complete(PadOperationState.loaded);
     } catch (error) {
       recordError(error);
-      if (!this.done.isCompleted) this.done.completeError(PadOperationState.failedToLoad);
+      for (const job of jobs) job.releaseNativeJob();
+      this.load.completeError(PadOperationState.failedToLoad);
     }
   }
 
-  /** Puts a saved project at the head of the list, replacing an older record of the same id. */
-  putFirst(job: ProjectFileJob): void {
-    const i = this.jobs.findIndex((j) => j.projectId === job.projectId && j.kind === job.kind);
-    if (i >= 0) this.jobs.splice(i, 1)[0]!.releaseNativeJob();
-    this.jobs.unshift(job);
+  /** Makes `list` the loader's and the link's list, and raises "PRCK" above every listed id. */
+  syncProjectCounter(list: ProjectFileJob[]): void {
+    this.entries = list;
+    this.link.padProjects = list;
+    const highest = list.reduce((m, job) => Math.max(m, job.id), 0);
+    const prefs = this.options.preferences ?? Platform.current.preferences;
+    void prefs.setInt(PROJECT_COUNTER_KEY, Math.max(readIntPreferenceOrOne(PROJECT_COUNTER_KEY, prefs), highest + 1));
   }
 
-  /** Releases every job, one by one. */
-  release(): void {
+  insertProjectEntry(id: number, name: string, path: string): void {
+    this.entries.splice(0, 0, initProjectEntry(this.pack, id, name, path));
+  }
+
+  /** The pad screen's close: every entry lets go of its native reader. */
+  disposeSavedProjectList(): void {
     this.released = true;
-    for (const job of this.jobs) job.releaseNativeJob();
+    for (const job of this.entries) job.releaseNativeJob();
   }
 }
 
@@ -127,39 +169,36 @@ function trackWrite(folder: string, write: Promise<unknown>): void {
   write.then(forget, forget);
 }
 
-export interface SaveProjectContext {
-  readonly savedProjects: SavedProjectListLoader;
-  readonly currentPack: { readonly pack: MusicPack };
-  readonly structure: Pick<MusicStructureManager, 'structureEntries'>;
+/** What saving a project needs of the pad screen. */
+export interface ProjectSaveContext {
+  readonly savedProjects: Pick<SavedProjectListLoader, 'insertProjectEntry'>;
+  readonly currentPack: { readonly pack: EnginePack };
+  readonly structure: { structureEntries(): readonly Pick<MusicStructureEntry, 'layerIndex' | 'soundIndex'>[] };
 }
 
 /**
- * Writes the current choice of sounds as project `projectId` through a ".temp" file renamed over the target, and puts
- * it first in the saved-project list. Failures are reported and fail the returned promise.
+ * Writes the current choice of sounds as project `id` through "<id>.temp" renamed over the target, and puts it at
+ * the head of the saved-project list. A failure is recorded and passed on.
  */
 export async function saveProjectFile(
-  context: SaveProjectContext,
+  context: ProjectSaveContext,
+  name: string,
+  id: number,
   kind: ProjectFileExtension = ProjectFileExtension.proj,
-  projectId: number,
-  projectName: string,
-  files?: FileSystem,
+  files: FileSystem = Platform.current.files,
 ): Promise<void> {
   const pack = context.currentPack.pack;
   const folder = packProjectsFolderPath(pack);
-  const write = async (text: string) => {
-    const fs = files ?? Platform.current.files;
-    await fs.mkdir(folder, { recursive: true });
-    const temp = joinPath(folder, `${projectId}.temp`);
-    const target = joinPath(folder, `${projectId}.${kind}`);
-    await fs.writeText(temp, text);
-    await fs.rename(temp, target);
-    context.savedProjects.putFirst(initProjectEntry(pack, projectId, projectName, target, kind));
-  };
   try {
     // The choice is taken now: the screen may be gone by the time the folder answers. Saves into one folder run one
     // at a time, so an older one never lands over a newer one.
-    const text = projectFileText(projectName, context.structure);
-    const done = projectWritesSettled(folder).then(() => write(text));
+    const text = projectFileText(name, context.structure);
+    const done = projectWritesSettled(folder).then(async () => {
+      await files.mkdir(folder, { recursive: true });
+      const target = projectFilePath(pack, id, kind);
+      await replaceFileText(files, projectTempFilePath(pack, id), target, text);
+      context.savedProjects.insertProjectEntry(id, cleanProjectName(name), target);
+    });
     trackWrite(folder, done);
     await done;
   } catch (error) {

@@ -1,10 +1,45 @@
 import type { ProjectFileJob } from '../../engine/readerJobs';
 import { BroadcastStream } from '../../core/streams';
 
-/** The pad screen's confetti trigger, handed to its settings routes. */
-export class ConfettiBlaster {
-  running = false;
-  readonly blasts = new BroadcastStream<void>();
+/** A confetti stage's launcher, as the buttons drive and follow it. */
+export interface ConfettiLauncherHandle {
+  readonly running: boolean;
+  readonly runningChanges: BroadcastStream<boolean>;
+  toggleLauncher(): void;
+}
+
+/** What the blaster knows of the pad screen's confetti layer: its live configuration and a rebuild. */
+export interface ConfettiLayerHandle<C = unknown> {
+  readonly configuration: C;
+  refreshConfettiLayer(): void;
+}
+
+/**
+ * The pad screen's confetti trigger, handed to its settings routes: buttons reach the launcher of the latest stage
+ * through it. One per screen that shows a stage; `close` when the screen goes.
+ */
+export class ConfettiBlaster<C = unknown> {
+  readonly launcherAnnouncements = new BroadcastStream<ConfettiLauncherHandle>();
+  currentLauncher: ConfettiLauncherHandle | undefined;
+  layer: ConfettiLayerHandle<C> | undefined;
+
+  get hasSubscribers(): boolean {
+    return this.launcherAnnouncements.listenerCount > 0;
+  }
+
+  setLauncher(launcher: ConfettiLauncherHandle): void {
+    if (this.hasSubscribers) this.launcherAnnouncements.add(launcher);
+    this.currentLauncher = launcher;
+  }
+
+  /** Fires (or stops) the current stage's confetti; nothing without a stage. */
+  fire(): void {
+    this.currentLauncher?.toggleLauncher();
+  }
+
+  close(): void {
+    this.launcherAnnouncements.close();
+  }
 }
 
 /**

@@ -4,7 +4,3 @@ export enum PadSettingSavingResult {
   noChangesMade = 'noChangesMade',
   failed = 'failed',
 }
-
-export function padSettingSavingResultText(result: PadSettingSavingResult): string {
-  return `PadSettingSavingResult.${result}`;
-}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ComponentType, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type CSSProperties, type ComponentType, type ReactNode, type Ref } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { Icon, type IconGlyph } from '../kit/icons';
 import { plainButton } from '../kit/padPanelKit';
@@ -367,24 +367,4 @@ export function SettingsDescription({ text, inset = 16 }: { text: string; inset?
   return (
     <div style={{ margin: `0 ${inset}px`, color: css(withOpacity(textColor(), 0.7)), textAlign: 'left' }}>{text}</div>
   );
-}
-
-/** Tracks the width of a box for layouts that divide it among options. */
-export function useBoxWidth<T extends HTMLElement>(fallback: number): [Ref<T>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(fallback);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }

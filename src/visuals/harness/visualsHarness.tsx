@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { MemoryPreferences } from '../../platform/memoryPreferences';
-import { loadConfettiConfig, layerPalette } from '../confettiConfig';
+import { loadConfettiConfig, confettiPalette } from '../confettiConfig';
 import { ConfettiBlaster } from '../confettiLaunchers';
 import { ConfettiLayerButton } from '../ConfettiLayerButton';
 import { ConfettiStage } from '../ConfettiStage';
 import { LevelTicker, PadButtonStateNotifier } from '../padVisualModels';
-import { PadPreviewTile } from '../PadPreviewTile';
+import { PadPreviewFrame } from '../PadPreviewFrame';
 import { PadVisualScope } from '../padVisualContext';
 import { PadVisualizerView } from '../PadVisualizerView';
 import { testPlayer } from '../visualsTestKit';
@@ -15,7 +15,7 @@ import { testPlayer } from '../visualsTestKit';
 const params = new URLSearchParams(location.search);
 const prefs = new MemoryPreferences({ CTK: Number(params.get('ctk') ?? 0), CAK: 2 });
 const config = loadConfettiConfig(prefs, { width: innerWidth, height: innerHeight });
-config.colors = layerPalette;
+config.colors = confettiPalette;
 const blaster = new ConfettiBlaster();
 const notifier = new PadButtonStateNotifier('playing');
 const ticker = new LevelTicker([0.8, 0.4, 0.6, 0.5]);
@@ -32,9 +32,9 @@ createRoot(document.getElementById('root')!).render(
   <div style={{ position: 'absolute', inset: 0 }}>
     <div data-testid="tile" style={{ position: 'absolute', left: 20, top: 300, width: 160, height: 160 }}>
       <PadVisualScope notifier={notifier} ticker={ticker}>
-        <PadPreviewTile lightColor={0xffe22249} midColor={0xffa91937} darkColor={0xff380812}>
+        <PadPreviewFrame baseColor={0xffe22249} shadeColor={0xffa91937} darkColor={0xff380812} width={160} height={160}>
           <PadVisualizerView kind="vu_meter" size={160} player={player} />
-        </PadPreviewTile>
+        </PadPreviewFrame>
       </PadVisualScope>
     </div>
     <div style={{ position: 'absolute', bottom: 40, left: 170 }}>

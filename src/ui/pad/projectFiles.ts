@@ -1,0 +1,90 @@
+import type { MusicStructureEntry } from '../../engine/musicStructureManager';
+import type { EnginePack } from '../../engine/packFolders';
+import { packProjectsFolderPath } from '../../engine/packFolders';
+import { projectFilePath } from '../../engine/readerJobs';
+import { dirName, joinPath, type FileSystem } from '../../platform/files';
+
+export { projectFilePath };
+
+/** Line breaks and other control characters would break the one-line name field of a project file. */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const NAME_BREAKERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** A user-typed project name as it may be written: every line break or control character becomes a blank. */
+export function cleanProjectName(name: string): string {
+  return name.replace(NAME_BREAKERS, ' ');
+}
+
+/** The project file's text: the name, then "layer 0 sound 0 1.0" per structure entry, no line feed at the end. */
+export function projectFileText(
+  name: string,
+  structure: { structureEntries(): readonly Pick<MusicStructureEntry, 'layerIndex' | 'soundIndex'>[] },
+): string {
+  const lines = [cleanProjectName(name)];
+  for (const e of structure.structureEntries()) lines.push(`${e.layerIndex} 0 ${e.soundIndex} 0 1.0`);
+  return lines.join('\n');
+}
+
+export function projectTempFilePath(pack: EnginePack, projectId: number): string {
+  return joinPath(packProjectsFolderPath(pack), `${projectId}.temp`);
+}
+
+export function projectOrderFilePath(pack: EnginePack): string {
+  return joinPath(packProjectsFolderPath(pack), 'order.ord');
+}
+
+export function projectOrderTempFilePath(pack: EnginePack): string {
+  return joinPath(packProjectsFolderPath(pack), 'order.temp');
+}
+
+/** The order file's text: the ids joined by one blank, then two line feeds. */
+export function orderFileText(ids: readonly number[]): string {
+  return `${ids.join(' ')}\n\n`;
+}
+
+/** Lines ended by "\n", "\r" or "\r\n"; a line end at the very end adds no empty line. */
+export function splitLines(text: string): string[] {
+  if (text.length === 0) return [];
+  const lines = text.split(/\r\n|\r|\n/);
+  if (/[\r\n]$/.test(text)) lines.pop();
+  return lines;
+}
+
+/** Writes `text` beside `target` as `temp` first and renames it over the target, so a failed write loses nothing. */
+export async function replaceFileText(files: FileSystem, temp: string, target: string, text: string): Promise<void> {
+  await files.writeText(temp, text);
+  await files.rename(temp, target);
+}
+
+/**
+ * Gives a project file a new first line, keeping its rows; written through "<id>.temp" and a rename. A file
+ * without any line cannot take a name.
+ */
+export async function rewriteProjectName(
+  files: FileSystem,
+  project: { readonly id: number; readonly path: string; readonly name: string },
+): Promise<void> {
+  const lines = splitLines(await files.readText(project.path));
+  if (lines.length === 0) throw new Error(`The project file "${project.path}" has no name line.`);
+  lines[0] = cleanProjectName(project.name);
+  await replaceFileText(files, joinPath(dirName(project.path), `${project.id}.temp`), project.path, lines.join('\n'));
+}
+
+/**
+ * Projects without a place in the order file first, highest id first, then those with one by their place.
+ * Ids of the order file that match no project are ignored.
+ */
+export function orderProjects<T extends { readonly id: number }>(
+  projects: readonly T[],
+  positionById: ReadonlyMap<number, number>,
+): T[] {
+  const unplaced = projects.filter((p) => !positionById.has(p.id)).sort((a, b) => b.id - a.id);
+  const placed = projects
+    .filter((p) => positionById.has(p.id))
+    .sort((a, b) => positionById.get(a.id)! - positionById.get(b.id)!);
+  return [...unplaced, ...placed];
+}
+
+export function byIdHighestFirst<T extends { readonly id: number }>(projects: readonly T[]): T[] {
+  return [...projects].sort((a, b) => b.id - a.id);
+}
