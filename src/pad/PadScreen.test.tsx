@@ -85,10 +85,8 @@ describe('the pad screen view', () => {
     await act(async () => {
       await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
     });
-    await act(async () => {
-      await flushMicrotasks();
-    });
-    expect(screen.getByTestId('layer-body')).toBeTruthy();
+    // The saved-project listing is real file work beside the fake clock: wait for the layers, not a set number of turns.
+    await waitFor(() => expect(screen.getByTestId('layer-body')).toBeTruthy(), { timeout: 5000 });
     expect(gate.isOpen).toBe(false);
     expect(screen.getByTestId('sound-carousel-0').dataset.page).toBe('2');
     expect(screen.getByTestId('sound-carousel-1').dataset.page).toBe('1');
