@@ -73,7 +73,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   const context = await browser.newContext();
   const page: Page = await context.newPage();
   try {
-    await page.goto(`${url}bench/packPage/index.html`);
+    // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
+    await page.goto(`${url}bench/packPage/index.html${process.env.LORVANE_PACK_QUERY ?? ''}`);
     await page.waitForFunction(() => 'lorvanePack' in globalThis);
     await page.evaluate(async (files) => {
       const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })

@@ -231,10 +231,16 @@ interface DecodeWorker {
  */
 export class WorkerDecoder implements OggDecoder {
   private readonly workers: DecodeWorker[] = [];
-  private readonly size = decodeWorkerCount();
+  private readonly size: number;
+  private readonly idleMs: number;
   private nextId = 1;
   private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: FromDecoder) => void }>();
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: { workers?: number; idleMs?: number } = {}) {
+    this.size = options.workers ?? decodeWorkerCount();
+    this.idleMs = options.idleMs ?? DECODE_IDLE_MS;
+  }
 
   decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
@@ -275,7 +281,7 @@ export class WorkerDecoder implements OggDecoder {
         this.idleTimer = null;
         if (this.waiting.size > 0) return;
         for (const w of this.workers.splice(0)) w.worker.terminate();
-      }, DECODE_IDLE_MS);
+      }, this.idleMs);
     }
   }
 
@@ -402,6 +408,9 @@ export interface BrowserDriverOptions {
   files?: EngineFiles;
   sampleRate?: number;
   log?: (message: string) => void;
+  /** Decode workers at most, and how long an idle pool keeps them. */
+  decodeWorkers?: number;
+  decodeIdleMs?: number;
 }
 
 /**
@@ -419,7 +428,7 @@ export class BrowserEngineDriver {
     this.engine = new SoundEngine(this.memory, {
       host: this.host,
       files: options.files ?? opfsFiles,
-      decoder: new WorkerDecoder(),
+      decoder: new WorkerDecoder({ workers: options.decodeWorkers, idleMs: options.decodeIdleMs }),
       encoders: new WorkerEncoders(),
       render: workerRender,
       log: options.log ?? ((m) => console.info(m)),
