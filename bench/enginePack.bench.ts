@@ -62,6 +62,7 @@ interface PackRun {
   rssBefore: number;
   rssLoaded: number;
   rssIdle: number;
+  rssPurged: number;
 }
 
 /**
@@ -130,9 +131,15 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       files.map(([name]) => name),
     );
     const rssLoaded = await renderersRss(browser);
-    // The decode workers stop after 5 s without work, and the worklet has long copied the samples in.
+    // The decode workers have stopped, and the garbage of the open had time to go.
     await page.waitForTimeout(6_000);
     const rssIdle = await renderersRss(browser);
+    // What of it the allocators hand back when the system asks: caches and free lists, not live data.
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send('Memory.simulatePressureNotification' as never, { level: 'critical' } as never);
+    await cdp.detach();
+    await page.waitForTimeout(1_000);
+    const rssPurged = await renderersRss(browser);
     const theirs = await page.evaluate(
       async (names) => {
         const { opfsFiles, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
@@ -168,6 +175,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       rssBefore,
       rssLoaded,
       rssIdle,
+      rssPurged,
     };
   } finally {
     await context.close();
@@ -222,6 +230,7 @@ const bench: Bench = {
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
         `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))} (target <= 1.3)`,
+        `  the same after a critical memory-pressure signal (what the allocators give back): ${formatSpread(runs.map((r) => (r.rssPurged - r.rssBefore) / r.decoded))}`,
         `  page process memory before the open ${formatSpread(
           runs.map((r) => mib(r.rssBefore)),
           0,
