@@ -63,6 +63,8 @@ interface PackRun {
   rssLoaded: number;
   rssIdle: number;
   rssPurged: number;
+  /** Process memory that decodeAudioData's open added (its buffers kept), over the size of those buffers. */
+  theirsAdded: number;
 }
 
 /**
@@ -140,6 +142,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     await cdp.detach();
     await page.waitForTimeout(1_000);
     const rssPurged = await renderersRss(browser);
+    const rssBeforeTheirs = await renderersRss(browser);
     const theirs = await page.evaluate(
       async (names) => {
         const { opfsFiles, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
@@ -161,6 +164,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       },
       files.map(([name]) => name),
     );
+    const rssTheirs = await renderersRss(browser);
+    const theirDecoded = theirs.frames.reduce((n, f, i) => n + f * theirs.channels[i]! * 4, 0);
     // Resampling rounds a length to the nearest frame, as the browser does.
     ours.frames.forEach((f, i) => {
       if (Math.abs(f - theirs.frames[i]!) > 1)
@@ -176,6 +181,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       rssLoaded,
       rssIdle,
       rssPurged,
+      theirsAdded: (rssTheirs - rssBeforeTheirs) / theirDecoded,
     };
   } finally {
     await context.close();
@@ -231,6 +237,7 @@ const bench: Bench = {
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
         `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))} (target <= 1.3)`,
         `  the same after a critical memory-pressure signal (what the allocators give back): ${formatSpread(runs.map((r) => (r.rssPurged - r.rssBefore) / r.decoded))}`,
+        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size`,
         `  page process memory before the open ${formatSpread(
           runs.map((r) => mib(r.rssBefore)),
           0,
