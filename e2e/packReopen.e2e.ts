@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from './chromium';
 import { installPack, openPad, outputPeak, samplePack } from './packKit';
+import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -12,6 +13,7 @@ test('the same pack opens 15 times without a reload, every sound loads and every
   page.on('pageerror', (err) => errors.push(err.message));
   // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { findChromium } from './chromium';
+import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -109,6 +110,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   page.on('pageerror', (err) => errors.push(err.message));
   // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
@@ -178,9 +180,10 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
 
   // The settings button opens the pad settings with the pack, the confetti and the projects link.
   await page.getByTestId('layer-settings-button').click();
-  const settings = page.locator('[data-screen="PadSettingsScreen"]');
+  const settings = page.getByTestId('pad-settings-screen');
   await expect(settings).toBeVisible();
-  await expect(settings.getByTestId('route-arg-PCSSK')).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Confetti Animation/ })).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Projects/ })).toBeVisible();
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
 

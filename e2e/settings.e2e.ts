@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { findChromium } from './chromium';
+import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -77,6 +78,7 @@ test('confetti settings change with a live preview, are saved on leave and kept 
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
@@ -89,7 +91,8 @@ test('confetti settings change with a live preview, are saved on leave and kept 
   await openConfettiSettings(page);
 
   // The live preview stage is there and fires from the button.
-  await expect(page.getByTestId('confetti-settings-screen').getByTestId('confetti-stage')).toHaveCount(1);
+  // The pad screen underneath keeps a stage of its own.
+  await expect(page.locator('[data-testid="confetti-stage"]:not([data-testid="pad-screen"] *)')).toHaveCount(1);
   const size = page.getByTestId('confetti-selector-size');
   await size.getByTestId('option-2').click();
   await expect(size.getByTestId('selection-bar')).toHaveAttribute('data-index', '2');
@@ -116,6 +119,7 @@ test('confetti settings change with a live preview, are saved on leave and kept 
 
 test('the particle-rush options burst on tap', async ({ page }) => {
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');

@@ -5,6 +5,8 @@ async function openHome(page: Page, look: 'android' | 'ios') {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+    // The tracking question is answered, so the iOS home screen opens no consent dialog.
+    localStorage.setItem('lorvane.trackingStatus', 'denied');
   });
   await page.goto(look === 'ios' ? '/?platform=ios' : '/');
   // The dev server's first load transforms the whole app.

@@ -26,6 +26,8 @@ export interface BackendAddresses {
   cdnBaseUrl: string;
   remoteConfigUrl: string;
   objectStorageBaseUrl: string;
+  /** The product web site's base; development serves its legal pages. */
+  webSiteBase: string;
 }
 
 /** Development build settings that match the local backend. */
@@ -44,7 +46,7 @@ export function developmentBuildSettings(keys: DevKeys, addresses: BackendAddres
     cdnSigningKey: pemBody(keys.cdn.privateKeyPem),
     cdnKeyPairId: keys.cdn.keyPairId,
     linkHost: 'lorvane.example',
-    webSiteBase: 'https://lorvane.example',
+    webSiteBase: addresses.webSiteBase,
     remoteConfigUrl: addresses.remoteConfigUrl,
     objectStorageBaseUrl: addresses.objectStorageBaseUrl,
   };
@@ -61,5 +63,6 @@ export function addressesAt(origins: { bucket: string; cdn: string; cloud: strin
     cdnBaseUrl: origins.cdn + CDN_PREFIX,
     remoteConfigUrl: origins.cloud + CLOUD_PREFIX + '/remote-config',
     objectStorageBaseUrl: origins.cloud + CLOUD_PREFIX + '/storage',
+    webSiteBase: origins.cloud + CLOUD_PREFIX + '/site',
   };
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { keyUnder, refusedUnlessRead, sendObject, sendXmlError, splitUrl } from './http';
+import { sendLegalPage } from './legalPages';
 import type { ObjectStore } from './objectStore';
 import type { PushHub } from './pushServer';
 
@@ -93,6 +94,8 @@ export function cloudHandler(
       else return sendJson(res, 400, { error: `Unknown switch or value: ${control}=${value ?? ''}` });
       return sendJson(res, 200, state);
     }
+    const sitePath = keyUnder(prefix + '/site', path);
+    if (sitePath !== undefined && isRead && sendLegalPage('/' + sitePath, req.method, res)) return;
     sendJson(res, 404, { error: 'Not found.' });
   };
 }

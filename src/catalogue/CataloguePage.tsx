@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Icon, materialIcon } from '../ui/kit/icons';
 import { useMedia } from '../ui/kit/media';
 import { useMaybeModel, useModel } from '../ui/scope/modelScope';
@@ -27,6 +27,9 @@ import { PackTile, PreviewCoordinatorContext, tileKeyframes } from './PackTile';
 import { PreviewCoordinator } from './previewPlayback';
 import { isTutorialActive } from './catalogueTutorialSteps';
 import { LazySlot } from './LazySlot';
+
+/** What the app fills in: the cross-promotion card below the banner (it decides itself whether it shows). */
+export const CataloguePageSlots: { CrossPromo: ComponentType | null } = { CrossPromo: null };
 
 const FADE_MS = 600;
 const SEARCH_HEADER_EXTENT = 80;
@@ -252,6 +255,7 @@ function ShimmerHeader({ scroller, color }: { scroller: HTMLElement | null; colo
 
 /** What a catalogue tab shows once its catalogue is parsed. */
 export function CataloguePage() {
+  const CrossPromo = CataloguePageSlots.CrossPromo;
   const model = useModel(MusicPacksModel, { listen: false });
   const bottomMargin = useModel(BottomMarginModel);
   const extraInset = useModel(ExtraBottomInsetModel);
@@ -319,8 +323,9 @@ export function CataloguePage() {
           <div style={{ paddingTop: (W * 32) / 1080 }}>
             <BannerCarousel pinnedPage={-1} reportsVisibility />
           </div>
-          {/* The cross-promotion slot stays empty until it has content. */}
-          <div data-testid="cross-promo-slot" style={{ paddingTop: 16 }} />
+          <div data-testid="cross-promo-slot" style={CrossPromo ? undefined : { paddingTop: 16 }}>
+            {CrossPromo ? <CrossPromo /> : null}
+          </div>
           <div
             data-testid="catalogue-search-header"
             style={{ position: 'sticky', top: 0, zIndex: 2, height: SEARCH_HEADER_EXTENT }}

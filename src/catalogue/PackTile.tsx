@@ -27,7 +27,7 @@ import {
   stopPreviewOnRouteCovered,
 } from './previewPlayback';
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
-import { addTutorialStep } from './catalogueTutorialSteps';
+import { addTutorialStep } from '../ui/tutorial/tutorialSteps';
 import { KeepAliveContext } from './LazySlot';
 import { centredFill } from './centredFill';
 

@@ -8,6 +8,7 @@ import {
   panelColorStrong,
   radiusCss,
   themedTextColor,
+  useAppTheme,
   withOpacity,
 } from '../ui/theme';
 import { useMedia } from '../ui/kit/media';
@@ -15,13 +16,24 @@ import { FxConfigTable, fxModeOrder } from './fxConfigTable';
 import { modeTabWidths, MODE_TAB_GAP, MODE_TAB_PADDING } from './fxModeBarLayout';
 import { useFxEnv } from './fxPanelScope';
 import { measureText, viewItem } from './fxTiles';
-import { fxModeText, fxTypeText, type FXMode, type FXType } from './fxTypes';
+import { modeTabSteps, useFxTutorialSteps } from './fxTutorialSteps';
+import { fxModeText, fxTypeText, type FXMode, type FXPadSystem, type FXType } from './fxTypes';
 import type { FxModeSelection } from './fxXyPadLogic';
 
 const NO_NAMES: readonly string[] = [];
 
 /** The mode tabs under an XY pad; the first is selected when the bar is first shown. */
-export function FxModeBar({ fxType, selection, width }: { fxType: FXType; selection: FxModeSelection; width: number }) {
+export function FxModeBar({
+  fxType,
+  system,
+  selection,
+  width,
+}: {
+  fxType: FXType;
+  system: FXPadSystem;
+  selection: FxModeSelection;
+  width: number;
+}) {
   const env = useFxEnv();
   const names = FxConfigTable.instance.modeNames.get(fxType) ?? NO_NAMES;
   const { textScale } = useMedia();
@@ -36,6 +48,25 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
       env.analytics.logEvent(event, params);
     });
   }, [names, selection, fxType, env]);
+  const ios = useAppTheme().platform === 'ios';
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // The coach mark's tap runs later, so it goes through the latest handler.
+  const tapNow = useRef<(i: number) => void>(() => {});
+  useFxTutorialSteps(() =>
+    names.flatMap((_, i) =>
+      modeTabSteps(
+        system,
+        fxType,
+        i,
+        {
+          get current() {
+            return tabs.current[i] ?? null;
+          },
+        },
+        () => tapNow.current(i),
+      ),
+    ),
+  );
   if (names.length === 0) return null;
   const size = 11 * textScale;
   const widths = modeTabWidths(
@@ -49,6 +80,7 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
     selection.setMode(mode);
     setActive(i);
   };
+  tapNow.current = tap;
   return (
     <div
       data-testid="fx-mode-bar"
@@ -65,17 +97,23 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
       {names.map((name, i) => (
         <button
           key={i}
+          ref={(el) => {
+            tabs.current[i] = el;
+          }}
           type="button"
           aria-pressed={i === active}
           onClick={() => tap(i)}
+          // Android: a ripple, the shape easing into its new look; iOS: the tab dims to 0.4 while pressed.
+          className={ios ? 'fade-press' : 'ink'}
           style={{
+            transition: ios ? undefined : 'box-shadow 200ms, background-color 200ms',
             flex: `0 0 ${widths[i]}px`,
             marginRight: i === names.length - 1 ? 0 : MODE_TAB_GAP,
             padding: `0 ${MODE_TAB_PADDING}px`,
             border: 'none',
             borderRadius: radiusCss(cornerRadiusFor()),
             boxShadow: insideBorderCss(i === active ? dividerBorderSide() : dividerBorderSide({ strong: false })),
-            background: css(i === active ? panelColorStrong() : themedTextColor()),
+            backgroundColor: css(i === active ? panelColorStrong() : themedTextColor()),
             color: css(withOpacity(accentColor(false), i === active ? 1 : 0.5)),
             fontFamily: 'Montserrat, sans-serif',
             fontSize: size,

@@ -6,14 +6,16 @@ import {
   backgroundColor,
   insideBorderCss,
   textColor,
+  useAppTheme,
   withOpacity,
 } from '../ui/theme';
-import { Icon, materialIcon } from '../ui/kit/icons';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { useMedia } from '../ui/kit/media';
 import { FxConfigTable } from './fxConfigTable';
 import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
 import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';
 import { useFxEnv } from './fxPanelScope';
+import { switchToSoloSteps, tryFxSteps, useFxTutorialSteps } from './fxTutorialSteps';
 import { measureText, viewItem } from './fxTiles';
 import { fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
 import { FxXyPad } from './FxXyPad';
@@ -87,6 +89,12 @@ export function FxPad({
     });
   };
 
+  const switchTarget = useRef<HTMLDivElement>(null);
+  useFxTutorialSteps(() => switchToSoloSteps(system, slot, switchTarget, () => env.padsModel.switchFxPadSystem()));
+  // The coach mark's tap runs later, so it goes through the latest handler.
+  const selectNow = useRef(select);
+  selectNow.current = select;
+
   const padHeight = height - 40 - 4;
   const left = showCloseButton ? 44 : 0;
   const right = showSwitchButton ? 44 : 0;
@@ -108,9 +116,11 @@ export function FxPad({
           initialPage={table.pageOf(initialType)}
           onTap={select}
           onLatch={toggle}
+          system={system}
+          tutorialTap={(i) => selectNow.current(i)}
         />
         {showSwitchButton && (
-          <div style={{ marginLeft: 4 }}>
+          <div ref={switchTarget} style={{ marginLeft: 4 }}>
             <FxSystemSwitchButton />
           </div>
         )}
@@ -143,6 +153,8 @@ function FxTypeStrip({
   initialPage,
   onTap,
   onLatch,
+  system,
+  tutorialTap,
 }: {
   width: number;
   active: number;
@@ -150,10 +162,27 @@ function FxTypeStrip({
   initialPage: number;
   onTap: (i: number) => void;
   onLatch: (i: number) => void;
+  system: FXPadSystem;
+  tutorialTap: (i: number) => void;
 }) {
   const env = useFxEnv();
   const table = FxConfigTable.instance;
   const list = useRef<HTMLDivElement>(null);
+  const tiles = useRef<(HTMLDivElement | null)[]>([]);
+  useFxTutorialSteps(() =>
+    table.displayOrder.flatMap((type, i) =>
+      tryFxSteps(
+        system,
+        type,
+        {
+          get current() {
+            return tiles.current[i] ?? null;
+          },
+        },
+        () => tutorialTap(i),
+      ),
+    ),
+  );
   const { textScale, size: screen } = useMedia();
   const screenWidth = screen.width;
   useEffect(() => {
@@ -166,6 +195,7 @@ function FxTypeStrip({
     if (list.current && el) list.current.scrollLeft = el.offsetLeft - list.current.offsetLeft;
   }, [env, table, initialPage]);
   const size = 10 * textScale;
+  const ios = useAppTheme().platform === 'ios';
   return (
     <div
       ref={list}
@@ -177,10 +207,34 @@ function FxTypeStrip({
         const label = (table.displayNames.get(type) ?? '').toUpperCase();
         const natural = measureText(label, `800 ${size}px Montserrat`, 2, size) + 16 + (isActive || isLatched ? 36 : 0);
         const w = Math.max(natural, 0.2 * screenWidth);
-        const e = isActive ? 1 : 2;
+        const hasLatch = isActive || isLatched;
+        const tileColour = css(applyElevationOverlay(backgroundColor(), 2));
+        const outline = insideBorderCss(dividerBorderSide({ strong: isActive }));
+        const labelStyle = {
+          border: 'none',
+          color: css(withOpacity(textColor(), isActive ? 1 : 0.5)),
+          fontFamily: 'Montserrat, sans-serif',
+          fontSize: size,
+          fontWeight: 800,
+          letterSpacing: 2,
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+        } as const;
+        const latch = hasLatch && (
+          <FxLatchToggle
+            label={label}
+            latched={isLatched}
+            inset={isActive ? 1 : 2}
+            ios={ios}
+            onTap={() => onLatch(i)}
+          />
+        );
         return (
           <div
             key={type}
+            ref={(el) => {
+              tiles.current[i] = el;
+            }}
             data-testid={`fx-tile-${type}`}
             data-active={isActive}
             data-latched={isLatched}
@@ -189,58 +243,101 @@ function FxTypeStrip({
               height: 40,
               marginLeft: i === 0 ? 0 : 4,
               borderRadius: 16,
-              boxShadow: insideBorderCss(dividerBorderSide({ strong: isActive })),
-              background: css(applyElevationOverlay(backgroundColor(), 2)),
+              boxShadow: ios ? undefined : outline,
+              background: ios ? undefined : tileColour,
               display: 'flex',
               position: 'relative',
               overflow: 'hidden',
             }}
           >
-            {(isActive || isLatched) && (
-              <button
-                type="button"
-                aria-label={`${isLatched ? 'Unlock' : 'Lock'} ${label}`}
-                aria-pressed={isLatched}
-                onClick={() => onLatch(i)}
-                style={{
-                  width: 40 - 2 * e,
-                  height: 40 - 2 * e,
-                  margin: e,
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: `${16 - e}px 0 0 ${16 - e}px`,
-                  background: css(withOpacity(textColor(), 0.15)),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  flexShrink: 0,
-                }}
-              >
-                <Icon glyph={materialIcon(isLatched ? 0xe3ae : 0xe3b0)} size={16} color={css(textColor())} />
-              </button>
+            {ios ? (
+              <>
+                {/* The whole tile dims while pressed; the outline and the latch lie over it. */}
+                <button
+                  type="button"
+                  className="fade-press"
+                  onClick={() => onTap(i)}
+                  style={{
+                    ...labelStyle,
+                    position: 'absolute',
+                    inset: 0,
+                    padding: `0 0 0 ${hasLatch ? 40 : 0}px`,
+                    background: tileColour,
+                  }}
+                >
+                  {label}
+                </button>
+                <div
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    borderRadius: 16,
+                    boxShadow: outline,
+                    pointerEvents: 'none',
+                  }}
+                />
+                {latch}
+              </>
+            ) : (
+              <>
+                {latch}
+                <button
+                  type="button"
+                  className="ink"
+                  onClick={() => onTap(i)}
+                  style={{ ...labelStyle, flex: 1, padding: 0, backgroundColor: 'transparent' }}
+                >
+                  {label}
+                </button>
+              </>
             )}
-            <button
-              type="button"
-              onClick={() => onTap(i)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                color: css(withOpacity(textColor(), isActive ? 1 : 0.5)),
-                fontFamily: 'Montserrat, sans-serif',
-                fontSize: size,
-                fontWeight: 800,
-                letterSpacing: 2,
-                whiteSpace: 'nowrap',
-                cursor: 'pointer',
-              }}
-            >
-              {label}
-            </button>
           </div>
         );
       })}
     </div>
+  );
+}
+
+/** Latches the tile's effect on or off: a lock in the tile's left end, inside its border. */
+function FxLatchToggle({
+  label,
+  latched,
+  inset,
+  ios,
+  onTap,
+}: {
+  label: string;
+  latched: boolean;
+  inset: number;
+  ios: boolean;
+  onTap: () => void;
+}) {
+  const glyph = ios ? iosIcon(latched ? 0xf4c9 : 0xf6fb) : materialIcon(latched ? 0xe3ae : 0xe3b0);
+  return (
+    <button
+      type="button"
+      aria-label={`${latched ? 'Unlock' : 'Lock'} ${label}`}
+      aria-pressed={latched}
+      onClick={onTap}
+      className={ios ? 'fade-press' : 'ink'}
+      style={{
+        position: 'relative',
+        width: 40 - 2 * inset,
+        height: 40 - 2 * inset,
+        margin: inset,
+        padding: 0,
+        border: 'none',
+        borderRadius: `${16 - inset}px 0 0 ${16 - inset}px`,
+        backgroundColor: css(withOpacity(textColor(), 0.15)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      <Icon glyph={glyph} size={16} color={css(textColor())} />
+    </button>
   );
 }

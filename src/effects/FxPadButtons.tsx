@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   cornerRadiusFor,
   css,
@@ -7,9 +7,15 @@ import {
   radiusCss,
   textColor,
   themedTextColor,
+  useAppTheme,
 } from '../ui/theme';
-import { Icon, materialIcon } from '../ui/kit/icons';
+import { Icon, iosIcon, materialIcon, type IconGlyph } from '../ui/kit/icons';
 import { useFxEnv } from './fxPanelScope';
+import { fxLayerButtonSteps, useFxTutorialSteps } from './fxTutorialSteps';
+
+/** Each glyph as the platform draws it; the switch arrow turns round in right-to-left text. */
+const closeGlyph = { android: materialIcon(0xf647), ios: iosIcon(0xf404) };
+const switchGlyph = { android: materialIcon(0xe15f), ios: iosIcon(0xf3d1) };
 
 function SquareButton({
   label,
@@ -18,16 +24,18 @@ function SquareButton({
   mirror,
 }: {
   label: string;
-  glyph: number;
+  glyph: { android: IconGlyph; ios: IconGlyph };
   onTap: () => void;
   mirror?: boolean;
 }) {
+  const ios = useAppTheme().platform === 'ios';
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      className="ink"
+      // Android: a ripple on the surface; iOS: the whole box dims to 0.4 while pressed.
+      className={ios ? 'fade-press' : 'ink'}
       style={{
         width: 40,
         height: 40,
@@ -35,7 +43,7 @@ function SquareButton({
         border: 'none',
         borderRadius: radiusCss(cornerRadiusFor()),
         boxShadow: insideBorderCss(dividerBorderSide()),
-        background: css(themedTextColor()),
+        backgroundColor: css(themedTextColor()),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -43,12 +51,7 @@ function SquareButton({
         flexShrink: 0,
       }}
     >
-      <Icon
-        glyph={materialIcon(glyph)}
-        size={24}
-        color={css(textColor())}
-        style={mirror ? { transform: 'scaleX(var(--fx-mirror, 1))' } : undefined}
-      />
+      <Icon glyph={ios ? glyph.ios : glyph.android} size={24} color={css(textColor())} mirrorInRtl={mirror && !ios} />
     </button>
   );
 }
@@ -59,7 +62,7 @@ export function SoloFxCloseButton() {
   return (
     <SquareButton
       label="Close effects"
-      glyph={0xf647}
+      glyph={closeGlyph}
       onTap={() => {
         env.togglePanel();
         env.analytics.logEvent('solo_fx_pad_close_tap');
@@ -72,7 +75,12 @@ export function SoloFxCloseButton() {
 export function FxSystemSwitchButton() {
   const env = useFxEnv();
   return (
-    <SquareButton label="Switch effect layout" glyph={0xe15f} mirror onTap={() => env.padsModel.switchFxPadSystem()} />
+    <SquareButton
+      label="Switch effect layout"
+      glyph={switchGlyph}
+      mirror
+      onTap={() => env.padsModel.switchFxPadSystem()}
+    />
   );
 }
 
@@ -99,9 +107,12 @@ export function FxLayerButton({
     env.analytics.logEvent('layer_fx_tap', { state: env.panelOpen.isOpen ? 'true' : 'false' });
     env.togglePanel();
   };
+  const target = useRef<HTMLButtonElement>(null);
+  useFxTutorialSteps(() => fxLayerButtonSteps(target, tap));
   const colour = css(textColorAt(open));
   return (
     <button
+      ref={target}
       type="button"
       aria-label="Effects"
       aria-pressed={open}
@@ -114,7 +125,7 @@ export function FxLayerButton({
         borderRadius: '50%',
         border: 'none',
         padding: 0,
-        background: css(fill),
+        backgroundColor: css(fill),
         boxShadow: insideBorderCss(outline),
         display: 'flex',
         alignItems: 'center',

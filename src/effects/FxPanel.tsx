@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { adBannerInset } from '../services/adBannerInset';
 import { backgroundColor, css } from '../ui/theme';
 import { FXType, FXPadSystem, fxPadSystems } from './fxTypes';
 import { FxSlotSelection } from './fxPadsModel';
@@ -23,8 +24,19 @@ export function FxPanel({ loadFuture, height }: { loadFuture: Promise<void>; hei
   }, [loadFuture]);
   const open = useOpen();
   if (!ready) return null;
+  const inset = adBannerInset();
   return (
-    <div data-testid="fx-panel" data-open={open} style={{ opacity: open ? 1 : 0, width: '100%', height }}>
+    <div
+      data-testid="fx-panel"
+      data-open={open}
+      style={{
+        opacity: open ? 1 : 0,
+        width: '100%',
+        height: height + inset,
+        paddingBottom: inset,
+        boxSizing: 'border-box',
+      }}
+    >
       <FxPadPager height={height} open={open} />
     </div>
   );

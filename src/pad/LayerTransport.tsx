@@ -23,7 +23,7 @@ import {
   completeActionTutorialStep,
   tutorialTooltip,
   TutorialType,
-  type TutorialStep,
+  type PadTutorialStepRecord,
 } from '../ui/tutorial/tutorialSteps';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
 
@@ -42,7 +42,7 @@ function useTransportStep(
   useTutorialStepsAfterLoad(() =>
     steps
       .filter((s) => s.layer === group.layerIndex && s.sound === info.soundIndex)
-      .map((s): TutorialStep => ({
+      .map((s): PadTutorialStepRecord => ({
         target,
         text: s.text(info.soundName),
         type: s.type,

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { AbSideSwitch } from './AbSideSwitch';
 import { DefaultValueMap } from '../core/defaultValueMap';
 import { PadPageModel } from '../ui/pad/padPageModel';
-import { tutorialQueue } from '../ui/tutorial/tutorialSteps';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaScope } from '../ui/kit/media';
@@ -31,6 +30,21 @@ afterEach(() => {
   rig?.cleanup();
   rig = undefined;
 });
+
+/**
+ * The load also waits on real file work (the saved projects), which may end after the load floor on a busy machine:
+ * ticks the app clock until `test` holds.
+ */
+async function tickUntil(r: PadRig, test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!test() && Date.now() < deadline) {
+    await act(async () => {
+      await r.poll();
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+  }
+  expect(test()).toBe(true);
+}
 
 const media = (width: number, height: number) => ({
   size: { width, height },
@@ -86,10 +100,7 @@ describe('the pad screen view', () => {
     await act(async () => {
       await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
     });
-    await act(async () => {
-      await flushMicrotasks();
-    });
-    expect(screen.getByTestId('layer-body')).toBeTruthy();
+    await tickUntil(r, () => screen.queryByTestId('layer-body') !== null && liveMedia() >= 5);
     expect(gate.isOpen).toBe(false);
     expect(screen.getByTestId('sound-carousel-0').dataset.page).toBe('2');
     expect(screen.getByTestId('sound-carousel-1').dataset.page).toBe('1');
@@ -115,7 +126,7 @@ describe('tutorial steps of the pad screen', () => {
     rig = await padRig({ tutorial: true });
     DrovikSoundEngine.useInstance(rig.h.engine);
     const r = rig;
-    const tutorial = r.tutorial as unknown as TutorialManager;
+    const tutorial = r.tutorial as TutorialManager;
     render(
       <MediaScope media={media(390, 844)}>
         <ModelScope
@@ -133,16 +144,17 @@ describe('tutorial steps of the pad screen', () => {
     await act(async () => {
       await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
     });
+    await tickUntil(r, () => r.h.fake.media.size >= 5);
     for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
     await act(async () => {
       await r.poll();
     });
     await waitFor(() => expect(screen.getByTestId('layer-card-0-0').dataset.loaded).toBe('true'), { timeout: 5000 });
     // The transport's steps come once it shows, after the next frame.
-    await waitFor(() => expect(tutorialQueue(tutorial).map((s) => s.type)).toContain('navigatorToPadSettings'), {
+    await waitFor(() => expect(tutorial.queuedSteps.map((s) => s.type)).toContain('navigatorToPadSettings'), {
       timeout: 5000,
     });
-    expect(tutorialQueue(tutorial).map((s) => s.type)).toEqual([
+    expect(tutorial.queuedSteps.map((s) => s.type)).toEqual([
       'playTap00',
       'sliderSeek00',
       'seekTap00',
@@ -154,7 +166,7 @@ describe('tutorial steps of the pad screen', () => {
       'shuffleProject',
       'navigatorToPadSettings',
     ]);
-    expect(tutorialQueue(tutorial).find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
+    expect(tutorial.queuedSteps.find((s) => s.type === 'playTap00')?.text).toBe("Play 'a0' 🔺");
   });
 });
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Clocks, TICK_60HZ_MICROS, flushMicrotasks } from '../core';
 import { AppGlobals } from '../services/appGlobals';
 import { PadScreenOpenGate } from '../ui/appModels';
+import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { SoundSequencer } from '../engine/soundSequencer';
 import { engineHarness, type EngineHarness } from '../engine/testing/engineHarness';
 import type { FakeReader } from '../engine/testing/recordingEngine';
@@ -62,7 +63,8 @@ export async function padRig(
   installClock(h.clock);
   await h.engine.ready.promise;
   const jobOptions = { engine: h.engine, clock: h.clock };
-  const tutorial = { active: options.tutorial ?? false };
+  // A running tutorial is the real manager, so the screen's steps land in its queue.
+  const tutorial = options.tutorial ? new TutorialManager() : { active: false };
   const hostCalls: string[] = [];
   const events: PadRig['events'] = [];
   const host: PadScreenHost = {

@@ -3,7 +3,7 @@ import { useMaybeModel, useModel } from '../ui/scope/modelScope';
 import type { BroadcastStream } from '../core';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { PadScreenLoadState } from './padRouteModels';
-import { addTutorialStep, type TutorialStep } from '../ui/tutorial/tutorialSteps';
+import { addTutorialStep, type PadTutorialStepRecord } from '../ui/tutorial/tutorialSteps';
 import type { PadScreenState } from './padScreenState';
 
 /** The screen's state object, for the views of the screen that act on it. */
@@ -44,7 +44,7 @@ export function useAfterLoad(future: Promise<unknown> | undefined, action: () =>
 }
 
 /** Registers a control's tutorial steps once the pack has loaded, when the tutorial is on at that moment. */
-export function useTutorialStepsAfterLoad(steps: () => TutorialStep[]): void {
+export function useTutorialStepsAfterLoad(steps: () => PadTutorialStepRecord[]): void {
   const loadState = useModel(PadScreenLoadState, { listen: false });
   const tutorial = useMaybeModel(TutorialManager, { listen: false });
   useAfterLoad(loadState.future, () => {

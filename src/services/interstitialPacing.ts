@@ -33,3 +33,9 @@ export function restartGeneralAdTimer(): void {
   const seconds = RemoteConfigService.instance.getInt('Seconds_To_General_Ad');
   InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
 }
+
+/** Once per start, after remote configuration is active: marks the first ad due after "Seconds_To_First_Ad" s. */
+export function startFirstAdTimer(): void {
+  const seconds = RemoteConfigService.instance.getInt('Seconds_To_First_Ad');
+  InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
+}

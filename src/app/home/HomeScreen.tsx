@@ -5,7 +5,7 @@ import { LibraryTab } from '../../catalogue/LibraryTab';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanel } from '../../catalogue/RecentPackPanel';
 import { MoreTab } from '../../engagement/more/MoreTab';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { RecordingPlayerPanel } from '../../recordings/RecordingPlayerPanel';

@@ -18,6 +18,7 @@ import { PackLinkService } from '../../catalogue/packLinkService';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
+import { wireEngagement } from '../wiring/engagementWiring';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { restartGeneralAdTimer } from '../../services/interstitialPacing';
 import { packDownloadHandOffs } from '../../packs/packDownloadJob';
@@ -174,6 +175,7 @@ interface RootState {
 /** Fills the hand-offs through which lower layers reach the screens and services above them. */
 export function wireAppServices(): void {
   fillScreenSlots();
+  wireEngagement();
   // A finished pack download gives the user a full pause before the next general ad.
   packDownloadHandOffs.restartGeneralAdTimer = restartGeneralAdTimer;
 }
@@ -219,7 +221,7 @@ function listenToSystemBack(navigator: NavigatorState): () => void {
 function onAppLifecycle(root: RootState, state: AppLifecycleState): void {
   try {
     const engine = DrovikSoundEngine.instance;
-    engine.scheduleRemindersOnPause ??= () => scheduleRemindersOnPause();
+    engine.scheduleRemindersOnPause ??= () => scheduleRemindersOnPause(root.navigator.rootScope);
     engine.onAppLifecycleChange(state);
   } catch (error) {
     recordError(error, error instanceof Error ? error.stack : undefined);

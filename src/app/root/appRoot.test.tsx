@@ -26,6 +26,7 @@ import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { InterstitialPacing } from '../../services/interstitialPacing';
 import { loadAppTexts } from '../../texts';
+import { finishOnboarding } from '../../engagement/onboarding/OnboardingScreen';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -108,8 +109,13 @@ describe('app root', () => {
   it('restricts the screen to portrait and opens on onboarding until it is done', async () => {
     const { platform, navigator } = await start({ TFK: true });
     expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
-    expect(navigator.currentRoute?.name).toBe('/onboardingRoute');
-    fireEvent.click(screen.getByTestId('onboarding-done'));
+    // The legal dialog opens over the pager.
+    expect(navigator.history[0]?.name).toBe('/onboardingRoute');
+    fireEvent.click(await screen.findByTestId('legal-agree'));
+    await act(async () => {
+      finishOnboarding(navigator);
+      await flushMicrotasks();
+    });
     expect(platform.preferences.getBool('OMK')).toBe(true);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -5,6 +5,7 @@ import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { PadSlots } from '../../ui/pad/padScreenSlots';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
+import { ReviewPromptTracker } from '../../engagement/review/ReviewPromptTracker';
 import { LibraryTabSlots } from '../../catalogue/LibraryTab';
 import { ProjectSheetButton } from '../../recordings/ProjectSheetButton';
 import { RecordButton } from '../../recordings/RecordButton';
@@ -24,7 +25,7 @@ import { installPadVisuals } from './padVisualSlots';
  * settings entry is the "/vantrelSettingsScreen" route of the route table.
  */
 export function fillScreenSlots(): void {
-  PadSlots.install({ TutorialOverlay });
+  PadSlots.install({ TutorialOverlay, ReviewPromptTracker });
   PadSlots.install({ RecordButton, ProjectSheetButton, RecordingIndicator });
   fillRecordingsSlots();
   installPadEffects();

@@ -23,7 +23,7 @@ import { ConfettiBlaster } from '../../visuals/confettiLaunchers';
 import { LevelTickerRegistry } from '../../visuals/levelTickerRegistry';
 import { LoopProgressRing } from '../../visuals/LoopProgressRing';
 import { LooperMetronomeIndicator } from '../../visuals/LooperMetronomeIndicator';
-import { PadPreviewTile } from '../../visuals/PadPreviewTile';
+import { PadPreviewFrame } from '../../visuals/PadPreviewFrame';
 import { visualizerForKind } from '../../visuals/PadVisualizerView';
 import { PadVisualScope } from '../../visuals/padVisualContext';
 import { LevelTicker, PadButtonStateNotifier } from '../../visuals/padVisualModels';
@@ -38,6 +38,7 @@ import type {
   VisualizerPreviewProps,
 } from '../../settings/settingsSlots';
 import type { PadPageControllerModel } from '../../settings/visualizerLooksModel';
+import { settingsEngagementSlots } from '../wiring/engagementWiring';
 
 /** A preview player: no media, never loaded; the ring and the views attach to it. */
 function usePreviewPlayer() {
@@ -63,14 +64,18 @@ function VisualizerPreview({ kind, size, levels, animate, colors }: VisualizerPr
   }, [ticker, animate]);
   useEffect(() => () => ticker.cancelTimer(), [ticker]);
   return (
-    <div style={{ width: size, height: size }}>
-      <PadPreviewTile lightColor={colors.base} midColor={colors.shade} darkColor={colors.dark}>
-        <PadVisualScope notifier={notifier} ticker={ticker} registry={registry}>
-          <LoopProgressRing player={player} cornerRadius={4} position="single" />
-          {visualizerForKind(kind, size, player)}
-        </PadVisualScope>
-      </PadPreviewTile>
-    </div>
+    <PadPreviewFrame
+      baseColor={colors.base}
+      shadeColor={colors.shade}
+      darkColor={colors.dark}
+      width={size}
+      height={size}
+    >
+      <PadVisualScope notifier={notifier} ticker={ticker} registry={registry}>
+        <LoopProgressRing player={player} cornerRadius={4} position="single" />
+        {visualizerForKind(kind, size, player)}
+      </PadVisualScope>
+    </PadPreviewFrame>
   );
 }
 
@@ -78,24 +83,29 @@ function MetronomePreview({ unitCount, tempoBpm, beatsPerUnit, size }: Metronome
   const player = usePreviewPlayer();
   const notifier = usePlayingNotifier();
   return (
-    <div style={{ width: size, height: size / 2 }}>
-      <PadPreviewTile lightColor={0xffe22249} midColor={0xffa91937} darkColor={0xff380812}>
-        <PadVisualScope notifier={notifier}>
-          <LoopProgressRing player={player} cornerRadius={0} position="middle" />
-          <div style={{ position: 'relative' }}>
-            <LooperMetronomeIndicator
-              unitCount={unitCount}
-              tempoBpm={tempoBpm}
-              beatsPerUnit={beatsPerUnit}
-              player={player}
-              width={size - 32}
-              gap={4.0}
-              unitHeight={(size - 32 - 28) / 8}
-            />
-          </div>
-        </PadVisualScope>
-      </PadPreviewTile>
-    </div>
+    // The option cell is half as high as it is wide, and the frame takes the cell's size.
+    <PadPreviewFrame
+      baseColor={0xffe22249}
+      shadeColor={0xffa91937}
+      darkColor={0xff380812}
+      width={size}
+      height={size / 2}
+    >
+      <PadVisualScope notifier={notifier}>
+        <LoopProgressRing player={player} cornerRadius={0} position="middle" />
+        <div style={{ position: 'relative' }}>
+          <LooperMetronomeIndicator
+            unitCount={unitCount}
+            tempoBpm={tempoBpm}
+            beatsPerUnit={beatsPerUnit}
+            player={player}
+            width={size - 32}
+            gap={4.0}
+            unitHeight={(size - 32 - 28) / 8}
+          />
+        </div>
+      </PadVisualScope>
+    </PadPreviewFrame>
   );
 }
 
@@ -168,6 +178,7 @@ export const settingsSlots: SettingsSlots = {
   previews: settingsPreviews,
   BannerCarousel: ({ initialSlide }) => <BannerCarousel pinnedPage={initialSlide} reportsVisibility={false} />,
   AbSideSwitch: SideSwitch,
+  ...settingsEngagementSlots,
 };
 
 let installed = false;

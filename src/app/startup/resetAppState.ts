@@ -4,7 +4,7 @@ import { InterstitialPacing } from '../../services/interstitialPacing';
 import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { LocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { EnginePackFolders } from '../../engine/packFolders';
 import { AppGlobals } from '../../services/appGlobals';
 import { AppServices } from '../../services/appServices';

@@ -2,10 +2,11 @@ import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
-import { TrackingPermissionService } from '../../engagement/startup/trackingPermissionService';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { Platform } from '../../platform/platform';
 import { AppServices } from '../../services/appServices';
 import { installErrorHandlers, recordError } from '../../services/errorLogService';
+import { startFirstAdTimer } from '../../services/interstitialPacing';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
 import { wireErrorSinks } from './errorSinks';
@@ -20,7 +21,6 @@ import {
   loadPackageInfo,
   registerLicences,
   setStorageRetryTime,
-  startFirstAdTimer,
   updateAdsRequestConfiguration,
 } from './startupSteps';
 import { ToolkitSettings } from './toolkitSettings';

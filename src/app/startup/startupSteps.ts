@@ -1,7 +1,5 @@
-import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
-import { InterstitialPacing, markAdDue } from '../../services/interstitialPacing';
 import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { EnginePackFolders } from '../../engine/packFolders';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
@@ -13,7 +11,6 @@ import { ALL_ORIENTATIONS } from '../../platform/screenOrientation';
 import { buildSettings, hasBuildSettings } from '../../services/buildSettings';
 import { AppGlobals } from '../../services/appGlobals';
 import { recordError } from '../../services/errorLogService';
-import { RemoteConfigService } from '../../services/remoteConfigService';
 import { ToolkitSettings } from './toolkitSettings';
 
 /**
@@ -74,12 +71,6 @@ export const STORAGE_MAX_DOWNLOAD_RETRY_MS = 60_000;
 
 export async function setStorageRetryTime(): Promise<void> {
   Platform.current.backend.storage.setMaxDownloadRetryTime(STORAGE_MAX_DOWNLOAD_RETRY_MS);
-}
-
-/** A one-shot timer of "Seconds_To_First_Ad" seconds (the value active now) that marks an ad as due. */
-export function startFirstAdTimer(): void {
-  const seconds = RemoteConfigService.instance.getInt('Seconds_To_First_Ad');
-  InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
 }
 
 export function registerLicences(): void {

@@ -1,10 +1,7 @@
 import { PlatformInfo } from '../../platform/platformKind';
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-}
+import type { NotificationChannel } from '../notifications/notificationScheduler';
+import { initReminderScheduler } from '../notifications/reminders';
+import { reportError, themedAccentColor } from '../shared/engagementServices';
 
 /** The Android notification channels, created at start-up in this order. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
@@ -33,10 +30,18 @@ export const LocalNotifications = {
 
 /** Initialises local notifications and, on Android, creates the channels that are not there yet. */
 export async function initLocalNotifications(): Promise<void> {
+  const scheduler = await initReminderScheduler();
   if (PlatformInfo.isAndroid) {
-    for (const channel of NOTIFICATION_CHANNELS) {
+    const created = NOTIFICATION_CHANNELS.map(async (channel) => {
+      try {
+        await scheduler.createAndroidChannel?.({ ...channel, ledColor: themedAccentColor() });
+      } catch (error) {
+        reportError(error);
+        throw error;
+      }
       if (!LocalNotifications.channels.some((c) => c.id === channel.id)) LocalNotifications.channels.push(channel);
-    }
+    });
+    await Promise.all(created);
   }
   LocalNotifications.initialized = true;
 }

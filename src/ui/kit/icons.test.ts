@@ -98,6 +98,10 @@ describe('icon glyphs', () => {
     [materialIcon(0xf1e7), 'more_horiz'],
     [materialIcon(0xe402), 'more_horiz'],
     [materialIcon(0xe16a), 'close'],
+    [materialIcon(0xf647), 'close'],
+    [materialIcon(0xe15f), 'chevron_right'],
+    [materialIcon(0xe3ae), 'lock'],
+    [materialIcon(0xe3b0), 'lock_open'],
     [materialIcon(0xe593), 'share'],
     [materialIcon(0xe567), 'search'],
     [materialIcon(0xe237), 'error'],
@@ -109,6 +113,9 @@ describe('icon glyphs', () => {
     [iosIcon(0xf647), 'more_horiz'],
     [iosIcon(0xf404), 'close'],
     [iosIcon(0xf3cf), 'arrow_back_ios'],
+    [iosIcon(0xf3d1), 'arrow_forward_ios'],
+    [iosIcon(0xf4c9), 'lock'],
+    [iosIcon(0xf6fb), 'lock_open'],
   ])('draws %o as %s', (glyph, name) => {
     expect(drawn(glyph)).toContain(name);
   });

@@ -20,6 +20,9 @@ export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
   0xf648: 0xe5d3,
   0xf404: 0xe5cd, // close
   0xf3cf: 0xe5e0, // back chevron
+  0xf3d1: 0xe5e1, // forward chevron
+  0xf4c9: 0xe897, // lock, closed
+  0xf6fb: 0xe898, // lock, open
   0xf4ca: 0xe80d, // share
   0xf4a5: 0xe8b6, // search
   0xf59e: 0xe19c, // power saving
@@ -39,6 +42,10 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xf1e7: 0xe5d3, // more, outlined
   0xe402: 0xe5d3, // more
   0xe16a: 0xe5cd, // close
+  0xf647: 0xe5cd, // close, rounded
+  0xe15f: 0xe5cc, // chevron right
+  0xe3ae: 0xe897, // lock, closed
+  0xe3b0: 0xe898, // lock, open
   0xe593: 0xe80d, // share
   0xe567: 0xe8b6, // search
   0xe568: 0xea76, // search without results
@@ -62,16 +69,20 @@ export function Icon({
   size = 24,
   color,
   style,
+  mirrorInRtl = false,
 }: {
   glyph: IconGlyph;
   size?: number;
   color?: string;
   style?: CSSProperties;
+  /** For glyphs that point along the text (arrows): drawn turned round in right-to-left text. */
+  mirrorInRtl?: boolean;
 }) {
   return (
     <span
       aria-hidden="true"
       data-codepoint={glyph.codePoint.toString(16)}
+      className={mirrorInRtl ? 'mirror-in-rtl' : undefined}
       style={{
         fontFamily: "'Material Icons'",
         fontWeight: 'normal',

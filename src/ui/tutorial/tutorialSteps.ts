@@ -1,47 +1,208 @@
-import type { TutorialManager } from './tutorialManager';
 import { withOpacity } from '../theme/colorMath';
+import type { TutorialManager } from './tutorialManager';
 
-/** The tutorial's steps in the order the manager walks them (those this screen registers among them). */
-export enum TutorialType {
-  recordOpener = 'recordOpener',
-  playTap00 = 'playTap00',
-  sliderSeek00 = 'sliderSeek00',
-  seekTap00 = 'seekTap00',
-  swipeToSelect01 = 'swipeToSelect01',
-  swipeToSelect02 = 'swipeToSelect02',
-  playTap10 = 'playTap10',
-  swipeToSelect11 = 'swipeToSelect11',
-  pauseTap11 = 'pauseTap11',
-  recordCloser = 'recordCloser',
-  shuffleProject = 'shuffleProject',
-  manageCurrentProject = 'manageCurrentProject',
-  navigatorToPadSettings = 'navigatorToPadSettings',
+/** The tutorial's steps; the index order is the walk order. */
+export const TUTORIAL_ORDER = [
+  'storePackDownloader',
+  'recordOpener',
+  'playTap00',
+  'sliderSeek00',
+  'seekTap00',
+  'swipeToSelect01',
+  'swipeToSelect02',
+  'playTap10',
+  'swipeToSelect11',
+  'openFx',
+  'makeDualFxLeft',
+  'makeDualFxRight',
+  'switchToSoloFx',
+  'makeSoloFx',
+  'soloFxModeChangeToSecond',
+  'makeSoloFxWithSecondMode',
+  'switchToSoloSecondFX',
+  'makeSoloFxSecondFX',
+  'closeFx',
+  'pauseTap11',
+  'recordCloser',
+  'shuffleProject',
+  'manageCurrentProject',
+  'navigatorToPadSettings',
+  'introConfettiPadSetting',
+  'introProjectsPadSetting',
+  'exitterPadSetting',
+  'confettiBlaster',
+] as const;
+
+export type TutorialType = (typeof TUTORIAL_ORDER)[number];
+
+/** `TutorialType.openFx` and so on: each member's value is its own name. */
+export const TutorialType = Object.freeze(
+  Object.fromEntries(TUTORIAL_ORDER.map((name) => [name, name])) as { readonly [K in TutorialType]: K },
+);
+
+export function tutorialTypeIndex(type: string): number {
+  return (TUTORIAL_ORDER as readonly string[]).indexOf(type);
 }
-const tutorialOrder = Object.values(TutorialType);
+
+/** The steps the host control completes itself once the user has done the action. */
+export const ACTION_STEP_TYPES: ReadonlySet<TutorialType> = new Set<TutorialType>([
+  'makeDualFxLeft',
+  'makeDualFxRight',
+  'makeSoloFx',
+  'makeSoloFxSecondFX',
+  'makeSoloFxWithSecondMode',
+  'sliderSeek00',
+]);
+
+/** The pause after a step before the next one may show: one frame (17 ms), a carousel page, the shuffle, a route. */
+export const TUTORIAL_STEP_DELAY_MS: Readonly<Partial<Record<TutorialType, number>>> = {
+  swipeToSelect01: 250,
+  swipeToSelect02: 250,
+  swipeToSelect11: 250,
+  openFx: 17,
+  closeFx: 17,
+  shuffleProject: 1500,
+  navigatorToPadSettings: 250,
+  exitterPadSetting: 250,
+};
+
+/** The three steps on the pad settings home screen, where SKIP moves to the top-right corner. */
+export const PAD_SETTINGS_STEP_TYPES: ReadonlySet<TutorialType> = new Set<TutorialType>([
+  'introConfettiPadSetting',
+  'introProjectsPadSetting',
+  'exitterPadSetting',
+]);
 
 export type HintTextAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 export type FingerPointingDirection = 'up' | 'down';
 export type FingerSwipingDirection = 'up' | 'down' | 'left' | 'right';
 
 export interface TutorialTooltipStyle {
-  background: number;
-  textColor: number;
-  sizes: readonly [number, number];
-  corner: HintTextAlignment;
-  finger: FingerPointingDirection;
-  flag: boolean;
-  swipe?: FingerSwipingDirection;
+  highlightColor: number;
+  glowColor: number;
+  hintSize: number;
+  hintTextAlignment: HintTextAlignment;
+  fingerDirection: FingerPointingDirection;
+  swipeDirection?: FingerSwipingDirection | undefined;
+  textSize: number;
+  isCentered: boolean;
 }
 
-/** The coach mark every step of this screen uses: white, its text white at 0.7. */
+export interface TargetKey {
+  readonly current: Element | null;
+}
+
+/** One registered step; steps are compared by identity. */
+export interface TutorialStep {
+  targetKey: TargetKey;
+  tapAction?: (() => void) | undefined;
+  swipeAction?: (() => void) | undefined;
+  text: string;
+  type: TutorialType;
+  style: TutorialTooltipStyle;
+  delayMicros: number;
+}
+
+/** The record the pad screen's controls build. */
+export interface PadTutorialStepRecord {
+  target: TargetKey;
+  tapAction?: (() => void) | undefined;
+  swipeAction?: (() => void) | undefined;
+  text: string;
+  type: string;
+  style: {
+    background: number;
+    textColor: number;
+    sizes: readonly [number, number];
+    corner: HintTextAlignment;
+    finger: FingerPointingDirection;
+    flag: boolean;
+    swipe?: FingerSwipingDirection | undefined;
+  };
+  delayMs: number;
+}
+
+/** The record the catalogue's first pack tile builds. */
+export interface CatalogueTutorialStepRecord {
+  targetKey: TargetKey;
+  tapAction: (() => void) | undefined;
+  text: string;
+  type: string;
+  tooltip: {
+    highlightColor: number;
+    glowColor: number;
+    size: number;
+    textSize: number;
+    alignment: HintTextAlignment;
+    direction: FingerPointingDirection;
+    centred: boolean;
+  };
+  delayMs: number;
+}
+
+export type TutorialStepInput = TutorialStep | PadTutorialStepRecord | CatalogueTutorialStepRecord;
+
+/** Makes any registrar's record a `TutorialStep`; undefined for a type that is not a tutorial step. */
+export function toTutorialStep(input: TutorialStepInput): TutorialStep | undefined {
+  if (tutorialTypeIndex(input.type) < 0) return undefined;
+  const type = input.type as TutorialType;
+  if ('tooltip' in input) {
+    const t = input.tooltip;
+    return {
+      targetKey: input.targetKey,
+      tapAction: input.tapAction,
+      text: input.text,
+      type,
+      style: {
+        highlightColor: t.highlightColor,
+        glowColor: t.glowColor,
+        hintSize: t.size,
+        hintTextAlignment: t.alignment,
+        fingerDirection: t.direction,
+        textSize: t.textSize,
+        isCentered: t.centred,
+      },
+      delayMicros: Math.round(input.delayMs * 1000),
+    };
+  }
+  if ('target' in input) {
+    const s = input.style;
+    return {
+      targetKey: input.target,
+      tapAction: input.tapAction,
+      swipeAction: input.swipeAction,
+      text: input.text,
+      type,
+      style: {
+        highlightColor: s.background,
+        glowColor: s.textColor,
+        hintSize: s.sizes[0],
+        hintTextAlignment: s.corner,
+        fingerDirection: s.finger,
+        swipeDirection: s.swipe,
+        textSize: s.sizes[1],
+        isCentered: s.flag,
+      },
+      delayMicros: Math.round(input.delayMs * 1000),
+    };
+  }
+  return input;
+}
+
+/** A step record with the delay of its type, for registrars that build their own. */
+export function tutorialStep(fields: Omit<TutorialStep, 'delayMicros'> & { delayMicros?: number }): TutorialStep {
+  return { ...fields, delayMicros: fields.delayMicros ?? (TUTORIAL_STEP_DELAY_MS[fields.type] ?? 0) * 1000 };
+}
+
+/** The pad's coach mark: white, its text white at 0.7. */
 export function tutorialTooltip(
   corner: HintTextAlignment,
   finger: FingerPointingDirection,
   flag: boolean,
   sizes: readonly [number, number] = [44, 18],
   swipe?: FingerSwipingDirection,
-): TutorialTooltipStyle {
-  const style: TutorialTooltipStyle = {
+): PadTutorialStepRecord['style'] {
+  const style: PadTutorialStepRecord['style'] = {
     background: 0xffffffff,
     textColor: withOpacity(0xffffffff, 0.7),
     sizes,
@@ -52,49 +213,28 @@ export function tutorialTooltip(
   return swipe ? { ...style, swipe } : style;
 }
 
-export interface TutorialStep {
-  /** The highlighted control. */
-  target: { current: HTMLElement | null };
-  tapAction?: () => void;
-  swipeAction?: () => void;
-  text: string;
-  type: TutorialType;
-  style: TutorialTooltipStyle;
-  delayMs: number;
-}
-
+/** What a control needs to know of the tutorial: whether it runs. Stand-ins for tests and previews give just this. */
 export interface TutorialActivityLike {
   readonly active: boolean;
 }
 
-const queues = new WeakMap<object, TutorialStep[]>();
+type TutorialHost = TutorialManager | TutorialActivityLike | undefined;
 
-/** The registered steps waiting in the manager's queue, in tutorial order. */
-export function tutorialQueue(manager: object): readonly TutorialStep[] {
-  return queues.get(manager) ?? [];
+function managerOf(host: TutorialHost): TutorialManager | undefined {
+  return host && 'addTutorialStep' in host ? host : undefined;
 }
 
-/** Appends a step after the current frame and keeps the queue in tutorial order; nothing while inactive. */
-export function addTutorialStep(manager: TutorialManager | TutorialActivityLike | undefined, step: TutorialStep): void {
-  if (!manager?.active) return;
-  const append = () => {
-    // One step per type: a registration again replaces the queued one.
-    const queue = (queues.get(manager) ?? []).filter((s) => s.type !== step.type);
-    queue.push(step);
-    queue.sort((a, b) => tutorialOrder.indexOf(a.type) - tutorialOrder.indexOf(b.type));
-    queues.set(manager, queue);
-    (manager as Partial<TutorialManager>).notifyListeners?.();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(append);
-  else queueMicrotask(append);
+/** Offers a step to the running tutorial; nothing when there is none or it is a stand-in. */
+export function addTutorialStep(host: TutorialHost, step: TutorialStepInput): void {
+  if (host?.active) managerOf(host)?.addTutorialStep(step);
 }
 
-/** Completes the current step when it is an action step; the coach-mark overlay fills this in. */
-export function completeActionTutorialStep(manager: TutorialActivityLike | undefined): void {
-  void manager;
+/** The control's call once the user has done the current action step. */
+export function completeActionTutorialStep(host: TutorialHost): void {
+  managerOf(host)?.completeActionTutorialStep();
 }
 
-/** Forgets the tutorial's progress on this screen. */
-export function resetTutorial(manager: object | undefined): void {
-  if (manager) queues.delete(manager);
+/** Forgets the tutorial's progress (a screen that registers its steps afresh). */
+export function resetTutorial(host: TutorialHost): void {
+  managerOf(host)?.resetTutorial();
 }

@@ -5,7 +5,7 @@ import { ConfettiBlaster } from '../confettiLaunchers';
 import { ConfettiLayerButton } from '../ConfettiLayerButton';
 import { ConfettiStage } from '../ConfettiStage';
 import { LevelTicker, PadButtonStateNotifier } from '../padVisualModels';
-import { PadPreviewTile } from '../PadPreviewTile';
+import { PadPreviewFrame } from '../PadPreviewFrame';
 import { PadVisualScope } from '../padVisualContext';
 import { PadVisualizerView } from '../PadVisualizerView';
 import { testPlayer } from '../visualsTestKit';
@@ -32,9 +32,9 @@ createRoot(document.getElementById('root')!).render(
   <div style={{ position: 'absolute', inset: 0 }}>
     <div data-testid="tile" style={{ position: 'absolute', left: 20, top: 300, width: 160, height: 160 }}>
       <PadVisualScope notifier={notifier} ticker={ticker}>
-        <PadPreviewTile lightColor={0xffe22249} midColor={0xffa91937} darkColor={0xff380812}>
+        <PadPreviewFrame baseColor={0xffe22249} shadeColor={0xffa91937} darkColor={0xff380812} width={160} height={160}>
           <PadVisualizerView kind="vu_meter" size={160} player={player} />
-        </PadPreviewTile>
+        </PadPreviewFrame>
       </PadVisualScope>
     </div>
     <div style={{ position: 'absolute', bottom: 40, left: 170 }}>

@@ -3,27 +3,37 @@ import type { Argb } from './colorTween';
 import { PadVisualScope } from './padVisualContext';
 import { PadColorScheme } from './padVisualModels';
 
-/** The frame of a pad decoration preview: hands it the pad's colours and rounds its corners (radius 4). */
-export function PadPreviewTile({
-  lightColor,
+/**
+ * The pad mock of the settings previews: `width` × `height`, its content clipped to corners of radius 4 and handed
+ * the pad's three colours. It lives with the pad visuals because the colours it provides are theirs.
+ */
+export function PadPreviewFrame({
+  baseColor,
   darkColor,
-  midColor,
+  shadeColor,
+  width,
+  height,
   children,
 }: {
-  lightColor: Argb;
+  baseColor: Argb;
   darkColor: Argb;
-  midColor: Argb;
+  shadeColor: Argb;
+  width: number;
+  height: number;
   children: ReactNode;
 }) {
-  const scheme = useMemo(() => new PadColorScheme(lightColor, midColor, darkColor), [lightColor, midColor, darkColor]);
+  const scheme = useMemo(
+    () => new PadColorScheme(baseColor, shadeColor, darkColor),
+    [baseColor, shadeColor, darkColor],
+  );
   return (
     <PadVisualScope scheme={scheme}>
       <div
-        data-testid="pad-preview-tile"
+        data-testid="pad-preview-frame"
         style={{
           position: 'relative',
-          width: '100%',
-          height: '100%',
+          width,
+          height,
           borderRadius: 4,
           overflow: 'hidden',
           display: 'flex',

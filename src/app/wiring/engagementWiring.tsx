@@ -1,0 +1,48 @@
+import { CataloguePageSlots } from '../../catalogue/CataloguePage';
+import { CrossPromoSlot } from '../../engagement/crossPromo/CrossPromoSlot';
+import { showInterstitialIfDue } from '../../engagement/ads/showInterstitialIfDue';
+import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
+import { installInterstitialPresenter } from '../../services/interstitialPresenter';
+import type { SettingsSlots } from '../../settings/settingsSlots';
+import { rootNavigator } from '../../ui/navigation/navigatorKey';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
+import { addTutorialStep } from '../../ui/tutorial/tutorialSteps';
+
+/** The app's tutorial, taken from the root models without listening. */
+function appTutorial(): TutorialManager | undefined {
+  return rootNavigator()?.rootScope?.maybeRead(TutorialManager);
+}
+
+/** The ads, the cross-promotion card and the tutorial for the screens that carry no engagement code of their own. */
+export function wireEngagement(): void {
+  installInterstitialPresenter(showInterstitialIfDue);
+  CataloguePageSlots.CrossPromo = () => <CrossPromoSlot dismissible />;
+}
+
+/** The pad settings home's tutorial steps, overlay and interstitial. */
+export const settingsEngagementSlots: Pick<SettingsSlots, 'tutorial' | 'TutorialOverlay' | 'showInterstitialIfDue'> = {
+  TutorialOverlay,
+  tutorial: {
+    get active() {
+      return appTutorial()?.active ?? false;
+    },
+    addStep: (step) =>
+      addTutorialStep(appTutorial(), {
+        target: step.target,
+        text: step.text,
+        type: step.type,
+        tapAction: step.tapAction,
+        delayMs: step.delayMs,
+        style: {
+          background: step.background,
+          textColor: step.textColor,
+          sizes: step.sizes,
+          corner: step.corner,
+          finger: step.finger,
+          flag: step.flag,
+        },
+      }),
+  },
+  // The screen may close once the ad shows; the engine resumes after it closes.
+  showInterstitialIfDue: ([onAdShown, onAdClosed]) => void showInterstitialIfDue({ onAdShown, onAdClosed }),
+};

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DevLog } from '../../platform/devLog';
+import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
+import type { NotificationScheduler, ScheduledNotification } from './notificationScheduler';
+import {
+  configureReminders,
+  onNotificationTapped,
+  scheduleReminderNotifications,
+  scheduleRemindersOnPause,
+} from './reminders';
+
+let bed: EngagementTestBed;
+
+class RecordingScheduler implements NotificationScheduler {
+  scheduled: ScheduledNotification[] = [];
+  cancelled = 0;
+  zone: string | undefined | Error = 'Europe/Berlin';
+  async initialize() {}
+  async cancelAll() {
+    this.cancelled++;
+    this.scheduled = [];
+  }
+  async schedule(n: ScheduledNotification) {
+    this.scheduled.push(n);
+  }
+  async localTimeZone() {
+    if (this.zone instanceof Error) throw this.zone;
+    return this.zone;
+  }
+}
+
+let scheduler: RecordingScheduler;
+const berlin = (iso: string) => new Date(iso).getTime();
+
+async function run(nowIso: string, localZone = 'Europe/Berlin') {
+  bed.cleanup();
+  bed = await engagementTestBed({ wallStartMs: berlin(nowIso) });
+  configureReminders({ scheduler, localZone });
+  await scheduleReminderNotifications(null);
+  return scheduler.scheduled;
+}
+
+beforeEach(async () => {
+  bed = await engagementTestBed();
+  scheduler = new RecordingScheduler();
+});
+afterEach(() => {
+  configureReminders({});
+  bed.cleanup();
+});
+
+describe('reminder notifications', () => {
+  it('schedules 19:30 on the next three days from 23:55, each candidate once, with its payload', async () => {
+    const scheduled = await run('2025-06-10T23:55:00+02:00');
+    expect(scheduler.cancelled).toBe(1);
+    expect(scheduled.map((n) => [n.id, new Date(n.atMs).toISOString(), n.timeZone])).toEqual([
+      [0, '2025-06-11T17:30:00.000Z', 'Europe/Berlin'],
+      [1, '2025-06-12T17:30:00.000Z', 'Europe/Berlin'],
+      [2, '2025-06-13T17:30:00.000Z', 'Europe/Berlin'],
+    ]);
+    expect(scheduled.map((n) => n.payload).sort()).toEqual([
+      '{"title":"Add Colorful FX to Your Mix!","body":"Make music with audio FXs easily. 🎧","visual":false}',
+      '{"title":"Hit The Studio!","body":"Select amongst multiple sounds to create awesome songs. 🎹","visual":false}',
+      '{"title":"Trendy Music Packs!","body":"Choose the pack of your style. 🎶","visual":false}',
+    ]);
+    for (const n of scheduled) expect(JSON.parse(n.payload)).toMatchObject({ title: n.title, body: n.body });
+    expect(scheduled[0]!.details).toMatchObject({
+      channelId: 'TRY_MUSIC_PACK',
+      color: 0xff7958f8,
+      bigText: scheduled[0]!.body,
+    });
+  });
+
+  it('starts from the next day also just after midnight', async () => {
+    const scheduled = await run('2025-06-10T00:05:00+02:00');
+    expect(new Date(scheduled[0]!.atMs).toISOString()).toBe('2025-06-11T17:30:00.000Z');
+  });
+
+  it.each([
+    ['fails', new Error('no zone')],
+    ['answers an unknown zone', 'Mars/Olympus'],
+  ])('uses London wall-clock time when the zone query %s', async (_name, zone) => {
+    scheduler.zone = zone;
+    const scheduled = await run('2025-06-10T12:00:00+02:00');
+    expect(scheduled.map((n) => [n.timeZone, new Date(n.atMs).toISOString()])[0]).toEqual([
+      'Europe/London',
+      '2025-06-11T18:30:00.000Z',
+    ]);
+  });
+
+  it('keeps 24-hour spacing across a daylight-saving change', async () => {
+    const scheduled = await run('2025-10-24T09:00:00+02:00');
+    // 19:30 CEST on the 24th plus 48 h is 18:30 CET on the 26th, so that reminder shows 18:30.
+    expect(scheduled.map((n) => new Date(n.atMs).toISOString())).toEqual([
+      '2025-10-25T17:30:00.000Z',
+      '2025-10-26T17:30:00.000Z',
+      '2025-10-27T17:30:00.000Z',
+    ]);
+  });
+
+  it('logs the missing recently played pack and still schedules three', async () => {
+    configureReminders({ scheduler, localZone: 'Europe/Berlin' });
+    scheduleRemindersOnPause(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(DevLog.find('No recently played pack, the user must be new here.')).toHaveLength(1);
+    expect(scheduler.scheduled).toHaveLength(3);
+  });
+
+  it('logs a tap with the payload, "visual" as "false", and reports a payload that is not an object', async () => {
+    await onNotificationTapped({ payload: '{"title":"T","body":"B","visual":false}' });
+    expect(bed.platform.analytics.eventsNamed('notification_press')[0]!.parameters).toEqual({
+      title: 'T',
+      body: 'B',
+      visual: 'false',
+    });
+    for (const payload of [null, '', 'not json', '[1]']) await onNotificationTapped({ payload });
+    expect(bed.platform.analytics.eventsNamed('notification_press')).toHaveLength(1);
+    expect(DevLog.find('Could not send notification press to analytics')).toHaveLength(4);
+  });
+});

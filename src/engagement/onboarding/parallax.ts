@@ -1,0 +1,17 @@
+/**
+ * How far a layer of page `pageIndex` is moved sideways at page value `v` for its speed: the left page's layers lead
+ * to the left by f × speed, the right page's trail to the right by (1 − f) × speed; at rest nothing moves.
+ */
+export function parallaxOffset(v: number, speed: number, pageIndex: number): number {
+  const p = Math.trunc(v);
+  const f = v - p;
+  if (pageIndex === 0) return -f * speed;
+  if (f === 0) return 0;
+  if (p === pageIndex) return -f * speed;
+  return speed * (1 - f);
+}
+
+/** Layer k's speed, or the last one when the list is shorter. */
+export function layerSpeed(speeds: readonly number[], k: number): number {
+  return speeds[Math.min(k, speeds.length - 1)] ?? 0;
+}

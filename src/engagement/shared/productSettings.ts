@@ -1,0 +1,28 @@
+import { hasBuildSettings, buildSettings } from '../../services/buildSettings';
+import { PlatformInfo } from '../../platform/platformKind';
+
+/** Product addresses that are settings of the build; development values point at the product's own domain. */
+export const ProductSettings = {
+  supportEmail: 'support@lorvane.example',
+  appStoreId: '6400000000',
+  playDeveloperId: 'Lorvane+Studio',
+  appStoreDeveloperPage: 'https://apps.apple.com/developer/lorvane-studio/id1600000000',
+  playStoreHost: 'https://play.google.com',
+  amazonStoreWebHost: 'https://www.amazon.com',
+  appStoreListing: 'https://apps.apple.com/app/id6400000000',
+  packageName: 'com.lorvane.app',
+  rightsNotice: (year: number, appName: string) => `© ${year} ${appName}. All rights reserved.`,
+
+  /** The promoted app's store listing on this platform. */
+  storeUrl(): string {
+    return PlatformInfo.isAndroid
+      ? `${ProductSettings.playStoreHost}/store/apps/details?id=${ProductSettings.packageName}`
+      : ProductSettings.appStoreListing;
+  },
+
+  /** The app's download page on the product's link domain. */
+  downloadLink(): string {
+    const host = hasBuildSettings() ? buildSettings().linkHost : 'lorvane.example';
+    return `https://${host}/download/app`;
+  },
+};

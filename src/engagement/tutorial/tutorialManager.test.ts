@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
+import { TutorialManager } from '../../ui/tutorial/tutorialManager';
+import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from '../../ui/tutorial/tutorialSteps';
+
+let bed: EngagementTestBed;
+let frame: (() => void)[];
+const endOfFrame = (callback: () => void) => void frame.push(callback);
+const flushFrame = () => {
+  const due = frame;
+  frame = [];
+  for (const callback of due) callback();
+};
+
+const style = {
+  highlightColor: 0xffffffff,
+  glowColor: 0xb3ffffff,
+  hintSize: 44,
+  hintTextAlignment: 'topLeft',
+  fingerDirection: 'up',
+  textSize: 18,
+  isCentered: true,
+} as const;
+
+function step(type: TutorialType, extra: Partial<TutorialStep> = {}): TutorialStep {
+  return tutorialStep({ targetKey: { current: null }, text: type, type, style, ...extra });
+}
+
+beforeEach(async () => {
+  frame = [];
+  bed = await engagementTestBed();
+});
+afterEach(() => bed.cleanup());
+
+describe('TutorialManager', () => {
+  it('starts active on a fresh install and inactive once "TFK" is true', async () => {
+    expect(new TutorialManager({ endOfFrame }).isActive).toBe(true);
+    expect(bed.eventNames()).toEqual(['tutorial_begin']);
+    bed.cleanup();
+    bed = await engagementTestBed({ preferences: { TFK: true } });
+    const finished = new TutorialManager({ endOfFrame });
+    expect(finished.isActive).toBe(false);
+    finished.addTutorialStep(step('storePackDownloader'));
+    flushFrame();
+    expect(finished.queuedSteps).toEqual([]);
+    expect(bed.eventNames()).toEqual([]);
+  });
+
+  it('walks the registered steps in order, waiting 17, 250 and 1500 ms, and finishing writes "TFK"', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    let notified = 0;
+    manager.addListener(() => notified++);
+    manager.addTutorialStep(step('recordOpener'));
+    manager.addTutorialStep(step('storePackDownloader'));
+    expect(manager.queuedSteps).toEqual([]); // lands at the end of the frame
+    flushFrame();
+    expect(notified).toBe(2);
+    expect(manager.currentTutorialStep()?.type).toBe('storePackDownloader');
+    expect(manager.completeTutorialStep(manager.queuedSteps[1]!)).toBeNull(); // not current
+
+    const waits: Partial<Record<TutorialType, number>> = {};
+    for (const type of TUTORIAL_ORDER) {
+      if (type !== 'recordOpener' && type !== 'storePackDownloader') manager.addTutorialStep(step(type));
+      flushFrame();
+      const current = manager.currentTutorialStep();
+      expect(current?.type).toBe(type);
+      expect(manager.completeTutorialStep(current!)).toBe(current);
+      if (type === 'confettiBlaster') break;
+      if (manager.isWaiting) {
+        waits[type] = manager.waitDurationMicros / 1000;
+        bed.clock.advance(manager.waitDurationMicros - 1);
+        expect(manager.isWaiting).toBe(true);
+        bed.clock.advance(1);
+        expect(manager.isWaiting).toBe(false);
+      }
+    }
+    expect(waits).toEqual({
+      swipeToSelect01: 250,
+      swipeToSelect02: 250,
+      swipeToSelect11: 250,
+      openFx: 17,
+      closeFx: 17,
+      shuffleProject: 1500,
+      navigatorToPadSettings: 250,
+      exitterPadSetting: 250,
+    });
+    expect(manager.isActive).toBe(false);
+    expect(manager.queuedSteps).toEqual([]);
+    expect(bed.platform.preferences.getBool('TFK')).toBe(true);
+    expect(bed.eventNames()).toEqual(['tutorial_begin', 'tutorial_finish']);
+  });
+
+  it('keeps one step per type and drops steps at or before the last completed one', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    const first = step('storePackDownloader');
+    const again = step('storePackDownloader');
+    manager.addTutorialStep(first);
+    manager.addTutorialStep(again);
+    flushFrame();
+    expect(manager.queuedSteps).toEqual([again]);
+    manager.completeTutorialStep(again);
+    // The tile registers itself again after the pack opened: without the drop it would block every later step.
+    manager.addTutorialStep(step('storePackDownloader'));
+    manager.addTutorialStep(step('recordOpener'));
+    flushFrame();
+    expect(manager.queuedSteps.map((s) => s.type)).toEqual(['recordOpener']);
+    expect(manager.currentTutorialStep()?.type).toBe('recordOpener');
+  });
+
+  it('completes action steps only from the host control, and only when current', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    manager.completeActionTutorialStep(); // empty queue
+    for (const type of ['storePackDownloader', 'recordOpener', 'playTap00', 'sliderSeek00'] as const) {
+      manager.addTutorialStep(step(type));
+    }
+    flushFrame();
+    manager.completeActionTutorialStep(); // a tap step is current
+    expect(manager.currentTutorialStep()?.type).toBe('storePackDownloader');
+    for (let i = 0; i < 3; i++) manager.completeTutorialStep(manager.currentTutorialStep()!);
+    expect(manager.isActionTutorialStep(manager.currentTutorialStep()!)).toBe(true);
+    manager.completeActionTutorialStep();
+    expect(manager.lastCompletedStep?.type).toBe('sliderSeek00');
+  });
+
+  it('skips, resets and restarts', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    manager.addTutorialStep(step('storePackDownloader'));
+    flushFrame();
+    let notified = 0;
+    manager.addListener(() => notified++);
+    manager.resetTutorial();
+    expect([manager.isActive, manager.queuedSteps.length, notified]).toEqual([true, 0, 0]);
+    manager.skipTutorial();
+    expect([manager.isActive, bed.platform.preferences.getBool('TFK'), notified]).toEqual([false, true, 1]);
+    manager.restartTutorial();
+    expect([manager.isActive, bed.platform.preferences.getBool('TFK'), manager.queuedSteps.length]).toEqual([
+      true,
+      false,
+      0,
+    ]);
+    expect(bed.eventNames()).toEqual(['tutorial_begin', 'tutorial_skip', 'tutorial_begin']);
+  });
+
+  it('takes the records the pad screen and the catalogue build', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    const target = { current: null };
+    manager.addTutorialStep({
+      targetKey: target,
+      tapAction: undefined,
+      text: 'tile',
+      type: 'storePackDownloader',
+      tooltip: {
+        highlightColor: 1,
+        glowColor: 2,
+        size: 64,
+        textSize: 18,
+        alignment: 'topLeft',
+        direction: 'up',
+        centred: false,
+      },
+      delayMs: 0,
+    });
+    manager.addTutorialStep({
+      target,
+      text: 'swipe',
+      type: 'swipeToSelect01',
+      style: {
+        background: 3,
+        textColor: 4,
+        sizes: [84, 18],
+        corner: 'bottomLeft',
+        finger: 'up',
+        flag: true,
+        swipe: 'left',
+      },
+      delayMs: 250,
+    });
+    flushFrame();
+    expect(manager.queuedSteps.map((s) => [s.type, s.style.hintSize, s.style.swipeDirection, s.delayMicros])).toEqual([
+      ['storePackDownloader', 64, undefined, 0],
+      ['swipeToSelect01', 84, 'left', 250_000],
+    ]);
+  });
+});
