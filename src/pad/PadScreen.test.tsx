@@ -31,6 +31,21 @@ afterEach(() => {
   rig = undefined;
 });
 
+/**
+ * The load also waits on real file work (the saved projects), which may end after the load floor on a busy machine:
+ * ticks the app clock until `test` holds.
+ */
+async function tickUntil(r: PadRig, test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!test() && Date.now() < deadline) {
+    await act(async () => {
+      await r.poll();
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+  }
+  expect(test()).toBe(true);
+}
+
 const media = (width: number, height: number) => ({
   size: { width, height },
   textScale: 1,
@@ -85,8 +100,7 @@ describe('the pad screen view', () => {
     await act(async () => {
       await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
     });
-    // The saved-project listing is real file work beside the fake clock: wait for the layers, not a set number of turns.
-    await waitFor(() => expect(screen.getByTestId('layer-body')).toBeTruthy(), { timeout: 5000 });
+    await tickUntil(r, () => screen.queryByTestId('layer-body') !== null && liveMedia() >= 5);
     expect(gate.isOpen).toBe(false);
     expect(screen.getByTestId('sound-carousel-0').dataset.page).toBe('2');
     expect(screen.getByTestId('sound-carousel-1').dataset.page).toBe('1');
@@ -130,6 +144,7 @@ describe('tutorial steps of the pad screen', () => {
     await act(async () => {
       await r.h.clock.advanceAsync(PAD_LOAD_FLOOR_MICROS + 20_000);
     });
+    await tickUntil(r, () => r.h.fake.media.size >= 5);
     for (const m of r.h.fake.media.values()) r.h.fake.setMediaState(m, 1);
     await act(async () => {
       await r.poll();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../../native/engine/decoder';
+import type { FileSystem } from '../platform/files';
 import { AppGlobals } from '../services/appGlobals';
 import { EnginePackFolders } from '../engine/packFolders';
 import { SoundSequencer } from '../engine/soundSequencer';
@@ -42,7 +43,7 @@ afterEach(() => {
   r.platform.cleanup();
 });
 
-function exporter(sequencer: SoundSequencer, packId = 1) {
+function exporter(sequencer: SoundSequencer, packId = 1, files?: FileSystem) {
   const model = new ExportProjectDialogModel();
   const outcome = { closed: 0, saved: [] as [string, string][], progress: [] as number[] };
   const controller = new ExportProjectController(
@@ -50,7 +51,7 @@ function exporter(sequencer: SoundSequencer, packId = 1) {
     sequencer,
     model,
     { close: () => outcome.closed++, showSaved: (name, path) => outcome.saved.push([name, path]) },
-    { engine: r.engine, clock: r.clock },
+    { engine: r.engine, clock: r.clock, files },
   );
   const start = async (name: string) => {
     await controller.startProjectExport(name);
@@ -97,6 +98,24 @@ describe('project export through the real engine', () => {
     expect(outcome.progress.at(-1)).toBe(1);
     controller.dispose();
     expect(r.calls.slice(-2)).toEqual(['destroySoundEngineRenderer', 'startSoundEngine']);
+  });
+
+  it('renders into a pack folder not made yet while the name is still being written', async () => {
+    const song = await openSong(r, short);
+    let releaseName = () => {};
+    const nameHeld = new Promise<void>((resolve) => (releaseName = resolve));
+    const files = Object.create(r.platform.files) as FileSystem;
+    files.mkdir = async (path, options) => {
+      if (path.endsWith('Rec Names')) await nameHeld;
+      return r.platform.files.mkdir(path, options);
+    };
+    const { outcome, controller, start } = exporter(song.sequencer, 1, files);
+    await start('Slow name');
+    await r.pumpUntil(() => outcome.closed === 1);
+    expect(outcome.saved).toEqual([['Slow name', join(folder(), '8.ogg')]]);
+    releaseName();
+    await r.pumpUntil(() => filesInFolder().includes(join('Rec Names', '8.txt')));
+    controller.dispose();
   });
 
   it.each<SoundEngineRendererCheckpoint>(['closingEngine', 'closedEngine', 'renderingEngine'])(

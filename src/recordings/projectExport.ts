@@ -6,7 +6,13 @@ import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import { RECORDING_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
 import { OfflineRenderer } from './offlineRenderer';
-import { recordingFilePath, recordingNameFilePath, syncRecordingCounter, writeRecordingName } from './recordingFiles';
+import {
+  packRecordingsFolder,
+  recordingFilePath,
+  recordingNameFilePath,
+  syncRecordingCounter,
+  writeRecordingName,
+} from './recordingFiles';
 
 export const ProjectRenderDialogStatus = {
   inputPrompt: 'inputPrompt',
@@ -112,6 +118,8 @@ export class ExportProjectController {
     takeCounter(RECORDING_COUNTER_KEY);
     const n = takeCounter(RECORDING_COUNTER_KEY);
     const outputPath = recordingFilePath(this.pack, n);
+    // The engine writes into the folder and makes none: the name's write below would make it, but not always first.
+    await this.files.mkdir(packRecordingsFolder(this.pack), { recursive: true });
     const nameWritten = writeRecordingName(outputPath, name, this.files).catch((error: unknown) => recordError(error));
     const renderer = new OfflineRenderer(
       outputPath,
