@@ -253,6 +253,7 @@ describe('pack download', () => {
     ],
     ['two names that normalise alike', [entry('./a.ogg'), entry('a.ogg')], /two entries named "a\.ogg"/],
     ['two names that differ in case only', [entry('Loop.ogg'), entry('loop.ogg')], /two entries named "loop\.ogg"/],
+    ['a project file larger than any project', [entry('9.proj', 'x'.repeat(70_000))], /too large for a project file/],
     [
       'its own projects and order file before a broken entry',
       [entry('7.proj', 'Theirs\n'), entry('order.ord', '8 7'), entry('8.proj', 'New\n'), broken],

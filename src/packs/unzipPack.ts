@@ -38,6 +38,9 @@ function extensionOfName(name: string): string {
   return dot > 0 ? base.slice(dot) : '';
 }
 
+/** The engine reads project and order files of at most 64 KiB. */
+const MAX_PROJECT_ENTRY_BYTES = 64 * 1024;
+
 /** Where an entry goes: project files and the top-level order file into Projects, the rest into Sounds. */
 export function targetFolderFor(
   name: string,
@@ -114,7 +117,12 @@ function planEntries(entries: readonly ZipEntry[], message: UnzipStartMessage): 
     seen.add(key);
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
     const skip = key === marker;
-    return { entry, path, isFolder, skip, isProject: folder === message.projectsFolderRoot };
+    const isProject = folder === message.projectsFolderRoot;
+    // Project files wait in memory until the archive has checked out; none is larger than the engine will read.
+    if (isProject && !isFolder && entry.size > MAX_PROJECT_ENTRY_BYTES) {
+      throw new Error(`The archive entry "${name}" is too large for a project file.`);
+    }
+    return { entry, path, isFolder, skip, isProject };
   });
 }
 
