@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
+import { licenceNoticesPlugin } from './server/licenceNotices';
 
 const backend = devBackend();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licenceNoticesPlugin()],
   define: backend.define,
   server: {
     host: '127.0.0.1',

@@ -62,6 +62,9 @@ interface PackRun {
   rssBefore: number;
   rssLoaded: number;
   rssIdle: number;
+  rssPurged: number;
+  /** Process memory that decodeAudioData's open added (its buffers kept), over the size of those buffers. */
+  theirsAdded: number;
 }
 
 /**
@@ -73,7 +76,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   const context = await browser.newContext();
   const page: Page = await context.newPage();
   try {
-    await page.goto(`${url}bench/packPage/index.html`);
+    // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
+    await page.goto(`${url}bench/packPage/index.html${process.env.LORVANE_PACK_QUERY ?? ''}`);
     await page.waitForFunction(() => 'lorvanePack' in globalThis);
     await page.evaluate(async (files) => {
       const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
@@ -129,9 +133,16 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       files.map(([name]) => name),
     );
     const rssLoaded = await renderersRss(browser);
-    // The decode workers stop after 5 s without work, and the worklet has long copied the samples in.
+    // The decode workers have stopped, and the garbage of the open had time to go.
     await page.waitForTimeout(6_000);
     const rssIdle = await renderersRss(browser);
+    // What of it the allocators hand back when the system asks: caches and free lists, not live data.
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send('Memory.simulatePressureNotification' as never, { level: 'critical' } as never);
+    await cdp.detach();
+    await page.waitForTimeout(1_000);
+    const rssPurged = await renderersRss(browser);
+    const rssBeforeTheirs = await renderersRss(browser);
     const theirs = await page.evaluate(
       async (names) => {
         const { opfsFiles, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
@@ -153,6 +164,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       },
       files.map(([name]) => name),
     );
+    const rssTheirs = await renderersRss(browser);
+    const theirDecoded = theirs.frames.reduce((n, f, i) => n + f * theirs.channels[i]! * 4, 0);
     // Resampling rounds a length to the nearest frame, as the browser does.
     ours.frames.forEach((f, i) => {
       if (Math.abs(f - theirs.frames[i]!) > 1)
@@ -167,6 +180,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       rssBefore,
       rssLoaded,
       rssIdle,
+      rssPurged,
+      theirsAdded: (rssTheirs - rssBeforeTheirs) / theirDecoded,
     };
   } finally {
     await context.close();
@@ -221,6 +236,8 @@ const bench: Bench = {
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
         `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))} (target <= 1.3)`,
+        `  the same after a critical memory-pressure signal (what the allocators give back): ${formatSpread(runs.map((r) => (r.rssPurged - r.rssBefore) / r.decoded))}`,
+        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size`,
         `  page process memory before the open ${formatSpread(
           runs.map((r) => mib(r.rssBefore)),
           0,

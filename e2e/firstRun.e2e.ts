@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // From a truly fresh profile: nothing is preset.
 async function openFresh(page: Page) {
@@ -104,17 +104,97 @@ test('on iOS with tracking undecided the dialog explains tracking first, then sh
   await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
 });
 
-// Pending wiring: the pad screen's own steps reach the app's TutorialManager, but the walk's second step,
-// recordOpener, belongs to the record button, which is not on the pad's tool bar yet; the walk stops there.
-test.fixme('following the tutorial downloads the first pack, opens the pad and plays', async ({ page }) => {
+// Screens under the top one keep their own overlay; the hole that counts is the top screen's.
+const hole = (page: Page) => page.getByTestId('tutorial-hole').last();
+
+async function expectStep(page: Page, step: string, timeout?: number) {
+  await expect(hole(page)).toHaveAttribute('data-step', step, timeout ? { timeout } : undefined);
+}
+
+/** Taps the hole of the current tap step and waits for the next step to show. */
+async function tapStep(page: Page, step: string, next: string, timeout?: number) {
+  await expectStep(page, step);
+  await hole(page).click();
+  await expectStep(page, next, timeout);
+}
+
+/** Drags a little inside the hole of an action step (or on `on` within it) and lets go; the control takes it. */
+async function dragStep(page: Page, step: string, next: string, on?: Locator) {
+  await expectStep(page, step);
+  const box = (await (on ?? hole(page)).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(x + i * 4, y);
+  await page.mouse.up();
+  await expectStep(page, next);
+}
+
+async function swipeStep(page: Page, step: string, next: string) {
+  await expectStep(page, step);
+  const box = (await hole(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expectStep(page, next);
+}
+
+test('following the tutorial downloads the first pack, opens the pad, plays and walks every step to the confetti', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
   await onboardToHome(page);
-  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'storePackDownloader', {
-    timeout: 30_000,
-  });
-  await page.getByTestId('tutorial-hole').click();
-  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'recordOpener', { timeout: 60_000 });
-  await page.getByTestId('tutorial-hole').click();
-  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'playTap00');
-  await page.getByTestId('tutorial-hole').click();
-  await expect(page.getByTestId('tutorial-hole')).toHaveAttribute('data-step', 'sliderSeek00');
+  await expectStep(page, 'storePackDownloader', 30_000);
+  await tapStep(page, 'storePackDownloader', 'recordOpener', 60_000);
+  await expect(page.getByTestId('pad-screen')).toBeVisible();
+  await tapStep(page, 'recordOpener', 'playTap00');
+  await tapStep(page, 'playTap00', 'sliderSeek00');
+  await dragStep(page, 'sliderSeek00', 'seekTap00', page.getByTestId('layer-card-0-0').getByTestId('layer-slider'));
+  await tapStep(page, 'seekTap00', 'swipeToSelect01');
+  await swipeStep(page, 'swipeToSelect01', 'swipeToSelect02');
+  await swipeStep(page, 'swipeToSelect02', 'playTap10');
+  await tapStep(page, 'playTap10', 'swipeToSelect11');
+  await swipeStep(page, 'swipeToSelect11', 'openFx');
+
+  await tapStep(page, 'openFx', 'makeDualFxLeft');
+  await expect(page.getByTestId('fx-panel')).toHaveAttribute('data-open', 'true');
+  await dragStep(page, 'makeDualFxLeft', 'makeDualFxRight');
+  await dragStep(page, 'makeDualFxRight', 'switchToSoloFx');
+  await tapStep(page, 'switchToSoloFx', 'makeSoloFx');
+  await expect(page.getByTestId('fx-pager')).toHaveAttribute('data-page', '1');
+  await dragStep(page, 'makeSoloFx', 'soloFxModeChangeToSecond');
+  await tapStep(page, 'soloFxModeChangeToSecond', 'makeSoloFxWithSecondMode');
+  await dragStep(page, 'makeSoloFxWithSecondMode', 'switchToSoloSecondFX');
+  await tapStep(page, 'switchToSoloSecondFX', 'makeSoloFxSecondFX');
+  await dragStep(page, 'makeSoloFxSecondFX', 'closeFx');
+  await tapStep(page, 'closeFx', 'pauseTap11');
+  await expect(page.getByTestId('fx-panel')).toHaveAttribute('data-open', 'false');
+
+  await tapStep(page, 'pauseTap11', 'recordCloser');
+  await tapStep(page, 'recordCloser', 'shuffleProject');
+  await tapStep(page, 'shuffleProject', 'manageCurrentProject');
+  await tapStep(page, 'manageCurrentProject', 'navigatorToPadSettings');
+  await tapStep(page, 'navigatorToPadSettings', 'introConfettiPadSetting');
+  await tapStep(page, 'introConfettiPadSetting', 'introProjectsPadSetting');
+  await tapStep(page, 'introProjectsPadSetting', 'exitterPadSetting');
+  await tapStep(page, 'exitterPadSetting', 'confettiBlaster');
+  await hole(page).click();
+  await expect(page.getByTestId('confetti-button')).toHaveAttribute('data-running', 'true');
+  for (const overlay of await page.getByTestId('tutorial-overlay').all())
+    await expect(overlay).toHaveAttribute('data-active', 'false');
+});
+
+test('SKIP on the pad screen ends the walk on every screen, for good', async ({ page }) => {
+  await onboardToHome(page);
+  await expectStep(page, 'storePackDownloader', 30_000);
+  await tapStep(page, 'storePackDownloader', 'recordOpener', 60_000);
+  await page.getByTestId('pad-screen').getByTestId('tutorial-skip').click();
+  for (const overlay of await page.getByTestId('tutorial-overlay').all())
+    await expect(overlay).toHaveAttribute('data-active', 'false');
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
 });

@@ -95,6 +95,19 @@ async function outputPeak(page: Page): Promise<number> {
   });
 }
 
+/** Waits until no carousel is turning. */
+async function animationsSettled(page: Page) {
+  const turning = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return a.playState === 'running' && !!target?.closest('[data-testid^="sound-carousel-"]');
+        }).length,
+    );
+  await expect.poll(turning, { timeout: 10_000 }).toBe(0);
+}
+
 async function swipeLeft(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -108,6 +121,11 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // The console stays quiet in normal use: routine traces go to its verbose level only.
+  const consoleLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'debug') consoleLines.push(`${message.type()}: ${message.text()}`);
+  });
   // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
   await page.routeWebSocket(/.*/, () => undefined);
   await withoutInterstitials(page);
@@ -129,6 +147,16 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   const layers = await page.locator('[data-testid^="sound-carousel-"]').count();
   for (let l = 0; l < layers; l++) {
     await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  }
+
+  // The times sit below the slider's thumb (radius 6), inside the card's 40-high box.
+  const card = page.getByTestId('layer-card-0-0');
+  const bar = (await card.getByTestId('layer-slider').boundingBox())!;
+  const thumbBottom = bar.y + bar.height / 2 + 6;
+  for (const label of ['layer-elapsed', 'layer-duration']) {
+    const box = (await card.getByTestId(label).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(thumbBottom - 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height / 2 + 20 + 4 + 0.5);
   }
 
   // A user's swipe selects the next sound and plays the song from that layer.
@@ -165,7 +193,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   for (let i = 1; i <= 8; i++) await page.mouse.move(track.x + track.width * (1 - 0.06 * i), y);
   await page.mouse.up();
   await expect(fourth.getByTestId('layer-elapsed')).not.toHaveText('00:00');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await expect(page.getByTestId('sound-carousel-3')).toHaveAttribute('data-page', '0');
 
   // Shuffle after the confirmation; the song stays paused.
@@ -173,7 +201,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByText('Shuffle Project')).toBeVisible();
   await page.getByRole('button', { name: 'Shuffle' }).click();
   await expect(page.getByText('Shuffle Project')).toBeHidden();
-  await page.waitForTimeout(2000);
+  await animationsSettled(page);
   await expect(row.locator('[data-paused]')).toHaveAttribute('data-paused', 'true');
   const chosen = await pages(page);
   expect(chosen).toHaveLength(layers);
@@ -192,7 +220,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openPad(page, pack);
-  expect(await pages(page)).toEqual(chosen);
+  await expect.poll(() => pages(page)).toEqual(chosen);
   const saved = await page.evaluate(async (id) => {
     const { Platform } = await import('/src/platform/platform.ts' as string);
     const paths = await import('/src/packs/packPaths.ts' as string);
@@ -214,4 +242,8 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   expect(await back()).toBe(true);
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   expect(errors).toEqual([]);
+  // Two visits: no line is printed more often than once per visit.
+  const counts = new Map<string, number>();
+  for (const line of consoleLines) counts.set(line, (counts.get(line) ?? 0) + 1);
+  expect([...counts].filter(([, n]) => n > 2)).toEqual([]);
 });

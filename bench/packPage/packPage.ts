@@ -6,7 +6,13 @@ import { opfsFiles } from '../../native/browser/opfsFiles';
 
 /** The browser engine as the app installs it, built for production, for the pack benchmarks to drive. */
 const logs: string[] = [];
-const driver = installBrowserEngine({ log: (m) => logs.push(m) });
+const query = new URLSearchParams(location.search);
+const number = (name: string) => (query.has(name) ? Number(query.get(name)) : undefined);
+const driver = installBrowserEngine({
+  log: (m) => logs.push(m),
+  decodeWorkers: number('workers'),
+  decodeIdleMs: number('idleMs'),
+});
 const library = openLibrary(ENGINE_LIBRARY_NAME);
 const api = Object.fromEntries(
   ENGINE_FUNCTIONS.map((e) => [e.name, library.lookup(e.name, e.signature)]),

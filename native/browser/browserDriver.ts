@@ -16,6 +16,8 @@ import { SoundEngine } from '../engine/soundEngine';
 import workletUrl from './worklet.ts?worker&url';
 import {
   WORKLET_NAME,
+  type Decoded,
+  type DecoderModule,
   type FromDecoder,
   type FromEncoder,
   type FromRenderer,
@@ -217,8 +219,11 @@ function decodeWorkerCount(): number {
   return Math.max(1, Math.min(4, cores - 1));
 }
 
-/** An idle pool lets its workers go after this long, and their decoder modules' memory with them. */
-const DECODE_IDLE_MS = 5_000;
+/**
+ * A pool whose queue has drained lets its workers go after this long (the next task, by default), and their memory
+ * with them; the compiled decoder module stays on the page, so the workers of the next open start without compiling.
+ */
+const DECODE_IDLE_MS = 0;
 
 interface DecodeWorker {
   worker: Worker;
@@ -227,14 +232,22 @@ interface DecodeWorker {
 
 /**
  * A pool of decode workers: each file goes to the least busy one, which decodes and resamples it and hands the samples
- * back (transferred, not copied). Workers start as files come and stop when the pool has been idle a while.
+ * back (transferred, not copied). Workers start as files come and stop once every file given is answered.
  */
 export class WorkerDecoder implements OggDecoder {
   private readonly workers: DecodeWorker[] = [];
-  private readonly size = decodeWorkerCount();
+  private readonly size: number;
+  private readonly idleMs: number;
   private nextId = 1;
-  private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: FromDecoder) => void }>();
+  private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: Decoded) => void }>();
+  /** The decoder's compiled module, kept for the workers of later opens. */
+  private compiled: DecoderModule | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: { workers?: number; idleMs?: number } = {}) {
+    this.size = options.workers ?? decodeWorkerCount();
+    this.idleMs = options.idleMs ?? DECODE_IDLE_MS;
+  }
 
   decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
@@ -250,7 +263,7 @@ export class WorkerDecoder implements OggDecoder {
             ? resolve({ channels: reply.channels, sampleRate: reply.sampleRate })
             : reject(new Error(reply.error)),
       });
-      const msg: ToDecoder = { id, bytes, sampleRate };
+      const msg: ToDecoder = { type: 'decode', id, bytes, sampleRate };
       // The file's bytes are read for this decode alone: hand them over instead of copying.
       const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
       slot.worker.postMessage(msg, whole ? [bytes.buffer as ArrayBuffer] : []);
@@ -264,7 +277,7 @@ export class WorkerDecoder implements OggDecoder {
     return this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
   }
 
-  private answer(id: number, reply: FromDecoder): void {
+  private answer(id: number, reply: Decoded): void {
     const waiting = this.waiting.get(id);
     if (!waiting) return;
     this.waiting.delete(id);
@@ -275,14 +288,21 @@ export class WorkerDecoder implements OggDecoder {
         this.idleTimer = null;
         if (this.waiting.size > 0) return;
         for (const w of this.workers.splice(0)) w.worker.terminate();
-      }, DECODE_IDLE_MS);
+      }, this.idleMs);
     }
   }
 
   private start(): DecodeWorker {
     const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
     const slot: DecodeWorker = { worker, busy: 0 };
-    worker.onmessage = (event: MessageEvent<FromDecoder>) => this.answer(event.data.id, event.data);
+    worker.onmessage = (event: MessageEvent<FromDecoder>) => {
+      const m = event.data;
+      if (m.type === 'decoded') return this.answer(m.id, m);
+      this.compiled ??= { module: m.module, size: m.size };
+      for (const w of this.workers) if (w.worker !== worker) w.worker.postMessage({ type: 'module', ...this.compiled });
+    };
+    if (this.compiled) worker.postMessage({ type: 'module', ...this.compiled } satisfies ToDecoder);
+    else if (this.workers.length > 0) worker.postMessage({ type: 'awaitModule' } satisfies ToDecoder);
     // A worker that dies fails what it was given and leaves the pool; a fresh one starts when needed.
     worker.onerror = (event) => {
       const index = this.workers.indexOf(slot);
@@ -402,6 +422,9 @@ export interface BrowserDriverOptions {
   files?: EngineFiles;
   sampleRate?: number;
   log?: (message: string) => void;
+  /** Decode workers at most, and how long an idle pool keeps them. */
+  decodeWorkers?: number;
+  decodeIdleMs?: number;
 }
 
 /**
@@ -419,7 +442,7 @@ export class BrowserEngineDriver {
     this.engine = new SoundEngine(this.memory, {
       host: this.host,
       files: options.files ?? opfsFiles,
-      decoder: new WorkerDecoder(),
+      decoder: new WorkerDecoder({ workers: options.decodeWorkers, idleMs: options.decodeIdleMs }),
       encoders: new WorkerEncoders(),
       render: workerRender,
       log: options.log ?? ((m) => console.info(m)),

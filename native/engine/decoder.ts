@@ -127,16 +127,101 @@ function headerRate(packet: Uint8Array): number {
 }
 
 /**
- * Decodes the packets into channels of the file's length (its last granule position), copying each packet's output
- * from the module's heap straight into place. Runs without awaiting, so calls never interleave in the shared module.
+ * Where decoded packets go: straight into place at the file's rate, or resampled into channels at the kernel's rate
+ * as they come, so a file is never held at both rates.
  */
-function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): DecodedAudio {
+interface Sink {
+  /** The rate of the channels made, when not the file's. */
+  rate?: number;
+  /** Takes `n` frames of each channel, at `heap` offsets `outputs`; `count` channels in the file. */
+  take(heap: ArrayBuffer, outputs: Uint32Array, count: number, n: number): void;
+  /** The channels once `at` frames of the file were decoded. */
+  finish(at: number): Float32Array[];
+}
+
+/** Keeps the file's own samples, in channels of its length (its last granule position). */
+function plainSink(frames: number): Sink {
+  let channels: Float32Array[] = [];
+  let at = 0;
+  return {
+    take(heap, outputs, count, n) {
+      // The engine plays at most two channels: further ones are never copied, nor given room.
+      if (channels.length === 0) channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(frames));
+      for (let c = 0; c < channels.length; c++) {
+        (channels[c] as Float32Array).set(new Float32Array(heap, outputs[c] as number, n), at);
+      }
+      at += n;
+    },
+    finish: (end) => channels.map((c) => (end < frames ? c.slice(0, end) : c)),
+  };
+}
+
+/**
+ * Resamples packet by packet into channels at `to`: sample for sample what `resample` makes of the whole file, with
+ * the last input sample of the packets before carried over to the next.
+ */
+function resamplingSink(frames: number, from: number, to: number): Sink {
+  const step = from / to;
+  const length = Math.max(1, Math.round((frames * to) / from));
+  let channels: Float32Array[] = [];
+  let carry: number[] = [];
+  /** Input frames taken, and output frames made. */
+  let at = 0;
+  let made = 0;
+  const fill = (end: number, upTo: number, input: Float32Array | null, c: number, first: number) => {
+    // Input frame k is the carried one at at - 1, else input[k - first].
+    const out = channels[c] as Float32Array;
+    const last = end - 1;
+    let i = made;
+    for (; i < upTo; i++) {
+      const x = i * step;
+      const j = Math.floor(x);
+      if (input !== null && j + 1 >= end) break;
+      const f = x - j;
+      const ja = Math.min(j, last);
+      const jb = Math.min(j + 1, last);
+      const a = ja < first ? (carry[c] as number) : (input as Float32Array)[ja - first]!;
+      const b = jb < first ? (carry[c] as number) : (input as Float32Array)[jb - first]!;
+      out[i] = a + (b - a) * f;
+    }
+    return i;
+  };
+  return {
+    rate: to,
+    take(heap, outputs, count, n) {
+      if (channels.length === 0) {
+        channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(length));
+        carry = channels.map(() => 0);
+      }
+      const end = at + n;
+      let next = made;
+      for (let c = 0; c < channels.length; c++) {
+        const input = new Float32Array(heap, outputs[c] as number, n);
+        next = fill(end, length, input, c, at);
+        carry[c] = input[n - 1] as number;
+      }
+      made = next;
+      at = end;
+    },
+    finish(end) {
+      const n = end < frames ? Math.max(1, Math.round((end * to) / from)) : length;
+      // What is left reads past the last input frame, which is the carried one.
+      for (let c = 0; c < channels.length; c++) fill(end, n, null, c, end);
+      return channels.map((c) => (n < length ? c.slice(0, n) : c));
+    },
+  };
+}
+
+/**
+ * Decodes the packets into `sink`, copying each packet's output from the module's heap. Runs without awaiting, so
+ * calls never interleave in the shared module.
+ */
+function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number, sink: Sink): DecodedAudio {
   restart(d);
   d.sendSetupHeader(packets[0] as Uint8Array);
   d.sendSetupHeader(packets[2] as Uint8Array);
   d.initDsp();
   const wasm = d._common.wasm;
-  let channels: Float32Array[] = [];
   let at = 0;
   for (let i = 3; i < packets.length && at < frames; i++) {
     const packet = packets[i] as Uint8Array;
@@ -151,19 +236,10 @@ function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): De
     const n = Math.min(d._samplesDecoded.buf[0] as number, frames - at);
     if (n <= 0) continue;
     const count = d._channels.buf[0] as number;
-    // The engine plays at most two channels: further ones are never copied, nor given room.
-    if (channels.length === 0) channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(frames));
-    const heap = wasm.HEAP;
-    const outputs = new Uint32Array(heap, d._outputBufferPtr.buf[0] as number, count);
-    for (let c = 0; c < channels.length; c++) {
-      (channels[c] as Float32Array).set(new Float32Array(heap, outputs[c] as number, n), at);
-    }
+    sink.take(wasm.HEAP, new Uint32Array(wasm.HEAP, d._outputBufferPtr.buf[0] as number, count), count, n);
     at += n;
   }
-  return {
-    channels: channels.map((c) => (at < frames ? c.slice(0, at) : c)),
-    sampleRate: d._sampleRate.buf[0] as number,
-  };
+  return { channels: at > 0 ? sink.finish(at) : [], sampleRate: sink.rate ?? (d._sampleRate.buf[0] as number) };
 }
 
 /**
@@ -171,14 +247,21 @@ function decodeInto(d: PacketDecoder, packets: Uint8Array[], frames: number): De
  * which spares a second parse of the file; the length is the last granule position. Any framing or decode error, or
  * an empty result, rejects.
  */
-export async function decodeOggVorbis(bytes: Uint8Array): Promise<DecodedAudio> {
+export function decodeOggVorbis(bytes: Uint8Array): Promise<DecodedAudio> {
+  return decodeAt(bytes, null);
+}
+
+/** Decodes one whole file, resampled to `sampleRate` as it decodes (null: kept at its own rate). */
+async function decodeAt(bytes: Uint8Array, sampleRate: number | null): Promise<DecodedAudio> {
   const { packets, granule } = readOggPackets(bytes);
   const id = packets[0];
   if (!isVorbisHeader(id, 1) || !isVorbisHeader(packets[2], 5)) throw new MediaError('Not an Ogg Vorbis file');
   const rate = headerRate(id as Uint8Array);
   if (granule <= 0) throw new MediaError('Ogg Vorbis file holds no audio');
   if (!(rate > 0) || granule > MAX_MEDIA_SECONDS * rate) throw new MediaError('Sound file too long');
-  const audio = await decodeWithRetry(packets, granule, bytes);
+  const resampled = sampleRate !== null && sampleRate !== rate && rate >= 8000 && rate <= 192000;
+  const sink = () => (resampled ? resamplingSink(granule, rate, sampleRate) : plainSink(granule));
+  const audio = await decodeWithRetry(packets, granule, bytes, sink);
   if (audio.channels.length === 0 || (audio.channels[0] as Float32Array).length === 0) {
     throw new MediaError('Ogg Vorbis file holds no audio');
   }
@@ -186,13 +269,18 @@ export async function decodeOggVorbis(bytes: Uint8Array): Promise<DecodedAudio> 
 }
 
 /** A failed decode may be the module's fault rather than the file's: it is tried once more on a fresh module. */
-async function decodeWithRetry(packets: Uint8Array[], granule: number, bytes: Uint8Array): Promise<DecodedAudio> {
+async function decodeWithRetry(
+  packets: Uint8Array[],
+  granule: number,
+  bytes: Uint8Array,
+  sink: () => Sink,
+): Promise<DecodedAudio> {
   for (let attempt = 0; ; attempt++) {
     const module = await currentModule();
     if (!module) return decodeWhole(bytes);
     filesInModule++;
     try {
-      return decodeInto(module.inner, packets, granule);
+      return decodeInto(module.inner, packets, granule, sink());
     } catch (error) {
       renewModule(module);
       if (attempt > 0 || (error instanceof MediaError && error.message === PACKET_TOO_LARGE)) throw asMediaError(error);
@@ -234,7 +322,8 @@ async function decodeWhole(bytes: Uint8Array): Promise<DecodedAudio> {
 
 /** Decodes and prepares a file for a kernel at `sampleRate`, where it is called (Node, or in a browser decode worker). */
 export async function decodeForKernel(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
-  const decoded = await decodeOggVorbis(bytes);
+  const decoded = await decodeAt(bytes, sampleRate);
+  // Already at the kernel's rate when the packet level resampled it; checked all the same.
   return { channels: prepareChannels(decoded, sampleRate), sampleRate };
 }
 

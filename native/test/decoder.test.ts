@@ -1,6 +1,7 @@
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { describe, expect, it, vi } from 'vitest';
-import { decodeOggVorbis } from '../engine/decoder';
+import { prepareChannels } from '../engine/audio';
+import { decodeForKernel, decodeOggVorbis } from '../engine/decoder';
 import { makeOgg } from './helpers';
 
 /** Every module traps on its next packets while `faults.traps` is above zero, one trap per packet. */
@@ -50,6 +51,24 @@ describe('Ogg Vorbis decoding', () => {
     expect(decoded.map((d) => d.sampleRate)).toEqual([48_000, 44_100, 48_000, 48_000]);
     decoded.forEach((d, i) => expect(d.channels).toEqual(expected[i]));
     expect(decoded[1]!.channels[0]!.length).toBe(3 * 44_100 + 17);
+  });
+
+  it.each([
+    { frames: 3 * 44_100 + 17, from: 44_100, to: 48_000 },
+    { frames: 24_000, from: 48_000, to: 44_100 },
+    { frames: 9_999, from: 96_000, to: 22_050 },
+    { frames: 100, from: 44_100, to: 48_000 },
+    { frames: 4_800, from: 48_000, to: 48_000 },
+  ])('resamples $from Hz to $to Hz as it decodes, bit for bit as the whole file afterwards', async (c) => {
+    const file = await makeOgg(c.frames, c.from, 7);
+    const whole = await decodeOggVorbis(file);
+    const expected = prepareChannels(whole, c.to);
+    const ours = await decodeForKernel(file, c.to);
+    expect(ours.sampleRate).toBe(c.to);
+    expect(ours.channels.length).toBe(expected.length);
+    ours.channels.forEach((ch, i) =>
+      expect(Buffer.from(ch.buffer).equals(Buffer.from(expected[i]!.buffer))).toBe(true),
+    );
   });
 
   it('decodes 5,000 files in a row, the last exactly as the first', async () => {

@@ -14,8 +14,7 @@ import { Clocks, type Timer } from '../core/clock';
 import { InstalledPacksModel, loadOwnedPacks, recentlyPlayedPackPreference } from '../packs/installedPacks';
 import type { MusicPack } from '../packs/musicPack';
 import { MusicPacksState } from '../packs/packCatalogueModel';
-import { packInfoFilePath } from '../packs/packPaths';
-import { Platform } from '../platform/platform';
+import { isPackDownloaded } from '../packs/packPaths';
 import { lookupText } from '../texts';
 import { ActivityIndicator } from './ActivityIndicator';
 import {
@@ -86,7 +85,7 @@ export function OwnedPacksPage() {
         if (!installed.packsById.has(recent)) return;
         const groups = await list;
         const pack = installed.packsById.get(recent)!;
-        const onDevice = await Platform.current.files.exists(packInfoFilePath(pack));
+        const onDevice = await isPackDownloaded(pack);
         if (
           live &&
           cached.current === list &&

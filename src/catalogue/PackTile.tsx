@@ -10,7 +10,7 @@ import { accentColor, applyElevationOverlay, backgroundColor, textColor } from '
 import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
-import { packInfoFilePath } from '../packs/packPaths';
+import { isPackDownloaded } from '../packs/packPaths';
 import { Clocks } from '../core/clock';
 import { Ticker } from '../core/ticker';
 import { cubicCurve } from '../ui/theme/curves';
@@ -169,8 +169,7 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
 
   const refreshPackDownloaded = () => {
     if (!Platform.isInstalled) return;
-    Platform.current.files
-      .exists(packInfoFilePath(pack))
+    isPackDownloaded(pack)
       .then((exists) => (downloadedAtLastCheck.current = exists))
       .catch(() => undefined);
   };

@@ -6,8 +6,7 @@ import { withName, type NavigatorState } from '../ui/navigation/navigatorState';
 import { PadScreenOpenGate } from '../ui/appModels';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import type { MusicPack } from '../packs/musicPack';
-import { packInfoFilePath } from '../packs/packPaths';
-import { Platform } from '../platform/platform';
+import { isPackDownloaded } from '../packs/packPaths';
 import { PackDialog } from './PackDialog';
 import { StorePackDialogStatus } from './packDialogStatus';
 import type { PreviewPlaybackState } from './previewPlayback';
@@ -54,7 +53,7 @@ export async function openPack(
 ): Promise<unknown> {
   const navigator = context.navigator ?? rootNavigator();
   if (!navigator) return undefined;
-  const downloaded = await Platform.current.files.exists(packInfoFilePath(pack));
+  const downloaded = await isPackDownloaded(pack);
   if (downloaded) {
     const gate = context.models?.maybeRead(PadScreenOpenGate);
     if (gate && !gate.isOpen) return undefined;

@@ -16,13 +16,24 @@ import { FxConfigTable, fxModeOrder } from './fxConfigTable';
 import { modeTabWidths, MODE_TAB_GAP, MODE_TAB_PADDING } from './fxModeBarLayout';
 import { useFxEnv } from './fxPanelScope';
 import { measureText, viewItem } from './fxTiles';
-import { fxModeText, fxTypeText, type FXMode, type FXType } from './fxTypes';
+import { modeTabSteps, useFxTutorialSteps } from './fxTutorialSteps';
+import { fxModeText, fxTypeText, type FXMode, type FXPadSystem, type FXType } from './fxTypes';
 import type { FxModeSelection } from './fxXyPadLogic';
 
 const NO_NAMES: readonly string[] = [];
 
 /** The mode tabs under an XY pad; the first is selected when the bar is first shown. */
-export function FxModeBar({ fxType, selection, width }: { fxType: FXType; selection: FxModeSelection; width: number }) {
+export function FxModeBar({
+  fxType,
+  system,
+  selection,
+  width,
+}: {
+  fxType: FXType;
+  system: FXPadSystem;
+  selection: FxModeSelection;
+  width: number;
+}) {
   const env = useFxEnv();
   const names = FxConfigTable.instance.modeNames.get(fxType) ?? NO_NAMES;
   const { textScale } = useMedia();
@@ -38,6 +49,24 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
     });
   }, [names, selection, fxType, env]);
   const ios = useAppTheme().platform === 'ios';
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // The coach mark's tap runs later, so it goes through the latest handler.
+  const tapNow = useRef<(i: number) => void>(() => {});
+  useFxTutorialSteps(() =>
+    names.flatMap((_, i) =>
+      modeTabSteps(
+        system,
+        fxType,
+        i,
+        {
+          get current() {
+            return tabs.current[i] ?? null;
+          },
+        },
+        () => tapNow.current(i),
+      ),
+    ),
+  );
   if (names.length === 0) return null;
   const size = 11 * textScale;
   const widths = modeTabWidths(
@@ -51,6 +80,7 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
     selection.setMode(mode);
     setActive(i);
   };
+  tapNow.current = tap;
   return (
     <div
       data-testid="fx-mode-bar"
@@ -67,6 +97,9 @@ export function FxModeBar({ fxType, selection, width }: { fxType: FXType; select
       {names.map((name, i) => (
         <button
           key={i}
+          ref={(el) => {
+            tabs.current[i] = el;
+          }}
           type="button"
           aria-pressed={i === active}
           onClick={() => tap(i)}

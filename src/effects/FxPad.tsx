@@ -15,6 +15,7 @@ import { FxConfigTable } from './fxConfigTable';
 import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
 import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';
 import { useFxEnv } from './fxPanelScope';
+import { switchToSoloSteps, tryFxSteps, useFxTutorialSteps } from './fxTutorialSteps';
 import { measureText, viewItem } from './fxTiles';
 import { fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
 import { FxXyPad } from './FxXyPad';
@@ -88,6 +89,12 @@ export function FxPad({
     });
   };
 
+  const switchTarget = useRef<HTMLDivElement>(null);
+  useFxTutorialSteps(() => switchToSoloSteps(system, slot, switchTarget, () => env.padsModel.switchFxPadSystem()));
+  // The coach mark's tap runs later, so it goes through the latest handler.
+  const selectNow = useRef(select);
+  selectNow.current = select;
+
   const padHeight = height - 40 - 4;
   const left = showCloseButton ? 44 : 0;
   const right = showSwitchButton ? 44 : 0;
@@ -109,9 +116,11 @@ export function FxPad({
           initialPage={table.pageOf(initialType)}
           onTap={select}
           onLatch={toggle}
+          system={system}
+          tutorialTap={(i) => selectNow.current(i)}
         />
         {showSwitchButton && (
-          <div style={{ marginLeft: 4 }}>
+          <div ref={switchTarget} style={{ marginLeft: 4 }}>
             <FxSystemSwitchButton />
           </div>
         )}
@@ -144,6 +153,8 @@ function FxTypeStrip({
   initialPage,
   onTap,
   onLatch,
+  system,
+  tutorialTap,
 }: {
   width: number;
   active: number;
@@ -151,10 +162,27 @@ function FxTypeStrip({
   initialPage: number;
   onTap: (i: number) => void;
   onLatch: (i: number) => void;
+  system: FXPadSystem;
+  tutorialTap: (i: number) => void;
 }) {
   const env = useFxEnv();
   const table = FxConfigTable.instance;
   const list = useRef<HTMLDivElement>(null);
+  const tiles = useRef<(HTMLDivElement | null)[]>([]);
+  useFxTutorialSteps(() =>
+    table.displayOrder.flatMap((type, i) =>
+      tryFxSteps(
+        system,
+        type,
+        {
+          get current() {
+            return tiles.current[i] ?? null;
+          },
+        },
+        () => tutorialTap(i),
+      ),
+    ),
+  );
   const { textScale, size: screen } = useMedia();
   const screenWidth = screen.width;
   useEffect(() => {
@@ -204,6 +232,9 @@ function FxTypeStrip({
         return (
           <div
             key={type}
+            ref={(el) => {
+              tiles.current[i] = el;
+            }}
             data-testid={`fx-tile-${type}`}
             data-active={isActive}
             data-latched={isLatched}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   cornerRadiusFor,
   css,
@@ -11,6 +11,7 @@ import {
 } from '../ui/theme';
 import { Icon, iosIcon, materialIcon, type IconGlyph } from '../ui/kit/icons';
 import { useFxEnv } from './fxPanelScope';
+import { fxLayerButtonSteps, useFxTutorialSteps } from './fxTutorialSteps';
 
 /** Each glyph as the platform draws it; the switch arrow turns round in right-to-left text. */
 const closeGlyph = { android: materialIcon(0xf647), ios: iosIcon(0xf404) };
@@ -106,9 +107,12 @@ export function FxLayerButton({
     env.analytics.logEvent('layer_fx_tap', { state: env.panelOpen.isOpen ? 'true' : 'false' });
     env.togglePanel();
   };
+  const target = useRef<HTMLButtonElement>(null);
+  useFxTutorialSteps(() => fxLayerButtonSteps(target, tap));
   const colour = css(textColorAt(open));
   return (
     <button
+      ref={target}
       type="button"
       aria-label="Effects"
       aria-pressed={open}

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformInfo, type PlatformKind } from '../platform/platformKind';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { BroadcastStream } from '../core/streams';
+import type { PadTutorialStepRecord } from '../ui/tutorial/tutorialSteps';
 import { FxLayerButton, FxPadsModel, FxPanel, FxPanelScope, type FxPanelEnv } from './index';
 
 class OpenModel extends ChangeNotifier {
@@ -11,7 +12,7 @@ class OpenModel extends ChangeNotifier {
   readonly stream = new BroadcastStream<boolean>();
 }
 
-function mount() {
+function mount(tutorial?: FxPanelEnv['tutorial']) {
   const calls: number[][] = [];
   const events: [string, Record<string, string> | undefined][] = [];
   const panelOpen = new OpenModel();
@@ -24,6 +25,7 @@ function mount() {
       panelOpen.notifyListeners();
     },
     analytics: { logEvent: (n, p) => events.push([n, p]) },
+    tutorial,
   };
   const loaded = Promise.resolve();
   render(
@@ -133,4 +135,81 @@ describe('FxPanel', () => {
       expect(other.dataset.active).toBe('true');
     },
   );
+
+  it('offers each effect step once its control is built, aimed at that control, when the tutorial runs', async () => {
+    withLayout();
+    const steps: PadTutorialStepRecord[] = [];
+    const active = true;
+    let released = 0;
+    const loaded = Promise.resolve();
+    mount({
+      get active() {
+        return active;
+      },
+      completeActionStep: () => released++,
+      addStepsAfterLoad: (make) => {
+        let live = true;
+        void loaded.then(() => live && active && steps.push(...make()));
+        return () => {
+          live = false;
+        };
+      },
+    });
+    await act(() => loaded);
+    const step = (type: string) => {
+      const found = steps.filter((s) => s.type === type);
+      expect(found, type).toHaveLength(1);
+      return found[0]!;
+    };
+    const types = () => steps.map((s) => s.type).sort();
+    expect(types()).toEqual(['closeFx', 'makeDualFxLeft', 'makeDualFxRight', 'openFx', 'switchToSoloFx']);
+    expect(step('openFx').target.current).toBe(screen.getByTestId('fx-layer-button'));
+    expect([step('openFx').delayMs, step('openFx').text]).toEqual([17, 'Open Dual FX Pad 🎧']);
+    expect(step('makeDualFxLeft').text).toBe('Add Filter FX 👌');
+    const right = screen.getByTestId('fx-pad-dualSystem-1');
+    expect(right.contains(step('makeDualFxRight').target.current)).toBe(true);
+    expect(
+      step('makeDualFxRight').target.current!.contains(right.querySelector('[data-testid="fx-touch-area-trans"]')),
+    ).toBe(true);
+
+    act(() => step('openFx').tapAction!());
+    expect(screen.getByTestId('fx-panel').dataset.open).toBe('true');
+    const area = right.querySelector('[data-testid="fx-touch-area-trans"]')!;
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(area, { pointerId: 1 });
+    expect(released).toBe(1);
+
+    // The solo page, built by the switch, brings its own steps; the second effect's pad comes with its tile's tap.
+    await act(async () => step('switchToSoloFx').tapAction!());
+    expect(screen.getByTestId('fx-pager').dataset.page).toBe('1');
+    expect(types()).toEqual(
+      [
+        'closeFx',
+        'makeDualFxLeft',
+        'makeDualFxRight',
+        'makeSoloFx',
+        'makeSoloFxWithSecondMode',
+        'openFx',
+        'soloFxModeChangeToSecond',
+        'switchToSoloFx',
+        'switchToSoloSecondFX',
+      ].sort(),
+    );
+    expect(step('makeSoloFxWithSecondMode').style.sizes).toEqual([44, 14]);
+    const solo = screen.getByTestId('fx-pad-soloSystem-0');
+    const modeTab = step('soloFxModeChangeToSecond').target.current as HTMLElement;
+    expect(solo.contains(modeTab)).toBe(true);
+    act(() => step('soloFxModeChangeToSecond').tapAction!());
+    expect(modeTab.getAttribute('aria-pressed')).toBe('true');
+    expect(step('switchToSoloSecondFX').target.current).toBe(solo.querySelector('[data-testid="fx-tile-trans"]'));
+    await act(async () => step('switchToSoloSecondFX').tapAction!());
+    expect(solo.querySelector('[data-testid="fx-tile-trans"]')!.getAttribute('data-active')).toBe('true');
+    expect(step('makeSoloFxSecondFX').text).toBe('Use Trans FX 💿');
+    expect(
+      step('makeSoloFxSecondFX').target.current!.contains(solo.querySelector('[data-testid="fx-touch-area-trans"]')),
+    ).toBe(true);
+
+    act(() => step('closeFx').tapAction!());
+    expect(screen.getByTestId('fx-panel').dataset.open).toBe('false');
+  });
 });

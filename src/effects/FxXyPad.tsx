@@ -16,6 +16,7 @@ import type { FxLatch } from './fxPadsModel';
 import { FxPointerTracker } from './fxPointerTracker';
 import { useFxEnv } from './fxPanelScope';
 import type { FXPadSystem, FXType } from './fxTypes';
+import { useFxTutorialSteps, xyPadSteps } from './fxTutorialSteps';
 import { FxXyPadLogic, touchAreaSize } from './fxXyPadLogic';
 import type { BroadcastStream } from '../core/streams';
 
@@ -54,12 +55,20 @@ export function FxXyPad({
     const sub = logic.pointerState.stream.listen((pressed) => onKeepAlive?.(pageIndex, pressed));
     return () => sub.cancel();
   }, [logic, onKeepAlive, pageIndex]);
+  const touchAreaKey = useRef<HTMLDivElement>(null);
+  useFxTutorialSteps(() => xyPadSteps(system, slot, fxType, touchAreaKey));
   const area = touchAreaSize(fxType, width, height);
   const hasModes = area.height !== height;
   return (
     <div style={{ width, height, display: 'flex', flexDirection: 'column' }}>
-      <FxTouchArea logic={logic} width={area.width} height={area.height} pageChanges={pageChanges} />
-      {hasModes && <FxModeBar fxType={fxType} selection={logic.modeSelection} width={width} />}
+      <FxTouchArea
+        logic={logic}
+        width={area.width}
+        height={area.height}
+        pageChanges={pageChanges}
+        targetRef={touchAreaKey}
+      />
+      {hasModes && <FxModeBar fxType={fxType} system={system} selection={logic.modeSelection} width={width} />}
     </div>
   );
 }
@@ -69,11 +78,13 @@ function FxTouchArea({
   width,
   height,
   pageChanges,
+  targetRef,
 }: {
   logic: FxXyPadLogic;
   width: number;
   height: number;
   pageChanges: BroadcastStream<number>;
+  targetRef: React.Ref<HTMLDivElement>;
 }) {
   const env = useFxEnv();
   const box = useRef<HTMLDivElement>(null);
@@ -121,6 +132,7 @@ function FxTouchArea({
   const text = textColor();
   return (
     <div
+      ref={targetRef}
       style={{
         position: 'relative',
         width,

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { BroadcastStream, type Subscription } from '../core/streams';
+import type { PadTutorialStepRecord } from '../ui/tutorial/tutorialSteps';
 import { FxConfigTable } from './fxConfigTable';
 import type { FxLatch, FxPadsModel } from './fxPadsModel';
 import { DrovikFX, FXMode, fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
@@ -47,10 +48,14 @@ export interface FxAnalytics {
   logEvent(name: string, parameters?: Record<string, string>): void;
 }
 
-/** What the tutorial offers the pads: whether it runs, and completing its current action step. */
+/**
+ * What the tutorial offers the effect views: whether it runs, completing its current action step, and offering
+ * steps once the pack has loaded (kept only when the tutorial runs then); the result cancels a pending offer.
+ */
 export interface FxTutorialHooks {
   readonly active: boolean;
   completeActionStep(): void;
+  addStepsAfterLoad?(steps: () => PadTutorialStepRecord[]): () => void;
 }
 
 /**

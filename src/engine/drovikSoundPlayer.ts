@@ -229,7 +229,8 @@ export class DrovikSoundPlayer extends PlayerTimingState {
     this.lastPositionSample = 0;
     this.playedTime = 0;
     if (this.isPlayerStopped() && this.readPlayerPosition() === positionMicros) {
-      DevLog.print(
+      // A routine trace, printed for every card on each seek: the console's verbose level only.
+      DevLog.debug(
         'Seek is not needed, ignoring seek request, audios current position is at seekTime and it is stopped',
       );
       return;

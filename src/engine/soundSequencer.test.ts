@@ -4,7 +4,7 @@ import type { TestPlatform } from '../platform/testPlatform';
 import { PadButtonState, SoundSequencerState } from './engineTypes';
 import { MusicStructureEntry } from './musicStructureManager';
 import { SongProgressModel } from './songProgressModel';
-import { SequencePosition, SequencerEntry } from './soundSequencer';
+import { SequencePosition, SequencerEntry, SoundSequencer } from './soundSequencer';
 import { startedEngineHarness, type EngineHarness } from './testing/engineHarness';
 import { songFixture } from './testing/songFixture';
 
@@ -138,6 +138,68 @@ describe('SoundSequencer', () => {
     await advanceMs(100);
     expect(sequencer.state).toBe(SoundSequencerState.paused);
     expect(h.fake.releasedHandleCalls).toEqual([]);
+  });
+
+  it('scales entry starts into beats everywhere: scheduling, the song end and the tutorial loop', async () => {
+    const { sequencer, players, tutorial } = songFixture(h, [4, 4]);
+    // Starts counted in half beats.
+    (sequencer as { entryStartScale: number }).entryStartScale = 2;
+    h.fake.clearCalls();
+    sequencer.playSequencer();
+    expect(scheduled(players[1]!)[0]?.[1]).toBe(BigInt(sequencer.startTime + 4 * S));
+    expect(sequencer.songEndTime()).toBe(sequencer.startTime + 6 * S);
+    // The second sound starts at beat 8 and ends at beat 12: the song plays until 6 s.
+    await advanceMs(5900);
+    expect(sequencer.state).toBe(SoundSequencerState.playing);
+    await advanceMs(200);
+    expect(sequencer.state).toBe(SoundSequencerState.paused);
+    tutorial.active = true;
+    sequencer.position = 9;
+    const positions: number[] = [];
+    sequencer.positionStream.listen((p) => positions.push(p));
+    sequencer.playSequencer();
+    await advanceMs(2000);
+    // The section that plays repeats from its scaled start.
+    expect(positions.find((p, i) => i > 0 && p < positions[i - 1]!)).toBeCloseTo(8.002, 9);
+  });
+
+  it('never divides at tempo 0: positions stay finite and every time is a number', async () => {
+    const { players, tutorial } = songFixture(h, [4, 4]);
+    const sequencer = new SoundSequencer(0, tutorial, { engine: h.engine, clock: h.clock });
+    players.forEach((p, i) => sequencer.entries.add(new SequencerEntry(p, new SequencePosition(i, 4 * i))));
+    const positions: number[] = [];
+    sequencer.positionStream.listen((p) => positions.push(p));
+    h.fake.clearCalls();
+    sequencer.position = 2;
+    sequencer.playSequencer();
+    await advanceMs(100);
+    void sequencer.seekSequencer(3);
+    await advanceMs(100);
+    expect(sequencer.position).toBe(0);
+    expect(positions.length).toBeGreaterThan(0);
+    expect(positions.every(Number.isFinite)).toBe(true);
+    const times = [...h.fake.callsTo('setMediaScheduled'), ...h.fake.callsTo('seekMedia')].map((c) => Number(c[1]));
+    expect(times.every(Number.isFinite)).toBe(true);
+    // Without a tempo nothing moves in time: every sound sits at the song's start.
+    expect(sequencer.songEndTime()).toBe(sequencer.startTime + Number(players[0]!.durationNs));
+    expect(platform.crashReporting.messages).toEqual([]);
+  });
+
+  it('does nothing once disposed: play, toggle, pause and seek start no sound and no timer', async () => {
+    const { sequencer } = songFixture(h, [4, 4]);
+    sequencer.dispose();
+    h.fake.clearCalls();
+    const timers = h.clock.pendingTimers;
+    sequencer.playSequencer();
+    sequencer.togglePlayPause();
+    sequencer.pauseSequencer();
+    await sequencer.seekSequencer(2);
+    await advanceMs(100);
+    expect(sequencer.state).toBe(SoundSequencerState.paused);
+    expect(sequencer.dueTimer).toBeUndefined();
+    expect(h.clock.pendingTimers).toBe(timers);
+    expect(h.fake.callsTo('setMediaScheduled')).toEqual([]);
+    expect(platform.crashReporting.messages).toEqual([]);
   });
 
   it('subtracts positions field by field', () => {

@@ -200,11 +200,14 @@ export class SoundSequencer {
   }
 
   pauseSequencer(): void {
+    // A disposed song is paused for good; its players may be gone already.
+    if (this.disposed) return;
     this.setState(SoundSequencerState.paused);
     this.stopAllPlayers();
   }
 
   holdSequencer(): void {
+    if (this.disposed) return;
     this.setState(SoundSequencerState.onHold);
     this.stopAllPlayers();
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserWorker } from './backgroundWorkers';
-import { packErrors } from './packErrors';
+import { packErrors, workerFailure } from './packErrors';
 
 describe('pack web workers', () => {
   afterEach(() => {
@@ -30,8 +30,26 @@ describe('pack web workers', () => {
     tasks!.dispatchEvent(new Event('messageerror'));
     expect(reported).toEqual([
       { message: 'unzip failed', stack: thrown.stack },
-      { message: 'task script broke', stack: undefined },
+      { message: 'The packTasks worker failed: task script broke', stack: expect.any(String) },
       { message: 'A worker message could not be read.', stack: undefined },
     ]);
+  });
+
+  it.each([
+    ['neither error nor message', {}, 'The unzip worker could not load its script or stopped without saying why.'],
+    [
+      'only a place',
+      { filename: 'w.js', lineno: 3, colno: 9 },
+      'The unzip worker could not load its script or stopped without saying why at w.js:3:9.',
+    ],
+    ['a thrown text', { error: 'disk full' }, 'The unzip worker failed: disk full'],
+    [
+      'a message',
+      { message: 'Uncaught boom', filename: 'w.js', lineno: 1, colno: 2 },
+      'The unzip worker failed at w.js:1:2: Uncaught boom',
+    ],
+  ])('an error event with %s says what is known of its cause', (_name, event, message) => {
+    const full = { error: undefined, message: '', filename: '', lineno: 0, colno: 0, ...event };
+    expect(workerFailure('unzip', full).message).toBe(message);
   });
 });

@@ -1,4 +1,4 @@
-import { watchWorkerErrors } from './packErrors';
+import { watchWorkerErrors, workerFailure } from './packErrors';
 
 /** A worker with its own memory, talking by messages; the owner can kill it at any time. */
 export interface BackgroundWorker {
@@ -51,7 +51,7 @@ export function createBrowserWorker(kind: WorkerKind): Worker {
     kind === 'unzip'
       ? new Worker(new URL('./unzipWorker.ts', import.meta.url), { type: 'module' })
       : new Worker(new URL('./packTasksWorker.ts', import.meta.url), { type: 'module' });
-  watchWorkerErrors(worker);
+  watchWorkerErrors(worker, kind);
   return worker;
 }
 
@@ -76,7 +76,8 @@ async function launchBrowserWorker(kind: WorkerKind): Promise<BackgroundWorker> 
   };
   const errorListeners: ((error: unknown) => void)[] = [];
   worker.onerror = (event: ErrorEvent) => {
-    errorListeners.forEach((listener) => listener(event.error ?? new Error(event.message)));
+    const error = workerFailure(kind, event);
+    errorListeners.forEach((listener) => listener(error));
   };
   return {
     post: (message, transfer = []) => worker.postMessage(message, transfer),

@@ -11,6 +11,7 @@ import {
   isDirectedToCloudStorage,
 } from './cloudAccess';
 import { replaceFileText } from './fileWrites';
+import type { HttpClient } from '../platform/httpCore';
 import { createRetryingSignedHttpClient, createSignedHttpClient, reportPackError } from './httpClients';
 import { catalogueFromWire, type Catalogue, type MusicPack } from './musicPack';
 import { PackCatalogueModel, MusicPacksState } from './packCatalogueModel';
@@ -35,6 +36,28 @@ function stackHere(): string {
 
 function reportText(text: string): void {
   packErrors.record(new Error(text), stackHere());
+}
+
+const overCapText = 'is larger than 10 MiB';
+
+/** Reads a local catalogue file, refusing one over the cap without reading it. */
+async function readCappedFile(path: string, what: string): Promise<string> {
+  const stat = await Platform.current.files.stat(path);
+  if (stat?.type !== 'file') throw new Error(`The ${what} "${path}" is not a file.`);
+  if (stat.size > maxCatalogueObjectBytes) throw new Error(`The ${what} "${path}" ${overCapText}.`);
+  return Platform.current.files.readText(path);
+}
+
+/** A signed GET of catalogue text, refused past the cap as object storage refuses it. */
+async function getCappedText(client: HttpClient, path: string, what: string): Promise<string> {
+  try {
+    return await client.getText(path, { maxBytes: maxCatalogueObjectBytes });
+  } catch (error) {
+    if (error instanceof Error && /maxContentLength/.test(error.message)) {
+      throw new Error(`The remote ${what} ${overCapText}.`, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** A version text: decimal digits (one trailing line break allowed) forming a safe integer. */
@@ -101,7 +124,7 @@ export async function loadLocalCatalogue(): Promise<Catalogue> {
   const files = Platform.current.files;
   if (await files.exists(catalogueFilePath())) {
     try {
-      return await parseCatalogueInWorker(await files.readText(catalogueFilePath()));
+      return await parseCatalogueInWorker(await readCappedFile(catalogueFilePath(), 'catalogue'));
     } catch (error) {
       reportPackError(error);
       throw error;
@@ -122,7 +145,7 @@ export async function loadLocalCatalogueIntoModel(model: PackCatalogueModel): Pr
 export async function readLocalCatalogueVersion(): Promise<number> {
   const files = Platform.current.files;
   if (!(await files.exists(catalogueVersionFilePath()))) return missingVersion;
-  return parseVersionText(await files.readText(catalogueVersionFilePath()));
+  return parseVersionText(await readCappedFile(catalogueVersionFilePath(), 'catalogue version'));
 }
 
 async function readObjectText(segments: readonly string[]): Promise<string> {
@@ -135,12 +158,12 @@ export async function fetchRemoteCatalogueVersion(localVersionMissing: boolean):
   if (isDirectedToCloudStorage()) return parseVersionText(await readObjectText(catalogueVersionSegments));
   // On a first start without a catalogue, keep asking until the device is online.
   const client = localVersionMissing ? createRetryingSignedHttpClient() : createSignedHttpClient();
-  return parseVersionText(await client.getText(catalogueVersionRemotePath()));
+  return parseVersionText(await getCappedText(client, catalogueVersionRemotePath(), 'catalogue version'));
 }
 
 export async function fetchRemoteCatalogueText(): Promise<string> {
   if (isDirectedToCloudStorage()) return readObjectText(catalogueSegments);
-  return createRetryingSignedHttpClient().getText(catalogueRemotePath());
+  return getCappedText(createRetryingSignedHttpClient(), catalogueRemotePath(), 'catalogue');
 }
 
 /** Fetches the remote catalogue, checks that it parses, then replaces the local files: catalogue first, version last. */

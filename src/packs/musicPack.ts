@@ -40,7 +40,12 @@ export class MusicPack {
 function integerField(map: Record<string, unknown>, key: string, nonNegative: boolean): number {
   const value = map[key];
   if (value instanceof JsonReal) throw new Error(`Pack field "${key}" must be an integer, not ${value.value}.`);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || (nonNegative && value < 0)) {
+  // "-0" is no id: an id is written as digits only.
+  if (
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    (nonNegative && (value < 0 || Object.is(value, -0)))
+  ) {
     throw new Error(`Pack field "${key}" must be ${nonNegative ? 'a non-negative' : 'an'} integer.`);
   }
   return value;

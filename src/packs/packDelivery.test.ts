@@ -1,11 +1,11 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setBuildSettings } from '../services/buildSettings';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
-import { refreshCatalogue } from './catalogueLoader';
+import { loadLocalCatalogue, refreshCatalogue } from './catalogueLoader';
 import { createSignedHttpClient, refreshCloudCredentials } from './httpClients';
 import { catalogueVersionRemotePath } from './cloudAccess';
 import { MusicPack } from './musicPack';
@@ -20,7 +20,10 @@ import {
   packSoundsFolderPath,
 } from './packPaths';
 import { startPackServer, type PackServer } from './backend.testkit';
+import { setWorkerLauncher } from './backgroundWorkers';
+import type { UnzipStartMessage } from './unzipPack';
 import { packJson, remoteValues } from './packs.testkit';
+import { craftZip, type CraftedEntry } from '../platform/zipArchive.testkit';
 
 let server: PackServer;
 afterEach(async () => server?.stop());
@@ -70,6 +73,33 @@ describe('catalogue load and refresh', () => {
     await refreshCatalogue(model);
     expect(ids(model.categories)).toEqual([[1, 2], [3]]);
     expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+  });
+
+  it.each([
+    ['the bucket', { Aws_Mode: 0 }],
+    ['the content-delivery front', { Aws_Mode: 1 }],
+    ['object storage', { Is_Directed_To_Firebase: true }],
+  ])('refuses a catalogue over 10 MiB from %s and keeps the local one', async (_route, values) => {
+    Object.assign(remoteValues, values);
+    const model = new PackCatalogueModel();
+    await refreshCatalogue(model);
+    const before = readFileSync(catalogueFilePath(), 'utf8');
+    server.put('store.ver', '6');
+    // Valid JSON, one byte over the cap.
+    const packs = JSON.stringify([[packJson(9)]]);
+    server.put('store_with_premium.json', packs + ' '.repeat(10 * 1024 * 1024 + 1 - packs.length));
+    await refreshCatalogue(model);
+    expect(ids(model.categories)).toEqual([[1, 2], [3]]);
+    expect(readFileSync(catalogueFilePath(), 'utf8')).toBe(before);
+    expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('5');
+    expect(server.platform.crashReporting.messages.join('\n')).toMatch(/larger than (10 MiB|allowed)/);
+  });
+
+  it('refuses a local catalogue over 10 MiB without reading it', async () => {
+    const model = new PackCatalogueModel();
+    await refreshCatalogue(model);
+    writeFileSync(catalogueFilePath(), '[]' + ' '.repeat(10 * 1024 * 1024));
+    await expect(loadLocalCatalogue()).rejects.toThrow(/catalogue ".*" is larger than 10 MiB/);
   });
 
   it('fails the model when nothing can be loaded, and a later success replaces the failed signal', async () => {
@@ -210,6 +240,81 @@ describe('pack download', () => {
     }
     return out;
   }
+  const entry = (name: string, content = name): CraftedEntry => ({ name, data: text(content) });
+  const broken: CraftedEntry = { name: 'z.ogg', data: text('broken'), crc: 1 };
+  it.each([
+    ['its own "./info.json" before a broken entry', [entry('./info.json', '1'), broken], /fails its checksum/],
+    ['an "info.json/" folder', [{ name: 'info.json/' }, entry('a.ogg')], /takes the pack's marker name/],
+    ['an entry inside "info.json/"', [entry('info.json/x')], /lies inside the pack's marker/],
+    [
+      'two entries of one name',
+      [entry('a.ogg', 'x'.repeat(300_000)), entry('b.ogg'), entry('a.ogg', 'y')],
+      /two entries named "a\.ogg"/,
+    ],
+    ['two names that normalise alike', [entry('./a.ogg'), entry('a.ogg')], /two entries named "a\.ogg"/],
+    ['two names that differ in case only', [entry('Loop.ogg'), entry('loop.ogg')], /two entries named "loop\.ogg"/],
+    ['a project file larger than any project', [entry('9.proj', 'x'.repeat(70_000))], /too large for a project file/],
+    [
+      'its own projects and order file before a broken entry',
+      [entry('7.proj', 'Theirs\n'), entry('order.ord', '8 7'), entry('8.proj', 'New\n'), broken],
+      /fails its checksum/,
+    ],
+  ])(
+    'a failed unzip of an archive with %s leaves no installed pack and the projects as they were',
+    async (_n, entries, message) => {
+      server.put('completeZips/1.zip', craftZip(entries));
+      const files = Platform.current.files;
+      await files.mkdir(packProjectsFolderPath(pack(1)), { recursive: true });
+      await files.writeText(join(packProjectsFolderPath(pack(1)), '7.proj'), 'Mine\n');
+      await files.writeText(join(packProjectsFolderPath(pack(1)), 'order.ord'), '7');
+      await files.mkdir(packSoundsFolderPath(pack(1)), { recursive: true });
+      await files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
+      const { outcome } = runJob(new PackDownloadJob(pack(1)));
+      expect(await outcome).toBe('error');
+      // Already when the failure is told, the pack is gone.
+      expect(existsSync(packSoundsFolderPath(pack(1)))).toBe(false);
+      expect(await isPackDownloaded(pack(1))).toBe(false);
+      expect(readdirSync(packProjectsFolderPath(pack(1))).sort()).toEqual(['7.proj', 'order.ord']);
+      expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');
+      expect(readFileSync(join(packProjectsFolderPath(pack(1)), 'order.ord'), 'utf8')).toBe('7');
+      expect(server.platform.crashReporting.messages.join('\n')).toMatch(message);
+    },
+  );
+
+  it('a worker failure without a message is still told with a cause', async () => {
+    setWorkerLauncher(async () => ({
+      post: (message) => (message as UnzipStartMessage).errorPort.postMessage(['', '']),
+      onMessage: () => undefined,
+      onError: () => undefined,
+      onExit: () => undefined,
+      kill: () => undefined,
+    }));
+    try {
+      const { outcome } = runJob(new PackDownloadJob(pack(1)));
+      expect(await outcome).toBe('error');
+    } finally {
+      setWorkerLauncher(undefined);
+    }
+    expect(server.platform.crashReporting.messages).toContain('The unzip worker failed without saying why.');
+  });
+
+  it("a re-download adds the pack's new projects and never replaces the user's", async () => {
+    server.put(
+      'completeZips/1.zip',
+      craftZip([entry('7.proj', 'Theirs\n'), entry('order.ord', '8 7'), entry('8.proj', 'New\n'), entry('a.ogg')]),
+    );
+    const files = Platform.current.files;
+    await files.mkdir(packProjectsFolderPath(pack(1)), { recursive: true });
+    await files.writeText(join(packProjectsFolderPath(pack(1)), '7.proj'), 'Mine\n');
+    const { outcome } = runJob(new PackDownloadJob(pack(1)));
+    expect(await outcome).toBe('finish');
+    const projects = packProjectsFolderPath(pack(1));
+    expect(readdirSync(projects).sort()).toEqual(['7.proj', '8.proj', 'order.ord']);
+    expect(readFileSync(join(projects, '7.proj'), 'utf8')).toBe('Mine\n');
+    expect(readFileSync(join(projects, '8.proj'), 'utf8')).toBe('New\n');
+    expect(await isPackDownloaded(pack(1))).toBe(true);
+  });
+
   it.each([
     ['a ".." entry', zipSync({ 'ok.ogg': text('x'), '../x': text('escape') })],
     ['an absolute entry', zipSync({ 'ok.ogg': text('x'), '/tmp/lorvane-absolute-x': text('escape') })],

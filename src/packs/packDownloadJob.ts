@@ -83,10 +83,13 @@ export async function downloadPack(
   const id = String(pack.id);
   const fail = (error: unknown, stack?: string) => {
     const callback = job.onError;
+    if (!callback) return;
     job.onFinish = job.onError = job.onCancel = undefined;
-    callback?.();
-    reportPackError(error, stack);
-    void removeSounds(job);
+    // The failure is told once the half-unpacked sounds are gone, so the pack no longer counts as installed.
+    void removeSounds(job).then(() => {
+      callback();
+      reportPackError(error, stack);
+    });
   };
   try {
     AppServices.instance.logEvent('store_dialog_download_start', { id });
@@ -94,14 +97,15 @@ export async function downloadPack(
     await files.mkdir(packSoundsFolderPath(pack), { recursive: true });
     await files.mkdir(packProjectsFolderPath(pack), { recursive: true });
     // A re-download must never count as installed before it has finished.
-    if (await files.exists(packInfoFilePath(pack))) await files.delete(packInfoFilePath(pack));
+    if (await files.exists(packInfoFilePath(pack))) await files.delete(packInfoFilePath(pack), { recursive: true });
 
     const progressPort = await openPort((data) => {
       if (typeof data === 'number' && data > 0) setDownloadProgress(job, data, onProgress);
     });
     const errorPort = await openPort((data) => {
-      const [text, stack] = Array.isArray(data) ? (data as string[]) : [String(data), ''];
-      fail(new Error(text ?? 'The unzip worker failed.'), stack);
+      const [text, stack] = Array.isArray(data) ? (data as unknown[]) : [data, ''];
+      const said = typeof text === 'string' ? text.trim() : '';
+      fail(new Error(said || 'The unzip worker failed without saying why.'), typeof stack === 'string' ? stack : '');
     });
     const successPort = await openPort((data) => {
       if (data !== true) return;

@@ -17,7 +17,7 @@ import {
   releaseCoverHandle,
   type PackThumbnailState,
 } from './packCoverCache';
-import { musicPacksRootPath, packCoverFilePath, packPreviewPath } from './packPaths';
+import { isPackDownloaded, musicPacksRootPath, packCoverFilePath, packPreviewPath } from './packPaths';
 import {
   HtmlAudioPlayer,
   onPreviewLifecycleChange,
@@ -275,7 +275,10 @@ describe('installed packs', () => {
     folder('8', true);
     folder('5', true);
     folder('99', true);
-    model.packsById = new Map([3, 4, 5, 8].map((id) => [id, pack(id, id === 8 ? 'Trap' : 'House')]));
+    // A folder in the marker's place is no marker.
+    mkdirSync(join(folder('6', false), 'info.json'));
+    expect(await isPackDownloaded(pack(6))).toBe(false);
+    model.packsById = new Map([3, 4, 5, 6, 8].map((id) => [id, pack(id, id === 8 ? 'Trap' : 'House')]));
     const groups = await loadOwnedPacks(model);
     expect(groups.map((g) => g.map((p) => p.id).sort())).toEqual(
       groups[0]![0]!.genre === 'House' ? [[3, 5], [8]] : [[8], [3, 5]],

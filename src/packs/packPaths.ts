@@ -67,9 +67,9 @@ export function packRecordingsFolderPath(pack: PackRef): string {
   return joinPath(packDirectories().storageDirectory, 'Recordings', String(pack.id));
 }
 
-/** A pack counts as downloaded exactly when its marker file exists. */
-export function isPackDownloaded(pack: PackRef): Promise<boolean> {
-  return Platform.current.files.exists(packInfoFilePath(pack));
+/** A pack counts as downloaded exactly when its marker is a regular file. */
+export async function isPackDownloaded(pack: PackRef): Promise<boolean> {
+  return (await Platform.current.files.stat(packInfoFilePath(pack)))?.type === 'file';
 }
 
 export function packCacheFolderPath(pack: PackRef): string {

@@ -96,6 +96,7 @@ describe('pack records and catalogue files', () => {
     ['an exponent id', JSON.stringify([[map]]).replace('"i":7', '"i":7e0')],
     ['a text id', JSON.stringify([[{ ...map, i: '7' }]])],
     ['a negative id', JSON.stringify([[{ ...map, i: -7 }]])],
+    ['the id "-0"', JSON.stringify([[map]]).replace('"i":7', '"i":-0')],
     ['a missing key', JSON.stringify([[{ ...map, a: undefined }]])],
     ['a null name', JSON.stringify([[{ ...map, n: null }]])],
     ['a flag as a number', JSON.stringify([[{ ...map, p: 1 }]])],
@@ -104,7 +105,7 @@ describe('pack records and catalogue files', () => {
     ['broken JSON', '[[{"i":7,]]'],
     ['text after the list', '[] x'],
   ])('rejects %s', (_name, text) => {
-    expect(() => parseCatalogueText(text)).toThrow();
+    expect(() => parseCatalogueText(text)).toThrow(/./);
   });
 
   it.each([

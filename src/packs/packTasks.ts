@@ -48,7 +48,8 @@ async function listInstalledPackIds(
   for (const entry of await files.list(root)) {
     if (entry.type !== 'directory') continue;
     try {
-      if (!(await files.exists(joinPath(root, entry.name, 'Sounds', 'info.json')))) continue;
+      // Only a regular file marks a complete pack; a folder or link of that name does not.
+      if ((await files.kind(joinPath(root, entry.name, 'Sounds', 'info.json'))) !== 'file') continue;
       ids.push(parsePackIdText(entry.name));
     } catch (error) {
       errors.push(errorParts(error));

@@ -1,7 +1,7 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
 import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
-import { dirName, joinPath } from '../platform/files';
+import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
 import { bytesZipSource, extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
@@ -38,6 +38,9 @@ function extensionOfName(name: string): string {
   return dot > 0 ? base.slice(dot) : '';
 }
 
+/** The engine reads project and order files of at most 64 KiB. */
+const MAX_PROJECT_ENTRY_BYTES = 64 * 1024;
+
 /** Where an entry goes: project files and the top-level order file into Projects, the rest into Sounds. */
 export function targetFolderFor(
   name: string,
@@ -71,23 +74,113 @@ interface PlannedEntry {
   entry: ZipEntry;
   path: string;
   isFolder: boolean;
+  /** Nothing to write: the folder the pack unpacks into, or the archive's own copy of the marker. */
   skip: boolean;
+  /** A project or order file: written only after the whole archive has checked out. */
+  isProject: boolean;
 }
 
-function planEntries(entries: ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
-  const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
+/** The entry's name with "." and empty segments taken out: "./a//b" is "a/b", "./" is "". */
+export function normalisedEntryName(name: string): string {
+  const segments = name.split('/').filter((segment) => segment !== '' && segment !== '.');
+  return segments.join('/');
+}
+
+function shownName(name: string): string {
+  return name.replace(/\0/g, '\\0');
+}
+
+/** One plan item per directory entry, in directory order; throws on an archive that cannot be unpacked safely. */
+function planEntries(entries: readonly ZipEntry[], message: UnzipStartMessage): PlannedEntry[] {
+  const marker = joinPath(message.soundFolderRoot, packMarkerFileName).toLowerCase();
+  // Compared without case: on a case-insensitive file system "A.ogg" and "a.ogg" are one file.
+  const seen = new Set<string>();
   return entries.map((entry) => {
     const reason = unsafeEntryNameReason(entry.name);
-    if (reason) throw new Error(`The archive entry "${entry.name.replace(/\0/g, '\\0')}" has ${reason}.`);
-    const folder = targetFolderFor(entry.name, message);
-    const path = joinPath(folder, entry.name);
-    if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
+    if (reason) throw new Error(`The archive entry "${shownName(entry.name)}" has ${reason}.`);
     const isFolder = entry.name.endsWith('/');
+    const name = normalisedEntryName(entry.name);
+    // "./" names the folder the pack unpacks into: there is nothing to make.
+    if (name === '') {
+      if (isFolder) return { entry, path: message.soundFolderRoot, isFolder, skip: true, isProject: false };
+      throw new Error(`The archive entry "${shownName(entry.name)}" has an empty name.`);
+    }
+    const folder = targetFolderFor(name, message);
+    const path = joinPath(folder, name);
+    if (!path.startsWith(folder + '/')) throw new Error(`The archive entry "${entry.name}" lies outside its folder.`);
+    const key = path.toLowerCase();
+    if (key === marker && isFolder) throw new Error(`The archive entry "${entry.name}" takes the pack's marker name.`);
+    if (key.startsWith(marker + '/')) {
+      throw new Error(`The archive entry "${entry.name}" lies inside the pack's marker.`);
+    }
+    if (seen.has(key)) throw new Error(`The archive holds two entries named "${name}".`);
+    seen.add(key);
     // The marker is the worker's own and comes last; an archive's copy would mark a half-written pack as complete.
-    // Compared without case: on a case-insensitive file system "Info.JSON" is the marker too.
-    const skip = !isFolder && path.toLowerCase() === marker.toLowerCase();
-    return { entry, path: isFolder ? path.replace(/\/+$/, '') : path, isFolder, skip };
+    const skip = key === marker;
+    const isProject = folder === message.projectsFolderRoot;
+    // Project files wait in memory until the archive has checked out; none is larger than the engine will read.
+    if (isProject && !isFolder && entry.size > MAX_PROJECT_ENTRY_BYTES) {
+      throw new Error(`The archive entry "${name}" is too large for a project file.`);
+    }
+    return { entry, path, isFolder, skip, isProject };
   });
+}
+
+/**
+ * Folders and files of one pack, made so that nothing is written through a link: a link met on the way, or at the
+ * file's own place, is removed first. Everything at or below `base` is checked.
+ */
+class PackWriter {
+  private readonly ready = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly files: WorkerFiles,
+    private readonly base: string,
+  ) {}
+
+  folder(path: string): Promise<void> {
+    let made = this.ready.get(path);
+    if (!made) {
+      made = this.makeFolder(path);
+      this.ready.set(path, made);
+      made.catch(() => this.ready.delete(path));
+    }
+    return made;
+  }
+
+  private async makeFolder(path: string): Promise<void> {
+    if (path.startsWith(this.base + '/')) {
+      await this.folder(dirName(path));
+      if ((await this.files.kind(path)) === 'link') await this.files.remove(path);
+    }
+    await this.files.mkdirs(path);
+  }
+
+  /** What is at the file's place once a link there has gone. */
+  async place(path: string): Promise<'file' | 'directory' | null> {
+    await this.folder(dirName(path));
+    const kind = await this.files.kind(path);
+    if (kind !== 'link') return kind;
+    await this.files.remove(path);
+    return null;
+  }
+
+  /** A writer for the file, replacing a link at its place rather than writing through it. */
+  async open(path: string): Promise<FileWriter> {
+    await this.place(path);
+    return this.files.openWriter(path);
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const out = await this.open(path);
+    try {
+      await out.write(data);
+      await out.close();
+    } catch (error) {
+      await out.abort().catch(() => undefined);
+      throw error;
+    }
+  }
 }
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
@@ -102,34 +195,46 @@ export async function unzipPackIsolate(
     const base = 1 - message.unzipPerc;
     let plan: PlannedEntry[] = [];
     let completed = 0;
-    const made = new Set<string>();
+    let counted = 0;
+    const writer = new PackWriter(files, dirName(message.soundFolderRoot));
+    /** Checked project and order files, held until every entry has checked out. */
+    const projects: { path: string; data: Uint8Array }[] = [];
 
-    const ensureFolder = async (folder: string) => {
-      if (made.has(folder)) return;
-      await files.mkdirs(folder);
-      made.add(folder);
-    };
     const done = () => {
       completed++;
-      message.sendPort.postMessage(base + (completed / plan.length) * message.unzipPerc);
+      message.sendPort.postMessage(base + (completed / counted) * message.unzipPerc);
     };
 
     await extractZip(
       archive.source,
       {
         onDirectory(entries) {
-          plan = planEntries([...entries], message);
+          plan = planEntries(entries, message);
+          counted = plan.filter((item) => !item.skip).length;
           message.sendPort.postMessage(base);
         },
         async onEntry(_, index) {
           const item = plan[index]!;
-          if (item.isFolder || item.skip) {
-            if (item.isFolder) await ensureFolder(item.path);
+          if (item.skip) return undefined;
+          if (item.isFolder) {
+            if (!item.isProject) await writer.folder(item.path);
             done();
             return undefined;
           }
+          if (item.isProject) {
+            // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
+            const chunks: Uint8Array[] = [];
+            return {
+              write: async (chunk) => void chunks.push(chunk),
+              async close() {
+                projects.push({ path: item.path, data: joined(chunks) });
+                done();
+              },
+              abort: async () => void (chunks.length = 0),
+            };
+          }
           // Opened without waiting, so several entries' files are opened and written at once.
-          const opening = ensureFolder(dirName(item.path)).then(() => files.openWriter(item.path));
+          const opening = writer.open(item.path);
           opening.catch(() => undefined);
           return {
             write: async (chunk) => (await opening).write(chunk),
@@ -143,8 +248,14 @@ export async function unzipPackIsolate(
       },
       { inflater },
     );
-    await ensureFolder(message.soundFolderRoot);
-    await files.writeFile(joinPath(message.soundFolderRoot, packMarkerFileName), new TextEncoder().encode('1'));
+    // A pack's project never replaces one the user already has.
+    for (const { path, data } of projects) {
+      if ((await writer.place(path)) === null) await writer.write(path, data);
+    }
+    await writer.folder(message.soundFolderRoot);
+    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
+    if ((await writer.place(marker)) === 'directory') await files.remove(marker);
+    await writer.write(marker, new TextEncoder().encode('1'));
     message.successPort.postMessage(true);
   } catch (error) {
     const text = errorText(error);
@@ -154,6 +265,17 @@ export async function unzipPackIsolate(
   } finally {
     await archive?.close().catch(() => undefined);
   }
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 function errorText(error: unknown): string {

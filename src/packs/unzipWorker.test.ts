@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
@@ -23,9 +32,10 @@ function memorySink(into: Uint8Array[]): ZipEntrySink {
 }
 
 /** Runs the real worker over a local archive and collects what it sends. */
-async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array) {
+async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array, prepare?: (root: string) => void) {
   const root = mkdtempSync(join(tmpdir(), 'lorvane-unzip-'));
   dirs.push(root);
+  prepare?.(root);
   const zipPath = join(root, '7.zip');
   writeFileSync(zipPath, entries instanceof Uint8Array ? entries : zipSync(entries));
   const sent: unknown[] = [];
@@ -80,13 +90,44 @@ describe('unzip worker', () => {
     expect(result.sent[0]).toBe(0.75);
     expect(result.sent.at(-1)).toEqual({ success: true });
     expect(result.sent.at(-2)).toBe(1);
-    expect(result.sent.filter((v) => typeof v === 'number')).toHaveLength(9);
+    // The archive's own marker is no entry of the pack: seven entries, after the start.
+    expect(result.sent.filter((v) => typeof v === 'number')).toHaveLength(8);
   });
 
   it('unpacks an empty archive to the marker alone', async () => {
     const result = await unzipInWorker({});
     expect(result.sent).toEqual([0.75, { success: true }]);
     expect(result.sounds).toEqual(['info.json']);
+  });
+
+  it('replaces links inside the pack folder instead of writing through them', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'lorvane-outside-'));
+    dirs.push(outside);
+    writeFileSync(join(outside, 'victim'), 'untouched');
+    const result = await unzipInWorker(
+      { 'loop.ogg': text('ogg'), 'sub/a.ogg': text('a'), '9.proj': text('Pack'), 'info.json': text('x') },
+      (root) => {
+        mkdirSync(join(root, 'Sounds'));
+        mkdirSync(join(root, 'Projects'));
+        symlinkSync(join(outside, 'victim'), join(root, 'Sounds', 'loop.ogg'));
+        symlinkSync(outside, join(root, 'Sounds', 'sub'));
+        symlinkSync(join(outside, 'victim'), join(root, 'Projects', '9.proj'));
+        symlinkSync(join(outside, 'victim'), join(root, 'Sounds', 'info.json'));
+      },
+    );
+    expect(result.sent.at(-1)).toEqual({ success: true });
+    expect(readdirSync(outside)).toEqual(['victim']);
+    expect(readFileSync(join(outside, 'victim'), 'utf8')).toBe('untouched');
+    for (const [path, content] of [
+      ['Sounds/loop.ogg', 'ogg'],
+      ['Sounds/sub/a.ogg', 'a'],
+      ['Projects/9.proj', 'Pack'],
+      ['Sounds/info.json', '1'],
+    ] as const) {
+      expect(lstatSync(join(result.root, path)).isFile()).toBe(true);
+      expect(readFileSync(join(result.root, path), 'utf8')).toBe(content);
+    }
+    expect(lstatSync(join(result.root, 'Sounds', 'sub')).isDirectory()).toBe(true);
   });
 
   it('refuses a climbing entry before writing anything', async () => {

@@ -327,7 +327,8 @@ export function SlideToSeekArea({ colors }: { colors: LayerColorSet }) {
           position: 'absolute',
           left: 14,
           right: 14,
-          top: 0,
+          // Aligned to the bottom like the slider, so the times sit below its thumb.
+          bottom: 0,
           display: 'flex',
           justifyContent: 'space-between',
           pointerEvents: 'none',

@@ -6,6 +6,7 @@ import { layerColorsFor, layerPalette } from '../ui/pad/layerColors';
 import { CarouselSwipeModel, FxPanelOpenModel, PadRuntimeErrorNotifier, toggleFxPanel } from '../ui/pad/padModels';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
 import { padRig, testPack, type PadRig } from './padTestKit';
+import { PadScreenLoadState, SoundGroupLoader, SoundInfoLoader } from './padRouteModels';
 import { SoundCarouselController } from './soundCarouselController';
 import { LayerCardPlayer } from './layerCardPlayer';
 
@@ -80,6 +81,65 @@ describe('opening the pad screen', () => {
     expect(rig.platform.crashReporting.reports.length).toBe(before + 1);
   });
 
+  it.each([
+    ['a sound past its layer', [[0, 99]], 'layer 0 sound 99'],
+    ['the largest int32 sound', [[0, 2147483647]], 'layer 0 sound 2147483647'],
+    ['a negative sound', [[0, -1]], 'layer 0 sound -1'],
+    [
+      'a layer the pack lacks',
+      [
+        [5, 0],
+        [0, 0],
+      ],
+      'layer 5 sound 0',
+    ],
+    [
+      'a layer a second time',
+      [
+        [0, 0],
+        [0, 2],
+      ],
+      'layer 0 sound 2',
+    ],
+  ] as [string, [number, number][], string][])(
+    'drops a recent-project row naming %s, opens on the rest and saves a clean file',
+    async (_n, bad, named) => {
+      rig = await padRig({ projects: ['0.trac'] });
+      const state = rig.open();
+      await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
+      rig.h.fake.finishProject(rig.reader('project', '0.trac'), 'Recent Project', [...bad, [1, 1]]);
+      await rig.finishStandardPack();
+      await settled(rig);
+      await rig.until(() => rig!.loadState.loaded);
+      const before = rig.platform.crashReporting.reports.length;
+      const carousels = showLayers(state, [0, 0]);
+      expect(carousels.map((c) => state.structure.selectedSoundIndexes.get(c))).toEqual([0, 1]);
+      // One report, made when the row was dropped, that names it.
+      expect(rig.platform.crashReporting.reports.length).toBe(before);
+      expect(rig.platform.crashReporting.messages.join('\n')).toContain(named);
+      expect(() => state.structure.selectedSoundInfos()).not.toThrow();
+      state.onPadScreenCloseTap();
+      const file = join(rig.packDir, 'Projects', '0.trac');
+      await rig.until(() => readFileSync(file, 'utf8') !== 'x');
+      expect(readFileSync(file, 'utf8')).toBe('Recent Project\n0 0 0 0 1.0\n1 0 1 0 1.0');
+    },
+  );
+
+  it('a recent project that cannot be read is reported by its file, and the pad opens on the defaults', async () => {
+    rig = await padRig({ projects: ['0.trac'] });
+    const state = rig.open();
+    await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
+    rig.h.fake.setReaderState(rig.reader('project', '0.trac'), 2);
+    await rig.poll();
+    await rig.finishStandardPack();
+    await settled(rig);
+    await rig.until(() => rig!.loadState.loaded);
+    expect(state.keeper.recentProjectIndexFor(0)).toBe(0);
+    expect(rig.platform.crashReporting.messages.join('\n')).toMatch(
+      /The recent project ".*\/Projects\/0\.trac" could not be read\./,
+    );
+  });
+
   it('ignores a stored recent project during the tutorial', async () => {
     rig = await padRig({ projects: ['0.trac'], tutorial: true });
     const state = rig.open();
@@ -115,6 +175,35 @@ describe('saving the recent project', () => {
     expect(rig.hostCalls).toContain('returnHome');
     expect(rig.events.map((e) => e.name)).toContain('vantrel_screen_close_tap');
     expect(state.savedProjects.entries[0]?.path).toBe(file);
+  });
+
+  it('a screen reopened while the closing save is still writing restores that save', async () => {
+    rig = await padRig();
+    // A slow storage: the rename of the written file lands well after the screen has gone.
+    const files = rig.platform.files;
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return rename(from, to);
+    };
+    const first = rig.open();
+    await rig.finishStandardPack();
+    await settled(rig);
+    await rig.until(() => rig!.loadState.loaded);
+    const [c0, c1] = showLayers(first, [0, 0]);
+    first.structure.selectSound(c0!, 2);
+    first.structure.selectSound(c1!, 1);
+    first.onPadScreenCloseTap();
+    first.disposePadScreen();
+    rig.loadState = new PadScreenLoadState();
+    rig.groupLoader = new SoundGroupLoader(testPack, { engine: rig.h.engine, clock: rig.h.clock });
+    rig.infoLoader = new SoundInfoLoader(testPack, { engine: rig.h.engine, clock: rig.h.clock });
+    rig.open();
+    // The reopened screen reads the file the closing one wrote.
+    await rig.until(() => rig!.h.fake.readersOf('project').some((r) => r.path.endsWith('/0.trac')));
+    expect(readFileSync(join(rig.packDir, 'Projects', '0.trac'), 'utf8')).toBe(
+      'Recent Project\n0 0 2 0 1.0\n1 0 1 0 1.0',
+    );
   });
 
   it('saves nothing and leaves the gate open when the user goes back before the load completes', async () => {

@@ -78,6 +78,8 @@ export interface RequestOptions {
   cancelToken?: CancelToken;
   /** Received bytes and the total, or -1 when the server gives no length. */
   onReceiveProgress?: (received: number, total: number) => void;
+  /** The largest body taken; a longer one fails the request without being read to its end. */
+  maxBytes?: number;
 }
 
 export type ErrorInterceptor = (error: unknown, client: HttpClient) => Promise<AxiosResponse>;
@@ -164,6 +166,7 @@ export class HttpClient {
         method: 'GET',
         responseType,
         signal: watch.signal,
+        ...(options.maxBytes === undefined ? {} : { maxContentLength: options.maxBytes }),
         onDownloadProgress: (event: AxiosProgressEvent) => {
           watch.arrived();
           options.onReceiveProgress?.(event.loaded, event.total ?? -1);

@@ -168,6 +168,20 @@ async function readWhole(path: string): Promise<Uint8Array> {
   }
 }
 
+const { O_WRONLY, O_CREAT, O_TRUNC, O_NOFOLLOW } = fs.constants;
+const writeNoFollow = O_WRONLY | O_CREAT | O_TRUNC | (O_NOFOLLOW ?? 0);
+
+/** Opens a file for writing without following a link at its place: such a link is replaced by the file. */
+function openNoFollow(path: string): number {
+  try {
+    return fs.openSync(path, writeNoFollow);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ELOOP' || !fs.lstatSync(path).isSymbolicLink()) throw error;
+    fs.unlinkSync(path);
+    return fs.openSync(path, writeNoFollow);
+  }
+}
+
 /** Worker file access in Node: paths are real absolute paths, as in the app's Node file system. */
 export const nodeWorkerFiles: WorkerFiles = {
   async mkdirs(path) {
@@ -184,6 +198,19 @@ export const nodeWorkerFiles: WorkerFiles = {
     } catch {
       return false;
     }
+  },
+  async kind(path) {
+    try {
+      const stat = await fsp.lstat(path);
+      return stat.isSymbolicLink() ? 'link' : stat.isDirectory() ? 'directory' : 'file';
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  },
+  async remove(path) {
+    // rm never follows a link it is given: the link goes, its target stays.
+    await fsp.rm(path, { recursive: true, force: true });
   },
   async list(path) {
     const entries = await fsp.readdir(path, { withFileTypes: true });
@@ -215,7 +242,7 @@ export const nodeWorkerFiles: WorkerFiles = {
   },
   // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
   async openWriter(path) {
-    const fd = fs.openSync(path, 'w');
+    const fd = openNoFollow(path);
     let closed = false;
     const close = async () => {
       if (closed) return;

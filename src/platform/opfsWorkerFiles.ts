@@ -53,6 +53,18 @@ export const opfsWorkerFiles: WorkerFiles = {
       return false;
     }
   },
+  async kind(path) {
+    const entry = await opfsEntry(root, path);
+    return entry === null ? null : entry.kind === 'directory' ? 'directory' : 'file';
+  },
+  async remove(path) {
+    try {
+      const [dir, name] = await opfsParent(root, path, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    }
+  },
   async list(path) {
     const dir = await folder(path, false);
     const out: { name: string; type: 'file' | 'directory' }[] = [];

@@ -6,6 +6,10 @@ export interface WorkerFiles {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** What is at the path, without following a link; null when nothing is. */
+  kind(path: string): Promise<'file' | 'directory' | 'link' | null>;
+  /** Removes a file or a link (never what it points to); a folder with everything in it. */
+  remove(path: string): Promise<void>;
   /** Direct entries of a folder. */
   list(path: string): Promise<{ name: string; type: 'file' | 'directory' | 'link' }[]>;
   /** Byte length of a file. */

@@ -113,6 +113,24 @@ describe('home screen', () => {
     expect(bar().closest<HTMLElement>('[data-locked]')!.dataset.locked).toBe('true');
   });
 
+  it.each(['android', 'ios'] as const)('draws each tab other than Store differently when selected (%s)', (platform) => {
+    // What is drawn: the glyph or the strokes, without the colour or the code point's name.
+    const drawn = (index: number) =>
+      screen
+        .getByTestId(`home-tab-${index}`)
+        .querySelector('[data-codepoint]')
+        ?.outerHTML.replace(/color:[^;"]*;?/g, '')
+        .replace(/data-codepoint="[^"]*"/, '');
+    showHome({ platform, tab: 0 });
+    const selected = drawn(0);
+    const unselected = [2, 3].map(drawn);
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    expect(drawn(0)).not.toBe(selected);
+    expect(drawn(2)).not.toBe(unselected[0]);
+    fireEvent.click(screen.getByTestId('home-tab-3'));
+    expect(drawn(3)).not.toBe(unselected[1]);
+  });
+
   it('grows the bottom fade with the measured bar height', () => {
     const { inset } = showHome();
     act(() => {

@@ -34,6 +34,8 @@ import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '..
 import { SnackHost } from '../../ui/kit/snackMessages';
 import { SnackMessenger } from '../../ui/scope/snackMessenger';
 import { NavigatorState } from '../../ui/navigation/navigatorState';
+import { listenToBrowserBack } from '../../ui/navigation/browserBack';
+import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
 import { generateRoute } from '../routes/appRouter';
 import { AppConstants } from '../../services/appConstants';
@@ -193,19 +195,37 @@ function createRootState(): RootState {
   return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
 }
 
-/** The system back action closes the top route when it allows it; on the first route it leaves the app. */
+/** The system back action: the top route closes when it allows it; on the first route `leave` runs. */
+function systemBack(navigator: NavigatorState, leave: () => void): void {
+  const top = navigator.currentRoute;
+  if (top && !top.closesOnBack) return;
+  if (navigator.canPop()) void navigator.maybePop();
+  else leave();
+}
+
+function isNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/** The address without a start pack link, which is read once and never again. */
+function plainAddress(location: { href: string; pathname: string; search: string }): string {
+  return packLinkFromWebAddress(location) ? `/${location.search}` : location.href;
+}
+
+/**
+ * The phone's back button leaves the app on the first route. In the web build the browser's back acts as the
+ * system back too, but never leaves the app.
+ */
 function listenToSystemBack(navigator: NavigatorState): () => void {
   let stopped = false;
   let remove: (() => void) | undefined;
+  const stopBrowserBack =
+    isNativeShell() || typeof window === 'undefined'
+      ? () => undefined
+      : listenToBrowserBack(() => systemBack(navigator, () => undefined), { plainAddress });
   void import('@capacitor/app')
-    .then(({ App }) =>
-      App.addListener('backButton', () => {
-        const top = navigator.currentRoute;
-        if (top && !top.closesOnBack) return;
-        if (navigator.canPop()) void navigator.maybePop();
-        else void App.exitApp();
-      }),
-    )
+    .then(({ App }) => App.addListener('backButton', () => systemBack(navigator, () => void App.exitApp())))
     .then((handle) => {
       remove = () => void handle.remove();
       if (stopped) remove();
@@ -213,6 +233,7 @@ function listenToSystemBack(navigator: NavigatorState): () => void {
     .catch(() => undefined);
   return () => {
     stopped = true;
+    stopBrowserBack();
     remove?.();
   };
 }

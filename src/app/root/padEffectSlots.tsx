@@ -6,7 +6,8 @@ import { PadFxPads, PadFxPadsFactory } from '../../ui/pad/fxPadsModel';
 import { FxPanelOpenModel, toggleFxPanel } from '../../ui/pad/padModels';
 import { PadSlots, type ToolBarButtonProps } from '../../ui/pad/padScreenSlots';
 import { useMaybeModel, useModel } from '../../ui/scope/modelScope';
-import { completeActionTutorialStep } from '../../ui/tutorial/tutorialSteps';
+import { PadScreenLoadState } from '../../pad/padRouteModels';
+import { addTutorialStep, completeActionTutorialStep } from '../../ui/tutorial/tutorialSteps';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 
 /** The effect models of the pad screen around it, as the effect views read them. */
@@ -15,6 +16,7 @@ function usePadFxEnv(): FxPanelEnv {
   const panelOpen = useModel(FxPanelOpenModel, { listen: false });
   const margin = useMaybeModel(BottomMarginModel, { listen: false });
   const tutorial = useMaybeModel(TutorialManager, { listen: false });
+  const loadState = useMaybeModel(PadScreenLoadState, { listen: false });
   return useMemo(() => {
     if (!(pads instanceof FxPadsModel)) throw new Error('The pad screen holds no effect state of the effects.');
     return {
@@ -34,9 +36,22 @@ function usePadFxEnv(): FxPanelEnv {
           return tutorial.active;
         },
         completeActionStep: () => completeActionTutorialStep(tutorial),
+        addStepsAfterLoad: (steps) => {
+          let live = true;
+          loadState?.future.then(
+            () => {
+              if (!live || !tutorial.active) return;
+              for (const step of steps()) addTutorialStep(tutorial, step);
+            },
+            () => undefined,
+          );
+          return () => {
+            live = false;
+          };
+        },
       },
     };
-  }, [pads, panelOpen, margin, tutorial]);
+  }, [pads, panelOpen, margin, tutorial, loadState]);
 }
 
 function PadFxScope({ children }: { children: ReactNode }) {

@@ -87,12 +87,8 @@ describe('start-up', () => {
       'NEW_MUSIC_PACK_RELEASED',
       'IMPORTANT_APP_UPDATE_RELEASED',
     ]);
-    expect((await LicenseRegistry.collect()).map((l) => l.packages[0])).toEqual([
-      'ReLinker',
-      'ogg',
-      'vorbis',
-      'daisySP',
-    ]);
+    // The notices are the build's, fetched only when the licence page asks.
+    expect(LicenseRegistry.sourceCount).toBe(1);
     expect(await platform.files.exists(`${platform.files.roots.externalStorage}/Error Log`)).toBe(true);
     await UserSignInService.instance.signedIn;
     expect(platform.crashReporting.userId).toBe(platform.auth.currentUser?.uid);

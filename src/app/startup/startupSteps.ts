@@ -1,6 +1,7 @@
 import { AdsSdk } from '../../engagement/startup/adsSdk';
 import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
-import { ENGINE_LICENSES, LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
+import { dependencyNotices } from './dependencyNotices';
 import { EnginePackFolders } from '../../engine/packFolders';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
 import { DevLog } from '../../platform/devLog';
@@ -74,7 +75,7 @@ export async function setStorageRetryTime(): Promise<void> {
 }
 
 export function registerLicences(): void {
-  LicenseRegistry.addLicense(() => ENGINE_LICENSES);
+  LicenseRegistry.addLicense(() => dependencyNotices());
 }
 
 export function countAppOpen(): void {

@@ -70,7 +70,14 @@ function TouchAbsorber({ box }: { box: Box }) {
       data-testid="tutorial-blocker"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height }}
+      style={{
+        position: 'absolute',
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        pointerEvents: 'auto',
+      }}
     />
   );
 }
@@ -310,7 +317,8 @@ export function TutorialOverlay() {
       }}
     >
       {active && manager ? (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+        // Only the blockers, the hole and SKIP take touches: an action step's target must get its own.
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <style>{KEYFRAMES}</style>
           <Dimming hole={showHole ? box : null} width={width} height={height} />
           {action && box && !waiting ? (
@@ -342,6 +350,7 @@ export function TutorialOverlay() {
             style={{
               ...plainButton,
               position: 'absolute',
+              pointerEvents: 'auto',
               top: 8,
               ...(skipRight ? { right: 8 } : { left: 8 }),
               padding: '8px 12px',

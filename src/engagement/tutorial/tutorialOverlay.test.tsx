@@ -107,6 +107,11 @@ describe('TutorialOverlay', () => {
     }
     register('sliderSeek00', rect(50, 100, 100, 50));
     expect(screen.getAllByTestId('tutorial-blocker')).toHaveLength(4);
+    // Nothing between the hole and the overlay takes the touch meant for the target.
+    const overlay = screen.getByTestId('tutorial-overlay');
+    for (let el: HTMLElement | null = screen.getByTestId('tutorial-hole'); el && el !== overlay; el = el.parentElement)
+      expect(el.style.pointerEvents || 'none').toBe('none');
+    expect(screen.getAllByTestId('tutorial-blocker').map((b) => b.style.pointerEvents)).toEqual(Array(4).fill('auto'));
   });
 
   it('shows only the dimming and SKIP when the target is not on screen; SKIP ends the tutorial', () => {

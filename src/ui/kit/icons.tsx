@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** A glyph of the icon fonts, named by its code point. */
 export interface IconGlyph {
@@ -73,6 +73,42 @@ export const APP_TO_FONT: Readonly<Record<number, number>> = {
   0xf698: 0xe92e, // delete, outlined
 };
 
+/**
+ * Outlined glyphs our font lacks, drawn as our own strokes on a 24 × 24 grid; keyed by the app's code point. The
+ * filled partners come from the font.
+ */
+const OUTLINED: Readonly<Record<string, ReactNode>> = {
+  // Music note: a ring for the head, the stem and an open flag.
+  note: (
+    <>
+      <circle cx="9.5" cy="17" r="3" />
+      <path d="M12.5 17V3.5h5v4h-5" />
+    </>
+  ),
+  // Library: a framed page over another, with a note on it.
+  library: (
+    <>
+      <rect x="7.5" y="2.5" width="14" height="14" rx="1.5" />
+      <path d="M3.5 6.5v13a1 1 0 0 0 1 1h13" />
+      <circle cx="12.8" cy="12.4" r="1.8" />
+      <path d="M14.6 12.4V6.5h2.8" />
+    </>
+  ),
+  // More: three rings.
+  more: (
+    <>
+      <circle cx="5.5" cy="12" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="18.5" cy="12" r="2" />
+    </>
+  ),
+};
+
+const OUTLINED_GLYPHS: Readonly<Record<IconGlyph['family'], Readonly<Record<number, keyof typeof OUTLINED>>>> = {
+  material: { 0xf1fb: 'note', 0xf161: 'library', 0xf1e7: 'more' },
+  ios: { 0xf8f9: 'note', 0xf723: 'library', 0xf647: 'more' },
+};
+
 export function glyphCodePoint(glyph: IconGlyph): number {
   if (glyph.family === 'material') return APP_TO_FONT[glyph.codePoint] ?? glyph.codePoint;
   return IOS_TO_MATERIAL[glyph.codePoint] ?? glyph.codePoint;
@@ -92,6 +128,26 @@ export function Icon({
   /** For glyphs that point along the text (arrows): drawn turned round in right-to-left text. */
   mirrorInRtl?: boolean;
 }) {
+  const outlined = OUTLINED_GLYPHS[glyph.family][glyph.codePoint];
+  if (outlined) {
+    return (
+      <svg
+        aria-hidden="true"
+        data-codepoint={glyph.codePoint.toString(16)}
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        style={{ display: 'inline-block', flexShrink: 0, color, ...style }}
+      >
+        {OUTLINED[outlined]}
+      </svg>
+    );
+  }
   return (
     <span
       aria-hidden="true"

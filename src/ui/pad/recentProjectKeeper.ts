@@ -4,7 +4,8 @@ import { ProjectFileJob, projectFilePath, type ProjectFileJobOptions } from '../
 import type { FileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform';
 import type { CompositionContext, CurrentPackModel } from './padModels';
-import { saveProjectFile } from './savedProjects';
+import { projectWritesSettled, saveProjectFile } from './savedProjects';
+import { packProjectsFolderPath } from '../../engine/packFolders';
 import type { TutorialActivityLike } from '../tutorial/tutorialSteps';
 
 export const RECENT_PROJECT_ID = 0;
@@ -23,6 +24,8 @@ export class RecentProjectKeeper {
   /** Settles when the file test has answered (and the read has started when the file is there). */
   private readonly checked: Promise<void>;
   private disposed = false;
+  /** Layers whose stored row was left out: reported once, when it was dropped. */
+  private readonly droppedLayers = new Set<number>();
 
   constructor(
     readonly context: CompositionContext,
@@ -42,6 +45,9 @@ export class RecentProjectKeeper {
     try {
       const files = this.options.files ?? Platform.current.files;
       const path = projectFilePath(this.currentPack.pack, RECENT_PROJECT_ID, ProjectFileExtension.trac);
+      // A save begun as the screen closed lands first, or the reopened screen starts from the defaults.
+      await projectWritesSettled(packProjectsFolderPath(this.currentPack.pack));
+      if (this.disposed) return;
       const exists = await files.exists(path);
       if (this.disposed) return;
       this.hasRecentProject = exists;
@@ -61,12 +67,41 @@ export class RecentProjectKeeper {
   async restoreRecentProject(waitFor: Promise<unknown>): Promise<void> {
     await Promise.all([waitFor, this.checked]);
     if (!this.hasRecentProject || !this.job) return;
+    const job = this.job;
     try {
-      this.loadState = await this.job.done.promise;
+      this.loadState = await job.done.promise;
     } catch (error) {
       this.loadState = MediaPrepareState.error;
-      recordError(error, error instanceof Error ? error.stack : new Error().stack);
+      const cause = error instanceof Error ? `: ${error.message}` : '';
+      const failure = new Error(`The recent project "${job.filePath}" could not be read${cause}.`, { cause: error });
+      recordError(failure, error instanceof Error ? error.stack : failure.stack);
+      return;
     }
+    this.dropUnknownRows(job);
+  }
+
+  /** Rows naming a layer or sound the pack lacks, or a layer a second time, go; the rest stay. */
+  private dropUnknownRows(job: ProjectFileJob): void {
+    const { groupLoader, infoLoader } = this.context.structure;
+    const seen = new Set<number>();
+    const dropped: string[] = [];
+    const kept = job.rows.filter((row) => {
+      const group = groupLoader.groups.find((g) => g.layerIndex === row.layerIndex);
+      const count = group ? (infoLoader.infosByGroup.get(group.groupId)?.length ?? 0) : 0;
+      const ok = !seen.has(row.layerIndex) && row.soundIndex >= 0 && row.soundIndex < count;
+      seen.add(row.layerIndex);
+      if (!ok) {
+        dropped.push(`layer ${row.layerIndex} sound ${row.soundIndex}`);
+        this.droppedLayers.add(row.layerIndex);
+      }
+      return ok;
+    });
+    if (dropped.length === 0) return;
+    job.rows.splice(0, job.rows.length, ...kept);
+    const error = new Error(
+      `The recent project "${job.filePath}" names what the pack lacks (${dropped.join(', ')}); those rows are left out.`,
+    );
+    recordError(error, error.stack);
   }
 
   /** The sound index the recent project stored for a layer, else 0. */
@@ -74,6 +109,7 @@ export class RecentProjectKeeper {
     if (this.loadState !== MediaPrepareState.loaded || !this.job) return 0;
     const row = this.job.rows.find((r) => r.layerIndex === layerIndex);
     if (row) return row.soundIndex;
+    if (this.droppedLayers.has(layerIndex)) return 0;
     const error = new Error(`The recent project has no row for layer ${layerIndex}.`);
     recordError(error, error.stack);
     return 0;

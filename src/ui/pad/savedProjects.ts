@@ -66,6 +66,7 @@ export class SavedProjectListLoader {
     const jobs: ProjectFileJob[] = [];
     try {
       const folder = packProjectsFolderPath(this.pack);
+      await projectWritesSettled(folder);
       if (!(await this.files.exists(folder))) {
         this.load.completeError(PadOperationState.corruptPack);
         return;
@@ -145,6 +146,29 @@ export class SavedProjectListLoader {
   }
 }
 
+/** Project writes in flight, by the folder they write into. */
+const writesInFlight = new Map<string, Set<Promise<unknown>>>();
+
+/**
+ * Settles when every project write into `folder` that had started by now has ended (either way). A screen that lists
+ * or reads a pack's projects waits for it, so a save begun on close is seen by the next open.
+ */
+export async function projectWritesSettled(folder: string): Promise<void> {
+  const pending = writesInFlight.get(folder);
+  if (pending) await Promise.allSettled([...pending]);
+}
+
+function trackWrite(folder: string, write: Promise<unknown>): void {
+  let pending = writesInFlight.get(folder);
+  if (!pending) writesInFlight.set(folder, (pending = new Set()));
+  pending.add(write);
+  const forget = () => {
+    pending.delete(write);
+    if (pending.size === 0 && writesInFlight.get(folder) === pending) writesInFlight.delete(folder);
+  };
+  write.then(forget, forget);
+}
+
 /** What saving a project needs of the pad screen. */
 export interface ProjectSaveContext {
   readonly savedProjects: Pick<SavedProjectListLoader, 'insertProjectEntry'>;
@@ -163,12 +187,20 @@ export async function saveProjectFile(
   kind: ProjectFileExtension = ProjectFileExtension.proj,
   files: FileSystem = Platform.current.files,
 ): Promise<void> {
+  const pack = context.currentPack.pack;
+  const folder = packProjectsFolderPath(pack);
   try {
-    const pack = context.currentPack.pack;
-    await files.mkdir(packProjectsFolderPath(pack), { recursive: true });
-    const target = projectFilePath(pack, id, kind);
-    await replaceFileText(files, projectTempFilePath(pack, id), target, projectFileText(name, context.structure));
-    context.savedProjects.insertProjectEntry(id, cleanProjectName(name), target);
+    // The choice is taken now: the screen may be gone by the time the folder answers. Saves into one folder run one
+    // at a time, so an older one never lands over a newer one.
+    const text = projectFileText(name, context.structure);
+    const done = projectWritesSettled(folder).then(async () => {
+      await files.mkdir(folder, { recursive: true });
+      const target = projectFilePath(pack, id, kind);
+      await replaceFileText(files, projectTempFilePath(pack, id), target, text);
+      context.savedProjects.insertProjectEntry(id, cleanProjectName(name), target);
+    });
+    trackWrite(folder, done);
+    await done;
   } catch (error) {
     recordError(error);
     throw error;
