@@ -375,15 +375,23 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
         >
           {ios ? (
             <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-              <button
-                type="button"
+              {/* Not a <button>: the card holds the share button, and a button may not hold another. */}
+              <div
+                role="button"
+                tabIndex={0}
                 data-testid="pack-tile-body"
+                aria-label={pack.name}
                 className="fade-press"
                 onClick={onTileTap}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  onTileTap();
+                }}
                 style={{ ...plainButton, position: 'absolute', inset: 0, padding: 0 }}
               >
                 {decorated}
-              </button>
+              </div>
               {previewArea}
             </div>
           ) : (

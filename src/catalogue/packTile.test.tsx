@@ -8,6 +8,7 @@ import { NavigatorState } from '../ui/navigation/navigatorState';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { PlatformInfo } from '../platform/platformKind';
 import { MusicPacksModel, setTabCatalogue } from './musicPacksModel';
 import { PACK_DIALOG_ROUTE } from './openPack';
 import { PackTile, PremiumPackShimmer, PreviewCoordinatorContext } from './PackTile';
@@ -31,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   platform.cleanup();
+  PlatformInfo.setKind('android');
 });
 
 function renderTiles(tutorialActive: boolean, keepAlive: KeepAliveScope | null = null) {
@@ -87,6 +89,20 @@ describe('pack tile', () => {
       { redirect: 'store_dialog', id: '2' },
     ]);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'holds no button inside another on %s, and its body opens the pack',
+    async (kind) => {
+      PlatformInfo.setKind(kind);
+      const { navigator } = renderTiles(false);
+      await frame();
+      expect(document.querySelectorAll('button button')).toHaveLength(0);
+      const body = screen.getAllByTestId('pack-tile-body')[1]!;
+      if (kind === 'ios') fireEvent.keyDown(body, { key: 'Enter' });
+      else fireEvent.click(body);
+      await vi.waitFor(() => expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE));
+    },
+  );
 
   it('shares from its corner without opening the pack', async () => {
     const { navigator } = renderTiles(false);
