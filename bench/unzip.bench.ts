@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
-import { localUnzipStartMessage } from '../src/packs/packs.testkit';
+import { localUnzipStartMessage } from '../src/packs/harness/localUnzipStart';
 import { packMarkerFileName, targetFolderFor } from '../src/packs/unzipPack';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';

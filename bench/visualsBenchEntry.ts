@@ -1,14 +1,17 @@
 import { FakeClock } from '../src/core/clock';
 import {
-  confettiBlasts,
   confettiGravityLevels,
-  confettiTypes,
   confettiPalette,
   makeConfettiConfig,
   type ConfettiConfig,
 } from '../src/visuals/confettiConfig';
 import { ConfettiStageModel } from '../src/visuals/confettiStageModel';
-import { particleAnimations, type ParticleAnimation } from '../src/ui/visualSettings/particleRushSettings';
+import {
+  confettiBlasts,
+  confettiTypes,
+  particleAnimations,
+  type ParticleAnimation,
+} from '../src/ui/visualSettings/visualEnums';
 import { rushScale } from '../src/visuals/rushGeometry';
 import { buildRushPattern, paintRushBurst } from '../src/visuals/rushPatterns';
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from './chromium';
-import { installPack, openPad, outputPeak, samplePack } from './packKit';
-import { withoutInterstitials } from './quietAds';
+import { installPack, openPad, samplePack, startApp } from './padKit';
+import { outputPeak } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -11,15 +11,7 @@ test('the same pack opens 15 times without a reload, every sound loads and every
   test.setTimeout(600_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
-  await page.routeWebSocket(/.*/, () => undefined);
-  await withoutInterstitials(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
-    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await startApp(page);
   const { pack, files } = samplePack();
   const sounds = files.filter(([name]) => name.endsWith('.ogg')).length;
   await installPack(page, pack, files);

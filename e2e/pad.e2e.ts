@@ -1,99 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
 import { findChromium } from './chromium';
-import { withoutInterstitials } from './quietAds';
+import { carouselPages, openSamplePad, openPad, swipeLeft } from './padKit';
+import { outputPeak } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
-
-interface PackRow {
-  i: number;
-  b: number;
-  n: string;
-  g: string;
-  a: string;
-  p: boolean;
-}
-
-/** The first free sample pack the local backend serves, with the files of its archive. */
-function samplePack(): { pack: PackRow; files: [string, string][] } {
-  const root = join(process.cwd(), 'server', 'data');
-  const version = readdirSync(root)
-    .filter((d) => /^v\d/.test(d))
-    .sort()
-    .pop();
-  if (!version) throw new Error('The local backend has generated no sample packs.');
-  const packs = join(root, version, 'musicPacks');
-  const catalogue = JSON.parse(readFileSync(join(packs, 'store_with_premium.json'), 'utf8')) as PackRow[][];
-  const pack = catalogue.flat().find((p) => !p.p)!;
-  const entries = unzipSync(readFileSync(join(packs, 'completeZips', `${pack.i}.zip`)));
-  const files = Object.entries(entries).map(([name, bytes]): [string, string] => [
-    name,
-    Buffer.from(bytes).toString('base64'),
-  ]);
-  return { pack, files };
-}
-
-/** Puts the pack's files where a finished download leaves them, in the browser's own storage. */
-async function installPack(page: Page, pack: PackRow, files: [string, string][]) {
-  await page.evaluate(
-    async ({ id, files }) => {
-      const { Platform } = await import('/src/platform/platform.ts' as string);
-      const paths = await import('/src/packs/packPaths.ts' as string);
-      const fs = Platform.current.files;
-      const sounds = paths.packSoundsFolderPath({ id });
-      const projects = paths.packProjectsFolderPath({ id });
-      await fs.mkdir(sounds, { recursive: true });
-      await fs.mkdir(projects, { recursive: true });
-      for (const [name, b64] of files) {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const toProjects = name.endsWith('.proj') || name === 'order.ord';
-        await fs.writeBytes(`${toProjects ? projects : sounds}/${name}`, bytes);
-      }
-      await fs.writeBytes(`${sounds}/info.json`, new TextEncoder().encode('1'));
-    },
-    { id: pack.i, files },
-  );
-}
-
-async function openPad(page: Page, pack: PackRow) {
-  await page.evaluate(async (row) => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelScreen', {
-      PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
-    });
-  }, pack);
-  await expect(page.getByTestId('layer-body')).toBeVisible({ timeout: 20_000 });
-}
-
-/** The selected page of every carousel. */
-async function pages(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="sound-carousel-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-page') ?? ''));
-}
-
-/** The loudest sample the engine put out over about half a second. */
-async function outputPeak(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const { installBrowserEngine } = await import('/native/browser/browserDriver.ts' as string);
-    const driver = installBrowserEngine();
-    const analyser = driver.context.createAnalyser();
-    analyser.fftSize = 2048;
-    driver.output.connect(analyser);
-    const buf = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    for (let i = 0; i < 20; i++) {
-      await new Promise((r) => setTimeout(r, 25));
-      analyser.getFloatTimeDomainData(buf);
-      for (const v of buf) peak = Math.max(peak, Math.abs(v));
-    }
-    driver.output.disconnect(analyser);
-    return peak;
-  });
-}
 
 /** Waits until no carousel is turning. */
 async function animationsSettled(page: Page) {
@@ -108,15 +18,6 @@ async function animationsSettled(page: Page) {
   await expect.poll(turning, { timeout: 10_000 }).toBe(0);
 }
 
-async function swipeLeft(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
-  await page.mouse.up();
-}
-
 test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps its sounds', async ({ page }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
@@ -126,27 +27,13 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   page.on('console', (message) => {
     if (message.type() !== 'debug') consoleLines.push(`${message.type()}: ${message.text()}`);
   });
-  // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
-  await page.routeWebSocket(/.*/, () => undefined);
-  await withoutInterstitials(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
-    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  const { pack, files } = samplePack();
-  await installPack(page, pack, files);
-  await openPad(page, pack);
+  const pack = await openSamplePad(page);
   await expect(page.getByTestId('pad-title')).toHaveText(pack.n);
   const first = page.getByTestId('sound-carousel-0');
-  await expect(first.locator('[data-testid^="layer-card-0-0"]')).toHaveAttribute('data-loaded', 'true', {
-    timeout: 30_000,
-  });
   // Every selected card has its player loaded before the song is played.
   const layers = await page.locator('[data-testid^="sound-carousel-"]').count();
   for (let l = 0; l < layers; l++) {
-    await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+    await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true');
   }
 
   // The times sit below the slider's thumb (radius 6), inside the card's 40-high box.
@@ -203,7 +90,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByText('Shuffle Project')).toBeHidden();
   await animationsSettled(page);
   await expect(row.locator('[data-paused]')).toHaveAttribute('data-paused', 'true');
-  const chosen = await pages(page);
+  const chosen = await carouselPages(page);
   expect(chosen).toHaveLength(layers);
 
   // The settings button opens the pad settings with the pack, the confetti and the projects link.
@@ -220,7 +107,7 @@ test('a pack opens on the pad screen, plays, pauses, seeks, shuffles and keeps i
   await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openPad(page, pack);
-  await expect.poll(() => pages(page)).toEqual(chosen);
+  await expect.poll(() => carouselPages(page)).toEqual(chosen);
   const saved = await page.evaluate(async (id) => {
     const { Platform } = await import('/src/platform/platform.ts' as string);
     const paths = await import('/src/packs/packPaths.ts' as string);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { canvasState, frames, openSamplePad, outputLevel } from './padKit';
+import { openSamplePad } from './padKit';
+import { canvasState, frames, outputLevel } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 

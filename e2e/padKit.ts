@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
+import { withoutInterstitials } from './quietAds';
 
 export interface PackRow {
   i: number;
@@ -53,7 +54,7 @@ export async function installPack(page: Page, pack: PackRow, files: [string, str
   );
 }
 
-/** Opens the pad screen of `pack` and waits for its layers. */
+/** Pushes the pad screen of `pack` and waits until every layer's first card has its player. */
 export async function openPad(page: Page, pack: PackRow) {
   await page.evaluate(async (row) => {
     const keys = await import('/src/services/globalKeys.ts' as string);
@@ -63,83 +64,49 @@ export async function openPad(page: Page, pack: PackRow) {
     });
   }, pack);
   await expect(page.getByTestId('layer-body')).toBeVisible({ timeout: 20_000 });
+  const layers = await page.locator('[data-testid^="sound-carousel-"]').count();
+  for (let l = 0; l < layers; l++) {
+    await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  }
 }
 
-/** A fresh app past onboarding and the tutorial, with the sample pack installed, on its pad screen once loaded. */
-export async function openSamplePad(page: Page): Promise<PackRow> {
-  // Other work in the same tree must not reload the page mid-test: the dev server's live-reload socket goes nowhere.
+/**
+ * A fresh app on the home screen with onboarding and the tutorial behind it. Nothing may reload the page (the dev
+ * server's live-reload socket goes nowhere) and no interstitial may cover the screen mid-test.
+ */
+export async function startApp(page: Page) {
   await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.OMK', 'b:true');
     localStorage.setItem('CapacitorStorage.TFK', 'b:true');
   });
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+}
+
+/** A fresh app with the sample pack installed, on its pad screen once loaded. */
+export async function openSamplePad(page: Page): Promise<PackRow> {
+  await startApp(page);
   const { pack, files } = samplePack();
   await installPack(page, pack, files);
   await openPad(page, pack);
-  const layers = await page.locator('[data-testid^="sound-carousel-"]').count();
-  for (let l = 0; l < layers; l++) {
-    await expect(page.getByTestId(`layer-card-${l}-0`)).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
-  }
   return pack;
 }
 
-/**
- * The engine's output level below `belowHz` over about `ms` milliseconds: the root of the mean power of the
- * analyser's bins under that frequency, read from an analyser on the engine's output.
- */
-export async function outputLevel(page: Page, { ms = 400, belowHz = 24_000 } = {}): Promise<number> {
-  return page.evaluate(
-    async ({ span, limit }) => {
-      const { installBrowserEngine } = await import('/native/browser/browserDriver.ts' as string);
-      const driver = installBrowserEngine();
-      const analyser = driver.context.createAnalyser();
-      analyser.fftSize = 2048;
-      analyser.smoothingTimeConstant = 0;
-      driver.output.connect(analyser);
-      const bins = new Float32Array(analyser.frequencyBinCount);
-      const top = Math.min(bins.length, Math.ceil((limit / driver.context.sampleRate) * analyser.fftSize));
-      let sum = 0;
-      let n = 0;
-      const end = performance.now() + span;
-      while (performance.now() < end) {
-        await new Promise((r) => setTimeout(r, 20));
-        analyser.getFloatFrequencyData(bins);
-        for (let i = 1; i < top; i++) sum += Math.pow(10, bins[i]! / 10);
-        n++;
-      }
-      driver.output.disconnect(analyser);
-      return Math.sqrt(sum / Math.max(1, n));
-    },
-    { span: ms, limit: belowHz },
-  );
+/** The selected page of every carousel. */
+export async function carouselPages(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="sound-carousel-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-page') ?? ''));
 }
 
-/** Waits for `n` display frames. */
-export const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
-
-/** Non-transparent pixels and a checksum of the canvas under `selector`. */
-export function canvasState(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector(`${sel} canvas`) as HTMLCanvasElement | null;
-    if (!canvas || canvas.width < 2) return { painted: 0, sum: 0 };
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    let sum = 0;
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i]! > 0) painted++;
-      sum = (sum * 31 + data[i - 1]! + data[i - 2]! * 7 + data[i - 3]! * 13 + data[i]!) % 1_000_000_007;
-    }
-    return { painted, sum };
-  }, selector);
+/** A finger's swipe from right to left across `testId`. */
+export async function swipeLeft(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
+  await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { carouselPages, installPack, openPad, samplePack, startApp, swipeLeft, type PackRow } from './samplePack';
+import { carouselPages, openSamplePad, swipeLeft, type PackRow } from './padKit';
 
 test.use({
   actionTimeout: 20_000,
@@ -91,10 +91,7 @@ test('a recording of the playing song is saved, listed, played, sought, renamed 
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await captureSaveDialog(page);
-  await startApp(page);
-  const { pack, files } = samplePack();
-  await installPack(page, pack, files);
-  await openPad(page, pack);
+  const pack = await openSamplePad(page);
   await playSong(page);
 
   // Record a few seconds: the header counts while the mix is recorded.
@@ -180,10 +177,7 @@ test('a saved project loads back; an export renders the song into a new recordin
   test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await startApp(page);
-  const { pack, files } = samplePack();
-  await installPack(page, pack, files);
-  await openPad(page, pack);
+  const pack = await openSamplePad(page);
 
   // Choose sounds, save them as "Demo".
   await swipeLeft(page, 'sound-carousel-0');

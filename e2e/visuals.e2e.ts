@@ -1,34 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { canvasState, frames } from './pageProbes';
 
 const HARNESS = '/src/visuals/harness/visuals.html';
-
-/** Non-transparent pixels and a checksum of a canvas under `selector`. */
-function canvasState(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector(`${sel} canvas`) as HTMLCanvasElement | null;
-    if (!canvas || canvas.width < 2) return { painted: 0, sum: 0 };
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    let sum = 0;
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i]! > 0) painted++;
-      sum = (sum * 31 + data[i - 1]! + data[i - 2]! * 7 + data[i - 3]! * 13 + data[i]!) % 1_000_000_007;
-    }
-    return { painted, sum };
-  }, selector);
-}
-
-/** Waits for `n` display frames. */
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
 
 test('confetti fires once the stage is up, and its particles move', async ({ page }, info) => {
   await page.goto(`${HARNESS}?ctk=0`);

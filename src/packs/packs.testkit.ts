@@ -6,9 +6,7 @@ import { RemoteConfigService } from '../services/remoteConfigService';
 import { UserSignInService } from '../services/userSignInService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { CloudCredentials } from './cloudCredentials';
-import { AWSMode } from './awsMode';
 import { setPackDirectories } from './packPaths';
-import type { UnzipStartMessage } from './unzipPack';
 
 /** Remote-configuration values that a test changes at will. */
 export const remoteValues: Record<string, boolean | number | string> = {};
@@ -112,29 +110,5 @@ export async function startStallServer(): Promise<StallServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
-  };
-}
-
-/** The start message of an unzip of a local archive into `root`/"Sounds" and `root`/"Projects"; no signing. */
-export function localUnzipStartMessage(
-  zipPath: string,
-  root: string,
-  ports: { send: MessagePort; error: MessagePort; success: MessagePort },
-): UnzipStartMessage {
-  return {
-    soundFolderRoot: `${root}/Sounds`,
-    projectsFolderRoot: `${root}/Projects`,
-    unzipPerc: 0.25,
-    sendPort: ports.send,
-    errorPort: ports.error,
-    successPort: ports.success,
-    completeZipRemoteAPI: '',
-    requestPerc: 0.7,
-    isFromFile: true,
-    zipPath,
-    AMK: AWSMode.cloudfront,
-    NK: '',
-    DK: '',
-    signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
   };
 }

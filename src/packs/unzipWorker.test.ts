@@ -17,7 +17,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { nodeWorkerFiles } from '../platform/nodeFileSystem';
-import { localUnzipStartMessage } from './packs.testkit';
+import { localUnzipStartMessage } from './harness/localUnzipStart';
 import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
 import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
 import { crc32 } from '../platform/crc32';

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
-import { MessageDialog } from '../ui/kit/dialogs';
-import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { materialIcon } from '../ui/kit/icons';
 import { useMedia } from '../ui/kit/media';
 import { AlternatingLabel, plainButton } from '../ui/kit/padPanelKit';
 import { showSnackMessage } from '../ui/kit/snackMessages';
@@ -12,7 +11,6 @@ import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../ui/theme/layoutFunctions';
 import { panelBaseColor, secondaryTextColor } from '../ui/theme/themeColors';
-import { useAppTheme } from '../ui/theme/themeScope';
 import type { SongStructureSequencerManager } from '../engine/songStructureSequencerManager';
 import { AppTexts } from '../texts';
 import { messageDialogHeight } from '../ui/kit/dialogSizes';
@@ -20,6 +18,7 @@ import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
   AnimatedDialogCard,
   DialogProgressPage,
+  DialogRetryPage,
   NameInputField,
   namePageHeight,
   useStatusPages,
@@ -114,7 +113,6 @@ export function ExportProjectDialog({
   const context = useViewContext();
   const { navigator } = context;
   const media = useMedia();
-  const theme = useAppTheme();
   const model = useMemo(() => new ExportProjectDialogModel(), []);
   useNotifier(model);
   const controller = useMemo(
@@ -151,17 +149,10 @@ export function ExportProjectDialog({
         );
       case 'error':
         return (
-          <MessageDialog
-            flat
-            icon={theme.platform === 'ios' ? iosIcon(0xf659) : materialIcon(0xe237)}
-            title={texts.error.toUpperCase()}
+          <DialogRetryPage
             body={texts.errorProjectExport}
-            bodyLines={1}
-            buttonLabel={texts.retry.toUpperCase()}
-            onPressed={() => {
-              AppServices.instance.logEvent('export_project_retry_tap');
-              void controller.retryProjectExport();
-            }}
+            event="export_project"
+            onRetry={() => void controller.retryProjectExport()}
           />
         );
       default:
@@ -170,14 +161,8 @@ export function ExportProjectDialog({
             icon={exportGlyph}
             title={texts.exportProject.toUpperCase()}
             hint={texts.recordingName}
-            onCancel={() => {
-              AppServices.instance.logEvent('export_project_cancel_tap');
-              navigator?.pop();
-            }}
-            onSave={(name) => {
-              AppServices.instance.logEvent('export_project_save_tap');
-              void controller.startProjectExport(name);
-            }}
+            event="export_project"
+            onSave={(name) => void controller.startProjectExport(name)}
           />
         );
     }

@@ -2,15 +2,12 @@ import { useCallback, useMemo } from 'react';
 import { BroadcastStream, ChangeNotifier } from '../core';
 import { useNotifier } from '../core/useNotifier';
 import { recordError } from '../services/errorLogService';
-import { AppServices } from '../services/appServices';
-import { MessageDialog } from '../ui/kit/dialogs';
-import { iosIcon, materialIcon } from '../ui/kit/icons';
+import { materialIcon } from '../ui/kit/icons';
 import { useMedia } from '../ui/kit/media';
 import { showSnackMessage } from '../ui/kit/snackMessages';
 import { useViewContext } from '../ui/kit/viewContext';
 import { rootMessenger } from '../ui/navigation/navigatorKey';
 import { secondaryTextColor } from '../ui/theme/themeColors';
-import { useAppTheme } from '../ui/theme/themeScope';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { AppTexts } from '../texts';
 import { PROJECT_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
@@ -19,6 +16,7 @@ import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
   AnimatedDialogCard,
   DialogProgressPage,
+  DialogRetryPage,
   NameInputField,
   namePageHeight,
   useStatusPages,
@@ -72,10 +70,6 @@ export async function saveNamedProject(action: SaveProjectAction, name?: string)
   }
 }
 
-function errorGlyph(platform: string) {
-  return platform === 'ios' ? iosIcon(0xf659) : materialIcon(0xe237);
-}
-
 export function SaveProjectDialog({
   composition,
   showExport,
@@ -85,7 +79,6 @@ export function SaveProjectDialog({
 }) {
   const { navigator } = useViewContext();
   const media = useMedia();
-  const theme = useAppTheme();
   const model = useMemo(() => new SaveProjectDialogModel(), []);
   useNotifier(model);
   const action = useMemo<SaveProjectAction>(
@@ -106,17 +99,10 @@ export function SaveProjectDialog({
       );
     if (status === 'error')
       return (
-        <MessageDialog
-          flat
-          icon={errorGlyph(theme.platform)}
-          title={texts.error.toUpperCase()}
+        <DialogRetryPage
           body={texts.errorProjectSave}
-          bodyLines={1}
-          buttonLabel={texts.retry.toUpperCase()}
-          onPressed={() => {
-            AppServices.instance.logEvent('save_project_retry_tap');
-            void saveNamedProject(action);
-          }}
+          event="save_project"
+          onRetry={() => void saveNamedProject(action)}
         />
       );
     return (
@@ -124,14 +110,8 @@ export function SaveProjectDialog({
         icon={materialIcon(0xf0379)}
         title={texts.saveProject.toUpperCase()}
         hint={texts.projectName}
-        onCancel={() => {
-          AppServices.instance.logEvent('save_project_cancel_tap');
-          navigator?.pop();
-        }}
-        onSave={(name) => {
-          AppServices.instance.logEvent('save_project_save_tap');
-          void saveNamedProject(action, name);
-        }}
+        event="save_project"
+        onSave={(name) => void saveNamedProject(action, name)}
       />
     );
   };

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clocks, type BroadcastStream, type Timer } from '../core';
-import { Icon, type IconGlyph } from '../ui/kit/icons';
+import { AppServices } from '../services/appServices';
+import { MessageDialog } from '../ui/kit/dialogs';
+import { Icon, iosIcon, materialIcon, type IconGlyph } from '../ui/kit/icons';
+import { useViewContext } from '../ui/kit/viewContext';
 import { useMedia } from '../ui/kit/media';
 import type { MediaInfo } from '../ui/kit/media';
 import { AlternatingLabel, panelBlurFilter, plainButton } from '../ui/kit/padPanelKit';
@@ -137,20 +140,63 @@ export function namePageHeight(media: MediaInfo): number {
 
 export const NAME_MAX_LENGTH = 40;
 
-/** The name page: icon header, title, a one-line name field of at most 40 characters, Cancel and Save. */
+/** The analytics name of a project dialog: its taps are logged as "<name>_save_tap", "_cancel_tap", "_retry_tap". */
+export type ProjectDialogEvent = 'save_project' | 'export_project';
+
+/** The error page of a project dialog: the failure in one line and Retry. */
+export function DialogRetryPage({
+  body,
+  event,
+  onRetry,
+}: {
+  body: string;
+  event: ProjectDialogEvent;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  const texts = AppTexts.current;
+  return (
+    <MessageDialog
+      flat
+      icon={theme.platform === 'ios' ? iosIcon(0xf659) : materialIcon(0xe237)}
+      title={texts.error.toUpperCase()}
+      body={body}
+      bodyLines={1}
+      buttonLabel={texts.retry.toUpperCase()}
+      onPressed={() => {
+        AppServices.instance.logEvent(`${event}_retry_tap`);
+        onRetry();
+      }}
+    />
+  );
+}
+
+/**
+ * The name page: icon header, title, a one-line name field of at most 40 characters, Cancel (which closes the
+ * dialog) and Save.
+ */
 export function NameInputField({
   icon,
   title,
   hint,
+  event,
   onSave,
-  onCancel,
 }: {
   icon: IconGlyph;
   title: string;
   hint: string;
+  event: ProjectDialogEvent;
   onSave: (name: string) => void;
-  onCancel: () => void;
 }) {
+  const { navigator } = useViewContext();
+  const onCancel = () => {
+    AppServices.instance.logEvent(`${event}_cancel_tap`);
+    navigator?.pop();
+  };
+  const save = (name: string) => {
+    AppServices.instance.logEvent(`${event}_save_tap`);
+    onSave(name);
+  };
   const [text, setText] = useState('');
   const media = useMedia();
   const theme = useAppTheme();
@@ -185,7 +231,7 @@ export function NameInputField({
         value={text}
         maxLength={NAME_MAX_LENGTH}
         onChange={(e) => setText(e.target.value.slice(0, NAME_MAX_LENGTH))}
-        onKeyDown={(e) => e.key === 'Enter' && onSave(text.trim())}
+        onKeyDown={(e) => e.key === 'Enter' && save(text.trim())}
         style={{
           height: 40,
           width: '100%',
@@ -207,7 +253,7 @@ export function NameInputField({
         </button>
         <button
           type="button"
-          onClick={() => onSave(text.trim())}
+          onClick={() => save(text.trim())}
           style={{
             ...plainButton,
             ...label,

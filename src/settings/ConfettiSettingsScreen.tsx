@@ -32,7 +32,7 @@ import {
   confettiSizes,
   confettiTypes,
   type ConfettiType,
-} from './settingsEnums';
+} from '../ui/visualSettings/visualEnums';
 import { appSettingsWrites, SettingsBanner, SettingsGroup, useScreenModel } from './settingsScreenKit';
 import {
   useSettingsPreviews,

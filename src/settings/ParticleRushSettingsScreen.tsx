@@ -22,7 +22,7 @@ import {
   particleOpacities,
   particleSizes,
   type ParticleAnimation,
-} from './settingsEnums';
+} from '../ui/visualSettings/visualEnums';
 import { appSettingsWrites, SettingsBanner, SettingsGroup } from './settingsScreenKit';
 import { useSettingsPreviews, type RushSettingsLike } from './settingsSlots';
 

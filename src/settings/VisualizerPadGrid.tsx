@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { useNotifier } from '../core/useNotifier';
-import { type PadAudioVisualizer } from './settingsEnums';
+import { type PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 import {
   padAudioVisualizerNames,
   PAD_COUNT,

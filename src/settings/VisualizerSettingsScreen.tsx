@@ -24,7 +24,8 @@ import {
 } from '../ui/settings';
 import { appPreferences } from '../services/appPreferences';
 import { recordError } from '../services/errorLogService';
-import { enumText, padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
+import { enumText } from './enumText';
+import { padAudioVisualizers, type PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 import { appSettingsWrites, dimmedWhite, SettingsBanner, useScreenModel } from './settingsScreenKit';
 import { useSettingsPreviews, useSettingsSlots, type VisualizerPreviewProps } from './settingsSlots';
 import { PhoneVisualizerPadGrid, TabletVisualizerPadGrid } from './VisualizerPadGrid';

@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { SettingsSaveGroup } from '../ui/settings';
+import { enumText } from './enumText';
 import {
   confettiAmounts,
   confettiBlasts,
   confettiOpacities,
   confettiSizes,
   confettiTypes,
-  enumText,
   type ConfettiType,
-} from './settingsEnums';
+} from '../ui/visualSettings/visualEnums';
 import type { ConfettiConfigLike, LiveConfettiLayer } from './settingsSlots';
 import { doubleText, type SettingsWrites } from './settingsWrites';
 

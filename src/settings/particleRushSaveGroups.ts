@@ -1,12 +1,12 @@
 import type { SettingsSaveGroup } from '../ui/settings';
+import { enumText } from './enumText';
 import {
-  enumText,
   particleAmounts,
   particleAnimations,
   particleOpacities,
   particleSizes,
   type ParticleAnimation,
-} from './settingsEnums';
+} from '../ui/visualSettings/visualEnums';
 import type { RushSettingsLike } from './settingsSlots';
 import type { SettingsWrites } from './settingsWrites';
 

@@ -19,7 +19,7 @@ import type {
   ParticleAnimation,
   ParticleOpacity,
   ParticleSize,
-} from './settingsEnums';
+} from '../ui/visualSettings/visualEnums';
 
 /** What the settings screens read and write of a confetti configuration. */
 export interface ConfettiConfigLike {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
+import { padAudioVisualizers, type PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 import { PAD_COUNT, VisualizerLooksModel, VisualizerTypeBag, VisualizerTypeSelection } from './visualizerLooksModel';
 
 function loaded(type: PadAudioVisualizer = 'vu_meter') {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
+import { padAudioVisualizers, type PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 
 export const PAD_COUNT = 64;
 

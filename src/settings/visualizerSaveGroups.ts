@@ -1,6 +1,7 @@
 import type { Preferences } from '../platform/preferences';
 import type { SettingsSaveGroup } from '../ui/settings';
-import { enumText, padAudioVisualizers, type PadAudioVisualizer } from './settingsEnums';
+import { enumText } from './enumText';
+import { padAudioVisualizers, type PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 import type { SettingsWrites } from './settingsWrites';
 import { PAD_COUNT, type VisualizerLooksModel, type VisualizerModeDraft } from './visualizerLooksModel';
 

@@ -15,10 +15,8 @@ import {
   waveRestLevels,
   WooferCircleAnimator,
 } from './visualizerAnimators';
+import type { PadAudioVisualizer } from '../ui/visualSettings/visualEnums';
 import { useVisualLifecycle, type VisualLifecycleTarget } from './visualLifecycle';
-
-export const padAudioVisualizers = ['vu_meter', 'discerete_vu_meter', 'speaker', 'waveOneD', 'waveTwoD'] as const;
-export type PadAudioVisualizer = (typeof padAudioVisualizers)[number];
 
 /** The box of a kind view in a preview tile of side s. */
 export function visualizerBox(kind: PadAudioVisualizer, s: number): { width: number; height: number; gap: number } {

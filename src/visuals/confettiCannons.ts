@@ -1,4 +1,5 @@
-import type { ConfettiConfig, ConfettiType } from './confettiConfig';
+import type { ConfettiType } from '../ui/visualSettings/visualEnums';
+import type { ConfettiConfig } from './confettiConfig';
 import type { ConfettiLauncher } from './confettiLaunchers';
 import { SequentialConfettiLauncher, SharedConfettiLauncher } from './confettiLaunchers';
 import type { Clock } from '../core/clock';

@@ -2,28 +2,20 @@ import { layerBaseColors } from '../ui/pad/layerColors';
 import type { Preferences } from '../platform/preferences';
 import type { Argb } from './colorTween';
 import { readEnumPreference } from '../ui/visualSettings/enumPreference';
+import {
+  confettiAmounts,
+  confettiBlasts,
+  confettiOpacities,
+  confettiSizes,
+  confettiTypes,
+  type ConfettiAmount,
+  type ConfettiBlast,
+  type ConfettiOpacity,
+  type ConfettiSize,
+  type ConfettiType,
+} from '../ui/visualSettings/visualEnums';
 
 export { readEnumPreference };
-
-export const confettiTypes = [
-  'topCornerFountain',
-  'fountainMiddleCorner',
-  'fountainMiddleQuarter',
-  'crossTop',
-  'topCenterGoliath',
-  'topEndsGoliath',
-  'sequentialBottomTopGoliath',
-  'sequentialBottomTopFountain',
-] as const;
-export type ConfettiType = (typeof confettiTypes)[number];
-export const confettiBlasts = ['continous', 'burst'] as const;
-export type ConfettiBlast = (typeof confettiBlasts)[number];
-export const confettiAmounts = ['few', 'several', 'many'] as const;
-export type ConfettiAmount = (typeof confettiAmounts)[number];
-export const confettiSizes = ['small', 'medium', 'big'] as const;
-export type ConfettiSize = (typeof confettiSizes)[number];
-export const confettiOpacities = ['opaque', 'translucent', 'seeThrough'] as const;
-export type ConfettiOpacity = (typeof confettiOpacities)[number];
 
 /** Gravity per emitter frame for the three gravity options; the middle one is the default. */
 export const confettiGravityLevels: readonly [number, number, number] = [0.1, 0.3, 0.5];

@@ -89,6 +89,16 @@ export abstract class LevelChannelVisualizer extends PadVisualizerBase {
     this.onPosition(this.player.readPlayerPosition());
   }
 
+  /** Before the song starts, the level eases towards the first one the player will report. */
+  protected onWillPlay(): void {
+    this.startLevelTransition();
+  }
+  /** Before the song stops, the level follows the position and eases back to rest once the state is known. */
+  protected onWillStop(): void {
+    this.followPosition();
+    this.startLevelTransition(this.stateSubscription);
+  }
+
   startLevelTransition(deferred?: Subscription): void {
     this.deferred = deferred;
     this.hasLevelListener = true;

@@ -10,8 +10,8 @@ import {
   linearCurve,
   type Curve,
 } from './cubicCurve';
-import type { ParticleAmount, ParticleAnimation, ParticleSize } from '../ui/visualSettings/particleRushSettings';
-import { particleAmounts, particleSizes } from '../ui/visualSettings/particleRushSettings';
+import type { ParticleAmount, ParticleAnimation, ParticleSize } from '../ui/visualSettings/visualEnums';
+import { particleAmounts, particleSizes } from '../ui/visualSettings/visualEnums';
 import { SeededRandom, shuffleInPlace } from './seededRandom';
 
 const TAU = Math.PI * 2;

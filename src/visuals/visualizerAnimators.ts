@@ -48,13 +48,6 @@ export class DiscreteMeterFillAnimator extends LevelChannelVisualizer {
     }
     this.followLevels();
   }
-  protected onWillPlay(): void {
-    this.startLevelTransition();
-  }
-  protected onWillStop(): void {
-    this.followPosition();
-    this.startLevelTransition(this.stateSubscription);
-  }
 }
 
 /** One bar of the VU meter. */
@@ -80,13 +73,6 @@ export class MeterStripAnimator extends LevelChannelVisualizer {
   }
   protected onPlaying(): void {
     this.followLevels();
-  }
-  protected onWillPlay(): void {
-    this.startLevelTransition();
-  }
-  protected onWillStop(): void {
-    this.followPosition();
-    this.startLevelTransition(this.stateSubscription);
   }
 }
 
@@ -187,15 +173,14 @@ abstract class ConeAnimator extends LevelChannelVisualizer {
     this.rings.forEach((ring, i) => ring.showConstant(this.playingSet[i]!));
     this.followLevels();
   }
-  protected onWillPlay(): void {
-    this.startLevelTransition();
+  protected override onWillPlay(): void {
+    super.onWillPlay();
     this.rings.forEach((ring, i) =>
       ring.show(this.scheduleArrivalAnimation(ring.controller, this.beforeStart[i]!, this.afterStart[i]!)),
     );
   }
-  protected onWillStop(): void {
-    this.followPosition();
-    this.startLevelTransition(this.stateSubscription);
+  protected override onWillStop(): void {
+    super.onWillStop();
     this.rings.forEach((ring, i) => {
       const stoppedColor = (this.stoppedSet[i] as ColorTween).begin;
       ring.show(this.scheduleArrivalAnimation(ring.controller, this.beforeStart[i]!, ring.currentTo(stoppedColor)));
@@ -286,13 +271,12 @@ export class WaveStripAnimator extends LevelChannelVisualizer {
     this.colorSlot.showConstant(this.darkC);
     this.followLevels();
   }
-  protected onWillPlay(): void {
-    this.startLevelTransition();
+  protected override onWillPlay(): void {
+    super.onWillPlay();
     this.colorSlot.show(this.scheduleArrivalAnimation(this.colorSlot.controller, this.toPlaying, this.toStopped));
   }
-  protected onWillStop(): void {
-    this.followPosition();
-    this.startLevelTransition(this.stateSubscription);
+  protected override onWillStop(): void {
+    super.onWillStop();
     this.colorSlot.show(
       this.scheduleArrivalAnimation(
         this.colorSlot.controller,

@@ -13,12 +13,8 @@ import { PadSettingSavingResult } from '../../ui/settings';
 import { ConfettiSettingsScreen } from '../../settings/ConfettiSettingsScreen';
 import { LooperMetronomeSettingsScreen } from '../../settings/LooperMetronomeSettingsScreen';
 import { PadSettingsScreen } from '../../settings/PadSettingsScreen';
-import { confettiAmounts, confettiTypes, padAudioVisualizers, particleAnimations } from '../../settings/settingsEnums';
 import { installSettingsSlots } from '../../settings/settingsSlots';
 import { settingsSlots } from './settingsSlotsWiring';
-import * as visualsConfetti from '../../visuals/confettiConfig';
-import * as visualsRush from '../../ui/visualSettings/particleRushSettings';
-import * as visualsViews from '../../visuals/PadVisualizerView';
 
 const pack = new MusicPack(120, 7, 'Night Drive', 'Synthwave', '', false);
 
@@ -55,13 +51,6 @@ afterEach(() => {
 });
 
 describe('the settings screens with the visual effects', () => {
-  it('keep the stored member orders of the visual effects', () => {
-    expect(confettiTypes).toEqual(visualsConfetti.confettiTypes);
-    expect(confettiAmounts).toEqual(visualsConfetti.confettiAmounts);
-    expect(particleAnimations).toEqual(visualsRush.particleAnimations);
-    expect(padAudioVisualizers).toEqual(visualsViews.padAudioVisualizers);
-  });
-
   it('confetti: a size change is saved on leave and the screen closes with savedAll', async () => {
     const { view, result } = showScreen(() => <ConfettiSettingsScreen confettiBlaster={{}} pack={pack} />);
     const size = view.getByTestId('confetti-selector-size');

@@ -1,12 +1,10 @@
 import { AppRoute } from '../../ui/navigation/appRoute';
 import { useNavigator } from '../../ui/navigation/navigatorContext';
-import { css } from '../../ui/theme/colorMath';
-import { backgroundColor } from '../../ui/theme/themeColors';
 import { PlatformInfo } from '../../platform/platformKind';
 import { AppTexts } from '../../texts';
 import { openPrivacyPolicy, openTermsOfUse } from '../legal/LegalDialog';
 import { MenuRow, MenuSection } from '../menu/MenuRow';
-import { BackTitleAppBar, LinedBody } from '../shared/EngagementAppBar';
+import { BackTitlePage } from '../shared/EngagementAppBar';
 import { logEvent, packageInfo } from '../shared/engagementServices';
 import { ProductSettings } from '../shared/productSettings';
 import { LicensePage } from './LicensePage';
@@ -40,32 +38,17 @@ export function AboutScreen() {
     );
   };
   return (
-    <div
-      data-testid="about-screen"
-      data-screen="AboutScreen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(backgroundColor()),
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
-      <BackTitleAppBar title={t.about} onBack={() => navigator.pop()} />
-      <LinedBody>
-        <div style={{ height: 16 }} />
-        <MenuSection
-          rows={[
-            row(t.legalPrivacyPolicy, 'privacy_policy_tap', () => openPrivacyPolicy(navigator), true, 'about-privacy'),
-            row(t.legalTermsOfUse, 'terms_of_use_tap', () => openTermsOfUse(navigator), false, 'about-terms'),
-          ]}
-        />
-        <div style={{ height: 16 }} />
-        <MenuSection rows={[row(t.softwareLicenses, 'licences_tap', openLicences, false, 'about-licences')]} />
-        <div style={{ height: 16 }} />
-      </LinedBody>
-    </div>
+    <BackTitlePage testId="about-screen" screen="AboutScreen" title={t.about} allInsets>
+      <div style={{ height: 16 }} />
+      <MenuSection
+        rows={[
+          row(t.legalPrivacyPolicy, 'privacy_policy_tap', () => openPrivacyPolicy(navigator), true, 'about-privacy'),
+          row(t.legalTermsOfUse, 'terms_of_use_tap', () => openTermsOfUse(navigator), false, 'about-terms'),
+        ]}
+      />
+      <div style={{ height: 16 }} />
+      <MenuSection rows={[row(t.softwareLicenses, 'licences_tap', openLicences, false, 'about-licences')]} />
+      <div style={{ height: 16 }} />
+    </BackTitlePage>
   );
 }

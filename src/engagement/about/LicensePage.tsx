@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../ui/navigation/navigatorContext';
 import { css } from '../../ui/theme/colorMath';
-import { backgroundColor, textColor } from '../../ui/theme/themeColors';
-import { BackTitleAppBar, LinedBody } from '../shared/EngagementAppBar';
+import { textColor } from '../../ui/theme/themeColors';
+import { BackTitlePage } from '../shared/EngagementAppBar';
 import { LicenseRegistry, type LicenseEntry } from '../startup/licenseRegistry';
 
 /** The licence page: the app's name, version and rights notice, then every registered licence notice. */
 export function LicensePage({ appName, version, legalese }: { appName: string; version: string; legalese: string }) {
-  const navigator = useNavigator();
   const [entries, setEntries] = useState<LicenseEntry[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -18,43 +16,28 @@ export function LicensePage({ appName, version, legalese }: { appName: string; v
   }, []);
   const color = css(textColor());
   return (
-    <div
-      data-testid="license-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(backgroundColor()),
-        color,
-        fontFamily: 'Montserrat, sans-serif',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <BackTitleAppBar title="Licenses" onBack={() => navigator.pop()} />
-      <LinedBody>
-        <div style={{ padding: 16, textAlign: 'center' }}>
-          <div
-            aria-hidden="true"
-            style={{ height: 60, fontSize: 44, fontWeight: 700, color: '#7958f8', lineHeight: '60px' }}
-          >
-            {appName.charAt(0)}
-          </div>
-          <div style={{ fontSize: 20, fontWeight: 700 }}>{appName}</div>
-          <div style={{ fontSize: 14, opacity: 0.8 }}>{version}</div>
-          <div style={{ fontSize: 12, opacity: 0.7, marginTop: 8 }}>{legalese}</div>
+    <BackTitlePage testId="license-page" title="Licenses" style={{ color, fontFamily: 'Montserrat, sans-serif' }}>
+      <div style={{ padding: 16, textAlign: 'center' }}>
+        <div
+          aria-hidden="true"
+          style={{ height: 60, fontSize: 44, fontWeight: 700, color: '#7958f8', lineHeight: '60px' }}
+        >
+          {appName.charAt(0)}
         </div>
-        {(entries ?? []).map((entry, i) => (
-          <section key={i} style={{ padding: '8px 16px 16px', borderTop: '1px solid rgba(255,255,255,0.08)' }}>
-            <h2 style={{ fontSize: 16, margin: '8px 0' }}>{entry.packages.join(', ')}</h2>
-            {entry.paragraphs.map((p, j) => (
-              <p key={j} style={{ fontSize: 12, lineHeight: 1.5, margin: '6px 0', opacity: 0.85 }}>
-                {p}
-              </p>
-            ))}
-          </section>
-        ))}
-      </LinedBody>
-    </div>
+        <div style={{ fontSize: 20, fontWeight: 700 }}>{appName}</div>
+        <div style={{ fontSize: 14, opacity: 0.8 }}>{version}</div>
+        <div style={{ fontSize: 12, opacity: 0.7, marginTop: 8 }}>{legalese}</div>
+      </div>
+      {(entries ?? []).map((entry, i) => (
+        <section key={i} style={{ padding: '8px 16px 16px', borderTop: '1px solid rgba(255,255,255,0.08)' }}>
+          <h2 style={{ fontSize: 16, margin: '8px 0' }}>{entry.packages.join(', ')}</h2>
+          {entry.paragraphs.map((p, j) => (
+            <p key={j} style={{ fontSize: 12, lineHeight: 1.5, margin: '6px 0', opacity: 0.85 }}>
+              {p}
+            </p>
+          ))}
+        </section>
+      ))}
+    </BackTitlePage>
   );
 }

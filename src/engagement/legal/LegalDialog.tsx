@@ -46,6 +46,24 @@ function useLegalDialogModel(): LegalDialogModel {
   return model;
 }
 
+/** The centred bold heading of a legal page. */
+function LegalTitle({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        textAlign: 'center',
+        fontSize: 18,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        fontFamily: 'Montserrat, sans-serif',
+        color: css(textColor()),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The large body text of the legal paragraphs. */
 export function legalBodyStyle(): CSSProperties {
   return { fontFamily: 'Montserrat, sans-serif', fontSize: 16, lineHeight: 1.5, color: css(textColor()) };
@@ -137,18 +155,7 @@ export function TermsAcceptancePage() {
   ]);
   return (
     <div data-testid="terms-acceptance-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          fontFamily: 'Montserrat, sans-serif',
-          color: css(textColor()),
-        }}
-      >
-        {t.legalGreeting.toUpperCase()}
-      </div>
+      <LegalTitle>{t.legalGreeting.toUpperCase()}</LegalTitle>
       <div style={{ height: 16 }} />
       <LinkedText spans={spans} />
       <div style={{ height: 16 }} />
@@ -179,18 +186,7 @@ export function TrackingPermissionPage() {
   };
   return (
     <div data-testid="tracking-permission-page" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          fontFamily: 'Montserrat, sans-serif',
-          color: css(textColor()),
-        }}
-      >
-        {t.legalAppTrackingPermission}
-      </div>
+      <LegalTitle>{t.legalAppTrackingPermission}</LegalTitle>
       <p style={{ margin: 0, ...body }}>{t.legalAppTrackingDisclaimer}</p>
       <LinkedText
         spans={[

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
 import { PlatformBackButton } from '../../ui/kit/sharedButtons';
 import { css } from '../../ui/theme/colorMath';
 import { appBarToolbarHeight } from '../../ui/theme/layoutFunctions';
-import { WHITE } from '../../ui/theme/themeColors';
+import { WHITE, backgroundColor } from '../../ui/theme/themeColors';
 import { useAppTheme } from '../../ui/theme/themeScope';
 
 /** The app bar of the About and web pages: a white back control at the left, the title centred in capitals. */
@@ -60,6 +61,50 @@ export function LinedBody({ children, scroll = true }: { children: ReactNode; sc
       }}
     >
       {children}
+    </div>
+  );
+}
+
+/** A whole page: the back-and-title bar over a lined body; back pops this page. */
+export function BackTitlePage({
+  testId,
+  screen,
+  title,
+  scroll,
+  allInsets = false,
+  style,
+  children,
+}: {
+  testId: string;
+  /** The screen's name, as `data-screen`. */
+  screen?: string;
+  title: string;
+  scroll?: boolean;
+  /** Keep clear of every safe-area edge, not only the top one. */
+  allInsets?: boolean;
+  /** What the page adds to the frame's style. */
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid={testId}
+      data-screen={screen}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(backgroundColor()),
+        padding: allInsets
+          ? 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+          : 'env(safe-area-inset-top) 0 0',
+        ...style,
+      }}
+    >
+      <BackTitleAppBar title={title} onBack={() => navigator.pop()} />
+      <LinedBody scroll={scroll}>{children}</LinedBody>
     </div>
   );
 }

@@ -1,13 +1,10 @@
 import { Browser } from '@capacitor/browser';
 import { useState } from 'react';
 import { AppRoute } from '../../ui/navigation/appRoute';
-import { useNavigator } from '../../ui/navigation/navigatorContext';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
-import { css } from '../../ui/theme/colorMath';
-import { backgroundColor } from '../../ui/theme/themeColors';
 import { PlatformInfo } from '../../platform/platformKind';
 import { isAndroidBelowSdk20, reportError } from '../shared/engagementServices';
-import { BackTitleAppBar, LinedBody } from '../shared/EngagementAppBar';
+import { BackTitlePage } from '../shared/EngagementAppBar';
 import { isAllowedWebPage } from './webPageAddress';
 
 /**
@@ -15,34 +12,20 @@ import { isAllowedWebPage } from './webPageAddress';
  * run its scripts but can reach nothing of the app (storage, DOM, navigation).
  */
 export function WebPageScreen({ address, title }: { address: string; title: string }) {
-  const navigator = useNavigator();
   const [shown] = useState(() => ({ address, title, allowed: isAllowedWebPage(address) }));
   return (
-    <div
-      data-testid="web-page-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(backgroundColor()),
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <BackTitleAppBar title={shown.title} onBack={() => navigator.pop()} />
-      <LinedBody scroll={false}>
-        {shown.allowed ? (
-          <iframe
-            data-testid="web-page-frame"
-            title={shown.title}
-            src={shown.address}
-            sandbox="allow-scripts allow-popups allow-forms"
-            referrerPolicy="no-referrer"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
-          />
-        ) : null}
-      </LinedBody>
-    </div>
+    <BackTitlePage testId="web-page-screen" title={shown.title} scroll={false}>
+      {shown.allowed ? (
+        <iframe
+          data-testid="web-page-frame"
+          title={shown.title}
+          src={shown.address}
+          sandbox="allow-scripts allow-popups allow-forms"
+          referrerPolicy="no-referrer"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
+        />
+      ) : null}
+    </BackTitlePage>
   );
 }
 

@@ -12,7 +12,7 @@ import { PackCatalogueModel, MusicPacksState } from '../packCatalogueModel';
 import { packErrors } from '../packErrors';
 import { downloadPack, PackDownloadJob } from '../packDownloadJob';
 import { startBackgroundWorker } from '../backgroundWorkers';
-import { AWSMode } from '../awsMode';
+import { localUnzipStartMessage } from './localUnzipStart';
 import {
   catalogueVersionFilePath,
   isPackDownloaded,
@@ -105,22 +105,7 @@ const harness = {
     const worker = await startBackgroundWorker('unzip');
     const ports = channels.map((c) => c.port2);
     worker.post(
-      {
-        soundFolderRoot: `${root}/Sounds`,
-        projectsFolderRoot: `${root}/Projects`,
-        unzipPerc: 0.25,
-        sendPort: ports[0],
-        errorPort: ports[1],
-        successPort: ports[2],
-        completeZipRemoteAPI: '',
-        requestPerc: 0.7,
-        isFromFile: true,
-        zipPath,
-        AMK: AWSMode.cloudfront,
-        NK: '',
-        DK: '',
-        signing: { s3VirtualHost: '', s3UserAgent: '', cdnSigningKey: '', cdnKeyPairId: '', allowedHosts: [] },
-      },
+      localUnzipStartMessage(zipPath, root, { send: ports[0]!, error: ports[1]!, success: ports[2]! }),
       ports,
     );
     const result = await outcome;

@@ -4,24 +4,16 @@ import type { Preferences } from '../../platform/preferences';
 import { appPreferences } from '../../services/appPreferences';
 import { recordError } from '../../services/errorLogService';
 import { readEnumPreference } from './enumPreference';
-
-export const particleAnimations = [
-  'popper',
-  'pyramid',
-  'snakes',
-  'rain',
-  'spiral',
-  'chip',
-  'fireworks',
-  'cyclone',
-] as const;
-export type ParticleAnimation = (typeof particleAnimations)[number];
-export const particleAmounts = ['few', 'several', 'many'] as const;
-export type ParticleAmount = (typeof particleAmounts)[number];
-export const particleSizes = ['small', 'medium', 'big'] as const;
-export type ParticleSize = (typeof particleSizes)[number];
-export const particleOpacities = ['opaque', 'translucent', 'seeThrough'] as const;
-export type ParticleOpacity = (typeof particleOpacities)[number];
+import {
+  particleAmounts,
+  particleAnimations,
+  particleOpacities,
+  particleSizes,
+  type ParticleAmount,
+  type ParticleAnimation,
+  type ParticleOpacity,
+  type ParticleSize,
+} from './visualEnums';
 
 export const particleRushPreferenceKeys = {
   show: 'PRSK',

@@ -1,4 +1,7 @@
-/** The stored settings' members in index order: the preferences hold these indexes. */
+/**
+ * The members of the stored visual-effect settings in index order: the preferences hold these indexes, so the
+ * settings screens and the effects that read them must share this one table.
+ */
 export const confettiTypes = [
   'topCornerFountain',
   'fountainMiddleCorner',
@@ -40,5 +43,3 @@ export type ParticleOpacity = (typeof particleOpacities)[number];
 /** The five visualizer looks of a pad. */
 export const padAudioVisualizers = ['vu_meter', 'discerete_vu_meter', 'speaker', 'waveOneD', 'waveTwoD'] as const;
 export type PadAudioVisualizer = (typeof padAudioVisualizers)[number];
-
-export const enumText = (enumName: string, member: string): string => `${enumName}.${member}`;
