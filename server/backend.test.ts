@@ -6,6 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from './backend';
 import type { AccessKeyPair } from './keys';
 
+function otherFirstCharacter(text: string): string {
+  return (text.startsWith('x') ? 'y' : 'x') + text.slice(1);
+}
+
 let backend: Backend;
 
 beforeAll(async () => {
@@ -153,7 +157,8 @@ describe('storage bucket', () => {
       (path: string) =>
         officialHeaders(path, {
           ...backend.keys.builtIn,
-          secretAccessKey: 'x' + backend.keys.builtIn.secretAccessKey.slice(1),
+          // Another first character: the generated secret may itself begin with any of them.
+          secretAccessKey: otherFirstCharacter(backend.keys.builtIn.secretAccessKey),
         }),
       'SignatureDoesNotMatch',
     ],
