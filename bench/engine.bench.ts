@@ -1,12 +1,12 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { createOggEncoder } from 'wasm-media-encoders';
 import { findChromium } from '../e2e/chromium';
 import { decodeOggVorbis } from '../native/engine/decoder';
 import { LOOPER, MixKernel } from '../native/engine/kernel';
 import { KernelRunner } from '../native/engine/runner';
+import { pageBundle } from './pageBundle';
 import { formatSpread } from './spread';
 import { packSounds } from './packSounds';
 import type { Bench } from './run';
@@ -107,21 +107,7 @@ function worstQuantumWhileLoading(layers: Float32Array[][], sounds: Float32Array
 }
 
 /** Our decoder and renderer bundled for the page, so the browser runs exactly the engine's code. */
-async function bundledEngine(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(here, 'enginePage.ts'), formats: ['iife'], name: 'LorvaneBench' },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
-  const code = output.output[0]?.code;
-  if (!code) throw new Error('Engine bundle is empty');
-  return code;
-}
+const bundledEngine = () => pageBundle(join(here, 'enginePage.ts'), 'LorvaneBench');
 
 async function oggFile(seconds: number): Promise<Uint8Array> {
   const encoder = await createOggEncoder();

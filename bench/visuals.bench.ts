@@ -2,9 +2,10 @@ import { dirname, join } from 'node:path';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { pageBundle } from './pageBundle';
 import type { Bench } from './run';
+import { spread as stats } from './spread';
 import { confettiCandidates, runConfetti, runRush, rushAnimations, SCREEN, VisualsSoak } from './visualsBenchEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -49,28 +50,9 @@ function silentContext(): CanvasRenderingContext2D {
   return ctx as unknown as CanvasRenderingContext2D;
 }
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const stats = (xs: number[]) => {
-  const s = sorted(xs);
-  return { min: s[0] ?? 0, median: s[Math.floor(s.length / 2)] ?? 0, max: s[s.length - 1] ?? 0 };
-};
 const ms = (x: number) => x.toFixed(3);
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(here, 'visualsBenchEntry.ts'), formats: ['iife'], name: 'LorvaneVisuals' },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
-  const code = output.output[0]?.code;
-  if (!code) throw new Error('Visuals bundle is empty');
-  return code;
-}
+const bundle = () => pageBundle(join(here, 'visualsBenchEntry.ts'), 'LorvaneVisuals');
 
 /** The heaviest confetti configuration and rush pattern: most particles in the air, most draw calls. */
 function heaviest() {

@@ -1,0 +1,14 @@
+import { build } from 'vite';
+
+/** Bundles a bench entry into one script a Chromium page can run, exposing its exports as `globalName`. */
+export async function pageBundle(entry: string, globalName: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: globalName } },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
+  const code = output.output[0]?.code;
+  if (!code) throw new Error(`The bundle of ${entry} is empty`);
+  return code;
+}
