@@ -139,6 +139,15 @@ interface Sink {
   finish(at: number): Float32Array[];
 }
 
+/**
+ * `count` channels of `frames` each, side by side in one buffer: one allocation per sound, large enough that the
+ * allocator maps it on its own rather than rounding it up to a size class, and one buffer to hand over.
+ */
+function channelsInOneBuffer(count: number, frames: number): Float32Array[] {
+  const block = new Float32Array(count * frames);
+  return Array.from({ length: count }, (_, c) => block.subarray(c * frames, (c + 1) * frames));
+}
+
 /** Keeps the file's own samples, in channels of its length (its last granule position). */
 function plainSink(frames: number): Sink {
   let channels: Float32Array[] = [];
@@ -146,13 +155,13 @@ function plainSink(frames: number): Sink {
   return {
     take(heap, outputs, count, n) {
       // The engine plays at most two channels: further ones are never copied, nor given room.
-      if (channels.length === 0) channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(frames));
+      if (channels.length === 0) channels = channelsInOneBuffer(Math.min(count, 2), frames);
       for (let c = 0; c < channels.length; c++) {
         (channels[c] as Float32Array).set(new Float32Array(heap, outputs[c] as number, n), at);
       }
       at += n;
     },
-    finish: (end) => channels.map((c) => (end < frames ? c.slice(0, end) : c)),
+    finish: (end) => channels.map((c) => (end < frames ? c.subarray(0, end) : c)),
   };
 }
 
@@ -168,21 +177,30 @@ function resamplingSink(frames: number, from: number, to: number): Sink {
   /** Input frames taken, and output frames made. */
   let at = 0;
   let made = 0;
-  const fill = (end: number, upTo: number, input: Float32Array | null, c: number, first: number) => {
-    // Input frame k is the carried one at at - 1, else input[k - first].
+  /** Output frames past the last input frame: they read the carried frame, as `resample` reads its last. */
+  const fillTail = (upTo: number, c: number) => {
+    // last + (last - last) × f, as `resample` has it (-0 comes out as 0).
+    if (made < upTo) (channels[c] as Float32Array).fill((carry[c] as number) + 0, made, upTo);
+  };
+  /** Output frames up to the one that needs input frame `end`, from input frames `first` to `end - 1`. */
+  const fill = (end: number, upTo: number, input: Float32Array, c: number, first: number) => {
     const out = channels[c] as Float32Array;
-    const last = end - 1;
+    const before = carry[c] as number;
     let i = made;
+    // The first frames may interpolate from the carried frame `first - 1`.
     for (; i < upTo; i++) {
       const x = i * step;
       const j = Math.floor(x);
-      if (input !== null && j + 1 >= end) break;
-      const f = x - j;
-      const ja = Math.min(j, last);
-      const jb = Math.min(j + 1, last);
-      const a = ja < first ? (carry[c] as number) : (input as Float32Array)[ja - first]!;
-      const b = jb < first ? (carry[c] as number) : (input as Float32Array)[jb - first]!;
-      out[i] = a + (b - a) * f;
+      if (j >= first || j + 1 >= end) break;
+      const b = j + 1 < first ? before : (input[j + 1 - first] as number);
+      out[i] = before + (b - before) * (x - j);
+    }
+    for (; i < upTo; i++) {
+      const x = i * step;
+      const j = Math.floor(x);
+      if (j + 1 >= end) break;
+      const a = input[j - first] as number;
+      out[i] = a + ((input[j + 1 - first] as number) - a) * (x - j);
     }
     return i;
   };
@@ -190,7 +208,7 @@ function resamplingSink(frames: number, from: number, to: number): Sink {
     rate: to,
     take(heap, outputs, count, n) {
       if (channels.length === 0) {
-        channels = Array.from({ length: Math.min(count, 2) }, () => new Float32Array(length));
+        channels = channelsInOneBuffer(Math.min(count, 2), length);
         carry = channels.map(() => 0);
       }
       const end = at + n;
@@ -206,8 +224,8 @@ function resamplingSink(frames: number, from: number, to: number): Sink {
     finish(end) {
       const n = end < frames ? Math.max(1, Math.round((end * to) / from)) : length;
       // What is left reads past the last input frame, which is the carried one.
-      for (let c = 0; c < channels.length; c++) fill(end, n, null, c, end);
-      return channels.map((c) => (n < length ? c.slice(0, n) : c));
+      for (let c = 0; c < channels.length; c++) fillTail(n, c);
+      return channels.map((c) => (n < length ? c.subarray(0, n) : c));
     },
   };
 }

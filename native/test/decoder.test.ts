@@ -66,9 +66,10 @@ describe('Ogg Vorbis decoding', () => {
     const ours = await decodeForKernel(file, c.to);
     expect(ours.sampleRate).toBe(c.to);
     expect(ours.channels.length).toBe(expected.length);
-    ours.channels.forEach((ch, i) =>
-      expect(Buffer.from(ch.buffer).equals(Buffer.from(expected[i]!.buffer))).toBe(true),
-    );
+    const bytes = (a: Float32Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+    ours.channels.forEach((ch, i) => expect(bytes(ch).equals(bytes(expected[i]!))).toBe(true));
+    // Both channels of a sound share one buffer, so it goes over as one transfer.
+    expect(new Set(ours.channels.map((ch) => ch.buffer)).size).toBe(1);
   });
 
   it('decodes 5,000 files in a row, the last exactly as the first', async () => {
