@@ -249,9 +249,30 @@ export class WorkerDecoder implements OggDecoder {
     this.idleMs = options.idleMs ?? DECODE_IDLE_MS;
   }
 
-  decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
+  /** Files said to be on their way and not yet given or given up. */
+  private coming = 0;
+
+  reserve(): () => void {
+    this.keep();
+    this.coming++;
+    // A worker for every file on its way or in hand, up to the pool's size, so they start while the files are read.
+    if (this.workers.length < Math.min(this.size, this.coming + this.waiting.size)) this.start();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.coming--;
+      this.letGoWhenIdle();
+    };
+  }
+
+  private keep(): void {
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.idleTimer = null;
+  }
+
+  decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio> {
+    this.keep();
     const slot = this.pick();
     slot.busy++;
     const id = this.nextId++;
@@ -283,13 +304,16 @@ export class WorkerDecoder implements OggDecoder {
     this.waiting.delete(id);
     waiting.from.busy--;
     waiting.done(reply);
-    if (this.waiting.size === 0) {
-      this.idleTimer = setTimeout(() => {
-        this.idleTimer = null;
-        if (this.waiting.size > 0) return;
-        for (const w of this.workers.splice(0)) w.worker.terminate();
-      }, this.idleMs);
-    }
+    this.letGoWhenIdle();
+  }
+
+  private letGoWhenIdle(): void {
+    if (this.waiting.size > 0 || this.coming > 0 || this.idleTimer !== null) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.waiting.size > 0 || this.coming > 0) return;
+      for (const w of this.workers.splice(0)) w.worker.terminate();
+    }, this.idleMs);
   }
 
   private start(): DecodeWorker {

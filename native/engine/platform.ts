@@ -25,6 +25,11 @@ export interface DecodedAudio {
  */
 export interface OggDecoder {
   decode(bytes: Uint8Array, sampleRate: number): Promise<DecodedAudio>;
+  /**
+   * Says a file is on its way (still being read), so a decoder that needs setting up can start now; the returned call
+   * says it came or will not.
+   */
+  reserve?(): () => void;
 }
 
 export type MixFormat = 'ogg' | 'm4a';

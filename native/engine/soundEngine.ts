@@ -268,9 +268,17 @@ export class SoundEngine implements EngineApi {
       if (!(playerType >= 0 && playerType <= 3)) throw new Error(`Unknown player type ${playerType}`);
       record.kind = playerType as PlayerKind;
       if (record.path === '') throw new Error('No sound file path');
-      const bytes = await this.platform.files.readBytes(record.path, MAX_MEDIA_BYTES);
-      // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
-      const { channels } = await this.platform.decoder.decode(bytes, this.sampleRate);
+      const decoder = this.platform.decoder;
+      // The decoder sets up while the file is read.
+      const release = decoder.reserve?.();
+      let channels: Float32Array[];
+      try {
+        const bytes = await this.platform.files.readBytes(record.path, MAX_MEDIA_BYTES);
+        // Decoded and resampled where the decoder runs; the samples then go to the kernel, and no copy stays here.
+        ({ channels } = await decoder.decode(bytes, this.sampleRate));
+      } finally {
+        release?.();
+      }
       if (!this.media.has(record.handle)) return;
       record.length = (channels[0] as Float32Array).length;
       record.loaded = true;

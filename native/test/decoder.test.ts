@@ -1,8 +1,12 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareChannels } from '../engine/audio';
 import { decodeForKernel, decodeOggVorbis } from '../engine/decoder';
-import { makeOgg } from './helpers';
+import { nodeFiles } from '../node/nodeDriver';
+import { makeOgg, rig } from './helpers';
 
 /** Every module traps on its next packets while `faults.traps` is above zero, one trap per packet. */
 const faults = vi.hoisted(() => ({ traps: 0, modules: 0 }));
@@ -104,5 +108,48 @@ describe('Ogg Vorbis decoding', () => {
     // One fresh module for the retry, whatever its outcome.
     expect(faults.modules - before).toBe(1);
     expect((await decodeOggVorbis(file)).channels).toEqual(expected);
+  });
+});
+
+describe('the engine and its decoder', () => {
+  it('says each file is coming before reading it, and lets go of it whether it arrived or not', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'lv-reserve-'));
+    try {
+      const good = join(dir, 'good.ogg');
+      await writeFile(good, await makeOgg(4_800, 48_000, 3));
+      let held = 0;
+      let readWhileHeld = 0;
+      const decoder = {
+        reserve() {
+          held++;
+          let once = false;
+          return () => {
+            if (!once) held--;
+            once = true;
+          };
+        },
+        decode: decodeForKernel,
+      };
+      const files = {
+        ...nodeFiles,
+        readBytes: (path: string, limit: number) => {
+          if (held > 0) readWhileHeld++;
+          return nodeFiles.readBytes(path, limit);
+        },
+      };
+      const r = rig({ decoder, files });
+      r.api.createSoundEngine(0);
+      const states = [good, join(dir, 'missing.ogg'), dir].map((path) => {
+        const state = r.cell('int8');
+        r.api.loadMedia(r.str(path), state, r.cell('int64'), r.cell('int32'), 0);
+        return state;
+      });
+      const outcomes = await Promise.all(states.map((s) => r.until(() => r.memory.readInt8(s))));
+      expect(outcomes).toEqual([1, 2, 2]);
+      expect(readWhileHeld).toBe(3);
+      expect(held).toBe(0);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
