@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
+import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
 
 const backend = devBackend();
 
 export default defineConfig({
-  plugins: [react(), licenceNoticesPlugin()],
+  plugins: [react(), licenceNoticesPlugin(), decoderWasmPlugin()],
   define: backend.define,
   server: {
     host: '127.0.0.1',

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 import type { Bench } from './run';
@@ -197,6 +198,7 @@ const bench: Bench = {
         root,
         configFile: false,
         logLevel: 'error',
+        plugins: [decoderWasmPlugin()],
         worker: { format: 'es' },
         build: {
           outDir: dist,

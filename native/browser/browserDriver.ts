@@ -13,11 +13,11 @@ import type {
 } from '../engine/platform';
 import type { KernelCommand, KernelReport } from '../engine/runner';
 import { SoundEngine } from '../engine/soundEngine';
+import decoderWasmUrl from 'virtual:vorbis-decoder-wasm';
 import workletUrl from './worklet.ts?worker&url';
 import {
   WORKLET_NAME,
   type Decoded,
-  type DecoderModule,
   type FromDecoder,
   type FromEncoder,
   type FromRenderer,
@@ -213,7 +213,7 @@ class WorkletKernelHost implements KernelHost {
   }
 }
 
-/** Decode workers: one per core but one (the page keeps one), at most four, each with its own decoder module. */
+/** Decode workers: one per core but one (the page keeps one), at most four; they share one compiled decoder module. */
 function decodeWorkerCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   return Math.max(1, Math.min(4, cores - 1));
@@ -240,8 +240,8 @@ export class WorkerDecoder implements OggDecoder {
   private readonly idleMs: number;
   private nextId = 1;
   private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: Decoded) => void }>();
-  /** The decoder's compiled module, kept for the workers of later opens. */
-  private compiled: DecoderModule | null = null;
+  /** The decoder's module, compiled on the page once and kept for the workers of later opens (null: it failed). */
+  private module: Promise<WebAssembly.Module | null> | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: { workers?: number; idleMs?: number } = {}) {
@@ -316,17 +316,26 @@ export class WorkerDecoder implements OggDecoder {
     }, this.idleMs);
   }
 
+  /** Compiles the decoder's binary in the background, while the first workers start and the files are read. */
+  private compiledModule(): Promise<WebAssembly.Module | null> {
+    this.module ??= (async () => {
+      const response = await fetch(decoderWasmUrl);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      // Not compileStreaming: that needs the server to label the file as WebAssembly, and the binary is small.
+      return WebAssembly.compile(await response.arrayBuffer());
+    })().catch(() => {
+      // Each worker's decoder then unpacks and compiles its own copy; a later open tries again.
+      this.module = null;
+      return null;
+    });
+    return this.module;
+  }
+
   private start(): DecodeWorker {
     const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
     const slot: DecodeWorker = { worker, busy: 0 };
-    worker.onmessage = (event: MessageEvent<FromDecoder>) => {
-      const m = event.data;
-      if (m.type === 'decoded') return this.answer(m.id, m);
-      this.compiled ??= { module: m.module, size: m.size };
-      for (const w of this.workers) if (w.worker !== worker) w.worker.postMessage({ type: 'module', ...this.compiled });
-    };
-    if (this.compiled) worker.postMessage({ type: 'module', ...this.compiled } satisfies ToDecoder);
-    else if (this.workers.length > 0) worker.postMessage({ type: 'awaitModule' } satisfies ToDecoder);
+    worker.onmessage = (event: MessageEvent<FromDecoder>) => this.answer(event.data.id, event.data);
+    void this.compiledModule().then((module) => worker.postMessage({ type: 'module', module } satisfies ToDecoder));
     // A worker that dies fails what it was given and leaves the pool; a fresh one starts when needed.
     worker.onerror = (event) => {
       const index = this.workers.indexOf(slot);

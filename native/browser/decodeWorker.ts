@@ -1,47 +1,45 @@
 /// <reference lib="webworker" />
+import * as decoderCommon from '@wasm-audio-decoders/common';
 import { decodeForKernel } from '../engine/decoder';
-import type { DecoderModule, FromDecoder, ToDecoder } from './messages';
+import type { FromDecoder, ToDecoder } from './messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /**
- * Workers share one compiled decoder module: the first to compile it hands it to the page, which gives it to every
- * later worker. Its code, and the optimised code the engine tiers it up to, are then made once, not per worker.
+ * The decoder's module as the page compiled it, once for every worker: a worker given it neither unpacks nor compiles
+ * the decoder's binary, and the code the engine tiers it up to is made once. Without it (the page could not compile
+ * it), the decoder unpacks and compiles its own.
  */
-let given: DecoderModule | null = null;
-/** Set while the page has another worker's module on its way; it gives up waiting after a while. */
-let coming: Promise<void> | null = null;
+let given: WebAssembly.Module | null = null;
 let arrived = () => {};
-const WAIT_MS = 2_000;
-const compile = WebAssembly.compile.bind(WebAssembly);
-WebAssembly.compile = async (bytes: BufferSource): Promise<WebAssembly.Module> => {
-  if (coming && !given) await coming;
-  if (given && bytes.byteLength === given.size) return given.module;
-  const module = await compile(bytes);
-  // The decoder's own inflater is compiled this way too; it is small and stays per worker.
-  if (!WebAssembly.Module.exports(module).some((e) => e.name === 'puff')) {
-    given = { module, size: bytes.byteLength };
-    scope.postMessage({ type: 'module', ...given } satisfies FromDecoder);
+/** Decodes wait for the page's word on the module, which it sends each worker once. */
+const settled = new Promise<void>((resolve) => (arrived = resolve));
+
+type ModuleCache = { get(ref: object): Promise<WebAssembly.Module> | undefined };
+/** The decoder's shared base; its types leave it out. */
+const Common = (decoderCommon as unknown as { WASMAudioDecoderCommon?: { new (): object; modules?: ModuleCache } })
+  .WASMAudioDecoderCommon;
+if (Common) {
+  // The decoder looks its compiled module up here before unpacking its binary (the table exists once one is made).
+  new Common();
+  const cache = Common.modules;
+  if (cache && typeof cache.get === 'function') {
+    const lookUp = cache.get.bind(cache);
+    // Its small inflater is looked up under the base itself, and is never needed once a module is given.
+    cache.get = (ref) => lookUp(ref) ?? (given && ref !== Common ? Promise.resolve(given) : undefined);
   }
-  return module;
-};
+}
 
 scope.onmessage = async (event: MessageEvent<ToDecoder>) => {
   const msg = event.data;
-  if (msg.type === 'awaitModule') {
-    coming = new Promise<void>((resolve) => {
-      arrived = resolve;
-      setTimeout(resolve, WAIT_MS);
-    });
-    return;
-  }
   if (msg.type === 'module') {
-    given = { module: msg.module, size: msg.size };
+    given = msg.module;
     arrived();
     return;
   }
   const { id, bytes, sampleRate } = msg;
   try {
+    await settled;
     const audio = await decodeForKernel(bytes, sampleRate);
     const reply: FromDecoder = {
       type: 'decoded',

@@ -17,17 +17,14 @@ export type FromWorklet =
   | { type: 'synced'; id: number }
   | { type: 'samples'; id: number; media: [number, Float32Array[]][] };
 
-/** The decoder's compiled WebAssembly module, and the length of the code it was compiled from. */
-export type DecoderModule = { module: WebAssembly.Module; size: number };
 /** `sampleRate`: the rate the kernel plays at, which the samples come back resampled to. */
-/** `awaitModule`: another worker is compiling the decoder's module; use that one. */
+/** `module`: the decoder's module compiled on the page, or null when the worker is to compile its own; sent once. */
 export type ToDecoder =
   | { type: 'decode'; id: number; bytes: Uint8Array; sampleRate: number }
-  | ({ type: 'module' } & DecoderModule)
-  | { type: 'awaitModule' };
+  | { type: 'module'; module: WebAssembly.Module | null };
 export type Decoded =
   { id: number; ok: true; channels: Float32Array[]; sampleRate: number } | { id: number; ok: false; error: string };
-export type FromDecoder = ({ type: 'decoded' } & Decoded) | ({ type: 'module' } & DecoderModule);
+export type FromDecoder = { type: 'decoded' } & Decoded;
 
 export type ToEncoder =
   | { type: 'create'; id: number; format: MixFormat; sampleRate: number }
