@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { samplePackEntries } from '../bench/packSounds';
 import { findChromium } from './chromium';
+import { samplePack } from './padKit';
 
 test.use({ launchOptions: { executablePath: findChromium() } });
 
@@ -29,11 +29,10 @@ async function decodeInPool(page: Page, files: string[]): Promise<string[]> {
 }
 
 test('decode workers give the same samples with the page-compiled decoder module and without it', async ({ page }) => {
-  const { entries } = await samplePackEntries();
-  const files = Object.entries(entries)
-    .filter(([name]) => name.endsWith('.ogg'))
+  const files = samplePack()
+    .files.filter(([name]) => name.endsWith('.ogg'))
     .slice(0, 3)
-    .map(([, bytes]) => Buffer.from(bytes).toString('base64'));
+    .map(([, b64]) => b64);
   const statuses: number[] = [];
   page.on('response', (r) => {
     if (/vorbis-decoder[^/]*\.wasm$/.test(r.url())) statuses.push(r.status());
