@@ -5,6 +5,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { TIMING } from '../native/browser/messages';
+import { CLOCK_STEP } from './packPage/clock';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 import type { Bench } from './run';
@@ -18,7 +20,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** A plain static server over the build, on a free loopback port. */
+/** Layers sounding while the rest of the pack's sounds arrive, as in the engine bench's Node measurement. */
+const LAYERS = 8;
+
+/** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const file = normalize(join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
@@ -26,7 +31,11 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>
@@ -53,12 +62,37 @@ async function renderersRss(browser: Browser): Promise<number> {
   return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + rss(p.id), 0);
 }
 
+/** The worklet's timing cells over part of the open: times in µs. */
+interface QuantumTiming {
+  quanta: number;
+  worstProcess: number;
+  worstQuantum: number;
+  overBudget: number;
+  /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
+  clockStep: number;
+}
+
+interface OpenTiming {
+  /** From the first loadMedia until every state cell is set. */
+  whole: QuantumTiming;
+  /** From when the first sounds to arrive all sound as layers until every state cell is set. */
+  layered: QuantumTiming;
+  /** Sounds that arrived while the layers sounded. */
+  arrivedLayered: number;
+  /** The budget of one quantum, in µs. */
+  budget: number;
+  /** The clock's steps as the page read it before the open: smallest and median, in µs. */
+  clock: { smallest: number; median: number };
+}
+
 interface PackRun {
   ours: number;
   browser: number;
   /** Decoded bytes of every sound at the engine's rate. */
   decoded: number;
   underruns: number;
+  /** The audio thread's render quanta during the open, as the worklet timed them (null without the clock). */
+  quanta: OpenTiming | null;
   rssBefore: number;
   rssLoaded: number;
   rssIdle: number;
@@ -74,6 +108,8 @@ interface PackRun {
  */
 async function packRun(browser: Browser, url: string, files: [string, string][]): Promise<PackRun> {
   const context = await browser.newContext();
+  // The functions evaluated in the page keep their names as Node compiled them.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page: Page = await context.newPage();
   try {
     // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
@@ -83,7 +119,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
         .lorvanePack as unknown as {
         driver: { ready: Promise<void> };
-        api: { createSoundEngine(p: number): void; startSoundEngine(): void };
+        api: { createSoundEngine(p: number): void; startSoundEngine(): void; getAudioEngineTime(): bigint };
         opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
       };
       const dir = await navigator.storage.getDirectory();
@@ -98,40 +134,120 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       api.startSoundEngine();
       await driver.ready;
       // The output runs a while before the pack opens, as on the home screen.
-      await new Promise((r) => setTimeout(r, 500));
+      while (api.getAudioEngineTime() < 500_000_000n) await new Promise((r) => setTimeout(r, 10));
     }, files);
     const rssBefore = await renderersRss(browser);
     const ours = await page.evaluate(
-      async (names) => {
+      async ({ names, cell, clockStep, layerCount }) => {
         type Api = {
           loadMedia(path: number, state: number, position: number, spare: number, type: number): number;
           getMediaDurationNano(media: number): bigint;
+          getAudioEngineTime(): bigint;
+          setMediaScheduled(media: number, start: bigint, stop: bigint): void;
           logUnderRunAmount(): void;
         };
-        const { api, heap, logs, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
-          .lorvanePack as {
+        const { api, heap, logs, driver, timing, clockSteps } = (
+          globalThis as unknown as { lorvanePack: Record<string, unknown> }
+        ).lorvanePack as {
           api: Api;
-          heap: { alloc(n: number): number; allocUtf8(s: string): number; readInt8(p: number): number };
+          heap: {
+            alloc(n: number): number;
+            allocUtf8(s: string): number;
+            readInt8(p: number): number;
+            readInt64(p: number): bigint;
+          };
           logs: string[];
           driver: { context: AudioContext };
+          timing: Int32Array | null;
+          clockSteps(cells: Int32Array, ms: number): { smallest: number; median: number };
         };
+        const clock = timing ? clockSteps(timing, 50) : null;
+        const clear = () => {
+          if (timing) for (let c = cell.quanta; c <= clockStep; c++) Atomics.store(timing, c, 0);
+        };
+        const read = () =>
+          timing && {
+            quanta: Atomics.load(timing, cell.quanta),
+            worstProcess: Atomics.load(timing, cell.worstProcess),
+            worstQuantum: Atomics.load(timing, cell.worstQuantum),
+            overBudget: Atomics.load(timing, cell.overBudget),
+            clockStep: Atomics.load(timing, clockStep),
+          };
+        clear();
         const t0 = performance.now();
         const loads = names.map((name) => {
           const state = heap.alloc(1);
-          const media = api.loadMedia(heap.allocUtf8(`/tmp/pack/${name}`), state, heap.alloc(8), heap.alloc(4), 0);
-          return { state, media };
+          const position = heap.alloc(8);
+          const media = api.loadMedia(heap.allocUtf8(`/tmp/pack/${name}`), state, position, heap.alloc(4), 0);
+          return { state, media, position };
         });
-        while (loads.some((l) => heap.readInt8(l.state) === 0)) await new Promise((r) => setTimeout(r, 1));
+        // The first sounds to arrive loop as the layers while the others arrive, and stop after the open.
+        const layers: typeof loads = [];
+        let whole: ReturnType<typeof read> = null;
+        let layeredFrom: { positions: bigint[]; pending: number } | null = null;
+        for (;;) {
+          const pending = loads.filter((l) => heap.readInt8(l.state) === 0).length;
+          for (const l of loads) {
+            if (layers.length < layerCount && heap.readInt8(l.state) === 1 && !layers.includes(l)) {
+              api.setMediaScheduled(l.media, api.getAudioEngineTime(), 0n);
+              layers.push(l);
+            }
+          }
+          // The kernel reports a sounding layer's position, which then leaves 0.
+          if (!layeredFrom && layers.length === layerCount && layers.every((l) => heap.readInt64(l.position) > 0n)) {
+            whole = read();
+            clear();
+            layeredFrom = { positions: layers.map((l) => heap.readInt64(l.position)), pending };
+          }
+          if (pending === 0) break;
+          await new Promise((r) => setTimeout(r, 1));
+        }
         const seconds = (performance.now() - t0) / 1000;
+        const layered = read();
         if (loads.some((l) => heap.readInt8(l.state) !== 1)) throw new Error('A sound of the pack failed to load');
+        if (!layeredFrom) throw new Error(`The pack was open before ${layerCount} of its sounds were sounding`);
+        const start = layeredFrom.positions;
+        if (layers.some((l, i) => heap.readInt64(l.position) === start[i]))
+          throw new Error('A layer stopped sounding during the open');
+        for (const l of layers) api.setMediaScheduled(l.media, 0n, 0n);
         const rate = driver.context.sampleRate;
         const frames = loads.map((l) => Math.round((Number(api.getMediaDurationNano(l.media)) * rate) / 1e9));
         api.logUnderRunAmount();
         const line = logs.filter((m) => m.includes('under-runs so far')).pop() ?? '';
-        return { seconds, frames, rate, underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN) };
+        const before = whole as ReturnType<typeof read>;
+        return {
+          seconds,
+          frames,
+          rate,
+          underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN),
+          timing:
+            before && layered && clock
+              ? {
+                  whole: {
+                    quanta: before.quanta + layered.quanta,
+                    worstProcess: Math.max(before.worstProcess, layered.worstProcess),
+                    worstQuantum: Math.max(before.worstQuantum, layered.worstQuantum),
+                    overBudget: before.overBudget + layered.overBudget,
+                    clockStep: Math.max(before.clockStep, layered.clockStep),
+                  },
+                  layered,
+                  arrivedLayered: layeredFrom.pending,
+                  budget: (128 / rate) * 1e6,
+                  clock,
+                }
+              : null,
+        };
       },
-      files.map(([name]) => name),
+      { names: files.map(([name]) => name), cell: TIMING, clockStep: CLOCK_STEP, layerCount: LAYERS },
     );
+    if (ours.timing) {
+      const { whole, layered } = ours.timing;
+      // Every quantum of the open was timed, each against a clock that moved.
+      const expected = (ours.seconds * ours.rate) / 128;
+      if (whole.quanta < expected / 2 || layered.quanta === 0)
+        throw new Error(`The worklet timed ${whole.quanta} quanta of about ${Math.round(expected)} in the open`);
+      if (whole.worstProcess === 0) throw new Error('Every quantum took no time on the clock');
+    }
     const rssLoaded = await renderersRss(browser);
     // The decode workers have stopped, and the garbage of the open had time to go.
     await page.waitForTimeout(6_000);
@@ -177,6 +293,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       browser: theirs.seconds,
       decoded,
       underruns: ours.underruns,
+      quanta: ours.timing,
       rssBefore,
       rssLoaded,
       rssIdle,
@@ -186,6 +303,45 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   } finally {
     await context.close();
   }
+}
+
+/** The worklet's render quanta over the runs, when it had the clock to time them. */
+function quantumLines(runs: PackRun[]): string[] {
+  const timed = runs.map((r) => r.quanta).filter((t): t is OpenTiming => t !== null);
+  if (timed.length !== runs.length) return ['  render quanta not timed: the page ran without the clock'];
+  const pct = (pick: (t: OpenTiming) => number) =>
+    formatSpread(
+      timed.map((t) => (pick(t) / t.budget) * 100),
+      1,
+      ' %',
+    );
+  const sounds = formatSpread(
+    timed.map((t) => t.arrivedLayered),
+    0,
+  );
+  return [
+    `  worst render quantum (process() and the messages taken before it, on the audio thread) while ${sounds} sounds arrive with ${LAYERS} layers sounding, % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.layered.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.layered.worstProcess)}`,
+    `  the same over the whole open (the layers join as the first sounds arrive): ${pct((t) => t.whole.worstQuantum)}, process() alone ${pct((t) => t.whole.worstProcess)}; quanta over budget ${formatSpread(
+      timed.map((t) => t.whole.overBudget),
+      0,
+    )} of ${formatSpread(
+      timed.map((t) => t.whole.quanta),
+      0,
+    )}`,
+    `  the audio thread's clock (a worker's performance.now() in shared memory): step as the page reads it smallest ${formatSpread(
+      timed.map((t) => t.clock.smallest),
+      0,
+      ' us',
+    )}, median ${formatSpread(
+      timed.map((t) => t.clock.median),
+      0,
+      ' us',
+    )}; its largest step during the open ${formatSpread(
+      timed.map((t) => t.whole.clockStep),
+      0,
+      ' us',
+    )}`,
+  ];
 }
 
 const bench: Bench = {
@@ -251,6 +407,7 @@ const bench: Bench = {
           runs.map((r) => r.underruns),
           0,
         )} (target 0)`,
+        ...quantumLines(runs),
       ];
     } finally {
       rmSync(dist, { recursive: true, force: true });
