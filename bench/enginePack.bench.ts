@@ -20,8 +20,12 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Layers sounding while the rest of the pack's sounds arrive, as in the engine bench's Node measurement. */
+/** Layers sounding while the pack's sounds arrive, as in the engine bench's Node measurement. */
 const LAYERS = 8;
+/** Kernel media ids of the layers, far from the engine's own (which count from 1). */
+const LAYER_ID = 1_000_000;
+/** Render quanta the layers sound before the open (the Node measurement's warm-up). */
+const WARM_QUANTA = 500;
 
 /** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
@@ -74,11 +78,7 @@ interface QuantumTiming {
 
 interface OpenTiming {
   /** From the first loadMedia until every state cell is set. */
-  whole: QuantumTiming;
-  /** From when the first sounds to arrive all sound as layers until every state cell is set. */
-  layered: QuantumTiming;
-  /** Sounds that arrived while the layers sounded. */
-  arrivedLayered: number;
+  open: QuantumTiming;
   /** The budget of one quantum, in µs. */
   budget: number;
   /** The clock's steps as the page read it before the open: smallest and median, in µs. */
@@ -102,7 +102,7 @@ interface PackRun {
 }
 
 /**
- * One first open of the pack in a fresh page: the engine started and playing nothing, every sound loaded through
+ * One first open of the pack in a fresh page: the engine started and playing 8 looping layers, every sound loaded through
  * `loadMedia` (read, decoded in the worker pool, handed to the worklet) until every state cell is set; then the same
  * files read and given to `decodeAudioData` all at once. Both keep what they decoded, and their lengths are compared.
  */
@@ -115,35 +115,70 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
     await page.goto(`${url}bench/packPage/index.html${process.env.LORVANE_PACK_QUERY ?? ''}`);
     await page.waitForFunction(() => 'lorvanePack' in globalThis);
-    await page.evaluate(async (files) => {
-      const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
-        .lorvanePack as unknown as {
-        driver: { ready: Promise<void> };
-        api: { createSoundEngine(p: number): void; startSoundEngine(): void; getAudioEngineTime(): bigint };
-        opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
-      };
-      const dir = await navigator.storage.getDirectory();
-      await (await dir.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pack', { create: true });
-      for (const [name, b64] of files) {
-        await opfsFiles.writeBytes(
-          `/tmp/pack/${name}`,
-          Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-        );
-      }
-      api.createSoundEngine(0);
-      api.startSoundEngine();
-      await driver.ready;
-      // The output runs a while before the pack opens, as on the home screen.
-      while (api.getAudioEngineTime() < 500_000_000n) await new Promise((r) => setTimeout(r, 10));
-    }, files);
+    await page.evaluate(
+      async ({ files, layerCount, layerId, warmQuanta }) => {
+        type Report = { type: string; ids?: number[]; sounding?: number[] };
+        type Host = {
+          send(cmd: unknown): void;
+          setReportListener(l: (r: Report) => void): void;
+          listener: (r: Report) => void;
+        };
+        const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
+          .lorvanePack as unknown as {
+          driver: { ready: Promise<void>; context: AudioContext };
+          api: { createSoundEngine(p: number): void; startSoundEngine(): void; getAudioEngineTime(): bigint };
+          opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
+        };
+        const dir = await navigator.storage.getDirectory();
+        await (await dir.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pack', { create: true });
+        for (const [name, b64] of files) {
+          await opfsFiles.writeBytes(
+            `/tmp/pack/${name}`,
+            Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          );
+        }
+        api.createSoundEngine(0);
+        api.startSoundEngine();
+        await driver.ready;
+        // As in the Node measurement, layer i loops a (i % 4 + 1)-beat tone at 120 BPM at 0.1 (so no limiting). They go
+        // to the kernel straight, as the engine would hand them over, so that nothing is decoded before the first open.
+        const rate = driver.context.sampleRate;
+        const host = (driver as unknown as { host: Host }).host;
+        for (let i = 0; i < layerCount; i++) {
+          const n = Math.round(((i % 4) + 1) * (rate / 2));
+          const l = new Float32Array(n);
+          const r = new Float32Array(n);
+          for (let k = 0; k < n; k++) {
+            l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+            r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+          }
+          host.send({ type: 'addMedia', id: layerId + i, kind: 0, channels: [l, r] });
+          host.send({ type: 'window', id: layerId + i, start: 1, stop: 0 });
+        }
+        // Counts the kernel's position reports in which every layer sounds, and those in which some do not.
+        const reports = { all: 0, short: 0 };
+        const engineListener = host.listener;
+        host.setReportListener((report) => {
+          if (report.type === 'positions' && report.ids && report.sounding) {
+            const sounding = report.ids.filter((id, i) => id >= layerId && report.sounding![i] === 1).length;
+            if (sounding === layerCount) reports.all++;
+            else reports.short++;
+          }
+          engineListener(report);
+        });
+        (globalThis as unknown as { layerReports: typeof reports }).layerReports = reports;
+        // The output runs a while before the pack opens, as on the home screen, the layers warming the kernel up.
+        const warm = BigInt(Math.ceil(Math.max(0.5, (warmQuanta * 128) / rate) * 1e9));
+        while (api.getAudioEngineTime() < warm) await new Promise((r) => setTimeout(r, 10));
+      },
+      { files, layerCount: LAYERS, layerId: LAYER_ID, warmQuanta: WARM_QUANTA },
+    );
     const rssBefore = await renderersRss(browser);
     const ours = await page.evaluate(
-      async ({ names, cell, clockStep, layerCount }) => {
+      async ({ names, cell, clockStep, layerCount, layerId }) => {
         type Api = {
           loadMedia(path: number, state: number, position: number, spare: number, type: number): number;
           getMediaDurationNano(media: number): bigint;
-          getAudioEngineTime(): bigint;
-          setMediaScheduled(media: number, start: bigint, stop: bigint): void;
           logUnderRunAmount(): void;
         };
         const { api, heap, logs, driver, timing, clockSteps } = (
@@ -154,7 +189,6 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             alloc(n: number): number;
             allocUtf8(s: string): number;
             readInt8(p: number): number;
-            readInt64(p: number): bigint;
           };
           logs: string[];
           driver: { context: AudioContext };
@@ -174,79 +208,51 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             clockStep: Atomics.load(timing, clockStep),
           };
         clear();
+        const layerReports = (globalThis as unknown as { layerReports: { all: number; short: number } }).layerReports;
+        layerReports.all = 0;
+        layerReports.short = 0;
         const t0 = performance.now();
         const loads = names.map((name) => {
           const state = heap.alloc(1);
-          const position = heap.alloc(8);
-          const media = api.loadMedia(heap.allocUtf8(`/tmp/pack/${name}`), state, position, heap.alloc(4), 0);
-          return { state, media, position };
+          const media = api.loadMedia(heap.allocUtf8(`/tmp/pack/${name}`), state, heap.alloc(8), heap.alloc(4), 0);
+          return { state, media };
         });
-        // The first sounds to arrive loop as the layers while the others arrive, and stop after the open.
-        const layers: typeof loads = [];
-        let whole: ReturnType<typeof read> = null;
-        let layeredFrom: { positions: bigint[]; pending: number } | null = null;
-        for (;;) {
-          const pending = loads.filter((l) => heap.readInt8(l.state) === 0).length;
-          for (const l of loads) {
-            if (layers.length < layerCount && heap.readInt8(l.state) === 1 && !layers.includes(l)) {
-              api.setMediaScheduled(l.media, api.getAudioEngineTime(), 0n);
-              layers.push(l);
-            }
-          }
-          // The kernel reports a sounding layer's position, which then leaves 0.
-          if (!layeredFrom && layers.length === layerCount && layers.every((l) => heap.readInt64(l.position) > 0n)) {
-            whole = read();
-            clear();
-            layeredFrom = { positions: layers.map((l) => heap.readInt64(l.position)), pending };
-          }
-          if (pending === 0) break;
-          await new Promise((r) => setTimeout(r, 1));
-        }
+        while (loads.some((l) => heap.readInt8(l.state) === 0)) await new Promise((r) => setTimeout(r, 1));
         const seconds = (performance.now() - t0) / 1000;
-        const layered = read();
+        const open = read();
         if (loads.some((l) => heap.readInt8(l.state) !== 1)) throw new Error('A sound of the pack failed to load');
-        if (!layeredFrom) throw new Error(`The pack was open before ${layerCount} of its sounds were sounding`);
-        const start = layeredFrom.positions;
-        if (layers.some((l, i) => heap.readInt64(l.position) === start[i]))
-          throw new Error('A layer stopped sounding during the open');
-        for (const l of layers) api.setMediaScheduled(l.media, 0n, 0n);
+        if (layerReports.all === 0 || layerReports.short !== 0)
+          throw new Error(`The ${layerCount} layers did not all sound through the open`);
         const rate = driver.context.sampleRate;
         const frames = loads.map((l) => Math.round((Number(api.getMediaDurationNano(l.media)) * rate) / 1e9));
         api.logUnderRunAmount();
         const line = logs.filter((m) => m.includes('under-runs so far')).pop() ?? '';
-        const before = whole as ReturnType<typeof read>;
+        // Silenced, not removed, so that the memory before and after the open holds them alike.
+        const host = (driver as unknown as { host: { send(cmd: unknown): void } }).host;
+        for (let i = 0; i < layerCount; i++) host.send({ type: 'window', id: layerId + i, start: 0, stop: 0 });
         return {
           seconds,
           frames,
           rate,
           underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN),
-          timing:
-            before && layered && clock
-              ? {
-                  whole: {
-                    quanta: before.quanta + layered.quanta,
-                    worstProcess: Math.max(before.worstProcess, layered.worstProcess),
-                    worstQuantum: Math.max(before.worstQuantum, layered.worstQuantum),
-                    overBudget: before.overBudget + layered.overBudget,
-                    clockStep: Math.max(before.clockStep, layered.clockStep),
-                  },
-                  layered,
-                  arrivedLayered: layeredFrom.pending,
-                  budget: (128 / rate) * 1e6,
-                  clock,
-                }
-              : null,
+          timing: open && clock ? { open, budget: (128 / rate) * 1e6, clock } : null,
         };
       },
-      { names: files.map(([name]) => name), cell: TIMING, clockStep: CLOCK_STEP, layerCount: LAYERS },
+      {
+        names: files.map(([name]) => name),
+        cell: TIMING,
+        clockStep: CLOCK_STEP,
+        layerCount: LAYERS,
+        layerId: LAYER_ID,
+      },
     );
     if (ours.timing) {
-      const { whole, layered } = ours.timing;
-      // Every quantum of the open was timed, each against a clock that moved.
+      const { open } = ours.timing;
+      // Every quantum of the open was timed, against a clock that moved.
       const expected = (ours.seconds * ours.rate) / 128;
-      if (whole.quanta < expected / 2 || layered.quanta === 0)
-        throw new Error(`The worklet timed ${whole.quanta} quanta of about ${Math.round(expected)} in the open`);
-      if (whole.worstProcess === 0) throw new Error('Every quantum took no time on the clock');
+      if (open.quanta < expected / 2)
+        throw new Error(`The worklet timed ${open.quanta} quanta of about ${Math.round(expected)} in the open`);
+      if (open.worstProcess === 0) throw new Error('Every quantum took no time on the clock');
     }
     const rssLoaded = await renderersRss(browser);
     // The decode workers have stopped, and the garbage of the open had time to go.
@@ -315,17 +321,12 @@ function quantumLines(runs: PackRun[]): string[] {
       1,
       ' %',
     );
-  const sounds = formatSpread(
-    timed.map((t) => t.arrivedLayered),
-    0,
-  );
   return [
-    `  worst render quantum (process() and the messages taken before it, on the audio thread) while ${sounds} sounds arrive with ${LAYERS} layers sounding, % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.layered.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.layered.worstProcess)}`,
-    `  the same over the whole open (the layers join as the first sounds arrive): ${pct((t) => t.whole.worstQuantum)}, process() alone ${pct((t) => t.whole.worstProcess)}; quanta over budget ${formatSpread(
-      timed.map((t) => t.whole.overBudget),
+    `  worst render quantum during the open with ${LAYERS} layers sounding (process() and the messages taken before it, on the audio thread), % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.open.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.open.worstProcess)}; quanta over budget ${formatSpread(
+      timed.map((t) => t.open.overBudget),
       0,
     )} of ${formatSpread(
-      timed.map((t) => t.whole.quanta),
+      timed.map((t) => t.open.quanta),
       0,
     )}`,
     `  the audio thread's clock (a worker's performance.now() in shared memory): step as the page reads it smallest ${formatSpread(
@@ -337,7 +338,7 @@ function quantumLines(runs: PackRun[]): string[] {
       0,
       ' us',
     )}; its largest step during the open ${formatSpread(
-      timed.map((t) => t.whole.clockStep),
+      timed.map((t) => t.open.clockStep),
       0,
       ' us',
     )}`,
