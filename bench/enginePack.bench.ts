@@ -5,7 +5,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { TIMING } from '../native/browser/messages';
 import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
+import { CLOCK_STEP } from './packPage/clock';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 import type { Bench } from './run';
@@ -19,7 +21,14 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** A plain static server over the build, on a free loopback port. */
+/** Layers sounding while the pack's sounds arrive, as in the engine bench's Node measurement. */
+const LAYERS = 8;
+/** Kernel media ids of the layers, far from the engine's own (which count from 1). */
+const LAYER_ID = 1_000_000;
+/** Render quanta the layers sound before the open (the Node measurement's warm-up). */
+const WARM_QUANTA = 500;
+
+/** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const file = normalize(join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
@@ -27,7 +36,11 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>
@@ -54,12 +67,33 @@ async function renderersRss(browser: Browser): Promise<number> {
   return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + rss(p.id), 0);
 }
 
+/** The worklet's timing cells over part of the open: times in µs. */
+interface QuantumTiming {
+  quanta: number;
+  worstProcess: number;
+  worstQuantum: number;
+  overBudget: number;
+  /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
+  clockStep: number;
+}
+
+interface OpenTiming {
+  /** From the first loadMedia until every state cell is set. */
+  open: QuantumTiming;
+  /** The budget of one quantum, in µs. */
+  budget: number;
+  /** The clock's steps as the page read it before the open: smallest and median, in µs. */
+  clock: { smallest: number; median: number };
+}
+
 interface PackRun {
   ours: number;
   browser: number;
   /** Decoded bytes of every sound at the engine's rate. */
   decoded: number;
   underruns: number;
+  /** The audio thread's render quanta during the open, as the worklet timed them (null without the clock). */
+  quanta: OpenTiming | null;
   rssBefore: number;
   rssLoaded: number;
   rssIdle: number;
@@ -69,53 +103,115 @@ interface PackRun {
 }
 
 /**
- * One first open of the pack in a fresh page: the engine started and playing nothing, every sound loaded through
+ * One first open of the pack in a fresh page: the engine started and playing 8 looping layers, every sound loaded through
  * `loadMedia` (read, decoded in the worker pool, handed to the worklet) until every state cell is set; then the same
  * files read and given to `decodeAudioData` all at once. Both keep what they decoded, and their lengths are compared.
  */
 async function packRun(browser: Browser, url: string, files: [string, string][]): Promise<PackRun> {
   const context = await browser.newContext();
+  // The functions evaluated in the page keep their names as Node compiled them.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page: Page = await context.newPage();
   try {
     // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
     await page.goto(`${url}bench/packPage/index.html${process.env.LORVANE_PACK_QUERY ?? ''}`);
     await page.waitForFunction(() => 'lorvanePack' in globalThis);
-    await page.evaluate(async (files) => {
-      const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
-        .lorvanePack as unknown as {
-        driver: { ready: Promise<void> };
-        api: { createSoundEngine(p: number): void; startSoundEngine(): void };
-        opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
-      };
-      const dir = await navigator.storage.getDirectory();
-      await (await dir.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pack', { create: true });
-      for (const [name, b64] of files) {
-        await opfsFiles.writeBytes(
-          `/tmp/pack/${name}`,
-          Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-        );
-      }
-      api.createSoundEngine(0);
-      api.startSoundEngine();
-      await driver.ready;
-      // The output runs a while before the pack opens, as on the home screen.
-      await new Promise((r) => setTimeout(r, 500));
-    }, files);
+    await page.evaluate(
+      async ({ files, layerCount, layerId, warmQuanta }) => {
+        type Report = { type: string; ids?: number[]; sounding?: number[] };
+        type Host = {
+          send(cmd: unknown): void;
+          setReportListener(l: (r: Report) => void): void;
+          listener: (r: Report) => void;
+        };
+        const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
+          .lorvanePack as unknown as {
+          driver: { ready: Promise<void>; context: AudioContext };
+          api: { createSoundEngine(p: number): void; startSoundEngine(): void; getAudioEngineTime(): bigint };
+          opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
+        };
+        const dir = await navigator.storage.getDirectory();
+        await (await dir.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pack', { create: true });
+        for (const [name, b64] of files) {
+          await opfsFiles.writeBytes(
+            `/tmp/pack/${name}`,
+            Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          );
+        }
+        api.createSoundEngine(0);
+        api.startSoundEngine();
+        await driver.ready;
+        // As in the Node measurement, layer i loops a (i % 4 + 1)-beat tone at 120 BPM at 0.1 (so no limiting). They go
+        // to the kernel straight, as the engine would hand them over, so that nothing is decoded before the first open.
+        const rate = driver.context.sampleRate;
+        const host = (driver as unknown as { host: Host }).host;
+        for (let i = 0; i < layerCount; i++) {
+          const n = Math.round(((i % 4) + 1) * (rate / 2));
+          const l = new Float32Array(n);
+          const r = new Float32Array(n);
+          for (let k = 0; k < n; k++) {
+            l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+            r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
+          }
+          host.send({ type: 'addMedia', id: layerId + i, kind: 0, channels: [l, r] });
+          host.send({ type: 'window', id: layerId + i, start: 1, stop: 0 });
+        }
+        // Counts the kernel's position reports in which every layer sounds, and those in which some do not.
+        const reports = { all: 0, short: 0 };
+        const engineListener = host.listener;
+        host.setReportListener((report) => {
+          if (report.type === 'positions' && report.ids && report.sounding) {
+            const sounding = report.ids.filter((id, i) => id >= layerId && report.sounding![i] === 1).length;
+            if (sounding === layerCount) reports.all++;
+            else reports.short++;
+          }
+          engineListener(report);
+        });
+        (globalThis as unknown as { layerReports: typeof reports }).layerReports = reports;
+        // The output runs a while before the pack opens, as on the home screen, the layers warming the kernel up.
+        const warm = BigInt(Math.ceil(Math.max(0.5, (warmQuanta * 128) / rate) * 1e9));
+        while (api.getAudioEngineTime() < warm) await new Promise((r) => setTimeout(r, 10));
+      },
+      { files, layerCount: LAYERS, layerId: LAYER_ID, warmQuanta: WARM_QUANTA },
+    );
     const rssBefore = await renderersRss(browser);
     const ours = await page.evaluate(
-      async (names) => {
+      async ({ names, cell, clockStep, layerCount, layerId }) => {
         type Api = {
           loadMedia(path: number, state: number, position: number, spare: number, type: number): number;
           getMediaDurationNano(media: number): bigint;
           logUnderRunAmount(): void;
         };
-        const { api, heap, logs, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
-          .lorvanePack as {
+        const { api, heap, logs, driver, timing, clockSteps } = (
+          globalThis as unknown as { lorvanePack: Record<string, unknown> }
+        ).lorvanePack as {
           api: Api;
-          heap: { alloc(n: number): number; allocUtf8(s: string): number; readInt8(p: number): number };
+          heap: {
+            alloc(n: number): number;
+            allocUtf8(s: string): number;
+            readInt8(p: number): number;
+          };
           logs: string[];
           driver: { context: AudioContext };
+          timing: Int32Array | null;
+          clockSteps(cells: Int32Array, ms: number): { smallest: number; median: number };
         };
+        const clock = timing ? clockSteps(timing, 50) : null;
+        const clear = () => {
+          if (timing) for (let c = cell.quanta; c <= clockStep; c++) Atomics.store(timing, c, 0);
+        };
+        const read = () =>
+          timing && {
+            quanta: Atomics.load(timing, cell.quanta),
+            worstProcess: Atomics.load(timing, cell.worstProcess),
+            worstQuantum: Atomics.load(timing, cell.worstQuantum),
+            overBudget: Atomics.load(timing, cell.overBudget),
+            clockStep: Atomics.load(timing, clockStep),
+          };
+        clear();
+        const layerReports = (globalThis as unknown as { layerReports: { all: number; short: number } }).layerReports;
+        layerReports.all = 0;
+        layerReports.short = 0;
         const t0 = performance.now();
         const loads = names.map((name) => {
           const state = heap.alloc(1);
@@ -124,15 +220,41 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
         });
         while (loads.some((l) => heap.readInt8(l.state) === 0)) await new Promise((r) => setTimeout(r, 1));
         const seconds = (performance.now() - t0) / 1000;
+        const open = read();
         if (loads.some((l) => heap.readInt8(l.state) !== 1)) throw new Error('A sound of the pack failed to load');
+        if (layerReports.all === 0 || layerReports.short !== 0)
+          throw new Error(`The ${layerCount} layers did not all sound through the open`);
         const rate = driver.context.sampleRate;
         const frames = loads.map((l) => Math.round((Number(api.getMediaDurationNano(l.media)) * rate) / 1e9));
         api.logUnderRunAmount();
         const line = logs.filter((m) => m.includes('under-runs so far')).pop() ?? '';
-        return { seconds, frames, rate, underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN) };
+        // Silenced, not removed, so that the memory before and after the open holds them alike.
+        const host = (driver as unknown as { host: { send(cmd: unknown): void } }).host;
+        for (let i = 0; i < layerCount; i++) host.send({ type: 'window', id: layerId + i, start: 0, stop: 0 });
+        return {
+          seconds,
+          frames,
+          rate,
+          underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN),
+          timing: open && clock ? { open, budget: (128 / rate) * 1e6, clock } : null,
+        };
       },
-      files.map(([name]) => name),
+      {
+        names: files.map(([name]) => name),
+        cell: TIMING,
+        clockStep: CLOCK_STEP,
+        layerCount: LAYERS,
+        layerId: LAYER_ID,
+      },
     );
+    if (ours.timing) {
+      const { open } = ours.timing;
+      // Every quantum of the open was timed, against a clock that moved.
+      const expected = (ours.seconds * ours.rate) / 128;
+      if (open.quanta < expected / 2)
+        throw new Error(`The worklet timed ${open.quanta} quanta of about ${Math.round(expected)} in the open`);
+      if (open.worstProcess === 0) throw new Error('Every quantum took no time on the clock');
+    }
     const rssLoaded = await renderersRss(browser);
     // The decode workers have stopped, and the garbage of the open had time to go.
     await page.waitForTimeout(6_000);
@@ -178,6 +300,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       browser: theirs.seconds,
       decoded,
       underruns: ours.underruns,
+      quanta: ours.timing,
       rssBefore,
       rssLoaded,
       rssIdle,
@@ -187,6 +310,40 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   } finally {
     await context.close();
   }
+}
+
+/** The worklet's render quanta over the runs, when it had the clock to time them. */
+function quantumLines(runs: PackRun[]): string[] {
+  const timed = runs.map((r) => r.quanta).filter((t): t is OpenTiming => t !== null);
+  if (timed.length !== runs.length) return ['  render quanta not timed: the page ran without the clock'];
+  const pct = (pick: (t: OpenTiming) => number) =>
+    formatSpread(
+      timed.map((t) => (pick(t) / t.budget) * 100),
+      1,
+      ' %',
+    );
+  return [
+    `  worst render quantum during the open with ${LAYERS} layers sounding (process() and the messages taken before it, on the audio thread), % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.open.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.open.worstProcess)}; quanta over budget ${formatSpread(
+      timed.map((t) => t.open.overBudget),
+      0,
+    )} of ${formatSpread(
+      timed.map((t) => t.open.quanta),
+      0,
+    )}`,
+    `  the audio thread's clock (a worker's performance.now() in shared memory): step as the page reads it smallest ${formatSpread(
+      timed.map((t) => t.clock.smallest),
+      0,
+      ' us',
+    )}, median ${formatSpread(
+      timed.map((t) => t.clock.median),
+      0,
+      ' us',
+    )}; its largest step during the open ${formatSpread(
+      timed.map((t) => t.open.clockStep),
+      0,
+      ' us',
+    )}`,
+  ];
 }
 
 const bench: Bench = {
@@ -253,6 +410,7 @@ const bench: Bench = {
           runs.map((r) => r.underruns),
           0,
         )} (target 0)`,
+        ...quantumLines(runs),
       ];
     } finally {
       rmSync(dist, { recursive: true, force: true });

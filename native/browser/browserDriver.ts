@@ -16,6 +16,7 @@ import { SoundEngine } from '../engine/soundEngine';
 import decoderWasmUrl from 'virtual:vorbis-decoder-wasm';
 import workletUrl from './worklet.ts?worker&url';
 import {
+  TIMED_WORKLET_NAME,
   WORKLET_NAME,
   type Decoded,
   type FromDecoder,
@@ -26,6 +27,7 @@ import {
   type ToEncoder,
   type ToRenderer,
   type ToWorklet,
+  type WorkletOptions,
 } from './messages';
 import { opfsFiles } from './opfsFiles';
 
@@ -44,17 +46,22 @@ class WorkletKernelHost implements KernelHost {
   private wanted: 'running' | 'closed' = 'closed';
   readonly ready: Promise<void>;
 
-  constructor(sampleRate?: number) {
+  /** `timing`: the benches' buffer for timing the audio thread (see `WorkletOptions`); the app gives none. */
+  constructor(sampleRate?: number, timing?: SharedArrayBuffer) {
     this.context = new AudioContext({ latencyHint: 'interactive', ...(sampleRate ? { sampleRate } : {}) });
     this.output = this.context.createGain();
     this.output.connect(this.context.destination);
     this.ready = this.context.audioWorklet.addModule(workletUrl).then(() => {
-      const node = new AudioWorkletNode(this.context, WORKLET_NAME, {
+      const processorOptions: WorkletOptions = {
+        // The output pulls this many frames at a time: the wobble the under-run meter must tolerate.
+        burstFrames: Math.round((this.context.baseLatency || 0.01) * this.context.sampleRate),
+      };
+      if (timing) processorOptions.timing = timing;
+      const node = new AudioWorkletNode(this.context, timing ? TIMED_WORKLET_NAME : WORKLET_NAME, {
         numberOfInputs: 0,
         numberOfOutputs: 1,
         outputChannelCount: [2],
-        // The output pulls this many frames at a time: the wobble the under-run meter must tolerate.
-        processorOptions: { burstFrames: Math.round((this.context.baseLatency || 0.01) * this.context.sampleRate) },
+        processorOptions,
       });
       node.port.onmessage = (event: MessageEvent<FromWorklet>) => this.onMessage(event.data);
       node.connect(this.output);
@@ -458,6 +465,8 @@ export interface BrowserDriverOptions {
   /** Decode workers at most, and how long an idle pool keeps them. */
   decodeWorkers?: number;
   decodeIdleMs?: number;
+  /** Only the benches give this: a buffer to time the audio thread with (see `WorkletOptions`). */
+  timing?: SharedArrayBuffer;
 }
 
 /**
@@ -471,7 +480,7 @@ export class BrowserEngineDriver {
 
   constructor(options: BrowserDriverOptions = {}) {
     this.memory = options.memory ?? processHeap;
-    this.host = new WorkletKernelHost(options.sampleRate);
+    this.host = new WorkletKernelHost(options.sampleRate, options.timing);
     this.engine = new SoundEngine(this.memory, {
       host: this.host,
       files: options.files ?? opfsFiles,

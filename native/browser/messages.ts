@@ -3,6 +3,24 @@ import type { RenderJob } from '../engine/render';
 import type { MixFormat } from '../engine/platform';
 
 export const WORKLET_NAME = 'lorvane-engine';
+/** The same processor timing its own render quanta: only the benches run it. */
+export const TIMED_WORKLET_NAME = 'lorvane-engine-timed';
+
+/**
+ * `burstFrames`: the frames the output pulls at a time. `timing`: given only by the benches, which time the audio
+ * thread (its scope has no fine clock): a clock worker keeps cell `TIMING.clock` at the time in µs, and the timed
+ * processor keeps its figures in the other cells, counted since the page last set them to 0.
+ */
+export type WorkletOptions = { burstFrames: number; timing?: SharedArrayBuffer };
+/** Int32 cells of the timing buffer. A quantum's time is its `process()` plus the messages handled since the last one. */
+export const TIMING = {
+  clock: 0,
+  quanta: 1,
+  worstProcess: 2,
+  worstQuantum: 3,
+  overBudget: 4,
+  cells: 5,
+} as const;
 
 /** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */
 /** `samples`: copies of these media's samples are wanted back (for an offline render). */

@@ -1,7 +1,14 @@
 /// <reference lib="webworker" />
 import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
-import { WORKLET_NAME, type FromWorklet, type ToWorklet } from './messages';
+import {
+  TIMED_WORKLET_NAME,
+  TIMING,
+  WORKLET_NAME,
+  type FromWorklet,
+  type ToWorklet,
+  type WorkletOptions,
+} from './messages';
 
 declare const sampleRate: number;
 declare const currentFrame: number;
@@ -31,7 +38,7 @@ class EngineProcessor extends AudioWorkletProcessor {
 
   constructor(options?: AudioWorkletNodeOptions) {
     super(options);
-    const burst = (options?.processorOptions as { burstFrames?: number } | undefined)?.burstFrames ?? 128;
+    const burst = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.burstFrames ?? 128;
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     // Held until the engine's output first runs.
     this.meter.held = true;
@@ -107,4 +114,43 @@ class EngineProcessor extends AudioWorkletProcessor {
   }
 }
 
+/**
+ * The processor timing each render quantum against the time a clock worker keeps in the shared buffer, for the
+ * benches: the audio thread has no fine clock of its own. The app runs the plain processor, untouched by this.
+ */
+class TimedEngineProcessor extends EngineProcessor {
+  private readonly cells: Int32Array;
+  /** Time spent on messages since the last quantum, in µs. */
+  private handling = 0;
+
+  constructor(options?: AudioWorkletNodeOptions) {
+    super(options);
+    const timing = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.timing;
+    if (!timing) throw new Error('The timed engine processor needs the timing buffer');
+    this.cells = new Int32Array(timing);
+    const handle = this.port.onmessage;
+    this.port.onmessage = (event) => {
+      const t0 = Atomics.load(this.cells, TIMING.clock);
+      handle?.call(this.port, event);
+      this.handling += Atomics.load(this.cells, TIMING.clock) - t0;
+    };
+  }
+
+  override process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
+    const t0 = Atomics.load(this.cells, TIMING.clock);
+    const going = super.process(inputs, outputs);
+    const spent = Atomics.load(this.cells, TIMING.clock) - t0;
+    const quantum = spent + this.handling;
+    this.handling = 0;
+    const cells = this.cells;
+    Atomics.add(cells, TIMING.quanta, 1);
+    if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
+    if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
+    const frames = outputs[0]?.[0]?.length ?? 128;
+    if (quantum * sampleRate > frames * 1e6) Atomics.add(cells, TIMING.overBudget, 1);
+    return going;
+  }
+}
+
 registerProcessor(WORKLET_NAME, EngineProcessor);
+registerProcessor(TIMED_WORKLET_NAME, TimedEngineProcessor);
