@@ -73,6 +73,8 @@ interface QuantumTiming {
   worstProcess: number;
   worstQuantum: number;
   overBudget: number;
+  /** Quanta left out of the figures above: the clock stalled during them. */
+  unsure: number;
   /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
   clockStep: number;
 }
@@ -206,6 +208,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             worstProcess: Atomics.load(timing, cell.worstProcess),
             worstQuantum: Atomics.load(timing, cell.worstQuantum),
             overBudget: Atomics.load(timing, cell.overBudget),
+            unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
           };
         clear();
@@ -328,6 +331,9 @@ function quantumLines(runs: PackRun[]): string[] {
       0,
     )} of ${formatSpread(
       timed.map((t) => t.open.quanta),
+      0,
+    )}, left out as the clock stalled during them ${formatSpread(
+      timed.map((t) => t.open.unsure),
       0,
     )}`,
     `  the audio thread's clock (a worker's performance.now() in shared memory): step as the page reads it smallest ${formatSpread(

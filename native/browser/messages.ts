@@ -12,14 +12,20 @@ export const TIMED_WORKLET_NAME = 'lorvane-engine-timed';
  * processor keeps its figures in the other cells, counted since the page last set them to 0.
  */
 export type WorkletOptions = { burstFrames: number; timing?: SharedArrayBuffer };
-/** Int32 cells of the timing buffer. A quantum's time is its `process()` plus the messages handled since the last one. */
+/**
+ * Int32 cells of the timing buffer. A quantum's time is its `process()` plus the messages handled since the last one.
+ * The clock counts its own stalls (`clockStalls`: it was not running); a quantum during which one ended is timed too
+ * long, so it is counted as `unsure` and left out of the other figures.
+ */
 export const TIMING = {
   clock: 0,
-  quanta: 1,
-  worstProcess: 2,
-  worstQuantum: 3,
-  overBudget: 4,
-  cells: 5,
+  clockStalls: 1,
+  quanta: 2,
+  worstProcess: 3,
+  worstQuantum: 4,
+  overBudget: 5,
+  unsure: 6,
+  cells: 7,
 } as const;
 
 /** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */

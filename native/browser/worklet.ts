@@ -122,6 +122,8 @@ class TimedEngineProcessor extends EngineProcessor {
   private readonly cells: Int32Array;
   /** Time spent on messages since the last quantum, in µs. */
   private handling = 0;
+  /** The clock stalled while a message was handled since the last quantum. */
+  private handlingUnsure = false;
 
   constructor(options?: AudioWorkletNodeOptions) {
     super(options);
@@ -130,20 +132,29 @@ class TimedEngineProcessor extends EngineProcessor {
     this.cells = new Int32Array(timing);
     const handle = this.port.onmessage;
     this.port.onmessage = (event) => {
+      const stalls = Atomics.load(this.cells, TIMING.clockStalls);
       const t0 = Atomics.load(this.cells, TIMING.clock);
       handle?.call(this.port, event);
       this.handling += Atomics.load(this.cells, TIMING.clock) - t0;
+      if (Atomics.load(this.cells, TIMING.clockStalls) !== stalls) this.handlingUnsure = true;
     };
   }
 
   override process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
-    const t0 = Atomics.load(this.cells, TIMING.clock);
-    const going = super.process(inputs, outputs);
-    const spent = Atomics.load(this.cells, TIMING.clock) - t0;
-    const quantum = spent + this.handling;
-    this.handling = 0;
     const cells = this.cells;
+    const stalls = Atomics.load(cells, TIMING.clockStalls);
+    const t0 = Atomics.load(cells, TIMING.clock);
+    const going = super.process(inputs, outputs);
+    const spent = Atomics.load(cells, TIMING.clock) - t0;
+    const quantum = spent + this.handling;
+    const unsure = this.handlingUnsure || Atomics.load(cells, TIMING.clockStalls) !== stalls;
+    this.handling = 0;
+    this.handlingUnsure = false;
     Atomics.add(cells, TIMING.quanta, 1);
+    if (unsure) {
+      Atomics.add(cells, TIMING.unsure, 1);
+      return going;
+    }
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;
