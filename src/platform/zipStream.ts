@@ -290,11 +290,11 @@ export async function extractZip(
       if (!sink) continue;
       sinks.add(sink);
       if (decodesWhole(entry)) {
-        // Decoded off the loop, so small entries are decoded, checked and written several at once.
         // Most entries lie in the present read: taken without waiting a turn.
         const raw = reader.held(start, entry.compressedSize) ?? (await reader.bytesAt(start, entry.compressedSize));
         const waiting = queue.room(entry.size);
         if (waiting) await waiting;
+        // Off the loop, so the decoder's threads can decode, and sinks write, several entries at once.
         void queue.chain(Promise.resolve(), entry.size, async () => {
           try {
             await sink.write(await decodeWhole(raw, entry, decode, inflater.crc32 ?? crc32));
