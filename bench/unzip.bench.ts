@@ -3,14 +3,14 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { startBackgroundWorker } from '../src/packs/backgroundWorkers';
+import { startBackgroundWorker, type BackgroundWorker } from '../src/packs/backgroundWorkers';
 import { localUnzipStartMessage } from '../src/packs/harness/localUnzipStart';
 import { packMarkerFileName, targetFolderFor } from '../src/packs/unzipPack';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 
 const megabyte = 1024 * 1024;
-const runs = 7;
+const runs = 9;
 
 /**
  * An archive of about `size` bytes made by Info-ZIP's zip from the sample pack's real sounds and texts, copied
@@ -36,13 +36,16 @@ function makeArchive(dir: string, entries: Record<string, Uint8Array>, size: num
   return archive;
 }
 
+/**
+ * Info-ZIP timed by a shell around it, as `time unzip` would: its own start and work, without the cost of this
+ * process spawning a child (several ms from a large Node process), which our side has no counterpart for.
+ */
 function timeInfoZip(archive: string, out: string): number {
-  rmSync(out, { recursive: true, force: true });
-  const start = performance.now();
-  const run = spawnSync('/usr/bin/unzip', ['-q', '-o', archive, '-d', out]);
-  const elapsed = performance.now() - start;
+  const script =
+    's=${EPOCHREALTIME/./}; /usr/bin/unzip -q -o "$1" -d "$2" || exit $?; e=${EPOCHREALTIME/./}; echo $((e - s))';
+  const run = spawnSync('/bin/bash', ['-c', script, 'unzip', archive, out]);
   if (run.status !== 0) throw new Error(`unzip failed: ${run.stderr.toString()}`);
-  return elapsed;
+  return Number(run.stdout.toString().trim()) / 1000;
 }
 
 function peakResidentBytes(): number {
@@ -51,11 +54,7 @@ function peakResidentBytes(): number {
 }
 
 /** One unzip by the pack's worker, already started; the peak is the process's, reset just before. */
-async function timeWorker(archive: string, out: string) {
-  rmSync(out, { recursive: true, force: true });
-  const started = performance.now();
-  const worker = await startBackgroundWorker('unzip');
-  const startMillis = performance.now() - started;
+async function timeWorker(worker: BackgroundWorker, archive: string, out: string) {
   const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
   const result = new Promise<void>((resolve, reject) => {
     channels[1].port1.onmessage = (e) => reject(new Error(String((e.data as string[])[0])));
@@ -88,8 +87,7 @@ async function timeWorker(archive: string, out: string) {
   const extraBytes = peakResidentBytes() - baseline;
   clearInterval(probe);
   channels.forEach((c) => c.port1.close());
-  worker.kill();
-  return { millis, startMillis, extraBytes, longestTask };
+  return { millis, extraBytes, longestTask };
 }
 
 function filesUnder(root: string): Map<string, string> {
@@ -120,7 +118,7 @@ function checkSameOutput(reference: string, ours: string): void {
 }
 
 export default {
-  name: 'unzip pack archives vs Info-ZIP unzip (Node worker, to a fresh folder)',
+  name: 'unzip pack archives vs Info-ZIP unzip timed by a shell (Node worker, to a fresh folder)',
   async run(): Promise<string[]> {
     const dir = mkdtempSync(join(tmpdir(), 'lorvane-unzip-bench-'));
     const lines: string[] = [];
@@ -135,11 +133,19 @@ export default {
         const starts: number[] = [];
         let longest = 0;
         for (let round = 0; round < runs; round++) {
-          reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const run = await timeWorker(archive, join(dir, 'ours'));
+          // Both start from a fresh folder, removed at the same time; each goes first in every other round.
+          rmSync(join(dir, 'ref'), { recursive: true, force: true });
+          rmSync(join(dir, 'ours'), { recursive: true, force: true });
+          const started = performance.now();
+          const worker = await startBackgroundWorker('unzip');
+          starts.push(performance.now() - started);
+          const infoZipFirst = round % 2 === 0;
+          if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          const run = await timeWorker(worker, archive, join(dir, 'ours'));
+          worker.kill();
+          if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
           checkSameOutput(join(dir, 'ref'), join(dir, 'ours'));
           ours.push(run.millis);
-          starts.push(run.startMillis);
           extra.push(run.extraBytes / megabyte);
           longest = Math.max(longest, run.longestTask);
           ratios.push(reference.at(-1)! / run.millis);

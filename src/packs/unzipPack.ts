@@ -167,7 +167,8 @@ class PackWriter {
 
   /** A writer for the file, replacing a link at its place rather than writing through it. */
   async open(path: string): Promise<FileWriter> {
-    await this.place(path);
+    // The writer itself replaces a link at the file's own place.
+    await this.folder(dirName(path));
     return this.files.openWriter(path);
   }
 

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import { promisify } from 'node:util';
 import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
 import { PollingDirectoryWatcher } from './pollingWatcher';
 import type { WorkerFiles } from './workerFiles';
@@ -182,10 +183,14 @@ function openNoFollow(path: string): number {
   }
 }
 
+const readAt = promisify(fs.read);
+const readHereBytes = 4 * 1024 * 1024;
+
 /** Worker file access in Node: paths are real absolute paths, as in the app's Node file system. */
 export const nodeWorkerFiles: WorkerFiles = {
+  // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
   async mkdirs(path) {
-    await fsp.mkdir(path, { recursive: true });
+    fs.mkdirSync(path, { recursive: true });
   },
   async writeFile(path, data) {
     await fsp.writeFile(path, data);
@@ -200,13 +205,10 @@ export const nodeWorkerFiles: WorkerFiles = {
     }
   },
   async kind(path) {
-    try {
-      const stat = await fsp.lstat(path);
-      return stat.isSymbolicLink() ? 'link' : stat.isDirectory() ? 'directory' : 'file';
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-      throw error;
-    }
+    // Nothing there is the common answer: no error is made for it.
+    const stat = fs.lstatSync(path, { throwIfNoEntry: false });
+    if (stat === undefined) return null;
+    return stat.isSymbolicLink() ? 'link' : stat.isDirectory() ? 'directory' : 'file';
   },
   async remove(path) {
     // rm never follows a link it is given: the link goes, its target stays.
@@ -223,24 +225,38 @@ export const nodeWorkerFiles: WorkerFiles = {
     return (await fsp.stat(path)).size;
   },
   async openReader(path) {
-    const handle = await fsp.open(path, 'r');
-    const { size } = await handle.stat();
+    const fd = fs.openSync(path, 'r');
+    let size: number;
+    try {
+      size = fs.fstatSync(fd).size;
+    } catch (error) {
+      fs.closeSync(fd);
+      throw error;
+    }
+    // A small file is read here: a trip to the thread pool and back costs more than its reads. A large one is read
+    // there, so reading overlaps decoding and writing and finished writes free their memory as it goes.
+    const readHere = size <= readHereBytes;
+    let closed = false;
     return {
       size,
       async read(position, length) {
         const out = new Uint8Array(length);
-        let done = 0;
-        while (done < length) {
-          const { bytesRead } = await handle.read(out, done, length - done, position + done);
-          if (bytesRead === 0) throw new Error(`"${path}" ended before its expected length.`);
-          done += bytesRead;
+        for (let done = 0; done < length;) {
+          const read = readHere
+            ? fs.readSync(fd, out, done, length - done, position + done)
+            : (await readAt(fd, out, done, length - done, position + done)).bytesRead;
+          if (read === 0) throw new Error(`"${path}" ended before its expected length.`);
+          done += read;
         }
         return out;
       },
-      close: () => handle.close(),
+      async close() {
+        if (closed) return;
+        closed = true;
+        fs.closeSync(fd);
+      },
     };
   },
-  // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
   async openWriter(path) {
     const fd = openNoFollow(path);
     let closed = false;

@@ -16,7 +16,7 @@ export interface WorkerFiles {
   size(path: string): Promise<number>;
   /** Reads parts of a file, so a large archive is processed without holding it whole. */
   openReader(path: string): Promise<FileRangeReader>;
-  /** Writes a file piece by piece, replacing what was there. */
+  /** Writes a file piece by piece, replacing what was there; a link at the path is replaced, never written through. */
   openWriter(path: string): Promise<FileWriter>;
 }
 

@@ -15,6 +15,8 @@ const mebibyte = 1024 * 1024;
 const inflaters: [string, ZipInflater][] = [
   ['JavaScript', fflateInflater],
   ['zlib', nodeInflater],
+  // Without `wholeHere`, as archives too large to decode in place are.
+  ['zlib thread pool', { whole: nodeInflater.whole, stream: nodeInflater.stream, crc32: nodeInflater.crc32 }],
   ['DecompressionStream', webInflater()],
 ];
 

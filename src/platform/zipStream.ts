@@ -30,6 +30,8 @@ export interface ZipEntrySink {
  */
 export interface ZipInflater {
   whole(raw: Uint8Array, limit: number): Uint8Array | Promise<Uint8Array>;
+  /** As `whole`, on the calling thread where `whole` hands the work elsewhere. */
+  wholeHere?(raw: Uint8Array, limit: number): Uint8Array;
   stream(input: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array>;
   /** The platform's own checksum, where it is faster than ours. */
   crc32?(data: Uint8Array, previous: number): number;
@@ -54,6 +56,11 @@ const defaultReadBytes = 1024 * 1024;
 const defaultBytesInFlight = 16 * 1024 * 1024;
 /** Entries up to this size are decoded in one go; larger ones stream. */
 const wholeEntryBytes = 1024 * 1024;
+/**
+ * Archives with up to this much data are decoded on the calling thread: for a few entries, handing each to the
+ * decoder's threads and back costs more than decoding them side by side saves.
+ */
+const decodeHereBytes = 4 * 1024 * 1024;
 /** Deflate expands at most about 1032 times, so this much input yields at most ~16 MiB at once. */
 const inflatePushBytes = 16 * 1024;
 
@@ -127,6 +134,20 @@ class ReadAhead {
     this.next = undefined;
   }
 
+  /** The `length` bytes at `position` when the present read holds them all, moving past them; else undefined. */
+  held(position: number, length: number): Uint8Array | undefined {
+    const at = position - this.chunkStart;
+    if (at < 0 || at + length > this.chunk.length) return undefined;
+    this.chunkAt = at + length;
+    return this.chunk.subarray(at, this.chunkAt);
+  }
+
+  /** Exactly `length` bytes at `position`; a view where one read holds them. */
+  async bytesAt(position: number, length: number): Promise<Uint8Array> {
+    await this.seek(position);
+    return this.exactly(length);
+  }
+
   /** Up to `max` bytes from the position on, at least one; a view, not a copy. */
   async take(max: number): Promise<Uint8Array> {
     if (this.chunkAt === this.chunk.length) await this.advance();
@@ -197,7 +218,14 @@ class WriteQueue {
 
   constructor(private readonly limit: number) {}
 
-  async room(bytes: number): Promise<void> {
+  /** Waits until `bytes` more fit; undefined when they fit now, so the caller need not wait a turn. */
+  room(bytes: number): Promise<void> | undefined {
+    if (this.failure !== undefined) throw this.failure;
+    if (this.inFlight === 0 || this.inFlight + bytes <= this.limit) return undefined;
+    return this.waitForRoom(bytes);
+  }
+
+  private async waitForRoom(bytes: number): Promise<void> {
     while (this.inFlight > 0 && this.inFlight + bytes > this.limit && this.failure === undefined) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
@@ -247,6 +275,10 @@ export async function extractZip(
   order.sort((a, b) => entries[a]!.localHeaderOffset - entries[b]!.localHeaderOffset);
   const reader = new ReadAhead(source, dataEnd, readBytes);
   const queue = new WriteQueue(options.maxBytesInFlight ?? defaultBytesInFlight);
+  const decode: WholeDecoder =
+    inflater.wholeHere && dataEnd <= decodeHereBytes
+      ? inflater.wholeHere.bind(inflater)
+      : (raw, limit) => inflater.whole(raw, limit);
   const sinks = new Set<ZipEntrySink>();
   let failure: unknown;
   try {
@@ -258,13 +290,14 @@ export async function extractZip(
       if (!sink) continue;
       sinks.add(sink);
       if (decodesWhole(entry)) {
-        // Decoded off the loop, so small entries are decoded, checked and written several at once.
-        await reader.seek(start);
-        const raw = await reader.exactly(entry.compressedSize);
-        await queue.room(entry.size);
+        // Most entries lie in the present read: taken without waiting a turn.
+        const raw = reader.held(start, entry.compressedSize) ?? (await reader.bytesAt(start, entry.compressedSize));
+        const waiting = queue.room(entry.size);
+        if (waiting) await waiting;
+        // Off the loop, so the decoder's threads can decode, and sinks write, several entries at once.
         void queue.chain(Promise.resolve(), entry.size, async () => {
           try {
-            await sink.write(await decodeWhole(raw, entry, inflater));
+            await sink.write(await decodeWhole(raw, entry, decode, inflater.crc32 ?? crc32));
             await sink.close();
           } catch (error) {
             await sink.abort().catch(() => undefined);
@@ -277,7 +310,8 @@ export async function extractZip(
       }
       let written = Promise.resolve();
       const emit = async (chunk: Uint8Array) => {
-        await queue.room(chunk.length);
+        const waiting = queue.room(chunk.length);
+        if (waiting) await waiting;
         written = queue.chain(written, chunk.length, () => sink.write(chunk));
       };
       try {
@@ -312,8 +346,7 @@ export async function extractZip(
 async function entryStart(reader: ReadAhead, entry: ZipEntry, dataEnd: number): Promise<number> {
   const at = entry.localHeaderOffset;
   if (at + 30 > dataEnd) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  await reader.seek(at);
-  const header = await reader.exactly(30);
+  const header = reader.held(at, 30) ?? (await reader.bytesAt(at, 30));
   if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
   const start = at + 30 + u16(header, 26) + u16(header, 28);
   if (start + entry.compressedSize > dataEnd) {
@@ -327,23 +360,34 @@ function asDamaged(error: unknown, entry: ZipEntry): ZipFormatError {
   return new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
 }
 
+type WholeDecoder = (raw: Uint8Array, limit: number) => Uint8Array | Promise<Uint8Array>;
+
+/** Small entries are taken at once: deflated ones, and stored ones whose two sizes agree (else they are damaged). */
 function decodesWhole(entry: ZipEntry): boolean {
-  return entry.method === 8 && entry.size <= wholeEntryBytes && entry.compressedSize <= wholeEntryBytes;
+  const known = entry.method === 8 || (entry.method === 0 && entry.compressedSize === entry.size);
+  return known && entry.size <= wholeEntryBytes && entry.compressedSize <= wholeEntryBytes;
 }
 
-/** A small deflated entry decoded at once, checked against its size and checksum. */
-async function decodeWhole(raw: Uint8Array, entry: ZipEntry, inflater: ZipInflater): Promise<Uint8Array> {
-  let out: Uint8Array;
-  try {
-    // One byte of room shows an entry that inflates to more than it declares.
-    out = await inflater.whole(raw, entry.size + 1);
-  } catch (error) {
-    throw asDamaged(error, entry);
+/** A small entry's content at once, checked against its size and checksum. */
+async function decodeWhole(
+  raw: Uint8Array,
+  entry: ZipEntry,
+  decode: WholeDecoder,
+  checksum: (data: Uint8Array, previous: number) => number,
+): Promise<Uint8Array> {
+  let out = raw;
+  if (entry.method === 8) {
+    try {
+      // One byte of room shows an entry that inflates to more than it declares.
+      out = await decode(raw, entry.size + 1);
+    } catch (error) {
+      throw asDamaged(error, entry);
+    }
   }
   if (out.length !== entry.size) {
     throw new ZipFormatError(`The archive entry "${entry.name}" does not match its declared size.`);
   }
-  if ((inflater.crc32 ?? crc32)(out, 0) !== entry.crc) {
+  if (checksum(out, 0) !== entry.crc) {
     throw new ZipFormatError(`The archive entry "${entry.name}" fails its checksum.`);
   }
   return out;
