@@ -200,6 +200,8 @@ describe('pack download', () => {
     expect(readFileSync(join(packSoundsFolderPath(pack(1)), 'info.json'), 'utf8')).toBe('1');
     expect(readdirSync(packProjectsFolderPath(pack(1))).sort()).toEqual(['beat.proj', 'order.ord']);
     expect(readdirSync(packSoundsFolderPath(pack(1))).sort()).toEqual(['info.json', 'layer.grp', 'loop.ogg']);
+    // The archive was unpacked from a file it streamed into, which is gone.
+    expect(readdirSync(packFolderPath(pack(1))).sort()).toEqual(['Projects', 'Sounds']);
     expect(server.platform.analytics.eventsNamed('store_dialog_download_finish')).toHaveLength(1);
   });
 
@@ -271,8 +273,9 @@ describe('pack download', () => {
       await files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
       const { outcome } = runJob(new PackDownloadJob(pack(1)));
       expect(await outcome).toBe('error');
-      // Already when the failure is told, the pack is gone.
+      // Already when the failure is told, the pack and the downloaded archive are gone.
       expect(existsSync(packSoundsFolderPath(pack(1)))).toBe(false);
+      expect(existsSync(join(packFolderPath(pack(1)), '1.zip'))).toBe(false);
       expect(await isPackDownloaded(pack(1))).toBe(false);
       expect(readdirSync(packProjectsFolderPath(pack(1))).sort()).toEqual(['7.proj', 'order.ord']);
       expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');

@@ -4,7 +4,7 @@ import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttp
 import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
-import { bytesZipSource, extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
+import { extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -62,12 +62,32 @@ async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Pr
     const reader = await files.openReader(message.zipPath);
     return { source: reader, close: () => reader.close() };
   }
+  // The archive goes to its file as it arrives and is unpacked from there, so memory stays bounded whatever its size;
+  // the file goes once the pack is unpacked or has failed.
   const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
-  client.responseType = 'bytes';
-  const bytes = await client.getBytes(message.completeZipRemoteAPI, {
-    onReceiveProgress: (received, total) => message.sendPort.postMessage((received / total) * message.requestPerc),
-  });
-  return { source: bytesZipSource(bytes), close: async () => undefined };
+  const path = message.zipPath;
+  const remove = () => files.remove(path).catch(() => undefined);
+  await files.mkdirs(dirName(path));
+  const writer = await files.openWriter(path);
+  try {
+    await client.download(message.completeZipRemoteAPI, writer, {
+      onReceiveProgress: (received, total) => {
+        if (total > 0) message.sendPort.postMessage((received / total) * message.requestPerc);
+      },
+    });
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    await remove();
+    throw error;
+  }
+  const reader = await files.openReader(path);
+  return {
+    source: reader,
+    close: async () => {
+      await reader.close();
+      await remove();
+    },
+  };
 }
 
 interface PlannedEntry {
@@ -257,10 +277,15 @@ export async function unzipPackIsolate(
     const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
     if ((await writer.place(marker)) === 'directory') await files.remove(marker);
     await writer.write(marker, new TextEncoder().encode('1'));
+    // Done with the archive (a downloaded one is removed) before the outcome is told.
+    await archive.close();
+    archive = undefined;
     message.successPort.postMessage(true);
   } catch (error) {
     const text = errorText(error);
     const stack = error instanceof Error ? (error.stack ?? '') : '';
+    await archive?.close().catch(() => undefined);
+    archive = undefined;
     message.errorPort.postMessage([text, stack]);
     DevLog.print('downloadPack ' + text + ' and ' + stack);
   } finally {
