@@ -65,7 +65,7 @@ function settingsScreen<P extends object>(pick: (m: SettingsModule) => Component
 
 /** The pad screen; its slots are filled from the same load, before it first shows. */
 export const PadScreen = lazyScreen(() =>
-  Promise.all([import('../../pad/PadScreen'), import('../root/padScreenWiring')]).then(([m, w]) => {
+  Promise.all([import('../../pad/PadScreen'), import('./padSlotsWiring')]).then(([m, w]) => {
     w.installPadScreenSlots();
     return m.PadScreen;
   }),
