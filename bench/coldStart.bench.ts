@@ -9,7 +9,7 @@ import { findChromium } from '../e2e/chromium';
 import type { Bench } from './run';
 
 const TARGET_MS = 1000;
-const TARGET_GZIP_KB = 400;
+const TARGET_GZIP_KB = 250;
 const RUNS = 5;
 
 const TYPES: Record<string, string> = {

@@ -51,6 +51,31 @@ describe('locale choice', () => {
   });
 });
 
+describe('table loading', () => {
+  it('has the English table from the start and the others only once their loader ran', async () => {
+    const cancel = (name: string) => texts.findMessageTable(name)?.messages.get('cancel')?.();
+    expect([cancel('en'), cancel('de'), cancel('es')]).toEqual(['Cancel', undefined, undefined]);
+    expect(await texts.loadMessagesForLocale('de_AT')).toBe(true);
+    expect([cancel('de'), cancel('es')]).toEqual(['Abbrechen', undefined]);
+  });
+
+  it('stays with the current texts when a table does not arrive', async () => {
+    vi.doMock('./messagesEs', () => {
+      throw new Error('the chunk did not load');
+    });
+    try {
+      vi.resetModules();
+      texts = await import('./index');
+      await texts.loadAppTexts('de');
+      await expect(texts.loadAppTexts('es-ES')).rejects.toThrow();
+      expect(texts.getCurrentLocaleName()).toBe('de');
+      expect(texts.AppTexts.current.cancel).toBe('Abbrechen');
+    } finally {
+      vi.doUnmock('./messagesEs');
+    }
+  });
+});
+
 describe('lookupText', () => {
   it('answers with the default text before any load, and English after a load', async () => {
     expect(texts.lookupText('Abbrechen?', 'cancel', [])).toBe('Abbrechen?');

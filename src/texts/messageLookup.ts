@@ -1,7 +1,5 @@
 import type { MessageArg, MessageFunction } from './messageTypes';
 import { buildEnglishMessages } from './messagesEn';
-import { buildGermanMessages } from './messagesDe';
-import { buildSpanishMessages } from './messagesEs';
 
 /** One language's messages; built on first use and kept for the life of the process. */
 export class LocaleMessageTable {
@@ -15,33 +13,42 @@ export class LocaleMessageTable {
   }
 }
 
-const tableBuilders: ReadonlyArray<readonly [string, () => Map<string, MessageFunction>]> = [
-  ['de', buildGermanMessages],
-  ['en', buildEnglishMessages],
-  ['es', buildSpanishMessages],
-];
+type TableBuilder = () => Map<string, MessageFunction>;
+
+// English is every text's fallback and so part of the program; the other tables join once their loader ran.
+const tableBuilders = new Map<string, TableBuilder>([['en', buildEnglishMessages]]);
 const builtTables = new Map<string, LocaleMessageTable>();
 
-/** "de", "en" or "es" give their table (built on the first request); any other name gives none. */
+/** The table of "de", "en" or "es" (built on the first request) once its loader ran; any other name gives none. */
 export function findMessageTable(localeName: string): LocaleMessageTable | undefined {
-  for (const [name, build] of tableBuilders) {
-    if (name !== localeName) continue;
-    let table = builtTables.get(name);
-    if (!table) {
-      table = new LocaleMessageTable(name, build);
-      builtTables.set(name, table);
-    }
-    return table;
+  const build = tableBuilders.get(localeName);
+  if (!build) return undefined;
+  let table = builtTables.get(localeName);
+  if (!table) {
+    table = new LocaleMessageTable(localeName, build);
+    builtTables.set(localeName, table);
   }
-  return undefined;
+  return table;
 }
 
-// The tables are part of the program, so a loader only has to exist; it does no work.
+// German and Spanish are chunks of their own, so that the first screen carries only the English texts.
 const loadNothing = (): Promise<void> => Promise.resolve();
 export const messageLoaders: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ['de', loadNothing],
+  [
+    'de',
+    async () => {
+      const { buildGermanMessages } = await import('./messagesDe');
+      tableBuilders.set('de', buildGermanMessages);
+    },
+  ],
   ['en', loadNothing],
-  ['es', loadNothing],
+  [
+    'es',
+    async () => {
+      const { buildSpanishMessages } = await import('./messagesEs');
+      tableBuilders.set('es', buildSpanishMessages);
+    },
+  ],
 ]);
 
 /** "C" becomes "en_ISO"; "de-at" and "de_at" become "de_AT"; short or other names stay as they are. */

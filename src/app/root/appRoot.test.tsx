@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clocks, FakeClock, flushMicrotasks } from '../../core/clock';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
@@ -141,19 +141,16 @@ describe('app root', () => {
   it('shows the texts of a new device language at once, on the same route with the same models', async () => {
     const { navigator, scope } = await start();
     const before = appWide.map((type) => scope.read(type));
-    const setLanguages = async (languages: string[]) => {
+    // The German and Spanish tables load on demand, so the new texts show once their load has settled.
+    const setLanguages = async (languages: string[], label: string) => {
       Object.defineProperty(globalThis.navigator, 'languages', { configurable: true, get: () => languages });
-      await act(async () => {
-        window.dispatchEvent(new Event('languagechange'));
-        await flushMicrotasks();
-      });
+      act(() => void window.dispatchEvent(new Event('languagechange')));
+      await waitFor(() => expect(screen.getByTestId('home-tab-2').textContent).toContain(label));
     };
     try {
       expect(screen.getByTestId('home-tab-2').textContent).toContain('Library');
-      await setLanguages(['fr-FR', 'de-AT', 'en-US']);
-      expect(screen.getByTestId('home-tab-2').textContent).toContain('Bibliothek');
-      await setLanguages(['es-MX']);
-      expect(screen.getByTestId('home-tab-2').textContent).toContain('Biblioteca');
+      await setLanguages(['fr-FR', 'de-AT', 'en-US'], 'Bibliothek');
+      await setLanguages(['es-MX'], 'Biblioteca');
       expect(navigator.history.map((r) => r.name)).toEqual(['/']);
       appWide.forEach((type, i) => expect(scope.read(type)).toBe(before[i]));
     } finally {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { recordError } from '../../services/errorLogService';
+import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { ErrorPage } from './ErrorPage';
 
 /** A screen whose code loads on its first showing; `load` fetches it ahead of that. */
@@ -62,7 +63,13 @@ function settingsScreen<P extends object>(pick: (m: SettingsModule) => Component
   );
 }
 
-export const PadScreen = lazyScreen(() => import('../../pad/PadScreen').then((m) => m.PadScreen));
+/** The pad screen; its slots are filled from the same load, before it first shows. */
+export const PadScreen = lazyScreen(() =>
+  Promise.all([import('../../pad/PadScreen'), import('./padSlotsWiring')]).then(([m, w]) => {
+    w.installPadScreenSlots();
+    return m.PadScreen;
+  }),
+);
 export const PadSettingsScreen = settingsScreen((m) => m.PadSettingsScreen);
 export const VisualizerSettingsScreen = settingsScreen((m) => m.VisualizerSettingsScreen);
 export const PremadeSettingsScreen = settingsScreen((m) => m.PremadeSettingsScreen);
@@ -72,8 +79,12 @@ export const LooperMetronomeSettingsScreen = settingsScreen((m) => m.LooperMetro
 export const ProjectsSettingsScreen = lazyScreen(() =>
   import('../../recordings/ProjectsSettingsScreen').then((m) => m.ProjectsSettingsScreen),
 );
+/** The share screen; its export shows a due interstitial first. */
 export const RecordingShareScreen = lazyScreen(() =>
-  import('../../recordings/RecordingShareScreen').then((m) => m.RecordingShareScreen),
+  import('../../recordings/RecordingShareScreen').then((m) => {
+    m.RecordingExportAds.showInterstitialIfDue = (first, onAdClosed) => showInterstitialIfDue([first, onAdClosed]);
+    return m.RecordingShareScreen;
+  }),
 );
 export const AboutScreen = lazyScreen(() => import('../../engagement/about/AboutScreen').then((m) => m.AboutScreen));
 
