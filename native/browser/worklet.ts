@@ -42,6 +42,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     // Held until the engine's output first runs.
     this.meter.held = true;
+    this.warmUp();
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       if (event.data.meter) this.meter.held = event.data.meter === 'hold';
       for (const cmd of event.data.commands) this.runner.apply(cmd);
@@ -51,6 +52,18 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (event.data.sync !== undefined)
         this.port.postMessage({ type: 'synced', id: event.data.sync } satisfies FromWorklet);
     };
+  }
+
+  /**
+   * Runs the paths a new sound takes once, with a throwaway media, so the first sound of a pack does not also compile
+   * them on the audio thread.
+   */
+  private warmUp(): void {
+    this.runner.apply({ type: 'addMedia', id: -1, kind: 0, channels: [new Float32Array(128), new Float32Array(128)] });
+    this.runner.apply({ type: 'gain', id: -1, gain: 1 });
+    this.runner.positions();
+    this.runner.apply({ type: 'removeMedia', id: -1 });
+    this.port.postMessage({ type: 'synced', id: 0 } satisfies FromWorklet);
   }
 
   process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
