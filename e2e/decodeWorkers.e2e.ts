@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { samplePack } from './padKit';
@@ -10,7 +9,7 @@ async function decodeInPool(page: Page, files: string[]): Promise<string[]> {
   // An empty page of the app's origin, so nothing else decodes.
   await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto('/blank');
-  const samples = await page.evaluate(async (encoded) => {
+  return page.evaluate(async (encoded) => {
     const { WorkerDecoder } = (await import('/native/browser/browserDriver.ts' as string)) as {
       WorkerDecoder: new () => { decode(b: Uint8Array, rate: number): Promise<{ channels: Float32Array[] }> };
     };
@@ -23,9 +22,20 @@ async function decodeInPool(page: Page, files: string[]): Promise<string[]> {
         ),
       ),
     );
-    return decoded.map((d) => d.channels.map((c) => Array.from(new Uint8Array(c.buffer, c.byteOffset, c.byteLength))));
+    // Digested here: the samples themselves are megabytes.
+    return Promise.all(
+      decoded.map(async ({ channels }) => {
+        const all = new Uint8Array(channels.reduce((n, c) => n + c.byteLength, 0));
+        let at = 0;
+        for (const c of channels) {
+          all.set(new Uint8Array(c.buffer, c.byteOffset, c.byteLength), at);
+          at += c.byteLength;
+        }
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', all));
+        return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      }),
+    );
   }, files);
-  return samples.map((channels) => createHash('sha1').update(Buffer.from(channels.flat())).digest('hex'));
 }
 
 test('decode workers give the same samples with the page-compiled decoder module and without it', async ({ page }) => {
