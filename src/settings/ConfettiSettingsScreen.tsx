@@ -15,7 +15,6 @@ import { AppTexts } from '../texts';
 import {
   OptionSelectorRow,
   OptionTile,
-  SelectionIndicator,
   SettingsAppBar,
   SettingsPage,
   SettingsReadyGate,
@@ -33,7 +32,14 @@ import {
   confettiTypes,
   type ConfettiType,
 } from '../ui/visualSettings/visualEnums';
-import { appSettingsWrites, SettingsBanner, SettingsGroup, useScreenModel } from './settingsScreenKit';
+import {
+  appSettingsWrites,
+  LabelledOptionSelector,
+  SettingsBanner,
+  SettingsGroup,
+  useScreenModel,
+  type LabelledTileLook,
+} from './settingsScreenKit';
 import {
   useSettingsPreviews,
   type ConfettiBlasterLike,
@@ -140,65 +146,13 @@ function ConfettiActionButton({ blaster }: { blaster: ConfettiBlasterLike }) {
   );
 }
 
-/** One option selector (blast, amount, gravity, size, opacity) over the working copy. */
-function ConfettiOptionSelector({
-  labels,
-  initial,
-  factor,
-  width,
-  onTap,
-  name,
-}: {
-  labels: readonly string[];
-  initial: number;
-  factor: number;
-  width: number;
-  onTap: (index: number) => void;
-  name: string;
-}) {
-  const [selected, setSelected] = useState(initial);
-  const n = labels.length;
-  const w = (width - (n - 1) * 12) / n;
-  const h = ((width - 24) / factor) * 0.65;
-  const flags = labels.map((_, i) => i === selected);
-  return (
-    <div data-testid={`confetti-selector-${name}`} style={{ margin: '0 16px' }}>
-      <OptionSelectorRow
-        isSelected={flags}
-        spacing={12}
-        optionWidth={w}
-        optionHeight={h}
-        optionRadii={[4]}
-        onPressed={(i) => {
-          setSelected(i);
-          onTap(i);
-        }}
-        options={labels.map((label, i) => (
-          <OptionTile
-            key={label}
-            width={w}
-            height={h}
-            label={label}
-            selected={flags[i]}
-            cornerRadius={cornerRadiusFor().topLeft}
-            durationMs={200}
-            borderColor={dividerBorderSide({ strong: flags[i] }).color}
-            opacity={flags[i] ? 1.0 : 0.5}
-          />
-        ))}
-      />
-      <SelectionIndicator
-        totalWidth={width}
-        barWidth={w}
-        barHeight={3}
-        durationMs={400}
-        selectedIndex={selected}
-        optionCount={n}
-        marginTop={6}
-        color={accent()}
-      />
-    </div>
-  );
+/** The confetti options' tiles: the theme's corners and divider border, dimmed when not chosen. */
+function confettiTileLook(): LabelledTileLook {
+  return {
+    cornerRadius: cornerRadiusFor().topLeft,
+    borderColor: (selected) => dividerBorderSide({ strong: selected }).color,
+    opacity: (selected) => (selected ? 1 : 0.5),
+  };
 }
 
 function ConfettiTypeList({
@@ -366,8 +320,10 @@ export function ConfettiSettingsScreen({
                 title={texts.confettiBlastType}
                 description={texts.changeIfConfettiParticlesAreThrownContinuouslyOrInABurst}
               >
-                <ConfettiOptionSelector
-                  name="blast"
+                <LabelledOptionSelector
+                  testId="confetti-selector-blast"
+                  look={confettiTileLook()}
+                  barColor={accent()}
                   labels={[texts.continuous, texts.burst]}
                   initial={config.blast === 'continous' ? 0 : 1}
                   factor={2.75}
@@ -379,8 +335,10 @@ export function ConfettiSettingsScreen({
                 />
               </SettingsGroup>
               <SettingsGroup title={texts.confettiAmount} description={texts.changeTheAmountOfConfettiParticlesThrown}>
-                <ConfettiOptionSelector
-                  name="amount"
+                <LabelledOptionSelector
+                  testId="confetti-selector-amount"
+                  look={confettiTileLook()}
+                  barColor={accent()}
                   labels={[texts.few, texts.several, texts.many]}
                   initial={Math.min(2, confettiAmounts.indexOf(config.amount))}
                   factor={2.75}
@@ -395,8 +353,10 @@ export function ConfettiSettingsScreen({
                 title={texts.confettiGravity}
                 description={texts.changeTheAmountOfGravityAppliedToConfettiParticles}
               >
-                <ConfettiOptionSelector
-                  name="gravity"
+                <LabelledOptionSelector
+                  testId="confetti-selector-gravity"
+                  look={confettiTileLook()}
+                  barColor={accent()}
                   labels={[texts.low, texts.medium, texts.high]}
                   initial={config.gravity === gravity[0] ? 0 : config.gravity === gravity[1] ? 1 : 2}
                   factor={2.8}
@@ -408,8 +368,10 @@ export function ConfettiSettingsScreen({
                 />
               </SettingsGroup>
               <SettingsGroup title={texts.confettiSize} description={texts.changeTheSizeOfConfettiParticles}>
-                <ConfettiOptionSelector
-                  name="size"
+                <LabelledOptionSelector
+                  testId="confetti-selector-size"
+                  look={confettiTileLook()}
+                  barColor={accent()}
                   labels={[texts.small, texts.medium, texts.big]}
                   initial={Math.min(2, confettiSizes.indexOf(config.size))}
                   factor={2.8}
@@ -425,8 +387,10 @@ export function ConfettiSettingsScreen({
                 description={texts.changeTheOpacityOfConfettiParticles}
                 gapAfter={32 + fab}
               >
-                <ConfettiOptionSelector
-                  name="opacity"
+                <LabelledOptionSelector
+                  testId="confetti-selector-opacity"
+                  look={confettiTileLook()}
+                  barColor={accent()}
                   labels={[
                     texts.confettiOpacityOpaque,
                     texts.confettiOpacityTranslucent,

@@ -7,7 +7,6 @@ import { AppTexts } from '../texts';
 import {
   OptionSelectorRow,
   OptionTile,
-  SelectionIndicator,
   SettingsAppBar,
   SettingsPage,
   SettingsReadyGate,
@@ -23,7 +22,13 @@ import {
   particleSizes,
   type ParticleAnimation,
 } from '../ui/visualSettings/visualEnums';
-import { appSettingsWrites, SettingsBanner, SettingsGroup } from './settingsScreenKit';
+import {
+  appSettingsWrites,
+  LabelledOptionSelector,
+  SettingsBanner,
+  SettingsGroup,
+  type LabelledTileLook,
+} from './settingsScreenKit';
 import { useSettingsPreviews, type RushSettingsLike } from './settingsSlots';
 
 const WHITE = 0xffffffff;
@@ -37,69 +42,8 @@ function useCell(settings: RushSettingsLike): ComponentType<OptionCellProps> {
   }, [OptionCell, settings]);
 }
 
-function RushOptionSelector({
-  name,
-  labels,
-  initial,
-  factor,
-  barHeight,
-  width,
-  cell,
-  onTap,
-}: {
-  name: string;
-  labels: readonly string[];
-  initial: number;
-  factor: number;
-  barHeight: number;
-  width: number;
-  cell: ComponentType<OptionCellProps>;
-  onTap: (i: number) => void;
-}) {
-  const [selected, setSelected] = useState(initial);
-  const w = (width - 2 * 12) / 3;
-  const h = ((width - 24) / factor) * 0.65;
-  const flags = labels.map((_, i) => i === selected);
-  return (
-    <div data-testid={`rush-selector-${name}`} style={{ margin: '0 16px' }}>
-      <OptionSelectorRow
-        isSelected={flags}
-        spacing={12}
-        optionWidth={w}
-        optionHeight={h}
-        optionRadii={[4]}
-        burst
-        cell={cell}
-        onPressed={(i) => {
-          setSelected(i);
-          onTap(i);
-        }}
-        options={labels.map((label, i) => (
-          <OptionTile
-            key={label}
-            width={w}
-            height={h}
-            label={label}
-            selected={flags[i]}
-            cornerRadius={4}
-            durationMs={200}
-            borderColor={borderFor(flags[i]!)}
-          />
-        ))}
-      />
-      <SelectionIndicator
-        totalWidth={width}
-        barWidth={w}
-        barHeight={barHeight}
-        durationMs={400}
-        selectedIndex={selected}
-        optionCount={3}
-        marginTop={6}
-        color={WHITE}
-      />
-    </div>
-  );
-}
+/** The rush options' tiles: white borders, faint when not chosen. */
+const rushTileLook: LabelledTileLook = { cornerRadius: 4, borderColor: borderFor };
 
 function RushAnimationSelector({
   draft,
@@ -211,8 +155,11 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
             />
           </SettingsGroup>
           <SettingsGroup title={texts.rushAmount} description={texts.rushAmountDescription}>
-            <RushOptionSelector
-              name="amount"
+            <LabelledOptionSelector
+              testId="rush-selector-amount"
+              look={rushTileLook}
+              barColor={WHITE}
+              burst
               labels={[texts.rushAmountFew, texts.rushAmountSeveral, texts.rushAmountMany]}
               initial={particleAmounts.indexOf(draft.amount)}
               factor={2.75}
@@ -226,8 +173,11 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
             />
           </SettingsGroup>
           <SettingsGroup title={texts.rushSize} description={texts.rushSizeDescription}>
-            <RushOptionSelector
-              name="size"
+            <LabelledOptionSelector
+              testId="rush-selector-size"
+              look={rushTileLook}
+              barColor={WHITE}
+              burst
               labels={[texts.rushSizeSmall, texts.rushSizeMedium, texts.rushSizeBig]}
               initial={particleSizes.indexOf(draft.size)}
               factor={2.8}
@@ -241,8 +191,11 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
             />
           </SettingsGroup>
           <SettingsGroup title={texts.rushOpacity} description={texts.rushOpacityDescription} gapAfter={0}>
-            <RushOptionSelector
-              name="opacity"
+            <LabelledOptionSelector
+              testId="rush-selector-opacity"
+              look={rushTileLook}
+              barColor={WHITE}
+              burst
               labels={[texts.rushOpacityOpaque, texts.rushOpacityTranslucent, texts.rushOpacitySeeThrough]}
               initial={particleOpacities.indexOf(draft.opacity)}
               factor={2.8}
