@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BroadcastStream } from '../core';
 import { Clocks, FakeClock, flushMicrotasks } from '../core/clock';
 import { MessengerContext } from '../ui/scope/messengerContext';
-import { notifying } from '../ui/scope/modelScope';
+import { notifying, type ModelEntry } from '../ui/scope/modelScope';
 import { SnackMessenger } from '../ui/scope/snackMessenger';
 import { AppRoute } from '../ui/navigation/appRoute';
 import { NavigatorState } from '../ui/navigation/navigatorState';
@@ -77,6 +77,31 @@ async function settle(): Promise<void> {
     });
 }
 
+/** The recordings page and its player panel on a route holding `models`, rendered and settled. */
+async function showPage(records: Parameters<typeof RecordingsPage>[0]['records'], models: readonly ModelEntry[]) {
+  const navigator = new NavigatorState(
+    () =>
+      new AppRoute({
+        settings: { name: '/' },
+        transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
+        models,
+        build: () => (
+          <>
+            <RecordingsPage records={records} />
+            <RecordingPlayerPanel />
+          </>
+        ),
+      }),
+  );
+  navigator.start('/');
+  render(
+    <MessengerContext.Provider value={new SnackMessenger()}>
+      <NavigatorView navigator={navigator} />
+    </MessengerContext.Provider>,
+  );
+  await settle();
+}
+
 describe('the recordings list', () => {
   it('shows each row with its length, plays a tapped row in the panel, and deletes a confirmed one', async () => {
     const folder = join(platform.baseDir, 'Recordings', '12');
@@ -88,27 +113,7 @@ describe('the recordings list', () => {
       return new RecordingRecord(`recording ${n}`, join(folder, `${n}.ogg`), pack);
     });
     const players = new RecordingPlayerModel();
-    const navigator = new NavigatorState(
-      () =>
-        new AppRoute({
-          settings: { name: '/' },
-          transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
-          models: [notifying(RecordingPlayerModel, () => players)],
-          build: () => (
-            <>
-              <RecordingsPage records={records} />
-              <RecordingPlayerPanel />
-            </>
-          ),
-        }),
-    );
-    navigator.start('/');
-    render(
-      <MessengerContext.Provider value={new SnackMessenger()}>
-        <NavigatorView navigator={navigator} />
-      </MessengerContext.Provider>,
-    );
-    await settle();
+    await showPage(records, [notifying(RecordingPlayerModel, () => players)]);
     expect(screen.getAllByTestId('recording-tile')).toHaveLength(2);
     expect(screen.getAllByTestId('recording-duration').map((e) => e.textContent?.slice(-5))).toEqual([
       '01:05',
@@ -157,27 +162,10 @@ describe('the recordings list', () => {
       forward: async () => (slides.push('card in'), true),
       reverse: async () => (slides.push('card out'), true),
     };
-    const navigator = new NavigatorState(
-      () =>
-        new AppRoute({
-          settings: { name: '/' },
-          transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
-          models: [notifying(RecordingPlayerModel, () => players), notifying(RecentPackPanelModel, () => card)],
-          build: () => (
-            <>
-              <RecordingsPage records={records} />
-              <RecordingPlayerPanel />
-            </>
-          ),
-        }),
-    );
-    navigator.start('/');
-    render(
-      <MessengerContext.Provider value={new SnackMessenger()}>
-        <NavigatorView navigator={navigator} />
-      </MessengerContext.Provider>,
-    );
-    await settle();
+    await showPage(records, [
+      notifying(RecordingPlayerModel, () => players),
+      notifying(RecentPackPanelModel, () => card),
+    ]);
     const play = async (name: string) => {
       fireEvent.click(screen.getByText(name));
       await settle();
