@@ -112,7 +112,7 @@ export class RushPattern {
         ctx.save();
         for (let i = 0; i < n; i++) {
           ctx.translate(-pw / 2, 0);
-          this.rectMover(ctx, i, pw * k, ph * k, easeOutQuint, 0, 10 * k, 0, 35 * k, t, fade, false);
+          this.rectMover(ctx, this.css(i), pw * k, ph * k, easeOutQuint, 0, 10 * k, 0, 35 * k, t, fade, false);
           ctx.translate(pw / 2, 0);
           ctx.rotate(TAU / n);
         }
@@ -160,7 +160,20 @@ export class RushPattern {
         const d = w / (n + 1);
         ctx.translate(d, 0);
         for (let i = 0; i < n; i++) {
-          this.rectMover(ctx, i, pw * k, ph * k, this.curves[i % 4]!, 0, 0, 0, this.fallLength * k, t, fade, false);
+          this.rectMover(
+            ctx,
+            this.css(i),
+            pw * k,
+            ph * k,
+            this.curves[i % 4]!,
+            0,
+            0,
+            0,
+            this.fallLength * k,
+            t,
+            fade,
+            false,
+          );
           ctx.translate(d, 0);
         }
         ctx.restore();
@@ -194,7 +207,7 @@ export class RushPattern {
           const d = w / (n + 1);
           ctx.translate(d, 0);
           for (let j = 0; j < n; j++) {
-            this.rectMover(ctx, j, pw * k, ph * k, easeOutQuint, 0, 0, 0, 8 * k, t, fade, true);
+            this.rectMover(ctx, this.css(j), pw * k, ph * k, easeOutQuint, 0, 0, 0, 8 * k, t, fade, true);
             ctx.translate(d, 0);
           }
           ctx.restore();
@@ -237,23 +250,6 @@ export class RushPattern {
   }
 
   private rectMover(
-    ctx: CanvasRenderingContext2D,
-    i: number,
-    rw: number,
-    rh: number,
-    curve: Curve,
-    fx: number,
-    fy: number,
-    tx: number,
-    ty: number,
-    t: number,
-    alpha: number,
-    centred: boolean,
-  ): void {
-    this.rectMoverCss(ctx, this.css(i), rw, rh, curve, fx, fy, tx, ty, t, alpha, centred);
-  }
-
-  private rectMoverCss(
     ctx: CanvasRenderingContext2D,
     css: string,
     rw: number,
@@ -338,7 +334,7 @@ export class RushPattern {
       ctx.translate(x, y);
       ctx.rotate(-Math.atan2(w / 2 - x, h / 2 - y));
       const colour = PALETTE_CSS[this.colors[g.nextInt(17)]!]!;
-      this.rectMoverCss(ctx, colour, rw, rh, easeOutQuad, 10 * k, 30 * k, tx, ty, t, fade, false);
+      this.rectMover(ctx, colour, rw, rh, easeOutQuad, 10 * k, 30 * k, tx, ty, t, fade, false);
       ctx.restore();
       p += step;
     }
@@ -390,7 +386,7 @@ export class RushPattern {
     ctx.save();
     ctx.rotate(Math.PI / 4);
     for (let i = 0; i < 4; i++) {
-      this.rectMoverCss(ctx, css, rw, rh, linearCurve, 0, 5, 0, 15, t, 1 - t, false);
+      this.rectMover(ctx, css, rw, rh, linearCurve, 0, 5, 0, 15, t, 1 - t, false);
       ctx.rotate(TAU / 4);
     }
     ctx.restore();
