@@ -63,7 +63,6 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.runner.apply({ type: 'gain', id: -1, gain: 1 });
     this.runner.positions();
     this.runner.apply({ type: 'removeMedia', id: -1 });
-    this.port.postMessage({ type: 'synced', id: 0 } satisfies FromWorklet);
   }
 
   process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
