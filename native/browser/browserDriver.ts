@@ -249,6 +249,7 @@ export class WorkerDecoder implements OggDecoder {
   private readonly waiting = new Map<number, { from: DecodeWorker; done: (reply: Decoded) => void }>();
   /** The decoder's module, compiled on the page once and kept for the workers of later opens (null: it failed). */
   private module: Promise<WebAssembly.Module | null> | null = null;
+  private moduleFailed = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: { workers?: number; idleMs?: number } = {}) {
@@ -320,6 +321,8 @@ export class WorkerDecoder implements OggDecoder {
       this.idleTimer = null;
       if (this.waiting.size > 0 || this.coming > 0) return;
       for (const w of this.workers.splice(0)) w.worker.terminate();
+      if (this.moduleFailed) this.module = null;
+      this.moduleFailed = false;
     }, this.idleMs);
   }
 
@@ -331,8 +334,8 @@ export class WorkerDecoder implements OggDecoder {
       // Not compileStreaming: that needs the server to label the file as WebAssembly, and the binary is small.
       return WebAssembly.compile(await response.arrayBuffer());
     })().catch(() => {
-      // Each worker's decoder then unpacks and compiles its own copy; a later open tries again.
-      this.module = null;
+      // Each worker's decoder then unpacks and compiles its own copy; the next open tries again.
+      this.moduleFailed = true;
       return null;
     });
     return this.module;
