@@ -1,4 +1,5 @@
 import { LOOPER, MixKernel } from '../native/engine/kernel';
+import { layerTones } from './layerTones';
 
 const RATE = 48_000;
 const LAYERS = 8;
@@ -13,14 +14,7 @@ function kernel(withFx: boolean): MixKernel {
   k.bpm = 120;
   k.frame = 1;
   for (let i = 0; i < LAYERS; i++) {
-    const n = ((i % 4) + 1) * (RATE / 2);
-    const l = new Float32Array(n);
-    const r = new Float32Array(n);
-    for (let s = 0; s < n; s++) {
-      l[s] = 0.1 * Math.sin((2 * Math.PI * 110 * (i + 1) * s) / RATE);
-      r[s] = 0.1 * Math.cos((2 * Math.PI * 110 * (i + 1) * s) / RATE);
-    }
-    k.addMedia(i + 1, LOOPER, [l, r]);
+    k.addMedia(i + 1, LOOPER, layerTones(i, RATE));
     k.setWindow(i + 1, 1, 0);
   }
   if (withFx) for (const i of OFFERED) Object.assign(k.fx[i]!, { x: 0.3, y: 0.6, mode: 0, on: true });

@@ -9,6 +9,7 @@ import { KernelRunner } from '../native/engine/runner';
 import { pageBundle } from './pageBundle';
 import { formatSpread } from './spread';
 import { packSounds } from './packSounds';
+import { layerTones } from './layerTones';
 import type { Bench } from './run';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -19,18 +20,6 @@ const FRAMES = SECONDS * RATE;
 const BLOCK = 128;
 const BUDGET_S = BLOCK / RATE;
 const RUNS = 5;
-
-/** Layer i loops a (i % 4 + 1)-beat sound at 120 BPM: tones at 0.1, so the mix never reaches the limiter. */
-function layerChannels(i: number, rate: number): Float32Array[] {
-  const n = ((i % 4) + 1) * (rate / 2);
-  const l = new Float32Array(n);
-  const r = new Float32Array(n);
-  for (let k = 0; k < n; k++) {
-    l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-    r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-  }
-  return [l, r];
-}
 
 /** The mix the kernel must produce: the layers added one after the other in single precision. */
 function referenceMix(layers: Float32Array[][], frames: number): Float32Array[] {
@@ -141,20 +130,13 @@ interface RenderRun {
   diffs: { render: number; kernel: number; oac: number };
 }
 
-/** Sets up the song's layers (as `layerChannels` makes them) and its reference mix in the page, once. */
+/** Sets up the song's layers (`layerTones`) and its reference mix in the page, once. */
 async function setUpSong(page: Page): Promise<void> {
   await page.evaluate(
     ({ rate, layers, frames }) => {
-      const all = Array.from({ length: layers }, (_, i) => {
-        const n = ((i % 4) + 1) * (rate / 2);
-        const l = new Float32Array(n);
-        const r = new Float32Array(n);
-        for (let k = 0; k < n; k++) {
-          l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-          r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-        }
-        return [l, r];
-      });
+      type Lib = typeof import('./enginePage');
+      const lib = (globalThis as unknown as { LorvaneBench: Lib }).LorvaneBench;
+      const all = Array.from({ length: layers }, (_, i) => lib.layerTones(i, rate));
       const ref = [new Float32Array(frames), new Float32Array(frames)];
       for (const layer of all) {
         for (let c = 0; c < 2; c++) {
@@ -294,7 +276,7 @@ const bench: Bench = {
   name: 'sound engine',
   async run(): Promise<string[]> {
     const lines: string[] = [];
-    const layers = Array.from({ length: LAYERS }, (_, i) => layerChannels(i, RATE));
+    const layers = Array.from({ length: LAYERS }, (_, i) => layerTones(i, RATE));
 
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {

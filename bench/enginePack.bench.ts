@@ -126,11 +126,12 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
           setReportListener(l: (r: Report) => void): void;
           listener: (r: Report) => void;
         };
-        const { driver, api, opfsFiles } = (globalThis as unknown as { lorvanePack: Record<string, never> })
+        const { driver, api, opfsFiles, layerTones } = (globalThis as unknown as { lorvanePack: Record<string, never> })
           .lorvanePack as unknown as {
           driver: { ready: Promise<void>; context: AudioContext };
           api: { createSoundEngine(p: number): void; startSoundEngine(): void; getAudioEngineTime(): bigint };
           opfsFiles: { writeBytes(p: string, b: Uint8Array): Promise<void> };
+          layerTones(i: number, rate: number): Float32Array[];
         };
         const dir = await navigator.storage.getDirectory();
         await (await dir.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pack', { create: true });
@@ -148,14 +149,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
         const rate = driver.context.sampleRate;
         const host = (driver as unknown as { host: Host }).host;
         for (let i = 0; i < layerCount; i++) {
-          const n = Math.round(((i % 4) + 1) * (rate / 2));
-          const l = new Float32Array(n);
-          const r = new Float32Array(n);
-          for (let k = 0; k < n; k++) {
-            l[k] = 0.1 * Math.sin((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-            r[k] = 0.1 * Math.cos((2 * Math.PI * (110 * (i + 1)) * k) / rate);
-          }
-          host.send({ type: 'addMedia', id: layerId + i, kind: 0, channels: [l, r] });
+          host.send({ type: 'addMedia', id: layerId + i, kind: 0, channels: layerTones(i, rate) });
           host.send({ type: 'window', id: layerId + i, start: 1, stop: 0 });
         }
         // Counts the kernel's position reports in which every layer sounds, and those in which some do not.

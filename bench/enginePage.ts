@@ -5,3 +5,4 @@
 export { renderOffline } from '../native/engine/render';
 export { LOOPER, MixKernel } from '../native/engine/kernel';
 export { decodeOggVorbis } from '../native/engine/decoder';
+export { layerTones } from './layerTones';

@@ -3,6 +3,7 @@ import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../../nat
 import { processHeap } from '../../native/memory';
 import { installBrowserEngine } from '../../native/browser/browserDriver';
 import { opfsFiles } from '../../native/browser/opfsFiles';
+import { layerTones } from '../layerTones';
 import { clockSteps, startClock } from './clock';
 
 /** The browser engine as the app installs it, built for production, for the pack benchmarks to drive. */
@@ -30,4 +31,5 @@ const api = Object.fromEntries(
   logs,
   timing: timing ? new Int32Array(timing) : null,
   clockSteps,
+  layerTones,
 };
