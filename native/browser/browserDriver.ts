@@ -156,7 +156,7 @@ class WorkletKernelHost implements KernelHost {
 
   private onMessage(data: FromWorklet): void {
     if (data.type === 'synced') {
-      this.syncs.get(data.id)?.();
+      for (const id of data.ids) this.syncs.get(id)?.();
       return;
     }
     if (data.type === 'samples') {
@@ -164,6 +164,7 @@ class WorkletKernelHost implements KernelHost {
       return;
     }
     if (data.type === 'positions') {
+      if (data.synced) for (const id of data.synced) this.syncs.get(id)?.();
       this.reported = true;
       this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
       this.workletUnderruns = data.underruns ?? this.workletUnderruns;

@@ -1,4 +1,4 @@
-import type { KernelCommand, KernelReport } from '../engine/runner';
+import type { KernelCommand, KernelReport, PositionsReport } from '../engine/runner';
 import type { RenderJob } from '../engine/render';
 import type { MixFormat } from '../engine/platform';
 
@@ -36,9 +36,11 @@ export type ToWorklet = {
   meter?: 'hold' | 'count';
   samples?: { id: number; media: number[] };
 };
+/** `synced`: the syncs whose messages the kernel has now taken in full. */
 export type FromWorklet =
-  | (KernelReport & { contextFrame?: number; frozen?: boolean; underruns?: number })
-  | { type: 'synced'; id: number }
+  | (PositionsReport & { contextFrame?: number; frozen?: boolean; underruns?: number; synced?: number[] })
+  | Extract<KernelReport, { type: 'tap' }>
+  | { type: 'synced'; ids: number[] }
   | { type: 'samples'; id: number; media: [number, Float32Array[]][] };
 
 /** `sampleRate`: the rate the kernel plays at, which the samples come back resampled to. */

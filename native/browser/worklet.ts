@@ -22,6 +22,13 @@ declare class AudioWorkletProcessor {
 const TAP_FRAMES = 4096;
 /** Blocks between position reports (about 10 ms). */
 const REPORT_EVERY = 4;
+/**
+ * Sounds taken in at most between two render quanta (by the messages before one and by the quantum itself): each
+ * costs tens of µs on this thread, and a pack's sounds can arrive a dozen at once.
+ */
+const MEDIA_PER_QUANTUM = 3;
+/** With no render quantum for this long the output has stopped: messages are taken as they come. */
+const STOPPED_MS = 100;
 
 class EngineProcessor extends AudioWorkletProcessor {
   /** Media play from the samples handed over with them: taking one copies nothing, so no quantum comes late. */
@@ -44,14 +51,71 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.meter.held = true;
     this.warmUp();
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
-      if (event.data.meter) this.meter.held = event.data.meter === 'hold';
-      for (const cmd of event.data.commands) this.runner.apply(cmd);
-      if (!this.runner.tapping) this.flushTap();
-      const wanted = event.data.samples;
-      if (wanted) this.sendSamples(wanted.id, wanted.media);
-      if (event.data.sync !== undefined)
-        this.port.postMessage({ type: 'synced', id: event.data.sync } satisfies FromWorklet);
+      const data = event.data;
+      if (data.meter) this.meter.held = data.meter === 'hold';
+      this.inbox.push({ data, next: 0 });
+      // While the output runs, what the coming quantum has no room for waits for the quanta after it; a stopped
+      // output takes everything, as no quantum would.
+      if (!this.running()) this.mediaLeft = Infinity;
+      this.take();
+      this.postSynced();
     };
+  }
+
+  /** Messages not yet taken in full, oldest first; `next` is the first of its commands not yet applied. */
+  private readonly inbox: { data: ToWorklet; next: number }[] = [];
+  /** Syncs answered since the last reply went out. */
+  private synced: number[] = [];
+  /** Wall time of the last render quantum, in ms. */
+  private lastQuantumAt = 0;
+  /** Sounds that may still be taken in before the coming quantum renders. */
+  private mediaLeft = MEDIA_PER_QUANTUM;
+  /** Kept and refilled: each post clones it. */
+  private readonly report: Extract<FromWorklet, { type: 'positions' }> = {
+    type: 'positions',
+    frame: 0,
+    ids: [],
+    positions: [],
+    sounding: [],
+    contextFrame: 0,
+    frozen: false,
+    underruns: 0,
+  };
+
+  /** The output is running: a quantum came lately, and it is not paused on purpose. */
+  private running(): boolean {
+    return !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+  }
+
+  /**
+   * Applies waiting commands in order while sounds fit in `mediaLeft`; a message whose commands are all applied is
+   * answered (samples, sync) there.
+   */
+  private take(): void {
+    while (this.inbox.length > 0) {
+      const item = this.inbox[0]!;
+      const commands = item.data.commands;
+      while (item.next < commands.length) {
+        const cmd = commands[item.next]!;
+        if (cmd.type === 'addMedia') {
+          if (this.mediaLeft <= 0) return;
+          this.mediaLeft--;
+        }
+        this.runner.apply(cmd);
+        item.next++;
+      }
+      this.inbox.shift();
+      if (!this.runner.tapping) this.flushTap();
+      const wanted = item.data.samples;
+      if (wanted) this.sendSamples(wanted.id, wanted.media);
+      if (item.data.sync !== undefined) this.synced.push(item.data.sync);
+    }
+  }
+
+  private postSynced(): void {
+    if (this.synced.length === 0) return;
+    this.port.postMessage({ type: 'synced', ids: this.synced } satisfies FromWorklet);
+    this.synced = [];
   }
 
   /**
@@ -61,7 +125,7 @@ class EngineProcessor extends AudioWorkletProcessor {
   private warmUp(): void {
     this.runner.apply({ type: 'addMedia', id: -1, kind: 0, channels: [new Float32Array(128), new Float32Array(128)] });
     this.runner.apply({ type: 'gain', id: -1, gain: 1 });
-    this.runner.positions();
+    this.runner.positionsInto(this.report);
     this.runner.apply({ type: 'removeMedia', id: -1 });
   }
 
@@ -69,18 +133,24 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    this.meter.observe(Date.now(), currentFrame);
+    const now = Date.now();
+    this.lastQuantumAt = now;
+    this.meter.observe(now, currentFrame);
+    if (this.inbox.length > 0) this.take();
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
     if (++this.blocks % REPORT_EVERY === 0) {
-      const report: FromWorklet = {
-        ...this.runner.positions(),
-        contextFrame: currentFrame,
-        frozen: this.runner.frozen,
-        underruns: this.meter.count,
-      };
+      const report = this.runner.positionsInto(this.report);
+      report.contextFrame = currentFrame;
+      report.frozen = this.runner.frozen;
+      report.underruns = this.meter.count;
+      // Answers ride along with the report: one message from this thread, not two.
+      report.synced = this.synced.length > 0 ? this.synced : undefined;
       this.port.postMessage(report);
-    }
+      if (report.synced) this.synced = [];
+      report.synced = undefined;
+    } else this.postSynced();
+    this.mediaLeft = MEDIA_PER_QUANTUM;
     return true;
   }
 

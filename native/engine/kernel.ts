@@ -155,6 +155,21 @@ export class MixKernel {
     return mono ? [left] : [left, f.slice(v.right, v.right + v.length)];
   }
 
+  /**
+   * Writes every media's id, position (as `position`) and whether it sounds into the arrays, in place, and cuts
+   * them to the media count: a live report allocates nothing.
+   */
+  reportInto(ids: number[], positions: number[], sounding: number[]): void {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i] as Voice;
+      ids[i] = v.id;
+      positions[i] = v.sounding ? v.pos : v.seek;
+      sounding[i] = v.sounding ? 1 : 0;
+    }
+    ids.length = positions.length = sounding.length = list.length;
+  }
+
   hasMedia(id: number): boolean {
     return this.voices.has(id);
   }

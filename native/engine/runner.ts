@@ -15,9 +15,14 @@ export type KernelCommand =
   | { type: 'setFrame'; frame: number };
 
 /** Reports from the kernel: media positions (frames within the file), recorded master blocks. */
-export type KernelReport =
-  | { type: 'positions'; frame: number; ids: number[]; positions: number[]; sounding: number[] }
-  | { type: 'tap'; left: Float32Array; right: Float32Array };
+export type PositionsReport = {
+  type: 'positions';
+  frame: number;
+  ids: number[];
+  positions: number[];
+  sounding: number[];
+};
+export type KernelReport = PositionsReport | { type: 'tap'; left: Float32Array; right: Float32Array };
 
 /** Applies commands to a kernel and renders blocks with freeze and the recording tap. */
 export class KernelRunner {
@@ -87,14 +92,14 @@ export class KernelRunner {
     return true;
   }
 
-  positions(): KernelReport {
-    const ids = this.kernel.mediaIds();
-    return {
-      type: 'positions',
-      frame: this.kernel.frame,
-      ids,
-      positions: ids.map((id) => this.kernel.position(id)),
-      sounding: ids.map((id) => (this.kernel.isSounding(id) ? 1 : 0)),
-    };
+  positions(): PositionsReport {
+    return this.positionsInto({ type: 'positions', frame: 0, ids: [], positions: [], sounding: [] });
+  }
+
+  /** As `positions`, written into a report kept for reuse (one that is posted on, so cloned, each time). */
+  positionsInto<R extends PositionsReport>(report: R): R {
+    report.frame = this.kernel.frame;
+    this.kernel.reportInto(report.ids, report.positions, report.sounding);
+    return report;
   }
 }
