@@ -1,3 +1,4 @@
+import * as decoderCommon from '@wasm-audio-decoders/common';
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import type { Plugin } from 'vite';
 
@@ -12,6 +13,10 @@ const SERVED_AT = '/@lorvane/vorbis-decoder.wasm';
  * it is taken here from that compile call, so the binary always matches the installed package.
  */
 export async function decoderWasmBytes(): Promise<Uint8Array> {
+  // A decoder already set up in this process has its module cached and would compile nothing: the cache is passed by.
+  const cache = (decoderCommon as unknown as { WASMAudioDecoderCommon?: { modules?: { get(ref: object): unknown } } })
+    .WASMAudioDecoderCommon?.modules;
+  if (cache) cache.get = () => undefined;
   const compile = WebAssembly.compile.bind(WebAssembly);
   let binary: Uint8Array | null = null;
   WebAssembly.compile = async (bytes: BufferSource) => {
@@ -31,6 +36,7 @@ export async function decoderWasmBytes(): Promise<Uint8Array> {
     decoder.free();
   } finally {
     WebAssembly.compile = compile;
+    if (cache) delete (cache as { get?: unknown }).get;
   }
   if (!binary) throw new Error('The Ogg Vorbis decoder compiled no module of its own');
   return binary;
