@@ -4,6 +4,7 @@ import { plainButton } from '../../ui/kit/padPanelKit';
 import { useNavigator, useRoute } from '../../ui/navigation/navigatorContext';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
 import { css, withOpacity } from '../../ui/theme/colorMath';
+import { cubicCurve } from '../../ui/theme/curves';
 import { backgroundColor, textColor, WHITE } from '../../ui/theme/themeColors';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { useNotifier } from '../../core/useNotifier';
@@ -35,20 +36,7 @@ export class PageValue extends ChangeNotifier {
   }
 }
 
-/** The ease curve cubic (0.25, 0.1, 0.25, 1). */
-function ease(t: number): number {
-  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
-  let lo = 0;
-  let hi = 1;
-  let u = t;
-  for (let i = 0; i < 20; i++) {
-    u = (lo + hi) / 2;
-    const x = 3 * (1 - u) ** 2 * u * x1 + 3 * (1 - u) * u ** 2 * x2 + u ** 3;
-    if (x < t) lo = u;
-    else hi = u;
-  }
-  return 3 * (1 - u) ** 2 * u * y1 + 3 * (1 - u) * u ** 2 * y2 + u ** 3;
-}
+const PAGE_CURVE = [0.25, 0.1, 0.25, 1] as const;
 
 /** Drives the horizontal pager: snapping scroll for swipes, our own 300 ms animation for the buttons. */
 class PagerController {
@@ -74,7 +62,7 @@ class PagerController {
     return new Promise((resolve) => {
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
-        el.scrollLeft = from + (to - from) * ease(t);
+        el.scrollLeft = from + (to - from) * cubicCurve(t, PAGE_CURVE);
         this.onScroll();
         if (t < 1) this.animation = requestAnimationFrame(step);
         else {
