@@ -21,7 +21,7 @@ import {
   showsFinish,
   type OnboardingPageSpec,
 } from './onboardingPages';
-import { layerSpeed, parallaxOffset } from './parallax';
+import { parallaxOffset } from './parallax';
 
 export const ONBOARDING_DONE_KEY = 'OMK';
 const PAGE_ANIMATION_MS = 300;
@@ -196,7 +196,6 @@ function ParallaxLayer({
 
 function OnboardingLayeredPage({ pageIndex, pageValue }: { pageIndex: number; pageValue: PageValue }) {
   const page = ONBOARDING_PAGES[pageIndex]!;
-  const speeds = page.layers.map((l) => l.speed);
   return (
     <section
       data-testid={`onboarding-page-${pageIndex}`}
@@ -209,12 +208,12 @@ function OnboardingLayeredPage({ pageIndex, pageValue }: { pageIndex: number; pa
         scrollSnapStop: 'always',
       }}
     >
-      {page.layers.map((layer, k) => (
+      {page.layers.map((layer) => (
         <ParallaxLayer
           key={layer.asset}
           page={page}
           pageIndex={pageIndex}
-          speed={layerSpeed(speeds, k)}
+          speed={layer.speed}
           pageValue={pageValue}
           visible="image"
           image={'/' + layer.asset}

@@ -10,8 +10,3 @@ export function parallaxOffset(v: number, speed: number, pageIndex: number): num
   if (p === pageIndex) return -f * speed;
   return speed * (1 - f);
 }
-
-/** Layer k's speed, or the last one when the list is shorter. */
-export function layerSpeed(speeds: readonly number[], k: number): number {
-  return speeds[Math.min(k, speeds.length - 1)] ?? 0;
-}
