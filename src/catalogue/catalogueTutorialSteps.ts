@@ -6,11 +6,5 @@ export function isTutorialActive(manager: TutorialManager | undefined): boolean 
 
 /** Ends a running tutorial without marking it finished (a pack that could not be opened). */
 export function endTutorial(manager: TutorialManager | undefined): void {
-  if (!manager?.active) return;
-  if (typeof manager.endTutorial === 'function') manager.endTutorial();
-  else {
-    // Stand-ins in tests carry only the flag.
-    manager.active = false;
-    manager.notifyListeners();
-  }
+  if (manager?.active) manager.endTutorial();
 }
