@@ -1,5 +1,5 @@
 import type { Box } from './touchBlockers';
-import type { TutorialTooltipStyle } from '../../ui/tutorial/tutorialSteps';
+import type { FingerSwipingDirection, TutorialTooltipStyle } from '../../ui/tutorial/tutorialSteps';
 
 /** Waits this long or longer show the waiting animation; shorter ones show nothing. */
 export const WAIT_LAYER_MIN_MICROS = 150_000;
@@ -55,10 +55,8 @@ export function targetBox(target: DOMRect | null, overlay: DOMRect): Box | null 
   return outside ? null : box;
 }
 
-export type SwipeDirection = 'up' | 'down' | 'left' | 'right';
-
 /** The direction of a drag that moved `dx`, `dy` pixels, or null for a tap or a drag too short to count. */
-export function dragDirection(dx: number, dy: number, minimum = 12): SwipeDirection | null {
+export function dragDirection(dx: number, dy: number, minimum = 12): FingerSwipingDirection | null {
   if (Math.abs(dx) < minimum && Math.abs(dy) < minimum) return null;
   if (Math.abs(dx) >= Math.abs(dy)) return dx < 0 ? 'left' : 'right';
   return dy < 0 ? 'up' : 'down';
