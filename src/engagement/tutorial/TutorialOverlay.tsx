@@ -51,17 +51,29 @@ function argbCss(color: number, opacity?: number): string {
   return css(opacity === undefined ? color : withOpacity(color, opacity));
 }
 
-/** Re-renders on every animation frame while `on`, so the hole follows a target that moves. */
-function useEveryFrame(on: boolean): void {
-  const [, setFrame] = useState(0);
+function boxKey(rect: DOMRect | undefined): string {
+  return rect ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '-';
+}
+
+/**
+ * Checks the overlay's and the current target's boxes once a frame while `on`, and re-renders only when one of them
+ * has moved, so the hole follows a target that moves without a render every frame.
+ */
+function useFollowTarget(
+  on: boolean,
+  overlay: { readonly current: Element | null },
+  manager: TutorialManager | undefined,
+): void {
+  const [, setBoxes] = useState('');
   useEffect(() => {
-    if (!on || typeof requestAnimationFrame !== 'function') return;
+    if (!on || !manager || typeof requestAnimationFrame !== 'function') return;
     let handle = requestAnimationFrame(function tick() {
-      setFrame((n) => (n + 1) % 1_000_000);
+      const target = manager.currentTutorialStep()?.targetKey.current;
+      setBoxes(`${boxKey(overlay.current?.getBoundingClientRect())} ${boxKey(target?.getBoundingClientRect())}`);
       handle = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(handle);
-  }, [on]);
+  }, [on, overlay, manager]);
 }
 
 function TouchAbsorber({ box }: { box: Box }) {
@@ -283,7 +295,7 @@ export function TutorialOverlay() {
   const route = useRoute();
   const ref = useRef<HTMLDivElement>(null);
   const active = manager?.isActive === true;
-  useEveryFrame(active);
+  useFollowTarget(active, ref, manager);
 
   useEffect(() => {
     if (!active || !route) return;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelScope, notifying } from '../../ui/scope/modelScope';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
@@ -14,13 +15,13 @@ let frame: (() => void)[];
 const rect = (x: number, y: number, width: number, height: number) =>
   ({ x, y, left: x, top: y, width, height, right: x + width, bottom: y + height, toJSON: () => ({}) }) as DOMRect;
 
-function target(box: DOMRect | null) {
+function target(box: DOMRect | null | (() => DOMRect)) {
   const element = document.createElement('div');
-  element.getBoundingClientRect = () => box ?? rect(0, 0, 0, 0);
+  element.getBoundingClientRect = () => (typeof box === 'function' ? box() : (box ?? rect(0, 0, 0, 0)));
   return { current: box ? element : null };
 }
 
-function register(type: TutorialType, box: DOMRect | null, tapAction?: () => void) {
+function register(type: TutorialType, box: DOMRect | null | (() => DOMRect), tapAction?: () => void) {
   manager.addTutorialStep(
     tutorialStep({
       targetKey: target(box),
@@ -43,19 +44,18 @@ function register(type: TutorialType, box: DOMRect | null, tapAction?: () => voi
   });
 }
 
-function show() {
-  const view = render(
-    <ModelScope entries={[notifying(TutorialManager, () => manager, { given: true })]}>
-      <TutorialOverlay />
-    </ModelScope>,
+function show(onRender: () => void = () => undefined) {
+  const tree = (
+    <Profiler id="overlay" onRender={onRender}>
+      <ModelScope entries={[notifying(TutorialManager, () => manager, { given: true })]}>
+        <TutorialOverlay />
+      </ModelScope>
+    </Profiler>
   );
+  const view = render(tree);
   const overlay = screen.getByTestId('tutorial-overlay');
   overlay.getBoundingClientRect = () => rect(0, 0, 400, 800);
-  view.rerender(
-    <ModelScope entries={[notifying(TutorialManager, () => manager, { given: true })]}>
-      <TutorialOverlay />
-    </ModelScope>,
-  );
+  view.rerender(tree);
   return overlay;
 }
 
@@ -66,6 +66,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   bed.cleanup();
 });
 
@@ -112,6 +113,28 @@ describe('TutorialOverlay', () => {
     for (let el: HTMLElement | null = screen.getByTestId('tutorial-hole'); el && el !== overlay; el = el.parentElement)
       expect(el.style.pointerEvents || 'none').toBe('none');
     expect(screen.getAllByTestId('tutorial-blocker').map((b) => b.style.pointerEvents)).toEqual(Array(4).fill('auto'));
+  });
+
+  it('moves the hole with its target, rendering again only when a box has moved', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));
+    let renders = 0;
+    show(() => renders++);
+    let box = rect(50, 100, 100, 50);
+    register('storePackDownloader', () => box);
+    // React may render once more to settle the first change; after that idle frames render nothing.
+    nextFrame();
+    nextFrame();
+    renders = 0;
+    for (let i = 0; i < 3; i++) nextFrame();
+    expect(renders).toBe(0);
+    box = rect(80, 120, 100, 50);
+    nextFrame();
+    expect(renders).toBeGreaterThan(0);
+    const hole = screen.getByTestId('tutorial-hole');
+    expect([hole.style.left, hole.style.top]).toEqual(['80px', '120px']);
   });
 
   it('shows only the dimming and SKIP when the target is not on screen; SKIP ends the tutorial', () => {
