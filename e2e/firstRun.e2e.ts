@@ -6,9 +6,9 @@ async function openFresh(page: Page) {
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
 }
 
-async function swipeLeft(page: Page) {
-  const pager = page.getByTestId('onboarding-pager');
-  const box = (await pager.boundingBox())!;
+/** A mouse swipe from right to left across `target`. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
@@ -28,7 +28,7 @@ test('the legal dialog lies over the pager; AGREE, a swipe and FINISH lead home,
   await page.getByTestId('legal-agree').click();
   await expect(dialog).toHaveCount(0);
 
-  await swipeLeft(page);
+  await swipeLeft(page, page.getByTestId('onboarding-pager'));
   await expect(page.getByTestId('onboarding-page-1')).toBeInViewport({ ratio: 0.9 });
   for (const next of [2, 3]) {
     await page.getByTestId('onboarding-next').click();
@@ -133,12 +133,7 @@ async function dragStep(page: Page, step: string, next: string, on?: Locator) {
 
 async function swipeStep(page: Page, step: string, next: string) {
   await expectStep(page, step);
-  const box = (await hole(page).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, hole(page));
   await expectStep(page, next);
 }
 
