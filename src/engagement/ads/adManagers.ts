@@ -115,8 +115,6 @@ export class AdMobAdManager extends AdManagerBase {
   readonly offlineRetryDelaySeconds = 2;
   readonly loadRetryDelaySeconds = 5;
   loadedInterstitial: InterstitialAd | null = null;
-  /** Attempts started so far, for the developer's eyes and tests. */
-  loadAttempts = 0;
   private readonly sdk: AdsSdkClient;
   private readonly connectivity: Connectivity;
 
@@ -161,7 +159,6 @@ export class AdMobAdManager extends AdManagerBase {
     if (!remoteConfigBool('Show_Interstitial')) return;
     const ready = { completed: false, value: false };
     this.ready = ready;
-    this.loadAttempts++;
     const adUnitId = PlatformInfo.isAndroid ? INTERSTITIAL_AD_UNIT_IDS.android : INTERSTITIAL_AD_UNIT_IDS.other;
     try {
       this.sdk.loadInterstitial(

@@ -50,12 +50,6 @@ export const AdsFacade = {
     return activeManager().showInterstitial(afterAd, onAdShown, onAdClosed);
   },
 
-  /** The space kept free for a banner at the bottom: none in this app. */
-  adBannerInset(): number {
-    activeManager();
-    return 0;
-  },
-
   /** Tests start over with this. */
   reset(): void {
     adMob = null;

@@ -1,4 +1,3 @@
-import { createRoot, type Root } from 'react-dom/client';
 import { AppTexts, PRODUCT_NAME } from '../../texts';
 import type {
   AdsSdkClient,
@@ -6,6 +5,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './adsSdkClient';
+import { mountOverlay } from '../shared/overlayMount';
 
 let nextAdId = 1;
 
@@ -24,8 +24,7 @@ export class HouseAdsSdk implements AdsSdkClient {
 
 class HouseInterstitial implements InterstitialAd {
   handlers: FullScreenContentHandlers | null = null;
-  private root: Root | null = null;
-  private host: HTMLElement | null = null;
+  private remove: (() => void) | null = null;
   private used = false;
 
   constructor(readonly id: string) {}
@@ -37,12 +36,7 @@ class HouseInterstitial implements InterstitialAd {
       return;
     }
     this.used = true;
-    const host = document.createElement('div');
-    host.setAttribute('data-testid', 'house-interstitial');
-    document.body.appendChild(host);
-    this.host = host;
-    this.root = createRoot(host);
-    this.root.render(<HouseInterstitialView onClose={() => this.close()} />);
+    this.remove = mountOverlay(<HouseInterstitialView onClose={() => this.close()} />, 'house-interstitial');
     queueMicrotask(() => {
       this.handlers?.onShowed();
       this.handlers?.onImpression();
@@ -55,10 +49,8 @@ class HouseInterstitial implements InterstitialAd {
   }
 
   private unmount(): void {
-    this.root?.unmount();
-    this.host?.remove();
-    this.root = null;
-    this.host = null;
+    this.remove?.();
+    this.remove = null;
   }
 
   dispose(): void {

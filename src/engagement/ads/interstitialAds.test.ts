@@ -186,6 +186,5 @@ describe('ad pacing', () => {
     await showInterstitialIfDue({ ...none.options, force: true });
     expect(none.calls).toEqual(['shown', 'closed']);
     expect(sdk.loads).toHaveLength(0);
-    expect(AdsFacade.adBannerInset()).toBe(0);
   });
 });

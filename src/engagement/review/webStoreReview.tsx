@@ -1,5 +1,4 @@
 import { PRODUCT_NAME, AppTexts } from '../../texts';
-import { PlatformInfo } from '../../platform/platformKind';
 import { mountOverlay } from '../shared/overlayMount';
 import { ProductSettings } from '../shared/productSettings';
 import { launchUrl } from '../shared/urlLauncher';
@@ -27,10 +26,7 @@ export class WebStoreReview implements StoreReviewClient {
   }
 
   async openStoreListing(options: { appStoreId?: string }): Promise<void> {
-    const url = PlatformInfo.isAndroid
-      ? `${ProductSettings.playStoreHost}/store/apps/details?id=${ProductSettings.packageName}`
-      : `https://apps.apple.com/app/id${options.appStoreId ?? ProductSettings.appStoreId}`;
-    await launchUrl(url);
+    await launchUrl(ProductSettings.storeUrl(options.appStoreId));
   }
 }
 

@@ -1,10 +1,10 @@
-import { Browser } from '@capacitor/browser';
 import { useState } from 'react';
 import { AppRoute } from '../../ui/navigation/appRoute';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
 import { PlatformInfo } from '../../platform/platformKind';
 import { isAndroidBelowSdk20, reportError } from '../shared/engagementServices';
 import { BackTitlePage } from '../shared/EngagementAppBar';
+import { launchUrl } from '../shared/urlLauncher';
 import { isAllowedWebPage } from './webPageAddress';
 
 /**
@@ -39,7 +39,7 @@ export function openWebPage(navigator: NavigatorState | null, title: string, add
     return;
   }
   if (isAndroidBelowSdk20()) {
-    void Browser.open({ url: address }).catch((error: unknown) => reportError(error));
+    void launchUrl(address).catch((error: unknown) => reportError(error));
     return;
   }
   if (!navigator) return;
