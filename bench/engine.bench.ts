@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createOggEncoder } from 'wasm-media-encoders';
 import { findChromium } from '../e2e/chromium';
+import { joinBytes } from '../native/engine/bytes';
 import { decodeOggVorbis } from '../native/engine/decoder';
 import { LOOPER, MixKernel } from '../native/engine/kernel';
 import { KernelRunner } from '../native/engine/runner';
@@ -114,13 +115,7 @@ async function oggFile(seconds: number): Promise<Uint8Array> {
     parts.push(encoder.encode([l, r]).slice());
   }
   parts.push(encoder.finalize().slice());
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(parts);
 }
 
 interface RenderRun {

@@ -55,4 +55,8 @@ test('decode workers give the same samples with the page-compiled decoder module
   expect(statuses).toEqual([200, 404]);
   expect(withoutModule).toEqual(withModule);
   expect(new Set(withModule).size).toBe(3);
+  // The binary never arrives: the page gives up waiting and the workers still decode.
+  await page.unroute('**/vorbis-decoder*.wasm');
+  await page.route('**/vorbis-decoder*.wasm', () => undefined);
+  expect(await decodeInPool(page, files)).toEqual(withModule);
 });

@@ -233,6 +233,9 @@ function decodeWorkerCount(): number {
  */
 const DECODE_IDLE_MS = 0;
 
+/** How long the page waits for the decoder's binary before each worker compiles its own. */
+const MODULE_FETCH_MS = 2_000;
+
 interface DecodeWorker {
   worker: Worker;
   busy: number;
@@ -330,10 +333,17 @@ export class WorkerDecoder implements OggDecoder {
   /** Compiles the decoder's binary in the background, while the first workers start and the files are read. */
   private compiledModule(): Promise<WebAssembly.Module | null> {
     this.module ??= (async () => {
-      const response = await fetch(decoderWasmUrl);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      // Not compileStreaming: that needs the server to label the file as WebAssembly, and the binary is small.
-      return WebAssembly.compile(await response.arrayBuffer());
+      // The decodes wait for this: a fetch that stalls is given up, and the workers compile their own.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), MODULE_FETCH_MS);
+      try {
+        const response = await fetch(decoderWasmUrl, { signal: abort.signal });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        // Not compileStreaming: that needs the server to label the file as WebAssembly, and the binary is small.
+        return WebAssembly.compile(await response.arrayBuffer());
+      } finally {
+        clearTimeout(timer);
+      }
     })().catch(() => {
       // Each worker's decoder then unpacks and compiles its own copy; the next open tries again.
       this.moduleFailed = true;

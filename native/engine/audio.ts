@@ -1,3 +1,4 @@
+import { joinBytes } from './bytes';
 import type { DecodedAudio } from './platform';
 
 export class MediaError extends Error {
@@ -84,7 +85,7 @@ export function readOggPackets(bytes: Uint8Array): OggPackets {
       pending.push(bytes.subarray(data, data + len));
       data += len;
       if (len < 255) {
-        packets.push(join(pending));
+        packets.push(joinBytes(pending));
         pending = [];
       }
     }
@@ -95,17 +96,6 @@ export function readOggPackets(bytes: Uint8Array): OggPackets {
   if (pages === 0) throw new MediaError('Empty sound file');
   if ((lastFlags & 0x04) === 0) throw new MediaError('Ogg stream has no end-of-stream page (truncated)');
   return { packets, granule };
-}
-
-function join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0] as Uint8Array;
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** Checks decoded audio and brings it to the engine's rate (linear interpolation), keeping at most two channels. */

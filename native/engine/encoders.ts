@@ -1,23 +1,13 @@
 import { createOggEncoder } from 'wasm-media-encoders';
 import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output } from 'mediabunny';
 import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import { joinBytes } from './bytes';
 import { trimMp4Length } from './mp4';
 import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
 
 /** Ogg Vorbis quality (0–10) and AAC bit rate of recordings and renders. */
 export const OGG_QUALITY = 5;
 export const AAC_BITRATE = 192_000;
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const total = parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 type OggEncoder = Awaited<ReturnType<typeof createOggEncoder>>;
 
@@ -59,7 +49,7 @@ class OggMixEncoder implements MixEncoder {
     this.done = true;
     this.parts.push(this.encoder.finalize().slice());
     retire(this.encoder, false);
-    return concat(this.parts);
+    return joinBytes(this.parts);
   }
 
   abandon(): void {

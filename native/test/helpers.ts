@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { createOggEncoder } from 'wasm-media-encoders';
+import { joinBytes } from '../engine/bytes';
 import { ENGINE_FUNCTIONS, type EngineApi } from '../library';
 import { NativeMemory } from '../memory';
 import { NodeEngineDriver, type NodeDriverOptions } from '../node/nodeDriver';
@@ -26,11 +27,7 @@ export function signal(frames: number, seed: number): Float32Array[] {
 export async function makeOgg(frames: number, sampleRate: number, seed = 1): Promise<Uint8Array> {
   const enc = await createOggEncoder();
   enc.configure({ sampleRate, channels: 2, vbrQuality: 3 });
-  const parts = [enc.encode(signal(frames, seed)).slice(), enc.finalize().slice()];
-  const out = new Uint8Array(parts[0]!.length + parts[1]!.length);
-  out.set(parts[0]!);
-  out.set(parts[1]!, parts[0]!.length);
-  return out;
+  return joinBytes([enc.encode(signal(frames, seed)).slice(), enc.finalize().slice()]);
 }
 
 /** A fresh temporary folder for the test file: made before its tests, removed after them. */

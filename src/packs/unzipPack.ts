@@ -192,10 +192,10 @@ class PackWriter {
     return this.files.openWriter(path);
   }
 
-  async write(path: string, data: Uint8Array): Promise<void> {
+  async write(path: string, chunks: readonly Uint8Array[]): Promise<void> {
     const out = await this.open(path);
     try {
-      await out.write(data);
+      for (const chunk of chunks) await out.write(chunk);
       await out.close();
     } catch (error) {
       await out.abort().catch(() => undefined);
@@ -219,7 +219,7 @@ export async function unzipPackIsolate(
     let counted = 0;
     const writer = new PackWriter(files, dirName(message.soundFolderRoot));
     /** Checked project and order files, held until every entry has checked out. */
-    const projects: { path: string; data: Uint8Array }[] = [];
+    const projects: { path: string; chunks: Uint8Array[] }[] = [];
 
     const done = () => {
       completed++;
@@ -246,9 +246,10 @@ export async function unzipPackIsolate(
             // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
             const chunks: Uint8Array[] = [];
             return {
-              write: async (chunk) => void chunks.push(chunk),
+              // Copied: a stored entry's bytes are a view into the archive's read, which would be held whole.
+              write: async (chunk) => void chunks.push(chunk.slice()),
               async close() {
-                projects.push({ path: item.path, data: joined(chunks) });
+                projects.push({ path: item.path, chunks });
                 done();
               },
               abort: async () => void (chunks.length = 0),
@@ -270,13 +271,13 @@ export async function unzipPackIsolate(
       { inflater },
     );
     // A pack's project never replaces one the user already has.
-    for (const { path, data } of projects) {
-      if ((await writer.place(path)) === null) await writer.write(path, data);
+    for (const { path, chunks } of projects) {
+      if ((await writer.place(path)) === null) await writer.write(path, chunks);
     }
     await writer.folder(message.soundFolderRoot);
     const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
     if ((await writer.place(marker)) === 'directory') await files.remove(marker);
-    await writer.write(marker, new TextEncoder().encode('1'));
+    await writer.write(marker, [new TextEncoder().encode('1')]);
     // Done with the archive (a downloaded one is removed) before the outcome is told.
     await archive.close();
     archive = undefined;
@@ -285,23 +286,9 @@ export async function unzipPackIsolate(
     const text = errorText(error);
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     await archive?.close().catch(() => undefined);
-    archive = undefined;
     message.errorPort.postMessage([text, stack]);
     DevLog.print('downloadPack ' + text + ' and ' + stack);
-  } finally {
-    await archive?.close().catch(() => undefined);
   }
-}
-
-function joined(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 function errorText(error: unknown): string {
