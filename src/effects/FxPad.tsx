@@ -16,7 +16,7 @@ import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
 import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';
 import { useFxEnv } from './fxPanelScope';
 import { switchToSoloSteps, tryFxSteps, useFxTutorialSteps } from './fxTutorialSteps';
-import { measureText, viewItem } from './fxTiles';
+import { listItemTarget, measureText, viewItem } from './fxTiles';
 import { fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
 import { FxXyPad } from './FxXyPad';
 
@@ -168,16 +168,7 @@ function FxTypeStrip({
   tapNow.current = onTap;
   useFxTutorialSteps(() =>
     table.displayOrder.flatMap((type, i) =>
-      tryFxSteps(
-        system,
-        type,
-        {
-          get current() {
-            return tiles.current[i] ?? null;
-          },
-        },
-        () => tapNow.current(i),
-      ),
+      tryFxSteps(system, type, listItemTarget(tiles, i), () => tapNow.current(i)),
     ),
   );
   const { textScale, size: screen } = useMedia();
