@@ -8,7 +8,8 @@ export interface PackLinkSource {
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
-function isNativeShell(): boolean {
+/** Whether the app runs in the phone's shell rather than as the web build. */
+export function isNativeShell(): boolean {
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return shell?.isNativePlatform?.() === true;
 }

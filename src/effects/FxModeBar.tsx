@@ -15,7 +15,7 @@ import { useMedia } from '../ui/kit/media';
 import { FxConfigTable, fxModeOrder } from './fxConfigTable';
 import { modeTabWidths, MODE_TAB_GAP, MODE_TAB_PADDING } from './fxModeBarLayout';
 import { useFxEnv } from './fxPanelScope';
-import { measureText, viewItem } from './fxTiles';
+import { listItemTarget, measureText, viewItem } from './fxTiles';
 import { modeTabSteps, useFxTutorialSteps } from './fxTutorialSteps';
 import { fxModeText, fxTypeText, type FXMode, type FXPadSystem, type FXType } from './fxTypes';
 import type { FxModeSelection } from './fxXyPadLogic';
@@ -53,19 +53,7 @@ export function FxModeBar({
   // The coach mark's tap runs later, so it goes through the latest handler.
   const tapNow = useRef<(i: number) => void>(() => {});
   useFxTutorialSteps(() =>
-    names.flatMap((_, i) =>
-      modeTabSteps(
-        system,
-        fxType,
-        i,
-        {
-          get current() {
-            return tabs.current[i] ?? null;
-          },
-        },
-        () => tapNow.current(i),
-      ),
-    ),
+    names.flatMap((_, i) => modeTabSteps(system, fxType, i, listItemTarget(tabs, i), () => tapNow.current(i))),
   );
   if (names.length === 0) return null;
   const size = 11 * textScale;

@@ -16,7 +16,7 @@ import { FxSystemSwitchButton, SoloFxCloseButton } from './FxPadButtons';
 import { FxLatchSet, FxSystemSelection, toggleLatch, type FxSlotSelection } from './fxPadsModel';
 import { useFxEnv } from './fxPanelScope';
 import { switchToSoloSteps, tryFxSteps, useFxTutorialSteps } from './fxTutorialSteps';
-import { measureText, viewItem } from './fxTiles';
+import { listItemTarget, measureText, viewItem } from './fxTiles';
 import { fxTypeText, type FXPadSystem, type FXType } from './fxTypes';
 import { FxXyPad } from './FxXyPad';
 
@@ -91,9 +91,6 @@ export function FxPad({
 
   const switchTarget = useRef<HTMLDivElement>(null);
   useFxTutorialSteps(() => switchToSoloSteps(system, slot, switchTarget, () => env.padsModel.switchFxPadSystem()));
-  // The coach mark's tap runs later, so it goes through the latest handler.
-  const selectNow = useRef(select);
-  selectNow.current = select;
 
   const padHeight = height - 40 - 4;
   const left = showCloseButton ? 44 : 0;
@@ -117,7 +114,6 @@ export function FxPad({
           onTap={select}
           onLatch={toggle}
           system={system}
-          tutorialTap={(i) => selectNow.current(i)}
         />
         {showSwitchButton && (
           <div ref={switchTarget} style={{ marginLeft: 4 }}>
@@ -154,7 +150,6 @@ function FxTypeStrip({
   onTap,
   onLatch,
   system,
-  tutorialTap,
 }: {
   width: number;
   active: number;
@@ -163,24 +158,17 @@ function FxTypeStrip({
   onTap: (i: number) => void;
   onLatch: (i: number) => void;
   system: FXPadSystem;
-  tutorialTap: (i: number) => void;
 }) {
   const env = useFxEnv();
   const table = FxConfigTable.instance;
   const list = useRef<HTMLDivElement>(null);
   const tiles = useRef<(HTMLDivElement | null)[]>([]);
+  // The coach mark's tap runs later, so it goes through the latest handler.
+  const tapNow = useRef(onTap);
+  tapNow.current = onTap;
   useFxTutorialSteps(() =>
     table.displayOrder.flatMap((type, i) =>
-      tryFxSteps(
-        system,
-        type,
-        {
-          get current() {
-            return tiles.current[i] ?? null;
-          },
-        },
-        () => tutorialTap(i),
-      ),
+      tryFxSteps(system, type, listItemTarget(tiles, i), () => tapNow.current(i)),
     ),
   );
   const { textScale, size: screen } = useMedia();

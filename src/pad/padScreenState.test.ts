@@ -31,6 +31,13 @@ async function settled(r: PadRig): Promise<void> {
   await flushMicrotasks();
 }
 
+/** Reads the standard pack to the end, lets the load floor pass and waits until the screen has loaded. */
+async function loadPack(r: PadRig): Promise<void> {
+  await r.finishStandardPack();
+  await settled(r);
+  await r.until(() => r.loadState.loaded);
+}
+
 describe('opening the pad screen', () => {
   it('sets the tempo, starts the readers and lists projects, then waits at least 150 ms before it loads', async () => {
     rig = await padRig({ projects: ['1.proj', '2.proj'] });
@@ -71,9 +78,7 @@ describe('opening the pad screen', () => {
     await settled(rig);
     // The sound loaders are still out, so the recent project is not restored yet.
     expect(rig.loadState.loaded).toBe(false);
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     const before = rig.platform.crashReporting.reports.length;
     expect(state.keeper.recentProjectIndexFor(1)).toBe(1);
     // Layer 0 is missing from the file: it starts at 0 with one report per lookup.
@@ -108,9 +113,7 @@ describe('opening the pad screen', () => {
       const state = rig.open();
       await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
       rig.h.fake.finishProject(rig.reader('project', '0.trac'), 'Recent Project', [...bad, [1, 1]]);
-      await rig.finishStandardPack();
-      await settled(rig);
-      await rig.until(() => rig!.loadState.loaded);
+      await loadPack(rig!);
       const before = rig.platform.crashReporting.reports.length;
       const carousels = showLayers(state, [0, 0]);
       expect(carousels.map((c) => state.structure.selectedSoundIndexes.get(c))).toEqual([0, 1]);
@@ -131,9 +134,7 @@ describe('opening the pad screen', () => {
     await rig.until(() => rig!.h.fake.readersOf('project').length === 1);
     rig.h.fake.setReaderState(rig.reader('project', '0.trac'), 2);
     await rig.poll();
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     expect(state.keeper.recentProjectIndexFor(0)).toBe(0);
     expect(rig.platform.crashReporting.messages.join('\n')).toMatch(
       /The recent project ".*\/Projects\/0\.trac" could not be read\./,
@@ -143,9 +144,7 @@ describe('opening the pad screen', () => {
   it('ignores a stored recent project during the tutorial', async () => {
     rig = await padRig({ projects: ['0.trac'], tutorial: true });
     const state = rig.open();
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     expect(rig.h.fake.readersOf('project')).toHaveLength(0);
     expect(state.keeper.recentProjectIndexFor(1)).toBe(0);
   });
@@ -155,9 +154,7 @@ describe('saving the recent project', () => {
   it('writes "0.trac" with one line per layer after closing', async () => {
     rig = await padRig();
     const state = rig.open();
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     const [c0, c1] = showLayers(state, [0, 0]);
     state.structure.selectSound(c0!, 2);
     state.structure.selectSound(c1!, 0);
@@ -187,9 +184,7 @@ describe('saving the recent project', () => {
       return rename(from, to);
     };
     const first = rig.open();
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     const [c0, c1] = showLayers(first, [0, 0]);
     first.structure.selectSound(c0!, 2);
     first.structure.selectSound(c1!, 1);
@@ -296,9 +291,7 @@ describe('closing the pad screen', () => {
       [1, 0],
     ]);
     rig.h.fake.finishProject(rig.reader('project', '1.proj'), 'Mine');
-    await rig.finishStandardPack();
-    await settled(rig);
-    await rig.until(() => rig!.loadState.loaded);
+    await loadPack(rig!);
     showLayers(state, [1, 0]);
     // The built pages of each carousel, as the layer panel would have them.
     const cards = [...rig.infoLoader.infoById.values()].map(

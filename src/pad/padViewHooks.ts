@@ -26,29 +26,48 @@ export function useStreamValue<T>(stream: BroadcastStream<T> | undefined, initia
   return value;
 }
 
+/** Runs `action` once `future` has completed without error, unless cancelled first; gives the cancel. */
+function afterLoad(future: Promise<unknown> | undefined, action: () => void): () => void {
+  let live = true;
+  future?.then(
+    () => live && action(),
+    () => undefined,
+  );
+  return () => {
+    live = false;
+  };
+}
+
 /** Runs `action` once when the load future has completed without error (never after unmount). */
 export function useAfterLoad(future: Promise<unknown> | undefined, action: () => void): void {
-  useEffect(() => {
-    if (!future) return;
-    let live = true;
-    future.then(
-      () => live && action(),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The action is taken as it was when the view came.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [future]);
+  // The action is taken as it was when the view came.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => afterLoad(future, action), [future]);
+}
+
+/**
+ * Adds a control's tutorial steps once the pack has loaded, when the tutorial is on at that moment; `steps` is read
+ * then. Gives the cancel of a pending offer.
+ */
+export function addTutorialStepsAfterLoad(
+  future: Promise<unknown> | undefined,
+  tutorial: TutorialManager,
+  steps: () => PadTutorialStepRecord[],
+): () => void {
+  return afterLoad(future, () => {
+    if (!tutorial.active) return;
+    for (const step of steps()) addTutorialStep(tutorial, step);
+  });
 }
 
 /** Registers a control's tutorial steps once the pack has loaded, when the tutorial is on at that moment. */
 export function useTutorialStepsAfterLoad(steps: () => PadTutorialStepRecord[]): void {
   const loadState = useModel(PadScreenLoadState, { listen: false });
   const tutorial = useMaybeModel(TutorialManager, { listen: false });
-  useAfterLoad(loadState.future, () => {
-    if (!tutorial?.active) return;
-    for (const step of steps()) addTutorialStep(tutorial, step);
-  });
+  useEffect(
+    () => (tutorial ? addTutorialStepsAfterLoad(loadState.future, tutorial, steps) : undefined),
+    // The steps are taken as they were when the view came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loadState.future, tutorial],
+  );
 }

@@ -36,6 +36,7 @@ import { SnackMessenger } from '../../ui/scope/snackMessenger';
 import { NavigatorState } from '../../ui/navigation/navigatorState';
 import { listenToBrowserBack } from '../../ui/navigation/browserBack';
 import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
+import { isNativeShell } from '../../catalogue/packLinkSource';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
 import { generateRoute } from '../routes/appRouter';
 import { AppConstants } from '../../services/appConstants';
@@ -201,11 +202,6 @@ function systemBack(navigator: NavigatorState, leave: () => void): void {
   if (top && !top.closesOnBack) return;
   if (navigator.canPop()) void navigator.maybePop();
   else leave();
-}
-
-function isNativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
 }
 
 /** The address without a start pack link, which is read once and never again. */

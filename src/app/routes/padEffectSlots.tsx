@@ -7,7 +7,8 @@ import { FxPanelOpenModel, toggleFxPanel } from '../../ui/pad/padModels';
 import { PadSlots, type ToolBarButtonProps } from '../../ui/pad/padScreenSlots';
 import { useMaybeModel, useModel } from '../../ui/scope/modelScope';
 import { PadScreenLoadState } from '../../pad/padRouteModels';
-import { addTutorialStep, completeActionTutorialStep } from '../../ui/tutorial/tutorialSteps';
+import { addTutorialStepsAfterLoad } from '../../pad/padViewHooks';
+import { completeActionTutorialStep } from '../../ui/tutorial/tutorialSteps';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 
 /** The effect models of the pad screen around it, as the effect views read them. */
@@ -36,19 +37,7 @@ function usePadFxEnv(): FxPanelEnv {
           return tutorial.active;
         },
         completeActionStep: () => completeActionTutorialStep(tutorial),
-        addStepsAfterLoad: (steps) => {
-          let live = true;
-          loadState?.future.then(
-            () => {
-              if (!live || !tutorial.active) return;
-              for (const step of steps()) addTutorialStep(tutorial, step);
-            },
-            () => undefined,
-          );
-          return () => {
-            live = false;
-          };
-        },
+        addStepsAfterLoad: (steps) => addTutorialStepsAfterLoad(loadState?.future, tutorial, steps),
       },
     };
   }, [pads, panelOpen, margin, tutorial, loadState]);
