@@ -3,7 +3,7 @@ import { Clocks } from '../../core/clock';
 import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
 import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
-import { TutorialManager } from '../../ui/tutorial/tutorialManager';
+import { appTutorial } from '../../ui/tutorial/appTutorial';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
 import { RecordingRecord, RecordingShareModel } from '../../recordings/recordingRecord';
@@ -89,11 +89,6 @@ function releasePalettes(model: PackCoverPaletteModel): void {
 }
 
 const settingsFlag = () => notifying(SettingsChangeFlag, () => new SettingsChangeFlag(false));
-
-/** The app's tutorial, taken from the navigator's root models without listening. */
-function appTutorial(): TutorialManager | undefined {
-  return rootNavigator()?.rootScope?.maybeRead(TutorialManager);
-}
 
 /** Turns a route name and its arguments into the route of one screen, with the models that route owns. */
 export function generateRoute(settings: RouteSettings): AppRoute {

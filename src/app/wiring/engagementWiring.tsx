@@ -4,14 +4,8 @@ import { showInterstitialIfDue } from '../../engagement/ads/showInterstitialIfDu
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { installInterstitialPresenter } from '../../services/interstitialPresenter';
 import type { SettingsSlots } from '../../settings/settingsSlots';
-import { rootNavigator } from '../../ui/navigation/navigatorKey';
-import { TutorialManager } from '../../ui/tutorial/tutorialManager';
+import { appTutorial } from '../../ui/tutorial/appTutorial';
 import { addTutorialStep } from '../../ui/tutorial/tutorialSteps';
-
-/** The app's tutorial, taken from the root models without listening. */
-function appTutorial(): TutorialManager | undefined {
-  return rootNavigator()?.rootScope?.maybeRead(TutorialManager);
-}
 
 /** The ads, the cross-promotion card and the tutorial for the screens that carry no engagement code of their own. */
 export function wireEngagement(): void {
