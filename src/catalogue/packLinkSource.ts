@@ -1,4 +1,5 @@
 import { DevLog } from '../platform/devLog';
+import { isNativeShell } from '../platform/platformKind';
 import { packLinkFromWebAddress } from './linkIntake';
 
 /** Where pack links come from: the link that started the app, and those that arrive while it runs. */
@@ -6,12 +7,6 @@ export interface PackLinkSource {
   initialLink(): Promise<string | null>;
   /** Gives the unsubscribe. */
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
-}
-
-/** Whether the app runs in the phone's shell rather than as the web build. */
-export function isNativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
 }
 
 /**

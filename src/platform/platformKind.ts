@@ -25,3 +25,9 @@ export const PlatformInfo = {
     kind = next;
   },
 };
+
+/** Whether the app runs in the phone's shell rather than as the web build. */
+export function isNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}

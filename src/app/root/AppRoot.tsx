@@ -36,7 +36,7 @@ import { SnackMessenger } from '../../ui/scope/snackMessenger';
 import { NavigatorState } from '../../ui/navigation/navigatorState';
 import { listenToBrowserBack } from '../../ui/navigation/browserBack';
 import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
-import { isNativeShell } from '../../catalogue/packLinkSource';
+import { isNativeShell } from '../../platform/platformKind';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
 import { generateRoute } from '../routes/appRouter';
 import { AppConstants } from '../../services/appConstants';
