@@ -27,7 +27,7 @@ import {
   stopPreviewOnRouteCovered,
 } from './previewPlayback';
 import { PreviewOwnerContext, PreviewStateIndicator, PreviewTapArea } from './previewViews';
-import { addTutorialStep } from '../ui/tutorial/tutorialSteps';
+import { addTutorialStep, tutorialStep } from '../ui/tutorial/tutorialSteps';
 import { KeepAliveContext } from './LazySlot';
 import { centredFill } from './centredFill';
 
@@ -191,22 +191,24 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
       if (!owner.mounted) return;
       const first = model?.shownLists[0]?.[0];
       if (!first || first.id !== pack.id || !tutorial?.active) return;
-      addTutorialStep(tutorial, {
-        targetKey: target,
-        tapAction: () => tapRef.current(),
-        text: lookupText('Lets Make Some Music 🔥', 'tutorialGreeting'),
-        type: 'storePackDownloader',
-        tooltip: {
-          highlightColor: textColor(),
-          glowColor: withOpacity(textColor(), 0.7),
-          size: 64,
-          textSize: 18,
-          alignment: 'topLeft',
-          direction: 'up',
-          centred: false,
-        },
-        delayMs: 0,
-      });
+      addTutorialStep(
+        tutorial,
+        tutorialStep({
+          targetKey: target,
+          tapAction: () => tapRef.current(),
+          text: lookupText('Lets Make Some Music 🔥', 'tutorialGreeting'),
+          type: 'storePackDownloader',
+          style: {
+            highlightColor: textColor(),
+            glowColor: withOpacity(textColor(), 0.7),
+            hintSize: 64,
+            textSize: 18,
+            hintTextAlignment: 'topLeft',
+            fingerDirection: 'up',
+            isCentered: false,
+          },
+        }),
+      );
     });
   };
 

@@ -71,7 +71,7 @@ describe('pack tile', () => {
     expect(addTutorialStep.mock.calls[0]![0]).toMatchObject({
       type: 'storePackDownloader',
       text: 'Lets Make Some Music 🔥',
-      delayMs: 0,
+      delayMicros: 0,
     });
   });
 

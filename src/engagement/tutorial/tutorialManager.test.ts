@@ -141,25 +141,25 @@ describe('TutorialManager', () => {
     expect(bed.eventNames()).toEqual(['tutorial_begin', 'tutorial_skip', 'tutorial_begin']);
   });
 
-  it('takes the records the pad screen and the catalogue build', () => {
+  it('takes finished steps and the records the pad screen builds', () => {
     const manager = new TutorialManager({ endOfFrame });
     const target = { current: null };
-    manager.addTutorialStep({
-      targetKey: target,
-      tapAction: undefined,
-      text: 'tile',
-      type: 'storePackDownloader',
-      tooltip: {
-        highlightColor: 1,
-        glowColor: 2,
-        size: 64,
-        textSize: 18,
-        alignment: 'topLeft',
-        direction: 'up',
-        centred: false,
-      },
-      delayMs: 0,
-    });
+    manager.addTutorialStep(
+      tutorialStep({
+        targetKey: target,
+        text: 'tile',
+        type: 'storePackDownloader',
+        style: {
+          highlightColor: 1,
+          glowColor: 2,
+          hintSize: 64,
+          textSize: 18,
+          hintTextAlignment: 'topLeft',
+          fingerDirection: 'up',
+          isCentered: false,
+        },
+      }),
+    );
     manager.addTutorialStep({
       target,
       text: 'swipe',

@@ -122,49 +122,12 @@ export interface PadTutorialStepRecord {
   delayMs: number;
 }
 
-/** The record the catalogue's first pack tile builds. */
-export interface CatalogueTutorialStepRecord {
-  targetKey: TargetKey;
-  tapAction: (() => void) | undefined;
-  text: string;
-  type: string;
-  tooltip: {
-    highlightColor: number;
-    glowColor: number;
-    size: number;
-    textSize: number;
-    alignment: HintTextAlignment;
-    direction: FingerPointingDirection;
-    centred: boolean;
-  };
-  delayMs: number;
-}
-
-export type TutorialStepInput = TutorialStep | PadTutorialStepRecord | CatalogueTutorialStepRecord;
+export type TutorialStepInput = TutorialStep | PadTutorialStepRecord;
 
 /** Makes any registrar's record a `TutorialStep`; undefined for a type that is not a tutorial step. */
 export function toTutorialStep(input: TutorialStepInput): TutorialStep | undefined {
   if (tutorialTypeIndex(input.type) < 0) return undefined;
   const type = input.type as TutorialType;
-  if ('tooltip' in input) {
-    const t = input.tooltip;
-    return {
-      targetKey: input.targetKey,
-      tapAction: input.tapAction,
-      text: input.text,
-      type,
-      style: {
-        highlightColor: t.highlightColor,
-        glowColor: t.glowColor,
-        hintSize: t.size,
-        hintTextAlignment: t.alignment,
-        fingerDirection: t.direction,
-        textSize: t.textSize,
-        isCentered: t.centred,
-      },
-      delayMicros: Math.round(input.delayMs * 1000),
-    };
-  }
   if ('target' in input) {
     const s = input.style;
     return {
