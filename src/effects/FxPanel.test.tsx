@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformInfo, type PlatformKind } from '../platform/platformKind';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { BroadcastStream } from '../core/streams';
-import type { PadTutorialStepRecord } from '../ui/tutorial/tutorialSteps';
+import { toTutorialStep, type PadTutorialStepRecord } from '../ui/tutorial/tutorialSteps';
 import { FxLayerButton, FxPadsModel, FxPanel, FxPanelScope, type FxPanelEnv } from './index';
 
 class OpenModel extends ChangeNotifier {
@@ -164,7 +164,7 @@ describe('FxPanel', () => {
     const types = () => steps.map((s) => s.type).sort();
     expect(types()).toEqual(['closeFx', 'makeDualFxLeft', 'makeDualFxRight', 'openFx', 'switchToSoloFx']);
     expect(step('openFx').target.current).toBe(screen.getByTestId('fx-layer-button'));
-    expect([step('openFx').delayMs, step('openFx').text]).toEqual([17, 'Open Dual FX Pad 🎧']);
+    expect([toTutorialStep(step('openFx'))?.delayMicros, step('openFx').text]).toEqual([17_000, 'Open Dual FX Pad 🎧']);
     expect(step('makeDualFxLeft').text).toBe('Add Filter FX 👌');
     const right = screen.getByTestId('fx-pad-dualSystem-1');
     expect(right.contains(step('makeDualFxRight').target.current)).toBe(true);

@@ -1,12 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppTexts } from '../texts';
 import { subtleFillColor, textColor, withOpacity } from '../ui/theme';
-import {
-  TUTORIAL_STEP_DELAY_MS,
-  tutorialTooltip,
-  type PadTutorialStepRecord,
-  type TargetKey,
-} from '../ui/tutorial/tutorialSteps';
+import { tutorialTooltip, type PadTutorialStepRecord, type TargetKey } from '../ui/tutorial/tutorialSteps';
 import { FxConfigTable } from './fxConfigTable';
 import { useFxEnv } from './fxPanelScope';
 import { FXPadSystem, type FXType } from './fxTypes';
@@ -29,7 +24,6 @@ export function fxLayerButtonSteps(target: TargetKey, tap: () => void): PadTutor
       text: texts.tutorialOpenDualFX,
       tapAction: tap,
       style: tutorialTooltip('topLeft', 'down', true),
-      delayMs: TUTORIAL_STEP_DELAY_MS.openFx!,
     },
     {
       type: 'closeFx',
@@ -37,7 +31,6 @@ export function fxLayerButtonSteps(target: TargetKey, tap: () => void): PadTutor
       text: texts.tutorialCloseFX,
       tapAction: tap,
       style: tutorialTooltip('bottomRight', 'up', true),
-      delayMs: TUTORIAL_STEP_DELAY_MS.closeFx!,
     },
   ];
 }
@@ -57,7 +50,6 @@ export function switchToSoloSteps(
       text: AppTexts.current.tutorialSwitchToSoloPad,
       tapAction: tap,
       style: tutorialTooltip('topRight', 'down', false),
-      delayMs: 0,
     },
   ];
 }
@@ -78,7 +70,6 @@ export function tryFxSteps(
       text: AppTexts.current.tutorialFXTry(table.displayNames.get(type) ?? ''),
       tapAction: tap,
       style: tutorialTooltip('topRight', 'down', false),
-      delayMs: 0,
     },
   ];
 }
@@ -105,7 +96,6 @@ export function modeTabSteps(
         background: subtleFillColor(),
         textColor: withOpacity(textColor(), 0.7),
       },
-      delayMs: 0,
     },
   ];
 }
@@ -126,7 +116,6 @@ export function xyPadSteps(
     target,
     text,
     style: tutorialTooltip('topLeft', 'up', true, [44, textSize]),
-    delayMs: 0,
   });
   if (system === FXPadSystem.dualSystem) {
     if (slot === 0 && type === first) return [step('makeDualFxLeft', texts.tutorialFXOne(name))];

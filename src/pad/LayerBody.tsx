@@ -206,7 +206,6 @@ export function SoundCarousel({ group }: { group: SoundGroupJob }) {
       text: step.text(),
       type: step.type,
       style: tutorialTooltip('bottomLeft', 'up', true, [84, 18], 'left'),
-      delayMs: 250,
       swipeAction: () => {
         controller.view?.scrollTo(step.page, 250);
         controller.page = step.page;

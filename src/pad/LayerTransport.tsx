@@ -47,7 +47,6 @@ function useTransportStep(
         text: s.text(info.soundName),
         type: s.type,
         style: tutorialTooltip(corner, 'up', true),
-        delayMs: 0,
         tapAction: s.tap,
       })),
   );

@@ -160,7 +160,6 @@ function PadRecordingHostScope({
         text: step.text,
         tapAction: step.tapAction,
         style: tutorialTooltip('topLeft', 'down', true),
-        delayMs: step.delayMs,
       }),
     tutorialActive: () => tutorial?.active ?? false,
     composition: state.composition,

@@ -129,7 +129,6 @@ export function LayerSettingsButton({ pack }: { pack: MusicPack }) {
       text: AppTexts.current.vantrelTutorialOpenSettings,
       type: TutorialType.navigatorToPadSettings,
       style: tutorialTooltip('bottomRight', 'up', false),
-      delayMs: 250,
       tapAction: () => void openPadSettings(context, pack),
     },
   ]);

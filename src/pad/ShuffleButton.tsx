@@ -44,7 +44,6 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
       text: AppTexts.current.vantrelTutorialShuffleProject,
       type: TutorialType.shuffleProject,
       style: tutorialTooltip('topLeft', 'down', true),
-      delayMs: 1500,
       tapAction: () => {
         void manager.sequencer.seekSequencer(0);
         shuffleForward(structure);

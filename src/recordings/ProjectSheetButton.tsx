@@ -236,7 +236,6 @@ export function ProjectSheetButton({
           target,
           text: AppTexts.current.vantrelTutorialManageYourCurrentProject,
           tapAction: () => undefined,
-          delayMs: 0,
         });
       },
       () => undefined,

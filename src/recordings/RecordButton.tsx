@@ -82,7 +82,7 @@ export function RecordButton({
           ['recordOpener', texts.tutorialStartRecord],
           ['recordCloser', texts.tutorialStopRecord],
         ] as const)
-          host.addTutorialStep({ type, target, text, tapAction: () => recorder.toggleMixRecording(), delayMs: 0 });
+          host.addTutorialStep({ type, target, text, tapAction: () => recorder.toggleMixRecording() });
       },
       () => undefined,
     );

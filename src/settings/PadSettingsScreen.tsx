@@ -139,7 +139,6 @@ export function PadSettingsScreen({
           corner: 'topLeft',
           finger: 'down',
           flag: true,
-          delayMs: 0,
         },
         {
           ...base,
@@ -149,7 +148,6 @@ export function PadSettingsScreen({
           corner: 'topLeft',
           finger: 'down',
           flag: true,
-          delayMs: 0,
         },
         {
           ...base,
@@ -160,7 +158,6 @@ export function PadSettingsScreen({
           finger: 'up',
           flag: false,
           tapAction: closeNow,
-          delayMs: 250,
         },
       ];
       for (const step of steps) tutorial.addStep(step);

@@ -122,7 +122,6 @@ export interface SettingsTutorialStep {
   textColor: Argb;
   sizes: readonly [number, number];
   tapAction?: () => void;
-  delayMs: number;
 }
 
 /** Pieces of other subsystems the settings screens place; each is optional and shows nothing when absent. */

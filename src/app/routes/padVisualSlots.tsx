@@ -21,7 +21,6 @@ function PadConfettiLayerButton(props: ToolBarButtonProps) {
       text: AppTexts.current.tutorialEnd,
       tapAction: () => onConfettiLayerButtonTap(latest.current),
       style: tutorialTooltip('topLeft', 'down', true),
-      delayMs: 0,
     },
   ]);
   return <ConfettiLayerButton {...props} blaster={blaster} targetRef={target} />;

@@ -26,7 +26,6 @@ export const settingsEngagementSlots: Pick<SettingsSlots, 'tutorial' | 'Tutorial
         text: step.text,
         type: step.type,
         tapAction: step.tapAction,
-        delayMs: step.delayMs,
         style: {
           background: step.background,
           textColor: step.textColor,

@@ -173,7 +173,7 @@ describe('TutorialManager', () => {
         flag: true,
         swipe: 'left',
       },
-      delayMs: 250,
+      // Its type's pause, when the record gives none.
     });
     flushFrame();
     expect(manager.queuedSteps.map((s) => [s.type, s.style.hintSize, s.style.swipeDirection, s.delayMicros])).toEqual([

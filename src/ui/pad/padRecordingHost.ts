@@ -25,7 +25,6 @@ export interface RecordingTutorialStep {
   target: { current: HTMLElement | null };
   text: string;
   tapAction?: () => void;
-  delayMs: number;
 }
 
 /**

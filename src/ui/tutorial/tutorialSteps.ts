@@ -119,7 +119,8 @@ export interface PadTutorialStepRecord {
     flag: boolean;
     swipe?: FingerSwipingDirection | undefined;
   };
-  delayMs: number;
+  /** Its type's pause when left out. */
+  delayMs?: number;
 }
 
 export type TutorialStepInput = TutorialStep | PadTutorialStepRecord;
@@ -146,7 +147,7 @@ export function toTutorialStep(input: TutorialStepInput): TutorialStep | undefin
         textSize: s.sizes[1],
         isCentered: s.flag,
       },
-      delayMicros: Math.round(input.delayMs * 1000),
+      delayMicros: Math.round((input.delayMs ?? TUTORIAL_STEP_DELAY_MS[type] ?? 0) * 1000),
     };
   }
   return input;
