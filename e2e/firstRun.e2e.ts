@@ -104,6 +104,21 @@ test('on iOS with tracking undecided the dialog explains tracking first, then sh
   await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
 });
 
+test('an onboarded iOS user whose tracking is undecided is asked on the home screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.OMK', 'b:true');
+    localStorage.setItem('CapacitorStorage.TFK', 'b:true');
+  });
+  await page.goto('/?platform=ios');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tracking-permission-page')).toBeVisible();
+  await page.getByTestId('tracking-continue').click();
+  await page.getByTestId('tracking-system-prompt').getByRole('button', { name: 'Allow' }).click();
+  await expect(page.getByTestId('terms-acceptance-page')).toBeVisible();
+  await page.getByTestId('legal-agree').click();
+  await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
+});
+
 // Screens under the top one keep their own overlay; the hole that counts is the top screen's.
 const hole = (page: Page) => page.getByTestId('tutorial-hole').last();
 

@@ -1,6 +1,8 @@
 import { CataloguePageSlots } from '../../catalogue/CataloguePage';
 import { CrossPromoSlot } from '../../engagement/crossPromo/CrossPromoSlot';
 import { showInterstitialIfDue } from '../../engagement/ads/showInterstitialIfDue';
+import { openTrackingDialog } from '../../engagement/legal/LegalDialog';
+import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
 import { installInterstitialPresenter } from '../../services/interstitialPresenter';
 import type { SettingsSlots } from '../../settings/settingsSlots';
@@ -11,6 +13,7 @@ import { addTutorialStep } from '../../ui/tutorial/tutorialSteps';
 export function wireEngagement(): void {
   installInterstitialPresenter(showInterstitialIfDue);
   CataloguePageSlots.CrossPromo = () => <CrossPromoSlot dismissible />;
+  TrackingPermissionService.openTrackingDialog = openTrackingDialog;
 }
 
 /** The pad settings home's tutorial steps, overlay and interstitial. */

@@ -272,8 +272,8 @@ export function showLegalDialog(navigator: NavigatorState, startPage: LegalDialo
   });
 }
 
-// The home screen's tracking check opens the dialog over the app's navigator.
-TrackingPermissionService.openTrackingDialog ??= () => {
+/** The tracking explanation over the app's navigator, for the home screen's tracking check. */
+export function openTrackingDialog(): void {
   const navigator = rootNavigator();
   if (navigator) void showLegalDialog(navigator, LegalDialogState.attIOS14_5);
-};
+}

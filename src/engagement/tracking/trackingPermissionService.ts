@@ -25,7 +25,7 @@ export class TrackingPermissionService {
   /** True until a check has found the question settled. */
   trackingPromptNeeded = true;
   status: TrackingStatus = 'notDetermined';
-  /** Opens the legal dialog at the tracking page; the legal dialog's module sets it when it loads. */
+  /** Opens the legal dialog at the tracking page; the app's engagement wiring sets it. */
   static openTrackingDialog: (() => void) | null = null;
 
   constructor(readonly authorization: TrackingAuthorization = new WebTrackingAuthorization()) {}
