@@ -1,19 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { swipeLeft } from './padKit';
 
 // From a truly fresh profile: nothing is preset.
 async function openFresh(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
-}
-
-/** A mouse swipe from right to left across `target`. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 test('the legal dialog lies over the pager; AGREE, a swipe and FINISH lead home, and a restart stays there', async ({

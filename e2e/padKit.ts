@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { withoutInterstitials } from './quietAds';
 
@@ -101,9 +101,9 @@ export async function carouselPages(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-page') ?? ''));
 }
 
-/** A finger's swipe from right to left across `testId`. */
-export async function swipeLeft(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+/** A finger's swipe from right to left across `target` (a test id or a locator). */
+export async function swipeLeft(page: Page, target: string | Locator) {
+  const box = (await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
