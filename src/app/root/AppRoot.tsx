@@ -22,7 +22,7 @@ import { wireEngagement } from '../wiring/engagementWiring';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { restartGeneralAdTimer } from '../../services/interstitialPacing';
 import { packDownloadHandOffs } from '../../packs/packDownloadJob';
-import { bindAdManagerContext } from '../../engagement/ads/adManagerBinding';
+import { AdsFacade } from '../../engagement/ads/adsFacade';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { Platform } from '../../platform/platform';
@@ -261,7 +261,8 @@ export function AppRoot() {
     GlobalKeys.snackbarKey.attach(root.messenger);
     AppServices.instance.logAppOpen();
     const stopLifecycle = observePageLifecycle({ page: document, window }, (s) => onAppLifecycle(root, s));
-    bindAdManagerContext(root.tutorial);
+    // No interstitial interrupts a running tutorial.
+    AdsFacade.bindAdManagerContext(root.tutorial);
     const stopBack = listenToSystemBack(root.navigator);
     return () => {
       stopBack();

@@ -1,5 +1,7 @@
 import { Clocks } from '../../core/clock';
 import { AdsSdk } from '../../engagement/startup/adsSdk';
+import { AdsFacade } from '../../engagement/ads/adsFacade';
+import { HouseAdsSdk } from '../../engagement/ads/houseAdsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
@@ -99,7 +101,11 @@ async function runAppRoot(): Promise<void> {
 
 export const defaultStartupSteps: StartupStepImpls = {
   ensureBinding,
-  startAdsSdk: () => AdsSdk.initialize(),
+  startAdsSdk: () => {
+    // The running app shows house interstitials; tests install their own SDK or none.
+    AdsFacade.configure({ sdk: () => new HouseAdsSdk() });
+    return AdsSdk.initialize();
+  },
   initPreferences,
   initializeBackend: () => Platform.current.backend.initializeApp(),
   createUserSignInService: () => void UserSignInService.instance,
