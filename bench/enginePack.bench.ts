@@ -52,19 +52,31 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** Resident memory of a process, from /proc (Linux), in bytes. */
-function rss(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+/** A field of a process's /proc status (Linux), in bytes. */
+function status(pid: number, field: 'VmRSS' | 'RssAnon'): number {
+  const text = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = new RegExp(`${field}:\\s+(\\d+)`).exec(text)?.[1];
   return Number(kb ?? 0) * 1024;
 }
 
-/** Resident memory of every renderer process (one page is open at a time), in bytes. */
-async function renderersRss(browser: Browser): Promise<number> {
+/**
+ * Resident memory of every renderer process (one page is open at a time), in bytes; `field` RssAnon counts only its
+ * private memory, leaving out the browser's code and data files as they are paged in.
+ */
+async function renderersRss(browser: Browser, field: 'VmRSS' | 'RssAnon' = 'VmRSS'): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   const info = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   await cdp.detach();
-  return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + rss(p.id), 0);
+  return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + status(p.id, field), 0);
+}
+
+/**
+ * A full collection of the page's heap, then a moment for the allocators to hand freed pages back: memory figures are
+ * then what the page holds, not garbage that the next collection would take. Needs Chromium's --expose-gc.
+ */
+async function collect(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
+  await page.waitForTimeout(1_000);
 }
 
 /** The worklet's timing cells over part of the open: times in µs. */
@@ -99,9 +111,14 @@ interface PackRun {
   rssBefore: number;
   rssLoaded: number;
   rssIdle: number;
-  rssPurged: number;
+  /** After the workers stopped and the page's heap was collected. */
+  rssLive: number;
+  /** Private memory alone, before the open and at `rssLive`. */
+  anonBefore: number;
+  anonLive: number;
   /** Process memory that decodeAudioData's open added (its buffers kept), over the size of those buffers. */
   theirsAdded: number;
+  theirsAnonAdded: number;
 }
 
 /**
@@ -170,7 +187,10 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       },
       { files, layerCount: LAYERS, layerId: LAYER_ID, warmQuanta: WARM_QUANTA },
     );
+    // The files' setup (their text, decoded and written) leaves garbage that is not the open's.
+    await collect(page);
     const rssBefore = await renderersRss(browser);
+    const anonBefore = await renderersRss(browser, 'RssAnon');
     const ours = await page.evaluate(
       async ({ names, cell, clockStep, layerCount, layerId }) => {
         type Api = {
@@ -256,13 +276,10 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     // The decode workers have stopped, and the garbage of the open had time to go.
     await page.waitForTimeout(6_000);
     const rssIdle = await renderersRss(browser);
-    // What of it the allocators hand back when the system asks: caches and free lists, not live data.
-    const cdp = await browser.newBrowserCDPSession();
-    await cdp.send('Memory.simulatePressureNotification' as never, { level: 'critical' } as never);
-    await cdp.detach();
-    await page.waitForTimeout(1_000);
-    const rssPurged = await renderersRss(browser);
-    const rssBeforeTheirs = await renderersRss(browser);
+    await collect(page);
+    const rssLive = await renderersRss(browser);
+    const anonLive = await renderersRss(browser, 'RssAnon');
+    const rssBeforeTheirs = rssLive;
     const theirs = await page.evaluate(
       async (names) => {
         const { opfsFiles, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
@@ -284,7 +301,9 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       },
       files.map(([name]) => name),
     );
+    await collect(page);
     const rssTheirs = await renderersRss(browser);
+    const anonTheirs = await renderersRss(browser, 'RssAnon');
     const theirDecoded = theirs.frames.reduce((n, f, i) => n + f * theirs.channels[i]! * 4, 0);
     // Resampling rounds a length to the nearest frame, as the browser does.
     ours.frames.forEach((f, i) => {
@@ -301,8 +320,11 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       rssBefore,
       rssLoaded,
       rssIdle,
-      rssPurged,
+      rssLive,
+      anonBefore,
+      anonLive,
       theirsAdded: (rssTheirs - rssBeforeTheirs) / theirDecoded,
+      theirsAnonAdded: (anonTheirs - anonLive) / theirDecoded,
     };
   } finally {
     await context.close();
@@ -371,7 +393,7 @@ const bench: Bench = {
       const { server, url } = await serve(dist);
       const browser = await chromium.launch({
         executablePath: findChromium(),
-        args: ['--autoplay-policy=no-user-gesture-required'],
+        args: ['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
       });
       const runs: PackRun[] = [];
       try {
@@ -394,9 +416,9 @@ const bench: Bench = {
           ' ms',
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
-        `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))} (target <= 1.3)`,
-        `  the same after a critical memory-pressure signal (what the allocators give back): ${formatSpread(runs.map((r) => (r.rssPurged - r.rssBefore) / r.decoded))}`,
-        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size`,
+        `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))}`,
+        `  the same once the page's heap is collected (what it holds): ${formatSpread(runs.map((r) => (r.rssLive - r.rssBefore) / r.decoded))} (target <= 1.3), private memory alone ${formatSpread(runs.map((r) => (r.anonLive - r.anonBefore) / r.decoded))}`,
+        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size, the heap collected (private memory alone ${formatSpread(runs.map((r) => r.theirsAnonAdded))})`,
         `  page process memory before the open ${formatSpread(
           runs.map((r) => mib(r.rssBefore)),
           0,
