@@ -60,21 +60,32 @@ function status(pid: number, field: 'VmRSS' | 'RssAnon'): number {
 }
 
 /**
- * Resident memory of every renderer process (one page is open at a time), in bytes; `field` RssAnon counts only its
- * private memory, leaving out the browser's code and data files as they are paged in.
+ * Memory of each renderer process by pid, in bytes: resident, and private alone (without the browser's code and data
+ * files as they are paged in).
  */
-async function renderersRss(browser: Browser, field: 'VmRSS' | 'RssAnon' = 'VmRSS'): Promise<number> {
+type RendererMemory = Map<number, { rss: number; anon: number }>;
+
+async function renderersMemory(browser: Browser): Promise<RendererMemory> {
   const cdp = await browser.newBrowserCDPSession();
   const info = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   await cdp.detach();
-  return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + status(p.id, field), 0);
+  const renderers = info.processInfo.filter((p) => p.type === 'renderer');
+  return new Map(renderers.map((p) => [p.id, { rss: status(p.id, 'VmRSS'), anon: status(p.id, 'RssAnon') }]));
 }
 
 /**
- * A full collection of the page's heap, then a moment for the allocators to hand freed pages back: memory figures are
- * then what the page holds, not garbage that the next collection would take. Needs Chromium's --expose-gc.
+ * How long the page idles before a memory figure: the browser hands freed memory back on timers of its own (the
+ * heap's pages that ended workers leave, the allocators' free lists), and a figure taken sooner counts them. Measured
+ * here, 15 s left the baseline unsettled; 30 s and 60 s gave the same figures.
  */
-async function collect(page: Page): Promise<void> {
+const SETTLE_MS = Number(process.env.LORVANE_SETTLE_MS ?? 30_000);
+
+/**
+ * The page settled: idle for `SETTLE_MS`, then its heap collected, so that a figure is what the page holds rather than
+ * garbage or memory on its way back. Needs Chromium's --expose-gc.
+ */
+async function settle(page: Page, idleMs = SETTLE_MS): Promise<void> {
+  await page.waitForTimeout(idleMs);
   await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
   await page.waitForTimeout(1_000);
 }
@@ -108,14 +119,11 @@ interface PackRun {
   underruns: number;
   /** The audio thread's render quanta during the open, as the worklet timed them (null without the clock). */
   quanta: OpenTiming | null;
-  rssBefore: number;
-  rssLoaded: number;
-  rssIdle: number;
-  /** After the workers stopped and the page's heap was collected. */
-  rssLive: number;
-  /** Private memory alone, before the open and at `rssLive`. */
-  anonBefore: number;
-  anonLive: number;
+  /** The page's renderer process: settled before the open, just after it, once the decode workers stopped, settled. */
+  memBefore: { rss: number; anon: number };
+  memLoaded: { rss: number; anon: number };
+  memIdle: { rss: number; anon: number };
+  memLive: { rss: number; anon: number };
   /** Process memory that decodeAudioData's open added (its buffers kept), over the size of those buffers. */
   theirsAdded: number;
   theirsAnonAdded: number;
@@ -188,9 +196,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       { files, layerCount: LAYERS, layerId: LAYER_ID, warmQuanta: WARM_QUANTA },
     );
     // The files' setup (their text, decoded and written) leaves garbage that is not the open's.
-    await collect(page);
-    const rssBefore = await renderersRss(browser);
-    const anonBefore = await renderersRss(browser, 'RssAnon');
+    await settle(page);
+    const before = await renderersMemory(browser);
     const ours = await page.evaluate(
       async ({ names, cell, clockStep, layerCount, layerId }) => {
         type Api = {
@@ -272,14 +279,12 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
         throw new Error(`The worklet timed ${open.quanta} quanta of about ${Math.round(expected)} in the open`);
       if (open.worstProcess === 0) throw new Error('Every quantum took no time on the clock');
     }
-    const rssLoaded = await renderersRss(browser);
-    // The decode workers have stopped, and the garbage of the open had time to go.
+    const loaded = await renderersMemory(browser);
+    // The decode workers have stopped.
     await page.waitForTimeout(6_000);
-    const rssIdle = await renderersRss(browser);
-    await collect(page);
-    const rssLive = await renderersRss(browser);
-    const anonLive = await renderersRss(browser, 'RssAnon');
-    const rssBeforeTheirs = rssLive;
+    const idle = await renderersMemory(browser);
+    await settle(page, Math.max(0, SETTLE_MS - 6_000));
+    const live = await renderersMemory(browser);
     const theirs = await page.evaluate(
       async (names) => {
         const { opfsFiles, driver } = (globalThis as unknown as { lorvanePack: Record<string, unknown> })
@@ -301,9 +306,17 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       },
       files.map(([name]) => name),
     );
-    await collect(page);
-    const rssTheirs = await renderersRss(browser);
-    const anonTheirs = await renderersRss(browser, 'RssAnon');
+    await settle(page);
+    const after = await renderersMemory(browser);
+    // The page's own process is the one the open grew; the browser's spare renderers come and go on their own.
+    const pid = [...loaded.keys()]
+      .filter((p) => before.has(p))
+      .reduce((a, b) => (loaded.get(b)!.rss - before.get(b)!.rss > loaded.get(a)!.rss - before.get(a)!.rss ? b : a));
+    const of = (m: RendererMemory) => {
+      const found = m.get(pid);
+      if (!found) throw new Error("The page's renderer process ended during the run");
+      return found;
+    };
     const theirDecoded = theirs.frames.reduce((n, f, i) => n + f * theirs.channels[i]! * 4, 0);
     // Resampling rounds a length to the nearest frame, as the browser does.
     ours.frames.forEach((f, i) => {
@@ -317,14 +330,12 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       decoded,
       underruns: ours.underruns,
       quanta: ours.timing,
-      rssBefore,
-      rssLoaded,
-      rssIdle,
-      rssLive,
-      anonBefore,
-      anonLive,
-      theirsAdded: (rssTheirs - rssBeforeTheirs) / theirDecoded,
-      theirsAnonAdded: (anonTheirs - anonLive) / theirDecoded,
+      memBefore: of(before),
+      memLoaded: of(loaded),
+      memIdle: of(idle),
+      memLive: of(live),
+      theirsAdded: (of(after).rss - of(live).rss) / theirDecoded,
+      theirsAnonAdded: (of(after).anon - of(live).anon) / theirDecoded,
     };
   } finally {
     await context.close();
@@ -416,15 +427,15 @@ const bench: Bench = {
           ' ms',
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
-        `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.rssLoaded - r.rssBefore) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.rssIdle - r.rssBefore) / r.decoded))}`,
-        `  the same once the page's heap is collected (what it holds): ${formatSpread(runs.map((r) => (r.rssLive - r.rssBefore) / r.decoded))} (target <= 1.3), private memory alone ${formatSpread(runs.map((r) => (r.anonLive - r.anonBefore) / r.decoded))}`,
-        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size, the heap collected (private memory alone ${formatSpread(runs.map((r) => r.theirsAnonAdded))})`,
-        `  page process memory before the open ${formatSpread(
-          runs.map((r) => mib(r.rssBefore)),
+        `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.memLoaded.rss - r.memBefore.rss) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.memIdle.rss - r.memBefore.rss) / r.decoded))}`,
+        `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${formatSpread(runs.map((r) => (r.memLive.rss - r.memBefore.rss) / r.decoded))} (target <= 1.3), private memory alone ${formatSpread(runs.map((r) => (r.memLive.anon - r.memBefore.anon) / r.decoded))}`,
+        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size, settled alike (private memory alone ${formatSpread(runs.map((r) => r.theirsAnonAdded))})`,
+        `  the page's process memory before the open ${formatSpread(
+          runs.map((r) => mib(r.memBefore.rss)),
           0,
           ' MiB',
         )}, added just after it ${formatSpread(
-          runs.map((r) => mib(r.rssLoaded - r.rssBefore)),
+          runs.map((r) => mib(r.memLoaded.rss - r.memBefore.rss)),
           0,
           ' MiB',
         )}`,
