@@ -48,6 +48,11 @@ class Voice {
   tailPos = 0;
   tailLeft = 0;
 
+  /** The position reported: where it plays while sounding, else where its next start plays from. */
+  get shownPosition(): number {
+    return this.sounding ? this.pos : this.seek;
+  }
+
   constructor(
     readonly id: number,
     readonly kind: PlayerKind,
@@ -156,7 +161,7 @@ export class MixKernel {
   }
 
   /**
-   * Writes every media's id, position (as `position`) and whether it sounds into the arrays, in place, and cuts
+   * Writes every media's id, position and whether it sounds into the arrays, in place, and cuts
    * them to the media count: a live report allocates nothing.
    */
   reportInto(ids: number[], positions: number[], sounding: number[]): void {
@@ -164,7 +169,7 @@ export class MixKernel {
     for (let i = 0; i < list.length; i++) {
       const v = list[i] as Voice;
       ids[i] = v.id;
-      positions[i] = v.sounding ? v.pos : v.seek;
+      positions[i] = v.shownPosition;
       sounding[i] = v.sounding ? 1 : 0;
     }
     ids.length = positions.length = sounding.length = list.length;
@@ -214,8 +219,7 @@ export class MixKernel {
   /** The media's position within its file: where it plays now, or where it will start next. */
   position(id: number): number {
     const v = this.voices.get(id);
-    if (!v) return 0;
-    return v.sounding ? v.pos : v.seek;
+    return v ? v.shownPosition : 0;
   }
 
   isSounding(id: number): boolean {
