@@ -52,11 +52,11 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** A field of a process's /proc status (Linux), in bytes. */
-function status(pid: number, field: 'VmRSS' | 'RssAnon'): number {
+/** A process's resident and private memory, from its /proc status (Linux), in bytes. */
+function processMemory(pid: number): { rss: number; anon: number } {
   const text = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = new RegExp(`${field}:\\s+(\\d+)`).exec(text)?.[1];
-  return Number(kb ?? 0) * 1024;
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(text)?.[1] ?? 0) * 1024;
+  return { rss: field('VmRSS'), anon: field('RssAnon') };
 }
 
 /**
@@ -70,7 +70,7 @@ async function renderersMemory(browser: Browser): Promise<RendererMemory> {
   const info = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   await cdp.detach();
   const renderers = info.processInfo.filter((p) => p.type === 'renderer');
-  return new Map(renderers.map((p) => [p.id, { rss: status(p.id, 'VmRSS'), anon: status(p.id, 'RssAnon') }]));
+  return new Map(renderers.map((p) => [p.id, processMemory(p.id)]));
 }
 
 /**
@@ -309,9 +309,9 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     await settle(page);
     const after = await renderersMemory(browser);
     // The page's own process is the one the open grew; the browser's spare renderers come and go on their own.
-    const pid = [...loaded.keys()]
-      .filter((p) => before.has(p))
-      .reduce((a, b) => (loaded.get(b)!.rss - before.get(b)!.rss > loaded.get(a)!.rss - before.get(a)!.rss ? b : a));
+    const grown = (p: number) => (loaded.get(p)?.rss ?? -Infinity) - (before.get(p)?.rss ?? Infinity);
+    const pid = [...loaded.keys()].reduce((a, b) => (grown(b) > grown(a) ? b : a), -1);
+    if (!before.has(pid)) throw new Error("The page's renderer process was not found before and after the open");
     const of = (m: RendererMemory) => {
       const found = m.get(pid);
       if (!found) throw new Error("The page's renderer process ended during the run");
