@@ -139,7 +139,8 @@ class WorkletKernelHost implements KernelHost {
   private readonly syncs = new Map<number, () => void>();
 
   async sync(): Promise<void> {
-    await this.ready;
+    // Up already: the commands queued just before ride in the same message.
+    if (!this.node) await this.ready;
     const id = this.nextSync++;
     await new Promise<void>((resolve) => {
       this.syncs.set(id, resolve);
