@@ -415,6 +415,9 @@ const bench: Bench = {
       }
       const mib = (b: number) => b / 2 ** 20;
       const decoded = runs[0]!.decoded;
+      /** Memory the open added by a point of the run, over the decoded size, per run. */
+      const added = (at: (r: PackRun) => { rss: number; anon: number }, kind: 'rss' | 'anon' = 'rss') =>
+        formatSpread(runs.map((r) => (at(r)[kind] - r.memBefore[kind]) / r.decoded));
       return [
         `loading the pack's ${files.length} sounds (${mib(decoded).toFixed(1)} MiB decoded), first open in a fresh page, ${RUNS} runs:`,
         `  engine loadMedia until every state cell is set ${formatSpread(
@@ -427,8 +430,8 @@ const bench: Bench = {
           ' ms',
         )}`,
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
-        `  page process memory added by the open / decoded size: just loaded ${formatSpread(runs.map((r) => (r.memLoaded.rss - r.memBefore.rss) / r.decoded))}, decode workers stopped ${formatSpread(runs.map((r) => (r.memIdle.rss - r.memBefore.rss) / r.decoded))}`,
-        `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${formatSpread(runs.map((r) => (r.memLive.rss - r.memBefore.rss) / r.decoded))} (target <= 1.3), private memory alone ${formatSpread(runs.map((r) => (r.memLive.anon - r.memBefore.anon) / r.decoded))}`,
+        `  page process memory added by the open / decoded size: just loaded ${added((r) => r.memLoaded)}, decode workers stopped ${added((r) => r.memIdle)}`,
+        `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${added((r) => r.memLive)} (target <= 1.3), private memory alone ${added((r) => r.memLive, 'anon')}`,
         `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size, settled alike (private memory alone ${formatSpread(runs.map((r) => r.theirsAnonAdded))})`,
         `  the page's process memory before the open ${formatSpread(
           runs.map((r) => mib(r.memBefore.rss)),
