@@ -52,18 +52,21 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** A process's resident and private memory, from its /proc status (Linux), in bytes. */
-function processMemory(pid: number): { rss: number; anon: number } {
+/**
+ * A process's memory in bytes: resident, and private alone (without the browser's code and data files as they are
+ * paged in).
+ */
+type Memory = { rss: number; anon: number };
+
+/** A process's memory, from its /proc status (Linux). */
+function processMemory(pid: number): Memory {
   const text = readFileSync(`/proc/${pid}/status`, 'utf8');
   const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(text)?.[1] ?? 0) * 1024;
   return { rss: field('VmRSS'), anon: field('RssAnon') };
 }
 
-/**
- * Memory of each renderer process by pid, in bytes: resident, and private alone (without the browser's code and data
- * files as they are paged in).
- */
-type RendererMemory = Map<number, { rss: number; anon: number }>;
+/** Memory of each renderer process, by pid. */
+type RendererMemory = Map<number, Memory>;
 
 async function renderersMemory(browser: Browser): Promise<RendererMemory> {
   const cdp = await browser.newBrowserCDPSession();
@@ -120,13 +123,12 @@ interface PackRun {
   /** The audio thread's render quanta during the open, as the worklet timed them (null without the clock). */
   quanta: OpenTiming | null;
   /** The page's renderer process: settled before the open, just after it, once the decode workers stopped, settled. */
-  memBefore: { rss: number; anon: number };
-  memLoaded: { rss: number; anon: number };
-  memIdle: { rss: number; anon: number };
-  memLive: { rss: number; anon: number };
+  memBefore: Memory;
+  memLoaded: Memory;
+  memIdle: Memory;
+  memLive: Memory;
   /** Process memory that decodeAudioData's open added (its buffers kept), over the size of those buffers. */
-  theirsAdded: number;
-  theirsAnonAdded: number;
+  theirsAdded: Memory;
 }
 
 /**
@@ -334,8 +336,10 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       memLoaded: of(loaded),
       memIdle: of(idle),
       memLive: of(live),
-      theirsAdded: (of(after).rss - of(live).rss) / theirDecoded,
-      theirsAnonAdded: (of(after).anon - of(live).anon) / theirDecoded,
+      theirsAdded: {
+        rss: (of(after).rss - of(live).rss) / theirDecoded,
+        anon: (of(after).anon - of(live).anon) / theirDecoded,
+      },
     };
   } finally {
     await context.close();
@@ -416,7 +420,7 @@ const bench: Bench = {
       const mib = (b: number) => b / 2 ** 20;
       const decoded = runs[0]!.decoded;
       /** Memory the open added by a point of the run, over the decoded size, per run. */
-      const added = (at: (r: PackRun) => { rss: number; anon: number }, kind: 'rss' | 'anon' = 'rss') =>
+      const added = (at: (r: PackRun) => Memory, kind: keyof Memory = 'rss') =>
         formatSpread(runs.map((r) => (at(r)[kind] - r.memBefore[kind]) / r.decoded));
       return [
         `loading the pack's ${files.length} sounds (${mib(decoded).toFixed(1)} MiB decoded), first open in a fresh page, ${RUNS} runs:`,
@@ -432,7 +436,7 @@ const bench: Bench = {
         `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
         `  page process memory added by the open / decoded size: just loaded ${added((r) => r.memLoaded)}, decode workers stopped ${added((r) => r.memIdle)}`,
         `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${added((r) => r.memLive)} (target <= 1.3), private memory alone ${added((r) => r.memLive, 'anon')}`,
-        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded))} of their size, settled alike (private memory alone ${formatSpread(runs.map((r) => r.theirsAnonAdded))})`,
+        `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded.rss))} of their size, settled alike (private memory alone ${formatSpread(runs.map((r) => r.theirsAdded.anon))})`,
         `  the page's process memory before the open ${formatSpread(
           runs.map((r) => mib(r.memBefore.rss)),
           0,
