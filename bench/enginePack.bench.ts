@@ -65,6 +65,11 @@ function processMemory(pid: number): Memory {
   return { rss: field('VmRSS'), anon: field('RssAnon') };
 }
 
+/** Memory grown from `from` to `to`, over `size` bytes. */
+function grownOver(to: Memory, from: Memory, size: number): Memory {
+  return { rss: (to.rss - from.rss) / size, anon: (to.anon - from.anon) / size };
+}
+
 /** Memory of each renderer process, by pid. */
 type RendererMemory = Map<number, Memory>;
 
@@ -336,10 +341,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
       memLoaded: of(loaded),
       memIdle: of(idle),
       memLive: of(live),
-      theirsAdded: {
-        rss: (of(after).rss - of(live).rss) / theirDecoded,
-        anon: (of(after).anon - of(live).anon) / theirDecoded,
-      },
+      theirsAdded: grownOver(of(after), of(live), theirDecoded),
     };
   } finally {
     await context.close();
@@ -421,7 +423,7 @@ const bench: Bench = {
       const decoded = runs[0]!.decoded;
       /** Memory the open added by a point of the run, over the decoded size, per run. */
       const added = (at: (r: PackRun) => Memory, kind: keyof Memory = 'rss') =>
-        formatSpread(runs.map((r) => (at(r)[kind] - r.memBefore[kind]) / r.decoded));
+        formatSpread(runs.map((r) => grownOver(at(r), r.memBefore, r.decoded)[kind]));
       return [
         `loading the pack's ${files.length} sounds (${mib(decoded).toFixed(1)} MiB decoded), first open in a fresh page, ${RUNS} runs:`,
         `  engine loadMedia until every state cell is set ${formatSpread(

@@ -161,8 +161,8 @@ export class MixKernel {
   }
 
   /**
-   * Writes every media's id, position and whether it sounds into the arrays, in place, and cuts
-   * them to the media count: a live report allocates nothing.
+   * Writes every media's id, position and whether it sounds into the arrays, in place, and cuts them to the media
+   * count: a live report allocates nothing.
    */
   reportInto(ids: number[], positions: number[], sounding: number[]): void {
     const list = this.list;
