@@ -49,7 +49,6 @@ afterEach(async () => {
 
 const pack = (id: number, genre = 'House') => new MusicPack(120, id, `Pack ${id}`, genre, '', false);
 const events = (name: string) => platform.analytics.eventsNamed(name).map((e) => e.parameters);
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('cover cache', () => {
   it('shares one download between three views and cancels it when the last one leaves', async () => {
@@ -63,8 +62,7 @@ describe('cover cache', () => {
       ),
     );
     await server.waitForRequests(1);
-    await settle();
-    expect(cache.waiterCounts.get('12cover.jpg')).toBe(3);
+    await expect.poll(() => cache.waiterCounts.get('12cover.jpg')).toBe(3);
     releaseCoverHandle(handles[0]!);
     releaseCoverHandle(handles[1]!);
     expect(events('download_cancel')).toEqual([]);
@@ -84,7 +82,7 @@ describe('cover cache', () => {
     }));
     const loads = views.map((v) => loadPackCover(v));
     await server.waitForRequests(1);
-    await settle();
+    await expect.poll(() => cache.waiterCounts.get('7cover.jpg')).toBe(2);
     server.release(200, 'jpeg');
     await Promise.all(loads);
     expect(views.map((v) => v.coverPresent)).toEqual([true, true]);
@@ -105,11 +103,9 @@ describe('cover cache', () => {
     const seen: (number[] | undefined)[] = [];
     model.paletteOf(pack(9)).listen((palette) => seen.push(palette));
     await server.waitForRequests(1);
-    await settle();
-    expect(seen).toEqual([undefined, [0x808080]]);
+    await expect.poll(() => seen).toEqual([undefined, [0x808080]]);
     server.release(200, 'jpeg');
-    await settle();
-    expect(seen).toEqual([undefined, [0x808080], [0x112233]]);
+    await expect.poll(() => seen).toEqual([undefined, [0x808080], [0x112233]]);
   });
 
   it('still publishes the cover palette when the stand-in picture cannot be read', async () => {
@@ -121,8 +117,7 @@ describe('cover cache', () => {
     model.paletteOf(pack(10)).listen((palette) => seen.push(palette));
     await server.waitForRequests(1);
     server.release(200, 'jpeg');
-    await settle();
-    expect(seen).toEqual([undefined, [0x445566]]);
+    await expect.poll(() => seen).toEqual([undefined, [0x445566]]);
     expect(platform.crashReporting.messages.join('\n')).toMatch(/no stand-in picture/);
   });
 
@@ -192,8 +187,7 @@ describe('preview audio', () => {
     await platform.files.writeText(packPreviewPath(pack(2)), 'aac');
     const b = host(pack(2), coordinator);
     await playPackPreview(b);
-    await settle();
-    expect([a.player.isPlaying, b.player.isPlaying]).toEqual([false, true]);
+    await expect.poll(() => [a.player.isPlaying, b.player.isPlaying]).toEqual([false, true]);
     await playPackPreview(a);
     expect(a.player.plays).toBe(2);
     expect(events('music_pack_preview_dl_start')).toHaveLength(1);
