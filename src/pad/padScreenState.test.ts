@@ -1,8 +1,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../core';
 import { layerColorsFor, layerPalette } from '../ui/pad/layerColors';
+import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
 import { CarouselSwipeModel, FxPanelOpenModel, PadRuntimeErrorNotifier, toggleFxPanel } from '../ui/pad/padModels';
 import { PAD_LOAD_FLOOR_MICROS, type PadScreenState } from './padScreenState';
 import { padRig, testPack, type PadRig } from './padTestKit';
@@ -205,11 +206,12 @@ describe('saving the recent project', () => {
     rig = await padRig({ projects: ['0.trac'] });
     const file = join(rig.packDir, 'Projects', '0.trac');
     writeFileSync(file, 'Recent Project\n0 0 1 0 1.0');
+    const saves = vi.spyOn(RecentProjectKeeper.prototype, 'saveRecentProject');
     const state = rig.open();
     expect(state.onPadScreenBack()).toBe(true);
     state.disposePadScreen();
     await settled(rig);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(saves).not.toHaveBeenCalled();
     expect(readFileSync(file, 'utf8')).toBe('Recent Project\n0 0 1 0 1.0');
     expect(rig.gate.isOpen).toBe(true);
     expect(rig.platform.preferences.getInt('RPP')).toBeUndefined();
