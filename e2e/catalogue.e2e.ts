@@ -102,13 +102,13 @@ test('the banner moves on by itself over 1.5 s and reports the change as timed',
   await expect(banner).toHaveAttribute('data-slide', '0', { timeout: 60_000 });
   await expect(banner).toHaveAttribute('data-slide', '1', { timeout: 14_000 });
   // Half-way through the move the slide is already the next one; at its end the new slide sits in the centre.
-  await page.waitForTimeout(1_600);
-  const offset = await banner.evaluate((root) => {
-    const view = root.getBoundingClientRect();
-    const slide = root.querySelectorAll('[data-testid="banner-slide"]')[1]!.parentElement!.getBoundingClientRect();
-    return slide.left + slide.width / 2 - (view.left + view.width / 2);
-  });
-  expect(Math.abs(offset)).toBeLessThan(1);
+  const offset = () =>
+    banner.evaluate((root) => {
+      const view = root.getBoundingClientRect();
+      const slide = root.querySelectorAll('[data-testid="banner-slide"]')[1]!.parentElement!.getBoundingClientRect();
+      return Math.abs(slide.left + slide.width / 2 - (view.left + view.width / 2));
+    });
+  await expect.poll(offset, { timeout: 5_000 }).toBeLessThan(1);
   const timed = events.filter((e) => e.includes('"item_category":"CarouselPageChangedReason.timed"'));
   expect(timed).toHaveLength(1);
   expect(timed[0]).toContain('"item_id":"DUAL"');

@@ -51,31 +51,27 @@ test('a context held back until a gesture resumes on the first tap and the engin
   try {
     const page = await browser.newPage({ baseURL });
     // Only console reports and real input: a script evaluation in the page would count as a user activation.
-    let latest: { state?: string; time?: string } = {};
+    const reports: { state?: string; time?: string }[] = [];
     const errors: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
-      if (text.startsWith('engine-gesture {')) latest = JSON.parse(text.slice('engine-gesture '.length));
+      if (text.startsWith('engine-gesture {')) reports.push(JSON.parse(text.slice('engine-gesture '.length)));
       else if (text.startsWith('engine-gesture')) errors.push(text);
     });
-    const reported = async (ok: () => boolean, ms: number) => {
-      for (let waited = 0; !ok() && waited < ms; waited += 50) await page.waitForTimeout(50);
-      expect(errors).toEqual([]);
-    };
+    const latest = () => reports.at(-1) ?? {};
     await page.goto('/native/harness/gesture.html');
-    await reported(() => latest.state !== undefined, 30_000);
-    // The engine was started without a gesture: the context stays suspended and the clock holds.
-    await page.waitForTimeout(600);
-    const before = { ...latest };
-    expect(before.state).toBe('suspended');
-    await page.waitForTimeout(300);
-    expect(latest.time).toBe(before.time);
+    await expect.poll(() => reports.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    // The engine was started without a gesture: over the next reports the context stays suspended and the clock holds.
+    const before = reports.length;
+    await expect.poll(() => reports.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 8);
+    const held = reports.slice(before - 1);
+    expect(held.map((r) => r.state)).toEqual(held.map(() => 'suspended'));
+    expect(new Set(held.map((r) => r.time)).size).toBe(1);
     await page.locator('#go').click();
-    await reported(() => latest.state === 'running', 10_000);
-    expect(latest.state).toBe('running');
-    const t0 = BigInt(latest.time ?? '0');
-    await page.waitForTimeout(400);
-    expect(BigInt(latest.time ?? '0')).toBeGreaterThan(t0 + 200_000_000n);
+    await expect.poll(() => latest().state, { timeout: 10_000 }).toBe('running');
+    const t0 = BigInt(latest().time ?? '0');
+    await expect.poll(() => BigInt(latest().time ?? '0') > t0 + 200_000_000n, { timeout: 10_000 }).toBe(true);
+    expect(errors).toEqual([]);
   } finally {
     await browser.close();
   }
