@@ -92,9 +92,11 @@ export function parseSoundInfo(bytes: Uint8Array): SoundInfo {
 /** One project row: the five fields as written. */
 export interface ProjectRow {
   layer: number;
-  second: number;
+  /** The field after the layer key; the app writes 0 and reads it back never. */
+  layerSpare: number;
   sound: number;
-  fourth: number;
+  /** The field after the sound index; the app writes 0 and reads it back never. */
+  soundSpare: number;
   gain: number;
 }
 
@@ -120,13 +122,13 @@ export function parseProject(bytes: Uint8Array): Project {
   for (let i = 1; i < all.length; i++) {
     const fields = (all[i] as string).split(' ');
     if (fields.length !== 5) throw new FormatError(`Row ${i} has ${fields.length} fields`);
-    const [layer, second, sound, fourth, gain] = fields as [string, string, string, string, string];
+    const [layer, layerSpare, sound, soundSpare, gain] = fields as [string, string, string, string, string];
     if (!REAL.test(gain)) throw new FormatError(`Row ${i}: bad real "${gain}"`);
     rows.push({
       layer: int32(layer, 'layer'),
-      second: int32(second, 'field 2'),
+      layerSpare: int32(layerSpare, 'field 2'),
       sound: int32(sound, 'sound index', 0),
-      fourth: int32(fourth, 'field 4'),
+      soundSpare: int32(soundSpare, 'field 4'),
       gain: Number(gain),
     });
   }
