@@ -10,7 +10,7 @@ import { rootMessenger } from '../ui/navigation/navigatorKey';
 import { secondaryTextColor } from '../ui/theme/themeColors';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { AppTexts } from '../texts';
-import { PROJECT_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
+import { PROJECT_COUNTER_KEY, takeCounter } from '../services/counters';
 import { messageDialogHeight } from '../ui/kit/dialogSizes';
 import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
@@ -21,7 +21,7 @@ import {
   namePageHeight,
   useStatusPages,
 } from './projectDialogKit';
-import { saveProjectFile, type ProjectSaveContext } from '../ui/pad/savedProjects';
+import { saveProjectFile, type ProjectSaveContext } from '../packs/savedProjects';
 
 export const ProjectSaveDialogStatus = {
   showingInputPrompt: 'showingInputPrompt',

@@ -4,7 +4,7 @@ import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadOperationState } from '../engine/engineTypes';
 import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from '../ui/pad/counters';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from '../services/counters';
 import { MixEncoder } from './mixEncoder';
 import {
   RecordingState,

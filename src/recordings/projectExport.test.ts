@@ -16,7 +16,8 @@ import {
   ProjectRenderDialogStatus,
   projectRenderEndTime,
 } from './projectExport';
-import { openSong, startRealEngine, type OpenSong, type RealEngine } from './recordings.testkit';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
+import { openSong, type OpenSong } from './recordings.testkit';
 
 const RATE = 16_000;
 let fixtures: string;

@@ -4,7 +4,7 @@ import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import type { SoundSequencer } from '../engine/soundSequencer';
 import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
-import { RECORDING_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
+import { RECORDING_COUNTER_KEY, takeCounter } from '../services/counters';
 import { OfflineRenderer } from './offlineRenderer';
 import {
   packRecordingsFolder,

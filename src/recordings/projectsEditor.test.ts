@@ -5,7 +5,7 @@ import { EnginePackFolders } from '../engine/packFolders';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { ProjectsEditor } from './projectsEditor';
 import { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { initProjectEntry } from '../ui/pad/savedProjects';
+import { initProjectEntry } from '../packs/savedProjects';
 
 let platform: TestPlatform;
 let folder: string;

@@ -11,9 +11,9 @@ import {
   projectOrderTempFilePath,
   replaceFileText,
   rewriteProjectName,
-} from '../ui/pad/projectFiles';
+} from '../packs/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { initProjectEntry } from '../ui/pad/savedProjects';
+import { initProjectEntry } from '../packs/savedProjects';
 
 /** The same values as the settings screens' result. */
 export type ProjectsSavingResult = 'savedAll' | 'noChangesMade' | 'failed';

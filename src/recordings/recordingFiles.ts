@@ -3,7 +3,7 @@ import { baseName, dirName, joinPath, type FileSystem } from '../platform/files'
 import { Platform } from '../platform/platform';
 import { PlatformInfo } from '../platform/platformKind';
 import type { Preferences } from '../platform/preferences';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from '../ui/pad/counters';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from '../services/counters';
 
 /** The folder start-up resolved for packs and recordings; before that, the platform's. */
 export function storageRootPath(): string {

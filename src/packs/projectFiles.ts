@@ -1,8 +1,8 @@
-import type { MusicStructureEntry } from '../../engine/musicStructureManager';
-import type { EnginePack } from '../../engine/packFolders';
-import { packProjectsFolderPath } from '../../engine/packFolders';
-import { projectFilePath } from '../../engine/readerJobs';
-import { dirName, joinPath, type FileSystem } from '../../platform/files';
+import type { MusicStructureEntry } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { packProjectsFolderPath } from '../engine/packFolders';
+import { projectFilePath } from '../engine/readerJobs';
+import { dirName, joinPath, type FileSystem } from '../platform/files';
 
 export { projectFilePath };
 

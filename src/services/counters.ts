@@ -1,5 +1,5 @@
-import { Platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences';
+import { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 
 /** The recording counter: the number of the next recording file. */
 export const RECORDING_COUNTER_KEY = 'RCK';

@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaPrepareState, PadOperationState } from '../engine/engineTypes';
 import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
-import { cleanProjectName, rewriteProjectName, splitLines } from '../ui/pad/projectFiles';
-import { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { startRealEngine, type RealEngine } from './recordings.testkit';
-import { SavedProjectListLoader, saveProjectFile } from '../ui/pad/savedProjects';
+import { cleanProjectName, rewriteProjectName, splitLines } from './projectFiles';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
+import { SavedProjectListLoader, saveProjectFile } from './savedProjects';
 
 let r: RealEngine;
 let projects: string;
@@ -44,7 +43,7 @@ function writeProjects(files: Record<string, string>): void {
 }
 
 async function listed(): Promise<{ loader: SavedProjectListLoader; ids: number[] }> {
-  const loader = new SavedProjectListLoader(pack, new ProjectsScreenLink(), { engine: r.engine, clock: r.clock });
+  const loader = new SavedProjectListLoader(pack, { padProjects: [] }, { engine: r.engine, clock: r.clock });
   await r.pumpUntil(() => loader.load.isCompleted);
   await loader.future.catch(() => undefined);
   return { loader, ids: loader.entries.map((e) => e.id) };

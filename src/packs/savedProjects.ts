@@ -1,20 +1,15 @@
-import { Completer } from '../../core';
-import { recordError } from '../../services/errorLogService';
-import {
-  MediaPrepareState,
-  PadOperationState,
-  ProjectFileExtension,
-  ProjectReaderMode,
-} from '../../engine/engineTypes';
-import type { MusicStructureEntry } from '../../engine/musicStructureManager';
-import type { EnginePack } from '../../engine/packFolders';
-import { packProjectsFolderPath } from '../../engine/packFolders';
-import type { ReaderJobOptions } from '../../engine/nativeReaderJob';
-import { ProjectFileJob, ProjectOrderJob } from '../../engine/readerJobs';
-import { extensionOf, type FileSystem } from '../../platform/files';
-import { Platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences';
-import { PROJECT_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+import { Completer } from '../core';
+import { recordError } from '../services/errorLogService';
+import { MediaPrepareState, PadOperationState, ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
+import type { MusicStructureEntry } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { packProjectsFolderPath } from '../engine/packFolders';
+import type { ReaderJobOptions } from '../engine/nativeReaderJob';
+import { ProjectFileJob, ProjectOrderJob } from '../engine/readerJobs';
+import { extensionOf, type FileSystem } from '../platform/files';
+import { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { PROJECT_COUNTER_KEY, readIntPreferenceOrOne } from '../services/counters';
 import {
   byIdHighestFirst,
   cleanProjectName,
@@ -25,9 +20,13 @@ import {
   projectTempFilePath,
   replaceFileText,
 } from './projectFiles';
-import type { ProjectsScreenLink } from './screenLinks';
 
 const decimalId = /^(0|[1-9][0-9]*)$/;
+
+/** Who shares the listed projects: the projects screen's link. */
+export interface SavedProjectListHolder {
+  padProjects: ProjectFileJob[];
+}
 
 export interface SavedProjectListOptions extends ReaderJobOptions {
   files?: FileSystem;
@@ -48,7 +47,7 @@ export class SavedProjectListLoader {
 
   constructor(
     readonly pack: EnginePack,
-    readonly link: ProjectsScreenLink,
+    readonly link: SavedProjectListHolder,
     private readonly options: SavedProjectListOptions = {},
   ) {
     void this.loadProjectList();
