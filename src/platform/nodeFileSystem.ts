@@ -108,7 +108,24 @@ export class NodeFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return wrap('rename', from, () => fsp.rename(from, to), ` to "${to}"`);
+    return wrap(
+      'rename',
+      from,
+      async () => {
+        // The new content reaches the disk before its name replaces the old file's (the rename itself replaces in
+        // one step), so a crash or a power cut leaves one of the two whole under the target's name.
+        if ((await fsp.lstat(from)).isFile()) {
+          const handle = await fsp.open(from, 'r');
+          try {
+            await handle.sync();
+          } finally {
+            await handle.close();
+          }
+        }
+        await fsp.rename(from, to);
+      },
+      ` to "${to}"`,
+    );
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {

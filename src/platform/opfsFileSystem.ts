@@ -160,20 +160,41 @@ export class OpfsFileSystem implements FileSystem {
       if (!source) throw new Error('NotFoundError');
       const [targetParent, targetName] = await this.parent(to);
       const target = await this.handle(to);
-      if (target) {
-        if (target.kind !== source.kind) throw new Error(`"${to}" exists and is of another kind`);
-        if (target.kind === 'directory' && (await this.list(to)).length > 0) throw new Error(`"${to}" is not empty`);
-        await targetParent.removeEntry(targetName, { recursive: true });
-      }
-      const movable = source as Handle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
-      if (source.kind === 'file' && typeof movable.move === 'function') {
-        await movable.move(targetParent, targetName);
+      if (target && target.kind !== source.kind) throw new Error(`"${to}" exists and is of another kind`);
+      if (source.kind === 'file') {
+        await this.replaceFile(source, targetParent, targetName, from);
         return;
+      }
+      if (target) {
+        if ((await this.list(to)).length > 0) throw new Error(`"${to}" is not empty`);
+        await targetParent.removeEntry(targetName, { recursive: true });
       }
       await this.copy(source, targetParent, targetName);
       const [sourceParent, sourceName] = await this.parent(from);
       await sourceParent.removeEntry(sourceName, { recursive: true });
     });
+  }
+
+  /**
+   * Puts a file in place of `name` in one step, so the old or the new content is there at every instant: the move
+   * replaces an existing file, and a written stream replaces a file's content only when it closes.
+   */
+  private async replaceFile(
+    source: FileSystemFileHandle,
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    from: string,
+  ): Promise<void> {
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await movable.move(parent, name);
+      return;
+    }
+    await this.copy(source, parent, name);
+    const [sourceParent, sourceName] = await this.parent(from);
+    await sourceParent.removeEntry(sourceName);
   }
 
   private async copy(source: Handle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
