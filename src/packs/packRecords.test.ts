@@ -20,8 +20,8 @@ import {
   packInfoFilePath,
   packProjectsFolderPath,
   packSoundsFolderPath,
-  setPackDirectories,
 } from './packPaths';
+import { setStorageFolders } from '../services/storageLayout';
 
 const remote: Record<string, unknown> = {};
 beforeEach(() => {
@@ -127,7 +127,7 @@ describe('pack folders', () => {
   let platform: TestPlatform;
   beforeEach(() => {
     platform = installTestPlatform();
-    setPackDirectories(undefined);
+    setStorageFolders(undefined);
   });
   afterEach(() => platform.cleanup());
   const pack = new MusicPack(120, 7, 'n', 'g', '', false);

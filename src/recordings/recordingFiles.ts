@@ -1,25 +1,9 @@
-import { AppGlobals } from '../services/appGlobals';
+import { packRecordingsFolderPath, recordingNamesFolderName } from '../services/storageLayout';
 import { baseName, dirName, joinPath, type FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import { PlatformInfo } from '../platform/platformKind';
 import type { Preferences } from '../platform/preferences';
 import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from '../services/counters';
-
-/** The folder start-up resolved for packs and recordings; before that, the platform's. */
-export function storageRootPath(): string {
-  if (AppGlobals.has('storageDirectory')) return AppGlobals.storageDirectory;
-  const roots = Platform.current.files.roots;
-  return PlatformInfo.isAndroid ? (roots.externalStorage ?? roots.applicationSupport) : roots.applicationSupport;
-}
-
-/** "<storage root>/Recordings": beside "Music Packs", one folder per pack id. */
-export function recordingsRootPath(): string {
-  return joinPath(storageRootPath(), 'Recordings');
-}
-
-export function packRecordingsFolder(pack: { readonly id: number }): string {
-  return joinPath(recordingsRootPath(), String(pack.id));
-}
 
 /** ".ogg" on Android, ".m4a" elsewhere. */
 export function recordingFileExtension(): string {
@@ -27,7 +11,7 @@ export function recordingFileExtension(): string {
 }
 
 export function recordingFilePath(pack: { readonly id: number }, n: number): string {
-  return joinPath(packRecordingsFolder(pack), `${n}${recordingFileExtension()}`);
+  return joinPath(packRecordingsFolderPath(pack), `${n}${recordingFileExtension()}`);
 }
 
 /** The file name without its extension: a recording's number. */
@@ -38,7 +22,7 @@ export function recordingBaseName(path: string): string {
 }
 
 export function recordingNamesFolder(recordingPath: string): string {
-  return joinPath(dirName(recordingPath), 'Rec Names');
+  return joinPath(dirName(recordingPath), recordingNamesFolderName);
 }
 
 export function recordingNameFilePath(recordingPath: string): string {
@@ -94,7 +78,7 @@ export async function syncRecordingCounter(
 ): Promise<number> {
   const next = Math.max(
     readIntPreferenceOrOne(RECORDING_COUNTER_KEY, preferences),
-    (await highestRecordingNumber(packRecordingsFolder(pack), files)) + 1,
+    (await highestRecordingNumber(packRecordingsFolderPath(pack), files)) + 1,
   );
   if (next !== preferences.getInt(RECORDING_COUNTER_KEY)) await preferences.setInt(RECORDING_COUNTER_KEY, next);
   return next;

@@ -12,7 +12,7 @@ import { ErrorLogService } from '../../services/errorLogService';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../engine/packFolders';
-import { setPackDirectories } from '../../packs/packPaths';
+import { setStorageFolders } from '../../services/storageLayout';
 import { resetAppState } from './resetAppState';
 import { main, SOUND_ENGINE_WAIT_MICROS, STARTUP_ORDER, withTimeout, type StartupStepImpls } from './startup';
 
@@ -194,14 +194,14 @@ describe('start-up', () => {
 
   it('hands the engine the pack storage folders before the engine starts', async () => {
     platform = installTestPlatform();
-    setPackDirectories({ tempDirectory: '/t', storageDirectory: '/packs-here', supportDirectory: '/s' });
+    setStorageFolders({ tempDirectory: '/t', storageDirectory: '/packs-here', supportDirectory: '/s' });
     try {
       const runner = await main({ runAppRoot: () => void rootAttached++ });
       expect(runner.record('awaitSoundEngine')?.status).toBe('done');
       expect(soundsFolderAtEngineStart).toEqual(['/packs-here/Music Packs/3/Sounds']);
       expect(packProjectsFolderPath({ id: 3, bpm: 120 })).toBe('/packs-here/Music Packs/3/Projects');
     } finally {
-      setPackDirectories(undefined);
+      setStorageFolders(undefined);
     }
   });
 
