@@ -70,6 +70,9 @@ export function packRecordingsFolderPath(pack: PackRef): string {
 /** Each recording's display name lives in "<pack's recordings>/Rec Names/<n>.txt". */
 export const recordingNamesFolderName = 'Rec Names';
 
+/** A name file is a few words of text (names are cut at 40 characters); anything larger is not one. */
+export const RECORDING_NAME_MAX_BYTES = 1024;
+
 /** Downloaded covers and previews: "<temporary>/Music Packs/<id>". */
 export function packCacheFolderPath(pack: PackRef): string {
   return joinPath(storageFolders().tempDirectory, musicPacksFolderName, String(pack.id));

@@ -205,6 +205,18 @@ describe('start-up', () => {
     }
   });
 
+  it('finishes a save that a crash cut short before the app root comes up', async () => {
+    platform = installTestPlatform();
+    const projects = `${platform.files.roots.externalStorage}/Music Packs/3/Projects`;
+    await platform.files.mkdir(projects, { recursive: true });
+    await platform.files.writeText(`${projects}/2.temp`, 'Kept\n1 0 0 0 1.0');
+    await platform.files.writeText(`${projects}/4.temp`, 'Cut');
+    await platform.files.writeText(`${projects}/4.proj`, 'Old');
+    await main({ runAppRoot: () => void rootAttached++ });
+    expect((await platform.files.list(projects)).map((e) => e.name).sort()).toEqual(['2.proj', '4.proj']);
+    expect(await platform.files.readText(`${projects}/4.proj`)).toBe('Old');
+  });
+
   it('goes on without sound when the engine never reports ready', async () => {
     platform = installTestPlatform();
     const ready = withTimeout(new Promise<boolean>(() => undefined), SOUND_ENGINE_WAIT_MICROS, false, 'The engine');
