@@ -99,6 +99,21 @@ describe('the recordings listing (background worker)', () => {
     ]);
   });
 
+  it.each([
+    ['a folder', (path: string) => mkdirSync(path, { recursive: true }), 'is not a file'],
+    ['a file over its size', (path: string) => put(path, 'x'.repeat(20 * 1024)), 'holds 20480 bytes, over 1024'],
+  ])('a name file that is %s names its own recording by number only', async (_, make, report) => {
+    const root = setUp('android');
+    const rec = join(root, 'Recordings');
+    put(join(rec, '12', '1.ogg'), 'a', 100);
+    put(join(rec, '12', '2.ogg'), 'b', 200);
+    put(join(rec, '12', 'Rec Names', '2.txt'), 'Kept name');
+    make(join(rec, '12', 'Rec Names', '1.txt'));
+    const records = await loadRecordings(new Map([[12, new MusicPack(120, 12, 'Pack twelve', 'House', '', false)]]));
+    expect(records.map((r) => r.name)).toEqual(['1', 'Kept name']);
+    expect(platform!.crashReporting.messages).toEqual([expect.stringContaining(report)]);
+  });
+
   it('gives an empty list without a Recordings folder', async () => {
     setUp('ios');
     expect(await loadRecordings(new Map())).toEqual([]);
