@@ -49,6 +49,14 @@ async function listed(): Promise<{ loader: SavedProjectListLoader; ids: number[]
   return { loader, ids: loader.entries.map((e) => e.id) };
 }
 
+function context(rows: { layerIndex: number; soundIndex: number }[]) {
+  return {
+    savedProjects: { insertProjectEntry: () => undefined },
+    currentPack: { pack },
+    structure: { structureEntries: () => rows },
+  };
+}
+
 describe('project files', () => {
   it('saves "Demo" as exactly its name and rows in 1.proj, through 1.temp, and heads the list', async () => {
     const ops: string[] = [];
@@ -89,6 +97,24 @@ describe('project files', () => {
     );
     const { loader } = await listed();
     expect(loader.entries.map((e) => e.name)).toEqual(['Two lines']);
+  });
+
+  it.each([
+    ['saved', (name: string) => saveProjectFile(context([]), name, 6)],
+    [
+      'renamed',
+      (name: string) => {
+        writeProjects({ '6.proj': 'Short' });
+        return rewriteProjectName(r.platform.files, { id: 6, path: join(projects, '6.proj'), name });
+      },
+    ],
+  ])('cuts a 70,000-character name at 40 characters when %s, and the project stays listed', async (_, write) => {
+    const pasted = '🎵 Night drive '.repeat(5_000);
+    await write(pasted);
+    const cut = Array.from(pasted).slice(0, 40).join('');
+    expect(readFileSync(join(projects, '6.proj'), 'utf8')).toBe(cut);
+    const { loader } = await listed();
+    expect(loader.entries.map((e) => [e.id, e.name])).toEqual([[6, cut]]);
   });
 
   it('renames in place through the temporary file, keeping the rows with plain line feeds', async () => {

@@ -62,6 +62,16 @@ describe('the projects settings edits', () => {
     ]);
   });
 
+  it('cuts a pasted name at 40 characters before it is written', async () => {
+    const { editor, link } = editorWith([3]);
+    const pasted = 'Long '.repeat(14_000);
+    expect(editor.renameProject(editor.projects[0]!, 0, pasted)).toBe(true);
+    expect(await editor.leave()).toBe('savedAll');
+    const cut = pasted.slice(0, 40);
+    expect(readFileSync(join(folder, '3.proj'), 'utf8')).toBe(`${cut}\n1 0 0 0 1.0`);
+    expect(link.padProjects.map((p) => p.name)).toEqual([cut]);
+  });
+
   it('leaves the list and the order file alone when a rename fails', async () => {
     const { editor, link } = editorWith([2, 1]);
     rmSync(join(folder, '2.proj'));

@@ -10,6 +10,7 @@ import {
   projectOrderFilePath,
   projectOrderTempFilePath,
   replaceFileText,
+  cleanProjectName,
   rewriteProjectName,
 } from '../packs/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
@@ -72,7 +73,7 @@ export class ProjectsEditor extends ChangeNotifier {
 
   /** Returns whether the name changed. */
   renameProject(project: ProjectFileJob, index: number, text: string): boolean {
-    const trimmed = text.trim();
+    const trimmed = cleanProjectName(text.trim());
     const changed = trimmed !== project.name;
     if (changed) {
       project.projectName = trimmed;
