@@ -6,7 +6,7 @@ import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
 import { cleanProjectName, rewriteProjectName, splitLines } from './projectFiles';
 import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
-import { SavedProjectListLoader, saveProjectFile } from './savedProjects';
+import { SavedProjectListLoader, saveProjectFile, takeProjectId } from './savedProjects';
 
 let r: RealEngine;
 let projects: string;
@@ -126,6 +126,30 @@ describe('project files', () => {
     expect(ops).toEqual(['writeText 1.temp', 'rename 1.temp 1.proj']);
     await expect(rewriteProjectName(files, { id: 2, path: join(projects, '2.proj'), name: 'X' })).rejects.toThrow();
     expect(splitLines('a\rb\r\n\nc\n')).toEqual(['a', 'b', '', 'c']);
+  });
+});
+
+describe('the project counter', () => {
+  it.each([
+    ['at the top of the range', Number.MAX_SAFE_INTEGER],
+    ['past the safe integers', Number.MAX_SAFE_INTEGER + 2],
+  ])('gives two saves two files when "PRCK" is %s', async (_, prck) => {
+    await r.platform.preferences.setInt('PRCK', prck);
+    writeProjects({ '1.proj': 'One' });
+    const first = await takeProjectId(pack);
+    await saveProjectFile(context([]), 'A', first);
+    const second = await takeProjectId(pack);
+    await saveProjectFile(context([]), 'B', second);
+    expect([first, second]).toEqual([2, 3]);
+    expect(readdirSync(projects).sort()).toEqual(['1.proj', '2.proj', '3.proj']);
+    expect(r.platform.crashReporting.messages).toEqual([expect.stringContaining('"PRCK" cannot advance')]);
+  });
+
+  it('never takes the id of a project on disk', async () => {
+    await r.platform.preferences.setInt('PRCK', 2);
+    writeProjects({ '2.proj': 'Two', '3.proj': 'Three' });
+    expect(await takeProjectId(pack)).toBe(4);
+    expect(r.platform.preferences.getInt('PRCK')).toBe(5);
   });
 });
 

@@ -88,6 +88,8 @@ describe('project export through the real engine', () => {
     expect(outcome.saved).toEqual([['My mix', join(folder(), '8.ogg')]]);
     expect(model.status).toBe(ProjectRenderDialogStatus.rendering);
     expect(r.platform.preferences.getInt('RCK')).toBe(9);
+    // The name is written beside the render, not before its end.
+    await r.pumpUntil(() => filesInFolder().includes(join('Rec Names', '8.txt')));
     expect(readFileSync(join(folder(), 'Rec Names', '8.txt'), 'utf8')).toBe('My mix');
     const rendered = r.captures.at(-1)!;
     expect(rendered.left.length).toBe(frames);

@@ -14,6 +14,7 @@ import {
   syncRecordingCounter,
   writeRecordingName,
 } from './recordingFiles';
+import { takeCounter } from '../services/counters';
 
 let platform: TestPlatform | undefined;
 afterEach(() => {
@@ -22,7 +23,7 @@ afterEach(() => {
   platform = undefined;
 });
 
-function setUp(kind: 'android' | 'ios' = 'android', preferences: Record<string, number> = {}): string {
+function setUp(kind: 'android' | 'ios' = 'android', preferences: Record<string, number | string> = {}): string {
   platform = installTestPlatform({ kind, preferences });
   const root = join(platform.baseDir, 'storage');
   AppGlobals.set({ storageDirectory: root, tempDirectory: platform.files.roots.temporary });
@@ -66,6 +67,31 @@ describe('recording files', () => {
     // A counter already ahead stays.
     await platform!.preferences.setInt('RCK', 40);
     expect(await syncRecordingCounter({ id: 12 })).toBe(40);
+  });
+});
+
+describe('a recording counter that cannot advance', () => {
+  const top = Number.MAX_SAFE_INTEGER;
+  it.each([
+    ['at the top of the range', top, 3],
+    ['past the safe integers', top + 2, 3],
+    ['below 1', -5, 3],
+    ['unreadable', 'abc', 3],
+  ])('is recomputed from the files when %s, reported once, and hands out distinct numbers', async (_, rck, next) => {
+    const root = setUp('android', { RCK: rck });
+    put(join(root, 'Recordings', '12', '1.ogg'), 'x');
+    put(join(root, 'Recordings', '12', '2.ogg'), 'x');
+    expect(await syncRecordingCounter({ id: 12 })).toBe(next);
+    expect([takeCounter('RCK'), takeCounter('RCK')]).toEqual([next, next + 1]);
+    expect(await syncRecordingCounter({ id: 12 })).toBe(next + 2);
+    expect(platform!.crashReporting.messages).toEqual([expect.stringContaining('"RCK" cannot advance')]);
+  });
+
+  it('takes the lowest free number when the files themselves reach the top', async () => {
+    const root = setUp('android');
+    put(join(root, 'Recordings', '12', `${Number.MAX_SAFE_INTEGER}.ogg`), 'x');
+    put(join(root, 'Recordings', '12', '1.ogg'), 'x');
+    expect(await syncRecordingCounter({ id: 12 })).toBe(2);
   });
 });
 
