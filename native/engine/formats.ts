@@ -35,6 +35,7 @@ function name(text: string, what: string): string {
   return text;
 }
 
+/** Lines separated by one line feed, a carriage return before it tolerated, one line feed at the end tolerated. */
 function lines(text: string): string[] {
   const parts = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
   if (parts.length > 0 && parts[parts.length - 1] === '') parts.pop();
@@ -113,9 +114,7 @@ const REAL = /^-?[0-9]+(\.[0-9]+)?$/;
  * tolerated.
  */
 export function parseProject(bytes: Uint8Array): Project {
-  const text = decodeText(bytes);
-  const all = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
-  if (all.length > 1 && all[all.length - 1] === '') all.pop();
+  const all = lines(decodeText(bytes));
   const projectName = name(all[0] ?? '', 'project');
   const rows: ProjectRow[] = [];
   if (all.length - 1 > MAX_PROJECT_ROWS) throw new FormatError('Too many project rows');

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaPrepareState, PadOperationState } from '../engine/engineTypes';
 import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
-import { cleanProjectName, rewriteProjectName, splitLines } from './projectFiles';
+import { parseProject, parseUIntArray } from '../../native/engine/formats';
+import { cleanProjectName, orderFileText, projectFileText, rewriteProjectName, splitLines } from './projectFiles';
 import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
 import { SavedProjectListLoader, saveProjectFile, takeProjectId } from './savedProjects';
 
@@ -125,7 +126,51 @@ describe('project files', () => {
     expect(readFileSync(join(projects, '1.proj'), 'utf8')).toBe('New\n1 0 0 0 1.0');
     expect(ops).toEqual(['writeText 1.temp', 'rename 1.temp 1.proj']);
     await expect(rewriteProjectName(files, { id: 2, path: join(projects, '2.proj'), name: 'X' })).rejects.toThrow();
-    expect(splitLines('a\rb\r\n\nc\n')).toEqual(['a', 'b', '', 'c']);
+    // Lines as the engine's reader takes them: a lone carriage return ends no line.
+    expect(splitLines('a\rb\r\n\nc\n')).toEqual(['a\rb', '', 'c']);
+    expect(splitLines('')).toEqual([]);
+  });
+});
+
+describe('the project file between the app and the engine', () => {
+  it.each([
+    [
+      'a plain name and two rows',
+      'Demo',
+      [
+        [3, 2],
+        [7, 0],
+      ],
+    ],
+    ['no rows', 'Empty', []],
+    ['an empty name', '', [[0, 0]]],
+    ['line breaks and controls in the name', 'Two\nlines\r\u0007\u2028end', [[1, 1]]],
+    ['a name past 40 characters', '🎵'.repeat(50), [[2, 5]]],
+    ['the most rows the reader takes', 'Full', Array.from({ length: 1024 }, (_, i) => [i % 9, i])],
+  ])('reads back %s through the engine reader as written', (_, name, rows) => {
+    const entries = rows.map(([layerIndex, soundIndex]) => ({ layerIndex: layerIndex!, soundIndex: soundIndex! }));
+    const text = projectFileText(name, { structureEntries: () => entries });
+    const read = parseProject(new TextEncoder().encode(text));
+    expect(read.name).toBe(cleanProjectName(name));
+    expect(read.rows.map((r) => [r.layer, r.sound])).toEqual(rows);
+    expect(read.rows.every((r) => r.layerSpare === 0 && r.soundSpare === 0 && r.gain === 1)).toBe(true);
+  });
+
+  it.each([[[]], [[12]], [[3, 1, 2]]])('reads back the order %j through the engine reader', (ids) => {
+    expect(parseUIntArray(new TextEncoder().encode(orderFileText(ids))).map(Number)).toEqual(ids);
+  });
+
+  it('keeps the rows through a rename, as the engine reads them', async () => {
+    writeProjects({ '1.proj': 'Old\r\n4 0 2 0 1.0\n5 0 1 0 1.0\n' });
+    await rewriteProjectName(r.platform.files, { id: 1, path: join(projects, '1.proj'), name: 'New' });
+    const read = parseProject(readFileSync(join(projects, '1.proj')));
+    expect([read.name, read.rows.map((row) => [row.layer, row.sound])]).toEqual([
+      'New',
+      [
+        [4, 2],
+        [5, 1],
+      ],
+    ]);
   });
 });
 

@@ -48,11 +48,13 @@ export function orderFileText(ids: readonly number[]): string {
   return `${ids.join(' ')}\n\n`;
 }
 
-/** Lines ended by "\n", "\r" or "\r\n"; a line end at the very end adds no empty line. */
+/**
+ * A project file's lines as its reader takes them: separated by one line feed, a carriage return before it
+ * tolerated, one line feed at the end tolerated.
+ */
 export function splitLines(text: string): string[] {
-  if (text.length === 0) return [];
-  const lines = text.split(/\r\n|\r|\n/);
-  if (/[\r\n]$/.test(text)) lines.pop();
+  const lines = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
+  if (lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
 
