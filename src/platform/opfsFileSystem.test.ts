@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from './opfsFileSystem';
+import type { OpfsRoot } from './opfsPaths';
 
 /** A small origin-private file system in memory, with the browser's handle calls and one-shot faults. */
 class FakeFolder {
@@ -172,5 +173,33 @@ describe('the web file system replaces a file in one step', () => {
     await fs.mkdir('/support/Music Packs/3/Projects/2.proj');
     await expect(fs.rename(temp, '/support/Music Packs/3/Projects/2.proj')).rejects.toThrow('another kind');
     expect(await fs.readText(temp)).toBe('New');
+  });
+});
+
+describe('the web file system for a listing', () => {
+  it('lists a folder with sizes, times and the text of small files in one pass', async () => {
+    const { fs } = fakeOpfs({ move: true });
+    await fs.mkdir('/r/Rec Names', { recursive: true });
+    await fs.writeText('/r/Rec Names/1.txt', 'Evening');
+    await fs.writeText('/r/Rec Names/2.txt', 'x'.repeat(40));
+    await fs.mkdir('/r/Rec Names/3.txt');
+    const entries = await fs.listDetailed('/r/Rec Names', { textUpTo: 10 });
+    expect(entries.map((e) => [e.name, e.type, e.size, e.text])).toEqual([
+      ['1.txt', 'file', 7, 'Evening'],
+      ['2.txt', 'file', 40, undefined],
+      ['3.txt', 'directory', 0, undefined],
+    ]);
+    await expect(fs.readText('/r/Rec Names/2.txt', 10)).rejects.toThrow('holds 40 bytes, over the limit of 10');
+  });
+
+  it('forgets a remembered folder once it is removed', async () => {
+    const { fs, peek } = fakeOpfs({ move: true });
+    const remembering = new OpfsFileSystem((fs as unknown as { root: OpfsRoot }).root, { rememberFolders: true });
+    await remembering.mkdir('/a/b', { recursive: true });
+    await remembering.writeText('/a/b/old.txt', 'old');
+    await remembering.delete('/a', { recursive: true });
+    await remembering.mkdir('/a/b', { recursive: true });
+    await remembering.writeText('/a/b/new.txt', 'new');
+    expect([peek('/a/b/old.txt'), peek('/a/b/new.txt')]).toEqual([null, 'new']);
   });
 });

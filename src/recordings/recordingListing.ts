@@ -1,4 +1,4 @@
-import { joinPath, type DirEntry, type FileSystem } from '../platform/files';
+import { joinPath, type DetailedDirEntry, type FileSystem } from '../platform/files';
 import { RECORDING_NAME_MAX_BYTES, recordingNamesFolderName } from '../services/storageLayout';
 
 /** The listing message's keys: the "Recordings" folder, and the temporary folder the worker adopts. */
@@ -39,12 +39,29 @@ function stemOf(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name;
 }
 
-/** Every folder under `folder` (itself included) with its entries, each folder listed once. */
-async function walk(files: FileSystem, folder: string, out: Map<string, DirEntry[]>): Promise<void> {
-  const entries = await files.list(folder);
+/**
+ * Every folder under `folder` (itself included) with its entries and their details, each folder listed once. Name
+ * files come with their text, read in the same pass.
+ */
+async function walk(
+  files: FileSystem,
+  folder: string,
+  out: Map<string, DetailedDirEntry[]>,
+  listing: Promise<DetailedDirEntry[]> = files.listDetailed(folder),
+): Promise<void> {
+  // A pack's name files are listed alongside its recordings, not after them.
+  const namesFolder = joinPath(folder, recordingNamesFolderName);
+  const names = files.listDetailed(namesFolder, { textUpTo: RECORDING_NAME_MAX_BYTES });
+  names.catch(() => undefined);
+  const entries = await listing;
   out.set(folder, entries);
   await Promise.all(
-    entries.filter((e) => e.type === 'directory').map((e) => walk(files, joinPath(folder, e.name), out)),
+    entries
+      .filter((e) => e.type === 'directory')
+      .map((e) => {
+        const path = joinPath(folder, e.name);
+        return e.name === recordingNamesFolderName ? names.then((n) => void out.set(path, n)) : walk(files, path, out);
+      }),
   );
 }
 
@@ -54,7 +71,7 @@ async function walk(files: FileSystem, folder: string, out: Map<string, DirEntry
  */
 async function recordingName(
   files: FileSystem,
-  nameFolder: readonly DirEntry[] | undefined,
+  nameFolder: readonly DetailedDirEntry[] | undefined,
   nameFile: string,
   stem: string,
   problems: ListingProblem[],
@@ -62,12 +79,12 @@ async function recordingName(
   const entry = nameFolder?.find((e) => e.name === `${stem}.txt`);
   if (!entry) return stem;
   try {
-    const stat = entry.type === 'file' ? await files.stat(nameFile) : null;
-    if (stat?.type !== 'file') throw new Error(`The recording name "${nameFile}" is not a file.`);
-    if (stat.size > RECORDING_NAME_MAX_BYTES) {
-      throw new Error(`The recording name "${nameFile}" holds ${stat.size} bytes, over ${RECORDING_NAME_MAX_BYTES}.`);
+    if (entry.type !== 'file') throw new Error(`The recording name "${nameFile}" is not a file.`);
+    if (entry.size > RECORDING_NAME_MAX_BYTES) {
+      throw new Error(`The recording name "${nameFile}" holds ${entry.size} bytes, over ${RECORDING_NAME_MAX_BYTES}.`);
     }
-    return await files.readText(nameFile);
+    // Read with the listing; the limit again if not, as the file may have grown since.
+    return entry.text ?? (await files.readText(nameFile, RECORDING_NAME_MAX_BYTES));
   } catch (error) {
     problems.push(problemOf(error));
     return stem;
@@ -87,33 +104,29 @@ export async function listLocalRecordings(
   const records: ListedRecording[] = [];
   const problems: ListingProblem[] = [];
   if (!root || (await files.stat(root))?.type !== 'directory') return { records, problems };
-  const folders = new Map<string, DirEntry[]>();
+  const folders = new Map<string, DetailedDirEntry[]>();
   await walk(files, root, folders);
-  const found: { folder: string; name: string; path: string }[] = [];
+  // The folder listings give each recording's time and size: no call per recording.
+  const found: { folder: string; entry: DetailedDirEntry }[] = [];
   for (const [folder, entries] of folders) {
-    for (const e of entries) {
-      const dot = e.name.lastIndexOf('.');
-      if (e.type === 'file' && dot >= 0 && e.name.slice(dot) === extension) {
-        found.push({ folder, name: e.name, path: joinPath(folder, e.name) });
-      }
+    for (const entry of entries) {
+      const dot = entry.name.lastIndexOf('.');
+      if (entry.type === 'file' && dot >= 0 && entry.name.slice(dot) === extension) found.push({ folder, entry });
     }
   }
-  // One call per recording gives both its time and its size.
-  const stats = await Promise.all(found.map((f) => files.stat(f.path)));
-  const dated = found.map((f, i) => ({ ...f, stat: stats[i] })).filter((f) => f.stat?.type === 'file');
-  dated.sort((a, b) => a.stat!.modifiedMs - b.stat!.modifiedMs);
+  found.sort((a, b) => a.entry.modifiedMs - b.entry.modifiedMs);
   const names: Promise<string>[] = [];
-  for (const { folder, name, path, stat } of dated) {
+  for (const { folder, entry } of found) {
     try {
-      if (stat!.size === 0) {
-        await files.delete(path);
+      if (entry.size === 0) {
+        await files.delete(entry.path);
         continue;
       }
       const folderName = folder.slice(folder.lastIndexOf('/') + 1);
       if (!decimal.test(folderName) || !Number.isSafeInteger(Number(folderName)))
         throw new Error(`The recordings folder "${folderName}" is not a pack id.`);
-      const stem = stemOf(name);
-      records.push({ name: stem, path, packId: Number(folderName) });
+      const stem = stemOf(entry.name);
+      records.push({ name: stem, path: entry.path, packId: Number(folderName) });
       const nameFolder = joinPath(folder, recordingNamesFolderName);
       names.push(recordingName(files, folders.get(nameFolder), joinPath(nameFolder, `${stem}.txt`), stem, problems));
     } catch (error) {
