@@ -8,7 +8,8 @@ import { AppGlobals } from '../src/services/appGlobals';
 import { EnginePackFolders } from '../src/engine/packFolders';
 import { buildFixturePack } from '../src/engine/testing/fixturePack';
 import { ExportProjectController, ExportProjectDialogModel } from '../src/recordings/projectExport';
-import { openSong, startRealEngine } from '../src/recordings/recordings.testkit';
+import { startRealEngine } from '../src/engine/testing/realEngine';
+import { openSong } from '../src/recordings/recordings.testkit';
 
 const RATE = 48_000;
 const BPM = 120;

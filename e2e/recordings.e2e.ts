@@ -41,8 +41,8 @@ function savedFiles(page: Page) {
 function recordingFiles(page: Page, pack: PackRow): Promise<string[]> {
   return page.evaluate(async (id) => {
     const { Platform } = await import('/src/platform/platform.ts' as string);
-    const files = await import('/src/recordings/recordingFiles.ts' as string);
-    const folder = files.packRecordingsFolder({ id });
+    const files = await import('/src/services/storageLayout.ts' as string);
+    const folder = files.packRecordingsFolderPath({ id });
     if (!(await Platform.current.files.exists(folder))) return [];
     const entries: { name: string; type: string }[] = await Platform.current.files.list(folder);
     return entries
@@ -57,8 +57,10 @@ function decodedSeconds(page: Page, pack: PackRow, name: string): Promise<number
   return page.evaluate(
     async ({ id, name }) => {
       const { Platform } = await import('/src/platform/platform.ts' as string);
-      const files = await import('/src/recordings/recordingFiles.ts' as string);
-      const bytes: Uint8Array = await Platform.current.files.readBytes(`${files.packRecordingsFolder({ id })}/${name}`);
+      const files = await import('/src/services/storageLayout.ts' as string);
+      const bytes: Uint8Array = await Platform.current.files.readBytes(
+        `${files.packRecordingsFolderPath({ id })}/${name}`,
+      );
       const context = new OfflineAudioContext(1, 1, 44_100);
       const buffer = await context.decodeAudioData(bytes.slice().buffer);
       return buffer.duration;

@@ -52,6 +52,8 @@ test('the web file system keeps files in the origin private file system, path se
     await writer.write(new Uint8Array([3]));
     await writer.close();
     await fs.writeText(`${dir}/order.ord`, '0 1 2');
+    // The move replaces a file already at the target.
+    await fs.writeText(`${dir}/order 2.ord`, 'old');
     await fs.rename(`${dir}/order.ord`, `${dir}/order 2.ord`);
     await fs.mkdir(`${dir}/Sounds`);
     await fs.writeText(`${dir}/Sounds/x.grp`, 'g');

@@ -42,7 +42,15 @@ export interface EngineApi {
   setBPM(bpm: number): void;
   setGridPoint(point: bigint): void;
   logUnderRunAmount(): void;
-  readMediaInfo(path: Pointer, state: Pointer, name: Pointer, a: Pointer, b: Pointer, c: Pointer, d: Pointer): Pointer;
+  readMediaInfo(
+    path: Pointer,
+    state: Pointer,
+    name: Pointer,
+    groupId: Pointer,
+    soundIndex: Pointer,
+    beats: Pointer,
+    playerType: Pointer,
+  ): Pointer;
   deleteMediaInfoReader(reader: Pointer): void;
   readLargeFileMMap(path: Pointer, state: Pointer, data: Pointer): Pointer;
   deleteLargeFileReader(reader: Pointer): void;
@@ -52,24 +60,24 @@ export interface EngineApi {
   readProjectFile(
     path: Pointer,
     name: Pointer,
-    a: Pointer,
-    b: Pointer,
-    c: Pointer,
-    d: Pointer,
-    e: Pointer,
+    layers: Pointer,
+    layerSpares: Pointer,
+    sounds: Pointer,
+    soundSpares: Pointer,
+    gains: Pointer,
     mode: number,
     state: Pointer,
   ): Pointer;
   deleteProjectFileReader(reader: Pointer): void;
-  readGroupInfoFile(path: Pointer, state: Pointer, name: Pointer, first: Pointer, second: Pointer): Pointer;
+  readGroupInfoFile(path: Pointer, state: Pointer, name: Pointer, groupId: Pointer, layerIndex: Pointer): Pointer;
   deleteGroupInfoFile(reader: Pointer): void;
   readSequenceSoundInfoFile(
     path: Pointer,
     state: Pointer,
     name: Pointer,
-    first: Pointer,
-    second: Pointer,
-    third: Pointer,
+    groupId: Pointer,
+    soundIndex: Pointer,
+    beats: Pointer,
     playerType: Pointer,
   ): Pointer;
   deleteSequenceSoundInfoFile(reader: Pointer): void;

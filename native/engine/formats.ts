@@ -35,6 +35,7 @@ function name(text: string, what: string): string {
   return text;
 }
 
+/** Lines separated by one line feed, a carriage return before it tolerated, one line feed at the end tolerated. */
 function lines(text: string): string[] {
   const parts = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
   if (parts.length > 0 && parts[parts.length - 1] === '') parts.pop();
@@ -92,9 +93,11 @@ export function parseSoundInfo(bytes: Uint8Array): SoundInfo {
 /** One project row: the five fields as written. */
 export interface ProjectRow {
   layer: number;
-  second: number;
+  /** The field after the layer key; the app writes 0 and reads it back never. */
+  layerSpare: number;
   sound: number;
-  fourth: number;
+  /** The field after the sound index; the app writes 0 and reads it back never. */
+  soundSpare: number;
   gain: number;
 }
 
@@ -111,22 +114,20 @@ const REAL = /^-?[0-9]+(\.[0-9]+)?$/;
  * tolerated.
  */
 export function parseProject(bytes: Uint8Array): Project {
-  const text = decodeText(bytes);
-  const all = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
-  if (all.length > 1 && all[all.length - 1] === '') all.pop();
+  const all = lines(decodeText(bytes));
   const projectName = name(all[0] ?? '', 'project');
   const rows: ProjectRow[] = [];
   if (all.length - 1 > MAX_PROJECT_ROWS) throw new FormatError('Too many project rows');
   for (let i = 1; i < all.length; i++) {
     const fields = (all[i] as string).split(' ');
     if (fields.length !== 5) throw new FormatError(`Row ${i} has ${fields.length} fields`);
-    const [layer, second, sound, fourth, gain] = fields as [string, string, string, string, string];
+    const [layer, layerSpare, sound, soundSpare, gain] = fields as [string, string, string, string, string];
     if (!REAL.test(gain)) throw new FormatError(`Row ${i}: bad real "${gain}"`);
     rows.push({
       layer: int32(layer, 'layer'),
-      second: int32(second, 'field 2'),
+      layerSpare: int32(layerSpare, 'field 2'),
       sound: int32(sound, 'sound index', 0),
-      fourth: int32(fourth, 'field 4'),
+      soundSpare: int32(soundSpare, 'field 4'),
       gain: Number(gain),
     });
   }

@@ -231,6 +231,42 @@ describe('readers', () => {
     expect(await r.until(() => read(r, cell, width))).toBe(2);
   });
 
+  // One fixture per rule: each is its reader's good file with that one rule broken, and says why in the error log.
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  it.each([
+    ['strict UTF-8', 'group', latin1(GRP.replace('Drums', 'Dr\xffms')), 'File is not valid UTF-8'],
+    ['the header line', 'group', GRP.replace('LVGRP 1', 'LVGRP 2'), 'Missing header "LVGRP 1"'],
+    ['the key on each line', 'soundInfo', INFO.replace('beats=', 'bars='), 'Expected key "beats" on line 5'],
+    ['the key before "="', 'mediaInfo', INFO.replace('index=2', 'index2'), 'Expected key "index" on line 4'],
+    ['the number of keys', 'group', `${GRP}extra=1\n`, 'Expected 3 keys, found 4'],
+    ['the integer pattern at its end', 'group', GRP.replace('group=12', 'group=12abc'), 'not an integer: "12abc"'],
+    ['the integer pattern at its start', 'group', GRP.replace('group=12', 'group=x12'), 'not an integer: "x12"'],
+    ['the player type range', 'soundInfo', INFO.replace('type=3', 'type=4'), 'type out of range: 4'],
+    ['a name without NUL', 'group', GRP.replace('Drums', 'Dr\0ums'), 'Bad group name'],
+    ['a name without carriage return', 'projectFull', PROJECT.replace('My song', 'My\rsong'), 'Bad project name'],
+    ['five fields per row (four)', 'projectFull', PROJECT.replace('3 0 2 0 1.0', '3 0 2 0'), 'Row 1 has 4 fields'],
+    ['five fields per row (six)', 'projectName', PROJECT.replace('7 0 0 0 1.0', '7 0 0 0 1.0 1'), 'Row 2 has 6'],
+    ['the row gain as a decimal real', 'projectFull', PROJECT.replace('0 1.0', '0 1.'), 'Row 1: bad real "1."'],
+    ['the order file ending', 'order', ORDER.replace('\n\n', '\n'), 'Order file does not end with two line feeds'],
+    ['order ids without a leading zero', 'order', ORDER.replace('12', '012'), 'Bad id "012"'],
+    ['order ids within the safe integers', 'order', ORDER.replace('12', '9007199254740992'), 'Id out of range'],
+    ["the pre-made file's two lines", 'premade', `${PREMADE}4\n`, 'Pre-made file needs two lines'],
+    ['pre-made values as integers', 'premade', PREMADE.replace('-2', '-2.5'), 'value is not an integer: "-2.5"'],
+  ] as const)('checks %s', async (rule, kind, fixture, message) => {
+    const good = readers[kind]!.good;
+    expect(typeof fixture === 'string' ? fixture : new TextDecoder('latin1').decode(fixture)).not.toBe(good);
+    const r = engine();
+    const path = join(dir.path, `rule-${rule.replace(/\W+/g, '-')}`);
+    await writeFile(path, fixture);
+    const before = new Set(await clgFiles());
+    const [cell, width] = readers[kind]!.start(r, r.str(path));
+    expect(await r.until(() => read(r, cell, width))).toBe(2);
+    await r.driver.settle();
+    const added = (await clgFiles()).filter((f) => !before.has(f));
+    expect(added).toHaveLength(1);
+    expect(await readFile(join(logs, added[0]!), 'utf8')).toContain(message);
+  });
+
   // Each is refused from its kind or size alone: a pipe would wait for a writer, /dev/zero never ends, and the
   // large files would cost their whole size in memory first.
   const GIB = 2 ** 30;

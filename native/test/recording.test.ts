@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
 import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoderFactory } from '../engine/platform';
-import { CHECKPOINT } from '../engine/soundEngine';
+import { CHECKPOINT } from '../engine/engineRenderer';
 import { frameToNs } from '../engine/time';
 import { makeOgg, rig, tempDirForFile, type Rig } from './helpers';
 

@@ -20,6 +20,9 @@ export const MICROS_PER_SECOND = 1_000_000;
 /** The 60 Hz period, floor(1,000,000 / 60). */
 export const TICK_60HZ_MICROS = Math.floor(MICROS_PER_SECOND / 60);
 
+/** The longest delay the platform's setTimeout holds (a signed 32-bit count of milliseconds). */
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 class RealTimer implements Timer {
   handle: ReturnType<typeof setTimeout> | undefined;
   active = true;
@@ -45,13 +48,17 @@ export class RealClock implements Clock {
 
   timeout(delayMicros: number, callback: () => void): Timer {
     const timer = new RealTimer();
-    timer.handle = setTimeout(
-      () => {
+    const due = this.nowMicros() + Math.max(0, delayMicros);
+    // A longer delay than the platform timer holds would fire at once: wait in steps until the due time.
+    const arm = (waitMs: number) => {
+      timer.handle = setTimeout(() => {
+        const left = (due - this.nowMicros()) / 1000;
+        if (left > 0 && waitMs >= MAX_TIMER_DELAY_MS) return arm(Math.min(left, MAX_TIMER_DELAY_MS));
         timer.active = false;
         callback();
-      },
-      Math.max(0, delayMicros / 1000),
-    );
+      }, waitMs);
+    };
+    arm(Math.min(Math.max(0, delayMicros / 1000), MAX_TIMER_DELAY_MS));
     return timer;
   }
 
@@ -60,14 +67,16 @@ export class RealClock implements Clock {
     const start = this.nowMicros();
     const schedule = () => {
       const due = start + (timer.tick + 1) * periodMicros;
+      const waitMs = Math.max(0, (due - this.nowMicros()) / 1000);
       timer.handle = setTimeout(
         () => {
           if (!timer.active) return;
+          if (waitMs > MAX_TIMER_DELAY_MS) return schedule();
           timer.tick++;
           callback(timer);
           if (timer.active) schedule();
         },
-        Math.max(0, (due - this.nowMicros()) / 1000),
+        Math.min(waitMs, MAX_TIMER_DELAY_MS),
       );
     };
     schedule();

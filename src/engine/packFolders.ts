@@ -1,7 +1,4 @@
-import { AppGlobals } from '../services/appGlobals';
-import { joinPath } from '../platform/files';
-import { Platform } from '../platform/platform';
-import { PlatformInfo } from '../platform/platformKind';
+import * as StorageLayout from '../services/storageLayout';
 
 /** What the engine bridge needs of a pack: its id (its folder) and its tempo. `MusicPack` fits. */
 export interface EnginePack {
@@ -15,21 +12,10 @@ export interface PackFolderResolver {
   projectsFolder(pack: EnginePack): string;
 }
 
-/** The storage folder start-up resolved; before that, the platform's (external storage on Android when it has one). */
-function storageDirectory(): string {
-  if (AppGlobals.has('storageDirectory')) return AppGlobals.storageDirectory;
-  const roots = Platform.current.files.roots;
-  return PlatformInfo.isAndroid ? (roots.externalStorage ?? roots.applicationSupport) : roots.applicationSupport;
-}
-
-function packFolder(pack: EnginePack): string {
-  return joinPath(storageDirectory(), 'Music Packs', String(pack.id));
-}
-
 /** The standard layout under the storage folder, used until the pack storage installs its resolver. */
 const standardLayout: PackFolderResolver = {
-  soundsFolder: (pack) => joinPath(packFolder(pack), 'Sounds'),
-  projectsFolder: (pack) => joinPath(packFolder(pack), 'Projects'),
+  soundsFolder: (pack) => StorageLayout.packSoundsFolderPath(pack),
+  projectsFolder: (pack) => StorageLayout.packProjectsFolderPath(pack),
 };
 
 let resolver: PackFolderResolver = standardLayout;

@@ -72,7 +72,9 @@ export function parseVersionText(text: string): number {
 
 /** Parses catalogue text in the background worker. */
 export async function parseCatalogueInWorker(text: string): Promise<Catalogue> {
-  return catalogueFromWire(await runPackTask('parseCatalogue', { text }));
+  const { catalogue, leftOut } = await runPackTask('parseCatalogue', { text });
+  for (const why of leftOut) reportText(why);
+  return catalogueFromWire(catalogue);
 }
 
 export function setCatalogueState(model: PackCatalogueModel, state: MusicPacksState): void {

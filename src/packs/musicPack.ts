@@ -77,17 +77,25 @@ export function parseMusicPackJson(map: unknown): MusicPack {
 
 export type Catalogue = MusicPack[][];
 
-function categoriesOf(value: StrictJsonValue): Catalogue {
+function categoriesOf(value: StrictJsonValue, leftOut: (why: string) => void): Catalogue {
   if (!Array.isArray(value)) throw new Error('The catalogue must be a JSON list.');
   return value.map((category, index) => {
     if (!Array.isArray(category)) throw new Error(`Catalogue category ${index} must be a JSON list.`);
-    return category.map(parseMusicPackJson);
+    return category.map(parseMusicPackJson).filter((pack) => {
+      // A song at such a tempo never ends: the pack stays out, the rest of the catalogue loads.
+      if (pack.bpm > 0) return true;
+      leftOut(`Pack ${pack.id} has the tempo ${pack.bpm}, which is not above 0; it is left out of the catalogue.`);
+      return false;
+    });
   });
 }
 
-/** The catalogue file's categories in file order; any fault fails the whole parse. */
-export function parseCatalogueText(text: string): Catalogue {
-  return categoriesOf(parseStrictJson(text));
+/**
+ * The catalogue file's categories in file order; any fault fails the whole parse, except a pack whose tempo is not
+ * above 0, which is left out and told to `leftOut`.
+ */
+export function parseCatalogueText(text: string, leftOut: (why: string) => void = () => {}): Catalogue {
+  return categoriesOf(parseStrictJson(text), leftOut);
 }
 
 /** A catalogue as plain records, for sending between workers. */

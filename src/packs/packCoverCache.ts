@@ -41,6 +41,12 @@ export function initPackCoverFile(pack: MusicPack, cache: PackCoverCache): PackC
   return new PackCoverHandle(pack, cache);
 }
 
+/**
+ * Cover downloads in flight by file, whichever cache started them: two downloads of one cover would write one
+ * ".temp" file at once and break each other.
+ */
+const coverDownloadsByFile = new Map<string, Promise<void>>();
+
 function forget(cache: PackCoverCache, key: string, only?: Promise<void>): void {
   if (only && cache.runningDownloads.get(key) !== only) return;
   cache.runningDownloads.delete(key);
@@ -59,12 +65,22 @@ export async function downloadPackCover(handle: PackCoverHandle): Promise<void> 
     cache.waiterCounts.set(key, (cache.waiterCounts.get(key) ?? 0) + 1);
   } else {
     const progress = new DownloadProgress();
-    running = downloadToFile(
-      progress,
-      packCoverFilePath(pack),
-      packCoverRemotePath(pack),
-      ObjectStorageRef.of(...packCoverSegments(pack)),
-    );
+    const target = packCoverFilePath(pack);
+    running = coverDownloadsByFile.get(target);
+    if (!running) {
+      const started = downloadToFile(
+        progress,
+        target,
+        packCoverRemotePath(pack),
+        ObjectStorageRef.of(...packCoverSegments(pack)),
+      );
+      coverDownloadsByFile.set(target, started);
+      const done = () => {
+        if (coverDownloadsByFile.get(target) === started) coverDownloadsByFile.delete(target);
+      };
+      started.then(done, done);
+      running = started;
+    }
     running.catch(() => undefined);
     cache.runningDownloads.set(key, running);
     cache.downloadProgress.set(key, progress);

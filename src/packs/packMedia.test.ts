@@ -73,6 +73,17 @@ describe('cover cache', () => {
     expect(cache.runningDownloads.size).toBe(0);
   });
 
+  it('makes one download of a cover that two caches ask for at once', async () => {
+    const caches = [new PackCoverCache(), new PackCoverCache()];
+    const loads = caches.map((cache) => downloadPackCover(initPackCoverFile(pack(9), cache)));
+    await server.waitForRequests(1);
+    server.release(200, 'jpeg');
+    await Promise.all(loads);
+    expect(server.requests).toHaveLength(1);
+    expect(platform.crashReporting.reports).toEqual([]);
+    expect(await platform.files.exists(`${packCoverFilePath(pack(9))}.temp`)).toBe(false);
+  });
+
   it('keeps a finished download until its views leave, without a cancel event', async () => {
     const cache = new PackCoverCache();
     const views: PackThumbnailState[] = [0, 1].map(() => ({

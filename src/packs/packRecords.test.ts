@@ -13,6 +13,8 @@ import {
 } from './cloudCredentials';
 import { MusicPack, parseCatalogueText, parseMusicPackJson } from './musicPack';
 import { parsePackIdText } from './packTasks';
+import { parseCatalogueInWorker } from './catalogueLoader';
+import { stopPackTaskWorker } from './packTaskWorker';
 import {
   deletePackFolders,
   isPackDownloaded,
@@ -20,8 +22,8 @@ import {
   packInfoFilePath,
   packProjectsFolderPath,
   packSoundsFolderPath,
-  setPackDirectories,
 } from './packPaths';
+import { setStorageFolders } from '../services/storageLayout';
 
 const remote: Record<string, unknown> = {};
 beforeEach(() => {
@@ -92,6 +94,28 @@ describe('pack records and catalogue files', () => {
   });
 
   it.each([
+    ['0', 0],
+    ['below 0', -120],
+  ])('leaves a pack with a tempo of %s out, with one report, and keeps the rest', (_name, b) => {
+    const leftOut: string[] = [];
+    const text = JSON.stringify([[{ ...map, i: 3, b }, map], [{ ...map, i: 5 }]]);
+    expect(parseCatalogueText(text, (why) => leftOut.push(why)).map((c) => c.map((p) => p.id))).toEqual([[7], [5]]);
+    expect(leftOut).toEqual([`Pack 3 has the tempo ${b}, which is not above 0; it is left out of the catalogue.`]);
+  });
+
+  it('reports a left-out pack once when the catalogue is parsed in the pack worker', async () => {
+    const platform = installTestPlatform();
+    try {
+      const text = JSON.stringify([[{ ...map, i: 3, b: 0 }, map]]);
+      expect((await parseCatalogueInWorker(text)).map((c) => c.map((p) => p.id))).toEqual([[7]]);
+      expect(platform.crashReporting.messages).toEqual([expect.stringContaining('Pack 3 has the tempo 0')]);
+    } finally {
+      await stopPackTaskWorker();
+      platform.cleanup();
+    }
+  });
+
+  it.each([
     ['a real BPM', JSON.stringify([[map]]).replace('"b":120', '"b":120.0')],
     ['an exponent id', JSON.stringify([[map]]).replace('"i":7', '"i":7e0')],
     ['a text id', JSON.stringify([[{ ...map, i: '7' }]])],
@@ -127,7 +151,7 @@ describe('pack folders', () => {
   let platform: TestPlatform;
   beforeEach(() => {
     platform = installTestPlatform();
-    setPackDirectories(undefined);
+    setStorageFolders(undefined);
   });
   afterEach(() => platform.cleanup());
   const pack = new MusicPack(120, 7, 'n', 'g', '', false);

@@ -4,7 +4,8 @@ import type { WorkerFiles } from '../platform/workerFiles';
 
 /** The jobs the pack task worker runs; each takes plain data and returns plain data. */
 export interface PackTaskMap {
-  parseCatalogue: { args: { text: string }; result: CatalogueWire };
+  /** The catalogue, and why each pack left out of it was. */
+  parseCatalogue: { args: { text: string }; result: { catalogue: CatalogueWire; leftOut: string[] } };
   /** Per category, the indices of the packs whose premium flag equals `premium`; empty categories left out. */
   categoriesByPremium: {
     args: { flags: Uint8Array[]; premium: boolean };
@@ -80,8 +81,13 @@ export async function runPackTask<K extends PackTaskName>(
 ): Promise<PackTaskMap[K]['result']> {
   type R = PackTaskMap[K]['result'];
   switch (name) {
-    case 'parseCatalogue':
-      return catalogueToWire(parseCatalogueText((args as PackTaskMap['parseCatalogue']['args']).text)) as R;
+    case 'parseCatalogue': {
+      const leftOut: string[] = [];
+      const catalogue = parseCatalogueText((args as PackTaskMap['parseCatalogue']['args']).text, (why) => {
+        leftOut.push(why);
+      });
+      return { catalogue: catalogueToWire(catalogue), leftOut } as R;
+    }
     case 'categoriesByPremium': {
       const { flags, premium } = args as PackTaskMap['categoriesByPremium']['args'];
       const want = premium ? 1 : 0;

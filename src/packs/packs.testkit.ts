@@ -6,7 +6,7 @@ import { RemoteConfigService } from '../services/remoteConfigService';
 import { UserSignInService } from '../services/userSignInService';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { CloudCredentials } from './cloudCredentials';
-import { setPackDirectories } from './packPaths';
+import { setStorageFolders } from '../services/storageLayout';
 
 /** Remote-configuration values that a test changes at will. */
 export const remoteValues: Record<string, boolean | number | string> = {};
@@ -30,7 +30,7 @@ export function samplePackZip(): Uint8Array {
 export function installPackEnvironment(settings: BuildSettings): TestPlatform {
   setBuildSettings(settings);
   const platform = installTestPlatform();
-  setPackDirectories(undefined);
+  setStorageFolders(undefined);
   CloudCredentials.reset();
   for (const key of Object.keys(remoteValues)) delete remoteValues[key];
   Object.assign(remoteValues, {

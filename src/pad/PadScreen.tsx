@@ -54,7 +54,7 @@ import { FxPanelSlot, PadBottomShade, PadToolBar } from './PadToolBar';
 import { PadTopBar } from './PadTopBar';
 import { PadHandOffs } from '../ui/pad/padHandOffs';
 import { PadFxPads } from '../ui/pad/fxPadsModel';
-import { SavedProjectListLoader } from '../ui/pad/savedProjects';
+import { SavedProjectListLoader } from '../packs/savedProjects';
 import { RecorderStateModel, RecordingSessionSlot } from '../ui/pad/recorderState';
 import { PadSlots } from '../ui/pad/padScreenSlots';
 import { PadRecordingContext, type PadRecordingHost } from '../ui/pad/padRecordingHost';

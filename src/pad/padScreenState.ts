@@ -30,7 +30,7 @@ import type { SoundCarouselController } from './soundCarouselController';
 import { RecentProjectKeeper } from '../ui/pad/recentProjectKeeper';
 import { showInterstitialIfDue } from '../services/interstitialPresenter';
 import { PadFxPadsFactory, type PadFxPads } from '../ui/pad/fxPadsModel';
-import { SavedProjectListLoader } from '../ui/pad/savedProjects';
+import { SavedProjectListLoader } from '../packs/savedProjects';
 import { resetTutorial, type TutorialActivityLike } from '../ui/tutorial/tutorialSteps';
 
 /** The load future never settles sooner than this after opening. */

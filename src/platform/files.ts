@@ -15,6 +15,13 @@ export interface FileStat {
   modifiedMs: number;
 }
 
+export interface DetailedDirEntry extends DirEntry {
+  size: number;
+  modifiedMs: number;
+  /** The file's text, when asked for and the file is small enough. */
+  text?: string;
+}
+
 export interface FileRoots {
   temporary: string;
   applicationSupport: string;
@@ -46,11 +53,17 @@ export interface FileSystem {
   readonly roots: FileRoots;
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
+  /**
+   * The entries with their details, in one pass over the folder (cheaper than a `stat` per entry). With `textUpTo`,
+   * each file of at most that many bytes comes with its text, read in the same pass.
+   */
+  listDetailed(path: string, options?: { textUpTo?: number }): Promise<DetailedDirEntry[]>;
   exists(path: string): Promise<boolean>;
   /** null when nothing is at `path`. */
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
-  readText(path: string): Promise<string>;
+  /** With `maxBytes`, a larger file is refused before it is read. */
+  readText(path: string, maxBytes?: number): Promise<string>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   openWriter(path: string): Promise<FileWriter>;
@@ -84,4 +97,9 @@ export function extensionOf(path: string): string {
   const base = baseName(path);
   const i = base.lastIndexOf('.');
   return i >= 0 ? base.slice(i) : '';
+}
+
+/** Why a file was refused unread: it is larger than its reader takes. */
+export function overLimit(size: number, maxBytes: number): string {
+  return `it holds ${size} bytes, over the limit of ${maxBytes}`;
 }

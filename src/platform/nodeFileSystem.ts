@@ -2,7 +2,17 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { promisify } from 'node:util';
-import type { DirEntry, DirectoryWatcher, EntryType, FileRoots, FileStat, FileSystem, FileWriter } from './files';
+import {
+  overLimit,
+  type DetailedDirEntry,
+  type DirEntry,
+  type DirectoryWatcher,
+  type EntryType,
+  type FileRoots,
+  type FileStat,
+  type FileSystem,
+  type FileWriter,
+} from './files';
 import { PollingDirectoryWatcher } from './pollingWatcher';
 import type { WorkerFiles } from './workerFiles';
 
@@ -47,6 +57,21 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
+  listDetailed(path: string, options: { textUpTo?: number } = {}): Promise<DetailedDirEntry[]> {
+    return wrap('list', path, async () => {
+      const limit = options.textUpTo ?? -1;
+      const entries = await this.list(path);
+      return Promise.all(
+        entries.map(async (e) => {
+          const s = await fsp.lstat(e.path);
+          const detailed: DetailedDirEntry = { ...e, size: s.size, modifiedMs: Math.floor(s.mtimeMs) };
+          if (e.type === 'file' && s.size <= limit) detailed.text = await fsp.readFile(e.path, 'utf8');
+          return detailed;
+        }),
+      );
+    });
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
   }
@@ -66,8 +91,14 @@ export class NodeFileSystem implements FileSystem {
     return wrap('read', path, () => readWhole(path));
   }
 
-  readText(path: string): Promise<string> {
-    return wrap('read', path, () => fsp.readFile(path, 'utf8'));
+  readText(path: string, maxBytes?: number): Promise<string> {
+    return wrap('read', path, async () => {
+      if (maxBytes !== undefined) {
+        const { size } = await fsp.stat(path);
+        if (size > maxBytes) throw new Error(overLimit(size, maxBytes));
+      }
+      return fsp.readFile(path, 'utf8');
+    });
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
@@ -108,7 +139,24 @@ export class NodeFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return wrap('rename', from, () => fsp.rename(from, to), ` to "${to}"`);
+    return wrap(
+      'rename',
+      from,
+      async () => {
+        // The new content reaches the disk before its name replaces the old file's (the rename itself replaces in
+        // one step), so a crash or a power cut leaves one of the two whole under the target's name.
+        if ((await fsp.lstat(from)).isFile()) {
+          const handle = await fsp.open(from, 'r');
+          try {
+            await handle.sync();
+          } finally {
+            await handle.close();
+          }
+        }
+        await fsp.rename(from, to);
+      },
+      ` to "${to}"`,
+    );
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {

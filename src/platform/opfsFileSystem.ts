@@ -1,4 +1,13 @@
-import type { DirEntry, DirectoryWatcher, FileRoots, FileStat, FileSystem, FileWriter } from './files';
+import {
+  overLimit,
+  type DetailedDirEntry,
+  type DirEntry,
+  type DirectoryWatcher,
+  type FileRoots,
+  type FileStat,
+  type FileSystem,
+  type FileWriter,
+} from './files';
 import { PlatformInfo } from './platformKind';
 import {
   opfsEntries,
@@ -36,18 +45,54 @@ type Handle = OpfsHandle;
 export class OpfsFileSystem implements FileSystem {
   readonly roots = opfsRoots();
 
-  constructor(private readonly root: OpfsRoot = originPrivateRoot) {}
+  /** Folders found so far, by path, when this instance remembers them. */
+  private readonly folders: Map<string, Promise<FileSystemDirectoryHandle>> | null;
+  private readonly walk = (segments: readonly string[], create: boolean) => this.dir(segments, create);
 
-  private dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    return opfsFolder(this.root, segments, create);
+  /**
+   * `rememberFolders`: each folder is found from the root once, not on every call (each step from the root is a
+   * round trip to the browser's storage). For a short-lived instance that alone changes the folders it walks.
+   */
+  constructor(
+    private readonly root: OpfsRoot = originPrivateRoot,
+    options: { rememberFolders?: boolean } = {},
+  ) {
+    this.folders = options.rememberFolders ? new Map() : null;
+  }
+
+  private dir(segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+    const folders = this.folders;
+    if (!folders) return opfsFolder(this.root, segments, create);
+    const key = segments.join('/');
+    let found = folders.get(key);
+    if (!found) {
+      found =
+        segments.length === 0
+          ? this.root()
+          : this.dir(segments.slice(0, -1), create).then((parent) =>
+              parent.getDirectoryHandle(segments[segments.length - 1]!, { create }),
+            );
+      folders.set(key, found);
+      found.catch(() => folders.delete(key));
+    }
+    return found;
+  }
+
+  /** Forgets remembered folders at or under `path` once it is removed or moved. */
+  private forget(path: string): void {
+    if (!this.folders) return;
+    const key = pathSegments(path).join('/');
+    for (const known of [...this.folders.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    }
   }
 
   private parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-    return opfsParent(this.root, path);
+    return opfsParent(this.root, path, false, this.walk);
   }
 
   private handle(path: string): Promise<Handle | null> {
-    return opfsEntry(this.root, path);
+    return opfsEntry(this.root, path, this.walk);
   }
 
   private async file(path: string): Promise<FileSystemFileHandle> {
@@ -81,6 +126,30 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  listDetailed(path: string, options: { textUpTo?: number } = {}): Promise<DetailedDirEntry[]> {
+    return wrap('list', path, async () => {
+      const dir = await this.dir(pathSegments(path));
+      const base = path.endsWith('/') ? path : `${path}/`;
+      const limit = options.textUpTo ?? -1;
+      const pending: Promise<DetailedDirEntry>[] = [];
+      for await (const [name, handle] of opfsEntries(dir)) {
+        const entry = { name, path: `${base}${name}` };
+        pending.push(
+          handle.kind === 'directory'
+            ? Promise.resolve({ ...entry, type: 'directory', size: 0, modifiedMs: 0 })
+            : handle.getFile().then(async (f) => ({
+                ...entry,
+                type: 'file',
+                size: f.size,
+                modifiedMs: f.lastModified,
+                ...(f.size <= limit ? { text: await f.text() } : {}),
+              })),
+        );
+      }
+      return (await Promise.all(pending)).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
   }
@@ -103,8 +172,12 @@ export class OpfsFileSystem implements FileSystem {
     );
   }
 
-  readText(path: string): Promise<string> {
-    return wrap('read', path, async () => (await (await this.file(path)).getFile()).text());
+  readText(path: string, maxBytes?: number): Promise<string> {
+    return wrap('read', path, async () => {
+      const file = await (await this.file(path)).getFile();
+      if (maxBytes !== undefined && file.size > maxBytes) throw new Error(overLimit(file.size, maxBytes));
+      return file.text();
+    });
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
@@ -160,20 +233,43 @@ export class OpfsFileSystem implements FileSystem {
       if (!source) throw new Error('NotFoundError');
       const [targetParent, targetName] = await this.parent(to);
       const target = await this.handle(to);
-      if (target) {
-        if (target.kind !== source.kind) throw new Error(`"${to}" exists and is of another kind`);
-        if (target.kind === 'directory' && (await this.list(to)).length > 0) throw new Error(`"${to}" is not empty`);
-        await targetParent.removeEntry(targetName, { recursive: true });
-      }
-      const movable = source as Handle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
-      if (source.kind === 'file' && typeof movable.move === 'function') {
-        await movable.move(targetParent, targetName);
+      if (target && target.kind !== source.kind) throw new Error(`"${to}" exists and is of another kind`);
+      if (source.kind === 'file') {
+        await this.replaceFile(source, targetParent, targetName, from);
         return;
+      }
+      this.forget(from);
+      this.forget(to);
+      if (target) {
+        if ((await this.list(to)).length > 0) throw new Error(`"${to}" is not empty`);
+        await targetParent.removeEntry(targetName, { recursive: true });
       }
       await this.copy(source, targetParent, targetName);
       const [sourceParent, sourceName] = await this.parent(from);
       await sourceParent.removeEntry(sourceName, { recursive: true });
     });
+  }
+
+  /**
+   * Puts a file in place of `name` in one step, so the old or the new content is there at every instant: the move
+   * replaces an existing file, and a written stream replaces a file's content only when it closes.
+   */
+  private async replaceFile(
+    source: FileSystemFileHandle,
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    from: string,
+  ): Promise<void> {
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await movable.move(parent, name);
+      return;
+    }
+    await this.copy(source, parent, name);
+    const [sourceParent, sourceName] = await this.parent(from);
+    await sourceParent.removeEntry(sourceName);
   }
 
   private async copy(source: Handle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
@@ -192,6 +288,7 @@ export class OpfsFileSystem implements FileSystem {
   delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrap('delete', path, async () => {
       const [parent, name] = await this.parent(path);
+      this.forget(path);
       await parent.removeEntry(name, { recursive: options.recursive ?? false });
     });
   }

@@ -45,20 +45,28 @@ export async function opfsParent(
   root: OpfsRoot,
   path: string,
   create = false,
+  folder: FolderWalk = (segments, make) => opfsFolder(root, segments, make),
 ): Promise<[FileSystemDirectoryHandle, string]> {
   const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) throw new Error('the root folder itself');
-  return [await opfsFolder(root, segments, create), name];
+  return [await folder(segments, create), name];
 }
 
+/** How a caller finds the folder at `segments`: the walk from the root, or one that remembers folders. */
+export type FolderWalk = (segments: readonly string[], create: boolean) => Promise<FileSystemDirectoryHandle>;
+
 /** The file or folder at `path`; null when nothing is there. */
-export async function opfsEntry(root: OpfsRoot, path: string): Promise<OpfsHandle | null> {
+export async function opfsEntry(
+  root: OpfsRoot,
+  path: string,
+  folder: FolderWalk = (segments, make) => opfsFolder(root, segments, make),
+): Promise<OpfsHandle | null> {
   const segments = pathSegments(path);
   if (segments.length === 0) return root();
   let parent: FileSystemDirectoryHandle;
   try {
-    parent = await opfsFolder(root, segments.slice(0, -1));
+    parent = await folder(segments.slice(0, -1), false);
   } catch (error) {
     if (isNotFound(error)) return null;
     throw error;

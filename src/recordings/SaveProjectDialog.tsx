@@ -10,7 +10,6 @@ import { rootMessenger } from '../ui/navigation/navigatorKey';
 import { secondaryTextColor } from '../ui/theme/themeColors';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { AppTexts } from '../texts';
-import { PROJECT_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
 import { messageDialogHeight } from '../ui/kit/dialogSizes';
 import { GuardedDialog, showGuardedDialog } from './dialogRoutes';
 import {
@@ -21,7 +20,7 @@ import {
   namePageHeight,
   useStatusPages,
 } from './projectDialogKit';
-import { saveProjectFile, type ProjectSaveContext } from '../ui/pad/savedProjects';
+import { saveProjectFile, takeProjectId, type ProjectSaveContext } from '../packs/savedProjects';
 
 export const ProjectSaveDialogStatus = {
   showingInputPrompt: 'showingInputPrompt',
@@ -58,7 +57,7 @@ export async function saveNamedProject(action: SaveProjectAction, name?: string)
   if (name !== undefined) action.projectName = name;
   action.model.setStatus(ProjectSaveDialogStatus.saving);
   try {
-    const id = takeCounter(PROJECT_COUNTER_KEY);
+    const id = await takeProjectId(action.composition.currentPack.pack);
     await saveProjectFile(action.composition, action.projectName, id);
     action.close();
     showSnackMessage({ messenger: rootMessenger(), models: null }, AppTexts.current.projectSaved(action.projectName), {

@@ -1,4 +1,3 @@
-import { AppGlobals } from '../services/appGlobals';
 import { recordError } from '../services/errorLogService';
 import type { MusicPack } from '../packs/musicPack';
 import { DevLog } from '../platform/devLog';
@@ -6,11 +5,12 @@ import { Platform } from '../platform/platform';
 import { RecordingListingWorker } from './recordingListClient';
 import { RECORDINGS_ROOT_KEY, TEMP_DIRECTORY_KEY } from './recordingListing';
 import { placeholderPack, RecordingRecord } from './recordingRecord';
-import { recordingFileExtension, recordingsRootPath } from './recordingFiles';
+import { recordingsRootPath, storageFolders } from '../services/storageLayout';
+import { recordingFileExtension } from './recordingFiles';
 
 /** Every recording on the device, oldest first, each with its installed pack (or a placeholder). */
 export async function loadRecordings(packsById: ReadonlyMap<number, MusicPack>): Promise<RecordingRecord[]> {
-  const temp = AppGlobals.has('tempDirectory') ? AppGlobals.tempDirectory : Platform.current.files.roots.temporary;
+  const temp = storageFolders().tempDirectory;
   const listing = await RecordingListingWorker.run({
     message: { [RECORDINGS_ROOT_KEY]: recordingsRootPath(), [TEMP_DIRECTORY_KEY]: temp },
     extension: recordingFileExtension(),

@@ -6,7 +6,7 @@ import { AppGlobals } from '../services/appGlobals';
 import { PadOperationState } from '../engine/engineTypes';
 import { MixRecorder } from './mixRecorder';
 import { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot, RecordingState } from '../ui/pad/recorderState';
-import { startRealEngine, type RealEngine } from './recordings.testkit';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
 
 const RATE = 16_000;
 let r: RealEngine;

@@ -4,7 +4,7 @@ import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import { PadOperationState } from '../engine/engineTypes';
 import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from '../ui/pad/counters';
+import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne, takeCounter } from '../services/counters';
 import { MixEncoder } from './mixEncoder';
 import {
   RecordingState,
@@ -13,7 +13,8 @@ import {
   type RecorderStateModel,
   type RecordingSessionSlot,
 } from '../ui/pad/recorderState';
-import { packRecordingsFolder, recordingFilePath, syncRecordingCounter } from './recordingFiles';
+import { packRecordingsFolderPath } from '../services/storageLayout';
+import { recordingFilePath, syncRecordingCounter } from './recordingFiles';
 
 export interface MixRecorderDeps {
   pack: { readonly id: number };
@@ -40,7 +41,7 @@ export class MixRecorder implements MixRecorderHost {
     const { deps } = this;
     try {
       const files = deps.files ?? Platform.current.files;
-      await files.mkdir(packRecordingsFolder(deps.pack), { recursive: true });
+      await files.mkdir(packRecordingsFolderPath(deps.pack), { recursive: true });
       await syncRecordingCounter(deps.pack, files);
       // The screen may have closed while the folder was made.
       if (this.disposed) return;

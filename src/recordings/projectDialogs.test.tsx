@@ -14,7 +14,7 @@ import { GlobalKeys } from '../services/globalKeys';
 import { EnginePackFolders } from '../engine/packFolders';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { showSaveProjectDialog } from './SaveProjectDialog';
-import type { ProjectSaveContext } from '../ui/pad/savedProjects';
+import type { ProjectSaveContext } from '../packs/savedProjects';
 
 let clock: FakeClock;
 let platform: TestPlatform;

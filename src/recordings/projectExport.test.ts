@@ -16,7 +16,8 @@ import {
   ProjectRenderDialogStatus,
   projectRenderEndTime,
 } from './projectExport';
-import { openSong, startRealEngine, type OpenSong, type RealEngine } from './recordings.testkit';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
+import { openSong, type OpenSong } from './recordings.testkit';
 
 const RATE = 16_000;
 let fixtures: string;
@@ -87,6 +88,8 @@ describe('project export through the real engine', () => {
     expect(outcome.saved).toEqual([['My mix', join(folder(), '8.ogg')]]);
     expect(model.status).toBe(ProjectRenderDialogStatus.rendering);
     expect(r.platform.preferences.getInt('RCK')).toBe(9);
+    // The name is written beside the render, not before its end.
+    await r.pumpUntil(() => filesInFolder().includes(join('Rec Names', '8.txt')));
     expect(readFileSync(join(folder(), 'Rec Names', '8.txt'), 'utf8')).toBe('My mix');
     const rendered = r.captures.at(-1)!;
     expect(rendered.left.length).toBe(frames);

@@ -4,15 +4,10 @@ import type { DrovikSoundEngine } from '../engine/drovikSoundEngine';
 import type { SoundSequencer } from '../engine/soundSequencer';
 import type { FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
-import { RECORDING_COUNTER_KEY, takeCounter } from '../ui/pad/counters';
+import { RECORDING_COUNTER_KEY, takeCounter } from '../services/counters';
 import { OfflineRenderer } from './offlineRenderer';
-import {
-  packRecordingsFolder,
-  recordingFilePath,
-  recordingNameFilePath,
-  syncRecordingCounter,
-  writeRecordingName,
-} from './recordingFiles';
+import { packRecordingsFolderPath } from '../services/storageLayout';
+import { recordingFilePath, recordingNameFilePath, syncRecordingCounter, writeRecordingName } from './recordingFiles';
 
 export const ProjectRenderDialogStatus = {
   inputPrompt: 'inputPrompt',
@@ -119,7 +114,7 @@ export class ExportProjectController {
     const n = takeCounter(RECORDING_COUNTER_KEY);
     const outputPath = recordingFilePath(this.pack, n);
     // The engine writes into the folder and makes none: the name's write below would make it, but not always first.
-    await this.files.mkdir(packRecordingsFolder(this.pack), { recursive: true });
+    await this.files.mkdir(packRecordingsFolderPath(this.pack), { recursive: true });
     const nameWritten = writeRecordingName(outputPath, name, this.files).catch((error: unknown) => recordError(error));
     const renderer = new OfflineRenderer(
       outputPath,

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { EnginePackFolders } from '../engine/packFolders';
 import { buildFixturePack, type FixturePack } from '../engine/testing/fixturePack';
 import { applyProjectToPads, startFullProjectRead, type ProjectLoadContext } from './projectLoad';
-import { openSong, startRealEngine, type OpenSong, type RealEngine } from './recordings.testkit';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
+import { openSong, type OpenSong } from './recordings.testkit';
 
 let fixtures: string;
 let pack: FixturePack;

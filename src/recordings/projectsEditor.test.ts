@@ -5,7 +5,7 @@ import { EnginePackFolders } from '../engine/packFolders';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { ProjectsEditor } from './projectsEditor';
 import { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { initProjectEntry } from '../ui/pad/savedProjects';
+import { initProjectEntry } from '../packs/savedProjects';
 
 let platform: TestPlatform;
 let folder: string;
@@ -60,6 +60,16 @@ describe('the projects settings edits', () => {
       [1, 'P1'],
       [3, 'Evening jam'],
     ]);
+  });
+
+  it('cuts a pasted name at 40 characters before it is written', async () => {
+    const { editor, link } = editorWith([3]);
+    const pasted = 'Long '.repeat(14_000);
+    expect(editor.renameProject(editor.projects[0]!, 0, pasted)).toBe(true);
+    expect(await editor.leave()).toBe('savedAll');
+    const cut = pasted.slice(0, 40);
+    expect(readFileSync(join(folder, '3.proj'), 'utf8')).toBe(`${cut}\n1 0 0 0 1.0`);
+    expect(link.padProjects.map((p) => p.name)).toEqual([cut]);
   });
 
   it('leaves the list and the order file alone when a rename fails', async () => {

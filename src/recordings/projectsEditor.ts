@@ -10,10 +10,11 @@ import {
   projectOrderFilePath,
   projectOrderTempFilePath,
   replaceFileText,
+  cleanProjectName,
   rewriteProjectName,
-} from '../ui/pad/projectFiles';
+} from '../packs/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { initProjectEntry } from '../ui/pad/savedProjects';
+import { initProjectEntry } from '../packs/savedProjects';
 
 /** The same values as the settings screens' result. */
 export type ProjectsSavingResult = 'savedAll' | 'noChangesMade' | 'failed';
@@ -72,7 +73,7 @@ export class ProjectsEditor extends ChangeNotifier {
 
   /** Returns whether the name changed. */
   renameProject(project: ProjectFileJob, index: number, text: string): boolean {
-    const trimmed = text.trim();
+    const trimmed = cleanProjectName(text.trim());
     const changed = trimmed !== project.name;
     if (changed) {
       project.projectName = trimmed;

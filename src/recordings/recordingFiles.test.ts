@@ -14,6 +14,7 @@ import {
   syncRecordingCounter,
   writeRecordingName,
 } from './recordingFiles';
+import { takeCounter } from '../services/counters';
 
 let platform: TestPlatform | undefined;
 afterEach(() => {
@@ -22,7 +23,7 @@ afterEach(() => {
   platform = undefined;
 });
 
-function setUp(kind: 'android' | 'ios' = 'android', preferences: Record<string, number> = {}): string {
+function setUp(kind: 'android' | 'ios' = 'android', preferences: Record<string, number | string> = {}): string {
   platform = installTestPlatform({ kind, preferences });
   const root = join(platform.baseDir, 'storage');
   AppGlobals.set({ storageDirectory: root, tempDirectory: platform.files.roots.temporary });
@@ -69,6 +70,31 @@ describe('recording files', () => {
   });
 });
 
+describe('a recording counter that cannot advance', () => {
+  const top = Number.MAX_SAFE_INTEGER;
+  it.each([
+    ['at the top of the range', top, 3],
+    ['past the safe integers', top + 2, 3],
+    ['below 1', -5, 3],
+    ['unreadable', 'abc', 3],
+  ])('is recomputed from the files when %s, reported once, and hands out distinct numbers', async (_, rck, next) => {
+    const root = setUp('android', { RCK: rck });
+    put(join(root, 'Recordings', '12', '1.ogg'), 'x');
+    put(join(root, 'Recordings', '12', '2.ogg'), 'x');
+    expect(await syncRecordingCounter({ id: 12 })).toBe(next);
+    expect([takeCounter('RCK'), takeCounter('RCK')]).toEqual([next, next + 1]);
+    expect(await syncRecordingCounter({ id: 12 })).toBe(next + 2);
+    expect(platform!.crashReporting.messages).toEqual([expect.stringContaining('"RCK" cannot advance')]);
+  });
+
+  it('takes the lowest free number when the files themselves reach the top', async () => {
+    const root = setUp('android');
+    put(join(root, 'Recordings', '12', `${Number.MAX_SAFE_INTEGER}.ogg`), 'x');
+    put(join(root, 'Recordings', '12', '1.ogg'), 'x');
+    expect(await syncRecordingCounter({ id: 12 })).toBe(2);
+  });
+});
+
 describe('the recordings listing (background worker)', () => {
   it('lists oldest first with stored names, drops empty files, skips bad folders and other extensions', async () => {
     const root = setUp('android');
@@ -97,6 +123,21 @@ describe('the recordings listing (background worker)', () => {
       expect.stringContaining('"abc" is not a pack id'),
       expect.stringContaining('_getRecordings 7 pack info not found!'),
     ]);
+  });
+
+  it.each([
+    ['a folder', (path: string) => mkdirSync(path, { recursive: true }), 'is not a file'],
+    ['a file over its size', (path: string) => put(path, 'x'.repeat(20 * 1024)), 'holds 20480 bytes, over 1024'],
+  ])('a name file that is %s names its own recording by number only', async (_, make, report) => {
+    const root = setUp('android');
+    const rec = join(root, 'Recordings');
+    put(join(rec, '12', '1.ogg'), 'a', 100);
+    put(join(rec, '12', '2.ogg'), 'b', 200);
+    put(join(rec, '12', 'Rec Names', '2.txt'), 'Kept name');
+    make(join(rec, '12', 'Rec Names', '1.txt'));
+    const records = await loadRecordings(new Map([[12, new MusicPack(120, 12, 'Pack twelve', 'House', '', false)]]));
+    expect(records.map((r) => r.name)).toEqual(['1', 'Kept name']);
+    expect(platform!.crashReporting.messages).toEqual([expect.stringContaining(report)]);
   });
 
   it('gives an empty list without a Recordings folder', async () => {

@@ -1,25 +1,9 @@
-import { AppGlobals } from '../services/appGlobals';
+import { packRecordingsFolderPath, recordingNamesFolderName } from '../services/storageLayout';
 import { baseName, dirName, joinPath, type FileSystem } from '../platform/files';
 import { Platform } from '../platform/platform';
 import { PlatformInfo } from '../platform/platformKind';
 import type { Preferences } from '../platform/preferences';
-import { RECORDING_COUNTER_KEY, readIntPreferenceOrOne } from '../ui/pad/counters';
-
-/** The folder start-up resolved for packs and recordings; before that, the platform's. */
-export function storageRootPath(): string {
-  if (AppGlobals.has('storageDirectory')) return AppGlobals.storageDirectory;
-  const roots = Platform.current.files.roots;
-  return PlatformInfo.isAndroid ? (roots.externalStorage ?? roots.applicationSupport) : roots.applicationSupport;
-}
-
-/** "<storage root>/Recordings": beside "Music Packs", one folder per pack id. */
-export function recordingsRootPath(): string {
-  return joinPath(storageRootPath(), 'Recordings');
-}
-
-export function packRecordingsFolder(pack: { readonly id: number }): string {
-  return joinPath(recordingsRootPath(), String(pack.id));
-}
+import { nextFreeCounterValue, RECORDING_COUNTER_KEY } from '../services/counters';
 
 /** ".ogg" on Android, ".m4a" elsewhere. */
 export function recordingFileExtension(): string {
@@ -27,7 +11,7 @@ export function recordingFileExtension(): string {
 }
 
 export function recordingFilePath(pack: { readonly id: number }, n: number): string {
-  return joinPath(packRecordingsFolder(pack), `${n}${recordingFileExtension()}`);
+  return joinPath(packRecordingsFolderPath(pack), `${n}${recordingFileExtension()}`);
 }
 
 /** The file name without its extension: a recording's number. */
@@ -38,7 +22,7 @@ export function recordingBaseName(path: string): string {
 }
 
 export function recordingNamesFolder(recordingPath: string): string {
-  return joinPath(dirName(recordingPath), 'Rec Names');
+  return joinPath(dirName(recordingPath), recordingNamesFolderName);
 }
 
 export function recordingNameFilePath(recordingPath: string): string {
@@ -69,33 +53,31 @@ export async function writeRecordingName(
 const decimal = /^(0|[1-9][0-9]*)$/;
 const recordingExtensions = new Set(['.ogg', '.m4a']);
 
-/** The highest recording number in a pack's folder, 0 when there is none (or no folder). */
-export async function highestRecordingNumber(folder: string, files: FileSystem): Promise<number> {
-  if (!(await files.exists(folder))) return 0;
-  let highest = 0;
+/** The recording numbers in a pack's folder (none without a folder). */
+async function recordingNumbers(folder: string, files: FileSystem): Promise<Set<number>> {
+  const numbers = new Set<number>();
+  if ((await files.stat(folder))?.type !== 'directory') return numbers;
   for (const entry of await files.list(folder)) {
     if (entry.type !== 'file') continue;
     const dot = entry.name.lastIndexOf('.');
     if (dot <= 0 || !recordingExtensions.has(entry.name.slice(dot))) continue;
     const stem = entry.name.slice(0, dot);
-    if (decimal.test(stem) && Number.isSafeInteger(Number(stem))) highest = Math.max(highest, Number(stem));
+    if (decimal.test(stem) && Number.isSafeInteger(Number(stem))) numbers.add(Number(stem));
   }
-  return highest;
+  return numbers;
 }
 
 /**
- * Raises "RCK" above every recording number already on disk in the pack's folder, so a new file never replaces one
- * (after a reinstall, or a counter that was reset).
+ * Sets "RCK" to a number no recording in the pack's folder has, above all of them, so a new file never replaces one
+ * (after a reinstall, a counter that was reset, or one that can no longer advance).
  */
 export async function syncRecordingCounter(
   pack: { readonly id: number },
   files: FileSystem = Platform.current.files,
   preferences: Preferences = Platform.current.preferences,
 ): Promise<number> {
-  const next = Math.max(
-    readIntPreferenceOrOne(RECORDING_COUNTER_KEY, preferences),
-    (await highestRecordingNumber(packRecordingsFolder(pack), files)) + 1,
-  );
+  const used = await recordingNumbers(packRecordingsFolderPath(pack), files);
+  const next = nextFreeCounterValue(RECORDING_COUNTER_KEY, used, preferences);
   if (next !== preferences.getInt(RECORDING_COUNTER_KEY)) await preferences.setInt(RECORDING_COUNTER_KEY, next);
   return next;
 }

@@ -5,5 +5,6 @@ import { answerRecordingListing, type RecordingListingRequest } from './recordin
 // The browser's recordings listing worker: one request, one answer.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = async (event: MessageEvent<RecordingListingRequest>) => {
-  scope.postMessage(await answerRecordingListing(event.data, new OpfsFileSystem()));
+  // One listing walks the same few folders thousands of times.
+  scope.postMessage(await answerRecordingListing(event.data, new OpfsFileSystem(undefined, { rememberFolders: true })));
 };

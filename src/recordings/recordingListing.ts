@@ -1,4 +1,5 @@
-import { joinPath, type FileSystem } from '../platform/files';
+import { joinPath, type DetailedDirEntry, type FileSystem } from '../platform/files';
+import { RECORDING_NAME_MAX_BYTES, recordingNamesFolderName } from '../services/storageLayout';
 
 /** The listing message's keys: the "Recordings" folder, and the temporary folder the worker adopts. */
 export const RECORDINGS_ROOT_KEY = 'RRPK';
@@ -33,21 +34,60 @@ function problemOf(error: unknown): ListingProblem {
   };
 }
 
-function parentName(path: string): string {
-  const parts = path.split('/').filter((p) => p.length > 0);
-  return parts[parts.length - 2] ?? '';
-}
-
 function stemOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
 }
 
-async function walk(files: FileSystem, folder: string, out: string[]): Promise<void> {
-  for (const entry of await files.list(folder)) {
-    const path = joinPath(folder, entry.name);
-    if (entry.type === 'directory') await walk(files, path, out);
-    else if (entry.type === 'file') out.push(path);
+/**
+ * Every folder under `folder` (itself included) with its entries and their details, each folder listed once. Name
+ * files come with their text, read in the same pass.
+ */
+async function walk(
+  files: FileSystem,
+  folder: string,
+  out: Map<string, DetailedDirEntry[]>,
+  listing: Promise<DetailedDirEntry[]> = files.listDetailed(folder),
+): Promise<void> {
+  // A pack's name files are listed alongside its recordings, not after them.
+  const namesFolder = joinPath(folder, recordingNamesFolderName);
+  const names = files.listDetailed(namesFolder, { textUpTo: RECORDING_NAME_MAX_BYTES });
+  names.catch(() => undefined);
+  const entries = await listing;
+  out.set(folder, entries);
+  await Promise.all(
+    entries
+      .filter((e) => e.type === 'directory')
+      .map((e) => {
+        const path = joinPath(folder, e.name);
+        return e.name === recordingNamesFolderName ? names.then((n) => void out.set(path, n)) : walk(files, path, out);
+      }),
+  );
+}
+
+/**
+ * The recording's name from its name file, or its number when it has none. A name file that is not a regular file
+ * within its size, or cannot be read, names its own recording only: it keeps its number and the problem is reported.
+ */
+async function recordingName(
+  files: FileSystem,
+  nameFolder: readonly DetailedDirEntry[] | undefined,
+  nameFile: string,
+  stem: string,
+  problems: ListingProblem[],
+): Promise<string> {
+  const entry = nameFolder?.find((e) => e.name === `${stem}.txt`);
+  if (!entry) return stem;
+  try {
+    if (entry.type !== 'file') throw new Error(`The recording name "${nameFile}" is not a file.`);
+    if (entry.size > RECORDING_NAME_MAX_BYTES) {
+      throw new Error(`The recording name "${nameFile}" holds ${entry.size} bytes, over ${RECORDING_NAME_MAX_BYTES}.`);
+    }
+    // Read with the listing; the limit again if not, as the file may have grown since.
+    return entry.text ?? (await files.readText(nameFile, RECORDING_NAME_MAX_BYTES));
+  } catch (error) {
+    problems.push(problemOf(error));
+    return stem;
   }
 }
 
@@ -63,28 +103,32 @@ export async function listLocalRecordings(
   const root = message[RECORDINGS_ROOT_KEY] ?? '';
   const records: ListedRecording[] = [];
   const problems: ListingProblem[] = [];
-  if (!root || !(await files.exists(root))) return { records, problems };
-  const paths: string[] = [];
-  await walk(files, root, paths);
-  const dated = await Promise.all(paths.map(async (path) => ({ path, at: await files.modifiedMs(path) })));
-  dated.sort((a, b) => a.at - b.at);
+  if (!root || (await files.stat(root))?.type !== 'directory') return { records, problems };
+  const folders = new Map<string, DetailedDirEntry[]>();
+  await walk(files, root, folders);
+  // The folder listings give each recording's time and size: no call per recording.
+  const found: { folder: string; entry: DetailedDirEntry }[] = [];
+  for (const [folder, entries] of folders) {
+    for (const entry of entries) {
+      const dot = entry.name.lastIndexOf('.');
+      if (entry.type === 'file' && dot >= 0 && entry.name.slice(dot) === extension) found.push({ folder, entry });
+    }
+  }
+  found.sort((a, b) => a.entry.modifiedMs - b.entry.modifiedMs);
   const names: Promise<string>[] = [];
-  for (const { path } of dated) {
-    const fileName = path.slice(path.lastIndexOf('/') + 1);
-    const dot = fileName.lastIndexOf('.');
-    if (dot < 0 || fileName.slice(dot) !== extension) continue;
+  for (const { folder, entry } of found) {
     try {
-      if ((await files.length(path)) === 0) {
-        await files.delete(path);
+      if (entry.size === 0) {
+        await files.delete(entry.path);
         continue;
       }
-      const folderName = parentName(path);
+      const folderName = folder.slice(folder.lastIndexOf('/') + 1);
       if (!decimal.test(folderName) || !Number.isSafeInteger(Number(folderName)))
         throw new Error(`The recordings folder "${folderName}" is not a pack id.`);
-      const stem = stemOf(fileName);
-      records.push({ name: stem, path, packId: Number(folderName) });
-      const nameFile = joinPath(path.slice(0, path.lastIndexOf('/')), 'Rec Names', `${stem}.txt`);
-      names.push(files.exists(nameFile).then((has) => (has ? files.readText(nameFile) : stem)));
+      const stem = stemOf(entry.name);
+      records.push({ name: stem, path: entry.path, packId: Number(folderName) });
+      const nameFolder = joinPath(folder, recordingNamesFolderName);
+      names.push(recordingName(files, folders.get(nameFolder), joinPath(nameFolder, `${stem}.txt`), stem, problems));
     } catch (error) {
       problems.push(problemOf(error));
     }

@@ -64,6 +64,14 @@ describe('sharing and exporting a recording', () => {
     ['a/b: c?', '/r/1/7.ogg', 'ab c.ogg'],
     ['  ', '/r/1/7.ogg', 'Recording 7.ogg'],
     ['"*"', '/r/1/9.ogg', 'Recording 9.ogg'],
+    ['..', '/r/1/7.ogg', 'Recording 7.ogg'],
+    ['.', '/r/1/7.ogg', 'Recording 7.ogg'],
+    ['.hidden mix', '/r/1/7.ogg', 'hidden mix.ogg'],
+    ['mix\u202egpj.exe', '/r/1/7.m4a', 'mixgpj.exe.m4a'],
+    ['\u2066a\u2069\u200f', '/r/1/7.ogg', 'a.ogg'],
+    ['x'.repeat(300), '/r/1/7.ogg', `${'x'.repeat(196)}.ogg`],
+    ['é'.repeat(150), '/r/1/7.ogg', `${'é'.repeat(98)}.ogg`],
+    ['🎵'.repeat(60), '/r/1/7.ogg', `${'🎵'.repeat(49)}.ogg`],
   ])('proposes %j of %s as %j', (name, path, proposed) => expect(proposedExportFileName(name, path)).toBe(proposed));
 
   it('answers cancel for a dismissed save-file dialog and success for a chosen place', async () => {

@@ -125,14 +125,32 @@ export async function shareRecordingFile(path: string, anchor?: Element | null):
   }
 }
 
-// Characters that file systems refuse in a name, and control characters.
+// Characters that file systems refuse in a name, control characters, and the bidirectional controls that make a name
+// show other than it is.
 // eslint-disable-next-line no-control-regex -- control characters are what it drops
-const REFUSED = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+const REFUSED = /[\\/:*?"<>|\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const EXPORT_FILE_NAME_MAX_BYTES = 200;
 
-/** The name proposed to the save-file dialog: the display name made safe for a file, else "Recording <n>". */
+/**
+ * The name proposed to the save-file dialog: the display name made safe for a file (no leading dots, at most 200
+ * bytes with its extension), else "Recording <n>".
+ */
 export function proposedExportFileName(displayName: string, path: string): string {
-  const safe = displayName.replace(REFUSED, '').trim();
-  return `${safe === '' ? `Recording ${recordingBaseName(path)}` : safe}${extensionOf(path)}`;
+  const extension = extensionOf(path);
+  const room = EXPORT_FILE_NAME_MAX_BYTES - utf8Length(extension);
+  let safe = '';
+  let bytes = 0;
+  for (const char of displayName.replace(REFUSED, '').trim().replace(/^\.+/, '')) {
+    bytes += utf8Length(char);
+    if (bytes > room) break;
+    safe += char;
+  }
+  safe = safe.trim();
+  return `${safe === '' ? `Recording ${recordingBaseName(path)}` : safe}${extension}`;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
 export const ExportState = { success: 'success', cancel: 'cancel' } as const;

@@ -22,6 +22,15 @@ export const InterstitialPacing = {
   },
 };
 
+/** Ad delays from remote configuration are taken between 1 s and 24 h. */
+const AD_DELAY_MIN_SECONDS = 1;
+const AD_DELAY_MAX_SECONDS = 24 * 60 * 60;
+
+function adDelayMicros(key: 'Seconds_To_First_Ad' | 'Seconds_To_General_Ad'): number {
+  const seconds = RemoteConfigService.instance.getSecondsInRange(key, AD_DELAY_MIN_SECONDS, AD_DELAY_MAX_SECONDS);
+  return seconds * 1_000_000;
+}
+
 export function markAdDue(): void {
   DevLog.print('Will display ad');
   InterstitialPacing.adDue = true;
@@ -30,12 +39,10 @@ export function markAdDue(): void {
 /** Clears the due flag and restarts the slot with a timer of "Seconds_To_General_Ad" seconds. */
 export function restartGeneralAdTimer(): void {
   InterstitialPacing.adDue = false;
-  const seconds = RemoteConfigService.instance.getInt('Seconds_To_General_Ad');
-  InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
+  InterstitialPacing.setAdTimer(Clocks.current.timeout(adDelayMicros('Seconds_To_General_Ad'), markAdDue));
 }
 
 /** Once per start, after remote configuration is active: marks the first ad due after "Seconds_To_First_Ad" s. */
 export function startFirstAdTimer(): void {
-  const seconds = RemoteConfigService.instance.getInt('Seconds_To_First_Ad');
-  InterstitialPacing.setAdTimer(Clocks.current.timeout(seconds * 1_000_000, markAdDue));
+  InterstitialPacing.setAdTimer(Clocks.current.timeout(adDelayMicros('Seconds_To_First_Ad'), markAdDue));
 }

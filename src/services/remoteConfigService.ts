@@ -121,4 +121,14 @@ export class RemoteConfigService {
   getString(key: string): string {
     return this.client.getString(key);
   }
+
+  /**
+   * A whole number of seconds, used only when the fetched value is one within [min, max]; a negative, fractional,
+   * non-numeric or out-of-range value reads as the built-in default.
+   */
+  getSecondsInRange(key: string, min: number, max: number): number {
+    const text = this.getString(key).trim();
+    const seconds = /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
+    return seconds >= min && seconds <= max ? seconds : Number(builtInDefaults[key as keyof typeof builtInDefaults]);
+  }
 }

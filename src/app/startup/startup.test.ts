@@ -12,7 +12,7 @@ import { ErrorLogService } from '../../services/errorLogService';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../engine/packFolders';
-import { setPackDirectories } from '../../packs/packPaths';
+import { setStorageFolders } from '../../services/storageLayout';
 import { resetAppState } from './resetAppState';
 import { main, SOUND_ENGINE_WAIT_MICROS, STARTUP_ORDER, withTimeout, type StartupStepImpls } from './startup';
 
@@ -194,15 +194,27 @@ describe('start-up', () => {
 
   it('hands the engine the pack storage folders before the engine starts', async () => {
     platform = installTestPlatform();
-    setPackDirectories({ tempDirectory: '/t', storageDirectory: '/packs-here', supportDirectory: '/s' });
+    setStorageFolders({ tempDirectory: '/t', storageDirectory: '/packs-here', supportDirectory: '/s' });
     try {
       const runner = await main({ runAppRoot: () => void rootAttached++ });
       expect(runner.record('awaitSoundEngine')?.status).toBe('done');
       expect(soundsFolderAtEngineStart).toEqual(['/packs-here/Music Packs/3/Sounds']);
       expect(packProjectsFolderPath({ id: 3, bpm: 120 })).toBe('/packs-here/Music Packs/3/Projects');
     } finally {
-      setPackDirectories(undefined);
+      setStorageFolders(undefined);
     }
+  });
+
+  it('finishes a save that a crash cut short before the app root comes up', async () => {
+    platform = installTestPlatform();
+    const projects = `${platform.files.roots.externalStorage}/Music Packs/3/Projects`;
+    await platform.files.mkdir(projects, { recursive: true });
+    await platform.files.writeText(`${projects}/2.temp`, 'Kept\n1 0 0 0 1.0');
+    await platform.files.writeText(`${projects}/4.temp`, 'Cut');
+    await platform.files.writeText(`${projects}/4.proj`, 'Old');
+    await main({ runAppRoot: () => void rootAttached++ });
+    expect((await platform.files.list(projects)).map((e) => e.name).sort()).toEqual(['2.proj', '4.proj']);
+    expect(await platform.files.readText(`${projects}/4.proj`)).toBe('Old');
   });
 
   it('goes on without sound when the engine never reports ready', async () => {

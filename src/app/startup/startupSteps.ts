@@ -3,6 +3,7 @@ import { AppOpenCounter } from '../../engagement/startup/appOpenCounter';
 import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { dependencyNotices } from './dependencyNotices';
 import { EnginePackFolders } from '../../engine/packFolders';
+import { settleLeftoverTempFiles } from '../../packs/leftoverTempFiles';
 import { packProjectsFolderPath, packSoundsFolderPath } from '../../packs/packPaths';
 import { DevLog } from '../../platform/devLog';
 import { MemoryPreferences } from '../../platform/memoryPreferences';
@@ -57,6 +58,8 @@ export async function initDirectories(): Promise<void> {
   }
   const supportDirectory = await ensureFolder(roots.applicationSupport, 'Unable to get application support directory');
   AppGlobals.set({ supportDirectory });
+  // Before anything reads or writes there: a save that a crash cut short leaves a ".temp" file.
+  await settleLeftoverTempFiles().catch(recordError);
 }
 
 export async function loadPackageInfo(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/clock';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { InterstitialPacing, startFirstAdTimer } from '../../services/interstitialPacing';
+import { InterstitialPacing, restartGeneralAdTimer, startFirstAdTimer } from '../../services/interstitialPacing';
 import { AdMobAdManager } from './adManagers';
 import { AdsFacade } from './adsFacade';
 import { FakeAdsSdk } from './fakeAdsSdk';
@@ -12,7 +12,7 @@ let sdk: FakeAdsSdk;
 let online: boolean;
 const tutorial = { active: false };
 
-async function setUp(remote: Record<string, boolean | number> = {}) {
+async function setUp(remote: Record<string, boolean | number | string> = {}) {
   bed = await engagementTestBed({ remote });
   sdk = new FakeAdsSdk();
   online = true;
@@ -67,6 +67,36 @@ describe('ad pacing', () => {
     expect(sdk.loads).toHaveLength(2); // the next load starts at once
 
     bed.clock.advance(seconds(55) - 1);
+    expect(InterstitialPacing.adDue).toBe(false);
+    bed.clock.advance(1);
+    expect(InterstitialPacing.adDue).toBe(true);
+  });
+
+  // Each reads as its built-in value: 35 s to the first ad, 55 s between ads.
+  it.each([-5, 0, 'abc', '1e3', ' ', true, 1e300, 2_147_484, 86_401, 12.5])(
+    'takes the built-in delays for remote ad delays of %j',
+    async (bad) => {
+      await setUp({ Seconds_To_First_Ad: bad, Seconds_To_General_Ad: bad });
+      startFirstAdTimer();
+      bed.clock.advance(seconds(35) - 1);
+      expect(InterstitialPacing.adDue).toBe(false);
+      bed.clock.advance(1);
+      expect(InterstitialPacing.adDue).toBe(true);
+      restartGeneralAdTimer();
+      bed.clock.advance(seconds(55) - 1);
+      expect(InterstitialPacing.adDue).toBe(false);
+      bed.clock.advance(1);
+      expect(InterstitialPacing.adDue).toBe(true);
+    },
+  );
+
+  it.each([
+    [1, 1],
+    ['86400', 86_400],
+  ])('takes remote ad delays of %j within 1 s to 24 h', async (value, s) => {
+    await setUp({ Seconds_To_First_Ad: value });
+    startFirstAdTimer();
+    bed.clock.advance(seconds(s) - 1);
     expect(InterstitialPacing.adDue).toBe(false);
     bed.clock.advance(1);
     expect(InterstitialPacing.adDue).toBe(true);

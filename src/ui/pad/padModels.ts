@@ -4,7 +4,7 @@ import type { MusicStructureManager } from '../../engine/musicStructureManager';
 import type { SongStructureSequencerManager } from '../../engine/songStructureSequencerManager';
 import type { MusicPack } from '../../packs/musicPack';
 import type { RecentProjectKeeper } from './recentProjectKeeper';
-import type { SavedProjectListLoader } from './savedProjects';
+import type { SavedProjectListLoader } from '../../packs/savedProjects';
 
 /** A one-shot alarm: the first `raise` reaches the listener there is; later ones and later listeners get nothing. */
 export class PadRuntimeErrorNotifier {

@@ -4,7 +4,7 @@ import type { ProjectFileJob } from '../../engine/readerJobs';
 import type { MusicPack } from '../../packs/musicPack';
 import type { MusicStructureManager } from '../../engine/musicStructureManager';
 import type { RecorderLoadTask, RecorderStateModel, RecordingSessionSlot } from './recorderState';
-import type { ProjectSaveContext } from './savedProjects';
+import type { ProjectSaveContext } from '../../packs/savedProjects';
 
 /** What loading a project needs of the pad screen. */
 export interface ProjectLoadContext {

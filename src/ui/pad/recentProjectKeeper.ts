@@ -4,7 +4,7 @@ import { ProjectFileJob, projectFilePath, type ProjectFileJobOptions } from '../
 import type { FileSystem } from '../../platform/files';
 import { Platform } from '../../platform/platform';
 import type { CompositionContext, CurrentPackModel } from './padModels';
-import { projectWritesSettled, saveProjectFile } from './savedProjects';
+import { projectWritesSettled, saveProjectFile } from '../../packs/savedProjects';
 import { packProjectsFolderPath } from '../../engine/packFolders';
 import type { TutorialActivityLike } from '../tutorial/tutorialSteps';
 

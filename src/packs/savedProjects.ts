@@ -1,20 +1,15 @@
-import { Completer } from '../../core';
-import { recordError } from '../../services/errorLogService';
-import {
-  MediaPrepareState,
-  PadOperationState,
-  ProjectFileExtension,
-  ProjectReaderMode,
-} from '../../engine/engineTypes';
-import type { MusicStructureEntry } from '../../engine/musicStructureManager';
-import type { EnginePack } from '../../engine/packFolders';
-import { packProjectsFolderPath } from '../../engine/packFolders';
-import type { ReaderJobOptions } from '../../engine/nativeReaderJob';
-import { ProjectFileJob, ProjectOrderJob } from '../../engine/readerJobs';
-import { extensionOf, type FileSystem } from '../../platform/files';
-import { Platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences';
-import { PROJECT_COUNTER_KEY, readIntPreferenceOrOne } from './counters';
+import { Completer } from '../core';
+import { recordError } from '../services/errorLogService';
+import { MediaPrepareState, PadOperationState, ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
+import type { MusicStructureEntry } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { packProjectsFolderPath } from '../engine/packFolders';
+import type { ReaderJobOptions } from '../engine/nativeReaderJob';
+import { ProjectFileJob, ProjectOrderJob } from '../engine/readerJobs';
+import { extensionOf, type FileSystem } from '../platform/files';
+import { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { nextFreeCounterValue, PROJECT_COUNTER_KEY } from '../services/counters';
 import {
   byIdHighestFirst,
   cleanProjectName,
@@ -25,9 +20,13 @@ import {
   projectTempFilePath,
   replaceFileText,
 } from './projectFiles';
-import type { ProjectsScreenLink } from './screenLinks';
 
 const decimalId = /^(0|[1-9][0-9]*)$/;
+
+/** Who shares the listed projects: the projects screen's link. */
+export interface SavedProjectListHolder {
+  padProjects: ProjectFileJob[];
+}
 
 export interface SavedProjectListOptions extends ReaderJobOptions {
   files?: FileSystem;
@@ -48,7 +47,7 @@ export class SavedProjectListLoader {
 
   constructor(
     readonly pack: EnginePack,
-    readonly link: ProjectsScreenLink,
+    readonly link: SavedProjectListHolder,
     private readonly options: SavedProjectListOptions = {},
   ) {
     void this.loadProjectList();
@@ -130,9 +129,9 @@ export class SavedProjectListLoader {
   syncProjectCounter(list: ProjectFileJob[]): void {
     this.entries = list;
     this.link.padProjects = list;
-    const highest = list.reduce((m, job) => Math.max(m, job.id), 0);
     const prefs = this.options.preferences ?? Platform.current.preferences;
-    void prefs.setInt(PROJECT_COUNTER_KEY, Math.max(readIntPreferenceOrOne(PROJECT_COUNTER_KEY, prefs), highest + 1));
+    const next = nextFreeCounterValue(PROJECT_COUNTER_KEY, new Set(list.map((job) => job.id)), prefs);
+    if (next !== prefs.getInt(PROJECT_COUNTER_KEY)) void prefs.setInt(PROJECT_COUNTER_KEY, next);
   }
 
   insertProjectEntry(id: number, name: string, path: string): void {
@@ -167,6 +166,30 @@ function trackWrite(folder: string, write: Promise<unknown>): void {
     if (pending.size === 0 && writesInFlight.get(folder) === pending) writesInFlight.delete(folder);
   };
   write.then(forget, forget);
+}
+
+/**
+ * The id for a new saved project: "PRCK", moved past every project file of the pack, so a save never writes over one.
+ * The counter then holds the id after it.
+ */
+export async function takeProjectId(
+  pack: EnginePack,
+  files: FileSystem = Platform.current.files,
+  preferences: Preferences = Platform.current.preferences,
+): Promise<number> {
+  const folder = packProjectsFolderPath(pack);
+  const used = new Set<number>();
+  if ((await files.stat(folder))?.type === 'directory') {
+    for (const entry of await files.list(folder)) {
+      const stem = entry.name.slice(0, -'.proj'.length);
+      if (extensionOf(entry.name) === '.proj' && decimalId.test(stem) && Number.isSafeInteger(Number(stem))) {
+        used.add(Number(stem));
+      }
+    }
+  }
+  const id = nextFreeCounterValue(PROJECT_COUNTER_KEY, used, preferences);
+  void preferences.setInt(PROJECT_COUNTER_KEY, id + 1);
+  return id;
 }
 
 /** What saving a project needs of the pad screen. */

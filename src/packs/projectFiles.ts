@@ -1,8 +1,8 @@
-import type { MusicStructureEntry } from '../../engine/musicStructureManager';
-import type { EnginePack } from '../../engine/packFolders';
-import { packProjectsFolderPath } from '../../engine/packFolders';
-import { projectFilePath } from '../../engine/readerJobs';
-import { dirName, joinPath, type FileSystem } from '../../platform/files';
+import type { MusicStructureEntry } from '../engine/musicStructureManager';
+import type { EnginePack } from '../engine/packFolders';
+import { packProjectsFolderPath } from '../engine/packFolders';
+import { projectFilePath } from '../engine/readerJobs';
+import { dirName, joinPath, type FileSystem } from '../platform/files';
 
 export { projectFilePath };
 
@@ -10,9 +10,15 @@ export { projectFilePath };
 // eslint-disable-next-line no-control-regex -- control characters are what it finds
 const NAME_BREAKERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-/** A user-typed project name as it may be written: every line break or control character becomes a blank. */
+/** The longest project name, in characters, on every path that writes one. */
+export const PROJECT_NAME_MAX_CHARS = 40;
+
+/**
+ * A user-typed project name as it may be written: every line break or control character becomes a blank, and the
+ * name is cut at 40 characters (a pasted text would otherwise grow the file past what its reader takes).
+ */
 export function cleanProjectName(name: string): string {
-  return name.replace(NAME_BREAKERS, ' ');
+  return Array.from(name.replace(NAME_BREAKERS, ' ')).slice(0, PROJECT_NAME_MAX_CHARS).join('');
 }
 
 /** The project file's text: the name, then "layer 0 sound 0 1.0" per structure entry, no line feed at the end. */
@@ -42,11 +48,13 @@ export function orderFileText(ids: readonly number[]): string {
   return `${ids.join(' ')}\n\n`;
 }
 
-/** Lines ended by "\n", "\r" or "\r\n"; a line end at the very end adds no empty line. */
+/**
+ * A project file's lines as its reader takes them: separated by one line feed, a carriage return before it
+ * tolerated, one line feed at the end tolerated.
+ */
 export function splitLines(text: string): string[] {
-  if (text.length === 0) return [];
-  const lines = text.split(/\r\n|\r|\n/);
-  if (/[\r\n]$/.test(text)) lines.pop();
+  const lines = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
+  if (lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
 

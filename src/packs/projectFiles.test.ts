@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaPrepareState, PadOperationState } from '../engine/engineTypes';
 import { EnginePackFolders } from '../engine/packFolders';
 import type { FileSystem } from '../platform/files';
-import { cleanProjectName, rewriteProjectName, splitLines } from '../ui/pad/projectFiles';
-import { ProjectsScreenLink } from '../ui/pad/screenLinks';
-import { startRealEngine, type RealEngine } from './recordings.testkit';
-import { SavedProjectListLoader, saveProjectFile } from '../ui/pad/savedProjects';
+import { parseProject, parseUIntArray } from '../../native/engine/formats';
+import { cleanProjectName, orderFileText, projectFileText, rewriteProjectName, splitLines } from './projectFiles';
+import { startRealEngine, type RealEngine } from '../engine/testing/realEngine';
+import { SavedProjectListLoader, saveProjectFile, takeProjectId } from './savedProjects';
 
 let r: RealEngine;
 let projects: string;
@@ -44,10 +44,18 @@ function writeProjects(files: Record<string, string>): void {
 }
 
 async function listed(): Promise<{ loader: SavedProjectListLoader; ids: number[] }> {
-  const loader = new SavedProjectListLoader(pack, new ProjectsScreenLink(), { engine: r.engine, clock: r.clock });
+  const loader = new SavedProjectListLoader(pack, { padProjects: [] }, { engine: r.engine, clock: r.clock });
   await r.pumpUntil(() => loader.load.isCompleted);
   await loader.future.catch(() => undefined);
   return { loader, ids: loader.entries.map((e) => e.id) };
+}
+
+function context(rows: { layerIndex: number; soundIndex: number }[]) {
+  return {
+    savedProjects: { insertProjectEntry: () => undefined },
+    currentPack: { pack },
+    structure: { structureEntries: () => rows },
+  };
 }
 
 describe('project files', () => {
@@ -92,6 +100,24 @@ describe('project files', () => {
     expect(loader.entries.map((e) => e.name)).toEqual(['Two lines']);
   });
 
+  it.each([
+    ['saved', (name: string) => saveProjectFile(context([]), name, 6)],
+    [
+      'renamed',
+      (name: string) => {
+        writeProjects({ '6.proj': 'Short' });
+        return rewriteProjectName(r.platform.files, { id: 6, path: join(projects, '6.proj'), name });
+      },
+    ],
+  ])('cuts a 70,000-character name at 40 characters when %s, and the project stays listed', async (_, write) => {
+    const pasted = '🎵 Night drive '.repeat(5_000);
+    await write(pasted);
+    const cut = Array.from(pasted).slice(0, 40).join('');
+    expect(readFileSync(join(projects, '6.proj'), 'utf8')).toBe(cut);
+    const { loader } = await listed();
+    expect(loader.entries.map((e) => [e.id, e.name])).toEqual([[6, cut]]);
+  });
+
   it('renames in place through the temporary file, keeping the rows with plain line feeds', async () => {
     writeProjects({ '1.proj': 'Old\r\n1 0 0 0 1.0\r\n', '2.proj': '' });
     const ops: string[] = [];
@@ -100,7 +126,75 @@ describe('project files', () => {
     expect(readFileSync(join(projects, '1.proj'), 'utf8')).toBe('New\n1 0 0 0 1.0');
     expect(ops).toEqual(['writeText 1.temp', 'rename 1.temp 1.proj']);
     await expect(rewriteProjectName(files, { id: 2, path: join(projects, '2.proj'), name: 'X' })).rejects.toThrow();
-    expect(splitLines('a\rb\r\n\nc\n')).toEqual(['a', 'b', '', 'c']);
+    // Lines as the engine's reader takes them: a lone carriage return ends no line.
+    expect(splitLines('a\rb\r\n\nc\n')).toEqual(['a\rb', '', 'c']);
+    expect(splitLines('')).toEqual([]);
+  });
+});
+
+describe('the project file between the app and the engine', () => {
+  it.each([
+    [
+      'a plain name and two rows',
+      'Demo',
+      [
+        [3, 2],
+        [7, 0],
+      ],
+    ],
+    ['no rows', 'Empty', []],
+    ['an empty name', '', [[0, 0]]],
+    ['line breaks and controls in the name', 'Two\nlines\r\u0007\u2028end', [[1, 1]]],
+    ['a name past 40 characters', '🎵'.repeat(50), [[2, 5]]],
+    ['the most rows the reader takes', 'Full', Array.from({ length: 1024 }, (_, i) => [i % 9, i])],
+  ])('reads back %s through the engine reader as written', (_, name, rows) => {
+    const entries = rows.map(([layerIndex, soundIndex]) => ({ layerIndex: layerIndex!, soundIndex: soundIndex! }));
+    const text = projectFileText(name, { structureEntries: () => entries });
+    const read = parseProject(new TextEncoder().encode(text));
+    expect(read.name).toBe(cleanProjectName(name));
+    expect(read.rows.map((r) => [r.layer, r.sound])).toEqual(rows);
+    expect(read.rows.every((r) => r.layerSpare === 0 && r.soundSpare === 0 && r.gain === 1)).toBe(true);
+  });
+
+  it.each([[[]], [[12]], [[3, 1, 2]]])('reads back the order %j through the engine reader', (ids) => {
+    expect(parseUIntArray(new TextEncoder().encode(orderFileText(ids))).map(Number)).toEqual(ids);
+  });
+
+  it('keeps the rows through a rename, as the engine reads them', async () => {
+    writeProjects({ '1.proj': 'Old\r\n4 0 2 0 1.0\n5 0 1 0 1.0\n' });
+    await rewriteProjectName(r.platform.files, { id: 1, path: join(projects, '1.proj'), name: 'New' });
+    const read = parseProject(readFileSync(join(projects, '1.proj')));
+    expect([read.name, read.rows.map((row) => [row.layer, row.sound])]).toEqual([
+      'New',
+      [
+        [4, 2],
+        [5, 1],
+      ],
+    ]);
+  });
+});
+
+describe('the project counter', () => {
+  it.each([
+    ['at the top of the range', Number.MAX_SAFE_INTEGER],
+    ['past the safe integers', Number.MAX_SAFE_INTEGER + 2],
+  ])('gives two saves two files when "PRCK" is %s', async (_, prck) => {
+    await r.platform.preferences.setInt('PRCK', prck);
+    writeProjects({ '1.proj': 'One' });
+    const first = await takeProjectId(pack);
+    await saveProjectFile(context([]), 'A', first);
+    const second = await takeProjectId(pack);
+    await saveProjectFile(context([]), 'B', second);
+    expect([first, second]).toEqual([2, 3]);
+    expect(readdirSync(projects).sort()).toEqual(['1.proj', '2.proj', '3.proj']);
+    expect(r.platform.crashReporting.messages).toEqual([expect.stringContaining('"PRCK" cannot advance')]);
+  });
+
+  it('never takes the id of a project on disk', async () => {
+    await r.platform.preferences.setInt('PRCK', 2);
+    writeProjects({ '2.proj': 'Two', '3.proj': 'Three' });
+    expect(await takeProjectId(pack)).toBe(4);
+    expect(r.platform.preferences.getInt('PRCK')).toBe(5);
   });
 });
 

@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
+import type { Bench } from './run';
+import { formatSpread, spread } from './spread';
+
+const COUNT = 3000;
+const RUNS = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
+const TARGET_MS = 1000;
+const root = resolve(import.meta.dirname, '..');
+
+type Listing = { ms: number; names: string[] };
+
+/** Both listings must give every entry its stored name. */
+function check(what: string, listing: Listing, name: (n: number) => string): void {
+  const expected = new Set(Array.from({ length: COUNT }, (_, i) => name(i + 1)));
+  const names = new Set(listing.names);
+  if (listing.names.length !== COUNT || [...expected].some((n) => !names.has(n))) {
+    throw new Error(`The ${what} listing gave ${listing.names.length} of ${COUNT} names as stored.`);
+  }
+}
+
+const bench: Bench = {
+  name: `listing ${COUNT.toLocaleString('en')} recordings against ${COUNT.toLocaleString('en')} projects (Chromium, production build)`,
+  async run() {
+    const dist = mkdtempSync(join(tmpdir(), 'lorvane-listing-'));
+    try {
+      await build({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        plugins: [decoderWasmPlugin()],
+        worker: { format: 'es' },
+        build: {
+          outDir: dist,
+          emptyOutDir: true,
+          target: 'es2022',
+          rollupOptions: { input: join(root, 'bench', 'listingPage', 'index.html') },
+        },
+      });
+      const server = await preview({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        build: { outDir: dist },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      });
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('The preview server gave no address');
+      const browser = await chromium.launch({ executablePath: findChromium() });
+      const recordings: number[] = [];
+      const projects: number[] = [];
+      try {
+        const page = await browser.newPage();
+        await page.goto(`${url}bench/listingPage/index.html`);
+        await page.waitForFunction(() => 'lorvaneListing' in globalThis);
+        const api = 'globalThis.lorvaneListing';
+        if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
+        await page.evaluate(`${api}.fill(${COUNT})`);
+        // Each side once unmeasured, then alternating, so neither runs on a warmer page.
+        for (let i = 0; i <= RUNS; i++) {
+          const r = (await page.evaluate(`${api}.listRecordings()`)) as Listing;
+          const p = (await page.evaluate(`${api}.listProjects()`)) as Listing;
+          check('recordings', r, (n) => `Recording ${n} of the evening`);
+          check('projects', p, (n) => `Project ${n}`);
+          if (i === 0) continue;
+          recordings.push(r.ms);
+          projects.push(p.ms);
+        }
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+      const median = spread(recordings).median;
+      return [
+        `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms)${median < TARGET_MS ? '' : ' MISSED'}`,
+        `projects listed (engine project reader, OPFS): ${formatSpread(projects, 0, ' ms')}`,
+        `recordings / projects, medians: ${(median / spread(projects).median).toFixed(2)}`,
+      ];
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;
