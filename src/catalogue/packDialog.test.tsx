@@ -12,7 +12,8 @@ import type { PackDownloadJob } from '../packs/packDownloadJob';
 import { packInfoFilePath, packSoundsFolderPath } from '../packs/packPaths';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { openPack, PACK_DIALOG_ROUTE, PAD_SCREEN_ROUTE } from './openPack';
-import { PackDialogCard, PackDownloads, StorePackDialogStatus } from './PackDialog';
+import { PackDialogCard, StorePackDialogStatus } from './PackDialog';
+import { PackDownloads } from './packDialogModel';
 
 const pack = new MusicPack(124, 7, 'Deep House', 'House', '', false);
 
