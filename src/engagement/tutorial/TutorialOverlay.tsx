@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Icon, materialIcon } from '../../ui/kit/icons';
 import { useMaybeModel } from '../../ui/scope/modelScope';
 import { plainButton } from '../../ui/kit/padPanelKit';
@@ -160,17 +167,22 @@ function TargetHole({
     e.stopPropagation();
     drag.current = { x: e.clientX, y: e.clientY };
   };
+  const moved = (e: { clientX: number; clientY: number }, start: { x: number; y: number }) =>
+    dragDirection(e.clientX - start.x, e.clientY - start.y);
+  // A swipe completes on lifting the finger; a tap on its click, the gesture's last event, so that a step whose
+  // action closes this screen leaves no click behind for whatever lies under it.
   const onPointerUp = (e: ReactPointerEvent) => {
     e.stopPropagation();
     const start = drag.current;
+    if (!start || !step.style.swipeDirection) return;
     drag.current = null;
-    if (!start) return;
-    const direction = dragDirection(e.clientX - start.x, e.clientY - start.y);
-    if (step.style.swipeDirection) {
-      if (direction === step.style.swipeDirection) complete(step.swipeAction);
-    } else if (direction === null) {
-      complete(step.tapAction);
-    }
+    if (moved(e, start) === step.style.swipeDirection) complete(step.swipeAction);
+  };
+  const onClick = (e: ReactMouseEvent) => {
+    e.stopPropagation();
+    const start = drag.current;
+    drag.current = null;
+    if (start && !step.style.swipeDirection && moved(e, start) === null) complete(step.tapAction);
   };
   const pulse = {
     '--pulse-color': argbCss(step.style.highlightColor),
@@ -189,6 +201,7 @@ function TargetHole({
         aria-label={action ? undefined : step.text}
         onPointerDown={action ? undefined : onPointerDown}
         onPointerUp={action ? undefined : onPointerUp}
+        onClick={action ? undefined : onClick}
         onPointerCancel={() => (drag.current = null)}
         style={{
           ...pulse,

@@ -79,7 +79,7 @@ describe('TutorialOverlay', () => {
     expect(overlay.childElementCount).toBe(0);
   });
 
-  it('cuts a hole on the target; a tap completes the step and runs its action', () => {
+  it('cuts a hole on the target; a tap completes the step on its click and runs its action', () => {
     show();
     const tap = vi.fn();
     register('storePackDownloader', rect(50, 100, 100, 50), tap);
@@ -94,6 +94,9 @@ describe('TutorialOverlay', () => {
     const area = hole.firstElementChild!;
     fireEvent.pointerDown(area, { clientX: 60, clientY: 110 });
     fireEvent.pointerUp(area, { clientX: 60, clientY: 110 });
+    // Lifting the finger is not yet the tap: its click would land on whatever the action uncovers.
+    expect(tap).not.toHaveBeenCalled();
+    fireEvent.click(area, { clientX: 60, clientY: 110 });
     expect(tap).toHaveBeenCalledTimes(1);
     expect(manager.lastCompletedStep?.type).toBe('storePackDownloader');
   });
