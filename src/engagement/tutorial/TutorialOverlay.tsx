@@ -62,25 +62,37 @@ function boxKey(rect: DOMRect | undefined): string {
   return rect ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '-';
 }
 
+/** Whether something outside `overlay` (a snack message, another screen) lies over the middle of `target`. */
+function isCovered(overlay: Element | null, target: Element | null | undefined): boolean {
+  if (!overlay || !target || typeof document.elementsFromPoint !== 'function') return false;
+  const r = target.getBoundingClientRect();
+  const top = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((e) => !overlay.contains(e));
+  return top !== undefined && !target.contains(top) && !top.contains(target);
+}
+
 /**
- * Checks the overlay's and the current target's boxes once a frame while `on`, and re-renders only when one of them
- * has moved, so the hole follows a target that moves without a render every frame.
+ * Checks the overlay's and the current target's boxes, and whether the target is covered, once a frame while `on`;
+ * re-renders only when one of them has changed, so the hole follows a target that moves without a render every
+ * frame. Returns whether the target is covered.
  */
 function useFollowTarget(
   on: boolean,
   overlay: { readonly current: Element | null },
   manager: TutorialManager | undefined,
-): void {
-  const [, setBoxes] = useState('');
+): boolean {
+  const [seen, setSeen] = useState({ key: '', covered: false });
   useEffect(() => {
     if (!on || !manager || typeof requestAnimationFrame !== 'function') return;
     let handle = requestAnimationFrame(function tick() {
       const target = manager.currentTutorialStep()?.targetKey.current;
-      setBoxes(`${boxKey(overlay.current?.getBoundingClientRect())} ${boxKey(target?.getBoundingClientRect())}`);
+      const covered = isCovered(overlay.current, target);
+      const key = `${boxKey(overlay.current?.getBoundingClientRect())} ${boxKey(target?.getBoundingClientRect())} ${covered}`;
+      setSeen((last) => (last.key === key ? last : { key, covered }));
       handle = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(handle);
   }, [on, overlay, manager]);
+  return on && seen.covered;
 }
 
 function TouchAbsorber({ box }: { box: Box }) {
@@ -308,7 +320,7 @@ export function TutorialOverlay() {
   const route = useRoute();
   const ref = useRef<HTMLDivElement>(null);
   const active = manager?.isActive === true;
-  useFollowTarget(active, ref, manager);
+  const covered = useFollowTarget(active, ref, manager);
 
   useEffect(() => {
     if (!active || !route) return;
@@ -322,7 +334,8 @@ export function TutorialOverlay() {
   const box =
     step && overlayRect ? targetBox(step.targetKey.current?.getBoundingClientRect() ?? null, overlayRect) : null;
   const waiting = active && manager.isWaiting;
-  const showHole = step !== null && box !== null && !waiting;
+  // A covered target waits for whatever covers it to go: a tap there would land on the cover.
+  const showHole = step !== null && box !== null && !waiting && !covered;
   const action = step !== null && manager!.isActionTutorialStep(step);
   const skipRight = step !== null && PAD_SETTINGS_STEP_TYPES.has(step.type);
 
@@ -346,7 +359,7 @@ export function TutorialOverlay() {
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <style>{KEYFRAMES}</style>
           <Dimming hole={showHole ? box : null} width={width} height={height} />
-          {action && box && !waiting ? (
+          {action && showHole ? (
             actionStepTouchBlockers(box, { width, height }).map((b, i) => <TouchAbsorber key={i} box={b} />)
           ) : (
             <TouchAbsorber box={{ x: 0, y: 0, width, height }} />
