@@ -227,3 +227,26 @@ test('SKIP on the pad screen ends the walk on every screen, for good', async ({ 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
 });
+
+for (const leave of ['its close button', 'back'] as const) {
+  test(`a download that fails at the first step lets the newcomer out by ${leave}, ending the tutorial`, async ({
+    page,
+  }) => {
+    const events = recordEvents(page);
+    await page.route('**/completeZips/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await onboardToHome(page);
+    await expectStep(page, 'storePackDownloader', 30_000);
+    await hole(page).click();
+    const dialog = page.getByTestId('pack-dialog');
+    await expect(dialog.getByTestId('pack-dialog-status')).toHaveAttribute('data-status', 'error', {
+      timeout: 30_000,
+    });
+    if (leave === 'back') await page.goBack();
+    else await dialog.getByTestId('blur-icon-button').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
+    await expect.poll(() => events).toContain('tutorial_skip');
+    await page.getByTestId('home-tab-3').click();
+    await expect(page.getByTestId('more-tab')).toBeVisible();
+  });
+}

@@ -81,14 +81,17 @@ export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) 
     if (ownPreview.current) ownPreview.current.onBuild();
   });
 
-  // Back and other asked closings are refused while a download runs, or on the error view during the tutorial.
+  // Back and other asked closings are refused while a download runs.
   useEffect(() => {
     if (!route) return;
-    return route.addWillPop(() => {
-      const s = dialogModel.status;
-      if (s === StorePackDialogStatus.downloading) return false;
-      if (s === StorePackDialogStatus.error && isTutorialActive(tutorial)) return false;
-      return true;
+    return route.addWillPop(() => dialogModel.status !== StorePackDialogStatus.downloading);
+  }, [route, dialogModel]);
+
+  // A failed download never holds a newcomer: leaving its error view ends the tutorial as SKIP does.
+  useEffect(() => {
+    if (!route) return;
+    void route.result.then(() => {
+      if (dialogModel.status === StorePackDialogStatus.error && isTutorialActive(tutorial)) tutorial!.skipTutorial();
     });
   }, [route, dialogModel, tutorial]);
 
@@ -123,7 +126,7 @@ export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) 
           <div style={{ position: 'relative', width: size.width, height: size.coverHeight }}>
             <PackCoverImage pack={pack} />
             <TitleBand pack={pack} cardColor={cardColor} />
-            {tutorialActive ? null : (
+            {tutorialActive && dialogModel.status !== StorePackDialogStatus.error ? null : (
               <div
                 style={{
                   position: 'absolute',
@@ -135,13 +138,15 @@ export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) 
                 }}
               >
                 <BlurIconButton iconColor={WHITE} />
-                <PackShareButton
-                  pack={pack}
-                  eventName="store_dialog_pack_share_tap"
-                  color={withOpacity(cardColor, 0.3)}
-                  margin={0}
-                  size={40}
-                />
+                {tutorialActive ? null : (
+                  <PackShareButton
+                    pack={pack}
+                    eventName="store_dialog_pack_share_tap"
+                    color={withOpacity(cardColor, 0.3)}
+                    margin={0}
+                    size={40}
+                  />
+                )}
               </div>
             )}
             <div
