@@ -1,9 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TutorialManager } from '../../ui/tutorial/tutorialManager';
-import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from '../../ui/tutorial/tutorialSteps';
+import { Clocks, FakeClock } from '../../core/clock';
+import { AppGlobals } from '../../services/appGlobals';
+import { AppServices } from '../../services/appServices';
+import { installTestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
+import { TutorialManager } from './tutorialManager';
+import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from './tutorialSteps';
 
-let bed: EngagementTestBed;
+/** Memory platform with its preferences, fresh analytics and a fake clock. */
+function testBed(options: TestPlatformOptions = {}) {
+  const platform = installTestPlatform(options);
+  AppGlobals.reset();
+  AppGlobals.set({ preferences: platform.preferences });
+  AppServices.instance = new AppServices();
+  const clock = new FakeClock(0);
+  const installClock = Clocks.use;
+  installClock(clock);
+  return {
+    platform,
+    clock,
+    eventNames: () => platform.analytics.events.map((e) => e.name),
+    cleanup: () => {
+      Clocks.reset();
+      AppGlobals.reset();
+      platform.cleanup();
+    },
+  };
+}
+
+let bed: ReturnType<typeof testBed>;
 let frame: (() => void)[];
 const endOfFrame = (callback: () => void) => void frame.push(callback);
 const flushFrame = () => {
@@ -26,18 +50,18 @@ function step(type: TutorialType, extra: Partial<TutorialStep> = {}): TutorialSt
   return tutorialStep({ targetKey: { current: null }, text: type, type, style, ...extra });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   frame = [];
-  bed = await engagementTestBed();
+  bed = testBed();
 });
 afterEach(() => bed.cleanup());
 
 describe('TutorialManager', () => {
-  it('starts active on a fresh install and inactive once "TFK" is true', async () => {
+  it('starts active on a fresh install and inactive once "TFK" is true', () => {
     expect(new TutorialManager({ endOfFrame }).isActive).toBe(true);
     expect(bed.eventNames()).toEqual(['tutorial_begin']);
     bed.cleanup();
-    bed = await engagementTestBed({ preferences: { TFK: true } });
+    bed = testBed({ preferences: { TFK: true } });
     const finished = new TutorialManager({ endOfFrame });
     expect(finished.isActive).toBe(false);
     finished.addTutorialStep(step('storePackDownloader'));
