@@ -34,6 +34,19 @@ test('the legal dialog lies over the pager; AGREE, a swipe and FINISH lead home,
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });
 
+test('the onboarding close button lies at the top left corner, over the pager', async ({ page }) => {
+  await openFresh(page);
+  await page.getByTestId('legal-agree').click();
+  const close = (await page.getByTestId('onboarding-skip').boundingBox())!;
+  const pager = (await page.getByTestId('onboarding-pager').boundingBox())!;
+  expect(close.x).toBeLessThan(16);
+  expect(close.y).toBeLessThan(16);
+  // Over the pager, not in a row of its own above it.
+  expect(pager.y).toBeLessThanOrEqual(close.y);
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
 async function onboardToHome(page: Page) {
   await openFresh(page);
   await page.getByTestId('legal-agree').click();
