@@ -133,3 +133,39 @@ test('downloaded packs show in the library by genre; the recent card opens the l
   await expect(padRoute(page)).toHaveCount(1, { timeout: 10_000 });
   expect(errors).toEqual([]);
 });
+
+test('a tab tap selects its tab at once; the slide that follows changes nothing and each tap names one screen', async ({
+  page,
+}) => {
+  const screens: string[] = [];
+  page.on('console', (message) => {
+    const match = /^analytics screen view (\/\/LibraryPage\/tab\/\d)/.exec(message.text());
+    if (match) screens.push(match[1]!);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-tab-2').click();
+  await expect.poll(() => screens).toEqual(['//LibraryPage/tab/0']);
+  // Every selection the tabs show, from here on.
+  await page.getByTestId('library-tab').evaluate((library) => {
+    const seen: string[] = [];
+    (window as unknown as { selections: string[] }).selections = seen;
+    const note = () => {
+      const selected = library.querySelector('[role="tab"][aria-selected="true"]');
+      const id = selected?.getAttribute('data-testid') ?? '';
+      if (seen.at(-1) !== id) seen.push(id);
+    };
+    new MutationObserver(note).observe(library, { attributes: true, subtree: true });
+  });
+  const selections = () => page.evaluate(() => (window as unknown as { selections: string[] }).selections);
+  const pager = page.getByTestId('library-pager');
+  const settled = (page: number) =>
+    expect.poll(() => pager.evaluate((el, p) => Math.abs(el.scrollLeft - p * el.clientWidth) < 1, page)).toBe(true);
+
+  await page.getByTestId('library-tab-1').click();
+  await settled(1);
+  await page.getByTestId('library-tab-0').click();
+  await settled(0);
+  expect(await selections()).toEqual(['library-tab-1', 'library-tab-0']);
+  expect(screens).toEqual(['//LibraryPage/tab/0', '//LibraryPage/tab/1', '//LibraryPage/tab/0']);
+});
