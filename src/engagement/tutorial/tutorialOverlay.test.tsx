@@ -140,6 +140,30 @@ describe('TutorialOverlay', () => {
     expect([hole.style.left, hole.style.top]).toEqual(['80px', '120px']);
   });
 
+  it('holds the hole back while something outside the overlay covers the target, until it has gone', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));
+    const snack = document.createElement('div');
+    let on: Element[] = [snack];
+    const hits = vi.fn((x: number, y: number) => (x === 100 && y === 125 ? on : []));
+    Object.defineProperty(document, 'elementsFromPoint', { configurable: true, value: hits });
+    try {
+      show();
+      register('storePackDownloader', rect(50, 100, 100, 50));
+      nextFrame();
+      expect(screen.queryByTestId('tutorial-hole')).toBeNull();
+      expect(screen.getAllByTestId('tutorial-blocker')).toHaveLength(1);
+      // The overlay's own layers at that point do not count; the target itself is what should be there.
+      on = [screen.getByTestId('tutorial-blocker'), manager.currentTutorialStep()!.targetKey.current!];
+      nextFrame();
+      expect(screen.getByTestId('tutorial-hole').dataset.step).toBe('storePackDownloader');
+    } finally {
+      Reflect.deleteProperty(document, 'elementsFromPoint');
+    }
+  });
+
   it('shows only the dimming and SKIP when the target is not on screen; SKIP ends the tutorial', () => {
     show();
     register('storePackDownloader', null);
