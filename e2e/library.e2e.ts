@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { installPack, samplePack } from './padKit';
 
 // Pack links, push messages and the library share the backend's push messaging, so the runs go one after the other.
 test.describe.configure({ mode: 'serial' });
@@ -132,4 +133,67 @@ test('downloaded packs show in the library by genre; the recent card opens the l
   await library.getByTestId('owned-pack-body').click();
   await expect(padRoute(page)).toHaveCount(1, { timeout: 10_000 });
   expect(errors).toEqual([]);
+});
+
+test('a tab tap selects its tab at once; the slide that follows changes nothing and each tap names one screen', async ({
+  page,
+}) => {
+  const screens: string[] = [];
+  page.on('console', (message) => {
+    const match = /^analytics screen view (\/\/LibraryPage\/tab\/\d)/.exec(message.text());
+    if (match) screens.push(match[1]!);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-tab-2').click();
+  await expect.poll(() => screens).toEqual(['//LibraryPage/tab/0']);
+  // Every selection the tabs show, from here on.
+  await page.getByTestId('library-tab').evaluate((library) => {
+    const seen: string[] = [];
+    (window as unknown as { selections: string[] }).selections = seen;
+    const note = () => {
+      const selected = library.querySelector('[role="tab"][aria-selected="true"]');
+      const id = selected?.getAttribute('data-testid') ?? '';
+      if (seen.at(-1) !== id) seen.push(id);
+    };
+    new MutationObserver(note).observe(library, { attributes: true, subtree: true });
+  });
+  const selections = () => page.evaluate(() => (window as unknown as { selections: string[] }).selections);
+  const pager = page.getByTestId('library-pager');
+  const settled = (page: number) =>
+    expect.poll(() => pager.evaluate((el, p) => Math.abs(el.scrollLeft - p * el.clientWidth) < 1, page)).toBe(true);
+
+  await page.getByTestId('library-tab-1').click();
+  await settled(1);
+  await page.getByTestId('library-tab-0').click();
+  await settled(0);
+  expect(await selections()).toEqual(['library-tab-1', 'library-tab-0']);
+  expect(screens).toEqual(['//LibraryPage/tab/0', '//LibraryPage/tab/1', '//LibraryPage/tab/0']);
+});
+
+test('the iOS owned-pack sheet draws its Cancel label readable on its button', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lorvane.trackingStatus', 'denied'));
+  await page.goto('/?platform=ios');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  const { pack, files } = samplePack();
+  await installPack(page, pack, files);
+  await page.reload();
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('owned-pack-options').first().click();
+  const cancel = page.getByTestId('owned-pack-sheet').getByTestId('owned-pack-cancel');
+  await expect(cancel).toHaveText('Cancel');
+  // The label's colour laid over its button's, against that button's: the contrast asked of body text.
+  const contrast = await cancel.evaluate((button) => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const [r, g, b, a = 1] = rgba(getComputedStyle(button).color);
+    const [br, bg, bb] = rgba(getComputedStyle(button.parentElement!).backgroundColor);
+    const over = [r! * a + br! * (1 - a), g! * a + bg! * (1 - a), b! * a + bb! * (1 - a)];
+    const luminance = ([x, y, z]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(x!) + 0.7152 * lin(y!) + 0.0722 * lin(z!);
+    };
+    const [high, low] = [luminance(over), luminance([br!, bg!, bb!])].sort((p, q) => q - p);
+    return (high! + 0.05) / (low! + 0.05);
+  });
+  expect(contrast).toBeGreaterThanOrEqual(4.5);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // Onboarding and the tutorial are done, so the home screen takes taps.
 async function openHome(page: Page, look: 'android' | 'ios') {
@@ -115,4 +115,26 @@ test('an iOS page closes by a swipe from the left edge', async ({ page }) => {
   await page.mouse.up();
   await expect(about).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+/** Whether the picture loaded and shows something: a missing file draws nothing. */
+const drawn = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+test("the cross-promotion card and the licence page show the app's icon as a picture", async ({ page }) => {
+  await page.route('**/remote-config', async (route) => {
+    const response = await route.fetch();
+    const values = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...values, Enable_Cross_App_Advertisement: true } });
+  });
+  await openHome(page, 'android');
+  await page.getByTestId('home-tab-3').click();
+  const card = page.getByTestId('more-tab').getByTestId('cross-promo-card');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => drawn(card.getByTestId('cross-promo-icon'))).toBe(true);
+
+  await page.getByTestId('more-about').click();
+  await page.getByTestId('about-licences').click();
+  const icon = page.getByTestId('license-page').getByTestId('license-app-icon');
+  await expect.poll(() => drawn(icon)).toBe(true);
+  expect((await icon.boundingBox())!.height).toBe(60);
 });

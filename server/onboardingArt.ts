@@ -6,18 +6,23 @@ import { crc32, deflateSync } from 'node:zlib';
 // layers of a page line up into one picture at rest and drift apart while swiping. Run: node --import tsx server/onboardingArt.ts
 
 const SIZE = 512;
-type Rgba = [number, number, number, number];
+export type Rgba = [number, number, number, number];
 
-class Canvas {
-  readonly data = new Float32Array(SIZE * SIZE * 4);
+/** A square RGBA picture of `size` pixels, painted with coverage functions and written as PNG. */
+export class Canvas {
+  readonly data: Float32Array;
+
+  constructor(readonly size = SIZE) {
+    this.data = new Float32Array(size * size * 4);
+  }
 
   /** Paints `alpha(x, y)` in `color` (source-over). */
   paint(color: Rgba, alpha: (x: number, y: number) => number): void {
-    for (let y = 0; y < SIZE; y++) {
-      for (let x = 0; x < SIZE; x++) {
+    for (let y = 0; y < this.size; y++) {
+      for (let x = 0; x < this.size; x++) {
         const a = Math.max(0, Math.min(1, alpha(x + 0.5, y + 0.5))) * color[3];
         if (a <= 0) continue;
-        const i = (y * SIZE + x) * 4;
+        const i = (y * this.size + x) * 4;
         const da = this.data[i + 3]!;
         const outA = a + da * (1 - a);
         for (let c = 0; c < 3; c++) {
@@ -29,18 +34,18 @@ class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-    for (let y = 0; y < SIZE; y++) {
-      raw[y * (SIZE * 4 + 1)] = 0;
-      for (let x = 0; x < SIZE * 4; x++) {
-        raw[y * (SIZE * 4 + 1) + 1 + x] = Math.round(
-          x % 4 === 3 ? this.data[y * SIZE * 4 + x]! * 255 : this.data[y * SIZE * 4 + x]!,
+    const raw = Buffer.alloc(this.size * (this.size * 4 + 1));
+    for (let y = 0; y < this.size; y++) {
+      raw[y * (this.size * 4 + 1)] = 0;
+      for (let x = 0; x < this.size * 4; x++) {
+        raw[y * (this.size * 4 + 1) + 1 + x] = Math.round(
+          x % 4 === 3 ? this.data[y * this.size * 4 + x]! * 255 : this.data[y * this.size * 4 + x]!,
         );
       }
     }
     const header = Buffer.alloc(13);
-    header.writeUInt32BE(SIZE, 0);
-    header.writeUInt32BE(SIZE, 4);
+    header.writeUInt32BE(this.size, 0);
+    header.writeUInt32BE(this.size, 4);
     header[8] = 8;
     header[9] = 6;
     return Buffer.concat([
@@ -65,21 +70,21 @@ const edge = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
 const disc = (cx: number, cy: number, r: number) => (x: number, y: number) => edge(Math.hypot(x - cx, y - cy) - r);
 const ring = (cx: number, cy: number, r: number, w: number) => (x: number, y: number) =>
   edge(Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2);
-const rect =
+export const rect =
   (x0: number, y0: number, w: number, h: number, r = 12) =>
   (x: number, y: number) => {
     const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
     const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
     return edge(Math.hypot(dx, dy) - r);
   };
-const glow = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+export const glow = (cx: number, cy: number, r: number) => (x: number, y: number) =>
   Math.max(0, 1 - Math.hypot(x - cx, y - cy) / r) ** 2;
 
-const VIOLET: Rgba = [121, 88, 248, 1];
-const PINK: Rgba = [236, 72, 153, 1];
-const TEAL: Rgba = [45, 212, 191, 1];
+export const VIOLET: Rgba = [121, 88, 248, 1];
+export const PINK: Rgba = [236, 72, 153, 1];
+export const TEAL: Rgba = [45, 212, 191, 1];
 const GOLD: Rgba = [226, 198, 117, 1];
-const WHITE: Rgba = [245, 245, 245, 1];
+export const WHITE: Rgba = [245, 245, 245, 1];
 const alpha = (c: Rgba, a: number): Rgba => [c[0], c[1], c[2], a];
 
 type Draw = (canvas: Canvas) => void;

@@ -61,16 +61,30 @@ export function LibraryTab({ recordsPage }: { recordsPage?: () => ReactNode } = 
     setTabIndex(index);
     logLibraryTabScreen();
   };
+  // The page a tab tap slides to: the selection is there already, and the scroll on the way only follows it.
+  const slidingTo = useRef<number | null>(null);
   const goToTab = (index: number) => {
     const el = pager.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el && Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) {
+      slidingTo.current = index;
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
     changeTab(index);
   };
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
+    if (slidingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - slidingTo.current * el.clientWidth) >= 1) return;
+      slidingTo.current = null;
+    }
     const index = Math.round(el.scrollLeft / el.clientWidth);
     if (index !== tabRef.current) changeTab(index);
+  };
+  // A slide cut short (a finger on the pager) ends where it ends; the page there is the tab.
+  const onPagerScrollEnd = () => {
+    slidingTo.current = null;
+    onPagerScroll();
   };
 
   const title = capitalizeFirst(lookupText('LIBRARY', 'library'));
@@ -209,6 +223,7 @@ export function LibraryTab({ recordsPage }: { recordsPage?: () => ReactNode } = 
         ref={pager}
         data-testid="library-pager"
         onScroll={onPagerScroll}
+        onScrollEnd={onPagerScrollEnd}
         style={{
           flex: 1,
           minHeight: 0,

@@ -11,7 +11,7 @@ import { appPreferences } from '../services/appPreferences';
 import { AppServices } from '../services/appServices';
 import { recordError } from '../services/errorLogService';
 import { AppThemeSetting } from '../ui/theme/appThemeMode';
-import { css } from '../ui/theme/colorMath';
+import { css, withOpacity } from '../ui/theme/colorMath';
 import { BorderType, cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
 import { applyElevationOverlay, textColor } from '../ui/theme/themeColors';
 import { useAppTheme } from '../ui/theme/themeScope';
@@ -158,7 +158,13 @@ export function OwnedPackDetailsSheet({ pack }: { pack: MusicPack }) {
             data-testid="owned-pack-cancel"
             className="fade-press"
             onClick={() => close(MusicPackMoreSheetAction.none)}
-            style={{ ...plainButton, width: '100%', height: 56, fontSize: 16, color: 'rgba(0,0,0,0.8)' }}
+            style={{
+              ...plainButton,
+              width: '100%',
+              height: 56,
+              fontSize: 16,
+              color: css(withOpacity(theme.material.colorScheme.onPrimary, 0.8)),
+            }}
           >
             {lookupText('Cancel', 'cancel')}
           </button>

@@ -12,7 +12,8 @@ import type { PackDownloadJob } from '../packs/packDownloadJob';
 import { packInfoFilePath, packSoundsFolderPath } from '../packs/packPaths';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { openPack, PACK_DIALOG_ROUTE, PAD_SCREEN_ROUTE } from './openPack';
-import { PackDialogCard, PackDownloads, StorePackDialogStatus } from './PackDialog';
+import { PackDialogCard, StorePackDialogStatus } from './PackDialog';
+import { PackDownloads } from './packDialogModel';
 
 const pack = new MusicPack(124, 7, 'Deep House', 'House', '', false);
 
@@ -85,7 +86,7 @@ describe('pack dialog', () => {
 
   it.each([
     [StorePackDialogStatus.downloading, false, false],
-    [StorePackDialogStatus.error, true, false],
+    [StorePackDialogStatus.error, true, true],
     [StorePackDialogStatus.error, false, true],
     [StorePackDialogStatus.initial, false, true],
   ])('in %s with the tutorial %s, back or a tap outside may close it: %s', async (opened, tutorial, allowed) => {
@@ -95,22 +96,55 @@ describe('pack dialog', () => {
     dialogs.start('/');
     void dialogs.pushNamed(PACK_DIALOG_ROUTE);
     const route = dialogs.currentRoute!;
+    const skipTutorial = vi.fn();
     render(
       <NavigatorContext.Provider value={dialogs}>
         <RouteContext.Provider value={route}>
-          <ModelScope entries={[plain(TutorialManager, () => ({ active: tutorial }) as TutorialManager)]}>
+          <ModelScope
+            entries={[plain(TutorialManager, () => ({ active: tutorial, skipTutorial }) as unknown as TutorialManager)]}
+          >
             <PackDialogCard pack={pack} status={opened} />
           </ModelScope>
         </RouteContext.Provider>
       </NavigatorContext.Provider>,
     );
     await expect(act(() => dialogs.maybePop())).resolves.toBe(allowed);
-    // The close button, shown outside the tutorial, closes it in every status without asking.
+    // The close button closes it in every status without asking; the tutorial hides it but on the error view.
     if (!allowed && !tutorial) {
       fireEvent.click(screen.getByTestId('blur-icon-button'));
       expect(dialogs.currentRoute?.name).toBe('/');
     }
-    if (tutorial) expect(screen.queryByTestId('blur-icon-button')).toBeNull();
+    if (tutorial && opened !== StorePackDialogStatus.error) expect(screen.queryByTestId('blur-icon-button')).toBeNull();
+    await act(() => route.result);
+    expect(skipTutorial).toHaveBeenCalledTimes(tutorial && opened === StorePackDialogStatus.error ? 1 : 0);
+  });
+
+  it('shows the close button on the error view during the tutorial; closing it there ends the tutorial as SKIP', async () => {
+    const dialogs = new NavigatorState(
+      (settings) => new AppRoute({ settings, transition: { style: 'standard' }, build: () => null }),
+    );
+    dialogs.start('/');
+    void dialogs.pushNamed(PACK_DIALOG_ROUTE);
+    const route = dialogs.currentRoute!;
+    const tutorial = { active: true, skipTutorial: vi.fn(() => (tutorial.active = false)) };
+    render(
+      <NavigatorContext.Provider value={dialogs}>
+        <RouteContext.Provider value={route}>
+          <ModelScope entries={[plain(TutorialManager, () => tutorial as unknown as TutorialManager)]}>
+            <PackDialogCard pack={pack} status={StorePackDialogStatus.downloading} />
+          </ModelScope>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.queryByTestId('blur-icon-button')).toBeNull();
+    await frame();
+    act(() => started[0]!.error());
+    expect(status()).toBe('error');
+    fireEvent.click(screen.getByTestId('blur-icon-button'));
+    expect(dialogs.currentRoute?.name).toBe('/');
+    await act(() => route.result);
+    expect(tutorial.skipTutorial).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pack-share-button')).toBeNull();
   });
 
   it('returns to the offer when the download reports that it was cancelled', async () => {

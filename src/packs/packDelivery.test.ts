@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setBuildSettings } from '../services/buildSettings';
+import { InterstitialPacing } from '../services/interstitialPacing';
+import { installInterstitialPresenter } from '../services/interstitialPresenter';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { loadLocalCatalogue, refreshCatalogue } from './catalogueLoader';
@@ -186,7 +188,35 @@ function runJob(job: PackDownloadJob) {
 }
 
 describe('pack download', () => {
-  beforeEach(async () => (server = await startPackServer()));
+  let adRequests: { force: boolean | undefined }[];
+  beforeEach(async () => {
+    server = await startPackServer();
+    adRequests = [];
+    installInterstitialPresenter((request) => {
+      adRequests.push({ force: request.force });
+      return Promise.resolve();
+    });
+  });
+  afterEach(() => {
+    installInterstitialPresenter(undefined);
+    InterstitialPacing.reset();
+  });
+
+  it.each([
+    [false, [], true],
+    [true, [{ force: true }], false],
+  ])(
+    'after a download with "Should_Watch_Inter_After_Rewarded" %s asks for the interstitials %j; restarts the ad timer: %s',
+    async (forced, asked, restarted) => {
+      remoteValues['Should_Watch_Inter_After_Rewarded'] = forced;
+      remoteValues['Seconds_To_General_Ad'] = 55;
+      InterstitialPacing.adDue = true;
+      const { outcome } = runJob(new PackDownloadJob(pack(1)));
+      expect(await outcome).toBe('finish');
+      expect(adRequests).toEqual(asked);
+      expect([InterstitialPacing.adDue, InterstitialPacing.adTimer !== null]).toEqual([!restarted, restarted]);
+    },
+  );
 
   it.each([0, 1])('downloads, reports its progress shares and installs (mode %i)', async (mode) => {
     remoteValues['Aws_Mode'] = mode;
@@ -225,6 +255,8 @@ describe('pack download', () => {
     await job.worker;
     await cancelPackDownload(job);
     expect(await outcome).toBe('cancel');
+    // A due interstitial may show once the user has given up the download.
+    expect(adRequests).toEqual([{ force: false }]);
     await new Promise((r) => setTimeout(r, 50));
     expect(await isPackDownloaded(pack(1))).toBe(false);
     expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');

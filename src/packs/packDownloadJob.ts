@@ -1,4 +1,6 @@
 import { buildSettings } from '../services/buildSettings';
+import { restartGeneralAdTimer, shouldShowInterstitialAfterDownload } from '../services/interstitialPacing';
+import { showInterstitialIfDue } from '../services/interstitialPresenter';
 import { AppServices } from '../services/appServices';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
@@ -20,11 +22,6 @@ import { downloadToFile } from './remoteFiles';
 import type { UnzipStartMessage } from './unzipPack';
 
 export const packDownloadCancelLabel = 'music-pack-download';
-
-/** What the download needs of the ad pacing, which lives above this layer. */
-export const packDownloadHandOffs = {
-  restartGeneralAdTimer: (): void => undefined,
-};
 
 type Port = MessagePort;
 
@@ -110,7 +107,9 @@ export async function downloadPack(
     const successPort = await openPort((data) => {
       if (data !== true) return;
       AppServices.instance.logEvent('store_dialog_download_finish', { id });
-      packDownloadHandOffs.restartGeneralAdTimer();
+      // Remote configuration may ask for an interstitial after a download; otherwise the next ad waits a full pause.
+      if (shouldShowInterstitialAfterDownload()) showInterstitialIfDue([], true);
+      else restartGeneralAdTimer();
       const callback = job.onFinish;
       job.onFinish = job.onError = job.onCancel = undefined;
       callback?.();
@@ -192,6 +191,7 @@ export async function cancelPackDownload(
       percentage: doubleText(job.progress),
     });
     job.onFinish = job.onError = job.onCancel = undefined;
+    showInterstitialIfDue();
     cancelDownload(job.handles, packDownloadCancelLabel);
     const worker = await job.worker?.catch(() => undefined);
     if (worker) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { RuntimeErrorDialog } from '../ui/kit/dialogs';
 import { LoadingOverlay } from '../ui/kit/containers';
@@ -103,11 +103,14 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
       preferences: appPreferences(),
       host,
     });
-    s.initPadScreen();
     return { state: s, recorderLoad };
   });
 
-  useEffect(() => {
+  // Opening logs, may show a due interstitial and starts the loads: work for after the render, before the paint.
+  const [entries, setEntries] = useState<ReturnType<typeof padScreenModels> | null>(null);
+  useLayoutEffect(() => {
+    state.initPadScreen();
+    setEntries(padScreenModels(state));
     const removeGuard = context.route?.addWillPop(() => state.onPadScreenBack());
     return () => {
       removeGuard?.();
@@ -117,7 +120,7 @@ export function PadScreen({ pack }: { pack: MusicPack }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const [entries] = useState(() => padScreenModels(state));
+  if (!entries) return null;
   const Tracker = PadSlots.current.ReviewPromptTracker ?? Passthrough;
   return (
     <PadScreenStateContext.Provider value={state}>

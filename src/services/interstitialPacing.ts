@@ -42,6 +42,11 @@ export function restartGeneralAdTimer(): void {
   InterstitialPacing.setAdTimer(Clocks.current.timeout(adDelayMicros('Seconds_To_General_Ad'), markAdDue));
 }
 
+/** Whether a finished pack download shows an interstitial at once ("Should_Watch_Inter_After_Rewarded"). */
+export function shouldShowInterstitialAfterDownload(): boolean {
+  return RemoteConfigService.instance.getBool('Should_Watch_Inter_After_Rewarded');
+}
+
 /** Once per start, after remote configuration is active: marks the first ad due after "Seconds_To_First_Ad" s. */
 export function startFirstAdTimer(): void {
   InterstitialPacing.setAdTimer(Clocks.current.timeout(adDelayMicros('Seconds_To_First_Ad'), markAdDue));

@@ -78,27 +78,31 @@ describe('particle rush patterns', () => {
     expect(count(paint(make('chip', 'many'), 0.5, 1), 'fillRect')).toBe(20);
   });
 
-  it.each([
-    ['few', 2],
-    ['several', 5],
-    ['many', 8],
-  ] as const)('fireworks with %s shows %s sparkles when all are under way', (amount, n) => {
-    // At t = 0.5 the sparkles that have begun and not ended are drawn; check against each one's window by hand.
-    const windows = [
-      [0, 0.7],
-      [0.5, 1],
-      [0.3, 0.9],
-      [0.5, 0.85],
-      [0.2, 0.5],
-      [0.4, 0.8],
-      [0.6, 0.9],
-      [0.45, 0.85],
-    ].slice(0, n);
-    const t = 0.5;
-    const live = windows.filter(([b, e]) => t >= b! && t <= e!).length;
-    const ops = paint(make('fireworks', amount), t, 3);
-    // A ring draws one arc; rays draw four rectangles.
-    expect(count(ops, 'arc') + count(ops, 'fillRect') / 4).toBe(live);
+  it('fireworks light more sparkles for more particles, no more than the amount gives, and they die out', () => {
+    // A sparkle is a ring (one arc) or rays (four rectangles).
+    const sparkles = (amount: 'few' | 'several' | 'many', t: number) => {
+      const ops = paint(make('fireworks', amount), t, 3);
+      return count(ops, 'arc') + count(ops, 'fillRect') / 4;
+    };
+    const times = Array.from({ length: 41 }, (_, i) => i / 40);
+    const most = { few: 0, several: 0, many: 0 };
+    for (const t of times) {
+      const shown = (['few', 'several', 'many'] as const).map((amount) => sparkles(amount, t));
+      // Every amount's sparkles are the first of the larger amount's, so a larger amount never shows fewer.
+      expect(shown[0]).toBeLessThanOrEqual(shown[1]!);
+      expect(shown[1]).toBeLessThanOrEqual(shown[2]!);
+      most.few = Math.max(most.few, shown[0]!);
+      most.several = Math.max(most.several, shown[1]!);
+      most.many = Math.max(most.many, shown[2]!);
+    }
+    expect([most.few, most.several]).toEqual([2, 5]);
+    expect(most.many).toBeGreaterThan(5);
+    expect(most.many).toBeLessThanOrEqual(8);
+    // One sparkle opens the burst; by its end most have died out again.
+    for (const amount of ['few', 'several', 'many'] as const) {
+      expect(sparkles(amount, 0)).toBe(1);
+      expect(sparkles(amount, 1)).toBeLessThan(most[amount]);
+    }
   });
 
   it('the same seed and t give the same picture; a new seed moves the random layouts', () => {

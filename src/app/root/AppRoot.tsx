@@ -20,8 +20,6 @@ import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
 import { fillScreenSlots } from './screenSlots';
 import { wireEngagement } from '../wiring/engagementWiring';
 import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
-import { restartGeneralAdTimer } from '../../services/interstitialPacing';
-import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { AdsFacade } from '../../engagement/ads/adsFacade';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
@@ -179,8 +177,6 @@ interface RootState {
 export function wireAppServices(): void {
   fillScreenSlots();
   wireEngagement();
-  // A finished pack download gives the user a full pause before the next general ad.
-  packDownloadHandOffs.restartGeneralAdTimer = restartGeneralAdTimer;
 }
 
 function createRootState(): RootState {

@@ -22,7 +22,6 @@ import {
 import { AppRoot } from './AppRoot';
 import { PackCoverCache } from '../../packs/packCoverCache';
 import { MusicPack } from '../../packs/musicPack';
-import { packDownloadHandOffs } from '../../packs/packDownloadJob';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
 import { InterstitialPacing } from '../../services/interstitialPacing';
 import { loadAppTexts } from '../../texts';
@@ -121,7 +120,7 @@ describe('app root', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
-  it('shows the corrupt pack dialog the pad screen asks for, and restarts the ad timer after a pack download', async () => {
+  it('shows the corrupt pack dialog the pad screen asks for', async () => {
     const { navigator } = await start();
     const pack = new MusicPack(120, 9, 'Pack 9', 'House', '', false);
     await act(async () => {
@@ -132,10 +131,6 @@ describe('app root', () => {
     expect(navigator.currentRoute?.kind).toBe('popup');
     expect(navigator.currentRoute?.name).toBeUndefined();
     expect(screen.getByText('The pack is corrupt or has missing sound files.')).toBeTruthy();
-
-    InterstitialPacing.adDue = true;
-    packDownloadHandOffs.restartGeneralAdTimer();
-    expect([InterstitialPacing.adDue, InterstitialPacing.adTimer !== null]).toEqual([false, true]);
   });
 
   it('shows the texts of a new device language at once, on the same route with the same models', async () => {

@@ -4,6 +4,8 @@ import { textColor } from '../../ui/theme/themeColors';
 import { BackTitlePage } from '../shared/EngagementAppBar';
 import { LicenseRegistry, type LicenseEntry } from '../startup/licenseRegistry';
 
+const LICENSE_APP_ICON_ASSET = 'assets/icons/quenby_icon_with_shadow.png';
+
 /** The licence page: the app's name, version and rights notice, then every registered licence notice. */
 export function LicensePage({ appName, version, legalese }: { appName: string; version: string; legalese: string }) {
   const [entries, setEntries] = useState<LicenseEntry[] | null>(null);
@@ -18,12 +20,12 @@ export function LicensePage({ appName, version, legalese }: { appName: string; v
   return (
     <BackTitlePage testId="license-page" title="Licenses" style={{ color, fontFamily: 'Montserrat, sans-serif' }}>
       <div style={{ padding: 16, textAlign: 'center' }}>
-        <div
-          aria-hidden="true"
-          style={{ height: 60, fontSize: 44, fontWeight: 700, color: '#7958f8', lineHeight: '60px' }}
-        >
-          {appName.charAt(0)}
-        </div>
+        <img
+          data-testid="license-app-icon"
+          src={'/' + LICENSE_APP_ICON_ASSET}
+          alt=""
+          style={{ display: 'block', height: 60, margin: '0 auto', objectFit: 'contain' }}
+        />
         <div style={{ fontSize: 20, fontWeight: 700 }}>{appName}</div>
         <div style={{ fontSize: 14, opacity: 0.8 }}>{version}</div>
         <div style={{ fontSize: 12, opacity: 0.7, marginTop: 8 }}>{legalese}</div>

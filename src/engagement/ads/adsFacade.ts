@@ -57,11 +57,3 @@ export const AdsFacade = {
     setup = null;
   },
 };
-
-/**
- * Whether a finished pack download forces an interstitial; the download flow has no condition of its own yet.
- * @public kept for the download flow on its way
- */
-export function shouldShowInterstitialAfterDownload(): boolean {
-  return remoteConfigBool('Should_Watch_Inter_After_Rewarded');
-}

@@ -66,24 +66,14 @@ export function CrossPromoCard({ ad }: { ad: CrossPromoAd }) {
           boxSizing: 'border-box',
         }}
       >
-        <span
-          style={{
-            width: 60,
-            height: 60,
-            borderRadius: 8,
-            background: '#000',
-            flex: '0 0 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: accent,
-            fontWeight: 700,
-            fontSize: 28,
-            overflow: 'hidden',
-          }}
-        >
-          {ad.name.charAt(0)}
-        </span>
+        <img
+          data-testid="cross-promo-icon"
+          src={'/' + ad.iconAsset}
+          alt=""
+          width={60}
+          height={60}
+          style={{ borderRadius: 8, background: '#000', flex: '0 0 auto', objectFit: 'contain' }}
+        />
         <span style={{ width: 8 }} />
         <span style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span style={{ color: accent, fontSize: 14, fontWeight: 600, lineHeight: 1.2 }}>{ad.name.toUpperCase()}</span>

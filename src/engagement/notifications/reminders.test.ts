@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevLog } from '../../platform/devLog';
 import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import type { NotificationScheduler, ScheduledNotification } from './notificationScheduler';
+import type { NotificationScheduler, NotificationTap, ScheduledNotification } from './notificationScheduler';
 import {
   configureReminders,
+  initReminderScheduler,
   onNotificationTapped,
   scheduleReminderNotifications,
   scheduleRemindersOnPause,
@@ -15,7 +16,10 @@ class RecordingScheduler implements NotificationScheduler {
   scheduled: ScheduledNotification[] = [];
   cancelled = 0;
   zone: string | undefined | Error = 'Europe/Berlin';
-  async initialize() {}
+  onTapped: ((tap: NotificationTap) => void) | undefined;
+  async initialize(options: { onTapped: (tap: NotificationTap) => void }) {
+    this.onTapped = options.onTapped;
+  }
   async cancelAll() {
     this.cancelled++;
     this.scheduled = [];
@@ -32,10 +36,10 @@ class RecordingScheduler implements NotificationScheduler {
 let scheduler: RecordingScheduler;
 const berlin = (iso: string) => new Date(iso).getTime();
 
-async function run(nowIso: string, localZone = 'Europe/Berlin') {
+async function run(nowIso: string, localZone = 'Europe/Berlin', random?: () => number) {
   bed.cleanup();
   bed = await engagementTestBed({ wallStartMs: berlin(nowIso) });
-  configureReminders({ scheduler, localZone });
+  configureReminders({ scheduler, localZone, ...(random ? { random } : {}) });
   await scheduleReminderNotifications(null);
   return scheduler.scheduled;
 }
@@ -64,11 +68,36 @@ describe('reminder notifications', () => {
       '{"title":"Trendy Music Packs!","body":"Choose the pack of your style. 🎶","visual":false}',
     ]);
     for (const n of scheduled) expect(JSON.parse(n.payload)).toMatchObject({ title: n.title, body: n.body });
-    expect(scheduled[0]!.details).toMatchObject({
-      channelId: 'TRY_MUSIC_PACK',
-      color: 0xff7958f8,
-      bigText: scheduled[0]!.body,
-    });
+    // A reminder alerts with sound, without vibration or lights, and goes once tapped.
+    for (const n of scheduled) {
+      expect(n.details).toEqual({
+        channelId: 'TRY_MUSIC_PACK',
+        channelName: '_',
+        channelDescription: '_',
+        smallIcon: 'notification_icon',
+        importance: 'max',
+        priority: 'high',
+        playSound: true,
+        enableVibration: false,
+        enableLights: false,
+        color: 0xff7958f8,
+        ledColor: 0xff7958f8,
+        ledOnMs: 1000,
+        ledOffMs: 500,
+        bigText: n.body,
+        autoCancel: true,
+        showWhen: false,
+        channelShowBadge: true,
+      });
+    }
+  });
+
+  it.each([
+    ['always 0', () => 0, ['Trendy Music Packs!', 'Hit The Studio!', 'Add Colorful FX to Your Mix!']],
+    ['always just below 1', () => 0.999, ['Hit The Studio!', 'Add Colorful FX to Your Mix!', 'Trendy Music Packs!']],
+  ])('draws the order of the three reminders from the random source (%s)', async (_name, random, titles) => {
+    const scheduled = await run('2025-06-10T12:00:00+02:00', 'Europe/Berlin', random);
+    expect(scheduled.map((n) => n.title)).toEqual(titles);
   });
 
   it('starts from the next day also just after midnight', async () => {
@@ -107,7 +136,11 @@ describe('reminder notifications', () => {
   });
 
   it('logs a tap with the payload, "visual" as "false", and reports a payload that is not an object', async () => {
-    await onNotificationTapped({ payload: '{"title":"T","body":"B","visual":false}' });
+    configureReminders({ scheduler });
+    await initReminderScheduler();
+    // The tap arrives through the callback the scheduler was given.
+    scheduler.onTapped!({ payload: '{"title":"T","body":"B","visual":false}' });
+    await vi.waitFor(() => expect(bed.platform.analytics.eventsNamed('notification_press')).toHaveLength(1));
     expect(bed.platform.analytics.eventsNamed('notification_press')[0]!.parameters).toEqual({
       title: 'T',
       body: 'B',

@@ -415,18 +415,25 @@ export function OnboardingScreen() {
         userSelect: 'none',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
-        <button
-          type="button"
-          aria-label="Close"
-          data-testid="onboarding-skip"
-          onClick={onSkip}
-          className="ink"
-          style={{ ...plainButton, width: 48, height: 48, borderRadius: 24 }}
-        >
-          <Icon glyph={materialIcon(0xe5cd)} size={24} color={css(withOpacity(WHITE, 0.24))} />
-        </button>
-      </div>
+      <button
+        type="button"
+        aria-label="Close"
+        data-testid="onboarding-skip"
+        onClick={onSkip}
+        className="ink"
+        style={{
+          ...plainButton,
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 4px)',
+          left: 4,
+          zIndex: 1,
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+        }}
+      >
+        <Icon glyph={materialIcon(0xe5cd)} size={24} color={css(withOpacity(WHITE, 0.24))} />
+      </button>
       <div
         data-testid="onboarding-pager"
         ref={(el) => {

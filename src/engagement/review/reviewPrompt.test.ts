@@ -6,8 +6,9 @@ import type { StoreReviewClient } from './storeReview';
 
 let bed: EngagementTestBed;
 let requests: number;
+let available: boolean;
 const store: StoreReviewClient = {
-  isAvailable: async () => true,
+  isAvailable: async () => available,
   requestReview: async () => void requests++,
   openStoreListing: async () => undefined,
 };
@@ -15,6 +16,7 @@ const store: StoreReviewClient = {
 beforeEach(async () => {
   bed = await engagementTestBed();
   requests = 0;
+  available = true;
 });
 afterEach(() => bed.cleanup());
 
@@ -38,6 +40,13 @@ describe('review prompt', () => {
       operating_system: 'android',
       engagement_time_sec: 600,
     });
+  });
+
+  it('asks nothing of a store whose review is not available, however long the visit', async () => {
+    available = false;
+    await visit(3_600_000);
+    expect(requests).toBe(0);
+    expect(bed.platform.analytics.eventsNamed('in_app_review_prompt')).toEqual([]);
   });
 
   it('counts no background time but one tick for each return', async () => {

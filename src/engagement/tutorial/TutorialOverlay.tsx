@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Icon, materialIcon } from '../../ui/kit/icons';
 import { useMaybeModel } from '../../ui/scope/modelScope';
 import { plainButton } from '../../ui/kit/padPanelKit';
@@ -55,25 +62,37 @@ function boxKey(rect: DOMRect | undefined): string {
   return rect ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '-';
 }
 
+/** Whether something outside `overlay` (a snack message, another screen) lies over the middle of `target`. */
+function isCovered(overlay: Element | null, target: Element | null | undefined): boolean {
+  if (!overlay || !target || typeof document.elementsFromPoint !== 'function') return false;
+  const r = target.getBoundingClientRect();
+  const top = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((e) => !overlay.contains(e));
+  return top !== undefined && !target.contains(top) && !top.contains(target);
+}
+
 /**
- * Checks the overlay's and the current target's boxes once a frame while `on`, and re-renders only when one of them
- * has moved, so the hole follows a target that moves without a render every frame.
+ * Checks the overlay's and the current target's boxes, and whether the target is covered, once a frame while `on`;
+ * re-renders only when one of them has changed, so the hole follows a target that moves without a render every
+ * frame. Returns whether the target is covered.
  */
 function useFollowTarget(
   on: boolean,
   overlay: { readonly current: Element | null },
   manager: TutorialManager | undefined,
-): void {
-  const [, setBoxes] = useState('');
+): boolean {
+  const [seen, setSeen] = useState({ key: '', covered: false });
   useEffect(() => {
     if (!on || !manager || typeof requestAnimationFrame !== 'function') return;
     let handle = requestAnimationFrame(function tick() {
       const target = manager.currentTutorialStep()?.targetKey.current;
-      setBoxes(`${boxKey(overlay.current?.getBoundingClientRect())} ${boxKey(target?.getBoundingClientRect())}`);
+      const covered = isCovered(overlay.current, target);
+      const key = `${boxKey(overlay.current?.getBoundingClientRect())} ${boxKey(target?.getBoundingClientRect())} ${covered}`;
+      setSeen((last) => (last.key === key ? last : { key, covered }));
       handle = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(handle);
   }, [on, overlay, manager]);
+  return on && seen.covered;
 }
 
 function TouchAbsorber({ box }: { box: Box }) {
@@ -160,17 +179,22 @@ function TargetHole({
     e.stopPropagation();
     drag.current = { x: e.clientX, y: e.clientY };
   };
+  const moved = (e: { clientX: number; clientY: number }, start: { x: number; y: number }) =>
+    dragDirection(e.clientX - start.x, e.clientY - start.y);
+  // A swipe completes on lifting the finger; a tap on its click, the gesture's last event, so that a step whose
+  // action closes this screen leaves no click behind for whatever lies under it.
   const onPointerUp = (e: ReactPointerEvent) => {
     e.stopPropagation();
     const start = drag.current;
+    if (!start || !step.style.swipeDirection) return;
     drag.current = null;
-    if (!start) return;
-    const direction = dragDirection(e.clientX - start.x, e.clientY - start.y);
-    if (step.style.swipeDirection) {
-      if (direction === step.style.swipeDirection) complete(step.swipeAction);
-    } else if (direction === null) {
-      complete(step.tapAction);
-    }
+    if (moved(e, start) === step.style.swipeDirection) complete(step.swipeAction);
+  };
+  const onClick = (e: ReactMouseEvent) => {
+    e.stopPropagation();
+    const start = drag.current;
+    drag.current = null;
+    if (start && !step.style.swipeDirection && moved(e, start) === null) complete(step.tapAction);
   };
   const pulse = {
     '--pulse-color': argbCss(step.style.highlightColor),
@@ -189,6 +213,7 @@ function TargetHole({
         aria-label={action ? undefined : step.text}
         onPointerDown={action ? undefined : onPointerDown}
         onPointerUp={action ? undefined : onPointerUp}
+        onClick={action ? undefined : onClick}
         onPointerCancel={() => (drag.current = null)}
         style={{
           ...pulse,
@@ -295,7 +320,7 @@ export function TutorialOverlay() {
   const route = useRoute();
   const ref = useRef<HTMLDivElement>(null);
   const active = manager?.isActive === true;
-  useFollowTarget(active, ref, manager);
+  const covered = useFollowTarget(active, ref, manager);
 
   useEffect(() => {
     if (!active || !route) return;
@@ -309,7 +334,8 @@ export function TutorialOverlay() {
   const box =
     step && overlayRect ? targetBox(step.targetKey.current?.getBoundingClientRect() ?? null, overlayRect) : null;
   const waiting = active && manager.isWaiting;
-  const showHole = step !== null && box !== null && !waiting;
+  // A covered target waits for whatever covers it to go: a tap there would land on the cover.
+  const showHole = step !== null && box !== null && !waiting && !covered;
   const action = step !== null && manager!.isActionTutorialStep(step);
   const skipRight = step !== null && PAD_SETTINGS_STEP_TYPES.has(step.type);
 
@@ -333,7 +359,7 @@ export function TutorialOverlay() {
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <style>{KEYFRAMES}</style>
           <Dimming hole={showHole ? box : null} width={width} height={height} />
-          {action && box && !waiting ? (
+          {action && showHole ? (
             actionStepTouchBlockers(box, { width, height }).map((b, i) => <TouchAbsorber key={i} box={b} />)
           ) : (
             <TouchAbsorber box={{ x: 0, y: 0, width, height }} />

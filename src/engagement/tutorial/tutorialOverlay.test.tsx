@@ -79,7 +79,7 @@ describe('TutorialOverlay', () => {
     expect(overlay.childElementCount).toBe(0);
   });
 
-  it('cuts a hole on the target; a tap completes the step and runs its action', () => {
+  it('cuts a hole on the target; a tap completes the step on its click and runs its action', () => {
     show();
     const tap = vi.fn();
     register('storePackDownloader', rect(50, 100, 100, 50), tap);
@@ -94,6 +94,9 @@ describe('TutorialOverlay', () => {
     const area = hole.firstElementChild!;
     fireEvent.pointerDown(area, { clientX: 60, clientY: 110 });
     fireEvent.pointerUp(area, { clientX: 60, clientY: 110 });
+    // Lifting the finger is not yet the tap: its click would land on whatever the action uncovers.
+    expect(tap).not.toHaveBeenCalled();
+    fireEvent.click(area, { clientX: 60, clientY: 110 });
     expect(tap).toHaveBeenCalledTimes(1);
     expect(manager.lastCompletedStep?.type).toBe('storePackDownloader');
   });
@@ -135,6 +138,30 @@ describe('TutorialOverlay', () => {
     expect(renders).toBeGreaterThan(0);
     const hole = screen.getByTestId('tutorial-hole');
     expect([hole.style.left, hole.style.top]).toEqual(['80px', '120px']);
+  });
+
+  it('holds the hole back while something outside the overlay covers the target, until it has gone', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));
+    const snack = document.createElement('div');
+    let on: Element[] = [snack];
+    const hits = vi.fn((x: number, y: number) => (x === 100 && y === 125 ? on : []));
+    Object.defineProperty(document, 'elementsFromPoint', { configurable: true, value: hits });
+    try {
+      show();
+      register('storePackDownloader', rect(50, 100, 100, 50));
+      nextFrame();
+      expect(screen.queryByTestId('tutorial-hole')).toBeNull();
+      expect(screen.getAllByTestId('tutorial-blocker')).toHaveLength(1);
+      // The overlay's own layers at that point do not count; the target itself is what should be there.
+      on = [screen.getByTestId('tutorial-blocker'), manager.currentTutorialStep()!.targetKey.current!];
+      nextFrame();
+      expect(screen.getByTestId('tutorial-hole').dataset.step).toBe('storePackDownloader');
+    } finally {
+      Reflect.deleteProperty(document, 'elementsFromPoint');
+    }
   });
 
   it('shows only the dimming and SKIP when the target is not on screen; SKIP ends the tutorial', () => {

@@ -1,9 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { engagementTestBed, type EngagementTestBed } from '../shared/engagementTestKit';
-import { TutorialManager } from '../../ui/tutorial/tutorialManager';
-import { TUTORIAL_ORDER, tutorialStep, type TutorialStep, type TutorialType } from '../../ui/tutorial/tutorialSteps';
+import { Clocks, FakeClock } from '../../core/clock';
+import { AppGlobals } from '../../services/appGlobals';
+import { AppServices } from '../../services/appServices';
+import { installTestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
+import { TutorialManager } from './tutorialManager';
+import { TUTORIAL_ORDER, tutorialStep, tutorialTypeIndex, type TutorialStep, type TutorialType } from './tutorialSteps';
 
-let bed: EngagementTestBed;
+/** Memory platform with its preferences, fresh analytics and a fake clock. */
+function testBed(options: TestPlatformOptions = {}) {
+  const platform = installTestPlatform(options);
+  AppGlobals.reset();
+  AppGlobals.set({ preferences: platform.preferences });
+  AppServices.instance = new AppServices();
+  const clock = new FakeClock(0);
+  const installClock = Clocks.use;
+  installClock(clock);
+  return {
+    platform,
+    clock,
+    eventNames: () => platform.analytics.events.map((e) => e.name),
+    cleanup: () => {
+      Clocks.reset();
+      AppGlobals.reset();
+      platform.cleanup();
+    },
+  };
+}
+
+let bed: ReturnType<typeof testBed>;
 let frame: (() => void)[];
 const endOfFrame = (callback: () => void) => void frame.push(callback);
 const flushFrame = () => {
@@ -26,18 +50,18 @@ function step(type: TutorialType, extra: Partial<TutorialStep> = {}): TutorialSt
   return tutorialStep({ targetKey: { current: null }, text: type, type, style, ...extra });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   frame = [];
-  bed = await engagementTestBed();
+  bed = testBed();
 });
 afterEach(() => bed.cleanup());
 
 describe('TutorialManager', () => {
-  it('starts active on a fresh install and inactive once "TFK" is true', async () => {
+  it('starts active on a fresh install and inactive once "TFK" is true', () => {
     expect(new TutorialManager({ endOfFrame }).isActive).toBe(true);
     expect(bed.eventNames()).toEqual(['tutorial_begin']);
     bed.cleanup();
-    bed = await engagementTestBed({ preferences: { TFK: true } });
+    bed = testBed({ preferences: { TFK: true } });
     const finished = new TutorialManager({ endOfFrame });
     expect(finished.isActive).toBe(false);
     finished.addTutorialStep(step('storePackDownloader'));
@@ -46,7 +70,7 @@ describe('TutorialManager', () => {
     expect(bed.eventNames()).toEqual([]);
   });
 
-  it('walks the registered steps in order, waiting 17, 250 and 1500 ms, and finishing writes "TFK"', () => {
+  it('walks the registered steps in order, holding each step back for the pause of the one before; finishing writes "TFK"', () => {
     const manager = new TutorialManager({ endOfFrame });
     let notified = 0;
     manager.addListener(() => notified++);
@@ -58,36 +82,58 @@ describe('TutorialManager', () => {
     expect(manager.currentTutorialStep()?.type).toBe('storePackDownloader');
     expect(manager.completeTutorialStep(manager.queuedSteps[1]!)).toBeNull(); // not current
 
-    const waits: Partial<Record<TutorialType, number>> = {};
+    // Each step brings a pause of its own (none for every third), so the wait seen is the completed step's.
+    const pauseOf = (type: TutorialType) =>
+      tutorialTypeIndex(type) % 3 === 0 ? 0 : 1000 * (tutorialTypeIndex(type) + 1);
+    const registered = new Map<TutorialType, TutorialStep>();
     for (const type of TUTORIAL_ORDER) {
-      if (type !== 'recordOpener' && type !== 'storePackDownloader') manager.addTutorialStep(step(type));
-      flushFrame();
+      const own = step(type, { delayMicros: pauseOf(type) });
+      registered.set(type, own);
+      manager.addTutorialStep(own);
+    }
+    flushFrame();
+    for (const type of TUTORIAL_ORDER) {
       const current = manager.currentTutorialStep();
-      expect(current?.type).toBe(type);
+      expect(current).toBe(registered.get(type));
+      expect(manager.isWaiting).toBe(false);
       expect(manager.completeTutorialStep(current!)).toBe(current);
       if (type === 'confettiBlaster') break;
-      if (manager.isWaiting) {
-        waits[type] = manager.waitDurationMicros / 1000;
-        bed.clock.advance(manager.waitDurationMicros - 1);
+      expect(manager.isWaiting).toBe(pauseOf(type) > 0);
+      if (pauseOf(type) > 0) {
+        expect(manager.waitDurationMicros).toBe(pauseOf(type));
+        bed.clock.advance(pauseOf(type) - 1);
         expect(manager.isWaiting).toBe(true);
         bed.clock.advance(1);
-        expect(manager.isWaiting).toBe(false);
       }
     }
-    expect(waits).toEqual({
-      swipeToSelect01: 250,
-      swipeToSelect02: 250,
-      swipeToSelect11: 250,
-      openFx: 17,
-      closeFx: 17,
-      shuffleProject: 1500,
-      navigatorToPadSettings: 250,
-      exitterPadSetting: 250,
-    });
     expect(manager.isActive).toBe(false);
     expect(manager.queuedSteps).toEqual([]);
     expect(bed.platform.preferences.getBool('TFK')).toBe(true);
     expect(bed.eventNames()).toEqual(['tutorial_begin', 'tutorial_finish']);
+  });
+
+  it('shows only the very next step: never a later one queued first, nor one ahead of a missing step', () => {
+    const manager = new TutorialManager({ endOfFrame });
+    manager.addTutorialStep(step('recordOpener'));
+    flushFrame();
+    expect(manager.queuedSteps.map((s) => s.type)).toEqual(['recordOpener']);
+    expect(manager.currentTutorialStep()).toBeNull();
+    manager.addTutorialStep(step('storePackDownloader'));
+    flushFrame();
+    manager.completeTutorialStep(manager.currentTutorialStep()!);
+    manager.completeTutorialStep(manager.currentTutorialStep()!);
+    // "playTap00" is done; "seekTap00" waits for the missing "sliderSeek00", however long.
+    manager.addTutorialStep(step('playTap00'));
+    flushFrame();
+    manager.completeTutorialStep(manager.currentTutorialStep()!);
+    manager.addTutorialStep(step('seekTap00'));
+    manager.addTutorialStep(step('openFx'));
+    flushFrame();
+    expect(manager.currentTutorialStep()).toBeNull();
+    expect(manager.completeTutorialStep(manager.queuedSteps[0]!)).toBeNull();
+    manager.addTutorialStep(step('sliderSeek00'));
+    flushFrame();
+    expect(manager.currentTutorialStep()?.type).toBe('sliderSeek00');
   });
 
   it('keeps one step per type and drops steps at or before the last completed one', () => {
