@@ -84,4 +84,20 @@ describe('the projects settings edits', () => {
     expect(await first.editor.leave()).toBe('savedAll');
     expect(order()).toBe('\n\n');
   });
+
+  it('keeps a confirmed deletion when delete mode is later left by the back control', async () => {
+    const { editor, link } = editorWith([1, 2, 3]);
+    editor.onProjectsHeaderTap();
+    editor.toggleMark(editor.projects[0]!);
+    editor.onProjectsHeaderTap();
+    editor.onProjectsHeaderTap();
+    editor.toggleMark(editor.projects[0]!);
+    editor.leaveDeleteMode();
+    expect(editor.projects.map((p) => p.id)).toEqual([2, 3]);
+    expect(await editor.leave()).toBe('savedAll');
+    expect(existsSync(join(folder, '1.proj'))).toBe(false);
+    expect(existsSync(join(folder, '2.proj'))).toBe(true);
+    expect(link.padProjects.map((p) => p.id)).toEqual([2, 3]);
+    expect(order()).toBe('2 3\n\n');
+  });
 });

@@ -99,10 +99,12 @@ export class ProjectsEditor extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Leaving delete mode by the back control drops the marks. */
+  /** Leaving delete mode by the back control drops the marks not yet confirmed by the header button. */
   leaveDeleteMode(): void {
     this.deleteMode = false;
-    this.link.deletedProjects.clear();
+    const shown = new Set(this.link.workingProjects);
+    for (const project of [...this.link.deletedProjects])
+      if (shown.has(project)) this.link.deletedProjects.delete(project);
     this.notifyListeners();
   }
 
