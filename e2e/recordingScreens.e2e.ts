@@ -1,36 +1,54 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installPack, samplePack, startApp, type PackRow } from './padKit';
+import { findChromium } from './chromium';
+import { installPack, samplePack, startApp } from './padKit';
 
-/** Writes `count` recording files of `pack` (their content is never played here). */
-async function writeRecordings(page: Page, pack: PackRow, count: number) {
-  await page.evaluate(
-    async ({ id, count }) => {
-      const { Platform } = await import('/src/platform/platform.ts' as string);
-      const files = await import('/src/recordings/recordingFiles.ts' as string);
-      const folder: string = files.packRecordingsFolder({ id });
-      await Platform.current.files.mkdir(folder, { recursive: true });
-      for (let n = 1; n <= count; n++)
-        await Platform.current.files.writeBytes(`${folder}/${n}.${files.recordingFileExtension()}`, new Uint8Array(64));
-    },
-    { id: pack.i, count },
-  );
-}
+test.use({
+  actionTimeout: 20_000,
+  launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] },
+});
 
-async function openRecords(page: Page) {
-  await page.getByTestId('home-tab-2').click();
-  await page.getByRole('tab', { name: 'Records' }).click();
-}
-
-test('every row of a long recordings list can be scrolled into view', async ({ page }) => {
+/**
+ * A fresh app with the sample pack and `count` recordings of it named as the recorder names them (each a copy of one
+ * of the pack's sounds), on the library's RECORDS page once every row is listed.
+ */
+async function openRecordings(page: Page, count: number) {
   await startApp(page);
   const { pack, files } = samplePack();
   await installPack(page, pack, files);
-  await writeRecordings(page, pack, 12);
+  const sound = files.find(([name]) => name.endsWith('.ogg'))![1];
+  await page.evaluate(
+    async ({ id, count, sound }) => {
+      const { Platform } = await import('/src/platform/platform.ts' as string);
+      const recordings = await import('/src/recordings/recordingFiles.ts' as string);
+      const bytes = Uint8Array.from(atob(sound), (c) => c.charCodeAt(0));
+      const folder: string = recordings.packRecordingsFolder({ id });
+      await Platform.current.files.mkdir(folder, { recursive: true });
+      for (let n = 1; n <= count; n++) {
+        const path = `${folder}/${n}${recordings.recordingFileExtension()}`;
+        await Platform.current.files.writeBytes(path, bytes);
+        await recordings.writeRecordingName(path, `Recording ${n}`);
+      }
+    },
+    { id: pack.i, count, sound },
+  );
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  await openRecords(page);
+  await page.getByTestId('home-tab-2').click();
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await expect(page.getByTestId('recording-tile')).toHaveCount(count, { timeout: 20_000 });
+}
+
+/** The browser has no save dialog and no share sheet: both hand the file over as a download. */
+async function withoutPickerOrShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+}
+
+test('every row of a long recordings list can be scrolled into view', async ({ page }) => {
+  await openRecordings(page, 12);
   const tiles = page.getByTestId('recording-tile');
-  await expect(tiles).toHaveCount(12, { timeout: 20_000 });
   const list = page.getByTestId('recordings-page');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = tiles.last();
@@ -48,4 +66,23 @@ test('every row of a long recordings list can be scrolled into view', async ({ p
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   expect(hit).toBe(true);
+});
+
+test('an export without a save dialog is stored as "Lorvane Mix <file>"; a share sends the export name', async ({
+  page,
+}) => {
+  await withoutPickerOrShareSheet(page);
+  await openRecordings(page, 2);
+  const tile = page.getByTestId('recording-tile').nth(1);
+  await tile.getByRole('button', { name: 'Recording options' }).click();
+  await page.getByTestId('recording-options').getByText('Share', { exact: true }).click();
+  const share = page.getByTestId('recording-share-screen');
+  await expect(share).toContainText('RECORDING 2');
+  const exported = page.waitForEvent('download');
+  await share.getByText('Export', { exact: true }).click();
+  expect((await exported).suggestedFilename()).toBe('Lorvane Mix 2.ogg');
+  await expect(page.getByTestId('snack-message')).toContainText('Recording successfully exported!');
+  const shared = page.waitForEvent('download');
+  await share.getByText('More', { exact: true }).click();
+  expect((await shared).suggestedFilename()).toBe('Recording 2.ogg');
 });
