@@ -86,3 +86,35 @@ test('an export without a save dialog is stored as "Lorvane Mix <file>"; a share
   await share.getByText('More', { exact: true }).click();
   expect((await shared).suggestedFilename()).toBe('Recording 2.ogg');
 });
+
+test('the rename and delete dialogs quote the name as written, with a readable confirm button', async ({ page }) => {
+  await openRecordings(page, 1);
+  const tile = page.getByTestId('recording-tile');
+  const options = page.getByTestId('recording-options');
+  // The contrast ratio of the label against its fill: at least 3 reads as a button's label.
+  const readable = async (button: ReturnType<Page['getByRole']>) =>
+    button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const luminance = (color: string) => {
+        const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+          const c = Number(v) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+      return (light! + 0.05) / (dark! + 0.05) >= 3;
+    });
+  await tile.getByRole('button', { name: 'Recording options' }).click();
+  await options.getByText('Rename', { exact: true }).click();
+  const rename = page.locator('[data-route="/renameRecordingDialog"]');
+  await expect(rename).toContainText('Rename recording "Recording 1"');
+  expect(await readable(rename.getByRole('button', { name: 'Save' }))).toBe(true);
+  await rename.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rename).toHaveCount(0);
+  await tile.getByRole('button', { name: 'Recording options' }).click();
+  await options.getByText('Delete', { exact: true }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Delete "Recording 1"?');
+  expect(await readable(confirm.getByRole('button', { name: 'Delete' }))).toBe(true);
+});
