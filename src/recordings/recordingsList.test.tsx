@@ -8,6 +8,7 @@ import { Clocks, FakeClock, flushMicrotasks } from '../core/clock';
 import { MessengerContext } from '../ui/scope/messengerContext';
 import { notifying, type ModelEntry } from '../ui/scope/modelScope';
 import { SnackMessenger } from '../ui/scope/snackMessenger';
+import { showAppDialog } from '../ui/kit/dialogs';
 import { AppRoute } from '../ui/navigation/appRoute';
 import { NavigatorState } from '../ui/navigation/navigatorState';
 import { NavigatorView } from '../ui/navigation/NavigatorView';
@@ -80,17 +81,20 @@ async function settle(): Promise<void> {
 /** The recordings page and its player panel on a route holding `models`, rendered and settled. */
 async function showPage(records: Parameters<typeof RecordingsPage>[0]['records'], models: readonly ModelEntry[]) {
   const navigator = new NavigatorState(
-    () =>
+    ({ name }) =>
       new AppRoute({
-        settings: { name: '/' },
+        settings: { name },
         transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
-        models,
-        build: () => (
-          <>
-            <RecordingsPage records={records} />
-            <RecordingPlayerPanel />
-          </>
-        ),
+        models: name === '/' ? models : [],
+        build: () =>
+          name === '/' ? (
+            <>
+              <RecordingsPage records={records} />
+              <RecordingPlayerPanel />
+            </>
+          ) : (
+            <div />
+          ),
       }),
   );
   navigator.start('/');
@@ -100,6 +104,7 @@ async function showPage(records: Parameters<typeof RecordingsPage>[0]['records']
     </MessengerContext.Provider>,
   );
   await settle();
+  return navigator;
 }
 
 describe('the recordings list', () => {
@@ -194,5 +199,29 @@ describe('the recordings list', () => {
     expect(players.hidden).toBe(true);
     expect(card.hiddenByRecordingPanel).toBe(false);
     expect(slides.at(-1)).toBe('card in');
+  });
+
+  it('stops the shown recording when a page such as the share screen covers the home screen, not for a dialog', async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, '1.ogg'), 'x');
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const players = new RecordingPlayerModel();
+    const navigator = await showPage(
+      [new RecordingRecord('Recording 1', join(folder, '1.ogg'), pack)],
+      [notifying(RecordingPlayerModel, () => players)],
+    );
+    fireEvent.click(screen.getByText('Recording 1'));
+    await settle();
+    expect(audios[0]!.playing).toBe(true);
+    await act(async () => void showAppDialog(navigator, () => <div />));
+    await settle();
+    expect(audios[0]!.playing).toBe(true);
+    await act(async () => void navigator.pop());
+    await settle();
+    await act(async () => void navigator.pushNamed('/recordingShareScreen'));
+    await settle();
+    expect(audios[0]!.playing).toBe(false);
+    expect(players.shownTile?.record.name).toBe('Recording 1');
   });
 });
