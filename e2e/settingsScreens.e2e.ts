@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
+import { startApp } from './padKit';
+
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
+
+/** Pushes the pad settings home of a pack that is not installed, with fresh pad-screen links. */
+async function openSettingsHome(page: Page) {
+  await page.evaluate(async () => {
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+    const links = await import('/src/ui/pad/screenLinks.ts' as string);
+    void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelSettingsScreen', {
+      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
+      PCSSK: new links.ConfettiBlaster(),
+      PPK: new links.ProjectsScreenLink(),
+    });
+  });
+  await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
+}
+
+test('a settings subtitle fades its end only when it does not fit', async ({ page }) => {
+  await startApp(page);
+  await openSettingsHome(page);
+  const mask = (title: string) =>
+    page
+      .getByTestId(`settings-tile-${title}`)
+      .getByTestId('settings-tile-subtitle')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { fits: el.scrollWidth <= el.clientWidth, mask: style.maskImage || style.webkitMaskImage };
+      });
+  const projects = await mask('Projects');
+  expect(projects).toEqual({ fits: true, mask: 'none' });
+  // The same tile at a width where its line is cut fades out.
+  await page.setViewportSize({ width: 200, height: 844 });
+  await expect.poll(async () => (await mask('Projects')).mask).toContain('linear-gradient');
+});
