@@ -36,3 +36,46 @@ test('a settings subtitle fades its end only when it does not fit', async ({ pag
   await page.setViewportSize({ width: 200, height: 844 });
   await expect.poll(async () => (await mask('Projects')).mask).toContain('linear-gradient');
 });
+
+/** Pushes the visualizer settings of a pack that is not installed. */
+async function openVisualizerSettings(page: Page) {
+  await page.evaluate(async () => {
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padAudioVisualizerScreen', {
+      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
+    });
+  });
+  await expect(page.getByTestId('visualizer-mode-selector')).toBeVisible({ timeout: 10_000 });
+}
+
+/** How many of the animating previews change their picture over a few frames. */
+function movingPreviews(page: Page) {
+  return page.evaluate(async () => {
+    const sums = () =>
+      [...document.querySelectorAll('[data-testid="visualizer-pad-preview"][data-animate="true"]')].map((el) =>
+        [...el.querySelectorAll('canvas')].map((c) => (c as HTMLCanvasElement).toDataURL()).join(),
+      );
+    const before = sums();
+    await new Promise((done) => setTimeout(done, 600));
+    const after = sums();
+    return { animating: before.length, moving: before.filter((s, i) => s !== after[i]).length };
+  });
+}
+
+test('once "Visualize Globally" is saved, the animating previews still move', async ({ page }) => {
+  await startApp(page);
+  await openVisualizerSettings(page);
+  await page.getByTestId('visualizer-mode-selector').getByTestId('option-0').click();
+  await page.getByTestId('settings-back').locator('button').click();
+  await expect(page.getByTestId('snack-message')).toHaveCount(0);
+  await expect(page.getByTestId('visualizer-mode-selector')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IAVAMK'))).toBe('b:true');
+  await openVisualizerSettings(page);
+  await expect(
+    page.locator('[data-testid="visualizer-pad-preview"][data-animate="true"] canvas').first(),
+  ).toBeVisible();
+  const { animating, moving } = await movingPreviews(page);
+  expect(animating).toBeGreaterThan(0);
+  expect(moving).toBe(animating);
+});
