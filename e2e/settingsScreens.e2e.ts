@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { startApp } from './padKit';
+import { frames } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
@@ -78,4 +79,34 @@ test('once "Visualize Globally" is saved, the animating previews still move', as
   const { animating, moving } = await movingPreviews(page);
   expect(animating).toBeGreaterThan(0);
   expect(moving).toBe(animating);
+});
+
+test('a particle-rush burst of the Animation row shows beyond the row', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(async () => {
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padParticleRushSettingScreen', {
+      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
+    });
+  });
+  const row = page.getByTestId('rush-animation-list');
+  const chip = row.getByTestId('rush-option-5');
+  await chip.scrollIntoViewIfNeeded();
+  await expect(chip).toBeVisible();
+  const rowBox = (await row.boundingBox())!;
+  const chipBox = (await chip.boundingBox())!;
+  // The band just below the row, under the tapped option: only the burst can change it.
+  const band = { x: chipBox.x, y: rowBox.y + rowBox.height, width: chipBox.width, height: 24 };
+  const still = await page.screenshot({ clip: band });
+  await expect
+    .poll(
+      async () => {
+        await chip.click();
+        await frames(page, 8);
+        return Buffer.compare(await page.screenshot({ clip: band }), still) !== 0;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 });
