@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { startApp } from './padKit';
+import { openSamplePad, startApp } from './padKit';
 import { frames } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
@@ -109,4 +109,86 @@ test('a particle-rush burst of the Animation row shows beyond the row', async ({
       { timeout: 10_000 },
     )
     .toBe(true);
+});
+
+/** Watches the page for the saving dialog's route, which may show only for a moment. */
+async function watchSavingDialog(page: Page) {
+  await page.evaluate(() => {
+    const seen = { count: 0 };
+    (window as unknown as { savingDialogs: typeof seen }).savingDialogs = seen;
+    let shown = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-route="/savingChangesDialog"]') !== null;
+      if (now && !shown) seen.count++;
+      shown = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { savingDialogs: { count: number } }).savingDialogs.count);
+}
+
+/** The first line of one of the pack's saved project files. */
+function projectName(page: Page, id: number, file: number) {
+  return page.evaluate(
+    async ({ id, file }) => {
+      const { Platform } = await import('/src/platform/platform.ts' as string);
+      const paths = await import('/src/packs/packPaths.ts' as string);
+      const path = `${paths.packProjectsFolderPath({ id })}/${file}.proj`;
+      if (!(await Platform.current.files.exists(path))) return null;
+      return ((await Platform.current.files.readText(path)) as string).split('\n')[0];
+    },
+    { id, file },
+  );
+}
+
+async function openProjectsSettings(page: Page) {
+  await page.getByTestId('layer-settings-button').locator('button').first().click();
+  await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
+  await page.getByTestId('settings-tile-Projects').click();
+  await expect(page.getByTestId('projects-settings-screen')).toBeVisible();
+}
+
+async function renameFirstProject(page: Page, name: string) {
+  const screen = page.getByTestId('projects-settings-screen');
+  await screen.getByTestId('project-row').first().getByRole('button', { name: 'Rename project' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(name);
+  await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).click();
+  await expect(screen.getByTestId('project-row').first()).toContainText(name);
+}
+
+test('the projects screen saves on leave through the settings flow, and stays once when the save fails', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const pack = await openSamplePad(page);
+  await openProjectsSettings(page);
+  const screen = page.getByTestId('projects-settings-screen');
+  await expect(screen.getByTestId('banner-carousel')).toBeVisible();
+  await expect(screen.getByTestId('settings-ready-gate')).toHaveCount(1);
+  const dialogs = await watchSavingDialog(page);
+  const back = () => screen.getByTestId('settings-back').locator('button').click();
+
+  // A rename is written on leave, under the saving dialog; the home tells the outcome.
+  await renameFirstProject(page, 'Evening');
+  await back();
+  await expect(page.getByTestId('snack-message')).toHaveText('All settings are saved!');
+  await expect(screen).toHaveCount(0);
+  expect(await dialogs()).toBe(1);
+  expect(await projectName(page, pack.i, 1)).toBe('Evening');
+
+  // A failing save keeps the screen and its working copy; the next leave tries again and, failing, closes.
+  await page.getByTestId('settings-tile-Projects').click();
+  await renameFirstProject(page, 'Morning');
+  await page.evaluate(async (id) => {
+    const { Platform } = await import('/src/platform/platform.ts' as string);
+    const paths = await import('/src/packs/packPaths.ts' as string);
+    await Platform.current.files.delete(`${paths.packProjectsFolderPath({ id })}/1.proj`);
+  }, pack.i);
+  await back();
+  await expect(page.getByTestId('snack-message')).toHaveText('Error: Setting changes failed to save!');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('project-row').first()).toContainText('Morning');
+  await back();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
+  await expect(page.getByTestId('snack-message').last()).toHaveText('Error: Setting changes failed to save!');
 });

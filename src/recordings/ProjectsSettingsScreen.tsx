@@ -3,7 +3,7 @@ import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { NoticePanel } from '../ui/kit/containers';
-import { Icon, materialIcon } from '../ui/kit/icons';
+import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { useViewContext } from '../ui/kit/viewContext';
 import { css, withOpacity } from '../ui/theme/colorMath';
@@ -15,6 +15,19 @@ import { AppTexts } from '../texts';
 import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import { ProjectsEditor } from './projectsEditor';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+import {
+  backIcons,
+  closeIcons,
+  measureSectionTitleHeight,
+  SettingsAppBar,
+  SettingsPage,
+  SettingsReadyGate,
+  SettingsReadyGateView,
+  SettingsSection,
+  useSettingsLeave,
+} from '../ui/settings';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { BannerCarousel } from '../ui/widgets/BannerCarousel';
 
 const ROW = 64;
 
@@ -170,37 +183,20 @@ function ProjectSettingsTile({
   );
 }
 
-/** The saved projects of the opened pack: rename, reorder and delete, written when the screen is left. */
+/** The saved projects of the opened pack: rename, reorder and delete, saved through the settings flow on leave. */
 export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: ProjectsScreenLink; pack: MusicPack }) {
   const editor = useMemo(() => new ProjectsEditor(projectsLink, pack), [projectsLink, pack]);
   useNotifier(editor);
-  const { navigator, route } = useViewContext();
-  const leaving = useRef(false);
   const drag = useRef<{ from: number; y: number } | undefined>(undefined);
+  const gate = useRef(new SettingsReadyGate()).current;
   const texts = AppTexts.current;
-
-  const leave = async () => {
-    if (editor.deleteMode) {
-      editor.leaveDeleteMode();
-      return;
-    }
-    if (leaving.current) return;
-    leaving.current = true;
-    const result = await editor.leave();
-    navigator?.pop(result);
-  };
-
-  useEffect(
-    () =>
-      route?.addWillPop(() => {
-        if (leaving.current) return true;
-        void leave();
-        return false;
-      }),
-    // The guard is the screen's for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [route],
-  );
+  const ios = useAppTheme().platform === 'ios';
+  // In delete mode a leave only turns delete mode off.
+  const { leave } = useSettingsLeave(editor.saveGroups, () => {
+    if (!editor.deleteMode) return false;
+    editor.leaveDeleteMode();
+    return true;
+  });
 
   useEffect(() => {
     const move = (e: PointerEvent) => {
@@ -222,51 +218,45 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
     };
   }, [editor]);
 
+  const on = editor.deleteMode;
+  const title = texts.projectList;
+  const trash = ios ? iosIcon(on ? 0xf4c5 : 0xf4c4) : materialIcon(on ? 0xf695 : 0xf698);
   return (
-    <div
-      data-testid="projects-settings-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(backgroundColor()) }}
-    >
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', color: 'white' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => {
-            AppServices.instance.logEvent('project_setting_close_tap', {
-              delete_mode: editor.deleteMode ? 'true' : 'false',
-            });
+    <SettingsPage
+      testId="projects-settings-screen"
+      appBar={
+        <SettingsAppBar
+          title={texts.projects}
+          icons={on ? closeIcons : backIcons}
+          onBack={() => {
+            AppServices.instance.logEvent('project_setting_close_tap', { delete_mode: on ? 'true' : 'false' });
             void leave();
           }}
-          style={{ ...plainButton, width: 40, height: 40 }}
-        >
-          <Icon glyph={materialIcon(editor.deleteMode ? 0xe5cd : 0xe5c4)} color="white" />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{texts.projects}</span>
-        <span style={{ width: 40 }} />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', boxShadow: `inset 0 1px 0 ${css(withOpacity(0xffffffff, 0.08))}` }}>
+        />
+      }
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ height: 16 }} />
+        <BannerCarousel reportsVisibility={false} />
+        <div style={{ height: 4 }} />
         <div
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '12px 16px',
             position: 'sticky',
             top: 0,
+            zIndex: 1,
+            height: measureSectionTitleHeight(title) + 24,
+            padding: '12px 16px',
+            boxSizing: 'border-box',
             background: css(backgroundColor()),
           }}
         >
-          <span style={{ flex: 1, fontWeight: 700, color: css(textColor()) }}>{texts.projectList}</span>
-          <button
-            type="button"
-            aria-label="Delete projects"
-            onClick={() => editor.onProjectsHeaderTap()}
-            style={{ ...plainButton }}
-          >
-            <Icon
-              glyph={materialIcon(editor.deleteMode ? 0xf695 : 0xf698)}
-              color={css(editor.deleteMode ? 0xffff0000 : textColor())}
-            />
-          </button>
+          <SettingsSection
+            title={title}
+            showButton
+            icon={trash}
+            iconColor={on ? 0xffff0000 : textColor()}
+            onTap={() => editor.onProjectsHeaderTap()}
+          />
         </div>
         <div style={{ padding: '0 16px 12px', color: css(withOpacity(textColor(), 0.7)) }}>
           {texts.projectsListingExplanation}
@@ -288,6 +278,7 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
         )}
         <div style={{ height: 16 }} />
       </div>
-    </div>
+      <SettingsReadyGateView gate={gate} />
+    </SettingsPage>
   );
 }

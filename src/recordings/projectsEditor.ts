@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../core';
 import { AppServices } from '../services/appServices';
-import { recordError } from '../services/errorLogService';
 import type { EnginePack } from '../engine/packFolders';
 import type { ProjectFileJob } from '../engine/readerJobs';
 import type { FileSystem } from '../platform/files';
@@ -13,10 +12,8 @@ import {
   rewriteProjectName,
 } from '../ui/pad/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+import type { SettingsSaveGroups } from '../ui/settings/settingsSaveFlow';
 import { initProjectEntry } from '../ui/pad/savedProjects';
-
-/** The same values as the settings screens' result. */
-export type ProjectsSavingResult = 'savedAll' | 'noChangesMade' | 'failed';
 
 /** The projects settings screen's working copy: renames, order and deletions, written only when it is left. */
 export class ProjectsEditor extends ChangeNotifier {
@@ -138,14 +135,8 @@ export class ProjectsEditor extends ChangeNotifier {
     );
   }
 
-  async leave(): Promise<ProjectsSavingResult> {
-    if (!this.projectsChanged()) return 'noChangesMade';
-    try {
-      await this.commitProjectEdits();
-      return 'savedAll';
-    } catch (error) {
-      recordError(error);
-      return 'failed';
-    }
-  }
+  /** The screen's one save group for the settings save flow. */
+  readonly saveGroups: SettingsSaveGroups = {
+    main: { changed: () => this.projectsChanged(), save: () => this.commitProjectEdits() },
+  };
 }
