@@ -118,3 +118,22 @@ test('the rename and delete dialogs quote the name as written, with a readable c
   await expect(confirm).toContainText('Delete "Recording 1"?');
   expect(await readable(confirm.getByRole('button', { name: 'Delete' }))).toBe(true);
 });
+
+test('while the player panel is up the list ends above it', async ({ page }) => {
+  await openRecordings(page, 12);
+  const tiles = page.getByTestId('recording-tile');
+  await expect(tiles.first().getByTestId('recording-duration')).toHaveText(/\d\d:\d\d$/);
+  await tiles.first().getByRole('button').first().click();
+  const panel = page.getByTestId('recording-player-panel');
+  await expect(panel).toHaveAttribute('data-slide', '1');
+  const list = page.getByTestId('recordings-page');
+  const last = tiles.last();
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const tile = (await last.boundingBox())!;
+      const bar = (await panel.boundingBox())!;
+      return tile.y + tile.height <= bar.y;
+    })
+    .toBe(true);
+});

@@ -181,8 +181,22 @@ describe('the recordings list', () => {
     expect(players.hidden).toBe(false);
     expect(card.hiddenByRecordingPanel).toBe(true);
 
-    // The card's refresh (the home screen shown again, the PACKS page chosen) takes the panel down and stops it.
-    await act(() => refreshRecentPackPanel(card));
+    // The card's refresh (the home screen shown again, the PACKS page chosen) slides the panel down and stops it.
+    const panel = screen.getByTestId('recording-player-panel');
+    expect(panel.dataset.slide).toBe('1');
+    let refreshed = false;
+    const refresh = refreshRecentPackPanel(card).then(() => (refreshed = true));
+    await act(async () => {
+      clock.advance(150_000);
+      await flushMicrotasks();
+    });
+    expect(audios[0]!.playing).toBe(false);
+    expect(Number(panel.dataset.slide)).toBeGreaterThan(0.3);
+    expect(Number(panel.dataset.slide)).toBeLessThan(0.7);
+    expect(players.hidden).toBe(false);
+    await settle();
+    await act(() => refresh);
+    expect(refreshed).toBe(true);
     expect(players.hidden).toBe(true);
     expect(audios[0]!.playing).toBe(false);
     expect(card.hiddenByRecordingPanel).toBe(false);
@@ -223,5 +237,38 @@ describe('the recordings list', () => {
     await settle();
     expect(audios[0]!.playing).toBe(false);
     expect(players.shownTile?.record.name).toBe('Recording 1');
+  });
+
+  it('morphs its play glyph to pause and back over 275 ms, and fades the cover into the bar', async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, '1.ogg'), 'x');
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const players = new RecordingPlayerModel();
+    await showPage(
+      [new RecordingRecord('Recording 1', join(folder, '1.ogg'), pack)],
+      [notifying(RecordingPlayerModel, () => players)],
+    );
+    fireEvent.click(screen.getByText('Recording 1'));
+    await settle();
+    const button = screen.getByTestId('player-play-pause');
+    expect(button.getAttribute('aria-label')).toBe('Pause');
+    expect(button.dataset.morph).toBe('1');
+    fireEvent.click(button);
+    const advance = async (micros: number) =>
+      act(async () => {
+        clock.advance(micros);
+        await flushMicrotasks();
+      });
+    await advance(0);
+    await advance(144_000);
+    expect(Number(button.dataset.morph)).toBeGreaterThan(0.3);
+    expect(Number(button.dataset.morph)).toBeLessThan(0.7);
+    await advance(150_000);
+    expect(button.dataset.morph).toBe('0');
+    expect(button.getAttribute('aria-label')).toBe('Play');
+    const fade = screen.getByTestId('player-cover-fade');
+    expect(fade.style.width).toBe('12px');
+    expect(fade.style.background).toContain('linear-gradient');
   });
 });
