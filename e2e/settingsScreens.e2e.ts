@@ -192,3 +192,73 @@ test('the projects screen saves on leave through the settings flow, and stays on
   await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
   await expect(page.getByTestId('snack-message').last()).toHaveText('Error: Setting changes failed to save!');
 });
+
+test('the pre-made screen lists stored pre-mades, renames, reorders and deletes them, and saves on leave', async ({
+  page,
+}) => {
+  await startApp(page);
+  const files = (entries: [string, string][] | null) =>
+    page.evaluate(async (entries) => {
+      const { Platform } = await import('/src/platform/platform.ts' as string);
+      const premades = await import('/src/settings/premadesEditor.ts' as string);
+      const fs = Platform.current.files;
+      const folder: string = premades.packPremadesFolderPath({ id: 1, bpm: 120 });
+      if (entries) {
+        await fs.mkdir(folder, { recursive: true });
+        for (const [name, text] of entries) await fs.writeText(`${folder}/${name}`, text);
+      }
+      const names = ((await fs.list(folder)) as { name: string }[]).map((e) => e.name).sort();
+      return Promise.all(names.map(async (n) => [n, (await fs.readText(`${folder}/${n}`)) as string]));
+    }, entries);
+  await files([
+    ['3.pmd', 'night set\n1 2 3'],
+    ['5.pmd', 'Morning\n4 5'],
+    ['8.pmd', 'Dusk\n6'],
+    ['order.ord', '5 3 8\n\n'],
+  ]);
+  await page.evaluate(async () => {
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padPremadeSettingScreen', {
+      PL: null,
+      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
+      PPLESK: null,
+    });
+  });
+  const screen = page.getByTestId('premade-settings-screen');
+  const rows = screen.getByTestId('premade-row');
+  const names = rows.getByTestId('premade-name');
+  await expect(names).toHaveText(['Morning', 'Night Set', 'Dusk']);
+
+  // Rename the first.
+  await rows.first().getByRole('button', { name: 'Rename pre-made' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('  Sunrise ');
+  await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).click();
+  await expect(names.first()).toHaveText('Sunrise');
+
+  // Move the second up by one row with its handle.
+  const handle = (await rows.nth(1).getByLabel('Move pre-made').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 64, { steps: 4 });
+  await page.mouse.up();
+  await expect(names).toHaveText(['Night Set', 'Sunrise', 'Dusk']);
+
+  // Delete the last: mark it in delete mode and confirm with the header button.
+  const header = screen.getByTestId('settings-section-button');
+  await header.click();
+  await rows.last().click();
+  await expect(rows.last()).toHaveAttribute('data-marked', 'true');
+  await header.click();
+  await expect(names).toHaveText(['Night Set', 'Sunrise']);
+
+  // Nothing is written until the screen is left.
+  expect((await files(null)).find(([n]) => n === '8.pmd')).toBeDefined();
+  await screen.getByTestId('settings-back').locator('button').click();
+  await expect(screen).toHaveCount(0);
+  expect(await files(null)).toEqual([
+    ['3.pmd', 'night set\n1 2 3'],
+    ['5.pmd', 'Sunrise\n4 5'],
+    ['order.ord', '3 5\n\n'],
+  ]);
+});
