@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { installPack, samplePack, startApp } from './padKit';
+import { carouselPages, installPack, openPad, samplePack, startApp } from './padKit';
 
 test.use({
   actionTimeout: 20_000,
@@ -136,4 +136,28 @@ test('while the player panel is up the list ends above it', async ({ page }) => 
       return tile.y + tile.height <= bar.y;
     })
     .toBe(true);
+});
+
+test('a saved project naming a layer the pack lacks fails to load and leaves the pads as they were', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startApp(page);
+  const { pack, files } = samplePack();
+  const broken = files.map(([name, b64]): [string, string] =>
+    name === '1.proj' ? [name, Buffer.from('Broken\n0 0 1 0 1.0\n9 0 0 0 1.0').toString('base64')] : [name, b64],
+  );
+  await installPack(page, pack, broken);
+  await openPad(page, pack);
+  const before = await carouselPages(page);
+  await page.getByTestId('project-button').click();
+  const sheet = page.getByTestId('project-sheet');
+  await sheet
+    .getByText(/^load$/i)
+    .locator('..')
+    .getByRole('button')
+    .click();
+  await page.getByTestId('load-project-sheet').getByText('BROKEN', { exact: true }).click();
+  await expect(page.getByText('There was an error loading your project!')).toBeVisible({ timeout: 15_000 });
+  expect(await carouselPages(page)).toEqual(before);
 });
