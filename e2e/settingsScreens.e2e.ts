@@ -235,6 +235,7 @@ test('the pre-made screen lists stored pre-mades, renames, reorders and deletes 
   await page.getByRole('dialog').getByRole('textbox').fill('  Sunrise ');
   await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).click();
   await expect(names.first()).toHaveText('Sunrise');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Move the second up by one row with its handle.
   const handle = (await rows.nth(1).getByLabel('Move pre-made').boundingBox())!;
