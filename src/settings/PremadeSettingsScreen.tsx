@@ -1,12 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
 import { NoticePanel } from '../ui/kit/containers';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { formatLabelWords } from '../ui/kit/formatLabelWords';
-import { plainButton } from '../ui/kit/padPanelKit';
 import { useViewContext } from '../ui/kit/viewContext';
-import { css, withOpacity } from '../ui/theme/colorMath';
-import { dividerBorderSide, insideBorderCss } from '../ui/theme/layoutFunctions';
+import { css } from '../ui/theme/colorMath';
 import { useAppTheme } from '../ui/theme/themeScope';
 import { backgroundColor, textColor } from '../ui/theme/themeColors';
 import { useNotifier } from '../core/useNotifier';
@@ -20,72 +18,18 @@ import {
   DeleteModeModel,
   ListEditModel,
   measureSectionTitleHeight,
+  RenameItemDialog,
   SettingsAppBar,
+  SettingsListRow,
   SettingsPage,
   SettingsReadyGate,
   SettingsReadyGateView,
   SettingsSection,
+  useRowDragReorder,
   useSettingsLeave,
 } from '../ui/settings';
 import { PremadesEditor, type PremadeEntry } from './premadesEditor';
 import { dimmedWhite, SettingsBanner } from './settingsScreenKit';
-
-const ROW = 64;
-
-function RenamePremadeDialog({ editor, entry }: { editor: PremadesEditor; entry: PremadeEntry }) {
-  const { navigator } = useViewContext();
-  const [text, setText] = useState('');
-  const texts = AppTexts.current;
-  const dim = css(withOpacity(0xffffffff, 0.24));
-  return (
-    <div
-      role="dialog"
-      style={{
-        width: 'calc(100vw - 64px)',
-        background: css(backgroundColor()),
-        border: `1px solid ${dim}`,
-        borderRadius: 4,
-        padding: '0 16px 16px',
-        boxSizing: 'border-box',
-        color: css(textColor()),
-      }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>{formatLabelWords(texts.renamePremade)}</div>
-      <div style={{ fontSize: 16 }}>{entry.name.toUpperCase()}</div>
-      <input
-        aria-label={texts.premadeName}
-        placeholder={texts.premadeName.toUpperCase()}
-        value={text}
-        autoFocus
-        onChange={(e) => setText(e.target.value)}
-        style={{ marginTop: 16, width: '100%', boxSizing: 'border-box', fontSize: 14, padding: 12 }}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button
-          type="button"
-          onClick={() => navigator?.pop(false)}
-          style={{ ...plainButton, padding: 12, border: `1px solid ${dim}`, color: dim, fontSize: 12, fontWeight: 600 }}
-        >
-          {texts.cancel.toUpperCase()}
-        </button>
-        <button
-          type="button"
-          onClick={() => navigator?.pop(editor.rename(entry, text))}
-          style={{
-            ...plainButton,
-            padding: 12,
-            background: css(textColor()),
-            color: 'black',
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          {texts.save.toUpperCase()}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function PremadeTile({
   editor,
@@ -101,66 +45,32 @@ function PremadeTile({
   onDragStart: (index: number, y: number) => void;
 }) {
   const { navigator } = useViewContext();
-  const marked = deleteMode && editor.marked.has(entry);
-  const dim = css(withOpacity(textColor(), 0.5));
+  const texts = AppTexts.current;
+  const rename = () => {
+    if (!navigator) return;
+    void showAppDialog<boolean>(navigator, () => (
+      <RenameItemDialog
+        title={formatLabelWords(texts.renamePremade)}
+        currentName={entry.name}
+        hint={texts.premadeName}
+        onSave={(text) => editor.rename(entry, text)}
+      />
+    ));
+  };
   return (
-    <div
-      data-testid="premade-row"
-      data-marked={String(marked)}
-      onClick={() => deleteMode && editor.toggleMark(entry)}
-      style={{
-        height: 48,
-        margin: '8px 16px',
-        padding: 8,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        borderRadius: 4,
-        background: css(backgroundColor()),
-        boxShadow: marked ? 'inset 0 0 0 1px #ff0000' : insideBorderCss(dividerBorderSide()),
-        transition: 'box-shadow 200ms',
-      }}
-    >
-      <span
-        data-testid="premade-name"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          color: css(textColor()),
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {entry.name === '' ? AppTexts.current.emptyPremade : formatLabelWords(entry.name)}
-      </span>
-      <button
-        type="button"
-        aria-label="Rename pre-made"
-        onClick={(e) => {
-          e.stopPropagation();
-          if (navigator)
-            void showAppDialog<boolean>(navigator, () => <RenamePremadeDialog editor={editor} entry={entry} />);
-        }}
-        style={{ ...plainButton }}
-      >
-        <Icon glyph={materialIcon(0xe21a)} size={18} color={dim} />
-      </button>
-      {deleteMode ? null : (
-        <span
-          aria-label="Move pre-made"
-          onPointerDown={(e) => {
-            e.stopPropagation();
-            onDragStart(index, e.clientY);
-          }}
-          style={{ touchAction: 'none', cursor: 'grab' }}
-        >
-          <Icon glyph={materialIcon(0xe51e)} size={18} color={dim} />
-        </span>
-      )}
-    </div>
+    <SettingsListRow
+      testId="premade-row"
+      nameTestId="premade-name"
+      name={entry.name === '' ? texts.emptyPremade : formatLabelWords(entry.name)}
+      index={index}
+      marked={deleteMode && editor.marked.has(entry)}
+      deleteMode={deleteMode}
+      renameLabel="Rename pre-made"
+      moveLabel="Move pre-made"
+      onTap={() => deleteMode && editor.toggleMark(entry)}
+      onRename={rename}
+      onDragStart={onDragStart}
+    />
   );
 }
 
@@ -178,7 +88,6 @@ export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
     void editor.load().catch((error: unknown) => recordError(error));
   }, [editor]);
   const gate = useRef(new SettingsReadyGate()).current;
-  const drag = useRef<{ from: number; y: number } | undefined>(undefined);
   const { leave } = useSettingsLeave(editor.saveGroups, () => {
     if (!deleteMode.deleteMode) return false;
     editor.dropMarks();
@@ -193,25 +102,10 @@ export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
     }
     deleteMode.toggleDeleteMode();
   };
-  useEffect(() => {
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d) return;
-      const steps = Math.round((e.clientY - d.y) / ROW);
-      const to = Math.max(0, Math.min(editor.working.length - 1, d.from + steps));
-      if (to !== d.from) {
-        editor.reorder(d.from, to);
-        drag.current = { from: to, y: d.y + (to - d.from) * ROW };
-      }
-    };
-    const up = () => (drag.current = undefined);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-    };
-  }, [editor]);
+  const onDragStart = useRowDragReorder(
+    () => editor.working.length,
+    (from, to) => editor.reorder(from, to),
+  );
   const ios = theme.platform === 'ios';
   const on = deleteMode.deleteMode;
   const trash = ios ? iosIcon(on ? 0xf4c5 : 0xf4c4) : materialIcon(on ? 0xf695 : 0xf698);
@@ -252,7 +146,7 @@ export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
                 entry={entry}
                 index={i}
                 deleteMode={on}
-                onDragStart={(index, y) => (drag.current = { from: index, y })}
+                onDragStart={onDragStart}
               />
             ))
           )}
