@@ -5,18 +5,29 @@ import { frames } from './pageProbes';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
-/** Pushes the pad settings home of a pack that is not installed, with fresh pad-screen links. */
+/**
+ * Pushes a settings route for a pack that is not installed ("PMPK"); `links` adds fresh pad-screen links ("PCSSK",
+ * "PPK") and `nulls` keys given as null.
+ */
+async function pushSettingsRoute(page: Page, name: string, { links = false, nulls = [] as string[] } = {}) {
+  await page.evaluate(
+    async ({ name, links, nulls }) => {
+      const keys = await import('/src/services/globalKeys.ts' as string);
+      const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+      const screenLinks = await import('/src/ui/pad/screenLinks.ts' as string);
+      const args: Record<string, unknown> = { PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false) };
+      if (links)
+        Object.assign(args, { PCSSK: new screenLinks.ConfettiBlaster(), PPK: new screenLinks.ProjectsScreenLink() });
+      for (const key of nulls) args[key] = null;
+      void keys.GlobalKeys.navigatorKey.current.pushNamed(name, args);
+    },
+    { name, links, nulls },
+  );
+}
+
+/** Pushes the pad settings home with fresh pad-screen links. */
 async function openSettingsHome(page: Page) {
-  await page.evaluate(async () => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    const links = await import('/src/ui/pad/screenLinks.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/vantrelSettingsScreen', {
-      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
-      PCSSK: new links.ConfettiBlaster(),
-      PPK: new links.ProjectsScreenLink(),
-    });
-  });
+  await pushSettingsRoute(page, '/vantrelSettingsScreen', { links: true });
   await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
 }
 
@@ -38,15 +49,8 @@ test('a settings subtitle fades its end only when it does not fit', async ({ pag
   await expect.poll(async () => (await mask('Projects')).mask).toContain('linear-gradient');
 });
 
-/** Pushes the visualizer settings of a pack that is not installed. */
 async function openVisualizerSettings(page: Page) {
-  await page.evaluate(async () => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padAudioVisualizerScreen', {
-      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
-    });
-  });
+  await pushSettingsRoute(page, '/padAudioVisualizerScreen');
   await expect(page.getByTestId('visualizer-mode-selector')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -83,13 +87,7 @@ test('once "Visualize Globally" is saved, the animating previews still move', as
 
 test('a particle-rush burst of the Animation row shows beyond the row', async ({ page }) => {
   await startApp(page);
-  await page.evaluate(async () => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padParticleRushSettingScreen', {
-      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
-    });
-  });
+  await pushSettingsRoute(page, '/padParticleRushSettingScreen');
   const row = page.getByTestId('rush-animation-list');
   const chip = row.getByTestId('rush-option-5');
   await chip.scrollIntoViewIfNeeded();
@@ -216,15 +214,7 @@ test('the pre-made screen lists stored pre-mades, renames, reorders and deletes 
     ['8.pmd', 'Dusk\n6'],
     ['order.ord', '5 3 8\n\n'],
   ]);
-  await page.evaluate(async () => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padPremadeSettingScreen', {
-      PL: null,
-      PMPK: new MusicPack(120, 1, 'Pack', 'Genre', '', false),
-      PPLESK: null,
-    });
-  });
+  await pushSettingsRoute(page, '/padPremadeSettingScreen', { nulls: ['PL', 'PPLESK'] });
   const screen = page.getByTestId('premade-settings-screen');
   const rows = screen.getByTestId('premade-row');
   const names = rows.getByTestId('premade-name');
