@@ -58,9 +58,9 @@ test('the particle-rush options burst on tap', async ({ page }) => {
   await expect(amount).toBeVisible();
   await amount.getByTestId('rush-option-2').click();
   await expect(amount.getByTestId('selection-bar')).toHaveAttribute('data-index', '2');
-  // The burst paints particles over the tapped option while it runs.
+  // The burst paints particles over the tapped option while it runs, in the screen's overlay.
   const painted = () =>
-    amount.locator('[data-testid="rush-burst"] canvas').evaluateAll((canvases) =>
+    page.locator('[data-testid="overlay-layer"] [data-testid="rush-burst"] canvas').evaluateAll((canvases) =>
       canvases.some((c) => {
         const canvas = c as HTMLCanvasElement;
         const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;

@@ -31,7 +31,12 @@ function libraryAccent(): number {
 
 function RecordsPage({ page }: { page?: () => ReactNode }) {
   const build = page ?? LibraryTabSlots.recordsPage;
-  return <div data-testid="library-records-page">{build ? build() : null}</div>;
+  // Fills its page, so the list inside scrolls within the pager's height.
+  return (
+    <div data-testid="library-records-page" style={{ position: 'absolute', inset: 0 }}>
+      {build ? build() : null}
+    </div>
+  );
 }
 
 /** The Library tab: PACKS (the packs on the device) and RECORDS (the recordings). */

@@ -24,7 +24,7 @@ import type { MusicPack } from '../packs/musicPack';
 import { MusicPacksState } from '../packs/packCatalogueModel';
 import { openPack } from './openPack';
 import { PackCoverImage } from '../ui/widgets/PackCoverImage';
-import { PanelSlide } from './panelSlide';
+import { PanelSlide } from '../ui/kit/panelSlide';
 import { refreshRecentPackPanel, RecentPackPanelModel } from '../ui/recentPackPanelModel';
 
 export const RECENT_CARD_HEIGHT = 64;

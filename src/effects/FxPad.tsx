@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   css,
   dividerBorderSide,
@@ -178,10 +178,23 @@ function FxTypeStrip({
       const [event, params] = viewItem('FX', fxTypeText(type), table.displayNames.get(type) ?? '');
       env.analytics.logEvent(event, params);
     }
-    // The initial tile stands at the start of the strip.
+    // The initial tile stands at the start of the strip (the strip is its tiles' offset parent).
     const el = list.current?.children[initialPage] as HTMLElement | undefined;
-    if (list.current && el) list.current.scrollLeft = el.offsetLeft - list.current.offsetLeft;
+    if (list.current && el) list.current.scrollLeft = el.offsetLeft;
   }, [env, table, initialPage]);
+  // A tile that becomes active grows by its lock: the strip brings it whole into view.
+  const shownActive = useRef(active);
+  useLayoutEffect(() => {
+    if (shownActive.current === active) return;
+    shownActive.current = active;
+    const strip = list.current;
+    const el = tiles.current[active];
+    if (!strip || !el) return;
+    const box = el.getBoundingClientRect();
+    const view = strip.getBoundingClientRect();
+    if (box.right > view.right) strip.scrollLeft += Math.min(box.right - view.right, box.left - view.left);
+    else if (box.left < view.left) strip.scrollLeft -= view.left - box.left;
+  }, [active]);
   const size = 10 * textScale;
   const ios = useAppTheme().platform === 'ios';
   return (

@@ -129,7 +129,7 @@ describe('engine binding', () => {
     const bound = bindEngineFunctions(spy, fake.memory);
     expect(looked).toEqual(engineFunctionTable.map((r) => r.name));
     expect(Object.keys(bound)).toEqual(engineFunctionTable.filter((r) => r.called).map((r) => r.name));
-    expect(Object.keys(bound)).not.toContain('readPremadeFile');
+    expect(Object.keys(bound)).not.toContain('readMediaInfo');
   });
 
   it('truncates integers to their C width and turns 64-bit results into numbers', async () => {

@@ -28,6 +28,9 @@ export interface EngineBindings {
   unfreezeSoundEngine(): void;
   setBPM(bpm: number): void;
   logUnderRunAmount(): void;
+  readPremadeFile(path: CString, state: Pointer, name: Pointer, values: Pointer): Pointer;
+  getPremadeVersion(): number;
+  deletePremadeFileReader(reader: Pointer): void;
   readProjectFile(
     path: CString,
     name: Pointer,

@@ -62,9 +62,9 @@ export const engineFunctionTable: readonly EngineFunctionRow[] = [
   row('deleteMediaInfoReader', ['void*'], 'void', false),
   row('readLargeFileMMap', ['char*', 'int8*', 'float**'], 'void*', false),
   row('deleteLargeFileReader', ['void*'], 'void', false),
-  row('readPremadeFile', ['char*', 'int16*', 'char**', 'int32**'], 'void*', false),
-  row('getPremadeVersion', [], 'uint8', false),
-  row('deletePremadeFileReader', ['void*'], 'void', false),
+  row('readPremadeFile', ['char*', 'int16*', 'char**', 'int32**'], 'void*', true),
+  row('getPremadeVersion', [], 'uint8', true),
+  row('deletePremadeFileReader', ['void*'], 'void', true),
   row(
     'readProjectFile',
     ['char*', 'char**', 'int32**', 'int32**', 'int32**', 'int32**', 'double**', 'int8', 'int8*'],

@@ -125,7 +125,10 @@ export function ExportProjectDialog({
           close: () => navigator?.pop(),
           showSaved: (name, path) =>
             showSnackMessage({ messenger: rootMessenger(), models: null }, AppTexts.current.recordingSaved(name), {
-              action: { label: AppTexts.current.share.toUpperCase(), onPressed: () => void shareRecordingFile(path) },
+              action: {
+                label: AppTexts.current.share.toUpperCase(),
+                onPressed: () => void shareRecordingFile(path, null, name),
+              },
             }),
         },
         options,

@@ -1,13 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
 import { showAppDialog } from '../ui/kit/dialogs';
 import { NoticePanel } from '../ui/kit/containers';
-import { Icon, materialIcon } from '../ui/kit/icons';
-import { plainButton } from '../ui/kit/padPanelKit';
+import { iosIcon, materialIcon } from '../ui/kit/icons';
 import { useViewContext } from '../ui/kit/viewContext';
 import { css, withOpacity } from '../ui/theme/colorMath';
-import { dividerBorderSide, insideBorderCss } from '../ui/theme/layoutFunctions';
 import { backgroundColor, textColor } from '../ui/theme/themeColors';
 import type { ProjectFileJob } from '../engine/readerJobs';
 import type { MusicPack } from '../packs/musicPack';
@@ -15,83 +13,22 @@ import { AppTexts } from '../texts';
 import { formatLabelWords } from '../ui/kit/formatLabelWords';
 import { ProjectsEditor } from './projectsEditor';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
-
-const ROW = 64;
-
-function RenameProjectDialog({
-  editor,
-  project,
-  index,
-}: {
-  editor: ProjectsEditor;
-  project: ProjectFileJob;
-  index: number;
-}) {
-  const { navigator } = useViewContext();
-  const [text, setText] = useState('');
-  const texts = AppTexts.current;
-  return (
-    <div
-      role="dialog"
-      style={{
-        width: 'calc(100vw - 64px)',
-        background: css(backgroundColor()),
-        border: `1px solid ${css(withOpacity(0xffffffff, 0.24))}`,
-        borderRadius: 4,
-        padding: '0 16px 16px',
-        boxSizing: 'border-box',
-        color: css(textColor()),
-      }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>{formatLabelWords(texts.renameProject)}</div>
-      <div style={{ fontSize: 16 }}>{project.name.toUpperCase()}</div>
-      <input
-        aria-label={texts.projectName}
-        placeholder={texts.projectName.toUpperCase()}
-        value={text}
-        autoFocus
-        onChange={(e) => setText(e.target.value)}
-        style={{ marginTop: 16, width: '100%', boxSizing: 'border-box', fontSize: 14, padding: 12 }}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button
-          type="button"
-          onClick={() => {
-            AppServices.instance.logEvent('setting_project_rename_cancel_tap', { index: String(index) });
-            navigator?.pop(false);
-          }}
-          style={{
-            ...plainButton,
-            padding: 12,
-            border: `1px solid ${css(withOpacity(0xffffffff, 0.24))}`,
-            color: css(withOpacity(0xffffffff, 0.24)),
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          {texts.cancel.toUpperCase()}
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            setText(text.trim());
-            navigator?.pop(editor.renameProject(project, index, text));
-          }}
-          style={{
-            ...plainButton,
-            padding: 12,
-            background: css(textColor()),
-            color: 'black',
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          {texts.save.toUpperCase()}
-        </button>
-      </div>
-    </div>
-  );
-}
+import {
+  backIcons,
+  closeIcons,
+  measureSectionTitleHeight,
+  RenameItemDialog,
+  SettingsAppBar,
+  SettingsListRow,
+  SettingsPage,
+  SettingsReadyGate,
+  SettingsReadyGateView,
+  SettingsSection,
+  useRowDragReorder,
+  useSettingsLeave,
+} from '../ui/settings';
+import { useAppTheme } from '../ui/theme/themeScope';
+import { BannerCarousel } from '../ui/widgets/BannerCarousel';
 
 function ProjectSettingsTile({
   editor,
@@ -106,167 +43,94 @@ function ProjectSettingsTile({
 }) {
   const { navigator } = useViewContext();
   useEffect(() => AppServices.instance.logEvent('setting_project_view', { index: String(index) }), [index]);
-  const marked = editor.deleteMode && editor.link.deletedProjects.has(project);
-  const dim = css(withOpacity(textColor(), 0.5));
+  const texts = AppTexts.current;
+  const rename = () => {
+    AppServices.instance.logEvent('setting_project_rename_tap');
+    if (!navigator) return;
+    void showAppDialog<boolean>(navigator, () => (
+      <RenameItemDialog
+        title={formatLabelWords(texts.renameProject)}
+        currentName={project.name}
+        hint={texts.projectName}
+        onCancel={() => AppServices.instance.logEvent('setting_project_rename_cancel_tap', { index: String(index) })}
+        onSave={(text) => editor.renameProject(project, index, text)}
+      />
+    ));
+  };
   return (
-    <div
-      data-testid="project-row"
-      onClick={() => editor.toggleMark(project)}
-      style={{
-        height: 48,
-        margin: '8px 16px',
-        padding: 8,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        borderRadius: 4,
-        background: css(backgroundColor()),
-        boxShadow: marked ? 'inset 0 0 0 1px #ff0000' : insideBorderCss(dividerBorderSide()),
-        transition: 'box-shadow 200ms',
-      }}
-    >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          color: css(textColor()),
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {formatLabelWords(project.name)}
-      </span>
-      <button
-        type="button"
-        aria-label="Rename project"
-        onClick={(e) => {
-          e.stopPropagation();
-          AppServices.instance.logEvent('setting_project_rename_tap');
-          if (navigator)
-            void showAppDialog<boolean>(navigator, () => (
-              <RenameProjectDialog editor={editor} project={project} index={index} />
-            ));
-        }}
-        style={{ ...plainButton }}
-      >
-        <Icon glyph={materialIcon(0xe21a)} size={18} color={dim} />
-      </button>
-      {editor.deleteMode ? null : (
-        <span
-          aria-label="Move project"
-          onPointerDown={(e) => {
-            e.stopPropagation();
-            onDragStart(index, e.clientY);
-          }}
-          style={{ touchAction: 'none', cursor: 'grab' }}
-        >
-          <Icon glyph={materialIcon(0xe51e)} size={18} color={dim} />
-        </span>
-      )}
-    </div>
+    <SettingsListRow
+      testId="project-row"
+      name={formatLabelWords(project.name)}
+      index={index}
+      marked={editor.deleteMode && editor.link.deletedProjects.has(project)}
+      deleteMode={editor.deleteMode}
+      renameLabel="Rename project"
+      moveLabel="Move project"
+      onTap={() => editor.toggleMark(project)}
+      onRename={rename}
+      onDragStart={onDragStart}
+    />
   );
 }
 
-/** The saved projects of the opened pack: rename, reorder and delete, written when the screen is left. */
+/** The saved projects of the opened pack: rename, reorder and delete, saved through the settings flow on leave. */
 export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: ProjectsScreenLink; pack: MusicPack }) {
   const editor = useMemo(() => new ProjectsEditor(projectsLink, pack), [projectsLink, pack]);
   useNotifier(editor);
-  const { navigator, route } = useViewContext();
-  const leaving = useRef(false);
-  const drag = useRef<{ from: number; y: number } | undefined>(undefined);
+  const gate = useRef(new SettingsReadyGate()).current;
   const texts = AppTexts.current;
+  const ios = useAppTheme().platform === 'ios';
+  // In delete mode a leave only turns delete mode off.
+  const { leave } = useSettingsLeave(editor.saveGroups, () => {
+    if (!editor.deleteMode) return false;
+    editor.leaveDeleteMode();
+    return true;
+  });
 
-  const leave = async () => {
-    if (editor.deleteMode) {
-      editor.leaveDeleteMode();
-      return;
-    }
-    if (leaving.current) return;
-    leaving.current = true;
-    const result = await editor.leave();
-    navigator?.pop(result);
-  };
-
-  useEffect(
-    () =>
-      route?.addWillPop(() => {
-        if (leaving.current) return true;
-        void leave();
-        return false;
-      }),
-    // The guard is the screen's for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [route],
+  const onDragStart = useRowDragReorder(
+    () => editor.projects.length,
+    (from, to) => editor.onProjectReorder(from, to),
   );
 
-  useEffect(() => {
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d) return;
-      const steps = Math.round((e.clientY - d.y) / ROW);
-      const to = Math.max(0, Math.min(editor.projects.length - 1, d.from + steps));
-      if (to !== d.from) {
-        editor.onProjectReorder(d.from, to);
-        drag.current = { from: to, y: d.y + (to - d.from) * ROW };
-      }
-    };
-    const up = () => (drag.current = undefined);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-    };
-  }, [editor]);
-
+  const on = editor.deleteMode;
+  const title = texts.projectList;
+  const trash = ios ? iosIcon(on ? 0xf4c5 : 0xf4c4) : materialIcon(on ? 0xf695 : 0xf698);
   return (
-    <div
-      data-testid="projects-settings-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(backgroundColor()) }}
-    >
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', color: 'white' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => {
-            AppServices.instance.logEvent('project_setting_close_tap', {
-              delete_mode: editor.deleteMode ? 'true' : 'false',
-            });
+    <SettingsPage
+      testId="projects-settings-screen"
+      appBar={
+        <SettingsAppBar
+          title={texts.projects}
+          icons={on ? closeIcons : backIcons}
+          onBack={() => {
+            AppServices.instance.logEvent('project_setting_close_tap', { delete_mode: on ? 'true' : 'false' });
             void leave();
           }}
-          style={{ ...plainButton, width: 40, height: 40 }}
-        >
-          <Icon glyph={materialIcon(editor.deleteMode ? 0xe5cd : 0xe5c4)} color="white" />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{texts.projects}</span>
-        <span style={{ width: 40 }} />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', boxShadow: `inset 0 1px 0 ${css(withOpacity(0xffffffff, 0.08))}` }}>
+        />
+      }
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ height: 16 }} />
+        <BannerCarousel reportsVisibility={false} />
+        <div style={{ height: 4 }} />
         <div
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '12px 16px',
             position: 'sticky',
             top: 0,
+            zIndex: 1,
+            height: measureSectionTitleHeight(title) + 24,
+            padding: '12px 16px',
+            boxSizing: 'border-box',
             background: css(backgroundColor()),
           }}
         >
-          <span style={{ flex: 1, fontWeight: 700, color: css(textColor()) }}>{texts.projectList}</span>
-          <button
-            type="button"
-            aria-label="Delete projects"
-            onClick={() => editor.onProjectsHeaderTap()}
-            style={{ ...plainButton }}
-          >
-            <Icon
-              glyph={materialIcon(editor.deleteMode ? 0xf695 : 0xf698)}
-              color={css(editor.deleteMode ? 0xffff0000 : textColor())}
-            />
-          </button>
+          <SettingsSection
+            title={title}
+            showButton
+            icon={trash}
+            iconColor={on ? 0xffff0000 : textColor()}
+            onTap={() => editor.onProjectsHeaderTap()}
+          />
         </div>
         <div style={{ padding: '0 16px 12px', color: css(withOpacity(textColor(), 0.7)) }}>
           {texts.projectsListingExplanation}
@@ -282,12 +146,13 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
               editor={editor}
               project={project}
               index={i}
-              onDragStart={(index, y) => (drag.current = { from: index, y })}
+              onDragStart={onDragStart}
             />
           ))
         )}
         <div style={{ height: 16 }} />
       </div>
-    </div>
+      <SettingsReadyGateView gate={gate} />
+    </SettingsPage>
   );
 }

@@ -185,7 +185,7 @@ export function RecordingShareScreen() {
               label={capitalizeFirst(texts.more)}
               onTap={() => {
                 AppServices.instance.logEvent('recording_audio_share_tap', { pack_id: String(recording.pack.id) });
-                void shareRecordingFile(recording.path, actions.current);
+                void shareRecordingFile(recording.path, actions.current, recording.name);
               }}
             />
           </div>

@@ -10,7 +10,7 @@ import { useViewContext } from '../ui/kit/viewContext';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { capitalizeFirst, cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
-import { accentColor, backgroundColor, subtleFillColor, textColor } from '../ui/theme/themeColors';
+import { backgroundColor, catalogueAccentColor, subtleFillColor, textColor } from '../ui/theme/themeColors';
 import { useAppTheme } from '../ui/theme/themeScope';
 import { AppTexts } from '../texts';
 import { showBottomSheet } from './dialogRoutes';
@@ -23,6 +23,11 @@ import { formatElapsedTime, writeRecordingName } from './recordingFiles';
 import { PackCover } from './recordingsSlots';
 
 export const RECORDING_SHARE_ROUTE = '/recordingShareScreen';
+
+/** The name in double quotes as the user wrote it (a capitaliser would lower-case all but its quote mark). */
+function quotedName(record: RecordingRecord): string {
+  return `"${record.name}"`;
+}
 
 function packIdOf(record: RecordingRecord): string {
   return String(record.pack.id);
@@ -75,7 +80,7 @@ function ConfirmDialog({
             padding: '8px 12px',
             borderRadius: 4,
             color: ios ? css(0xffff3b30) : css(0xffffffff),
-            background: ios ? 'none' : css(accentColor(false)),
+            background: ios ? 'none' : css(catalogueAccentColor(false)),
           }}
         >
           {label(confirmLabel)}
@@ -98,7 +103,7 @@ function RenameRecordingDialog({ record }: { record: RecordingRecord }) {
   };
   return (
     <ConfirmDialog
-      title={AppTexts.current.renameRecording(capitalizeFirst(`"${record.name}"`))}
+      title={AppTexts.current.renameRecording(quotedName(record))}
       confirmLabel={AppTexts.current.save}
       onConfirm={save}
     >
@@ -186,7 +191,7 @@ export function RecordingTile({
   const deleteRecording = async (nav: NavigatorState) => {
     const yes = await showAppDialog<boolean>(nav, () => (
       <ConfirmDialog
-        title={texts.deleteRecordingConfirmation(capitalizeFirst(`"${record.name}"`))}
+        title={texts.deleteRecordingConfirmation(quotedName(record))}
         confirmLabel={texts.delete}
         onConfirm={() => nav.pop(true)}
       >

@@ -38,8 +38,8 @@ function context(jumps: [number, number][], frames: (() => void)[]): ProjectLoad
 }
 
 describe('loading a project onto the pads', () => {
-  it('turns the named carousels, drops rows the pack lacks, and rebuilds the song after the frame', async () => {
-    writeFileSync(join(pack.projectsFolder, '4.proj'), 'Mix\n0 0 1 0 1.0\n1 0 5 0 1.0\n9 0 0 0 1.0');
+  it('turns the named carousels and rebuilds the song after the frame', async () => {
+    writeFileSync(join(pack.projectsFolder, '4.proj'), 'Mix\n0 0 1 0 1.0\n1 0 0 0 1.0');
     const jumps: [number, number][] = [];
     const frames: (() => void)[] = [];
     const job = startFullProjectRead({ id: 1, bpm: 120 }, 4, { engine: r.engine, clock: r.clock });
@@ -48,9 +48,28 @@ describe('loading a project onto the pads', () => {
     await applied;
     expect(jumps).toEqual([
       [0, 1],
+      [1, 0],
       [-1, 0],
     ]);
     expect(song.manager.structureSubscription).toBeUndefined();
+    frames[0]!();
+    expect(song.manager.structureSubscription).toBeDefined();
+  });
+
+  it.each([
+    ['a sound past the layer', 'Mix\n0 0 1 0 1.0\n1 0 5 0 1.0'],
+    ['a layer the pack lacks', 'Mix\n0 0 1 0 1.0\n9 0 0 0 1.0'],
+  ])('fails on a project naming %s and leaves the pads as they were', async (_, text) => {
+    writeFileSync(join(pack.projectsFolder, '4.proj'), text);
+    const jumps: [number, number][] = [];
+    const frames: (() => void)[] = [];
+    const subscription = song.manager.structureSubscription;
+    const job = startFullProjectRead({ id: 1, bpm: 120 }, 4, { engine: r.engine, clock: r.clock });
+    const applied = applyProjectToPads(context(jumps, frames), job);
+    await r.pumpUntil(() => frames.length === 1);
+    await expect(applied).rejects.toThrow(/lacks/);
+    expect(jumps).toEqual([]);
+    expect(song.manager.structureSubscription).toBe(subscription);
     frames[0]!();
     expect(song.manager.structureSubscription).toBeDefined();
   });

@@ -3,7 +3,6 @@ import type { ReaderJobOptions } from '../engine/nativeReaderJob';
 import { ProjectFileExtension, ProjectReaderMode } from '../engine/engineTypes';
 import type { EnginePack } from '../engine/packFolders';
 import { ProjectFileJob } from '../engine/readerJobs';
-import { DevLog } from '../platform/devLog';
 import type { ProjectLoadContext } from '../ui/pad/padRecordingHost';
 
 export type { ProjectLoadContext };
@@ -19,23 +18,27 @@ export function startFullProjectRead(pack: EnginePack, id: number, options: Read
 }
 
 /**
- * Applies a read project to the pads: the song back to its start, each row's carousel to its sound. A row naming a
- * layer or sound the pack lacks is dropped. Whatever happens, the song is rebuilt so screen and sound agree.
+ * Applies a read project to the pads: the song back to its start, each row's carousel to its sound. A project naming
+ * a layer or sound the pack lacks fails before anything moves, so the pads stay as they were. Whatever happens, the
+ * song is rebuilt so screen and sound agree.
  */
 export async function applyProjectToPads(context: ProjectLoadContext, job: ProjectFileJob): Promise<void> {
   const manager = context.sequencerManager;
   try {
     await job.done.promise;
+    const unknown = job.rows.find(
+      (row) =>
+        !context.structure.layerCarousels.has(row.layerIndex) ||
+        row.soundIndex < 0 ||
+        row.soundIndex >= soundCount(context.structure, row.layerIndex),
+    );
+    if (unknown)
+      throw new Error(
+        `Project ${job.id} names layer ${unknown.layerIndex} sound ${unknown.soundIndex}, which the pack lacks.`,
+      );
     manager.stopStructureListening();
     void manager.sequencer.seekSequencer(0);
-    for (const row of job.rows) {
-      const known = context.structure.layerCarousels.has(row.layerIndex);
-      if (!known || row.soundIndex < 0 || row.soundIndex >= soundCount(context.structure, row.layerIndex)) {
-        DevLog.print(`Project ${job.id} names layer ${row.layerIndex} sound ${row.soundIndex}, which the pack lacks.`);
-        continue;
-      }
-      context.jumpCarousel(row.layerIndex, row.soundIndex);
-    }
+    for (const row of job.rows) context.jumpCarousel(row.layerIndex, row.soundIndex);
     context.layerPanelScroll.jumpToTop();
   } catch (error) {
     recordError(error instanceof Error ? error : new Error(`Project ${job.id} could not be read.`));

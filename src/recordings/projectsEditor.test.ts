@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EnginePackFolders } from '../engine/packFolders';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { SettingsSaveFlow } from '../ui/settings/settingsSaveFlow';
 import { ProjectsEditor } from './projectsEditor';
 import { ProjectsScreenLink } from '../ui/pad/screenLinks';
 import { initProjectEntry } from '../packs/savedProjects';
@@ -31,12 +32,20 @@ function editorWith(ids: number[]): { editor: ProjectsEditor; link: ProjectsScre
   return { editor: new ProjectsEditor(link, pack), link };
 }
 
+/** Leaves the screen through the settings save flow, without its dialog. */
+const leave = (editor: ProjectsEditor) =>
+  new SettingsSaveFlow(
+    editor.saveGroups,
+    (wait) => wait,
+    () => undefined,
+  ).run();
+
 const order = () => readFileSync(join(folder, 'order.ord'), 'utf8');
 
 describe('the projects settings edits', () => {
   it('writes nothing and reports no changes when left untouched', async () => {
     const { editor } = editorWith([3, 1]);
-    expect(await editor.leave()).toBe('noChangesMade');
+    expect(await leave(editor)).toBe('noChangesMade');
     expect(existsSync(join(folder, 'order.ord'))).toBe(false);
   });
 
@@ -51,7 +60,7 @@ describe('the projects settings edits', () => {
     editor.toggleMark(five!);
     editor.onProjectsHeaderTap();
     expect(editor.projects.map((p) => p.id)).toEqual([1, 3]);
-    expect(await editor.leave()).toBe('savedAll');
+    expect(await leave(editor)).toBe('savedAll');
     expect(readFileSync(join(folder, '3.proj'), 'utf8')).toBe('Evening jam\n1 0 0 0 1.0');
     expect(existsSync(join(folder, '5.proj'))).toBe(false);
     expect(order()).toBe('1 3\n\n');
@@ -77,7 +86,7 @@ describe('the projects settings edits', () => {
     rmSync(join(folder, '2.proj'));
     editor.renameProject(editor.projects[0]!, 0, 'New');
     editor.onProjectReorder(0, 1);
-    expect(await editor.leave()).toBe('failed');
+    expect(await leave(editor)).toBe('failed');
     expect(link.padProjects.map((p) => p.id)).toEqual([2, 1]);
     expect(existsSync(join(folder, 'order.ord'))).toBe(false);
   });
@@ -87,11 +96,27 @@ describe('the projects settings edits', () => {
     first.editor.onProjectsHeaderTap();
     first.editor.toggleMark(first.editor.projects[0]!);
     first.editor.leaveDeleteMode();
-    expect(await first.editor.leave()).toBe('noChangesMade');
+    expect(await leave(first.editor)).toBe('noChangesMade');
     first.editor.onProjectsHeaderTap();
     for (const p of first.editor.projects) first.editor.toggleMark(p);
     first.editor.onProjectsHeaderTap();
-    expect(await first.editor.leave()).toBe('savedAll');
+    expect(await leave(first.editor)).toBe('savedAll');
     expect(order()).toBe('\n\n');
+  });
+
+  it('keeps a confirmed deletion when delete mode is later left by the back control', async () => {
+    const { editor, link } = editorWith([1, 2, 3]);
+    editor.onProjectsHeaderTap();
+    editor.toggleMark(editor.projects[0]!);
+    editor.onProjectsHeaderTap();
+    editor.onProjectsHeaderTap();
+    editor.toggleMark(editor.projects[0]!);
+    editor.leaveDeleteMode();
+    expect(editor.projects.map((p) => p.id)).toEqual([2, 3]);
+    expect(await leave(editor)).toBe('savedAll');
+    expect(existsSync(join(folder, '1.proj'))).toBe(false);
+    expect(existsSync(join(folder, '2.proj'))).toBe(true);
+    expect(link.padProjects.map((p) => p.id)).toEqual([2, 3]);
+    expect(order()).toBe('2 3\n\n');
   });
 });

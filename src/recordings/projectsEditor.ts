@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../core';
 import { AppServices } from '../services/appServices';
-import { recordError } from '../services/errorLogService';
 import type { EnginePack } from '../engine/packFolders';
 import type { ProjectFileJob } from '../engine/readerJobs';
 import type { FileSystem } from '../platform/files';
@@ -14,10 +13,8 @@ import {
   rewriteProjectName,
 } from '../packs/projectFiles';
 import type { ProjectsScreenLink } from '../ui/pad/screenLinks';
+import type { SettingsSaveGroups } from '../ui/settings/settingsSaveFlow';
 import { initProjectEntry } from '../packs/savedProjects';
-
-/** The same values as the settings screens' result. */
-export type ProjectsSavingResult = 'savedAll' | 'noChangesMade' | 'failed';
 
 /** The projects settings screen's working copy: renames, order and deletions, written only when it is left. */
 export class ProjectsEditor extends ChangeNotifier {
@@ -100,10 +97,12 @@ export class ProjectsEditor extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Leaving delete mode by the back control drops the marks. */
+  /** Leaving delete mode by the back control drops the marks not yet confirmed by the header button. */
   leaveDeleteMode(): void {
     this.deleteMode = false;
-    this.link.deletedProjects.clear();
+    const shown = new Set(this.link.workingProjects);
+    for (const project of [...this.link.deletedProjects])
+      if (shown.has(project)) this.link.deletedProjects.delete(project);
     this.notifyListeners();
   }
 
@@ -137,14 +136,8 @@ export class ProjectsEditor extends ChangeNotifier {
     );
   }
 
-  async leave(): Promise<ProjectsSavingResult> {
-    if (!this.projectsChanged()) return 'noChangesMade';
-    try {
-      await this.commitProjectEdits();
-      return 'savedAll';
-    } catch (error) {
-      recordError(error);
-      return 'failed';
-    }
-  }
+  /** The screen's one save group for the settings save flow. */
+  readonly saveGroups: SettingsSaveGroups = {
+    main: { changed: () => this.projectsChanged(), save: () => this.commitProjectEdits() },
+  };
 }

@@ -36,6 +36,7 @@ describe('sharing and exporting a recording', () => {
     expect(requests).toEqual([
       {
         path: '/r/12/1.ogg',
+        fileName: 'Recording 1.ogg',
         text: 'Check out my latest mix, made with Lorvane!\nhttps://lorvane.app/download/app',
         subject: 'My Lorvane Music Mix',
         anchor: undefined,
@@ -76,9 +77,20 @@ describe('sharing and exporting a recording', () => {
 
   it('answers cancel for a dismissed save-file dialog and success for a chosen place', async () => {
     const answers: (string | null)[] = [null, '/picked/Recording 7.ogg'];
-    RecordingSharing.saveDialog = { saveFile: async () => answers.shift() ?? null };
-    const record = { name: 'Recording 7', path: '/r/1/7.ogg' };
+    const requests: unknown[] = [];
+    RecordingSharing.saveDialog = {
+      saveFile: async (request) => {
+        requests.push(request);
+        return answers.shift() ?? null;
+      },
+    };
+    const record = { name: 'Night drive', path: '/r/1/7.ogg' };
     expect(await exportRecordingFile(record)).toBe('cancel');
     expect(await exportRecordingFile(record)).toBe('success');
+    expect(requests[1]).toEqual({
+      sourcePath: '/r/1/7.ogg',
+      fileName: 'Night drive.ogg',
+      storedName: 'Lorvane Mix 7.ogg',
+    });
   });
 });

@@ -6,10 +6,12 @@ import { baseName, extensionOf } from '../platform/files';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { AppTexts, PRODUCT_NAME } from '../texts';
-import { recordingBaseName } from './recordingFiles';
+import { defaultRecordingName, recordingBaseName } from './recordingFiles';
 
 export interface FileShareRequest {
   path: string;
+  /** The name the file is shared under. */
+  fileName: string;
   text: string;
   subject: string;
   /** The screen rectangle the sheet is anchored to. */
@@ -21,9 +23,12 @@ export interface FileShareSheet {
   shareFile(request: FileShareRequest): Promise<void>;
 }
 
-/** The save-file dialog: copies the source to where the user chooses; null when cancelled. */
+/**
+ * The save-file dialog: copies the source to where the user chooses, proposing `fileName`; null when cancelled.
+ * Where no dialog can be shown the copy is stored at once, as `storedName`.
+ */
 export interface SaveFileDialog {
-  saveFile(request: { sourcePath: string; fileName: string }): Promise<string | null>;
+  saveFile(request: { sourcePath: string; fileName: string; storedName: string }): Promise<string | null>;
 }
 
 function mimeType(path: string): string {
@@ -49,7 +54,7 @@ function download(file: File): void {
 /** Web Share with the file where the browser can share files, else a download of it. */
 export const webFileShareSheet: FileShareSheet = {
   async shareFile(request) {
-    const file = await fileOf(request.path);
+    const file = await fileOf(request.path, request.fileName);
     const data = { files: [file], text: request.text, title: request.subject };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       try {
@@ -69,15 +74,15 @@ type SavePicker = (options: { suggestedName: string }) => Promise<{
   createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
 }>;
 
-/** The File System Access save dialog where the browser has it, else a download under the proposed name. */
+/** The File System Access save dialog where the browser has it, else a download under the stored name. */
 export const webSaveFileDialog: SaveFileDialog = {
-  async saveFile({ sourcePath, fileName }) {
-    const file = await fileOf(sourcePath, fileName);
+  async saveFile({ sourcePath, fileName, storedName }) {
     const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
     if (!picker) {
-      download(file);
-      return fileName;
+      download(await fileOf(sourcePath, storedName));
+      return storedName;
     }
+    const file = await fileOf(sourcePath, fileName);
     let handle;
     try {
       handle = await picker({ suggestedName: fileName });
@@ -104,12 +109,20 @@ export function recordingShareText(): string {
   return `Check out my latest mix, made with ${PRODUCT_NAME}!\nhttps://${host}/download/app`;
 }
 
-/** Shares one recording file through the share sheet; the "share" event follows a share that completed. */
-export async function shareRecordingFile(path: string, anchor?: Element | null): Promise<void> {
+/**
+ * Shares one recording file through the share sheet, under the name an export proposes for `displayName`; the
+ * "share" event follows a share that completed.
+ */
+export async function shareRecordingFile(
+  path: string,
+  anchor?: Element | null,
+  displayName = defaultRecordingName(path),
+): Promise<void> {
   try {
     const box = anchor?.getBoundingClientRect();
     await RecordingSharing.shareSheet.shareFile({
       path,
+      fileName: proposedExportFileName(displayName, path),
       text: recordingShareText(),
       subject: AppTexts.current.shareSubject,
       anchor: box ? { x: box.left, y: box.top, width: box.width, height: box.height } : undefined,
@@ -153,6 +166,11 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+/** The name of a copy stored without a dialog: "Lorvane Mix " and the recording file's name. */
+export function exportPathFileName(path: string): string {
+  return `${PRODUCT_NAME} Mix ${baseName(path)}`;
+}
+
 export const ExportState = { success: 'success', cancel: 'cancel' } as const;
 export type ExportState = (typeof ExportState)[keyof typeof ExportState];
 
@@ -161,6 +179,7 @@ export async function exportRecordingFile(record: { name: string; path: string }
   const chosen = await RecordingSharing.saveDialog.saveFile({
     sourcePath: record.path,
     fileName: proposedExportFileName(record.name, record.path),
+    storedName: exportPathFileName(record.path),
   });
   return chosen ? ExportState.success : ExportState.cancel;
 }

@@ -8,6 +8,7 @@ import { Clocks, FakeClock, flushMicrotasks } from '../core/clock';
 import { MessengerContext } from '../ui/scope/messengerContext';
 import { notifying, type ModelEntry } from '../ui/scope/modelScope';
 import { SnackMessenger } from '../ui/scope/snackMessenger';
+import { showAppDialog } from '../ui/kit/dialogs';
 import { AppRoute } from '../ui/navigation/appRoute';
 import { NavigatorState } from '../ui/navigation/navigatorState';
 import { NavigatorView } from '../ui/navigation/NavigatorView';
@@ -80,17 +81,20 @@ async function settle(): Promise<void> {
 /** The recordings page and its player panel on a route holding `models`, rendered and settled. */
 async function showPage(records: Parameters<typeof RecordingsPage>[0]['records'], models: readonly ModelEntry[]) {
   const navigator = new NavigatorState(
-    () =>
+    ({ name }) =>
       new AppRoute({
-        settings: { name: '/' },
+        settings: { name },
         transition: { style: 'custom', type: PageTransitionType.fade, durationMs: 1, curve: Curves.linear },
-        models,
-        build: () => (
-          <>
-            <RecordingsPage records={records} />
-            <RecordingPlayerPanel />
-          </>
-        ),
+        models: name === '/' ? models : [],
+        build: () =>
+          name === '/' ? (
+            <>
+              <RecordingsPage records={records} />
+              <RecordingPlayerPanel />
+            </>
+          ) : (
+            <div />
+          ),
       }),
   );
   navigator.start('/');
@@ -100,6 +104,7 @@ async function showPage(records: Parameters<typeof RecordingsPage>[0]['records']
     </MessengerContext.Provider>,
   );
   await settle();
+  return navigator;
 }
 
 describe('the recordings list', () => {
@@ -176,8 +181,22 @@ describe('the recordings list', () => {
     expect(players.hidden).toBe(false);
     expect(card.hiddenByRecordingPanel).toBe(true);
 
-    // The card's refresh (the home screen shown again, the PACKS page chosen) takes the panel down and stops it.
-    await act(() => refreshRecentPackPanel(card));
+    // The card's refresh (the home screen shown again, the PACKS page chosen) slides the panel down and stops it.
+    const panel = screen.getByTestId('recording-player-panel');
+    expect(panel.dataset.slide).toBe('1');
+    let refreshed = false;
+    const refresh = refreshRecentPackPanel(card).then(() => (refreshed = true));
+    await act(async () => {
+      clock.advance(150_000);
+      await flushMicrotasks();
+    });
+    expect(audios[0]!.playing).toBe(false);
+    expect(Number(panel.dataset.slide)).toBeGreaterThan(0.3);
+    expect(Number(panel.dataset.slide)).toBeLessThan(0.7);
+    expect(players.hidden).toBe(false);
+    await settle();
+    await act(() => refresh);
+    expect(refreshed).toBe(true);
     expect(players.hidden).toBe(true);
     expect(audios[0]!.playing).toBe(false);
     expect(card.hiddenByRecordingPanel).toBe(false);
@@ -194,5 +213,62 @@ describe('the recordings list', () => {
     expect(players.hidden).toBe(true);
     expect(card.hiddenByRecordingPanel).toBe(false);
     expect(slides.at(-1)).toBe('card in');
+  });
+
+  it('stops the shown recording when a page such as the share screen covers the home screen, not for a dialog', async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, '1.ogg'), 'x');
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const players = new RecordingPlayerModel();
+    const navigator = await showPage(
+      [new RecordingRecord('Recording 1', join(folder, '1.ogg'), pack)],
+      [notifying(RecordingPlayerModel, () => players)],
+    );
+    fireEvent.click(screen.getByText('Recording 1'));
+    await settle();
+    expect(audios[0]!.playing).toBe(true);
+    await act(async () => void showAppDialog(navigator, () => <div />));
+    await settle();
+    expect(audios[0]!.playing).toBe(true);
+    await act(async () => void navigator.pop());
+    await settle();
+    await act(async () => void navigator.pushNamed('/recordingShareScreen'));
+    await settle();
+    expect(audios[0]!.playing).toBe(false);
+    expect(players.shownTile?.record.name).toBe('Recording 1');
+  });
+
+  it('morphs its play glyph to pause and back over 275 ms, and fades the cover into the bar', async () => {
+    const folder = join(platform.baseDir, 'Recordings', '12');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, '1.ogg'), 'x');
+    const pack = new MusicPack(120, 12, 'deep house', 'House', '', false);
+    const players = new RecordingPlayerModel();
+    await showPage(
+      [new RecordingRecord('Recording 1', join(folder, '1.ogg'), pack)],
+      [notifying(RecordingPlayerModel, () => players)],
+    );
+    fireEvent.click(screen.getByText('Recording 1'));
+    await settle();
+    const button = screen.getByTestId('player-play-pause');
+    expect(button.getAttribute('aria-label')).toBe('Pause');
+    expect(button.dataset.morph).toBe('1');
+    fireEvent.click(button);
+    const advance = async (micros: number) =>
+      act(async () => {
+        clock.advance(micros);
+        await flushMicrotasks();
+      });
+    await advance(0);
+    await advance(144_000);
+    expect(Number(button.dataset.morph)).toBeGreaterThan(0.3);
+    expect(Number(button.dataset.morph)).toBeLessThan(0.7);
+    await advance(150_000);
+    expect(button.dataset.morph).toBe('0');
+    expect(button.getAttribute('aria-label')).toBe('Play');
+    const fade = screen.getByTestId('player-cover-fade');
+    expect(fade.style.width).toBe('12px');
+    expect(fade.style.background).toContain('linear-gradient');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useMedia } from '../ui/kit/media';
+import { OverlayHost } from '../ui/kit/overlayHost';
 import { AppServices } from '../services/appServices';
 import { withOpacity } from '../ui/theme/colorMath';
 import type { MusicPack } from '../packs/musicPack';
@@ -133,7 +134,8 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
       testId="particle-rush-settings-screen"
       appBar={<SettingsAppBar title={texts.rushParticleRush.toUpperCase()} onBack={() => void leave()} />}
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      {/* The bursts play in the body's overlay, which clips at its edges only. */}
+      <OverlayHost style={{ flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '16px 0', boxSizing: 'border-box' }}>
           <SettingsBanner initialSlide={3} />
           <div style={{ height: 16 }} />
@@ -209,7 +211,7 @@ export function ParticleRushSettingsScreen({ pack }: { pack: MusicPack }) {
             />
           </SettingsGroup>
         </div>
-      </div>
+      </OverlayHost>
       <SettingsReadyGateView gate={gate} />
     </SettingsPage>
   );

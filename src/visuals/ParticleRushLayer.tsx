@@ -1,4 +1,6 @@
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { useOverlayLayer } from '../ui/kit/overlayHost';
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
@@ -15,10 +17,13 @@ import { buildRushPattern, paintRushBurst } from './rushPatterns';
 class RushBurstPainter implements CanvasPainter {
   wake: (() => void) | undefined;
   burst: RushBurst | undefined;
+  /** Keeps the burst on its button before each frame, when it is drawn in an overlay. */
+  follow: (() => void) | undefined;
   constructor(readonly side: number) {}
   paintFrame(ctx: CanvasRenderingContext2D, _w: number, _h: number, ratio: number): boolean {
     const burst = this.burst;
     if (!burst) return false;
+    this.follow?.();
     const running = burst.running;
     ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side, ratio * this.side);
     paintRushBurst(ctx, burst.pattern!, this.side, this.side, burst.progress, burst.seed, running);
@@ -69,6 +74,7 @@ function useRushBurst(settings: ParticleRushSettingsModel | undefined, enabled: 
     requestAnimationFrame(() => {
       if (!painter.burst) return;
       painter.burst.play();
+      painter.follow?.();
       painter.wake?.();
     });
   }, [painter]);
@@ -93,15 +99,37 @@ function BurstCanvas({
   dx,
   dy,
   opacity,
+  anchor,
 }: {
   painter: RushBurstPainter;
   side: number;
   dx: number;
   dy: number;
   opacity: number;
+  anchor: RefObject<HTMLDivElement | null>;
 }) {
-  return (
+  const layer = useOverlayLayer();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!layer) return;
+    // Drawn in the overlay, so the boxes between (the row's scroll box) cut nothing: placed on the button each frame.
+    painter.follow = () => {
+      const el = box.current;
+      const at = anchor.current;
+      if (!el || !at) return;
+      const origin = layer.getBoundingClientRect();
+      const button = at.getBoundingClientRect();
+      el.style.left = `${button.left - origin.left + dx - side}px`;
+      el.style.top = `${button.top - origin.top + dy - side}px`;
+    };
+    painter.follow();
+    return () => {
+      painter.follow = undefined;
+    };
+  }, [layer, painter, anchor, dx, dy, side]);
+  const canvas = (
     <div
+      ref={box}
       data-testid="rush-burst"
       style={{
         position: 'absolute',
@@ -117,6 +145,7 @@ function BurstCanvas({
       <EffectCanvas painter={painter} />
     </div>
   );
+  return layer ? createPortal(canvas, layer) : canvas;
 }
 
 /**
@@ -146,8 +175,9 @@ export function ParticleRushLayer({
   const sq = rushSquare(width, height);
   const { painter, play, opacity } = useRushBurst(settings, enabled, sq.side, sq.scale);
   useStopOnBack(painter, enabled);
+  const anchor = useRef<HTMLDivElement>(null);
   return (
-    <div style={{ position: 'relative', width, height }}>
+    <div ref={anchor} style={{ position: 'relative', width, height }}>
       <button
         type="button"
         data-testid={`rush-option-${index}`}
@@ -159,7 +189,9 @@ export function ParticleRushLayer({
       >
         {children}
       </button>
-      {enabled ? <BurstCanvas painter={painter} side={sq.side} dx={sq.dx} dy={sq.dy} opacity={opacity} /> : null}
+      {enabled ? (
+        <BurstCanvas painter={painter} side={sq.side} dx={sq.dx} dy={sq.dy} opacity={opacity} anchor={anchor} />
+      ) : null}
     </div>
   );
 }

@@ -179,10 +179,11 @@ describe('route table', () => {
     expect(scope.read(SoundGroupLoader).pack).toBe(pack);
   });
 
+  const mayBeAbsent = new Set(['PSVIPRK', 'VSPR', 'PLMMPK']);
   it.each(table.filter(([, args]) => Object.keys(args).length > 0))(
-    '%s fails without each of its arguments',
+    '%s fails without each of its required arguments',
     (name, args) => {
-      for (const key of Object.keys(args)) {
+      for (const key of Object.keys(args).filter((k) => !mayBeAbsent.has(k))) {
         const rest = { ...args };
         delete rest[key];
         expect(() => generateRoute({ name, arguments: rest })).toThrow(`"${key}"`);
@@ -190,7 +191,19 @@ describe('route table', () => {
     },
   );
 
+  it.each([
+    ['/padAudioVisualizerScreen', VisualizerSettingsScreen],
+    ['/padLooperMetronomeSettingScreen', LooperMetronomeSettingsScreen],
+  ])('%s opens without the arguments it may go without', async (name, screen) => {
+    const route = generateRoute({ name, arguments: { PMPK: pack } });
+    expect((await screenOf(route.build())).type).toBe(screen);
+    expect(() => generateRoute({ name, arguments: {} })).toThrow('"PMPK"');
+  });
+
   it('refuses an argument of another type', () => {
+    expect(() =>
+      generateRoute({ name: '/padLooperMetronomeSettingScreen', arguments: { PLMMPK: 1, PMPK: pack } }),
+    ).toThrow('LooperMetronomeSettings');
     expect(() => generateRoute({ name: '/vantrelScreen', arguments: { PMPK: { id: 7 } } })).toThrow('MusicPack');
     expect(() => generateRoute({ name: '/recordingShareScreen', arguments: { SRK: 'rec' } })).toThrow(
       'RecordingRecord',

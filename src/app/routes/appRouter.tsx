@@ -42,7 +42,7 @@ import {
   preloadScreens,
   VisualizerSettingsScreen,
 } from './lazyScreens';
-import { requireArgument } from './routeArguments';
+import { optionalArgument, requireArgument } from './routeArguments';
 import { SoundSequencer } from '../../engine/soundSequencer';
 
 /** The one duration all six pad-settings routes share. */
@@ -132,9 +132,9 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       );
     }
     case '/padAudioVisualizerScreen': {
-      requireArgument(settings, 'PSVIPRK');
+      optionalArgument(settings, 'PSVIPRK');
       const pack = requireArgument(settings, 'PMPK', MusicPack);
-      requireArgument(settings, 'VSPR');
+      optionalArgument(settings, 'VSPR');
       return buildPageRoute(() => <VisualizerSettingsScreen pack={pack} />, settings, R, S, Curves.linear, [
         notifying(VisualizerSettingsNotifier, () => new VisualizerSettingsNotifier()),
         notifying(VisualizerLooksModel, initVisualizerSettingsModel),
@@ -174,7 +174,7 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       );
     }
     case '/padLooperMetronomeSettingScreen': {
-      requireArgument(settings, 'PLMMPK', LooperMetronomeSettings);
+      optionalArgument(settings, 'PLMMPK', LooperMetronomeSettings);
       const pack = requireArgument(settings, 'PMPK', MusicPack);
       return buildPageRoute(
         () => <LooperMetronomeSettingsScreen pack={pack} />,

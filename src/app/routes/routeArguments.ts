@@ -11,3 +11,10 @@ export function requireArgument<T>(settings: RouteSettings, key: string, type?: 
   }
   return value as T;
 }
+
+/** The value under `key` when there is one (missing, undefined and null are absent); when present it must be a `type`. */
+export function optionalArgument<T>(settings: RouteSettings, key: string, type?: ModelType<T>): T | undefined {
+  const value = settings.arguments?.[key];
+  if (value === undefined || value === null) return undefined;
+  return requireArgument(settings, key, type);
+}

@@ -59,6 +59,11 @@ function VisualizerPreview({ kind, size, levels, animate, colors }: VisualizerPr
   const notifier = usePlayingNotifier();
   const ticker = useMemo(() => new LevelTicker(levels), [levels]);
   const registry = useMemo(() => new LevelTickerRegistry(), []);
+  // The preview's own ticker is the level source its registry gives while the pads visualize globally.
+  useEffect(() => {
+    registry.addTicker(ticker);
+    return () => registry.removeTicker(ticker);
+  }, [registry, ticker]);
   useEffect(() => {
     ticker.running = animate;
   }, [ticker, animate]);

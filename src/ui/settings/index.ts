@@ -4,3 +4,4 @@ export * from './savingChangesDialog';
 export * from './settingsLeave';
 export * from './settingsViews';
 export * from './SettingsScaffold';
+export * from './listSettingsViews';

@@ -1,4 +1,13 @@
-import { useEffect, useRef, type CSSProperties, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { Icon, type IconGlyph } from '../kit/icons';
 import { plainButton } from '../kit/padPanelKit';
@@ -59,6 +68,40 @@ export function SettingsReadyGateView({ gate }: { gate?: SettingsReadyGate }) {
   return <div data-testid="settings-ready-gate" style={{ height: 0 }} />;
 }
 
+/** One line as wide as its column that fades out its last 15 % only when the text does not fit. */
+function FadingLine({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setOverflows(el.scrollWidth > el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [text]);
+  return (
+    <div
+      ref={box}
+      data-testid="settings-tile-subtitle"
+      data-fades={String(overflows)}
+      style={{
+        alignSelf: 'stretch',
+        fontSize: 14,
+        fontWeight: 500,
+        color: css(textColor()),
+        textAlign: 'left',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        maskImage: overflows ? 'linear-gradient(to right, black 85%, transparent)' : undefined,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export function SettingsListTile({
   showBottomDivider,
   leading,
@@ -87,20 +130,7 @@ export function SettingsListTile({
         <div style={{ width: 16 }} />
         <div style={{ flex: 85, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ fontSize: 16, fontWeight: 700, color: css(textColor()), textAlign: 'left' }}>{title}</div>
-          <div
-            style={{
-              fontSize: 14,
-              fontWeight: 500,
-              color: css(textColor()),
-              textAlign: 'left',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              maskImage: 'linear-gradient(to right, black 85%, transparent)',
-              maxWidth: '100%',
-            }}
-          >
-            {subtitle}
-          </div>
+          <FadingLine text={subtitle} />
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLabelWords } from '../ui/kit/formatLabelWords';
+import { formatLabelWords } from './formatLabelWords';
 
 describe('formatLabelWords', () => {
   it.each([

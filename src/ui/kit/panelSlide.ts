@@ -1,4 +1,4 @@
-import { Clocks, type Timer } from '../core/clock';
+import { Clocks, type Timer } from '../../core/clock';
 
 const FRAME_MICROS = 16_000;
 
@@ -28,6 +28,12 @@ export class PanelSlide {
 
   reverse(): Promise<boolean> {
     return this.run(0, this.reverseMs);
+  }
+
+  /** Stops a run and puts the slide at `value` without animating (the run in progress completes with false). */
+  jumpTo(value: number): void {
+    this.stop(false);
+    this.value = value;
   }
 
   onValue(listener: () => void): () => void {
