@@ -75,7 +75,7 @@ describe('the projects settings edits', () => {
     const { editor, link } = editorWith([3]);
     const pasted = 'Long '.repeat(14_000);
     expect(editor.renameProject(editor.projects[0]!, 0, pasted)).toBe(true);
-    expect(await editor.leave()).toBe('savedAll');
+    expect(await leave(editor)).toBe('savedAll');
     const cut = pasted.slice(0, 40);
     expect(readFileSync(join(folder, '3.proj'), 'utf8')).toBe(`${cut}\n1 0 0 0 1.0`);
     expect(link.padProjects.map((p) => p.name)).toEqual([cut]);
