@@ -43,6 +43,8 @@ export function installPackEnvironment(settings: BuildSettings): TestPlatform {
     getBool: (key: string) => remoteValues[key] === true,
     getInt: (key: string) => Number(remoteValues[key] ?? 0),
     getString: (key: string) => String(remoteValues[key] ?? ''),
+    // Range checks read through the stub's own values, as the service's do through its client.
+    getSecondsInRange: RemoteConfigService.prototype.getSecondsInRange,
   } as unknown as RemoteConfigService;
   UserSignInService.instance = { waitForSignIn: async () => undefined } as unknown as UserSignInService;
   return platform;
