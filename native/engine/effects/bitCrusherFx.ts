@@ -1,4 +1,4 @@
-import { glide, Smoothed, unit } from './fxMath';
+import { glide, Ramp, unit } from './fxMath';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
 /**
@@ -6,9 +6,8 @@ import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
  * y goes from dry to the crushed signal alone.
  */
 export class BitCrusherFx implements FxUnit {
-  private readonly crush = new Smoothed();
-  private readonly wet = new Smoothed();
-  private wetFrom = 0;
+  private readonly crush = new Ramp();
+  private readonly wet = new Ramp();
   private hold = 0;
   private hl = 0;
   private hr = 0;
@@ -21,18 +20,16 @@ export class BitCrusherFx implements FxUnit {
   start(): void {
     this.crush.snap();
     this.wet.snap();
-    this.wetFrom = this.wet.value;
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
     const k = glide(FX_BLOCK, ctx.rate, 0.02);
-    const c = this.crush.step(k);
+    const c = this.crush.next(k, n);
     const bits = 12 - 10 * c;
     const q = Math.pow(2, bits - 1);
     const every = 1 + Math.round(15 * c * c);
-    const from = this.wetFrom;
-    const to = this.wet.step(k);
-    this.wetFrom = to;
+    const wet = this.wet;
+    wet.next(k, n);
     for (let i = 0; i < n; i++) {
       if (this.hold <= 0) {
         this.hl = Math.round(l[i]! * q) / q;
@@ -40,7 +37,7 @@ export class BitCrusherFx implements FxUnit {
         this.hold = every;
       }
       this.hold--;
-      const w = from + ((to - from) * (i + 1)) / n;
+      const w = wet.at(i);
       l[i] = w === 1 ? this.hl : l[i]! + (this.hl - l[i]!) * w;
       r[i] = w === 1 ? this.hr : r[i]! + (this.hr - r[i]!) * w;
     }

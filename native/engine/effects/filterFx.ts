@@ -1,70 +1,91 @@
-import { glide, Smoothed, unit } from './fxMath';
+import { glide, Ramp, unit } from './fxMath';
 import { Svf } from './svf';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
 const MIN_Q = 0.707;
 /** Highest resonance per mode: "Soft" one 12 dB/oct stage, "Sharp" two stages (24 dB/oct). */
 const MAX_Q = [6, 10];
+/** Frames between retunings: cutoff and resonance move in steps too small to hear. */
+const RETUNE = 8;
 
 /**
  * Filter: x < 0 is the "Low" band (low-pass), x ≥ 0 the "High" band (high-pass); the distance from the centre is the
- * resonance, so both edges ring most. y is the cutoff. Crossing the centre fades from one response to the other.
+ * resonance, so both edges ring most. y is the cutoff. Crossing the centre fades from one response to the other, and
+ * a mode change fades from one stage count to the other.
  */
 export class FilterFx implements FxUnit {
   private readonly stages = [new Svf(), new Svf(), new Svf(), new Svf()];
-  private readonly pitch = new Smoothed();
-  private readonly res = new Smoothed();
-  private readonly high = new Smoothed();
+  private readonly pitch = new Ramp();
+  private readonly res = new Ramp();
+  private readonly high = new Ramp();
+  /** Share of the second stage: 0 "Soft", 1 "Sharp". */
+  private readonly sharp = new Ramp();
   private mode = 0;
-  private bandFrom = 0;
 
   set(x: number, y: number, mode: number): void {
     this.pitch.target = unit(y);
     this.res.target = Math.abs(x);
     this.high.target = x >= 0 ? 1 : 0;
     this.mode = mode === 1 ? 1 : 0;
+    this.sharp.target = this.mode;
   }
 
   start(): void {
     this.pitch.snap();
     this.res.snap();
     this.high.snap();
-    this.bandFrom = this.high.value;
+    this.sharp.snap();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
     const k = glide(FX_BLOCK, ctx.rate, 0.015);
-    const cutoff = 20 * Math.pow(1000, this.pitch.step(k));
-    const q = MIN_Q + Math.pow(this.res.step(k), 1.5) * (MAX_Q[this.mode]! - MIN_Q);
-    const sharp = this.mode === 1;
-    // The second stage of "Sharp" carries the resonance; the first stays plain.
+    const { pitch, res, high, sharp } = this;
+    pitch.next(k, n);
+    res.next(k, n);
+    high.next(glide(FX_BLOCK, ctx.rate, 0.005), n);
+    sharp.next(k, n);
+    const maxQ = MAX_Q[this.mode]!;
     const [l1, r1, l2, r2] = this.stages as [Svf, Svf, Svf, Svf];
-    l1.tune(cutoff, sharp ? MIN_Q : q, ctx.rate);
-    r1.tune(cutoff, sharp ? MIN_Q : q, ctx.rate);
-    l2.tune(cutoff, q, ctx.rate);
-    r2.tune(cutoff, q, ctx.rate);
-    const from = this.bandFrom;
-    const to = this.high.step(glide(FX_BLOCK, ctx.rate, 0.005));
-    this.bandFrom = to;
-    const dh = (to - from) / n;
+    let s = 0;
     for (let i = 0; i < n; i++) {
-      const h = from + dh * (i + 1);
+      if (i % RETUNE === 0) {
+        const at = Math.min(n - 1, i + RETUNE / 2);
+        const cutoff = 20 * Math.pow(1000, pitch.at(at));
+        const q = MIN_Q + Math.pow(res.at(at), 1.5) * (maxQ - MIN_Q);
+        s = sharp.at(at);
+        // The second stage of "Sharp" carries the resonance; the first stays plain.
+        const q1 = q + (MIN_Q - q) * s;
+        l1.tune(cutoff, q1, ctx.rate);
+        r1.tune(cutoff, q1, ctx.rate);
+        if (s > 0) {
+          l2.tune(cutoff, q, ctx.rate);
+          r2.tune(cutoff, q, ctx.rate);
+        }
+      }
+      const h = high.at(i);
       l1.tick(l[i]!);
       r1.tick(r[i]!);
-      let a = l1.low + (l1.high - l1.low) * h;
-      let b = r1.low + (r1.high - r1.low) * h;
-      if (sharp) {
+      const a = l1.low + (l1.high - l1.low) * h;
+      const b = r1.low + (r1.high - r1.low) * h;
+      if (s > 0) {
+        const m = sharp.at(i);
         l2.tick(a);
         r2.tick(b);
-        a = l2.low + (l2.high - l2.low) * h;
-        b = r2.low + (r2.high - r2.low) * h;
+        l[i] = a + (l2.low + (l2.high - l2.low) * h - a) * m;
+        r[i] = b + (r2.low + (r2.high - r2.low) * h - b) * m;
+      } else {
+        l[i] = a;
+        r[i] = b;
       }
-      l[i] = a;
-      r[i] = b;
     }
+    if (sharp.value === 0) {
+      l2.reset();
+      r2.reset();
+    }
+    for (const st of this.stages) st.flush();
   }
 
   reset(): void {
-    for (const s of this.stages) s.reset();
+    for (const st of this.stages) st.reset();
   }
 }

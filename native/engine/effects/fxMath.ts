@@ -3,19 +3,6 @@ export function unit(v: number): number {
   return v <= -1 ? 0 : v >= 1 ? 1 : (v + 1) / 2;
 }
 
-/** The band of a pad's grid that x falls in, the bands being weighted by their flexes (the right edge is the last). */
-export function bandOf(x: number, flexes: readonly number[]): number {
-  let total = 0;
-  for (const f of flexes) total += f;
-  const at = unit(x) * total;
-  let edge = 0;
-  for (let i = 0; i < flexes.length; i++) {
-    edge += flexes[i]!;
-    if (at < edge) return i;
-  }
-  return flexes.length - 1;
-}
-
 export function beatFrames(ctx: { rate: number; bpm: number }): number {
   return (ctx.rate * 60) / ctx.bpm;
 }
@@ -52,25 +39,88 @@ export function glide(n: number, rate: number, seconds: number): number {
   return 1 - Math.exp(-n / (rate * seconds));
 }
 
-/** A parameter that glides to its target over a few tens of milliseconds; snaps once it is close. */
-export class Smoothed {
+/**
+ * A parameter that glides to its target over a few tens of milliseconds, one stretch at a time, and within a stretch
+ * moves in a straight line from where the last one ended, so no change steps. Snaps once it is close.
+ */
+export class Ramp {
+  /** Where the current stretch ends. */
   value: number;
   target: number;
+  /** Where the current stretch begins. */
+  from: number;
+  /** Change per frame within the current stretch. */
+  delta = 0;
 
   constructor(initial = 0) {
-    this.value = initial;
-    this.target = initial;
+    this.value = this.target = this.from = initial;
   }
 
   snap(): void {
-    this.value = this.target;
+    this.value = this.from = this.target;
+    this.delta = 0;
   }
 
-  /** Advances by one stretch; returns the new value. */
-  step(k: number): number {
+  /** Begins a stretch of `n` frames gliding with factor `k`; returns where it ends. */
+  next(k: number, n: number): number {
+    this.from = this.value;
     const d = this.target - this.value;
     this.value = Math.abs(d) < 1e-5 ? this.target : this.value + d * k;
+    this.delta = (this.value - this.from) / n;
     return this.value;
+  }
+
+  /** The value at frame `i` of the current stretch. */
+  at(i: number): number {
+    return this.from + this.delta * (i + 1);
+  }
+}
+
+/**
+ * A crossfade from an old setting to a new one over a fixed time, for what cannot glide (a delay tap that would bend
+ * the pitch). A setting asked for while a fade runs waits for it to end, so a fade never restarts half way.
+ */
+export class Crossfade {
+  old = 0;
+  now = 0;
+  /** Share of `now` in the output: 1 once the fade is over. */
+  mix = 1;
+  private next = -1;
+
+  /** Takes `value` at once, no fade. */
+  reset(value: number): void {
+    this.old = this.now = value;
+    this.mix = 1;
+    this.next = -1;
+  }
+
+  /** Asks for `value` (≥ 0): it fades in now, or after the running fade. */
+  request(value: number): void {
+    if (this.mix < 1) {
+      this.next = value === this.now ? -1 : value;
+      return;
+    }
+    if (value === this.now) return;
+    this.old = this.now;
+    this.now = value;
+    this.mix = 0;
+  }
+
+  /** The share of `now` shaped as a raised cosine: the fade starts and ends without a kink. */
+  get share(): number {
+    return 0.5 - 0.5 * Math.cos(Math.PI * this.mix);
+  }
+
+  /** Advances the fade by `step`; a waiting setting starts its own fade when this one ends. */
+  tick(step: number): void {
+    if (this.mix >= 1) return;
+    this.mix = Math.min(1, this.mix + step);
+    if (this.mix === 1 && this.next >= 0) {
+      this.old = this.now;
+      this.now = this.next;
+      this.next = -1;
+      this.mix = 0;
+    }
   }
 }
 

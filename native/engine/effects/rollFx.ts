@@ -1,15 +1,8 @@
-import { bandOf, beatFrames, glide, nextGridPoint, Smoothed, unit } from './fxMath';
+import { beatFrames, glide, nextGridPoint, Ramp, unit } from './fxMath';
+import { bandAt } from './fxTable';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
-/** Roll lengths in beats, left to right: mode one 1/8 … 1; mode two 1/16 (a double-width band), 4 and 2. */
-export const ROLL_BANDS = [
-  [1 / 8, 1 / 4, 1 / 2, 1],
-  [1 / 16, 4, 2],
-] as const;
-const ROLL_FLEXES = [
-  [1, 1, 1, 1],
-  [2, 1, 1],
-] as const;
+const ROLL = 6;
 /** The longest roll: 4 beats at 30 BPM. */
 const MAX_SECONDS = 8.05;
 /** Each repeat fades in and out over 1.5 ms so the seam does not click. */
@@ -23,8 +16,7 @@ const EDGE_SECONDS = 0.0015;
 export class RollFx implements FxUnit {
   private readonly bl: Float32Array;
   private readonly br: Float32Array;
-  private readonly wet = new Smoothed();
-  private wetFrom = 0;
+  private readonly wet = new Ramp();
   private beats = 0;
   /** The roll being armed: its length and the frame it starts on; -1 when none. */
   private nextBeats = 0;
@@ -40,14 +32,12 @@ export class RollFx implements FxUnit {
   }
 
   set(x: number, y: number, mode: number): void {
-    const m = mode === 1 ? 1 : 0;
-    this.beats = ROLL_BANDS[m]![bandOf(x, ROLL_FLEXES[m]!)]!;
+    this.beats = bandAt(ROLL, mode, x).beats;
     this.wet.target = unit(y);
   }
 
   start(): void {
     this.wet.snap();
-    this.wetFrom = this.wet.value;
     this.pass = -1;
     this.nextAt = -1;
     this.nextBeats = 0;
@@ -61,9 +51,8 @@ export class RollFx implements FxUnit {
       this.nextAt =
         this.pass >= 0 && this.beats === this.playing ? -1 : nextGridPoint(frame, ctx.origin, this.beats * bf);
     }
-    const from = this.wetFrom;
-    const to = this.wet.step(glide(FX_BLOCK, ctx.rate, 0.02));
-    this.wetFrom = to;
+    const wet = this.wet;
+    wet.next(glide(FX_BLOCK, ctx.rate, 0.02), n);
     const edge = Math.max(1, Math.round(ctx.rate * EDGE_SECONDS));
     for (let i = 0; i < n; i++) {
       if (this.nextAt >= 0 && frame + i >= this.nextAt) {
@@ -88,7 +77,7 @@ export class RollFx implements FxUnit {
       }
       // The live first pass fades out into the first repeat; every repeat fades in and out.
       const fade = Math.min(1, (this.length - p) / edge, this.pass === 0 ? 1 : (p + 1) / edge);
-      const w = from + ((to - from) * (i + 1)) / n;
+      const w = wet.at(i);
       l[i] = l[i]! + (el * fade - l[i]!) * w;
       r[i] = r[i]! + (er * fade - r[i]!) * w;
       this.pos = p + 1;

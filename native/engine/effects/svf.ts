@@ -33,6 +33,12 @@ export class Svf {
     this.high = v0 - this.k * v1 - v2;
   }
 
+  /** Drops a state too small to hear, before it decays into slow subnormal numbers. */
+  flush(): void {
+    if (Math.abs(this.ic1) < 1e-15) this.ic1 = 0;
+    if (Math.abs(this.ic2) < 1e-15) this.ic2 = 0;
+  }
+
   reset(): void {
     this.ic1 = this.ic2 = this.low = this.band = this.high = 0;
   }
