@@ -2,6 +2,9 @@ import { glide, Ramp, unit } from './fxMath';
 import { Svf } from './svf';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
+/** The band-pass's output at its centre is Q (5) times its input: this brings a tone there to about +5 dB. */
+const BAND_GAIN = 0.35;
+
 /**
  * Auto-wah: a resonant band-pass whose centre follows the loudness of the mix. x is the wah level: right of the
  * centre the loudness opens the filter upwards ("+Wah"), left of it downwards ("-Wah"), further from the centre wider.
@@ -47,8 +50,8 @@ export class AutoWahFx implements FxUnit {
       this.fl.tick(l[i]!);
       this.fr.tick(r[i]!);
       const w = wet.at(i);
-      l[i] = l[i]! + (this.fl.band * 2 - l[i]!) * w;
-      r[i] = r[i]! + (this.fr.band * 2 - r[i]!) * w;
+      l[i] = l[i]! + (this.fl.band * BAND_GAIN - l[i]!) * w;
+      r[i] = r[i]! + (this.fr.band * BAND_GAIN - r[i]!) * w;
     }
     this.env = env < 1e-15 ? 0 : env;
     this.fl.flush();

@@ -6,6 +6,8 @@ import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 const ECHO = 2;
 /** Feedback at full wet per mode: "Beat" echoes die away, "Robot" rings. */
 const FEEDBACK = [0.45, 0.85];
+/** How far the dry signal dips at full wet per mode: "Robot" is a comb, half dry and half ringing. */
+const DIP = [0, 0.5];
 /** A change of delay time crossfades between the old and the new tap over 10 ms, so nothing glides in pitch. */
 const XFADE_SECONDS = 0.01;
 /** The longest echo: one beat at 30 BPM. */
@@ -23,6 +25,7 @@ export class EchoFx implements FxUnit {
   private readonly len = new SyncedLength();
   private readonly wet = new Ramp();
   private readonly feedback = new Ramp();
+  private readonly dip = new Ramp();
   private readonly tap = new Crossfade();
   private mode = 0;
   private x = 0;
@@ -38,6 +41,7 @@ export class EchoFx implements FxUnit {
     this.x = x;
     this.wet.target = unit(y);
     this.feedback.target = FEEDBACK[mode] ?? FEEDBACK[0]!;
+    this.dip.target = DIP[mode] ?? DIP[0]!;
   }
 
   private wanted(): number {
@@ -51,6 +55,7 @@ export class EchoFx implements FxUnit {
   start(_frame: number, ctx: FxContext): void {
     this.wet.snap();
     this.feedback.snap();
+    this.dip.snap();
     this.len.reset(this.wanted());
     this.tap.reset(this.frames(this.len.beats, ctx));
     this.feed.restart();
@@ -66,9 +71,10 @@ export class EchoFx implements FxUnit {
     this.tap.request(this.frames(this.len.beats, ctx));
     const k = glide(FX_BLOCK, ctx.rate, 0.02);
     const wet = this.wet;
-    const feedback = this.feedback;
+    const { feedback, dip } = this;
     wet.next(k, n);
     feedback.next(k, n);
+    dip.next(k, n);
     const tap = this.tap;
     const fadeStep = 1 / (XFADE_SECONDS * ctx.rate);
     const feedStep = 1 / (FEED_SECONDS * ctx.rate);
@@ -93,8 +99,12 @@ export class EchoFx implements FxUnit {
         const f = this.feed.next(feedStep);
         this.dl.write(l[i]! * f + el * g);
         this.dr.write(r[i]! * f + er * g);
-        l[i] = l[i]! + el * w;
-        r[i] = r[i]! + er * w;
+        // Echoes that all line up with the dry signal (a tone whose cycles fit the delay) sum to 1 + 0.9 w at most.
+        const dp = dip.at(i);
+        const dry = 1 - dp * w;
+        const e = 0.9 * (1 - g) * (1 + dp) * w;
+        l[i] = l[i]! * dry + el * e;
+        r[i] = r[i]! * dry + er * e;
       }
       done = end;
       if (due >= 0) {

@@ -5,6 +5,8 @@ import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 const MIN_Q = 0.707;
 /** Highest resonance per mode: "Soft" one 12 dB/oct stage, "Sharp" two stages (24 dB/oct). */
 const MAX_Q = [6, 10];
+/** Loudest a tone at the cutoff may come out, against its level in: about +2 dB (a fast sweep through a tone rings past it). */
+const MAX_PEAK = 1.3;
 /** Frames between retunings: cutoff and resonance move in steps too small to hear. */
 const RETUNE = 8;
 
@@ -21,6 +23,8 @@ export class FilterFx implements FxUnit {
   /** Share of the second stage: 0 "Soft", 1 "Sharp". */
   private readonly sharp = new Ramp();
   private mode = 0;
+  /** Output gain that keeps a tone at the resonance under `MAX_PEAK`; slides between retunings. */
+  private comp = -1;
 
   set(x: number, y: number, mode: number): void {
     this.pitch.target = unit(y);
@@ -42,11 +46,13 @@ export class FilterFx implements FxUnit {
     const { pitch, res, high, sharp } = this;
     pitch.next(k, n);
     res.next(k, n);
-    high.next(glide(FX_BLOCK, ctx.rate, 0.005), n);
+    high.next(k, n);
     sharp.next(k, n);
     const maxQ = MAX_Q[this.mode]!;
     const [l1, r1, l2, r2] = this.stages as [Svf, Svf, Svf, Svf];
     let s = 0;
+    let c = this.comp;
+    let dc = 0;
     for (let i = 0; i < n; i++) {
       if (i % RETUNE === 0) {
         const at = Math.min(n - 1, i + RETUNE / 2);
@@ -61,7 +67,13 @@ export class FilterFx implements FxUnit {
           l2.tune(cutoff, q, ctx.rate);
           r2.tune(cutoff, q, ctx.rate);
         }
+        // At the cutoff one stage gives Q; "Sharp" gives its plain stage's 0.707 times its resonant one's Q.
+        const peak = q * (1 + (MIN_Q - 1) * s);
+        const want = peak > MAX_PEAK ? MAX_PEAK / peak : 1;
+        if (c < 0) c = want;
+        dc = (want - c) / Math.min(RETUNE, n - i);
       }
+      c += dc;
       const h = high.at(i);
       l1.tick(l[i]!);
       r1.tick(r[i]!);
@@ -71,13 +83,14 @@ export class FilterFx implements FxUnit {
         const m = sharp.at(i);
         l2.tick(a);
         r2.tick(b);
-        l[i] = a + (l2.low + (l2.high - l2.low) * h - a) * m;
-        r[i] = b + (r2.low + (r2.high - r2.low) * h - b) * m;
+        l[i] = (a + (l2.low + (l2.high - l2.low) * h - a) * m) * c;
+        r[i] = (b + (r2.low + (r2.high - r2.low) * h - b) * m) * c;
       } else {
-        l[i] = a;
-        r[i] = b;
+        l[i] = a * c;
+        r[i] = b * c;
       }
     }
+    this.comp = c;
     if (sharp.value === 0) {
       l2.reset();
       r2.reset();
@@ -87,5 +100,6 @@ export class FilterFx implements FxUnit {
 
   reset(): void {
     for (const st of this.stages) st.reset();
+    this.comp = -1;
   }
 }

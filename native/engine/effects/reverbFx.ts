@@ -6,7 +6,7 @@ const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
 const SPREAD = 23;
 const INPUT_GAIN = 0.015;
-const WET_GAIN = 3;
+const WET_GAIN = 2.2;
 
 class Comb {
   private readonly buf: Float32Array;
@@ -66,6 +66,8 @@ export class ReverbFx implements FxUnit {
   private readonly wet = new Ramp();
   /** Share of "Bass Tank": the low-pass feed and the hard damping fade in and out with the mode. */
   private readonly tank = new Ramp();
+  /** The wet gain that keeps every room size about as loud. */
+  private readonly level = new Ramp();
   private lp = 0;
   private readonly feed = new FadeIn();
 
@@ -85,26 +87,33 @@ export class ReverbFx implements FxUnit {
     this.size.snap();
     this.wet.snap();
     this.tank.snap();
+    this.level.target = WET_GAIN * roomGain(0.7 + 0.28 * this.size.value);
+    this.level.snap();
     this.feed.restart();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
     const k = glide(FX_BLOCK, ctx.rate, 0.05);
     const { size, wet, tank } = this;
-    const feedback = 0.7 + 0.28 * size.next(k, n);
+    size.next(k, n);
     const t = tank.next(k, n);
-    const damp = 0.2 + 0.4 * t;
-    const gain = WET_GAIN * roomGain(feedback, damp);
+    // A smaller room's gain rises only as slowly as the larger room's tail dies away.
+    const level = this.level;
+    level.target = WET_GAIN * roomGain(0.7 + 0.28 * size.target);
+    level.next(level.target > level.value ? glide(FX_BLOCK, ctx.rate, 0.4) : k, n);
     const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
     const feedStep = 1 / (0.005 * ctx.rate);
     wet.next(k, n);
     const [cl, cr] = this.combs as [Comb[], Comb[]];
     const [pl, pr] = this.passes as [AllPass[], AllPass[]];
     for (let i = 0; i < n; i++) {
+      const feedback = 0.7 + 0.28 * size.at(i);
+      const damp = 0.2 + 0.4 * tank.at(i);
+      const gain = level.at(i);
       let input = (l[i]! + r[i]!) * INPUT_GAIN * this.feed.next(feedStep);
       if (t > 0) {
         this.lp += (input - this.lp) * lpk;
-        input += (this.lp * 2 - input) * tank.at(i);
+        input += (this.lp - input) * tank.at(i);
       }
       let ol = 0;
       let or = 0;
@@ -132,8 +141,6 @@ export class ReverbFx implements FxUnit {
 }
 
 /** The rooms' loudness against the smallest, undone: a long room rings up a steady sound far above a short one. */
-function roomGain(feedback: number, damp: number): number {
-  void feedback;
-  void damp;
-  return 1;
+function roomGain(feedback: number): number {
+  return Math.pow((1 - feedback * feedback) / (1 - 0.7 * 0.7), 0.4);
 }

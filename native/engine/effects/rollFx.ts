@@ -25,6 +25,11 @@ export class RollFx implements FxUnit {
   private pos = 0;
   private pass = -1;
   private playing = 0;
+  /** A new roll cut in on a repeat: the live pass fades in, and the repeat's rest fades out from `tailPos`. */
+  private fadeInLive = false;
+  private tailPos = 0;
+  private tailLength = 0;
+  private tailLeft = 0;
 
   constructor(rate: number) {
     this.bl = new Float32Array(Math.ceil(rate * MAX_SECONDS));
@@ -56,6 +61,10 @@ export class RollFx implements FxUnit {
     const edge = Math.max(1, Math.round(ctx.rate * EDGE_SECONDS));
     for (let i = 0; i < n; i++) {
       if (this.nextAt >= 0 && frame + i >= this.nextAt) {
+        this.fadeInLive = this.pass > 0;
+        this.tailLeft = this.pass > 0 && this.pos > 0 ? edge : 0;
+        this.tailPos = this.pos;
+        this.tailLength = this.length;
         this.playing = this.nextBeats;
         this.length = Math.min(this.bl.length, Math.max(2 * edge + 1, Math.round(this.nextBeats * bf)));
         this.pos = 0;
@@ -67,10 +76,23 @@ export class RollFx implements FxUnit {
       let el: number;
       let er: number;
       if (this.pass === 0) {
-        this.bl[p] = l[i]!;
-        this.br[p] = r[i]!;
         el = l[i]!;
         er = r[i]!;
+        if (this.fadeInLive && p < edge) {
+          const fin = (p + 1) / edge;
+          el *= fin;
+          er *= fin;
+        }
+        if (this.tailLeft > 0) {
+          const t = this.tailPos;
+          const g = (Math.min(1, (this.tailLength - t) / edge) * this.tailLeft) / edge;
+          el += this.bl[t]! * g;
+          er += this.br[t]! * g;
+          this.tailPos = t + 1 < this.tailLength ? t + 1 : t;
+          this.tailLeft--;
+        }
+        this.bl[p] = l[i]!;
+        this.br[p] = r[i]!;
       } else {
         el = this.bl[p]!;
         er = this.br[p]!;
@@ -89,6 +111,8 @@ export class RollFx implements FxUnit {
   }
 
   reset(): void {
+    this.tailLeft = 0;
+    this.fadeInLive = false;
     this.pass = -1;
     this.nextAt = -1;
     this.nextBeats = 0;
