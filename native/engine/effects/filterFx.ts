@@ -49,7 +49,11 @@ export class FilterFx implements FxUnit {
     high.next(k, n);
     sharp.next(k, n);
     const maxQ = MAX_Q[this.mode]!;
-    const [l1, r1, l2, r2] = this.stages as [Svf, Svf, Svf, Svf];
+    const st = this.stages;
+    const l1 = st[0]!;
+    const r1 = st[1]!;
+    const l2 = st[2]!;
+    const r2 = st[3]!;
     let s = 0;
     let c = this.comp;
     let dc = 0;

@@ -51,12 +51,15 @@ abstract class ModulatedDelay implements FxUnit {
     this.wet.target = unit(y);
   }
 
-  protected abstract voice(cycleSeconds: number): Voice;
+  /** Writes the voice for a cycle of `cycleSeconds` into `v` (kept, so a block allocates nothing). */
+  protected abstract voice(cycleSeconds: number, v: Voice): void;
+  private readonly aimed: Voice = { base: 0, sweep: 0, feedback: 0, spread: 0 };
   /** Mix of dry and swept signal at full wet. */
   protected abstract fullWet(): number;
 
   private aim(ctx: FxContext, snap: boolean): void {
-    const v = this.voice((this.len.beats * beatFrames(ctx)) / ctx.rate);
+    const v = this.aimed;
+    this.voice((this.len.beats * beatFrames(ctx)) / ctx.rate, v);
     this.base.target = v.base * ctx.rate;
     this.sweep.target = v.sweep * ctx.rate;
     this.feedback.target = v.feedback;
@@ -128,9 +131,12 @@ export class FlangerFx extends ModulatedDelay {
   constructor(rate: number) {
     super(rate, FLANGER);
   }
-  protected voice(): Voice {
-    if (this.mode === 1) return { base: 0.0012, sweep: 0.0008, feedback: 0.8, spread: 0 };
-    return { base: 0.0025, sweep: 0.0022, feedback: 0.5, spread: this.mode === 2 ? 0.5 : 0 };
+  protected voice(_cycleSeconds: number, v: Voice): void {
+    const robot = this.mode === 1;
+    v.base = robot ? 0.0012 : 0.0025;
+    v.sweep = robot ? 0.0008 : 0.0022;
+    v.feedback = robot ? 0.8 : 0.5;
+    v.spread = this.mode === 2 ? 0.5 : 0;
   }
   protected fullWet(): number {
     return 0.5;
@@ -142,9 +148,11 @@ export class VibratoFx extends ModulatedDelay {
   constructor(rate: number) {
     super(rate, VIBRATO);
   }
-  protected voice(cycleSeconds: number): Voice {
-    const sweep = Math.min(0.005, (0.02 * cycleSeconds) / (2 * Math.PI));
-    return { base: sweep + 0.0005, sweep, feedback: 0, spread: this.mode === 1 ? 0.5 : 0 };
+  protected voice(cycleSeconds: number, v: Voice): void {
+    v.sweep = Math.min(0.005, (0.02 * cycleSeconds) / (2 * Math.PI));
+    v.base = v.sweep + 0.0005;
+    v.feedback = 0;
+    v.spread = this.mode === 1 ? 0.5 : 0;
   }
   protected fullWet(): number {
     return 1;
@@ -156,8 +164,11 @@ export class ChorusFx extends ModulatedDelay {
   constructor(rate: number) {
     super(rate, CHORUS);
   }
-  protected voice(): Voice {
-    return { base: 0.015, sweep: 0.004, feedback: 0.1, spread: 0.25 };
+  protected voice(_cycleSeconds: number, v: Voice): void {
+    v.base = 0.015;
+    v.sweep = 0.004;
+    v.feedback = 0.1;
+    v.spread = 0.25;
   }
   protected fullWet(): number {
     return 0.5;

@@ -104,8 +104,10 @@ export class ReverbFx implements FxUnit {
     const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
     const feedStep = 1 / (0.005 * ctx.rate);
     wet.next(k, n);
-    const [cl, cr] = this.combs as [Comb[], Comb[]];
-    const [pl, pr] = this.passes as [AllPass[], AllPass[]];
+    const cl = this.combs[0]!;
+    const cr = this.combs[1]!;
+    const pl = this.passes[0]!;
+    const pr = this.passes[1]!;
     for (let i = 0; i < n; i++) {
       const feedback = 0.7 + 0.28 * size.at(i);
       const damp = 0.2 + 0.4 * tank.at(i);
