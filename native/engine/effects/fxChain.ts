@@ -8,6 +8,7 @@ import { NoiseFx } from './noiseFx';
 import { PhaserFx } from './phaserFx';
 import { ReverbFx } from './reverbFx';
 import { RollFx } from './rollFx';
+import { isFxTempo } from './fxMessages';
 import { modeCount } from './fxTable';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
@@ -50,10 +51,6 @@ const UNITS: readonly ((rate: number) => FxUnit)[] = [
 function padValue(v: number): number {
   return v >= -1 ? (v <= 1 ? v : 1) : v < -1 ? -1 : 0;
 }
-
-/** Tempos the units can keep a beat grid at; anything else keeps the tempo they had. */
-const MIN_BPM = 1;
-const MAX_BPM = 1000;
 
 class Slot {
   /** Share of the processed signal in the output: 0 idle, 1 fully on. */
@@ -98,7 +95,8 @@ export class FxChain implements FxContext {
 
   /** Applies the effects to frames [at, at + n) of the bus channels in `f`; `frame` is the engine frame of `at`. */
   process(f: Float32Array, busL: number, busR: number, n: number, frame: number, bpm: number, fx: FxSettingView[]) {
-    if (bpm >= MIN_BPM && bpm <= MAX_BPM) this.bpm = bpm;
+    // A tempo the grid cannot keep leaves the one the units had.
+    if (isFxTempo(bpm)) this.bpm = bpm;
     let any = false;
     for (const s of this.slots) {
       const set = fx[s.index];
