@@ -55,19 +55,29 @@ describe('effect maths', () => {
   });
 
   it('a ramp moves in a straight line within a stretch, on from where the last ended, and snaps when close', () => {
-    const r = new Ramp(0);
+    // Halfway to the target each 128-frame stretch at 48 kHz; a quarter of the way while it rises.
+    const half = 128 / (48_000 * Math.LN2);
+    const quarter = 128 / (48_000 * Math.log(4 / 3));
+    const r = new Ramp(half);
     r.target = 1;
-    r.next(0.5, 4);
-    expect([0, 1, 2, 3].map((i) => r.at(i))).toEqual([0.125, 0.25, 0.375, 0.5]);
-    r.next(0.5, 4);
-    expect(r.from).toBe(0.5);
-    expect(r.at(3)).toBe(0.75);
-    for (let i = 0; i < 40; i++) r.next(0.5, 4);
+    r.next(4, 48_000);
+    [0.125, 0.25, 0.375, 0.5].forEach((v, i) => expect(r.at(i)).toBeCloseTo(v, 12));
+    r.next(4, 48_000);
+    expect(r.from).toBeCloseTo(0.5, 12);
+    expect(r.at(3)).toBeCloseTo(0.75, 12);
+    for (let i = 0; i < 40; i++) r.next(4, 48_000);
     expect(r.value).toBe(1);
     expect(r.at(0)).toBe(1);
     r.target = -1;
     r.snap();
     expect([r.value, r.at(0), r.at(100)]).toEqual([-1, -1, -1]);
+    const slow = new Ramp(half, quarter);
+    slow.target = 1;
+    slow.next(128, 48_000);
+    expect(slow.value).toBeCloseTo(0.25, 12);
+    slow.target = 0;
+    slow.next(128, 48_000);
+    expect(slow.value).toBeCloseTo(0.125, 12);
   });
 
   it('a crossfade asked for a new setting half way finishes first, then fades to the latest one', () => {

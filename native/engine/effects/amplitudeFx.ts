@@ -1,6 +1,6 @@
-import { beatFrames, glide, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
+import { beatFrames, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
 import { bandAt, bandIndex, bandsOf, TRANCE_BAR } from './fxTable';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const TRANCE_PATTERNS = ['1011101110111011', '1101101101101101', '1110011011100110'] as const;
 const TRANS = 1;
@@ -15,7 +15,7 @@ const MIN_DEPTH = 0.2;
  */
 abstract class BeatAmplitude implements FxUnit {
   protected readonly len = new SyncedLength();
-  protected readonly depth = new Ramp();
+  protected readonly depth = new Ramp(0.02);
   protected mode = 0;
   protected x = 0;
 
@@ -43,9 +43,11 @@ abstract class BeatAmplitude implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    this.len.request(this.cycle(), frame, ctx);
+    // Read in place: a call returning a fraction would box it on every block.
+    const cycle = bandAt(this.index, this.mode, this.x).beats;
+    if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
     const depth = this.depth;
-    depth.next(glide(FX_BLOCK, ctx.rate, 0.02), n);
+    depth.next(n, ctx.rate);
     let done = 0;
     while (done < n) {
       const due = this.len.dueIn(frame + done, n - done);

@@ -1,6 +1,6 @@
 import { glide, Ramp, unit } from './fxMath';
 import { Svf } from './svf';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /** The band-pass's output at its centre is Q (5) times its input: this brings a tone there to about +5 dB. */
 const BAND_GAIN = 0.35;
@@ -13,8 +13,8 @@ const BAND_GAIN = 0.35;
 export class AutoWahFx implements FxUnit {
   private readonly fl = new Svf();
   private readonly fr = new Svf();
-  private readonly level = new Ramp();
-  private readonly wet = new Ramp();
+  private readonly level = new Ramp(0.02);
+  private readonly wet = new Ramp(0.02);
   private env = 0;
 
   set(x: number, y: number): void {
@@ -28,11 +28,10 @@ export class AutoWahFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.02);
     const level = this.level;
     const wet = this.wet;
-    level.next(k, n);
-    wet.next(k, n);
+    level.next(n, ctx.rate);
+    wet.next(n, ctx.rate);
     const attack = glide(1, ctx.rate, 0.004);
     const release = glide(1, ctx.rate, 0.12);
     let env = this.env;

@@ -1,13 +1,13 @@
-import { glide, Ramp, unit } from './fxMath';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { Ramp, unit } from './fxMath';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /**
  * Bit crusher: x is the crush, from 12 bits at the full rate (left) to 2 bits held over 16 frames (right);
  * y goes from dry to the crushed signal alone.
  */
 export class BitCrusherFx implements FxUnit {
-  private readonly crush = new Ramp();
-  private readonly wet = new Ramp();
+  private readonly crush = new Ramp(0.02);
+  private readonly wet = new Ramp(0.02);
   private hold = 0;
   private hl = 0;
   private hr = 0;
@@ -23,13 +23,13 @@ export class BitCrusherFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.02);
-    const c = this.crush.next(k, n);
+    this.crush.next(n, ctx.rate);
+    const c = this.crush.value;
     const bits = 12 - 10 * c;
     const q = Math.pow(2, bits - 1);
     const every = 1 + Math.round(15 * c * c);
     const wet = this.wet;
-    wet.next(k, n);
+    wet.next(n, ctx.rate);
     for (let i = 0; i < n; i++) {
       if (this.hold <= 0) {
         this.hl = Math.round(l[i]! * q) / q;

@@ -1,7 +1,7 @@
 import { DelayLine } from './delayLine';
-import { beatFrames, Crossfade, FadeIn, glide, Ramp, SyncedLength, unit } from './fxMath';
+import { beatFrames, Crossfade, FadeIn, Ramp, SyncedLength, unit } from './fxMath';
 import { bandAt } from './fxTable';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const ECHO = 2;
 /** Feedback at full wet per mode: "Beat" echoes die away, "Robot" rings. */
@@ -23,9 +23,9 @@ export class EchoFx implements FxUnit {
   private readonly dl: DelayLine;
   private readonly dr: DelayLine;
   private readonly len = new SyncedLength();
-  private readonly wet = new Ramp();
-  private readonly feedback = new Ramp();
-  private readonly dip = new Ramp();
+  private readonly wet = new Ramp(0.02);
+  private readonly feedback = new Ramp(0.02);
+  private readonly dip = new Ramp(0.02);
   private readonly tap = new Crossfade();
   private mode = 0;
   private x = 0;
@@ -62,19 +62,21 @@ export class EchoFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    const beats = this.wanted();
+    // Read in place: calls returning fractions would box them on every block.
+    const beats = bandAt(ECHO, this.mode, this.x).beats;
     // The 1 ms comb is not on the beat grid: it changes at once (still crossfaded).
     if (beats < 0 || this.len.beats < 0) {
       if (beats !== this.len.beats) this.len.reset(beats);
-    } else this.len.request(beats, frame, ctx);
+    } else if (beats !== this.len.asked) this.len.request(beats, frame, ctx);
     // A band reached or a tempo change: the tap fades over to the new delay.
-    this.tap.request(this.frames(this.len.beats, ctx));
-    const k = glide(FX_BLOCK, ctx.rate, 0.02);
+    const b = this.len.beats;
+    const delay = b < 0 ? ctx.rate * 0.001 : (b * ctx.rate * 60) / ctx.bpm;
+    if (delay !== this.tap.now || this.tap.mix < 1) this.tap.request(delay);
     const wet = this.wet;
     const { feedback, dip } = this;
-    wet.next(k, n);
-    feedback.next(k, n);
-    dip.next(k, n);
+    wet.next(n, ctx.rate);
+    feedback.next(n, ctx.rate);
+    dip.next(n, ctx.rate);
     const tap = this.tap;
     const fadeStep = 1 / (XFADE_SECONDS * ctx.rate);
     const feedStep = 1 / (FEED_SECONDS * ctx.rate);

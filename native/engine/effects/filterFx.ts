@@ -1,6 +1,6 @@
-import { glide, Ramp, unit } from './fxMath';
+import { Ramp, unit } from './fxMath';
 import { Svf } from './svf';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const MIN_Q = 0.707;
 /** Highest resonance per mode: "Soft" one 12 dB/oct stage, "Sharp" two stages (24 dB/oct). */
@@ -17,11 +17,11 @@ const RETUNE = 8;
  */
 export class FilterFx implements FxUnit {
   private readonly stages = [new Svf(), new Svf(), new Svf(), new Svf()];
-  private readonly pitch = new Ramp();
-  private readonly res = new Ramp();
-  private readonly high = new Ramp();
+  private readonly pitch = new Ramp(0.015);
+  private readonly res = new Ramp(0.015);
+  private readonly high = new Ramp(0.015);
   /** Share of the second stage: 0 "Soft", 1 "Sharp". */
-  private readonly sharp = new Ramp();
+  private readonly sharp = new Ramp(0.015);
   private mode = 0;
   /** Output gain that keeps a tone at the resonance under `MAX_PEAK`; slides between retunings. */
   private comp = -1;
@@ -42,12 +42,11 @@ export class FilterFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.015);
     const { pitch, res, high, sharp } = this;
-    pitch.next(k, n);
-    res.next(k, n);
-    high.next(k, n);
-    sharp.next(k, n);
+    pitch.next(n, ctx.rate);
+    res.next(n, ctx.rate);
+    high.next(n, ctx.rate);
+    sharp.next(n, ctx.rate);
     const maxQ = MAX_Q[this.mode]!;
     const st = this.stages;
     const l1 = st[0]!;

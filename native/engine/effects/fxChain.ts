@@ -65,8 +65,20 @@ class Slot {
     this.modes = modeCount(index);
   }
 
-  /** Hands the setting to the unit with every value in its range: a mode it lacks is its first. */
+  /** The setting last handed to the unit; NaN before the first. */
+  private x = NaN;
+  private y = NaN;
+  private mode = NaN;
+
+  /**
+   * Hands the setting to the unit with every value in its range (a mode it lacks is its first), when it changed: a
+   * held pad costs the audio thread no call, and so no boxed numbers.
+   */
   give(set: FxSettingView): void {
+    if (set.x === this.x && set.y === this.y && set.mode === this.mode) return;
+    this.x = set.x;
+    this.y = set.y;
+    this.mode = set.mode;
     const mode = set.mode >= 0 && set.mode < this.modes ? Math.floor(set.mode) : 0;
     this.unit.set(padValue(set.x), padValue(set.y), mode);
   }

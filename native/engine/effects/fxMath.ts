@@ -1,3 +1,5 @@
+import { FX_BLOCK } from './fxUnit';
+
 /** Pad position in [-1, 1] as an amount in [0, 1]. */
 export function unit(v: number): number {
   return v <= -1 ? 0 : v >= 1 ? 1 : (v + 1) / 2;
@@ -40,8 +42,9 @@ export function glide(n: number, rate: number, seconds: number): number {
 }
 
 /**
- * A parameter that glides to its target over a few tens of milliseconds, one stretch at a time, and within a stretch
- * moves in a straight line from where the last one ended, so no change steps. Snaps once it is close.
+ * A parameter that glides to its target with a time constant of `seconds` (`riseSeconds` while it rises, when given),
+ * one stretch at a time, and within a stretch moves in a straight line from where the last one ended, so no change
+ * steps. Snaps once it is close. Its calls take and give no fractional numbers, which the audio thread would box.
  */
 export class Ramp {
   /** Where the current stretch ends. */
@@ -51,8 +54,15 @@ export class Ramp {
   from: number;
   /** Change per frame within the current stretch. */
   delta = 0;
+  private rate = 0;
+  private k = 0;
+  private kRise = 0;
 
-  constructor(initial = 0) {
+  constructor(
+    private readonly seconds: number,
+    private readonly riseSeconds = seconds,
+    initial = 0,
+  ) {
     this.value = this.target = this.from = initial;
   }
 
@@ -61,13 +71,18 @@ export class Ramp {
     this.delta = 0;
   }
 
-  /** Begins a stretch of `n` frames gliding with factor `k`; returns where it ends. */
-  next(k: number, n: number): number {
-    this.from = this.value;
-    const d = this.target - this.value;
-    this.value = Math.abs(d) < 1e-5 ? this.target : this.value + d * k;
-    this.delta = (this.value - this.from) / n;
-    return this.value;
+  /** Begins a stretch of `n` frames at `rate`. */
+  next(n: number, rate: number): void {
+    if (rate !== this.rate) {
+      this.rate = rate;
+      this.k = glide(FX_BLOCK, rate, this.seconds);
+      this.kRise = glide(FX_BLOCK, rate, this.riseSeconds);
+    }
+    const from = this.value;
+    const d = this.target - from;
+    this.value = Math.abs(d) < 1e-5 ? this.target : from + d * (d > 0 ? this.kRise : this.k);
+    this.from = from;
+    this.delta = (this.value - from) / n;
   }
 
   /** The value at frame `i` of the current stretch. */
@@ -127,18 +142,21 @@ export class Crossfade {
 /** A tempo-synced length in beats whose changes wait for the next point of the grid that old and new share. */
 export class SyncedLength {
   beats = 0;
+  /** The length last asked for: asking it again changes nothing, so callers skip the call (and its boxed number). */
+  asked = 0;
   private pending = 0;
   private at = -1;
 
   /** Sets the length at once (when the effect starts). */
   reset(beats: number): void {
-    this.beats = beats;
+    this.beats = this.asked = beats;
     this.pending = 0;
     this.at = -1;
   }
 
   /** Asks for a new length from `frame` on; it takes effect on the next shared grid point. */
   request(beats: number, frame: number, ctx: { rate: number; bpm: number; origin: number }): void {
+    this.asked = beats;
     if (beats === this.beats) {
       this.pending = 0;
       this.at = -1;

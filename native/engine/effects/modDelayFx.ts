@@ -1,7 +1,7 @@
 import { DelayLine } from './delayLine';
-import { beatFrames, FadeIn, glide, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
+import { beatFrames, FadeIn, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
 import { bandAt, modeCount } from './fxTable';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const FLANGER = 3;
 const VIBRATO = 4;
@@ -28,11 +28,11 @@ abstract class ModulatedDelay implements FxUnit {
   protected readonly dl: DelayLine;
   protected readonly dr: DelayLine;
   protected readonly len = new SyncedLength();
-  protected readonly wet = new Ramp();
-  private readonly base = new Ramp();
-  private readonly sweep = new Ramp();
-  private readonly feedback = new Ramp();
-  private readonly spread = new Ramp();
+  protected readonly wet = new Ramp(0.02);
+  private readonly base = new Ramp(VOICE_SECONDS);
+  private readonly sweep = new Ramp(VOICE_SECONDS);
+  private readonly feedback = new Ramp(VOICE_SECONDS);
+  private readonly spread = new Ramp(VOICE_SECONDS);
   protected mode = 0;
   protected x = 0;
   private readonly feed = new FadeIn();
@@ -57,7 +57,15 @@ abstract class ModulatedDelay implements FxUnit {
   /** Mix of dry and swept signal at full wet. */
   protected abstract fullWet(): number;
 
+  /** The cycle, mode and tempo the voice was last aimed for. */
+  private aimedBeats = -1;
+  private aimedMode = -1;
+  private aimedBpm = -1;
+
   private aim(ctx: FxContext, snap: boolean): void {
+    this.aimedBeats = this.len.beats;
+    this.aimedMode = this.mode;
+    this.aimedBpm = ctx.bpm;
     const v = this.aimed;
     this.voice((this.len.beats * beatFrames(ctx)) / ctx.rate, v);
     this.base.target = v.base * ctx.rate;
@@ -80,15 +88,17 @@ abstract class ModulatedDelay implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    this.len.request(bandAt(this.index, this.mode, this.x).beats, frame, ctx);
-    this.aim(ctx, false);
+    const cycle = bandAt(this.index, this.mode, this.x).beats;
+    if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
+    if (this.len.beats !== this.aimedBeats || this.mode !== this.aimedMode || ctx.bpm !== this.aimedBpm) {
+      this.aim(ctx, false);
+    }
     const { wet, base, sweep, feedback, spread } = this;
-    wet.next(glide(FX_BLOCK, ctx.rate, 0.02), n);
-    const kv = glide(FX_BLOCK, ctx.rate, VOICE_SECONDS);
-    base.next(kv, n);
-    sweep.next(kv, n);
-    feedback.next(kv, n);
-    spread.next(kv, n);
+    wet.next(n, ctx.rate);
+    base.next(n, ctx.rate);
+    sweep.next(n, ctx.rate);
+    feedback.next(n, ctx.rate);
+    spread.next(n, ctx.rate);
     const full = this.fullWet();
     const feedStep = 1 / (0.005 * ctx.rate);
     const turn = 2 * Math.PI;

@@ -1,6 +1,6 @@
-import { glide, NoiseSource, Ramp, unit } from './fxMath';
+import { NoiseSource, Ramp, unit } from './fxMath';
 import { Svf } from './svf';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /** Loudest noise, at the right edge: about −12 dBFS before the filter. */
 const MAX_GAIN = 0.25;
@@ -12,8 +12,8 @@ export class NoiseFx implements FxUnit {
   private readonly nr = new NoiseSource(0x5eed2);
   private readonly fl = new Svf();
   private readonly fr = new Svf();
-  private readonly gain = new Ramp();
-  private readonly pitch = new Ramp();
+  private readonly gain = new Ramp(0.015);
+  private readonly pitch = new Ramp(0.015);
 
   set(x: number, y: number): void {
     const u = unit(x);
@@ -27,10 +27,9 @@ export class NoiseFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.015);
     const { gain, pitch } = this;
-    gain.next(k, n);
-    pitch.next(k, n);
+    gain.next(n, ctx.rate);
+    pitch.next(n, ctx.rate);
     for (let i = 0; i < n; i++) {
       if (i % RETUNE === 0) {
         const cutoff = 100 * Math.pow(200, pitch.at(i));

@@ -1,6 +1,6 @@
-import { beatFrames, glide, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
+import { beatFrames, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
 import { bandAt } from './fxTable';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const PHASER = 8;
 const STAGES = 6;
@@ -12,10 +12,10 @@ export class PhaserFx implements FxUnit {
   private readonly zl = new Float64Array(STAGES);
   private readonly zr = new Float64Array(STAGES);
   private readonly len = new SyncedLength();
-  private readonly wet = new Ramp();
-  private readonly feedback = new Ramp();
+  private readonly wet = new Ramp(0.02);
+  private readonly feedback = new Ramp(0.02);
   /** Phase offset of the right side's sweep, in cycles: "Stereo" opposes the sides. */
-  private readonly spread = new Ramp();
+  private readonly spread = new Ramp(0.05);
   private mode = 0;
   private x = 0;
   private fl = 0;
@@ -45,12 +45,13 @@ export class PhaserFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    this.len.request(this.cycle(), frame, ctx);
+    // Read in place: a call returning a fraction would box it on every block.
+    const cycle = bandAt(PHASER, this.mode, this.x).beats;
+    if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
     const { wet, feedback, spread } = this;
-    const k = glide(FX_BLOCK, ctx.rate, 0.02);
-    wet.next(k, n);
-    feedback.next(k, n);
-    spread.next(glide(FX_BLOCK, ctx.rate, 0.05), n);
+    wet.next(n, ctx.rate);
+    feedback.next(n, ctx.rate);
+    spread.next(n, ctx.rate);
     const zl = this.zl;
     const zr = this.zr;
     if (!this.primed) {

@@ -1,5 +1,5 @@
 import { FadeIn, glide, Ramp, unit } from './fxMath';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /** Comb and all-pass lengths at 44.1 kHz (scaled to the engine's rate); the right side is 23 frames longer. */
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
@@ -62,12 +62,14 @@ class AllPass {
 export class ReverbFx implements FxUnit {
   private readonly combs: Comb[][];
   private readonly passes: AllPass[][];
-  private readonly size = new Ramp();
-  private readonly wet = new Ramp();
+  private readonly size = new Ramp(0.05);
+  private readonly wet = new Ramp(0.05);
   /** Share of "Bass Tank": the low-pass feed and the hard damping fade in and out with the mode. */
-  private readonly tank = new Ramp();
+  private readonly tank = new Ramp(0.05);
   /** The wet gain that keeps every room size about as loud. */
-  private readonly level = new Ramp();
+  private readonly level = new Ramp(0.05, 0.4);
+  /** The room size `level` aims for. */
+  private levelFor = -1;
   private lp = 0;
   private readonly feed = new FadeIn();
 
@@ -87,23 +89,27 @@ export class ReverbFx implements FxUnit {
     this.size.snap();
     this.wet.snap();
     this.tank.snap();
+    this.levelFor = this.size.value;
     this.level.target = WET_GAIN * roomGain(0.7 + 0.28 * this.size.value);
     this.level.snap();
     this.feed.restart();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.05);
     const { size, wet, tank } = this;
-    size.next(k, n);
-    const t = tank.next(k, n);
+    size.next(n, ctx.rate);
+    tank.next(n, ctx.rate);
+    const t = tank.value;
     // A smaller room's gain rises only as slowly as the larger room's tail dies away.
     const level = this.level;
-    level.target = WET_GAIN * roomGain(0.7 + 0.28 * size.target);
-    level.next(level.target > level.value ? glide(FX_BLOCK, ctx.rate, 0.4) : k, n);
+    if (size.target !== this.levelFor) {
+      this.levelFor = size.target;
+      level.target = WET_GAIN * roomGain(0.7 + 0.28 * size.target);
+    }
+    level.next(n, ctx.rate);
     const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
     const feedStep = 1 / (0.005 * ctx.rate);
-    wet.next(k, n);
+    wet.next(n, ctx.rate);
     const cl = this.combs[0]!;
     const cr = this.combs[1]!;
     const pl = this.passes[0]!;

@@ -1,6 +1,6 @@
-import { beatFrames, glide, nextGridPoint, Ramp, unit } from './fxMath';
+import { beatFrames, nextGridPoint, Ramp, unit } from './fxMath';
 import { bandAt } from './fxTable';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 const ROLL = 6;
 /** The longest roll: 4 beats at 30 BPM. */
@@ -16,7 +16,7 @@ const EDGE_SECONDS = 0.0015;
 export class RollFx implements FxUnit {
   private readonly bl: Float32Array;
   private readonly br: Float32Array;
-  private readonly wet = new Ramp();
+  private readonly wet = new Ramp(0.02);
   private beats = 0;
   /** The roll being armed: its length and the frame it starts on; -1 when none. */
   private nextBeats = 0;
@@ -57,7 +57,7 @@ export class RollFx implements FxUnit {
         this.pass >= 0 && this.beats === this.playing ? -1 : nextGridPoint(frame, ctx.origin, this.beats * bf);
     }
     const wet = this.wet;
-    wet.next(glide(FX_BLOCK, ctx.rate, 0.02), n);
+    wet.next(n, ctx.rate);
     const edge = Math.max(1, Math.round(ctx.rate * EDGE_SECONDS));
     for (let i = 0; i < n; i++) {
       if (this.nextAt >= 0 && frame + i >= this.nextAt) {
