@@ -11,8 +11,8 @@ export interface EffectsRun {
 
 /**
  * Times `blocks` 128-frame blocks of the kernel, one by one, with 8 sounding layers and the effects `on` (engine
- * indexes), after a warm-up. `collect()` collects the page's garbage, `heap()` reads its used heap, precisely: what the
- * blocks allocate shows as growth (unless a collection runs meanwhile, which shows as a drop).
+ * indexes), after a warm-up, and before that as many untimed blocks between a collection (`collect()`) and a reading
+ * of the used heap (`heap()`, precise): what they allocate shows as growth, unless a collection runs meanwhile.
  */
 export function effectsRun(on: number[], blocks: number, collect: () => void, heap: () => number): EffectsRun {
   const rate = 48_000;
@@ -27,17 +27,19 @@ export function effectsRun(on: number[], blocks: number, collect: () => void, he
   const left = new Float32Array(128);
   const right = new Float32Array(128);
   for (let i = 0; i < 3000; i++) k.process(left, right, 128);
-  const times = new Float64Array(blocks);
-  let energy = 0;
+  // Allocation first, untimed: the clock's readings would be allocations of their own.
   collect();
   const before = heap();
+  for (let i = 0; i < blocks; i++) k.process(left, right, 128);
+  const grown = heap() - before;
+  const times = new Float64Array(blocks);
+  let energy = 0;
   for (let i = 0; i < blocks; i++) {
     const t0 = performance.now();
     k.process(left, right, 128);
     times[i] = performance.now() - t0;
     energy += Math.abs(left[5]!) + Math.abs(right[100]!);
   }
-  const grown = heap() - before;
   times.sort();
   return { worst: times[blocks - 1]!, median: times[blocks >> 1]!, grown, energy };
 }
