@@ -44,7 +44,7 @@ export class AutoWahFx implements FxUnit {
         const sweep = Math.min(1, env * 2) * (0.3 + 0.7 * Math.abs(at));
         const centre = at >= 0 ? 300 * Math.pow(10, sweep) : 3000 * Math.pow(10, -sweep);
         this.fl.tune(centre, 5, ctx.rate);
-        this.fr.tune(centre, 5, ctx.rate);
+        this.fr.tuneAs(this.fl);
       }
       this.fl.tick(l[i]!);
       this.fr.tick(r[i]!);

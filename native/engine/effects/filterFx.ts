@@ -65,10 +65,10 @@ export class FilterFx implements FxUnit {
         // The second stage of "Sharp" carries the resonance; the first stays plain.
         const q1 = q + (MIN_Q - q) * s;
         l1.tune(cutoff, q1, ctx.rate);
-        r1.tune(cutoff, q1, ctx.rate);
+        r1.tuneAs(l1);
         if (s > 0) {
           l2.tune(cutoff, q, ctx.rate);
-          r2.tune(cutoff, q, ctx.rate);
+          r2.tuneAs(l2);
         }
         // At the cutoff one stage gives Q; "Sharp" gives its plain stage's 0.707 times its resonant one's Q.
         const peak = q * (1 + (MIN_Q - 1) * s);

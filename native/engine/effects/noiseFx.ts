@@ -34,7 +34,7 @@ export class NoiseFx implements FxUnit {
       if (i % RETUNE === 0) {
         const cutoff = 100 * Math.pow(200, pitch.at(i));
         this.fl.tune(cutoff, 0.9, ctx.rate);
-        this.fr.tune(cutoff, 0.9, ctx.rate);
+        this.fr.tuneAs(this.fl);
       }
       const g = gain.at(i);
       this.fl.tick(this.nl.next());

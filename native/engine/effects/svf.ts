@@ -22,6 +22,14 @@ export class Svf {
     this.a3 = g * this.a2;
   }
 
+  /** Takes the tuning of `other`: both sides of a stereo pair share one cutoff and Q. */
+  tuneAs(other: Svf): void {
+    this.a1 = other.a1;
+    this.a2 = other.a2;
+    this.a3 = other.a3;
+    this.k = other.k;
+  }
+
   tick(v0: number): void {
     const v3 = v0 - this.ic2;
     const v1 = this.a1 * this.ic1 + this.a2 * v3;
