@@ -54,18 +54,21 @@ describe('effect maths', () => {
     expect(phaseAt(ctx.origin + 7 * beat, ctx.origin, beat)).toBeCloseTo(0, 9);
   });
 
-  it('a ramp moves in a straight line within a stretch, on from where the last ended, and snaps when close', () => {
-    // Halfway to the target each 128-frame stretch at 48 kHz; a quarter of the way while it rises.
+  it('a ramp moves in a straight line within a stretch, on from where the last ended, setting off gently', () => {
+    // Its halfway point goes halfway to the target each 128-frame stretch at 48 kHz (a quarter while rising), and the
+    // value halfway to that point.
     const half = 128 / (48_000 * Math.LN2);
     const quarter = 128 / (48_000 * Math.log(4 / 3));
     const r = new Ramp(half);
     r.target = 1;
     r.next(4, 48_000);
-    [0.125, 0.25, 0.375, 0.5].forEach((v, i) => expect(r.at(i)).toBeCloseTo(v, 12));
+    [0.0625, 0.125, 0.1875, 0.25].forEach((v, i) => expect(r.at(i)).toBeCloseTo(v, 12));
     r.next(4, 48_000);
-    expect(r.from).toBeCloseTo(0.5, 12);
-    expect(r.at(3)).toBeCloseTo(0.75, 12);
-    for (let i = 0; i < 40; i++) r.next(4, 48_000);
+    expect(r.from).toBeCloseTo(0.25, 12);
+    expect(r.at(3)).toBeCloseTo(0.5, 12);
+    // No kink at the start: the second stretch moves no slower than the first.
+    expect(r.delta).toBeGreaterThanOrEqual(0.0625);
+    for (let i = 0; i < 60; i++) r.next(4, 48_000);
     expect(r.value).toBe(1);
     expect(r.at(0)).toBe(1);
     r.target = -1;
@@ -74,10 +77,10 @@ describe('effect maths', () => {
     const slow = new Ramp(half, quarter);
     slow.target = 1;
     slow.next(128, 48_000);
-    expect(slow.value).toBeCloseTo(0.25, 12);
+    expect(slow.value).toBeCloseTo(0.0625, 12);
     slow.target = 0;
     slow.next(128, 48_000);
-    expect(slow.value).toBeCloseTo(0.125, 12);
+    expect(slow.value).toBeCloseTo(0.09375, 12);
   });
 
   it('a crossfade asked for a new setting half way finishes first, then fades to the latest one', () => {

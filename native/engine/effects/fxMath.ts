@@ -54,6 +54,8 @@ export class Ramp {
   from: number;
   /** Change per frame within the current stretch. */
   delta = 0;
+  /** The glide runs through this halfway point, so it sets off and lands without a kink. */
+  private mid: number;
   private rate = 0;
   private k = 0;
   private kRise = 0;
@@ -63,11 +65,11 @@ export class Ramp {
     private readonly riseSeconds = seconds,
     initial = 0,
   ) {
-    this.value = this.target = this.from = initial;
+    this.value = this.target = this.from = this.mid = initial;
   }
 
   snap(): void {
-    this.value = this.from = this.target;
+    this.value = this.from = this.mid = this.target;
     this.delta = 0;
   }
 
@@ -79,8 +81,11 @@ export class Ramp {
       this.kRise = glide(FX_BLOCK, rate, this.riseSeconds);
     }
     const from = this.value;
-    const d = this.target - from;
-    this.value = Math.abs(d) < 1e-5 ? this.target : from + d * (d > 0 ? this.kRise : this.k);
+    const d = this.target - this.mid;
+    const k = d > 0 ? this.kRise : this.k;
+    this.mid = Math.abs(d) < 1e-5 ? this.target : this.mid + d * k;
+    const e = this.mid - from;
+    this.value = Math.abs(e) < 1e-5 && this.mid === this.target ? this.target : from + e * k;
     this.from = from;
     this.delta = (this.value - from) / n;
   }
