@@ -190,15 +190,17 @@ export class SyncedLength {
 
 /** Deterministic white noise in [-1, 1), so renders repeat exactly. */
 export class NoiseSource {
-  private s: number;
+  /** The generator's state, kept unboxed: it passes the small-integer range. */
+  private readonly s = new Uint32Array(1);
 
   constructor(seed: number) {
-    this.s = seed >>> 0 || 1;
+    this.s[0] = seed >>> 0 || 1;
   }
 
   next(): number {
-    this.s = (Math.imul(this.s, 1664525) + 1013904223) >>> 0;
-    return this.s / 2147483648 - 1;
+    const s = this.s;
+    s[0] = Math.imul(s[0]!, 1664525) + 1013904223;
+    return s[0]! / 2147483648 - 1;
   }
 }
 
