@@ -14,6 +14,7 @@ export class NoiseFx implements FxUnit {
   private readonly fr = new Svf();
   private readonly gain = new Ramp(0.015);
   private readonly pitch = new Ramp(0.015);
+  private tuned = false;
 
   set(x: number, y: number): void {
     const u = unit(x);
@@ -31,7 +32,9 @@ export class NoiseFx implements FxUnit {
     gain.next(n, ctx.rate);
     pitch.next(n, ctx.rate);
     for (let i = 0; i < n; i++) {
-      if (i % RETUNE === 0) {
+      // A held cutoff is not worked out again: the tuning call would box its number on every retune.
+      if (i % RETUNE === 0 && (pitch.delta !== 0 || !this.tuned)) {
+        this.tuned = true;
         const cutoff = 100 * Math.pow(200, pitch.at(i));
         this.fl.tune(cutoff, 0.9, ctx.rate);
         this.fr.tuneAs(this.fl);
@@ -45,6 +48,7 @@ export class NoiseFx implements FxUnit {
   }
 
   reset(): void {
+    this.tuned = false;
     this.fl.reset();
     this.fr.reset();
   }
