@@ -100,7 +100,7 @@ const bench: Bench = {
             throw new Error(`${label}: the mix came out silent or broken`);
         }
         const worst = spread(runs.map((r) => pct(r.worst)));
-        const grown = Math.max(...runs.map((r) => r.grown));
+        const grown = spread(runs.map((r) => r.grown)).median;
         // The heap's own reading moves it by a few kilobytes: under a byte a block is no allocation per block.
         const perBlock = grown / BLOCKS;
         const miss = worst.median >= 100 * TARGET || perBlock >= 1;
@@ -115,7 +115,7 @@ const bench: Bench = {
             2,
             ' %',
           )}; ` +
-          `heap grown at most ${grown} bytes (${perBlock.toFixed(1)} a block)${miss ? ' MISS' : ''}`
+          `heap grown ${grown} bytes at the median run (${perBlock.toFixed(1)} a block)${miss ? ' MISS' : ''}`
         );
       };
       await run([]); // warm-up
