@@ -18,8 +18,15 @@ abstract class BeatAmplitude implements FxUnit {
   protected readonly depth = new Ramp(0.02);
   protected mode = 0;
   protected x = 0;
+  /** Trans: the cycle plays a "Trance" pattern (which one), else a "Steep" gate. */
+  protected trance = false;
+  protected pattern = 0;
 
-  constructor(private readonly index: number) {}
+  constructor(
+    private readonly index: number,
+    /** A sine (tremolo) rather than a gate (trans). */
+    private readonly sine: boolean,
+  ) {}
 
   set(x: number, y: number, mode: number): void {
     this.x = x;
@@ -31,8 +38,6 @@ abstract class BeatAmplitude implements FxUnit {
     return bandAt(this.index, this.mode, this.x).beats;
   }
 
-  /** The shape at `t` frames into a cycle of `period` frames. */
-  protected abstract shape(t: number, period: number, rate: number): number;
   /** A new cycle begins: settings that shape a whole cycle are taken now. */
   protected onCycle(): void {}
 
@@ -55,7 +60,9 @@ abstract class BeatAmplitude implements FxUnit {
       const period = this.len.beats * beatFrames(ctx);
       let t = phaseAt(frame + done, ctx.origin, period) * period;
       for (let i = done; i < end; i++) {
-        const g = 1 - depth.at(i) * (1 - this.shape(t, period, ctx.rate));
+        // Plain functions, not a method per kind: the call stays inlined, so no number is boxed per frame.
+        const shape = this.sine ? sineShape(t, period) : gateShape(this.trance, this.pattern, t, period, ctx.rate);
+        const g = 1 - depth.at(i) * (1 - shape);
         l[i] = l[i]! * g;
         r[i] = r[i]! * g;
         t += 1;
@@ -86,37 +93,35 @@ function window(t: number, open: number, edge: number): number {
  * in sixteenths of a bar, each open step with a soft attack and a decay.
  */
 export class TransFx extends BeatAmplitude {
-  private pattern = 0;
-  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
-  private trance = false;
-
   constructor() {
-    super(TRANS);
+    super(TRANS, false);
   }
 
+  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
   protected override onCycle(): void {
     this.trance = this.len.beats === TRANCE_BAR;
     this.pattern = bandIndex(this.x, bandsOf(TRANS, 1));
   }
+}
 
-  protected shape(t: number, period: number, rate: number): number {
-    if (!this.trance) return window(t, period / 2, rate * 0.0015);
-    const pattern = TRANCE_PATTERNS[this.pattern]!;
-    const step = period / 16;
-    const s = Math.min(15, Math.floor(t / step));
-    if (pattern.charCodeAt(s) !== 49) return 0;
-    const u = t - s * step;
-    return window(u, step, rate * 0.003) * (1 - (0.6 * u) / step);
-  }
+/** The trans gate at `t` frames into a cycle of `period` frames. */
+function gateShape(trance: boolean, pattern: number, t: number, period: number, rate: number): number {
+  if (!trance) return window(t, period / 2, rate * 0.0015);
+  const steps = TRANCE_PATTERNS[pattern]!;
+  const step = period / 16;
+  const s = Math.min(15, Math.floor(t / step));
+  if (steps.charCodeAt(s) !== 49) return 0;
+  const u = t - s * step;
+  return window(u, step, rate * 0.003) * (1 - (0.6 * u) / step);
 }
 
 /** Tremolo: a raised cosine, loudest on each grid point, one cycle per band length. */
 export class TremoloFx extends BeatAmplitude {
   constructor() {
-    super(TREMOLO);
+    super(TREMOLO, true);
   }
+}
 
-  protected shape(t: number, period: number): number {
-    return 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / period);
-  }
+function sineShape(t: number, period: number): number {
+  return 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / period);
 }
