@@ -9,8 +9,8 @@ export class BitCrusherFx implements FxUnit {
   private readonly crush = new Ramp(0.02);
   private readonly wet = new Ramp(0.02);
   private hold = 0;
-  private hl = 0;
-  private hr = 0;
+  /** The held left and right samples, unboxed: fields would box each one the crusher takes. */
+  private readonly held = new Float64Array(2);
 
   set(x: number, y: number): void {
     this.crush.target = unit(x);
@@ -30,17 +30,22 @@ export class BitCrusherFx implements FxUnit {
     const every = 1 + Math.round(15 * c * c);
     const wet = this.wet;
     wet.next(n, ctx.rate);
+    const held = this.held;
+    let hold = this.hold;
     for (let i = 0; i < n; i++) {
-      if (this.hold <= 0) {
-        this.hl = Math.round(l[i]! * q) / q;
-        this.hr = Math.round(r[i]! * q) / q;
-        this.hold = every;
+      if (hold <= 0) {
+        held[0] = Math.round(l[i]! * q) / q;
+        held[1] = Math.round(r[i]! * q) / q;
+        hold = every;
       }
-      this.hold--;
+      hold--;
       const w = wet.at(i);
-      l[i] = w === 1 ? this.hl : l[i]! + (this.hl - l[i]!) * w;
-      r[i] = w === 1 ? this.hr : r[i]! + (this.hr - r[i]!) * w;
+      const hl = held[0]!;
+      const hr = held[1]!;
+      l[i] = w === 1 ? hl : l[i]! + (hl - l[i]!) * w;
+      r[i] = w === 1 ? hr : r[i]! + (hr - r[i]!) * w;
     }
+    this.hold = hold;
   }
 
   reset(): void {
