@@ -16,8 +16,8 @@ const FEED_SECONDS = 0.005;
 
 /**
  * Echo: a feedback delay line. x picks the band ("Beat": 1/8 to 1 beat; "Robot": a short comb at 1/16 or 1/32 beat, or
- * 1 ms); y goes from dry (no echoes) to wet (echoes at full level, more feedback). A band change lands on the next
- * grid point that the old and the new length share.
+ * 1 ms); y goes from dry (no echoes) to wet (loudest echoes, more feedback), never summing past about twice the
+ * dry. A band change lands on the next grid point that the old and the new length share.
  */
 export class EchoFx implements FxUnit {
   private readonly dl: DelayLine;
