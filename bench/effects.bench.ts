@@ -1,9 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { CLICK_FLOOR, clickExcess, clickOf, dbfs, fxMoves, type ClickReport } from '../native/test/fxProbe';
-import type { EffectsRun } from './effectsPage';
 import { pageBundle } from './pageBundle';
 import { formatSpread, spread } from './spread';
 import type { Bench } from './run';
@@ -54,6 +53,83 @@ function clicks(): string[] {
   ];
 }
 
+/**
+ * What one worklet run reports: its worst, its 99.9th-percentile and its median block in ms (a block the system took
+ * the thread from shows in the worst alone), and the output's energy (0 for a silent mix).
+ */
+interface WorkletRun {
+  worst: number;
+  p999: number;
+  median: number;
+  energy: number;
+}
+
+/**
+ * Renders `blocks` blocks (after a warm-up) in an AudioWorklet of an OfflineAudioContext, the kernel and effects
+ * bundled into the worklet's module, and times each `process()` by a clock a worker keeps in shared memory (the
+ * worklet's scope has no clock of its own).
+ */
+function workletRun(page: Page, bundle: string, on: number[]): Promise<WorkletRun> {
+  return page.evaluate(
+    async ({ bundle, on, blocks, warm }) => {
+      const clock = new Float64Array(new SharedArrayBuffer(8));
+      const tick = 'onmessage = (e) => { const c = e.data; postMessage(0); for (;;) c[0] = performance.now(); };';
+      const worker = new Worker(URL.createObjectURL(new Blob([tick], { type: 'text/javascript' })));
+      await new Promise((ready) => {
+        worker.onmessage = ready;
+        worker.postMessage(clock);
+      });
+      const processor = `
+registerProcessor('fx-bench', class extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    const o = options.processorOptions;
+    this.clock = o.clock;
+    this.times = new Float64Array(o.blocks);
+    this.i = -o.warm;
+    this.energy = 0;
+    this.render = LorvaneEffects.kernelFor(o.on);
+  }
+  process(inputs, outputs) {
+    const out = outputs[0];
+    const t0 = this.clock[0];
+    this.render(out[0], out[1]);
+    const t1 = this.clock[0];
+    if (this.i >= 0 && this.i < this.times.length) {
+      this.times[this.i] = t1 - t0;
+      this.energy += Math.abs(out[0][5]) + Math.abs(out[1][100]);
+    }
+    if (++this.i === this.times.length) this.port.postMessage({ times: this.times, energy: this.energy });
+    return true;
+  }
+});`;
+      const ctx = new OfflineAudioContext(2, 128 * (blocks + warm + 8), 48_000);
+      const url = URL.createObjectURL(new Blob([bundle, processor], { type: 'text/javascript' }));
+      await ctx.audioWorklet.addModule(url);
+      const node = new AudioWorkletNode(ctx, 'fx-bench', {
+        numberOfInputs: 0,
+        outputChannelCount: [2],
+        processorOptions: { clock, blocks, warm, on },
+      });
+      const done = new Promise<{ times: Float64Array; energy: number }>((report) => {
+        node.port.onmessage = (e) => report(e.data as { times: Float64Array; energy: number });
+      });
+      node.connect(ctx.destination);
+      await ctx.startRendering();
+      const { times, energy } = await done;
+      worker.terminate();
+      const sorted = Array.from(times).sort((a, b) => a - b);
+      return {
+        worst: sorted[sorted.length - 1]!,
+        p999: sorted[Math.floor(sorted.length * 0.999)]!,
+        median: sorted[sorted.length >> 1]!,
+        energy,
+      };
+    },
+    { bundle, on, blocks: BLOCKS, warm: 3000 },
+  );
+}
+
 const bench: Bench = {
   name: 'master bus effects',
   async run(): Promise<string[]> {
@@ -74,15 +150,17 @@ const bench: Bench = {
       );
       await page.goto('https://bench.local/');
       if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The bench page is not isolated');
-      await page.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
-      await page.addScriptTag({ content: await pageBundle(join(here, 'effectsPage.ts'), 'LorvaneEffects') });
-      const run = (on: number[]) =>
+      // The functions evaluated in the page keep their names as Node compiled them.
+      const names = 'globalThis.__name = (f) => f;';
+      const bundle = `${names}\n${await pageBundle(join(here, 'effectsPage.ts'), 'LorvaneEffects')}`;
+      await page.addScriptTag({ content: bundle });
+      const heap = (on: number[]) =>
         page.evaluate(
           ({ on, blocks }) => {
             type Lib = typeof import('./effectsPage');
             const lib = (globalThis as unknown as { LorvaneEffects: Lib }).LorvaneEffects;
             const g = globalThis as unknown as { gc: () => void; performance: { memory: { usedJSHeapSize: number } } };
-            return lib.effectsRun(
+            return lib.heapGrowth(
               on,
               blocks,
               () => g.gc(),
@@ -93,35 +171,38 @@ const bench: Bench = {
         );
       const pct = (ms: number) => (100 * ms) / BUDGET_MS;
       const line = async (label: string, on: number[]) => {
-        const runs: EffectsRun[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await run(on));
+        const runs: WorkletRun[] = [];
+        const grown: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await workletRun(page, bundle, on));
+          grown.push(await heap(on));
+        }
         for (const r of runs) {
           if (!Number.isFinite(r.energy) || r.energy === 0)
             throw new Error(`${label}: the mix came out silent or broken`);
         }
         const worst = spread(runs.map((r) => pct(r.worst)));
-        const grown = spread(runs.map((r) => r.grown)).median;
         // The heap's own reading moves it by a few kilobytes: under a byte a block is no allocation per block.
-        const perBlock = grown / BLOCKS;
+        const perBlock = spread(grown).median / BLOCKS;
         const miss = worst.median >= 100 * TARGET || perBlock >= 1;
-        return (
-          `  ${label}: worst block ${formatSpread(
-            runs.map((r) => pct(r.worst)),
-            1,
-            ' %',
-          )}, ` +
-          `median block ${formatSpread(
-            runs.map((r) => pct(r.median)),
-            2,
-            ' %',
-          )}; ` +
-          `heap grown ${grown} bytes at the median run (${perBlock.toFixed(1)} a block)${miss ? ' MISS' : ''}`
-        );
+        return `  ${label}: worst block ${formatSpread(
+          runs.map((r) => pct(r.worst)),
+          1,
+          ' %',
+        )}, 99.9th percentile ${formatSpread(
+          runs.map((r) => pct(r.p999)),
+          1,
+          ' %',
+        )}, median block ${formatSpread(
+          runs.map((r) => pct(r.median)),
+          2,
+          ' %',
+        )}; heap grown ${perBlock.toFixed(1)} bytes a block at the median run${miss ? ' MISS' : ''}`;
       };
-      await run([]); // warm-up
       lines.push(
-        `one ${BLOCK}-frame block with 8 layers in a Chromium page, min / median / max of ${RUNS} runs of ${BLOCKS} blocks, ` +
-          `of its ${BUDGET_MS.toFixed(2)} ms budget (target: worst under 15 % at the median run, under a byte a block):`,
+        `one ${BLOCK}-frame block with 8 layers in an AudioWorklet (OfflineAudioContext) in Chromium, min / median / max ` +
+          `of ${RUNS} runs of ${BLOCKS} blocks, of its ${BUDGET_MS.toFixed(2)} ms budget; heap growth over as many ` +
+          `untimed blocks of the same code in the page (target: worst under 15 % at the median run, under a byte a block):`,
         await line('no effects', []),
       );
       for (const [index, label] of OFFERED) lines.push(await line(label, [index]));
