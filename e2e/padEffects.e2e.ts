@@ -134,3 +134,27 @@ test("the visualizers' levels come from the decoded sound the engine plays", asy
   expect(table.frames).toBeGreaterThan(60);
   expect(table.loud).toBeGreaterThan(0);
 });
+
+test("roll's grid draws its bands at the widths the engine splits x by, in both modes", async ({ page }) => {
+  test.setTimeout(120_000);
+  await openSamplePad(page);
+  await page.getByTestId('fx-layer-button').click();
+  await expect(page.getByTestId('fx-panel')).toHaveAttribute('data-open', 'true');
+  const pad = page.getByTestId('fx-pad-dualSystem-0');
+  await pad.getByTestId('fx-tile-roll').click();
+  await expect(pad.getByTestId('fx-tile-roll')).toHaveAttribute('data-active', 'true');
+  const cells = pad.getByTestId('fx-grid').locator(':scope > div');
+  const shares = async () => {
+    const widths = await cells.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    const flexes = await cells.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-flex'))));
+    const total = widths.reduce((a, b) => a + b, 0);
+    const flexTotal = flexes.reduce((a, b) => a + b, 0);
+    // Each band's width off its share of the pad, in px.
+    return widths.map((w, i) => Math.abs(w - (total * flexes[i]!) / flexTotal));
+  };
+  for (const mode of [0, 1]) {
+    await pad.getByTestId('fx-mode-bar').getByRole('button').nth(mode).click();
+    await expect(cells).toHaveCount(mode === 0 ? 4 : 3);
+    for (const off of await shares()) expect(off).toBeLessThan(0.5);
+  }
+});

@@ -1,3 +1,4 @@
+import { isFxTempo, takeFxMessage } from './effects/fxMessages';
 import { MixKernel, type PlayerKind } from './kernel';
 
 /** Commands to the kernel, from the engine's control side (the UI thread) to wherever the kernel runs. */
@@ -53,12 +54,13 @@ export class KernelRunner {
       case 'gain':
         return k.setGain(cmd.id, cmd.gain);
       case 'fx': {
-        const s = k.fx[cmd.index];
-        if (s) Object.assign(s, { x: cmd.x, y: cmd.y, mode: cmd.mode, on: cmd.on });
+        // Values the effects cannot take are refused here, on their way in.
+        const s = Number.isInteger(cmd.index) ? k.fx[cmd.index] : undefined;
+        if (s) takeFxMessage(s, cmd.x, cmd.y, cmd.mode, cmd.on);
         return;
       }
       case 'bpm':
-        k.bpm = cmd.bpm;
+        if (isFxTempo(cmd.bpm)) k.bpm = cmd.bpm;
         return;
       case 'freeze':
         this.frozen = cmd.frozen;

@@ -19,12 +19,15 @@ export function FxGridOverlay({ fxType, selection }: { fxType: FXType; selection
   return (
     <div data-testid="fx-grid" style={{ position: 'absolute', inset: 0, display: 'flex', pointerEvents: 'none' }}>
       {cells.map((cell, i) => (
+        // The cell's width is its share of the pad alone, as the engine splits x; the inset is inside it.
         <div
           key={i}
           data-flex={cell.flex}
-          style={{ flex: `${cell.flex} 1 0`, background: css(cell.tint), padding: 4, display: 'flex' }}
+          style={{ flex: `${cell.flex} 1 0`, minWidth: 0, background: css(cell.tint), display: 'flex' }}
         >
-          <FittedLabel text={cell.label} />
+          <div style={{ flex: 1, minWidth: 0, padding: 4, display: 'flex' }}>
+            <FittedLabel text={cell.label} />
+          </div>
         </div>
       ))}
     </div>

@@ -1,4 +1,5 @@
 import { textColor, withOpacity, type Argb } from '../ui/theme';
+import { fxBandTable } from '../engine/fxBands';
 import { FXMode, FXType } from './fxTypes';
 
 /** The four edge labels of an effect's XY pad. */
@@ -16,131 +17,28 @@ export interface FxGridDivision {
   readonly label: string;
 }
 
-type Band = readonly [label: string, opacity: number, flex?: number];
+/** The tints of a grid's bands, left to right: each band a little darker than the one before. */
+const TINTS = [0, 0.05, 0.075, 0.1];
 
-const FOUR_BEATS: readonly Band[] = [
-  ['1', 0],
-  ['2', 0.05],
-  ['4', 0.075],
-  ['8', 0.1],
-];
-const SWEEP_FAST: readonly Band[] = [
-  ['1/2', 0],
-  ['1/4', 0.05],
-  ['1/8', 0.075],
-  ['1/16', 0.1],
-];
-const VIBRATO: readonly Band[] = [
-  ['1/4', 0],
-  ['1/2', 0.05],
-  ['1', 0.075],
-  ['2', 0.1],
-];
-const PLAIN: readonly Band[] = [['', 0]];
-
-/** Per type: display name, mode names, edge labels (left, right, bottom, top), grids per mode. */
+/**
+ * Per type: display name, mode names, edge labels (left, right, bottom, top), and per mode the tint of its first band
+ * (the filter's "Sharp" goes on where "Soft" ends). The bands themselves are the engine's.
+ */
 const ROWS: ReadonlyArray<
-  readonly [FXType, string, readonly string[], readonly [string, string, string, string], readonly (readonly Band[])[]]
+  readonly [FXType, string, readonly string[], readonly [string, string, string, string], (readonly number[])?]
 > = [
-  [
-    FXType.filter,
-    'Filter',
-    ['Soft', 'Sharp'],
-    ['Resonance', '', 'Cutoff Freq', ''],
-    [
-      [
-        ['Low', 0],
-        ['High', 0.05],
-      ],
-      [
-        ['Low', 0.075],
-        ['High', 0.1],
-      ],
-    ],
-  ],
-  [
-    FXType.trans,
-    'Trans',
-    ['Steep', 'Trance'],
-    ['', '', 'Min Depth', 'Max Depth'],
-    [
-      [
-        ['1/4', 0],
-        ['1/3', 0.05],
-        ['1/2', 0.075],
-        ['1', 0.1],
-      ],
-      [
-        ['A', 0],
-        ['B', 0.05],
-        ['C', 0.075],
-      ],
-    ],
-  ],
-  [FXType.noise, 'Noise', [], ['Gain', '', 'Cutoff Freq', ''], [PLAIN]],
-  [
-    FXType.echo,
-    'Echo',
-    ['Beat', 'Robot'],
-    ['', '', 'Dry', 'Wet'],
-    [
-      [
-        ['1/8', 0],
-        ['1/4', 0.05],
-        ['1/2', 0.075],
-        ['1', 0.1],
-      ],
-      [
-        ['1/16', 0],
-        ['1/32', 0.05],
-        ['1ms', 0.075],
-      ],
-    ],
-  ],
-  [FXType.reverb, 'Reverb', ['Flat', 'Bass Tank'], ['Small Room', 'Large Room', 'Dry', 'Wet'], [PLAIN, PLAIN]],
-  [
-    FXType.flanger,
-    'Flanger',
-    ['Beat', 'Robot', 'Stereo'],
-    ['', '', 'Dry', 'Wet'],
-    [FOUR_BEATS, SWEEP_FAST, FOUR_BEATS],
-  ],
-  [FXType.phaser, 'Phaser', ['Beat', 'Robot', 'Stereo'], ['', '', 'Dry', 'Wet'], [FOUR_BEATS, SWEEP_FAST, FOUR_BEATS]],
-  [FXType.bitCrusher, 'Bitcrusher', [], ['Min Crush', 'Max Crush', 'Dry', 'Wet'], [PLAIN]],
-  [
-    FXType.roll,
-    'Roll',
-    ['Roll', 'Roll'],
-    ['', '', 'Dry', 'Wet'],
-    [
-      [
-        ['1/8', 0],
-        ['1/4', 0.05],
-        ['1/2', 0.075],
-        ['1', 0.1],
-      ],
-      [
-        ['1/16', 0, 2],
-        ['4', 0.05],
-        ['2', 0.075],
-      ],
-    ],
-  ],
-  [
-    FXType.tremolo,
-    'Tremolo',
-    [],
-    ['', '', 'Min Depth', 'Max Depth'],
-    [
-      [
-        ['1/4', 0],
-        ['1/2', 0.05],
-        ['1', 0.075],
-      ],
-    ],
-  ],
-  [FXType.vibrato, 'Vibrato', ['Beat', 'Stereo'], ['', '', 'Dry', 'Wet'], [VIBRATO, VIBRATO]],
-  [FXType.autoWah, 'Wah-Wah', [], ['-Wah level', '+Wah level', 'Dry', 'Wet'], [PLAIN]],
+  [FXType.filter, 'Filter', ['Soft', 'Sharp'], ['Resonance', '', 'Cutoff Freq', ''], [0, 2]],
+  [FXType.trans, 'Trans', ['Steep', 'Trance'], ['', '', 'Min Depth', 'Max Depth']],
+  [FXType.noise, 'Noise', [], ['Gain', '', 'Cutoff Freq', '']],
+  [FXType.echo, 'Echo', ['Beat', 'Robot'], ['', '', 'Dry', 'Wet']],
+  [FXType.reverb, 'Reverb', ['Flat', 'Bass Tank'], ['Small Room', 'Large Room', 'Dry', 'Wet']],
+  [FXType.flanger, 'Flanger', ['Beat', 'Robot', 'Stereo'], ['', '', 'Dry', 'Wet']],
+  [FXType.phaser, 'Phaser', ['Beat', 'Robot', 'Stereo'], ['', '', 'Dry', 'Wet']],
+  [FXType.bitCrusher, 'Bitcrusher', [], ['Min Crush', 'Max Crush', 'Dry', 'Wet']],
+  [FXType.roll, 'Roll', ['Roll', 'Roll'], ['', '', 'Dry', 'Wet']],
+  [FXType.tremolo, 'Tremolo', [], ['', '', 'Min Depth', 'Max Depth']],
+  [FXType.vibrato, 'Vibrato', ['Beat', 'Stereo'], ['', '', 'Dry', 'Wet']],
+  [FXType.autoWah, 'Wah-Wah', [], ['-Wah level', '+Wah level', 'Dry', 'Wet']],
 ];
 
 const MODES = [FXMode.modeOne, FXMode.modeTwo, FXMode.modeThree, FXMode.modeFour] as const;
@@ -195,17 +93,18 @@ export class FxConfigTable {
   private constructor() {
     // Tints follow the theme in force when the table is first used.
     const text = textColor();
-    for (const [type, name, modes, [left, right, bottom, top], grids] of ROWS) {
+    for (const [type, name, modes, [left, right, bottom, top], firstTints] of ROWS) {
       this.displayNames.set(type, name);
       if (modes.length > 0) this.modeNames.set(type, modes);
       this.axisLabels.set(type, { rightLabel: right, leftLabel: left, topLabel: top, bottomLabel: bottom });
       const byMode = new Map<FXMode, readonly FxGridDivision[]>();
-      grids.forEach((bands, i) =>
+      fxBandTable[engineFxIndex.get(type)!]!.forEach((bands, i) => {
+        const first = firstTints?.[i] ?? 0;
         byMode.set(
           MODES[i]!,
-          bands.map(([label, opacity, flex]) => ({ label, flex: flex ?? 1, tint: withOpacity(text, opacity) })),
-        ),
-      );
+          bands.map(({ label, flex }, b) => ({ label, flex, tint: withOpacity(text, TINTS[first + b]!) })),
+        );
+      });
       this.gridDivisions.set(type, byMode);
     }
   }

@@ -1,11 +1,10 @@
-import { bandOf, beatFrames, glide, phaseAt, Smoothed, SyncedLength, unit } from './fxMath';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { beatFrames, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
+import { bandAt, bandIndex, bandsOf, TRANCE_BAR } from './fxTable';
+import { type FxContext, type FxUnit } from './fxUnit';
 
-/** Gate lengths in beats of trans "Steep"; "Trance" plays the patterns below in sixteenths of a 4-beat bar. */
-export const TRANS_BANDS = [1 / 4, 1 / 3, 1 / 2, 1] as const;
-export const TRANCE_PATTERNS = ['1011101110111011', '1101101101101101', '1110011011100110'] as const;
-const TRANCE_BAR = 4;
-export const TREMOLO_BANDS = [1 / 4, 1 / 2, 1] as const;
+const TRANCE_PATTERNS = ['1011101110111011', '1101101101101101', '1110011011100110'] as const;
+const TRANS = 1;
+const TREMOLO = 7;
 
 /** Depth at the bottom of the pad (the top is full depth): a touch always does something. */
 const MIN_DEPTH = 0.2;
@@ -16,10 +15,18 @@ const MIN_DEPTH = 0.2;
  */
 abstract class BeatAmplitude implements FxUnit {
   protected readonly len = new SyncedLength();
-  protected readonly depth = new Smoothed();
-  private depthFrom = 0;
+  protected readonly depth = new Ramp(0.02);
   protected mode = 0;
   protected x = 0;
+  /** Trans: the cycle plays a "Trance" pattern (which one), else a "Steep" gate. */
+  protected trance = false;
+  protected pattern = 0;
+
+  constructor(
+    private readonly index: number,
+    /** A sine (tremolo) rather than a gate (trans). */
+    private readonly sine: boolean,
+  ) {}
 
   set(x: number, y: number, mode: number): void {
     this.x = x;
@@ -27,24 +34,25 @@ abstract class BeatAmplitude implements FxUnit {
     this.depth.target = MIN_DEPTH + (1 - MIN_DEPTH) * unit(y);
   }
 
-  protected abstract cycle(): number;
-  /** The shape at `t` frames into a cycle of `period` frames. */
-  protected abstract shape(t: number, period: number, rate: number): number;
+  protected cycle(): number {
+    return bandAt(this.index, this.mode, this.x).beats;
+  }
+
   /** A new cycle begins: settings that shape a whole cycle are taken now. */
   protected onCycle(): void {}
 
   start(): void {
     this.depth.snap();
-    this.depthFrom = this.depth.value;
     this.len.reset(this.cycle());
     this.onCycle();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    this.len.request(this.cycle(), frame, ctx);
-    const from = this.depthFrom;
-    const to = this.depth.step(glide(FX_BLOCK, ctx.rate, 0.02));
-    this.depthFrom = to;
+    // Read in place: a call returning a fraction would box it on every block.
+    const cycle = bandAt(this.index, this.mode, this.x).beats;
+    if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
+    const depth = this.depth;
+    depth.next(n, ctx.rate);
     let done = 0;
     while (done < n) {
       const due = this.len.dueIn(frame + done, n - done);
@@ -52,8 +60,9 @@ abstract class BeatAmplitude implements FxUnit {
       const period = this.len.beats * beatFrames(ctx);
       let t = phaseAt(frame + done, ctx.origin, period) * period;
       for (let i = done; i < end; i++) {
-        const d = from + ((to - from) * (i + 1)) / n;
-        const g = 1 - d * (1 - this.shape(t, period, ctx.rate));
+        // Plain functions, not a method per kind: the call stays inlined, so no number is boxed per frame.
+        const shape = this.sine ? sineShape(t, period) : gateShape(this.trance, this.pattern, t, period, ctx.rate);
+        const g = 1 - depth.at(i) * (1 - shape);
         l[i] = l[i]! * g;
         r[i] = r[i]! * g;
         t += 1;
@@ -84,37 +93,35 @@ function window(t: number, open: number, edge: number): number {
  * in sixteenths of a bar, each open step with a soft attack and a decay.
  */
 export class TransFx extends BeatAmplitude {
-  private pattern = 0;
-  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
-  private trance = false;
-
-  protected cycle(): number {
-    return this.mode === 1 ? TRANCE_BAR : TRANS_BANDS[bandOf(this.x, [1, 1, 1, 1])]!;
+  constructor() {
+    super(TRANS, false);
   }
 
+  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
   protected override onCycle(): void {
     this.trance = this.len.beats === TRANCE_BAR;
-    this.pattern = bandOf(this.x, [1, 1, 1]);
+    this.pattern = bandIndex(this.x, bandsOf(TRANS, 1));
   }
+}
 
-  protected shape(t: number, period: number, rate: number): number {
-    if (!this.trance) return window(t, period / 2, rate * 0.0015);
-    const pattern = TRANCE_PATTERNS[this.pattern]!;
-    const step = period / 16;
-    const s = Math.min(15, Math.floor(t / step));
-    if (pattern.charCodeAt(s) !== 49) return 0;
-    const u = t - s * step;
-    return window(u, step, rate * 0.003) * (1 - (0.6 * u) / step);
-  }
+/** The trans gate at `t` frames into a cycle of `period` frames. */
+function gateShape(trance: boolean, pattern: number, t: number, period: number, rate: number): number {
+  if (!trance) return window(t, period / 2, rate * 0.0015);
+  const steps = TRANCE_PATTERNS[pattern]!;
+  const step = period / 16;
+  const s = Math.min(15, Math.floor(t / step));
+  if (steps.charCodeAt(s) !== 49) return 0;
+  const u = t - s * step;
+  return window(u, step, rate * 0.003) * (1 - (0.6 * u) / step);
 }
 
 /** Tremolo: a raised cosine, loudest on each grid point, one cycle per band length. */
 export class TremoloFx extends BeatAmplitude {
-  protected cycle(): number {
-    return TREMOLO_BANDS[bandOf(this.x, [1, 1, 1])]!;
+  constructor() {
+    super(TREMOLO, true);
   }
+}
 
-  protected shape(t: number, period: number): number {
-    return 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / period);
-  }
+function sineShape(t: number, period: number): number {
+  return 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / period);
 }

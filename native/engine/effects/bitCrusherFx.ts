@@ -1,17 +1,16 @@
-import { glide, Smoothed, unit } from './fxMath';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { Ramp, unit } from './fxMath';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /**
  * Bit crusher: x is the crush, from 12 bits at the full rate (left) to 2 bits held over 16 frames (right);
  * y goes from dry to the crushed signal alone.
  */
 export class BitCrusherFx implements FxUnit {
-  private readonly crush = new Smoothed();
-  private readonly wet = new Smoothed();
-  private wetFrom = 0;
+  private readonly crush = new Ramp(0.02);
+  private readonly wet = new Ramp(0.02);
   private hold = 0;
-  private hl = 0;
-  private hr = 0;
+  /** The held left and right samples, unboxed: fields would box each one the crusher takes. */
+  private readonly held = new Float64Array(2);
 
   set(x: number, y: number): void {
     this.crush.target = unit(x);
@@ -21,29 +20,32 @@ export class BitCrusherFx implements FxUnit {
   start(): void {
     this.crush.snap();
     this.wet.snap();
-    this.wetFrom = this.wet.value;
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.02);
-    const c = this.crush.step(k);
+    this.crush.next(n, ctx.rate);
+    const c = this.crush.value;
     const bits = 12 - 10 * c;
     const q = Math.pow(2, bits - 1);
     const every = 1 + Math.round(15 * c * c);
-    const from = this.wetFrom;
-    const to = this.wet.step(k);
-    this.wetFrom = to;
+    const wet = this.wet;
+    wet.next(n, ctx.rate);
+    const held = this.held;
+    let hold = this.hold;
     for (let i = 0; i < n; i++) {
-      if (this.hold <= 0) {
-        this.hl = Math.round(l[i]! * q) / q;
-        this.hr = Math.round(r[i]! * q) / q;
-        this.hold = every;
+      if (hold <= 0) {
+        held[0] = Math.round(l[i]! * q) / q;
+        held[1] = Math.round(r[i]! * q) / q;
+        hold = every;
       }
-      this.hold--;
-      const w = from + ((to - from) * (i + 1)) / n;
-      l[i] = w === 1 ? this.hl : l[i]! + (this.hl - l[i]!) * w;
-      r[i] = w === 1 ? this.hr : r[i]! + (this.hr - r[i]!) * w;
+      hold--;
+      const w = wet.at(i);
+      const hl = held[0]!;
+      const hr = held[1]!;
+      l[i] = w === 1 ? hl : l[i]! + (hl - l[i]!) * w;
+      r[i] = w === 1 ? hr : r[i]! + (hr - r[i]!) * w;
     }
+    this.hold = hold;
   }
 
   reset(): void {

@@ -7,8 +7,9 @@ export class DelayLine {
     this.buf = new Float32Array(size);
   }
 
+  /** Writes the next sample; one too small to hear is written as 0, so a dying tail ends instead of going subnormal. */
   write(v: number): void {
-    this.buf[this.w] = v;
+    this.buf[this.w] = v > -1e-15 && v < 1e-15 ? 0 : v;
     this.w = this.w + 1 === this.size ? 0 : this.w + 1;
   }
 

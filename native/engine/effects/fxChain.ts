@@ -8,6 +8,8 @@ import { NoiseFx } from './noiseFx';
 import { PhaserFx } from './phaserFx';
 import { ReverbFx } from './reverbFx';
 import { RollFx } from './rollFx';
+import { isFxTempo } from './fxMessages';
+import { modeCount } from './fxTable';
 import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
 /** The latest setting of one effect index, as `setFX` gave it. */
@@ -28,46 +30,58 @@ export const FX_ORDER = [6, 4, 11, 0, 12, 10, 3, 8, 5, 1, 7, 2, 9] as const;
 /** Switching an effect on or off crossfades it with the dry signal over 5 ms. */
 const SWITCH_SECONDS = 0.005;
 
-function makeUnit(index: number, rate: number): FxUnit {
-  switch (index) {
-    case 0:
-      return new FilterFx();
-    case 1:
-      return new TransFx();
-    case 2:
-      return new EchoFx(rate);
-    case 3:
-      return new FlangerFx(rate);
-    case 4:
-      return new VibratoFx(rate);
-    case 5:
-      return new ChorusFx(rate);
-    case 6:
-      return new RollFx(rate);
-    case 7:
-      return new TremoloFx();
-    case 8:
-      return new PhaserFx();
-    case 9:
-      return new ReverbFx(rate);
-    case 10:
-      return new NoiseFx();
-    case 11:
-      return new BitCrusherFx();
-    default:
-      return new AutoWahFx();
-  }
+/** The unit of each engine index, in index order (the pads' bands for each are in `FX_TABLE`). */
+const UNITS: readonly ((rate: number) => FxUnit)[] = [
+  () => new FilterFx(),
+  () => new TransFx(),
+  (rate) => new EchoFx(rate),
+  (rate) => new FlangerFx(rate),
+  (rate) => new VibratoFx(rate),
+  (rate) => new ChorusFx(rate),
+  (rate) => new RollFx(rate),
+  () => new TremoloFx(),
+  () => new PhaserFx(),
+  (rate) => new ReverbFx(rate),
+  () => new NoiseFx(),
+  () => new BitCrusherFx(),
+  () => new AutoWahFx(),
+];
+
+/** A pad position as the units take it: in [-1, 1], and 0 for what is not a number. */
+function padValue(v: number): number {
+  return v >= -1 ? (v <= 1 ? v : 1) : v < -1 ? -1 : 0;
 }
 
 class Slot {
   /** Share of the processed signal in the output: 0 idle, 1 fully on. */
   mix = 0;
   active = false;
+  private readonly modes: number;
 
   constructor(
     readonly index: number,
     readonly unit: FxUnit,
-  ) {}
+  ) {
+    this.modes = modeCount(index);
+  }
+
+  /** The setting last handed to the unit; NaN before the first. */
+  private x = NaN;
+  private y = NaN;
+  private mode = NaN;
+
+  /**
+   * Hands the setting to the unit with every value in its range (a mode it lacks is its first), when it changed: a
+   * held pad costs the audio thread no call, and so no boxed numbers.
+   */
+  give(set: FxSettingView): void {
+    if (set.x === this.x && set.y === this.y && set.mode === this.mode) return;
+    this.x = set.x;
+    this.y = set.y;
+    this.mode = set.mode;
+    const mode = set.mode >= 0 && set.mode < this.modes ? Math.floor(set.mode) : 0;
+    this.unit.set(padValue(set.x), padValue(set.y), mode);
+  }
 }
 
 /**
@@ -87,18 +101,19 @@ export class FxChain implements FxContext {
   private readonly step: number;
 
   constructor(readonly rate: number) {
-    this.slots = FX_ORDER.map((i) => new Slot(i, makeUnit(i, rate)));
+    this.slots = FX_ORDER.map((i) => new Slot(i, UNITS[i]!(rate)));
     this.step = 1 / Math.max(1, Math.round(rate * SWITCH_SECONDS));
   }
 
   /** Applies the effects to frames [at, at + n) of the bus channels in `f`; `frame` is the engine frame of `at`. */
   process(f: Float32Array, busL: number, busR: number, n: number, frame: number, bpm: number, fx: FxSettingView[]) {
-    if (bpm > 0) this.bpm = bpm;
+    // A tempo the grid cannot keep leaves the one the units had.
+    if (isFxTempo(bpm)) this.bpm = bpm;
     let any = false;
     for (const s of this.slots) {
       const set = fx[s.index];
       if (set?.on && !s.active) {
-        s.unit.set(set.x, set.y, set.mode);
+        s.give(set);
         s.unit.start(frame, this);
         s.active = true;
       }
@@ -123,18 +138,31 @@ export class FxChain implements FxContext {
 
   private run(s: Slot, set: FxSettingView | undefined, m: number, frame: number): void {
     const on = set?.on ?? false;
-    if (set) s.unit.set(set.x, set.y, set.mode);
+    if (set) s.give(set);
     const wl = this.wl;
     const wr = this.wr;
-    if (on && s.mix === 1) {
-      s.unit.process(wl, wr, m, frame, this);
-      return;
-    }
     const dl = this.dl;
     const dr = this.dr;
-    dl.set(m === FX_BLOCK ? wl : wl.subarray(0, m));
-    dr.set(m === FX_BLOCK ? wr : wr.subarray(0, m));
+    for (let i = 0; i < m; i++) {
+      dl[i] = wl[i]!;
+      dr[i] = wr[i]!;
+    }
     s.unit.process(wl, wr, m, frame, this);
+    let sum = 0;
+    for (let i = 0; i < m; i++) sum += wl[i]! + wr[i]!;
+    if (sum - sum !== 0) {
+      // The unit's state broke (not a number, or infinite): the dry stretch plays and the unit starts over from
+      // silence, fading in as if switched on.
+      for (let i = 0; i < m; i++) {
+        wl[i] = dl[i]!;
+        wr[i] = dr[i]!;
+      }
+      s.unit.reset();
+      s.unit.start(frame + m, this);
+      s.mix = 0;
+      return;
+    }
+    if (on && s.mix === 1) return;
     let mix = s.mix;
     const step = on ? this.step : -this.step;
     for (let i = 0; i < m; i++) {

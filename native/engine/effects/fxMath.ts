@@ -1,19 +1,8 @@
+import { FX_BLOCK } from './fxUnit';
+
 /** Pad position in [-1, 1] as an amount in [0, 1]. */
 export function unit(v: number): number {
   return v <= -1 ? 0 : v >= 1 ? 1 : (v + 1) / 2;
-}
-
-/** The band of a pad's grid that x falls in, the bands being weighted by their flexes (the right edge is the last). */
-export function bandOf(x: number, flexes: readonly number[]): number {
-  let total = 0;
-  for (const f of flexes) total += f;
-  const at = unit(x) * total;
-  let edge = 0;
-  for (let i = 0; i < flexes.length; i++) {
-    edge += flexes[i]!;
-    if (at < edge) return i;
-  }
-  return flexes.length - 1;
 }
 
 export function beatFrames(ctx: { rate: number; bpm: number }): number {
@@ -52,43 +41,127 @@ export function glide(n: number, rate: number, seconds: number): number {
   return 1 - Math.exp(-n / (rate * seconds));
 }
 
-/** A parameter that glides to its target over a few tens of milliseconds; snaps once it is close. */
-export class Smoothed {
+/**
+ * A parameter that glides to its target with a time constant of `seconds` (`riseSeconds` while it rises, when given),
+ * one stretch at a time, and within a stretch moves in a straight line from where the last one ended, so no change
+ * steps. Snaps once it is close. Its calls take and give no fractional numbers, which the audio thread would box.
+ */
+export class Ramp {
+  /** Where the current stretch ends. */
   value: number;
   target: number;
+  /** Where the current stretch begins. */
+  from: number;
+  /** Change per frame within the current stretch. */
+  delta = 0;
+  /** The glide runs through this halfway point, so it sets off and lands without a kink. */
+  private mid: number;
+  private rate = 0;
+  private k = 0;
+  private kRise = 0;
 
-  constructor(initial = 0) {
-    this.value = initial;
-    this.target = initial;
+  constructor(
+    private readonly seconds: number,
+    private readonly riseSeconds = seconds,
+    initial = 0,
+  ) {
+    this.value = this.target = this.from = this.mid = initial;
   }
 
   snap(): void {
-    this.value = this.target;
+    this.value = this.from = this.mid = this.target;
+    this.delta = 0;
   }
 
-  /** Advances by one stretch; returns the new value. */
-  step(k: number): number {
-    const d = this.target - this.value;
-    this.value = Math.abs(d) < 1e-5 ? this.target : this.value + d * k;
-    return this.value;
+  /** Begins a stretch of `n` frames at `rate`. */
+  next(n: number, rate: number): void {
+    if (rate !== this.rate) {
+      this.rate = rate;
+      this.k = glide(FX_BLOCK, rate, this.seconds);
+      this.kRise = glide(FX_BLOCK, rate, this.riseSeconds);
+    }
+    const from = this.value;
+    const d = this.target - this.mid;
+    const k = d > 0 ? this.kRise : this.k;
+    this.mid = Math.abs(d) < 1e-5 ? this.target : this.mid + d * k;
+    const e = this.mid - from;
+    this.value = Math.abs(e) < 1e-5 && this.mid === this.target ? this.target : from + e * k;
+    this.from = from;
+    this.delta = (this.value - from) / n;
+  }
+
+  /** The value at frame `i` of the current stretch. */
+  at(i: number): number {
+    return this.from + this.delta * (i + 1);
+  }
+}
+
+/**
+ * A crossfade from an old setting to a new one over a fixed time, for what cannot glide (a delay tap that would bend
+ * the pitch). A setting asked for while a fade runs waits for it to end, so a fade never restarts half way.
+ */
+export class Crossfade {
+  old = 0;
+  now = 0;
+  /** Share of `now` in the output: 1 once the fade is over. */
+  mix = 1;
+  private next = -1;
+
+  /** Takes `value` at once, no fade. */
+  reset(value: number): void {
+    this.old = this.now = value;
+    this.mix = 1;
+    this.next = -1;
+  }
+
+  /** Asks for `value` (≥ 0): it fades in now, or after the running fade. */
+  request(value: number): void {
+    if (this.mix < 1) {
+      this.next = value === this.now ? -1 : value;
+      return;
+    }
+    if (value === this.now) return;
+    this.old = this.now;
+    this.now = value;
+    this.mix = 0;
+  }
+
+  /** The share of `now` shaped as a raised cosine: the fade starts and ends without a kink. */
+  get share(): number {
+    return 0.5 - 0.5 * Math.cos(Math.PI * this.mix);
+  }
+
+  /** Advances the fade by `step`; a waiting setting starts its own fade when this one ends. */
+  tick(step: number): void {
+    if (this.mix >= 1) return;
+    this.mix = Math.min(1, this.mix + step);
+    if (this.mix === 1 && this.next >= 0) {
+      this.old = this.now;
+      this.now = this.next;
+      this.next = -1;
+      this.mix = 0;
+    }
   }
 }
 
 /** A tempo-synced length in beats whose changes wait for the next point of the grid that old and new share. */
 export class SyncedLength {
   beats = 0;
+  /** The length last asked for: asking it again changes nothing, so callers skip the call (and its boxed number). */
+  asked = 0;
   private pending = 0;
   private at = -1;
 
   /** Sets the length at once (when the effect starts). */
   reset(beats: number): void {
-    this.beats = beats;
+    this.beats = this.asked = beats;
     this.pending = 0;
     this.at = -1;
   }
 
   /** Asks for a new length from `frame` on; it takes effect on the next shared grid point. */
   request(beats: number, frame: number, ctx: { rate: number; bpm: number; origin: number }): void {
+    this.asked = beats;
     if (beats === this.beats) {
       this.pending = 0;
       this.at = -1;
@@ -117,15 +190,17 @@ export class SyncedLength {
 
 /** Deterministic white noise in [-1, 1), so renders repeat exactly. */
 export class NoiseSource {
-  private s: number;
+  /** The generator's state, kept unboxed: it passes the small-integer range. */
+  private readonly s = new Uint32Array(1);
 
   constructor(seed: number) {
-    this.s = seed >>> 0 || 1;
+    this.s[0] = seed >>> 0 || 1;
   }
 
   next(): number {
-    this.s = (Math.imul(this.s, 1664525) + 1013904223) >>> 0;
-    return this.s / 2147483648 - 1;
+    const s = this.s;
+    s[0] = Math.imul(s[0]!, 1664525) + 1013904223;
+    return s[0]! / 2147483648 - 1;
   }
 }
 

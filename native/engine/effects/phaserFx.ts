@@ -1,9 +1,10 @@
-import { bandOf, beatFrames, glide, phaseAt, Smoothed, SyncedLength, unit } from './fxMath';
-import { FLANGER_BANDS } from './modDelayFx';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { beatFrames, phaseAt, Ramp, SyncedLength, unit } from './fxMath';
+import { bandAt } from './fxTable';
+import { type FxContext, type FxUnit } from './fxUnit';
 
+const PHASER = 8;
 const STAGES = 6;
-/** Coefficients are recomputed every 16 frames; the sweep is far slower than that. */
+/** Coefficients are worked out every 16 frames and move in a straight line in between. */
 const RETUNE = 16;
 
 /** Six first-order all-pass stages per side with feedback, swept 200 Hz – 4 kHz by a beat-locked LFO. */
@@ -11,41 +12,59 @@ export class PhaserFx implements FxUnit {
   private readonly zl = new Float64Array(STAGES);
   private readonly zr = new Float64Array(STAGES);
   private readonly len = new SyncedLength();
-  private readonly wet = new Smoothed();
-  private wetFrom = 0;
+  private readonly wet = new Ramp(0.02);
+  private readonly feedback = new Ramp(0.02);
+  /** Phase offset of the right side's sweep, in cycles: "Stereo" opposes the sides. */
+  private readonly spread = new Ramp(0.05);
   private mode = 0;
   private x = 0;
   private fl = 0;
   private fr = 0;
+  /** The coefficients the last frame ended on, where the next stretch goes on from. */
+  private al = 0;
+  private ar = 0;
+  private primed = false;
 
   set(x: number, y: number, mode: number): void {
     this.x = x;
     this.mode = Math.max(0, Math.min(2, mode));
     this.wet.target = unit(y);
+    this.feedback.target = this.mode === 1 ? 0.75 : 0.5;
+    this.spread.target = this.mode === 2 ? 0.5 : 0;
   }
 
   private cycle(): number {
-    return FLANGER_BANDS[this.mode]![bandOf(this.x, [1, 1, 1, 1])]!;
+    return bandAt(PHASER, this.mode, this.x).beats;
   }
 
   start(): void {
     this.wet.snap();
-    this.wetFrom = this.wet.value;
+    this.feedback.snap();
+    this.spread.snap();
     this.len.reset(this.cycle());
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    this.len.request(this.cycle(), frame, ctx);
-    const from = this.wetFrom;
-    const to = this.wet.step(glide(FX_BLOCK, ctx.rate, 0.02));
-    this.wetFrom = to;
-    const feedback = this.mode === 1 ? 0.75 : 0.5;
-    const spread = this.mode === 2 ? 0.5 : 0;
+    // Read in place: a call returning a fraction would box it on every block.
+    const cycle = bandAt(PHASER, this.mode, this.x).beats;
+    if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
+    const { wet, feedback, spread } = this;
+    wet.next(n, ctx.rate);
+    feedback.next(n, ctx.rate);
+    spread.next(n, ctx.rate);
     const zl = this.zl;
     const zr = this.zr;
+    if (!this.primed) {
+      const p0 = phaseAt(frame, ctx.origin, this.len.beats * beatFrames(ctx));
+      this.al = coefficient(p0, ctx.rate);
+      this.ar = coefficient(p0 + spread.from, ctx.rate);
+      this.primed = true;
+    }
+    let al = this.al;
+    let ar = this.ar;
+    let dal = 0;
+    let dar = 0;
     let done = 0;
-    let al = 0;
-    let ar = 0;
     while (done < n) {
       const due = this.len.dueIn(frame + done, n - done);
       const end = due < 0 ? n : done + due;
@@ -54,11 +73,15 @@ export class PhaserFx implements FxUnit {
       const dp = 1 / period;
       for (let i = done; i < end; i++) {
         if (i === done || (i & (RETUNE - 1)) === 0) {
-          al = coefficient(p, ctx.rate);
-          ar = coefficient(p + spread, ctx.rate);
+          // Aim at the coefficients of the next retuning and slide there frame by frame.
+          const ahead = Math.min(RETUNE - (i & (RETUNE - 1)), end - i);
+          const pa = p + ahead * dp;
+          dal = (coefficient(pa, ctx.rate) - al) / ahead;
+          dar = (coefficient(pa + spread.at(i + ahead - 1), ctx.rate) - ar) / ahead;
         }
-        let sl = l[i]! + this.fl * feedback;
-        let sr = r[i]! + this.fr * feedback;
+        const fb = feedback.at(i);
+        let sl = l[i]! + this.fl * fb;
+        let sr = r[i]! + this.fr * fb;
         for (let s = 0; s < STAGES; s++) {
           const yl = al * sl + zl[s]!;
           zl[s] = sl - al * yl;
@@ -69,7 +92,9 @@ export class PhaserFx implements FxUnit {
         }
         this.fl = sl;
         this.fr = sr;
-        const w = (from + ((to - from) * (i + 1)) / n) * 0.5;
+        al += dal;
+        ar += dar;
+        const w = wet.at(i) * 0.5;
         l[i] = l[i]! + (sl - l[i]!) * w;
         r[i] = r[i]! + (sr - r[i]!) * w;
         p += dp;
@@ -78,12 +103,21 @@ export class PhaserFx implements FxUnit {
       done = end;
       if (due >= 0) this.len.apply();
     }
+    this.al = al;
+    this.ar = ar;
+    for (let s = 0; s < STAGES; s++) {
+      if (Math.abs(zl[s]!) < 1e-15) zl[s] = 0;
+      if (Math.abs(zr[s]!) < 1e-15) zr[s] = 0;
+    }
+    if (Math.abs(this.fl) < 1e-15) this.fl = 0;
+    if (Math.abs(this.fr) < 1e-15) this.fr = 0;
   }
 
   reset(): void {
     this.zl.fill(0);
     this.zr.fill(0);
     this.fl = this.fr = 0;
+    this.primed = false;
   }
 }
 

@@ -1,12 +1,12 @@
-import { FadeIn, glide, Smoothed, unit } from './fxMath';
-import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
+import { FadeIn, glide, Ramp, unit } from './fxMath';
+import { type FxContext, type FxUnit } from './fxUnit';
 
 /** Comb and all-pass lengths at 44.1 kHz (scaled to the engine's rate); the right side is 23 frames longer. */
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
 const SPREAD = 23;
 const INPUT_GAIN = 0.015;
-const WET_GAIN = 3;
+const WET_GAIN = 2.2;
 
 class Comb {
   private readonly buf: Float32Array;
@@ -19,8 +19,10 @@ class Comb {
 
   tick(x: number, feedback: number, damp: number): number {
     const out = this.buf[this.i]!;
-    this.store = out * (1 - damp) + this.store * damp;
-    this.buf[this.i] = x + this.store * feedback;
+    const s = out * (1 - damp) + this.store * damp;
+    this.store = s > -1e-15 && s < 1e-15 ? 0 : s;
+    const v = x + this.store * feedback;
+    this.buf[this.i] = v > -1e-15 && v < 1e-15 ? 0 : v;
     if (++this.i === this.buf.length) this.i = 0;
     return out;
   }
@@ -41,7 +43,8 @@ class AllPass {
 
   tick(x: number): number {
     const b = this.buf[this.i]!;
-    this.buf[this.i] = x + b * 0.5;
+    const v = x + b * 0.5;
+    this.buf[this.i] = v > -1e-15 && v < 1e-15 ? 0 : v;
     if (++this.i === this.buf.length) this.i = 0;
     return b - x;
   }
@@ -59,10 +62,14 @@ class AllPass {
 export class ReverbFx implements FxUnit {
   private readonly combs: Comb[][];
   private readonly passes: AllPass[][];
-  private readonly size = new Smoothed();
-  private readonly wet = new Smoothed();
-  private wetFrom = 0;
-  private mode = 0;
+  private readonly size = new Ramp(0.05);
+  private readonly wet = new Ramp(0.05);
+  /** Share of "Bass Tank": the low-pass feed and the hard damping fade in and out with the mode. */
+  private readonly tank = new Ramp(0.05);
+  /** The wet gain that keeps every room size about as loud. */
+  private readonly level = new Ramp(0.05, 0.4);
+  /** The room size `level` aims for. */
+  private levelFor = -1;
   private lp = 0;
   private readonly feed = new FadeIn();
 
@@ -75,33 +82,46 @@ export class ReverbFx implements FxUnit {
   set(x: number, y: number, mode: number): void {
     this.size.target = unit(x);
     this.wet.target = unit(y);
-    this.mode = mode === 1 ? 1 : 0;
+    this.tank.target = mode === 1 ? 1 : 0;
   }
 
   start(): void {
     this.size.snap();
     this.wet.snap();
-    this.wetFrom = this.wet.value;
+    this.tank.snap();
+    this.levelFor = this.size.value;
+    this.level.target = WET_GAIN * roomGain(0.7 + 0.28 * this.size.value);
+    this.level.snap();
     this.feed.restart();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const k = glide(FX_BLOCK, ctx.rate, 0.05);
-    const feedback = 0.7 + 0.28 * this.size.step(k);
-    const tank = this.mode === 1;
-    const damp = tank ? 0.6 : 0.2;
+    const { size, wet, tank } = this;
+    size.next(n, ctx.rate);
+    tank.next(n, ctx.rate);
+    const t = tank.value;
+    // A smaller room's gain rises only as slowly as the larger room's tail dies away.
+    const level = this.level;
+    if (size.target !== this.levelFor) {
+      this.levelFor = size.target;
+      level.target = WET_GAIN * roomGain(0.7 + 0.28 * size.target);
+    }
+    level.next(n, ctx.rate);
     const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
     const feedStep = 1 / (0.005 * ctx.rate);
-    const from = this.wetFrom;
-    const to = this.wet.step(k);
-    this.wetFrom = to;
-    const [cl, cr] = this.combs as [Comb[], Comb[]];
-    const [pl, pr] = this.passes as [AllPass[], AllPass[]];
+    wet.next(n, ctx.rate);
+    const cl = this.combs[0]!;
+    const cr = this.combs[1]!;
+    const pl = this.passes[0]!;
+    const pr = this.passes[1]!;
     for (let i = 0; i < n; i++) {
+      const feedback = 0.7 + 0.28 * size.at(i);
+      const damp = 0.2 + 0.4 * tank.at(i);
+      const gain = level.at(i);
       let input = (l[i]! + r[i]!) * INPUT_GAIN * this.feed.next(feedStep);
-      if (tank) {
+      if (t > 0) {
         this.lp += (input - this.lp) * lpk;
-        input = this.lp * 2;
+        input += (this.lp - input) * tank.at(i);
       }
       let ol = 0;
       let or = 0;
@@ -113,11 +133,12 @@ export class ReverbFx implements FxUnit {
         ol = pl[a]!.tick(ol);
         or = pr[a]!.tick(or);
       }
-      const w = from + ((to - from) * (i + 1)) / n;
+      const w = wet.at(i);
       // Equal-power-ish: the dry side dips to half as the wet side comes up.
-      l[i] = l[i]! * (1 - 0.5 * w) + ol * WET_GAIN * w;
-      r[i] = r[i]! * (1 - 0.5 * w) + or * WET_GAIN * w;
+      l[i] = l[i]! * (1 - 0.5 * w) + ol * gain * w;
+      r[i] = r[i]! * (1 - 0.5 * w) + or * gain * w;
     }
+    if (t === 0) this.lp = 0;
   }
 
   reset(): void {
@@ -125,4 +146,9 @@ export class ReverbFx implements FxUnit {
     for (const side of this.passes) for (const a of side) a.reset();
     this.lp = 0;
   }
+}
+
+/** The rooms' loudness against the smallest, undone: a long room rings up a steady sound far above a short one. */
+function roomGain(feedback: number): number {
+  return Math.pow((1 - feedback * feedback) / (1 - 0.7 * 0.7), 0.4);
 }

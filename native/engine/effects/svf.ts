@@ -22,6 +22,14 @@ export class Svf {
     this.a3 = g * this.a2;
   }
 
+  /** Takes the tuning of `other`: both sides of a stereo pair share one cutoff and Q. */
+  tuneAs(other: Svf): void {
+    this.a1 = other.a1;
+    this.a2 = other.a2;
+    this.a3 = other.a3;
+    this.k = other.k;
+  }
+
   tick(v0: number): void {
     const v3 = v0 - this.ic2;
     const v1 = this.a1 * this.ic1 + this.a2 * v3;
@@ -31,6 +39,12 @@ export class Svf {
     this.low = v2;
     this.band = v1;
     this.high = v0 - this.k * v1 - v2;
+  }
+
+  /** Drops a state too small to hear, before it decays into slow subnormal numbers. */
+  flush(): void {
+    if (Math.abs(this.ic1) < 1e-15) this.ic1 = 0;
+    if (Math.abs(this.ic2) < 1e-15) this.ic2 = 0;
   }
 
   reset(): void {
