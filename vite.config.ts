@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
 import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
+import { iconFontPlugin } from './server/iconFontSubset';
+import { drawnFontCodePoints } from './src/ui/kit/iconGlyphs';
 
 const backend = devBackend();
 
 export default defineConfig({
-  plugins: [react(), licenceNoticesPlugin(), decoderWasmPlugin()],
+  plugins: [react(), licenceNoticesPlugin(), decoderWasmPlugin(), iconFontPlugin(drawnFontCodePoints)],
   define: backend.define,
   server: {
     host: '127.0.0.1',

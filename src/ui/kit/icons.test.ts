@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { ICON_FACES } from './iconGlyphs';
+import { iconFontSubset } from '../../../server/iconFontSubset';
+import { ICON_FACES, drawnFontCodePoints } from './iconGlyphs';
 import { glyphCodePoint, type IconGlyph } from './icons';
 
 const FONT_FILE = 'node_modules/@fontsource/material-icons/files/material-icons-latin-400-normal.woff';
 
 /** A table of our Material Icons font (its WOFF file). */
-function fontTable(tag: string): Buffer {
-  const woff = readFileSync(FONT_FILE);
+function fontTable(tag: string, woff: Buffer = readFileSync(FONT_FILE)): Buffer {
   for (let i = 0; i < woff.readUInt16BE(12); i++) {
     const at = 44 + i * 20;
     if (woff.toString('ascii', at, at + 4) !== tag) continue;
@@ -22,8 +22,8 @@ function fontTable(tag: string): Buffer {
 }
 
 /** Code point → glyph, from the character map's format-4 subtables. */
-function characterMap(): Map<number, number> {
-  const cmap = fontTable('cmap');
+function characterMap(woff?: Buffer): Map<number, number> {
+  const cmap = fontTable('cmap', woff);
   const map = new Map<number, number>();
   for (let t = 0; t < cmap.readUInt16BE(2); t++) {
     const sub = cmap.readUInt32BE(4 + t * 8 + 4);
@@ -229,5 +229,15 @@ describe('icon glyphs', () => {
     ['ios', 0xf59e, 'battery_saver'],
   ] as const)('draws %s code point %d as %s', (family, codePoint, name) => {
     expect(fontName(glyphCodePoint({ family, codePoint }))).toContain(name);
+  });
+
+  it('ships a font subset that maps every glyph the table draws, and little else', async () => {
+    const subset = await iconFontSubset(drawnFontCodePoints(), 'woff');
+    const kept = characterMap(subset);
+    const points = drawnFontCodePoints();
+    expect(points.filter((c) => !kept.has(c)).map(hex)).toEqual([]);
+    expect(points.map((c) => kept.get(c)).every((glyph) => glyph !== 0)).toBe(true);
+    expect([...kept.keys()].filter((c) => c >= 0xe000 && !points.includes(c)).map(hex)).toEqual([]);
+    expect(subset.length).toBeLessThan(readFileSync(FONT_FILE).length / 10);
   });
 });
