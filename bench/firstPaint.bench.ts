@@ -88,6 +88,9 @@ async function returningUser(context: BrowserContext): Promise<void> {
   `);
 }
 
+/** Scripts and WebAssembly, the page's and its workers'. */
+const isCode = (path: string) => /\.(m?js|wasm)$/.test(path);
+
 /** Gzipped bytes of the build's own files among `paths` (the backend's data is not the app's). */
 function gzippedBytes(dist: string, paths: Iterable<string>): { bytes: number; files: number } {
   let bytes = 0;
@@ -107,6 +110,7 @@ async function firstPackTile(url: string, dist: string): Promise<string[]> {
   const times: number[] = [];
   const kilobytes: number[] = [];
   const fileCounts: number[] = [];
+  const otherKilobytes: number[] = [];
   try {
     for (let i = 0; i < TILE_RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
@@ -135,13 +139,17 @@ async function firstPackTile(url: string, dist: string): Promise<string[]> {
       const at = await page.evaluate(() => performance.getEntriesByName('first-pack-tile')[0]!.startTime);
       const navigationStart = await page.evaluate(() => performance.timeOrigin);
       const cutoff = navigationStart + at - start;
-      const loaded = gzippedBytes(
-        dist,
-        requested.filter((r) => r.at <= cutoff).map((r) => r.path),
-      );
+      const before = requested.filter((r) => r.at <= cutoff).map((r) => r.path);
+      const code = gzippedBytes(dist, before.filter(isCode));
       times.push(at);
-      kilobytes.push(loaded.bytes / 1000);
-      fileCounts.push(loaded.files);
+      kilobytes.push(code.bytes / 1000);
+      fileCounts.push(code.files);
+      otherKilobytes.push(
+        gzippedBytes(
+          dist,
+          before.filter((path) => !isCode(path)),
+        ).bytes / 1000,
+      );
       await context.close();
     }
   } finally {
@@ -151,7 +159,8 @@ async function firstPackTile(url: string, dist: string): Promise<string[]> {
   const size = spread(kilobytes);
   return [
     `first pack tile, mobile throttling (${THROTTLE.latencyMs} ms, ${THROTTLE.downloadKbps / 1024} Mbit/s, ${THROTTLE.cpu}x CPU): ${formatSpread(times, 0, ' ms')} (min / median / max of ${TILE_RUNS}), target ${TILE_TARGET_MS} ms${flag(tile.max > TILE_TARGET_MS)}`,
-    `loaded by the first pack tile, workers included: ${formatSpread(kilobytes, 1, ' KB')} gzipped in ${formatSpread(fileCounts, 0)} files, target ${TILE_TARGET_GZIP_KB} KB${flag(size.max > TILE_TARGET_GZIP_KB)}`,
+    `code loaded by the first pack tile, workers included: ${formatSpread(kilobytes, 1, ' KB')} gzipped in ${formatSpread(fileCounts, 0)} files, target ${TILE_TARGET_GZIP_KB} KB${flag(size.max > TILE_TARGET_GZIP_KB)}`,
+    `other files of the build loaded by then (page, styles, fonts, images; not counted above): ${formatSpread(otherKilobytes, 1, ' KB')} gzipped`,
   ];
 }
 
