@@ -4,12 +4,24 @@ import { devBackend } from './server/devProxy';
 import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
 import { iconFontPlugin } from './server/iconFontSubset';
+import { startupPreloadPlugin } from './server/startupPreload';
 import { drawnFontCodePoints } from './src/ui/kit/iconGlyphs';
 
 const backend = devBackend();
 
 export default defineConfig({
-  plugins: [react(), licenceNoticesPlugin(), decoderWasmPlugin(), iconFontPlugin(drawnFontCodePoints)],
+  plugins: [
+    react(),
+    licenceNoticesPlugin(),
+    decoderWasmPlugin(),
+    iconFontPlugin(drawnFontCodePoints),
+    // The code start-up imports step by step.
+    startupPreloadPlugin([
+      'src/app/startup/webPlatformSetup.ts',
+      'src/engine/engineStartup.ts',
+      'src/app/startup/runAppRoot.tsx',
+    ]),
+  ],
   define: backend.define,
   server: {
     host: '127.0.0.1',
