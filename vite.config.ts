@@ -19,7 +19,11 @@ export default defineConfig({
     startupPreloadPlugin([
       'src/app/startup/webPlatformSetup.ts',
       'src/engine/engineStartup.ts',
+      'native/browser/browserDriver.ts',
       'src/app/startup/runAppRoot.tsx',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/@capacitor/device/dist/esm/web.js',
+      'node_modules/@capacitor/app/dist/esm/web.js',
     ]),
   ],
   define: backend.define,
