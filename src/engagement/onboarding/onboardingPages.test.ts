@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { ONBOARDING_PAGES, pageIsNear } from './onboardingPages';
 
 describe('onboarding images', () => {
-  it('has the page preload exactly the first page’s layers', () => {
+  it('has the page preload the first page’s front layer, and no other image', () => {
     const html = readFileSync('index.html', 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded.sort()).toEqual(ONBOARDING_PAGES[0]!.layers.map((layer) => `/${layer.asset}`).sort());
+    expect(preloaded).toEqual([`/${ONBOARDING_PAGES[0]!.layers.at(-1)!.asset}`]);
   });
 
   it.each([
