@@ -3,11 +3,29 @@ import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
 import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
+import { iconFontPlugin } from './server/iconFontSubset';
+import { startupPreloadPlugin } from './server/startupPreload';
+import { drawnFontCodePoints } from './src/ui/kit/iconGlyphs';
 
 const backend = devBackend();
 
 export default defineConfig({
-  plugins: [react(), licenceNoticesPlugin(), decoderWasmPlugin()],
+  plugins: [
+    react(),
+    licenceNoticesPlugin(),
+    decoderWasmPlugin(),
+    iconFontPlugin(drawnFontCodePoints),
+    // The code start-up imports step by step.
+    startupPreloadPlugin([
+      'src/app/startup/webPlatformSetup.ts',
+      'src/engine/engineStartup.ts',
+      'native/browser/browserDriver.ts',
+      'src/app/startup/runAppRoot.tsx',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/@capacitor/device/dist/esm/web.js',
+      'node_modules/@capacitor/app/dist/esm/web.js',
+    ]),
+  ],
   define: backend.define,
   server: {
     host: '127.0.0.1',

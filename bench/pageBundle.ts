@@ -1,11 +1,11 @@
 import { build } from 'vite';
 
-/** Bundles a bench entry into one script a Chromium page can run, exposing its exports as `globalName`. */
-export async function pageBundle(entry: string, globalName: string): Promise<string> {
+/** Bundles a bench entry into one script a Chromium page can run, exposing its exports as `globalName`; minified as the production build is when `minify`. */
+export async function pageBundle(entry: string, globalName: string, minify = false): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: globalName } },
+    build: { write: false, minify, lib: { entry, formats: ['iife'], name: globalName } },
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };
   const code = output.output[0]?.code;

@@ -1,69 +1,19 @@
+import { chromium } from '@playwright/test';
 import Fuse from 'fuse.js';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/chromium';
 import { searchPacksByName } from '../src/catalogue/packSearch';
+import { pageBundle } from './pageBundle';
 import type { Bench } from './run';
+import { keystrokes, packNames, typedQueries } from './searchBenchEntry';
+import { formatSpread, spread } from './spread';
 
-/** Pack names from a small seeded generator: two or three words, sometimes a volume number. */
-function packNames(count: number): { id: number; name: string }[] {
-  const words = [
-    'deep',
-    'house',
-    'trap',
-    'lofi',
-    'beats',
-    'tropical',
-    'dub',
-    'step',
-    'bass',
-    'midnight',
-    'drive',
-    'sunset',
-    'chill',
-    'techno',
-    'bunker',
-    'drum',
-    'neon',
-    'city',
-    'future',
-    'funk',
-    'soul',
-    'groove',
-    'vapor',
-    'wave',
-    'dark',
-    'garage',
-    'jungle',
-    'retro',
-    'disco',
-    'ambient',
-    'hyper',
-    'pop',
-    'summer',
-    'vibes',
-    'night',
-    'club',
-    'urban',
-    'cloud',
-    'rap',
-  ];
-  let seed = 0x2545f491;
-  const next = (n: number): number => {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    return (seed >>> 0) % n;
-  };
-  const packs: { id: number; name: string }[] = [];
-  for (let id = 1; id <= count; id++) {
-    const parts = Array.from({ length: 2 + next(2) }, () => words[next(words.length)] as string);
-    const title = parts.map((w) => (w[0] as string).toUpperCase() + w.slice(1)).join(' ');
-    packs.push({ id, name: next(4) === 0 ? `${title} Vol ${1 + next(9)}` : title });
-  }
-  return packs;
-}
-
-/** What users type, one keystroke at a time. */
-const typedQueries = ['deep house', 'tropicl vibes', 'midnite drive', 'techno bunker vol 3', 'retro'];
+const here = dirname(fileURLToPath(import.meta.url));
+const PAGE_NAMES = 100_000;
+const PAGE_RUNS = 5;
+const PAGE_TARGET_P95_MS = 4;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
@@ -85,8 +35,48 @@ function measure(run: (query: string) => unknown): { median: number; p95: number
   return { median: percentile(times, 0.5), p95: percentile(times, 0.95) };
 }
 
+/**
+ * The app's search in Chromium at 100,000 names, bundled for production: each run types every query, and its
+ * per-keystroke p95 is taken; the page's hit counts must be Node's.
+ */
+async function searchInChromium(): Promise<string> {
+  const code = await pageBundle(join(here, 'searchBenchEntry.ts'), 'LorvaneSearch', true);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.route('http://localhost:9/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        // A cross-origin-isolated page gets a 5 µs clock instead of a 100 µs one.
+        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+        body: '<!doctype html><body></body>',
+      }),
+    );
+    await page.goto('http://localhost:9/');
+    await page.addScriptTag({ content: code });
+    type Lib = typeof import('./searchBenchEntry');
+    const { times, hits } = await page.evaluate(
+      ([count, runs]) => (globalThis as unknown as { LorvaneSearch: Lib }).LorvaneSearch.searchInPage(count, runs),
+      [PAGE_NAMES, PAGE_RUNS] as const,
+    );
+    const packs = packNames(PAGE_NAMES);
+    const expected = keystrokes().map((prefix) => searchPacksByName(packs, prefix)[0]!.length);
+    if (expected.join() !== hits.join()) throw new Error('the page found other packs than Node');
+    const p95s = times.map((round) =>
+      percentile(
+        [...round].sort((a, b) => a - b),
+        0.95,
+      ),
+    );
+    const miss = spread(p95s).max >= PAGE_TARGET_P95_MS ? '  MISS' : '';
+    return `in Chromium at ${PAGE_NAMES.toLocaleString('en')} names, per-keystroke p95 over ${keystrokes().length} keystrokes: ${formatSpread(p95s, 2, ' ms')} (min / median / max of ${PAGE_RUNS} runs), target < ${PAGE_TARGET_P95_MS} ms${miss}`;
+  } finally {
+    await browser.close();
+  }
+}
+
 const bench: Bench = {
-  name: 'Pack search: per-keystroke latency over 10,000 pack names against fuse.js',
+  name: 'Pack search: per-keystroke latency over 10,000 pack names against fuse.js, and at 100,000 in Chromium',
   async run() {
     const packs = packNames(10_000);
     const fuse = new Fuse(packs, {
@@ -108,11 +98,13 @@ const bench: Bench = {
     const ours = measure((query) => searchPacksByName(packs, query));
     const theirs = measure((query) => fuse.search(query));
     const ms = (value: number): string => `${value.toFixed(2)} ms`;
-    return Promise.resolve([
+    const page = await searchInChromium();
+    return [
       `ours: median ${ms(ours.median)}, p95 ${ms(ours.p95)} (target p95 < 4 ms)`,
       `fuse.js: median ${ms(theirs.median)}, p95 ${ms(theirs.p95)}`,
       `speed-up: median ${(theirs.median / ours.median).toFixed(1)}x, p95 ${(theirs.p95 / ours.p95).toFixed(1)}x (target >= 3x)`,
-    ]);
+      page,
+    ];
   },
 };
 

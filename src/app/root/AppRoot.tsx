@@ -2,7 +2,6 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/500.css';
 import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
-import '@fontsource/material-icons/400.css';
 import './appStyles.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Clocks } from '../../core/clock';
 import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
 import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
@@ -21,6 +20,7 @@ import {
 import { ConfettiBlaster } from '../../ui/pad/screenLinks';
 import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { HomeScreen } from '../home/HomeScreen';
+import { MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { notifying, plain, type ModelEntry } from '../../ui/scope/modelScope';
 import { AppRoute, type RouteSettings } from '../../ui/navigation/appRoute';
 import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
@@ -39,7 +39,7 @@ import {
   PremadeSettingsScreen,
   ProjectsSettingsScreen,
   RecordingShareScreen,
-  preloadScreens,
+  preloadScreensAfter,
   VisualizerSettingsScreen,
 } from './lazyScreens';
 import { optionalArgument, requireArgument } from './routeArguments';
@@ -99,8 +99,12 @@ export function generateRoute(settings: RouteSettings): AppRoute {
       const onboarded = appPreferences().getBool('OMK') === true;
       if (!onboarded)
         return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
-      // The other screens' code loads after the home screen's first frame: it delays neither that nor their showing.
-      const preload = () => Clocks.current.timeout(0, preloadScreens);
+      // The other screens' code loads once the catalogue is there and the page is idle: it delays neither the first
+      // tiles nor the other screens' showing.
+      const preload = () =>
+        preloadScreensAfter(
+          rootNavigator()?.rootScope?.maybeRead(MusicPacksModel)?.parsedSignal.promise ?? Promise.resolve(),
+        );
       return buildPageRoute(() => <HomeScreen onFirstFrame={preload} />, { name: '/' }, PageTransitionType.fade);
     }
     case '/vantrelScreen': {

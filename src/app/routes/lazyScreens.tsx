@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { Clocks } from '../../core/clock';
 import { recordError } from '../../services/errorLogService';
 import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { ErrorPage } from './ErrorPage';
@@ -91,4 +92,28 @@ export const AboutScreen = lazyScreen(() => import('../../engagement/about/About
 /** Fetches every lazy screen's code, so that a screen's first showing waits for nothing; failures wait for then. */
 export function preloadScreens(): void {
   for (const load of loaders) void load().catch(() => undefined);
+}
+
+/** The longest the preload waits for an idle moment once the catalogue is there. */
+const IDLE_TIMEOUT_MS = 3000;
+
+/** Runs `callback` when the page's thread is next idle; where the platform cannot tell, after a short wait. */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+  else Clocks.current.timeout(200_000, callback);
+}
+
+/**
+ * Preloads the other screens once `catalogueArrived` settles and the page is idle: on a slow link, earlier chunks
+ * would compete with the catalogue request and the first screen's own code.
+ */
+export function preloadScreensAfter(
+  catalogueArrived: Promise<unknown>,
+  idle: (callback: () => void) => void = whenIdle,
+  preload: () => void = preloadScreens,
+): void {
+  void catalogueArrived.then(
+    () => idle(preload),
+    () => idle(preload),
+  );
 }

@@ -14,6 +14,7 @@ import { logEvent, preferences } from '../shared/engagementServices';
 import { TrackingPermissionService } from '../tracking/trackingPermissionService';
 import {
   nextOnboardingPage,
+  pageIsNear,
   ONBOARDING_BODY_SPEED,
   ONBOARDING_PAGE_COUNT,
   ONBOARDING_PAGES,
@@ -194,8 +195,21 @@ function ParallaxLayer({
   );
 }
 
+/** Whether the page's images may load: from when the pager first nears the page, for good. */
+function usePageNear(pageValue: PageValue, pageIndex: number): boolean {
+  const [near, setNear] = useState(() => pageIsNear(pageValue.value, pageIndex));
+  useEffect(() => {
+    if (near) return;
+    const look = () => pageIsNear(pageValue.value, pageIndex) && setNear(true);
+    pageValue.addListener(look);
+    return () => pageValue.removeListener(look);
+  }, [near, pageValue, pageIndex]);
+  return near;
+}
+
 function OnboardingLayeredPage({ pageIndex, pageValue }: { pageIndex: number; pageValue: PageValue }) {
   const page = ONBOARDING_PAGES[pageIndex]!;
+  const near = usePageNear(pageValue, pageIndex);
   return (
     <section
       data-testid={`onboarding-page-${pageIndex}`}
@@ -216,7 +230,7 @@ function OnboardingLayeredPage({ pageIndex, pageValue }: { pageIndex: number; pa
           speed={layer.speed}
           pageValue={pageValue}
           visible="image"
-          image={'/' + layer.asset}
+          image={near ? '/' + layer.asset : undefined}
         />
       ))}
       <ParallaxLayer

@@ -72,6 +72,11 @@ export const ONBOARDING_PAGES: readonly OnboardingPageSpec[] = [
   },
 ];
 
+/** A page's images load once the pager stands at it or is on its way there (less than a page away). */
+export function pageIsNear(pageValue: number, pageIndex: number): boolean {
+  return Math.abs(pageValue - pageIndex) < 1;
+}
+
 /** Where the next arrow goes from page value v: v rounded half away from zero, plus one. */
 export function nextOnboardingPage(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v)) + 1;

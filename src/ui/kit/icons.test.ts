@@ -1,11 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { APP_TO_FONT, IOS_TO_MATERIAL, glyphCodePoint, iosIcon, materialIcon, type IconGlyph } from './icons';
+import { iconFontSubset } from '../../../server/iconFontSubset';
+import { ICON_FACES, drawnFontCodePoints } from './iconGlyphs';
+import { glyphCodePoint, type IconGlyph } from './icons';
+
+const FONT_FILE = 'node_modules/@fontsource/material-icons/files/material-icons-latin-400-normal.woff';
 
 /** A table of our Material Icons font (its WOFF file). */
-function fontTable(tag: string): Buffer {
-  const woff = readFileSync('node_modules/@fontsource/material-icons/files/material-icons-latin-400-normal.woff');
+function fontTable(tag: string, woff: Buffer = readFileSync(FONT_FILE)): Buffer {
   for (let i = 0; i < woff.readUInt16BE(12); i++) {
     const at = 44 + i * 20;
     if (woff.toString('ascii', at, at + 4) !== tag) continue;
@@ -17,8 +22,8 @@ function fontTable(tag: string): Buffer {
 }
 
 /** Code point → glyph, from the character map's format-4 subtables. */
-function characterMap(): Map<number, number> {
-  const cmap = fontTable('cmap');
+function characterMap(woff?: Buffer): Map<number, number> {
+  const cmap = fontTable('cmap', woff);
   const map = new Map<number, number>();
   for (let t = 0; t < cmap.readUInt16BE(2); t++) {
     const sub = cmap.readUInt32BE(4 + t * 8 + 4);
@@ -78,59 +83,161 @@ function ligatureNames(cmap: Map<number, number>): Map<number, string[]> {
   return names;
 }
 
+type Family = IconGlyph['family'];
+interface NamedGlyph {
+  family: Family;
+  codePoint: number;
+  at: string;
+}
+
+/**
+ * Every icon code point named in the app's sources: the arguments of each `materialIcon` and `iosIcon` call, followed
+ * through conditionals, constants of the file, and parameters or props of the file's own functions to the literals
+ * their callers pass. An argument that cannot be followed to literals is reported as unresolved.
+ */
+function namedGlyphs(): { glyphs: NamedGlyph[]; unresolved: string[] } {
+  const glyphs: NamedGlyph[] = [];
+  const unresolved: string[] = [];
+  const sources = (readdirSync('src', { recursive: true }) as string[])
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|\.testkit\.ts$/.test(f))
+    .map((f) => join('src', f));
+  for (const file of sources) {
+    const text = readFileSync(file, 'utf8');
+    if (!/\b(materialIcon|iosIcon)\(/.test(text)) continue;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const where = (node: ts.Node) => `${file}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
+    const all: ts.Node[] = [];
+    const walk = (node: ts.Node) => {
+      all.push(node);
+      ts.forEachChild(node, walk);
+    };
+    walk(source);
+    const functionName = (fn: ts.Node): string | undefined => {
+      if (ts.isFunctionDeclaration(fn)) return fn.name?.text;
+      if (ts.isVariableDeclaration(fn.parent) && ts.isIdentifier(fn.parent.name)) return fn.parent.name.text;
+      return undefined;
+    };
+    const calledName = (node: ts.Node): string | undefined => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) return node.expression.text;
+      if ((ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) && ts.isIdentifier(node.tagName))
+        return node.tagName.text;
+      return undefined;
+    };
+    /** What the identifier `name` seen at `from` is bound to: a value, or what callers pass for a parameter. */
+    const bindings = (name: string, from: ts.Node): ts.Expression[] | undefined => {
+      for (let scope: ts.Node | undefined = from; scope; scope = scope.parent) {
+        if (!ts.isFunctionLike(scope)) continue;
+        for (const [index, param] of scope.parameters.entries()) {
+          const fn = functionName(scope);
+          if (ts.isIdentifier(param.name) && param.name.text === name && fn) {
+            return all.flatMap((n) => (calledName(n) === fn && ts.isCallExpression(n) ? [n.arguments[index]!] : []));
+          }
+          if (!ts.isObjectBindingPattern(param.name) || !fn) continue;
+          const element = param.name.elements.find((e) => ts.isIdentifier(e.name) && e.name.text === name);
+          if (!element) continue;
+          const prop = element.propertyName && ts.isIdentifier(element.propertyName) ? element.propertyName.text : name;
+          return all.flatMap((n) => {
+            if (calledName(n) !== fn || ts.isCallExpression(n)) return [];
+            const attrs = (n as ts.JsxOpeningLikeElement).attributes.properties;
+            const attr = attrs.find((a) => ts.isJsxAttribute(a) && a.name.getText() === prop) as ts.JsxAttribute;
+            const value = attr?.initializer;
+            return value && ts.isJsxExpression(value) && value.expression ? [value.expression] : [];
+          });
+        }
+      }
+      const constant = all.find(
+        (n) => ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === name && n.initializer,
+      ) as ts.VariableDeclaration | undefined;
+      return constant ? [constant.initializer!] : undefined;
+    };
+    const follow = (expr: ts.Expression, depth = 0): number[] | undefined => {
+      if (ts.isNumericLiteral(expr)) return [Number(expr.text)];
+      if (ts.isParenthesizedExpression(expr)) return follow(expr.expression, depth);
+      if (ts.isConditionalExpression(expr)) {
+        const [a, b] = [follow(expr.whenTrue, depth), follow(expr.whenFalse, depth)];
+        return a && b ? [...a, ...b] : undefined;
+      }
+      if (!ts.isIdentifier(expr) || depth > 4) return undefined;
+      const bound = bindings(expr.text, expr);
+      if (!bound?.length) return undefined;
+      const values = bound.map((b) => follow(b, depth + 1));
+      return values.every((v) => v) ? (values.flat() as number[]) : undefined;
+    };
+    for (const node of all) {
+      const name = calledName(node);
+      if (!ts.isCallExpression(node) || (name !== 'materialIcon' && name !== 'iosIcon')) continue;
+      const values = node.arguments[0] && follow(node.arguments[0]);
+      if (!values) unresolved.push(`${where(node)} ${node.getText()}`);
+      const family: Family = name === 'iosIcon' ? 'ios' : 'material';
+      for (const codePoint of values ?? []) glyphs.push({ family, codePoint, at: where(node) });
+    }
+  }
+  return { glyphs, unresolved };
+}
+
 describe('icon glyphs', () => {
   const cmap = characterMap();
   const names = ligatureNames(cmap);
-  const drawn = (glyph: IconGlyph) => names.get(cmap.get(glyphCodePoint(glyph)) ?? -1) ?? [];
+  const fontName = (codePoint: number) => names.get(cmap.get(codePoint) ?? -1) ?? [];
+  const hex = (n: number) => n.toString(16);
 
-  it('maps to glyphs the font has, and a code point already mapped passes through', () => {
-    for (const target of [...Object.values(APP_TO_FONT), ...Object.values(IOS_TO_MATERIAL)]) {
-      expect(cmap.has(target), target.toString(16)).toBe(true);
-      expect(glyphCodePoint(materialIcon(target))).toBe(target);
+  it('finds every glyph the app names, with its family', () => {
+    const { glyphs, unresolved } = namedGlyphs();
+    expect(unresolved).toEqual([]);
+    // A sample from each way a code point reaches a glyph: a literal, a conditional, a constant of the file, a
+    // component's prop and a helper's parameter.
+    const found = new Set(glyphs.map((g) => `${g.family} ${hex(g.codePoint)}`));
+    for (const sample of ['material e2f2', 'material f695', 'material f698', 'ios f3cf', 'material e5d4'])
+      expect(found, sample).toContain(sample);
+    for (const sample of ['material e201', 'material e1b9', 'material e237', 'material e80d'])
+      expect(found, sample).toContain(sample);
+  });
+
+  it('draws every glyph the app names with the table and the font', () => {
+    const undrawn = namedGlyphs()
+      .glyphs.filter((g) => {
+        const face = ICON_FACES[g.family][g.codePoint];
+        return !face || ('font' in face && !cmap.has(face.font));
+      })
+      .map((g) => `${g.at} ${g.family} 0x${hex(g.codePoint)}`);
+    expect(undrawn).toEqual([]);
+  });
+
+  it('draws each code point of the table with the font glyph of the meaning the table names', () => {
+    const wrong: string[] = [];
+    for (const family of ['material', 'ios'] as const) {
+      for (const [key, face] of Object.entries(ICON_FACES[family])) {
+        if (!('font' in face)) continue;
+        const glyph = { family, codePoint: Number(key) };
+        if (!fontName(glyphCodePoint(glyph)).includes(face.name))
+          wrong.push(`${family} 0x${hex(glyph.codePoint)} → ${fontName(glyphCodePoint(glyph)).join('/') || 'nothing'}`);
+      }
     }
+    expect(wrong).toEqual([]);
   });
 
   it.each([
-    [materialIcon(0xf1fb), 'music_note'],
-    [materialIcon(0xe415), 'music_note'],
-    [materialIcon(0xf161), 'library_music'],
-    [materialIcon(0xe378), 'library_music'],
-    [materialIcon(0xf1e7), 'more_horiz'],
-    [materialIcon(0xe402), 'more_horiz'],
-    [materialIcon(0xe16a), 'close'],
-    [materialIcon(0xf647), 'close'],
-    [materialIcon(0xe15f), 'chevron_right'],
-    [materialIcon(0xe3ae), 'lock'],
-    [materialIcon(0xe3b0), 'lock_open'],
-    [materialIcon(0xe593), 'share'],
-    [materialIcon(0xe567), 'search'],
-    [materialIcon(0xe237), 'error'],
-    [materialIcon(0xe57f), 'settings'],
-    [materialIcon(0xf0193), 'skip_previous'],
-    [materialIcon(0xe163), 'circle'],
-    [materialIcon(0xe092), 'arrow_back'],
-    [materialIcon(0xe21a), 'edit'],
-    [materialIcon(0xe550), 'save'],
-    [materialIcon(0xe51e), 'reorder'],
-    [materialIcon(0xe33c), 'info'],
-    [materialIcon(0xe662), 'timer'],
-    [materialIcon(0xf695), 'delete'],
-    [materialIcon(0xf698), 'delete_outline'],
-    [iosIcon(0xf4a9), 'shuffle'],
-    [iosIcon(0xf8f9), 'music_note'],
-    [iosIcon(0xf723), 'library_music'],
-    [iosIcon(0xf647), 'more_horiz'],
-    [iosIcon(0xf404), 'close'],
-    [iosIcon(0xf3cf), 'arrow_back_ios'],
-    [iosIcon(0xf3d1), 'arrow_forward_ios'],
-    [iosIcon(0xf4c9), 'lock'],
-    [iosIcon(0xf6fb), 'lock_open'],
-    [iosIcon(0xf8da), 'more_vert'],
-    [iosIcon(0xf659), 'error'],
-    [iosIcon(0xf5e5), 'play_arrow'],
-    [iosIcon(0xf4c5), 'delete'],
-    [iosIcon(0xf4c4), 'delete_outline'],
-  ])('draws %o as %s', (glyph, name) => {
-    expect(drawn(glyph)).toContain(name);
+    // The glyphs that once drew an empty box or another meaning.
+    ['material', 0xe2f2, 'handyman'],
+    ['material', 0xe36c, 'launch'],
+    ['material', 0xf0379, 'save_as'],
+    ['material', 0xf0126, 'save'],
+    ['material', 0xf851, 'library_music'],
+    ['material', 0xe1b9, 'delete'],
+    ['material', 0xe201, 'download'],
+    ['material', 0xe4fc, 'queue_music'],
+    ['ios', 0xf59e, 'battery_saver'],
+  ] as const)('draws %s code point %d as %s', (family, codePoint, name) => {
+    expect(fontName(glyphCodePoint({ family, codePoint }))).toContain(name);
+  });
+
+  it('ships a font subset that maps every glyph the table draws, and little else', async () => {
+    const subset = await iconFontSubset(drawnFontCodePoints(), 'woff');
+    const kept = characterMap(subset);
+    const points = drawnFontCodePoints();
+    expect(points.filter((c) => !kept.has(c)).map(hex)).toEqual([]);
+    expect(points.map((c) => kept.get(c)).every((glyph) => glyph !== 0)).toBe(true);
+    expect([...kept.keys()].filter((c) => c >= 0xe000 && !points.includes(c)).map(hex)).toEqual([]);
+    expect(subset.length).toBeLessThan(readFileSync(FONT_FILE).length / 10);
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ICON_FACES } from './iconGlyphs';
 
 /** A glyph of the icon fonts, named by its code point. */
 export interface IconGlyph {
@@ -10,74 +11,8 @@ export interface IconGlyph {
 export const materialIcon = (codePoint: number): IconGlyph => ({ codePoint, family: 'material' });
 export const iosIcon = (codePoint: number): IconGlyph => ({ codePoint, family: 'ios' });
 
-/** The iOS-style code points the app uses, drawn with the nearest Material glyph of our font. */
-export const IOS_TO_MATERIAL: Readonly<Record<number, number>> = {
-  0xf8f9: 0xe405, // music note, outlined
-  0xf8fa: 0xe405, // music note, filled
-  0xf723: 0xe030, // library
-  0xf724: 0xe030,
-  0xf647: 0xe5d3, // more
-  0xf648: 0xe5d3,
-  0xf404: 0xe5cd, // close
-  0xf3cf: 0xe5e0, // back chevron
-  0xf3d1: 0xe5e1, // forward chevron
-  0xf4c9: 0xe897, // lock, closed
-  0xf6fb: 0xe898, // lock, open
-  0xf4ca: 0xe80d, // share
-  0xf4a5: 0xe8b6, // search
-  0xf59e: 0xe19c, // power saving
-  0xf4a9: 0xe043, // shuffle
-  0xf8da: 0xe5d4, // more, vertical
-  0xf659: 0xe000, // error
-  0xf5e5: 0xe037, // play
-  0xf4c5: 0xe872, // trash can, filled
-  0xf4c4: 0xe92e, // trash can, outlined
-};
-
-/**
- * The app names some Material glyphs by code points of its own numbering (outlined variants included); these are
- * the glyphs of our Material Icons font that draw them. Code points not listed are the font's own. No target is
- * itself a key, so a code point that a caller has already turned into the font's passes through unchanged.
- */
-export const APP_TO_FONT: Readonly<Record<number, number>> = {
-  0xf1fb: 0xe405, // music note, outlined
-  0xe415: 0xe405, // music note
-  0xf161: 0xe030, // library music, outlined
-  0xe378: 0xe030, // library music
-  0xf1e7: 0xe5d3, // more, outlined
-  0xe402: 0xe5d3, // more
-  0xe16a: 0xe5cd, // close
-  0xf647: 0xe5cd, // close, rounded
-  0xe15f: 0xe5cc, // chevron right
-  0xe3ae: 0xe897, // lock, closed
-  0xe3b0: 0xe898, // lock, open
-  0xe593: 0xe80d, // share
-  0xe567: 0xe8b6, // search
-  0xe568: 0xea76, // search without results
-  0xf713: 0xe001, // error, outlined
-  0xe237: 0xe000, // error
-  0xf02a1: 0xe3ad, // broken picture
-  0xe791: 0xe5ce, // chevron up
-  0xe57f: 0xe8b8, // settings
-  0xe149: 0xea65, // celebration
-  0xf5ad: 0xe19c, // power saving
-  0xf0193: 0xe045, // back to the start
-  0xe163: 0xef4a, // circle (the record button)
-  0xe092: 0xe5c4, // back arrow
-  0xe21a: 0xe3c9, // edit (rename)
-  0xe550: 0xe161, // save
-  0xe51e: 0xe8fe, // reorder (drag handle)
-  0xe33c: 0xe88e, // info
-  0xe662: 0xe425, // timer
-  0xf695: 0xe872, // delete
-  0xf698: 0xe92e, // delete, outlined
-};
-
-/**
- * Outlined glyphs our font lacks, drawn as our own strokes on a 24 × 24 grid; keyed by the app's code point. The
- * filled partners come from the font.
- */
-const OUTLINED: Readonly<Record<string, ReactNode>> = {
+/** Outlined glyphs our font lacks, drawn as our own strokes on a 24 × 24 grid. The filled partners come from the font. */
+const OUTLINED: Readonly<Record<'note' | 'library' | 'more', ReactNode>> = {
   // Music note: a ring for the head, the stem and an open flag.
   note: (
     <>
@@ -104,14 +39,10 @@ const OUTLINED: Readonly<Record<string, ReactNode>> = {
   ),
 };
 
-const OUTLINED_GLYPHS: Readonly<Record<IconGlyph['family'], Readonly<Record<number, keyof typeof OUTLINED>>>> = {
-  material: { 0xf1fb: 'note', 0xf161: 'library', 0xf1e7: 'more' },
-  ios: { 0xf8f9: 'note', 0xf723: 'library', 0xf647: 'more' },
-};
-
+/** The font's code point that draws `glyph`; a code point missing from the table is drawn as it is. */
 export function glyphCodePoint(glyph: IconGlyph): number {
-  if (glyph.family === 'material') return APP_TO_FONT[glyph.codePoint] ?? glyph.codePoint;
-  return IOS_TO_MATERIAL[glyph.codePoint] ?? glyph.codePoint;
+  const face = ICON_FACES[glyph.family][glyph.codePoint];
+  return face && 'font' in face ? face.font : glyph.codePoint;
 }
 
 export function Icon({
@@ -128,8 +59,8 @@ export function Icon({
   /** For glyphs that point along the text (arrows): drawn turned round in right-to-left text. */
   mirrorInRtl?: boolean;
 }) {
-  const outlined = OUTLINED_GLYPHS[glyph.family][glyph.codePoint];
-  if (outlined) {
+  const face = ICON_FACES[glyph.family][glyph.codePoint];
+  if (face && 'outlined' in face) {
     return (
       <svg
         aria-hidden="true"
@@ -144,7 +75,7 @@ export function Icon({
         strokeLinejoin="round"
         style={{ display: 'inline-block', flexShrink: 0, color, ...style }}
       >
-        {OUTLINED[outlined]}
+        {OUTLINED[face.outlined]}
       </svg>
     );
   }

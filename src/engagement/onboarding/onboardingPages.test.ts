@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ONBOARDING_PAGES, pageIsNear } from './onboardingPages';
+
+describe('onboarding images', () => {
+  it('has the page preload the first page’s front layer, and no other image', () => {
+    const html = readFileSync('index.html', 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded).toEqual([`/${ONBOARDING_PAGES[0]!.layers.at(-1)!.asset}`]);
+  });
+
+  it.each([
+    [0, 0, true],
+    [0, 1, false],
+    [0.01, 1, true],
+    [1, 2, false],
+    [1.5, 2, true],
+    [2, 1, false],
+    [3, 3, true],
+  ])('at page value %f, page %i is near: %s', (value, page, near) => {
+    expect(pageIsNear(value, page)).toBe(near);
+  });
+});
