@@ -53,6 +53,10 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       const data = event.data;
       if (data.meter) this.meter.held = data.meter === 'hold';
+      // How late it lands, while the output runs: a paused kernel is on time for anything.
+      if (data.sentAt !== undefined && this.running()) {
+        this.late = Math.max(this.late, this.runner.kernel.frame - data.sentAt);
+      }
       this.inbox.push({ data, next: 0 });
       // While the output runs, what the coming quantum has no room for waits for the quanta after it; a stopped
       // output takes everything, as no quantum would.
@@ -80,7 +84,10 @@ class EngineProcessor extends AudioWorkletProcessor {
     contextFrame: 0,
     frozen: false,
     underruns: 0,
+    late: 0,
   };
+  /** The most frames a message came late by since the last report. */
+  private late = 0;
 
   /** The output is running: a quantum came lately, and it is not paused on purpose. */
   private running(): boolean {
@@ -144,6 +151,8 @@ class EngineProcessor extends AudioWorkletProcessor {
       report.contextFrame = currentFrame;
       report.frozen = this.runner.frozen;
       report.underruns = this.meter.count;
+      report.late = this.late;
+      this.late = 0;
       // Answers ride along with the report: one message from this thread, not two.
       report.synced = this.synced.length > 0 ? this.synced : undefined;
       this.port.postMessage(report);
