@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import {
@@ -10,13 +9,8 @@ import {
   type WorkletOptions,
 } from './messages';
 
-declare const sampleRate: number;
-declare const currentFrame: number;
-declare function registerProcessor(name: string, ctor: unknown): void;
-declare class AudioWorkletProcessor {
-  constructor(options?: AudioWorkletNodeOptions);
-  readonly port: MessagePort;
-}
+/** What the processor is made with: the options its node was given on the page. */
+type ProcessorOptions = { processorOptions?: Partial<WorkletOptions> };
 
 /** Frames of recorded mix gathered before they go to the encoder. */
 const TAP_FRAMES = 4096;
@@ -43,9 +37,9 @@ class EngineProcessor extends AudioWorkletProcessor {
   /** Late render quanta: the context clock falling behind the wall clock. */
   private readonly meter: UnderrunMeter;
 
-  constructor(options?: AudioWorkletNodeOptions) {
-    super(options);
-    const burst = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.burstFrames ?? 128;
+  constructor(options?: ProcessorOptions) {
+    super();
+    const burst = options?.processorOptions?.burstFrames ?? 128;
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     // Held until the engine's output first runs.
     this.meter.held = true;
@@ -173,7 +167,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     const reply: FromWorklet = { type: 'samples', id, media: found };
     this.port.postMessage(
       reply,
-      found.flatMap(([, channels]) => channels.map((c) => c.buffer)),
+      found.flatMap(([, channels]) => channels.map((c) => c.buffer as ArrayBuffer)),
     );
   }
 
@@ -216,9 +210,9 @@ class TimedEngineProcessor extends EngineProcessor {
   /** The clock stalled while a message was handled since the last quantum. */
   private handlingUnsure = false;
 
-  constructor(options?: AudioWorkletNodeOptions) {
+  constructor(options?: ProcessorOptions) {
     super(options);
-    const timing = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.timing;
+    const timing = options?.processorOptions?.timing;
     if (!timing) throw new Error('The timed engine processor needs the timing buffer');
     this.cells = new Int32Array(timing);
     const handle = this.port.onmessage;

@@ -86,8 +86,10 @@ export interface EnginePlatform {
   files: EngineFiles;
   decoder: OggDecoder;
   encoders: MixEncoderFactory;
-  /** Offline render; by default in-process with `encoders`. */
+  /** Offline render; by default in-process with `encoders`, yielding by `nextTurn`. */
   render?: (job: RenderJob, control: RenderControl) => Promise<Uint8Array | 'aborted'>;
+  /** One turn of the event loop, for the in-process render. */
+  nextTurn?: () => Promise<void>;
   /** Developer log. */
   log?: (message: string) => void;
   /** Wall clock for log file names. */

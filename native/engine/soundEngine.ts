@@ -770,6 +770,7 @@ export class SoundEngine implements EngineApi {
             if (record.alive) this.writeCell(record.progressCell, 'float', p);
           },
           aborted: () => record.aborted,
+          nextTurn: this.platform.nextTurn,
         },
       );
       if (result === 'aborted') return this.finishRender(record, CHECKPOINT.finishedRenderingAbort);

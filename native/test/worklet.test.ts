@@ -28,7 +28,9 @@ beforeAll(async () => {
   vi.stubGlobal('registerProcessor', (name: string, ctor: unknown) => registered.set(name, ctor));
   vi.stubGlobal('sampleRate', 48_000);
   vi.stubGlobal('currentFrame', 0);
-  await import('../browser/worklet');
+  // By a path the type check leaves alone: the worklet is checked against the audio thread's own scope.
+  const worklet = '../browser/worklet';
+  await import(/* @vite-ignore */ worklet);
   Engine = registered.get(WORKLET_NAME) as typeof Engine;
 });
 
