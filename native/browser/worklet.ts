@@ -17,6 +17,11 @@ const TAP_FRAMES = 4096;
 /** Blocks between position reports (about 10 ms). */
 const REPORT_EVERY = 4;
 /**
+ * Blocks between readings of the wall clock (about 40 ms, well inside `STOPPED_MS`): each reading is a fresh number on
+ * this thread's heap, the one allocation of steady playback.
+ */
+const CLOCK_EVERY = 16;
+/**
  * Sounds taken in at most between two render quanta (by the messages before one and by the quantum itself): each
  * costs tens of µs on this thread, and a pack's sounds can arrive a dozen at once.
  */
@@ -85,8 +90,12 @@ class EngineProcessor extends AudioWorkletProcessor {
 
   /** The output is running: a quantum came lately, and it is not paused on purpose. */
   private running(): boolean {
-    return !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+    const running = !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+    if (!running) this.clockStale = true;
+    return running;
   }
+  /** The next quantum reads the wall clock: the output has been found stopped, or has not run yet. */
+  private clockStale = true;
 
   /**
    * Applies waiting commands in order while sounds fit in `mediaLeft`; a message whose commands are all applied is
@@ -134,13 +143,17 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    const now = Date.now();
-    this.lastQuantumAt = now;
-    this.meter.observe(now, currentFrame);
+    const reporting = ++this.blocks % REPORT_EVERY === 0;
+    if (this.blocks % CLOCK_EVERY === 0 || this.clockStale) {
+      const now = Date.now();
+      this.lastQuantumAt = now;
+      this.meter.observe(now, currentFrame);
+      this.clockStale = false;
+    }
     if (this.inbox.length > 0) this.take();
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
-    if (++this.blocks % REPORT_EVERY === 0) {
+    if (reporting) {
       const report = this.runner.positionsInto(this.report);
       report.contextFrame = currentFrame;
       report.frozen = this.runner.frozen;
@@ -176,8 +189,14 @@ class EngineProcessor extends AudioWorkletProcessor {
     let at = 0;
     while (at < n) {
       const take = Math.min(n - at, TAP_FRAMES - this.tapFrames);
-      this.tapL.set(left.subarray(at, at + take), this.tapFrames);
-      this.tapR.set(right.subarray(at, at + take), this.tapFrames);
+      // By a loop: a view per block would be garbage on this thread.
+      const tapL = this.tapL;
+      const tapR = this.tapR;
+      const to = this.tapFrames - at;
+      for (let i = at; i < at + take; i++) {
+        tapL[to + i] = left[i] as number;
+        tapR[to + i] = right[i] as number;
+      }
       this.tapFrames += take;
       at += take;
       if (this.tapFrames === TAP_FRAMES) this.flushTap();
