@@ -44,12 +44,15 @@ describe('the audio worklet in steady playback', () => {
     const out = [[new Float32Array(128), new Float32Array(128)]];
     for (let q = 0; q < 50_000; q++) p.process(inputs, out);
     expect(p.runner.kernel.limiter.currentGain).toBeLessThan(1);
-    const before = getHeapStatistics().used_heap_size;
-    for (let q = 0; q < 50_000; q++) p.process(inputs, out);
-    const grown = getHeapStatistics().used_heap_size - before;
-    // A collection on the way would shrink the heap. What may grow is the wall clock's reading every 16 quanta (a
-    // number of some 20 bytes): about 60 KB, where one small object a quantum would be 800 KB.
-    expect(grown).toBeGreaterThanOrEqual(0);
-    expect(grown).toBeLessThan((50_000 / 16) * 32 + 16 * 1024);
+    // A collection during a window shrinks the heap; one may come for garbage left from before, so a window of
+    // three is enough. What may grow is the wall clock's reading every 16 quanta (a number of some 20 bytes): about
+    // 60 KB, where one small object a quantum would be 800 KB in every window.
+    const windows: number[] = [];
+    for (let w = 0; w < 3; w++) {
+      const before = getHeapStatistics().used_heap_size;
+      for (let q = 0; q < 50_000; q++) p.process(inputs, out);
+      windows.push(getHeapStatistics().used_heap_size - before);
+    }
+    expect(windows.some((grown) => grown >= 0 && grown < (50_000 / 16) * 32 + 16 * 1024)).toBe(true);
   });
 });
