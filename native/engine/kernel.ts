@@ -116,7 +116,8 @@ export class MixKernel {
     this.effects = new FxChain(sampleRate);
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
-    this.limiter = new MasterLimiter(sampleRate);
+    const heap = this.heap;
+    this.limiter = new MasterLimiter(sampleRate, (_f, at, n) => heap.peak(at, n));
   }
 
   /** Adds a media, copied into the sample memory; `channels` are at the kernel's rate (one plays on both sides). */

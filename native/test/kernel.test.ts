@@ -37,6 +37,24 @@ describe('MixKernel', () => {
     for (const out of outputs.slice(1)) expect(out).toEqual(outputs[0]);
   });
 
+  it('finds the same peak with SIMD and the plain loop at any length and start, a NaN winning', () => {
+    const heaps = [new SampleHeap(true), new SampleHeap(false)];
+    const found = heaps.map((h) => {
+      const at = h.alloc(64);
+      for (let i = 0; i < 64; i++) h.f32[at + i] = Math.sin(i * 1.7) * (i % 7 === 3 ? -0.9 : 0.4);
+      const peaks: number[] = [];
+      for (let from = 0; from < 5; from++) for (let n = 0; n < 40; n++) peaks.push(h.peak(at + from, n));
+      h.f32[at + 21] = NaN;
+      peaks.push(h.peak(at + 20, 3), h.peak(at, 40));
+      return peaks;
+    });
+    expect(heaps[0]!.simd).toBe(true);
+    expect(found[0]).toEqual(found[1]);
+    const samples = Array.from({ length: 43 }, (_, i) => Math.fround(Math.sin(i * 1.7) * (i % 7 === 3 ? -0.9 : 0.4)));
+    expect(found[0]![4 * 40 + 39]).toBe(Math.max(...samples.slice(4, 43).map(Math.abs)));
+    expect(found[0]!.slice(-2)).toEqual([NaN, NaN]);
+  });
+
   it.each([
     // kind, window, where the single pass sounds
     [ONE_SHOT_FX, [100, 0], [100, 1100]],
