@@ -171,7 +171,8 @@ function renderRun(page: Page): Promise<RenderRun> {
         create: () =>
           Promise.resolve({
             failed: false,
-            push: (l: Float32Array, r: Float32Array) => void blocks.push([l, r]),
+            // The blocks are lent, as to any encoder.
+            push: (l: Float32Array, r: Float32Array) => void blocks.push([l.slice(), r.slice()]),
             finish: () => Promise.resolve(new Uint8Array(0)),
             abandon: () => {},
           }),

@@ -443,8 +443,11 @@ class WorkerEncoders implements MixEncoderFactory {
           if (encoder.failed) listener();
         },
         push(left, right) {
-          if (!encoder.failed)
-            post({ type: 'push', id, left, right }, [left.buffer as ArrayBuffer, right.buffer as ArrayBuffer]);
+          if (encoder.failed) return;
+          // The blocks are lent: copies go over, handed to the worker.
+          const l = left.slice();
+          const r = right.slice();
+          post({ type: 'push', id, left: l, right: r }, [l.buffer, r.buffer]);
         },
         finish: () =>
           new Promise<Uint8Array>((res, rej) => {

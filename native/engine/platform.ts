@@ -36,7 +36,10 @@ export type MixFormat = 'ogg' | 'm4a';
 
 /** Encodes pushed stereo blocks into one file. */
 export interface MixEncoder {
-  /** Queues a block; failures surface through `finish` and `failed`. */
+  /**
+   * Queues a block; failures surface through `finish` and `failed`. The block is only lent: the caller may write it
+   * again once `push` returns, so an encoder copies what it keeps.
+   */
   push(left: Float32Array, right: Float32Array): void;
   /** True once encoding failed. */
   readonly failed: boolean;

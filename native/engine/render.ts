@@ -60,6 +60,9 @@ export async function renderOffline(
   const total = job.endFrame - job.startFrame;
   let done = 0;
   let sliceStart = Date.now();
+  // One pair of blocks for the whole render: the encoder copies what it keeps.
+  const blockL = new Float32Array(Math.min(RENDER_CHUNK, Math.max(0, total)));
+  const blockR = new Float32Array(blockL.length);
   try {
     while (done < total) {
       if (control.aborted()) {
@@ -67,8 +70,8 @@ export async function renderOffline(
         return 'aborted';
       }
       const n = Math.min(RENDER_CHUNK, total - done);
-      const left = new Float32Array(n);
-      const right = new Float32Array(n);
+      const left = n === blockL.length ? blockL : blockL.subarray(0, n);
+      const right = n === blockR.length ? blockR : blockR.subarray(0, n);
       kernel.process(left, right, n);
       encoder.push(left, right);
       if (encoder.failed) throw new Error('Encoding failed during the render');
