@@ -58,19 +58,28 @@ async function run(): Promise<Record<string, unknown>> {
   // The engine has run a while, as it has by the time a pad screen's song can be played.
   await wait(400);
 
+  // Play as the song's sequencer does: the clock read for the song's start, then the work a press sets off (state
+  // listeners, the screen) before the entries are placed from that start.
+  const play = () => {
+    const start = api.getAudioEngineTime();
+    const busyUntil = performance.now() + 15;
+    while (performance.now() < busyUntil);
+    const now = api.getAudioEngineTime();
+    api.seekMedia(media, (now - start) / 1000n);
+    api.setMediaScheduled(media, now, start + duration);
+  };
+  // Played once and stopped: the engine has seen how late the page's schedules land, as on a pad screen in use.
+  play();
+  await wait(300);
+  api.setMediaScheduled(media, 0n, 0n);
+  await wait(100);
+
   const encState = heap.alloc(1);
   const take = api.createEncoder(heap.allocUtf8('/tmp/take/take.ogg'), encState);
   await until(() => heap.readInt8(encState) !== 0);
   api.startEncoding(take);
   await wait(150);
-  // Play as the song's sequencer does: the song's start from the clock, then each entry placed from the clock read
-  // again, after the work that a press sets off (state listeners, the screen) has taken its time.
-  const start = api.getAudioEngineTime();
-  const busyUntil = performance.now() + 15;
-  while (performance.now() < busyUntil);
-  const now = api.getAudioEngineTime();
-  api.seekMedia(media, (now - start) / 1000n);
-  api.setMediaScheduled(media, now, start + duration);
+  play();
   await wait(800);
   api.stopEncoding(take);
   const live = await readBack('/tmp/take/take.ogg');
