@@ -215,11 +215,15 @@ function renderRun(page: Page): Promise<RenderRun> {
           };
           channel.port2.postMessage(null);
         });
+      // Each side starts with the garbage of the sides before it collected.
+      const collect = () => (globalThis as unknown as { gc?: () => void }).gc?.();
+      collect();
       let t0 = performance.now();
       await lib.renderOffline(job, keeper, { progress: () => {}, aborted: () => false, nextTurn });
       const render = (performance.now() - t0) / 1000;
 
       const kept = [new Float32Array(frames), new Float32Array(frames)];
+      collect();
       t0 = performance.now();
       const kernel = new lib.MixKernel(rate);
       kernel.frame = 1;
@@ -234,6 +238,7 @@ function renderRun(page: Page): Promise<RenderRun> {
       const bare = (performance.now() - t0) / 1000;
 
       // Both sides take in the layers in their time: the kernel copies them into its memory, the context into buffers.
+      collect();
       t0 = performance.now();
       const ctx = new OfflineAudioContext(2, frames, rate);
       for (const channels of layers) {
@@ -310,7 +315,7 @@ const bench: Bench = {
     const lines: string[] = [];
     const layers = Array.from({ length: LAYERS }, (_, i) => layerTones(i, RATE));
 
-    const browser = await chromium.launch({ executablePath: findChromium() });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--js-flags=--expose-gc'] });
     try {
       const page = await browser.newPage();
       // The functions evaluated in the page keep their names as Node compiled them.
