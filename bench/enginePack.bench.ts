@@ -374,6 +374,10 @@ function quantumLines(runs: PackRun[]): string[] {
     )}, left out as the clock stalled ${formatSpread(
       timed.map((t) => t.steady.unsure),
       0,
+    )}; the clock's largest step meanwhile (no quantum is timed finer) ${formatSpread(
+      timed.map((t) => t.steady.clockStep),
+      0,
+      ' us',
     )}`,
     `  worst render quantum during the open with ${LAYERS} layers sounding (process() and the messages taken before it, on the audio thread), % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.open.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.open.worstProcess)}; quanta over budget ${formatSpread(
       timed.map((t) => t.open.overBudget),
