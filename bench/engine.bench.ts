@@ -8,7 +8,7 @@ import { decodeOggVorbis } from '../native/engine/decoder';
 import { LOOPER, MixKernel } from '../native/engine/kernel';
 import { KernelRunner } from '../native/engine/runner';
 import { pageBundle } from './pageBundle';
-import { formatSpread } from './spread';
+import { formatSpread, missMark } from './spread';
 import { packSounds } from './packSounds';
 import { layerTones } from './layerTones';
 import type { Bench } from './run';
@@ -125,8 +125,8 @@ interface RenderRun {
   diffs: { render: number; kernel: number; oac: number };
 }
 
-/** Sets up the song's layers (`layerTones`) and its reference mix in the page, once. */
-async function setUpSong(page: Page): Promise<void> {
+/** Sets up a song of `layers` layers (`layerTones`) and its reference mix in the page. */
+async function setUpSong(page: Page, layers: number): Promise<void> {
   await page.evaluate(
     ({ rate, layers, frames }) => {
       type Lib = typeof import('./enginePage');
@@ -142,7 +142,7 @@ async function setUpSong(page: Page): Promise<void> {
       }
       (globalThis as unknown as { song: unknown }).song = { layers: all, ref };
     },
-    { rate: RATE, layers: LAYERS, frames: FRAMES },
+    { rate: RATE, layers, frames: FRAMES },
   );
 }
 
@@ -166,12 +166,23 @@ function renderRun(page: Page): Promise<RenderRun> {
         return worst;
       };
 
-      const blocks: Float32Array[][] = [];
+      // An encoder that keeps every block for the check after the timing, copied (the blocks are lent, as to any
+      // encoder) into memory made and touched before it: a real encoder holds no whole output.
+      // Made once for every run, so that no run collects another's garbage.
+      const store = globalThis as unknown as { renderedOut?: Float32Array[] };
+      store.renderedOut ??= [new Float32Array(frames), new Float32Array(frames)];
+      const rendered = store.renderedOut;
+      rendered.forEach((c) => c.fill(1));
+      let keptFrames = 0;
       const keeper = {
         create: () =>
           Promise.resolve({
             failed: false,
-            push: (l: Float32Array, r: Float32Array) => void blocks.push([l, r]),
+            push: (l: Float32Array, r: Float32Array) => {
+              rendered[0]!.set(l, keptFrames);
+              rendered[1]!.set(r, keptFrames);
+              keptFrames += l.length;
+            },
             finish: () => Promise.resolve(new Uint8Array(0)),
             abandon: () => {},
           }),
@@ -194,19 +205,25 @@ function renderRun(page: Page): Promise<RenderRun> {
         fx: [],
         bpm: 120,
       };
+      // As the render worker yields: a message to itself.
+      const nextTurn = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        });
+      // Each side starts with the garbage of the sides before it collected.
+      const collect = () => (globalThis as unknown as { gc?: () => void }).gc?.();
+      collect();
       let t0 = performance.now();
-      await lib.renderOffline(job, keeper, { progress: () => {}, aborted: () => false });
+      await lib.renderOffline(job, keeper, { progress: () => {}, aborted: () => false, nextTurn });
       const render = (performance.now() - t0) / 1000;
-      const rendered = [0, 1].map((c) => {
-        const whole = new Float32Array(frames);
-        let at = 0;
-        for (const b of blocks) {
-          whole.set(b[c]!, at);
-          at += b[c]!.length;
-        }
-        return whole;
-      });
 
+      const kept = [new Float32Array(frames), new Float32Array(frames)];
+      collect();
       t0 = performance.now();
       const kernel = new lib.MixKernel(rate);
       kernel.frame = 1;
@@ -214,13 +231,15 @@ function renderRun(page: Page): Promise<RenderRun> {
         kernel.addMedia(i + 1, lib.LOOPER, channels);
         kernel.setWindow(i + 1, 1, 1 + frames);
       });
-      const kept = [new Float32Array(frames), new Float32Array(frames)];
       for (let done = 0; done < frames; done += 16_384) {
         const n = Math.min(16_384, frames - done);
         kernel.process(kept[0]!.subarray(done, done + n), kept[1]!.subarray(done, done + n), n);
       }
       const bare = (performance.now() - t0) / 1000;
 
+      // Both sides take in the layers in their time: the kernel copies them into its memory, the context into buffers.
+      collect();
+      t0 = performance.now();
       const ctx = new OfflineAudioContext(2, frames, rate);
       for (const channels of layers) {
         const buffer = ctx.createBuffer(2, channels[0]!.length, rate);
@@ -232,7 +251,6 @@ function renderRun(page: Page): Promise<RenderRun> {
         source.connect(ctx.destination);
         source.start(0);
       }
-      t0 = performance.now();
       const out = await ctx.startRendering();
       const oac = (performance.now() - t0) / 1000;
       return {
@@ -240,7 +258,7 @@ function renderRun(page: Page): Promise<RenderRun> {
         kernel: bare,
         oac,
         diffs: {
-          render: diff(rendered, ref),
+          render: keptFrames === frames ? diff(rendered, ref) : Infinity,
           kernel: diff(kept, ref),
           oac: diff([out.getChannelData(0), out.getChannelData(1)], ref),
         },
@@ -248,6 +266,30 @@ function renderRun(page: Page): Promise<RenderRun> {
     },
     { rate: RATE, frames: FRAMES },
   );
+}
+
+/** The offline render's figures for a song of `count` layers. */
+function renderLines(count: number, runs: RenderRun[]): string[] {
+  const x = (s: number) => SECONDS / s;
+  const ratio = runs.map((r) => r.oac / r.render);
+  return [
+    `offline render, ${count} looping layer${count === 1 ? '' : 's'}, ${SECONDS} s at 48 kHz stereo, yielding as the render worker does, whole output kept and checked, min / median / max of ${RUNS} runs in one Chromium page:`,
+    `  renderOffline (no encoder) ${formatSpread(
+      runs.map((r) => x(r.render)),
+      0,
+      'x',
+    )} real time; OfflineAudioContext ${formatSpread(
+      runs.map((r) => x(r.oac)),
+      0,
+      'x',
+    )}`,
+    `  renderOffline / OfflineAudioContext speed, per run: ${formatSpread(ratio)} (target >= 2.0 in every run)${missMark(ratio, (v) => v >= 2)}`,
+    `  bare kernel ${formatSpread(
+      runs.map((r) => x(r.kernel)),
+      0,
+      'x',
+    )} real time; kernel / OfflineAudioContext per run ${formatSpread(runs.map((r) => r.oac / r.kernel))}`,
+  ];
 }
 
 /** One run of the 30 s file's decode in the page: ours (module set up before), then decodeAudioData. */
@@ -273,42 +315,27 @@ const bench: Bench = {
     const lines: string[] = [];
     const layers = Array.from({ length: LAYERS }, (_, i) => layerTones(i, RATE));
 
-    const browser = await chromium.launch({ executablePath: findChromium() });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--js-flags=--expose-gc'] });
     try {
       const page = await browser.newPage();
       // The functions evaluated in the page keep their names as Node compiled them.
       await page.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
       await page.addScriptTag({ content: await bundledEngine() });
-      await setUpSong(page);
-      const runs: RenderRun[] = [];
-      await renderRun(page); // warm-up
-      for (let i = 0; i < RUNS; i++) runs.push(await renderRun(page));
-      for (const run of runs) {
-        if (run.diffs.render !== 0 || run.diffs.kernel !== 0) {
-          throw new Error(`The engine's render differs from the reference mix by ${run.diffs.render}`);
+      for (const count of [1, LAYERS]) {
+        await setUpSong(page, count);
+        const runs: RenderRun[] = [];
+        // Warm-up: the code for this many layers tiers up over the first renders.
+        for (let i = 0; i < 2; i++) await renderRun(page);
+        for (let i = 0; i < RUNS; i++) runs.push(await renderRun(page));
+        for (const run of runs) {
+          if (run.diffs.render !== 0 || run.diffs.kernel !== 0) {
+            throw new Error(`The engine's render differs from the reference mix by ${run.diffs.render}`);
+          }
+          if (!(run.diffs.oac < 1e-5))
+            throw new Error(`OfflineAudioContext differs from the reference by ${run.diffs.oac}`);
         }
-        if (!(run.diffs.oac < 1e-5))
-          throw new Error(`OfflineAudioContext differs from the reference by ${run.diffs.oac}`);
+        lines.push(...renderLines(count, runs));
       }
-      const x = (s: number) => SECONDS / s;
-      lines.push(
-        `offline render, ${LAYERS} looping layers, ${SECONDS} s at 48 kHz stereo, whole output kept and checked, min / median / max of ${RUNS} runs in one Chromium page:`,
-        `  renderOffline (no encoder) ${formatSpread(
-          runs.map((r) => x(r.render)),
-          0,
-          'x',
-        )} real time; OfflineAudioContext ${formatSpread(
-          runs.map((r) => x(r.oac)),
-          0,
-          'x',
-        )}`,
-        `  renderOffline / OfflineAudioContext speed, per run: ${formatSpread(runs.map((r) => r.oac / r.render))} (target >= 2.0)`,
-        `  bare kernel ${formatSpread(
-          runs.map((r) => x(r.kernel)),
-          0,
-          'x',
-        )} real time; kernel / OfflineAudioContext per run ${formatSpread(runs.map((r) => r.oac / r.kernel))}`,
-      );
 
       const fileSeconds = 30;
       const file = await oggFile(fileSeconds);

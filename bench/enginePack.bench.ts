@@ -9,7 +9,7 @@ import { TIMING } from '../native/browser/messages';
 import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
 import { CLOCK_STEP } from './packPage/clock';
 import { samplePackEntries } from './packSounds';
-import { formatSpread } from './spread';
+import { formatSpread, missMark } from './spread';
 import type { Bench } from './run';
 
 const RUNS = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
@@ -27,6 +27,8 @@ const LAYERS = 8;
 const LAYER_ID = 1_000_000;
 /** Render quanta the layers sound before the open (the Node measurement's warm-up). */
 const WARM_QUANTA = 500;
+/** Steady playback timed before the open. */
+const STEADY_MS = 3_000;
 
 /** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
@@ -111,6 +113,8 @@ interface QuantumTiming {
 }
 
 interface OpenTiming {
+  /** Steady playback before the open: the layers sounding and nothing else coming. */
+  steady: QuantumTiming;
   /** From the first loadMedia until every state cell is set. */
   open: QuantumTiming;
   /** The budget of one quantum, in µs. */
@@ -206,7 +210,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     await settle(page);
     const before = await renderersMemory(browser);
     const ours = await page.evaluate(
-      async ({ names, cell, clockStep, layerCount, layerId }) => {
+      async ({ names, cell, clockStep, layerCount, layerId, steadyMs }) => {
         type Api = {
           loadMedia(path: number, state: number, position: number, spare: number, type: number): number;
           getMediaDurationNano(media: number): bigint;
@@ -240,6 +244,9 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             clockStep: Atomics.load(timing, clockStep),
           };
         clear();
+        await new Promise((r) => setTimeout(r, steadyMs));
+        const steady = read();
+        clear();
         const layerReports = (globalThis as unknown as { layerReports: { all: number; short: number } }).layerReports;
         layerReports.all = 0;
         layerReports.short = 0;
@@ -267,7 +274,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
           frames,
           rate,
           underruns: Number(/(\d+)\s*$/.exec(line)?.[1] ?? NaN),
-          timing: open && clock ? { open, budget: (128 / rate) * 1e6, clock } : null,
+          timing: open && steady && clock ? { steady, open, budget: (128 / rate) * 1e6, clock } : null,
         };
       },
       {
@@ -276,6 +283,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
         clockStep: CLOCK_STEP,
         layerCount: LAYERS,
         layerId: LAYER_ID,
+        steadyMs: STEADY_MS,
       },
     );
     if (ours.timing) {
@@ -358,7 +366,19 @@ function quantumLines(runs: PackRun[]): string[] {
       1,
       ' %',
     );
+  const steady = timed.map((t) => (t.steady.worstQuantum / t.budget) * 100);
   return [
+    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; quanta timed ${formatSpread(
+      timed.map((t) => t.steady.quanta),
+      0,
+    )}, left out as the clock stalled ${formatSpread(
+      timed.map((t) => t.steady.unsure),
+      0,
+    )}; the clock's largest step meanwhile (no quantum is timed finer) ${formatSpread(
+      timed.map((t) => t.steady.clockStep),
+      0,
+      ' us',
+    )}`,
     `  worst render quantum during the open with ${LAYERS} layers sounding (process() and the messages taken before it, on the audio thread), % of its ${timed[0]!.budget.toFixed(0)} us budget: ${pct((t) => t.open.worstQuantum)} (target < 25 %); process() alone ${pct((t) => t.open.worstProcess)}; quanta over budget ${formatSpread(
       timed.map((t) => t.open.overBudget),
       0,

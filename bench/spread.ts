@@ -16,3 +16,8 @@ export function formatSpread(values: number[], digits = 2, unit = ''): string {
   const s = spread(values);
   return `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}${unit}`;
 }
+
+/** " (MISSED)" when some run fails the target, else nothing: a target counts as met only when every run meets it. */
+export function missMark(values: number[], met: (value: number) => boolean): string {
+  return values.every(met) ? '' : ' (MISSED)';
+}

@@ -76,3 +76,47 @@ test('a context held back until a gesture resumes on the first tap and the engin
     await browser.close();
   }
 });
+
+test('a live take starts with the song first frame and matches the export of the same song from frame 0', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/native/harness/take.html');
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { takeResult?: unknown; takeError?: string };
+      return w.takeResult !== undefined || w.takeError !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const { result, error } = await page.evaluate(() => {
+    const w = window as unknown as {
+      takeResult?: { rate: number; rendered: number; live: number[]; exported: number[] };
+      takeError?: string;
+    };
+    return { result: w.takeResult, error: w.takeError };
+  });
+  expect(error).toBeUndefined();
+  const { rate, rendered, live, exported } = result!;
+  expect(rendered).toBe(3);
+  // The song is a ramp from 0.2 up: its first frame is the step from silence.
+  const onset = live.findIndex((v) => Math.abs(v) > 0.1);
+  expect(onset).toBeGreaterThan(rate * 0.05);
+  expect(Math.max(...live.slice(0, onset - 200).map(Math.abs))).toBeLessThan(0.01);
+  expect(Math.abs(exported[200]! - 0.2)).toBeLessThan(0.01);
+  // The take from its onset against the export from frame 0, at the best alignment within a few frames.
+  const span = Math.round(rate * 0.4);
+  const error20ms = (lag: number, count: number) => {
+    let sum = 0;
+    for (let k = 0; k < count; k++) sum += Math.abs(live[onset + lag + k]! - exported[k]!);
+    return sum / count;
+  };
+  const lags = Array.from({ length: 33 }, (_, i) => i - 16);
+  const best = Math.min(...lags.map((lag) => error20ms(lag, Math.round(rate * 0.02))));
+  expect(best).toBeLessThan(0.01);
+  const whole = Math.min(...lags.map((lag) => error20ms(lag, span)));
+  expect(whole).toBeLessThan(0.01);
+  expect(errors).toEqual([]);
+});

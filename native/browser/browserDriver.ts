@@ -31,7 +31,18 @@ import {
 } from './messages';
 import { opfsFiles } from './opfsFiles';
 
-/** The kernel in an AudioWorkletProcessor on an AudioContext. Commands sent before the worklet is up are queued. */
+/** The most the clock leads the kernel by to meet late messages: 100 ms. */
+const MAX_LEAD_SECONDS = 0.1;
+
+/**
+ * The kernel in an AudioWorkletProcessor on an AudioContext. Commands sent before the worklet is up are queued.
+ *
+ * The audio thread renders ahead in bursts and takes messages between them, so a command lands some frames after the
+ * page reckoned the kernel was, counting the page's own work between reading the clock and sending. The clock the page
+ * reads leads its reckoning by the most any message came late since the output started, and one burst of the output
+ * more (where in a burst a message lands varies), so that a window started "now" reaches the kernel before its first
+ * frame.
+ */
 class WorkletKernelHost implements KernelHost {
   readonly context: AudioContext;
   node: AudioWorkletNode | null = null;
@@ -41,7 +52,22 @@ class WorkletKernelHost implements KernelHost {
   private listener: (r: KernelReport) => void = () => {};
   private last = { frame: 0, contextFrame: 0, frozen: false };
   private workletUnderruns = 0;
+  /** The highest reckoning of the kernel's frame so far, and the highest frame the clock gave. */
+  private reckoned = 0;
   private returned = 0;
+  /** Frames the clock leads the reckoning by: the most a message came late by, and one burst in whole quanta. */
+  private lead = 0;
+  private worstLate = 0;
+  private burstLead = 0;
+  /** The clock within one task, so that everything scheduled in it meets the same "now". */
+  private held: number | null = null;
+  /** The reckoning the held clock was read from. */
+  private heldReckoning = 0;
+  /**
+   * The earliest reckoning the queued commands were timed from: the held clock's when they came in the task that read
+   * it, so that a message's lateness counts the work between reading the clock and sending.
+   */
+  private queuedAt: number | null = null;
   private reported = false;
   private wanted: 'running' | 'closed' = 'closed';
   readonly ready: Promise<void>;
@@ -56,6 +82,8 @@ class WorkletKernelHost implements KernelHost {
         // The output pulls this many frames at a time: the wobble the under-run meter must tolerate.
         burstFrames: Math.round((this.context.baseLatency || 0.01) * this.context.sampleRate),
       };
+      this.burstLead = Math.ceil(processorOptions.burstFrames / 128) * 128;
+      this.lead = this.burstLead;
       if (timing) processorOptions.timing = timing;
       const node = new AudioWorkletNode(this.context, timing ? TIMED_WORKLET_NAME : WORKLET_NAME, {
         numberOfInputs: 0,
@@ -76,14 +104,19 @@ class WorkletKernelHost implements KernelHost {
   }
 
   send(cmd: KernelCommand): void {
+    const at = this.held !== null ? this.heldReckoning : this.reckon();
+    this.queuedAt = Math.min(this.queuedAt ?? at, at);
     this.queue.push(cmd);
+    // The kernel's clock jumps there (after an offline render): later messages are reckoned from it.
+    if (cmd.type === 'setFrame') this.reckoned = Math.max(this.reckoned, cmd.frame);
     if (this.node) queueMicrotask(() => this.flush());
   }
 
   private flush(sync?: number, samples?: ToWorklet['samples']): void {
     if (!this.node) return;
     if (this.queue.length === 0 && sync === undefined && this.meter === null && !samples) return;
-    const msg: ToWorklet = { commands: this.queue };
+    const msg: ToWorklet = { commands: this.queue, sentAt: this.queuedAt ?? this.reckon() };
+    this.queuedAt = null;
     if (sync !== undefined) msg.sync = sync;
     if (samples) msg.samples = samples;
     if (this.meter !== null) msg.meter = this.meter;
@@ -127,6 +160,9 @@ class WorkletKernelHost implements KernelHost {
     return done.then(
       () => {
         if (to === 'running' && this.context.state === 'running') {
+          // The output may run on another device now: its lateness is learnt afresh.
+          this.worstLate = 0;
+          this.lead = this.burstLead;
           this.meter = 'count';
           this.flush();
         }
@@ -169,19 +205,32 @@ class WorkletKernelHost implements KernelHost {
       this.reported = true;
       this.last = { frame: data.frame, contextFrame: data.contextFrame ?? 0, frozen: data.frozen ?? false };
       this.workletUnderruns = data.underruns ?? this.workletUnderruns;
+      const most = Math.round(MAX_LEAD_SECONDS * this.context.sampleRate);
+      this.worstLate = Math.max(this.worstLate, data.late ?? 0);
+      this.lead = Math.min(most, this.worstLate + this.burstLead);
     }
     this.listener(data);
   }
 
   currentFrame(): number {
-    if (!this.reported) return this.returned;
+    if (this.held !== null) return this.held;
+    this.heldReckoning = this.reckon();
+    this.returned = Math.max(this.returned, this.heldReckoning + this.lead);
+    this.held = this.returned;
+    queueMicrotask(() => (this.held = null));
+    return this.returned;
+  }
+
+  /** Where the kernel is reckoned to be from its last report and the context's time since. */
+  private reckon(): number {
+    if (!this.reported) return this.reckoned;
     let frame = this.last.frame;
     if (!this.last.frozen && this.context.state === 'running') {
       const now = Math.round(this.context.currentTime * this.context.sampleRate);
       frame += Math.max(0, now - this.last.contextFrame);
     }
-    this.returned = Math.max(this.returned, frame);
-    return this.returned;
+    this.reckoned = Math.max(this.reckoned, frame);
+    return this.reckoned;
   }
 
   latencySeconds(): number {
@@ -413,8 +462,11 @@ class WorkerEncoders implements MixEncoderFactory {
           if (encoder.failed) listener();
         },
         push(left, right) {
-          if (!encoder.failed)
-            post({ type: 'push', id, left, right }, [left.buffer as ArrayBuffer, right.buffer as ArrayBuffer]);
+          if (encoder.failed) return;
+          // The blocks are lent: copies go over, handed to the worker.
+          const l = left.slice();
+          const r = right.slice();
+          post({ type: 'push', id, left: l, right: r }, [l.buffer, r.buffer]);
         },
         finish: () =>
           new Promise<Uint8Array>((res, rej) => {

@@ -30,15 +30,26 @@ export const TIMING = {
 
 /** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */
 /** `samples`: copies of these media's samples are wanted back (for an offline render). */
+/** `sentAt`: the kernel frame the page reckoned it was when it sent the message, to measure how late it lands. */
 export type ToWorklet = {
   commands: KernelCommand[];
+  sentAt?: number;
   sync?: number;
   meter?: 'hold' | 'count';
   samples?: { id: number; media: number[] };
 };
-/** `synced`: the syncs whose messages the kernel has now taken in full. */
+/**
+ * `synced`: the syncs whose messages the kernel has now taken in full. `late`: the most frames the kernel had rendered
+ * past a message's `sentAt` when it took the message in, over the messages since the last report.
+ */
 export type FromWorklet =
-  | (PositionsReport & { contextFrame?: number; frozen?: boolean; underruns?: number; synced?: number[] })
+  | (PositionsReport & {
+      contextFrame?: number;
+      frozen?: boolean;
+      underruns?: number;
+      synced?: number[];
+      late?: number;
+    })
   | Extract<KernelReport, { type: 'tap' }>
   | { type: 'synced'; ids: number[] }
   | { type: 'samples'; id: number; media: [number, Float32Array[]][] };

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import {
@@ -10,18 +9,18 @@ import {
   type WorkletOptions,
 } from './messages';
 
-declare const sampleRate: number;
-declare const currentFrame: number;
-declare function registerProcessor(name: string, ctor: unknown): void;
-declare class AudioWorkletProcessor {
-  constructor(options?: AudioWorkletNodeOptions);
-  readonly port: MessagePort;
-}
+/** What the processor is made with: the options its node was given on the page. */
+type ProcessorOptions = { processorOptions?: Partial<WorkletOptions> };
 
 /** Frames of recorded mix gathered before they go to the encoder. */
 const TAP_FRAMES = 4096;
 /** Blocks between position reports (about 10 ms). */
 const REPORT_EVERY = 4;
+/**
+ * Blocks between readings of the wall clock (about 40 ms, well inside `STOPPED_MS`): each reading is a fresh number on
+ * this thread's heap, the one allocation of steady playback.
+ */
+const CLOCK_EVERY = 16;
 /**
  * Sounds taken in at most between two render quanta (by the messages before one and by the quantum itself): each
  * costs tens of µs on this thread, and a pack's sounds can arrive a dozen at once.
@@ -43,9 +42,9 @@ class EngineProcessor extends AudioWorkletProcessor {
   /** Late render quanta: the context clock falling behind the wall clock. */
   private readonly meter: UnderrunMeter;
 
-  constructor(options?: AudioWorkletNodeOptions) {
-    super(options);
-    const burst = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.burstFrames ?? 128;
+  constructor(options?: ProcessorOptions) {
+    super();
+    const burst = options?.processorOptions?.burstFrames ?? 128;
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     // Held until the engine's output first runs.
     this.meter.held = true;
@@ -53,6 +52,10 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       const data = event.data;
       if (data.meter) this.meter.held = data.meter === 'hold';
+      // How late it lands, while the output runs: a paused kernel is on time for anything.
+      if (data.sentAt !== undefined && this.running()) {
+        this.late = Math.max(this.late, this.runner.kernel.frame - data.sentAt);
+      }
       this.inbox.push({ data, next: 0 });
       // While the output runs, what the coming quantum has no room for waits for the quanta after it; a stopped
       // output takes everything, as no quantum would.
@@ -80,12 +83,19 @@ class EngineProcessor extends AudioWorkletProcessor {
     contextFrame: 0,
     frozen: false,
     underruns: 0,
+    late: 0,
   };
+  /** The most frames a message came late by since the last report. */
+  private late = 0;
 
   /** The output is running: a quantum came lately, and it is not paused on purpose. */
   private running(): boolean {
-    return !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+    const running = !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+    if (!running) this.clockStale = true;
+    return running;
   }
+  /** The next quantum reads the wall clock: the output has been found stopped, or has not run yet. */
+  private clockStale = true;
 
   /**
    * Applies waiting commands in order while sounds fit in `mediaLeft`; a message whose commands are all applied is
@@ -133,17 +143,23 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    const now = Date.now();
-    this.lastQuantumAt = now;
-    this.meter.observe(now, currentFrame);
+    const reporting = ++this.blocks % REPORT_EVERY === 0;
+    if (this.blocks % CLOCK_EVERY === 0 || this.clockStale) {
+      const now = Date.now();
+      this.lastQuantumAt = now;
+      this.meter.observe(now, currentFrame);
+      this.clockStale = false;
+    }
     if (this.inbox.length > 0) this.take();
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
-    if (++this.blocks % REPORT_EVERY === 0) {
+    if (reporting) {
       const report = this.runner.positionsInto(this.report);
       report.contextFrame = currentFrame;
       report.frozen = this.runner.frozen;
       report.underruns = this.meter.count;
+      report.late = this.late;
+      this.late = 0;
       // Answers ride along with the report: one message from this thread, not two.
       report.synced = this.synced.length > 0 ? this.synced : undefined;
       this.port.postMessage(report);
@@ -164,7 +180,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     const reply: FromWorklet = { type: 'samples', id, media: found };
     this.port.postMessage(
       reply,
-      found.flatMap(([, channels]) => channels.map((c) => c.buffer)),
+      found.flatMap(([, channels]) => channels.map((c) => c.buffer as ArrayBuffer)),
     );
   }
 
@@ -173,8 +189,14 @@ class EngineProcessor extends AudioWorkletProcessor {
     let at = 0;
     while (at < n) {
       const take = Math.min(n - at, TAP_FRAMES - this.tapFrames);
-      this.tapL.set(left.subarray(at, at + take), this.tapFrames);
-      this.tapR.set(right.subarray(at, at + take), this.tapFrames);
+      // By a loop: a view per block would be garbage on this thread.
+      const tapL = this.tapL;
+      const tapR = this.tapR;
+      const to = this.tapFrames - at;
+      for (let i = at; i < at + take; i++) {
+        tapL[to + i] = left[i] as number;
+        tapR[to + i] = right[i] as number;
+      }
       this.tapFrames += take;
       at += take;
       if (this.tapFrames === TAP_FRAMES) this.flushTap();
@@ -207,9 +229,9 @@ class TimedEngineProcessor extends EngineProcessor {
   /** The clock stalled while a message was handled since the last quantum. */
   private handlingUnsure = false;
 
-  constructor(options?: AudioWorkletNodeOptions) {
+  constructor(options?: ProcessorOptions) {
     super(options);
-    const timing = (options?.processorOptions as Partial<WorkletOptions> | undefined)?.timing;
+    const timing = options?.processorOptions?.timing;
     if (!timing) throw new Error('The timed engine processor needs the timing buffer');
     this.cells = new Int32Array(timing);
     const handle = this.port.onmessage;

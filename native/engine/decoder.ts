@@ -148,16 +148,31 @@ function channelsInOneBuffer(count: number, frames: number): Float32Array[] {
   return Array.from({ length: count }, (_, c) => block.subarray(c * frames, (c + 1) * frames));
 }
 
+/**
+ * The file's channels that play, by the Vorbis channel order: the front left, and the front right where there is one
+ * (the second channel of 2 and 4, the third of 3, 5, 6, 7 and 8). The others are never copied, nor given room.
+ */
+function playedChannels(count: number): readonly number[] {
+  if (count <= 1) return MONO;
+  return count === 3 || (count >= 5 && count <= 8) ? FRONT_OF_SURROUND : FIRST_TWO;
+}
+const MONO = [0];
+const FIRST_TWO = [0, 1];
+const FRONT_OF_SURROUND = [0, 2];
+
 /** Keeps the file's own samples, in channels of its length (its last granule position). */
 function plainSink(frames: number): Sink {
   let channels: Float32Array[] = [];
+  let played: readonly number[] = [];
   let at = 0;
   return {
     take(heap, outputs, count, n) {
-      // The engine plays at most two channels: further ones are never copied, nor given room.
-      if (channels.length === 0) channels = channelsInOneBuffer(Math.min(count, 2), frames);
+      if (channels.length === 0) {
+        played = playedChannels(count);
+        channels = channelsInOneBuffer(played.length, frames);
+      }
       for (let c = 0; c < channels.length; c++) {
-        (channels[c] as Float32Array).set(new Float32Array(heap, outputs[c] as number, n), at);
+        (channels[c] as Float32Array).set(new Float32Array(heap, outputs[played[c] as number] as number, n), at);
       }
       at += n;
     },
@@ -173,6 +188,7 @@ function resamplingSink(frames: number, from: number, to: number): Sink {
   const step = from / to;
   const length = Math.max(1, Math.round((frames * to) / from));
   let channels: Float32Array[] = [];
+  let played: readonly number[] = [];
   let carry: number[] = [];
   /** Input frames taken, and output frames made. */
   let at = 0;
@@ -208,13 +224,14 @@ function resamplingSink(frames: number, from: number, to: number): Sink {
     rate: to,
     take(heap, outputs, count, n) {
       if (channels.length === 0) {
-        channels = channelsInOneBuffer(Math.min(count, 2), length);
+        played = playedChannels(count);
+        channels = channelsInOneBuffer(played.length, length);
         carry = channels.map(() => 0);
       }
       const end = at + n;
       let next = made;
       for (let c = 0; c < channels.length; c++) {
-        const input = new Float32Array(heap, outputs[c] as number, n);
+        const input = new Float32Array(heap, outputs[played[c] as number] as number, n);
         next = fill(end, length, input, c, at);
         carry[c] = input[n - 1] as number;
       }
@@ -332,7 +349,8 @@ async function decodeWhole(bytes: Uint8Array): Promise<DecodedAudio> {
     if (result.errors.length > 0) {
       throw new MediaError(`Ogg Vorbis decode error: ${result.errors[0]?.message ?? ''}`);
     }
-    return { channels: result.channelData, sampleRate: result.sampleRate };
+    const all = result.channelData;
+    return { channels: playedChannels(all.length).map((c) => all[c] as Float32Array), sampleRate: result.sampleRate };
   } finally {
     decoder.free();
   }

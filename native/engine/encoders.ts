@@ -60,6 +60,9 @@ class OggMixEncoder implements MixEncoder {
   }
 }
 
+/** Frames gathered into one AAC sample before it is encoded. */
+const FLUSH_FRAMES = 8192;
+
 /** AAC-LC in MP4. Blocks are gathered into larger samples so the encoder sees few calls. */
 class M4aMixEncoder implements MixEncoder {
   failed = false;
@@ -79,22 +82,24 @@ class M4aMixEncoder implements MixEncoder {
 
   push(left: Float32Array, right: Float32Array): void {
     if (this.failed || this.abandoned) return;
-    this.pendingL.push(left);
-    this.pendingR.push(right);
+    // The blocks are lent: ones that wait for more are copied, one that fills a sample goes into it at once.
+    if (this.pendingFrames + left.length >= FLUSH_FRAMES) return this.flush(left, right);
+    this.pendingL.push(left.slice());
+    this.pendingR.push(right.slice());
     this.pendingFrames += left.length;
-    if (this.pendingFrames >= 8192) this.flush();
   }
 
-  private flush(): void {
-    const n = this.pendingFrames;
+  /** Encodes what is pending, with `left` and `right` after it when given. */
+  private flush(left?: Float32Array, right?: Float32Array): void {
+    const n = this.pendingFrames + (left?.length ?? 0);
     if (n === 0) return;
     const data = new Float32Array(n * 2);
     let at = 0;
-    for (const l of this.pendingL) {
+    for (const l of left ? [...this.pendingL, left] : this.pendingL) {
       data.set(l, at);
       at += l.length;
     }
-    for (const r of this.pendingR) {
+    for (const r of right ? [...this.pendingR, right] : this.pendingR) {
       data.set(r, at);
       at += r.length;
     }

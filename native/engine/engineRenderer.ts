@@ -158,6 +158,7 @@ export class RendererSlot {
             if (record.alive) ctx.writeCell(record.progressCell, 'float', p);
           },
           aborted: () => record.aborted,
+          nextTurn: platform.nextTurn,
         },
       );
       if (result === 'aborted') return this.finishRender(record, CHECKPOINT.finishedRenderingAbort);

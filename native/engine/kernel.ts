@@ -20,14 +20,27 @@ export interface FxSetting {
   on: boolean;
 }
 
-/** Length of the fade on a start or stop inside a file: 3 ms. */
+/**
+ * Length of the fade on a start or stop inside a file, and of a gain glide: 10 ms, so that even a seek's crossfade
+ * between two loud passes moves less than -60 dBFS per frame beyond the passes' own motion.
+ */
 export function fadeFrames(sampleRate: number): number {
-  return Math.max(1, Math.round(sampleRate * 0.003));
+  return Math.max(1, Math.round(sampleRate * 0.01));
+}
+
+/** A release after a cut: the file read on from `pos`, its level falling from `left` / (fade + 1) to 0. */
+class Tail {
+  pos = 0;
+  left = 0;
+  gain = 1;
 }
 
 /** One media's playback state. Frames are absolute engine frames; positions are frames within the file. */
 class Voice {
+  /** The gain asked for; after a change while sounding the pass glides to it from `gainFrom` over `gainLeft` frames. */
   gain = 1;
+  gainFrom = 1;
+  gainLeft = 0;
   /** Play window; start 0 is no window, stop 0 is no end. */
   start = 0;
   stop = 0;
@@ -45,8 +58,12 @@ class Voice {
   fadeLeft = 0;
   /** The channels it plays from when they were handed over (left, right) rather than copied into the heap. */
   source: Float32Array[] | null = null;
-  tailPos = 0;
-  tailLeft = 0;
+  /** Two, so a cut while the last one still fades lets that one end too. */
+  readonly tails: readonly [Tail, Tail] = [new Tail(), new Tail()];
+
+  get tailing(): boolean {
+    return this.tails[0].left > 0 || this.tails[1].left > 0;
+  }
 
   /** The position reported: where it plays while sounding, else where its next start plays from. */
   get shownPosition(): number {
@@ -85,6 +102,8 @@ export class MixKernel {
   private readonly voices = new Map<number, Voice>();
   /** The voices in an array, so a block allocates nothing. */
   private list: Voice[] = [];
+  /** Removed voices whose release still sounds; their samples are let go once it ends. */
+  private readonly retiring: Voice[] = [];
   private readonly busL: number;
   private readonly busR: number;
 
@@ -97,7 +116,8 @@ export class MixKernel {
     this.effects = new FxChain(sampleRate);
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
-    this.limiter = new MasterLimiter(sampleRate);
+    const heap = this.heap;
+    this.limiter = new MasterLimiter(sampleRate, (_f, at, n) => heap.peak(at, n));
   }
 
   /** Adds a media, copied into the sample memory; `channels` are at the kernel's rate (one plays on both sides). */
@@ -134,15 +154,21 @@ export class MixKernel {
     this.list = [...this.voices.values()];
   }
 
+  /** Removes a media; one that sounds fades out first, as a stop would. */
   removeMedia(id: number): void {
     const v = this.voices.get(id);
     if (!v) return;
-    if (!v.source) {
-      this.heap.release(v.left, v.length);
-      if (v.right !== v.left) this.heap.release(v.right, v.length);
-    }
+    if (v.sounding) this.cut(v);
+    if (v.tailing) this.retiring.push(v);
+    else this.releaseSamples(v);
     this.voices.delete(id);
     this.list = [...this.voices.values()];
+  }
+
+  private releaseSamples(v: Voice): void {
+    if (v.source) return;
+    this.heap.release(v.left, v.length);
+    if (v.right !== v.left) this.heap.release(v.right, v.length);
   }
 
   removeAllMedia(): void {
@@ -183,9 +209,19 @@ export class MixKernel {
     return [...this.voices.keys()];
   }
 
+  /** Sets a media's gain: at once while it is silent, gliding over a fade while it sounds. */
   setGain(id: number, gain: number): void {
     const v = this.voices.get(id);
-    if (v) v.gain = gain;
+    if (!v || gain === v.gain) return;
+    const from = this.gainNow(v);
+    v.gain = gain;
+    v.gainFrom = from;
+    v.gainLeft = v.sounding ? this.fade : 0;
+  }
+
+  /** The gain the pass sounds at now, partway through a glide or not. */
+  private gainNow(v: Voice): number {
+    return v.gainLeft > 0 ? v.gain + ((v.gainFrom - v.gain) * v.gainLeft) / (this.fade + 1) : v.gain;
   }
 
   /** Replaces the play window. Start 0 removes it; the same start with another stop keeps the pass going. */
@@ -235,6 +271,7 @@ export class MixKernel {
       f.fill(0, this.busR, this.busR + m);
       const list = this.list;
       for (let i = 0; i < list.length; i++) this.renderVoice(list[i] as Voice, m);
+      if (this.retiring.length > 0) this.renderRetiring(m);
       this.effects.process(f, this.busL, this.busR, m, this.frame, this.bpm, this.fx);
       if (this.masterGain !== 1) {
         for (let i = 0; i < m; i++) {
@@ -280,16 +317,49 @@ export class MixKernel {
     v.sounding = false;
   }
 
-  private beginTail(v: Voice, pos: number): void {
-    if (pos <= 0 || pos >= v.length) return;
-    v.tailPos = pos;
-    v.tailLeft = this.fade;
+  /**
+   * Releases the pass from `pos`. It falls from the level it sounds at: a pass still fading in falls from where that
+   * fade got to. A pass at its file's end (`pos` at the length) needs none, as the sound itself ends there.
+   */
+  private beginTail(v: Voice, pos: number): Tail | null {
+    const level = v.fadeLeft > 0 ? this.fade - v.fadeLeft : this.fade;
+    v.fadeLeft = 0;
+    const gain = this.gainNow(v);
+    v.gainLeft = 0;
+    if (pos >= v.length || level <= 0) return null;
+    const a = v.tails[0];
+    const b = v.tails[1];
+    const t = a.left === 0 ? a : b.left === 0 ? b : a.left < b.left ? a : b;
+    t.pos = pos;
+    t.left = level;
+    t.gain = gain;
+    return t;
+  }
+
+  private renderTails(v: Voice, at: number, count: number): void {
+    const a = v.tails[0];
+    const b = v.tails[1];
+    if (a.left > 0) this.renderTail(v, a, at, count);
+    if (b.left > 0) this.renderTail(v, b, at, count);
+  }
+
+  /** Plays the releases of removed voices and lets their samples go once they end. */
+  private renderRetiring(n: number): void {
+    const r = this.retiring;
+    for (let i = r.length - 1; i >= 0; i--) {
+      const v = r[i] as Voice;
+      this.renderTails(v, 0, n);
+      if (v.tailing) continue;
+      this.releaseSamples(v);
+      r[i] = r[r.length - 1] as Voice;
+      r.pop();
+    }
   }
 
   private renderVoice(v: Voice, n: number): void {
     const B = this.frame;
     const E = B + n;
-    if (v.tailLeft > 0) this.renderTail(v, 0, n);
+    if (v.tailing) this.renderTails(v, 0, n);
     if (v.start === 0 || v.length === 0) return;
     const oneShotSound = v.kind === ONE_SHOT_SOUND;
     let a = B;
@@ -323,10 +393,13 @@ export class MixKernel {
     if (stops && v.stop < b) b = v.stop;
     if (a < b) this.renderRun(v, a - B, b - a);
     if (v.sounding && stops && v.stop <= E) {
-      this.beginTail(v, v.pos);
+      // A looper back at 0 here ended its pass on the stop itself.
+      const tail = this.beginTail(v, v.pos === 0 ? v.length : v.pos);
       if (!v.seekPending) v.seek = v.pos;
       v.sounding = false;
-      if (v.tailLeft > 0 && b < E) this.renderTail(v, b - B, E - b);
+      // A stop already past when it came releases from the block's start.
+      const from = Math.max(b, B);
+      if (tail && from < E) this.renderTail(v, tail, from - B, E - from);
     }
   }
 
@@ -349,15 +422,17 @@ export class MixKernel {
     let pos = v.pos;
     while (i < end) {
       let chunk = Math.min(end - i, L - pos);
-      if (v.fadeLeft > 0) {
-        const ramp = Math.min(chunk, v.fadeLeft);
+      if (v.fadeLeft > 0 || v.gainLeft > 0) {
+        // A fade-in, a gain glide, or both at once.
+        const ramp = Math.min(chunk, Math.max(v.fadeLeft, v.gainLeft));
         const total = this.fade + 1;
         for (let k = 0; k < ramp; k++) {
-          const r = (g * (total - v.fadeLeft + k)) / total;
+          let r = g;
+          if (v.gainLeft > 0) r = g + ((v.gainFrom - g) * v.gainLeft--) / total;
+          if (v.fadeLeft > 0) r = (r * (total - v.fadeLeft--)) / total;
           f[outL + i + k] = (f[outL + i + k] as number) + (srcL[offL + pos + k] as number) * r;
           f[outR + i + k] = (f[outR + i + k] as number) + (srcR[offR + pos + k] as number) * r;
         }
-        v.fadeLeft -= ramp;
         i += ramp;
         pos += ramp;
         chunk -= ramp;
@@ -390,30 +465,30 @@ export class MixKernel {
     v.pos = pos;
   }
 
-  private renderTail(v: Voice, at: number, count: number): void {
+  private renderTail(v: Voice, t: Tail, at: number, count: number): void {
     const total = this.fade + 1;
     const L = v.length;
-    const g = v.gain;
+    const g = t.gain;
     const f = this.heap.f32;
     const source = v.source;
     const srcL = source ? (source[0] as Float32Array) : f;
     const srcR = source ? (source[1] as Float32Array) : f;
     const offL = source ? 0 : v.left;
     const offR = source ? 0 : v.right;
-    const frames = Math.min(count, v.tailLeft);
+    const frames = Math.min(count, t.left);
     for (let k = 0; k < frames; k++) {
-      if (v.tailPos >= L) {
+      if (t.pos >= L) {
         if (v.kind !== LOOPER) {
-          v.tailLeft = 0;
+          t.left = 0;
           return;
         }
-        v.tailPos = 0;
+        t.pos = 0;
       }
-      const r = (g * v.tailLeft) / total;
-      f[this.busL + at + k] = (f[this.busL + at + k] as number) + (srcL[offL + v.tailPos] as number) * r;
-      f[this.busR + at + k] = (f[this.busR + at + k] as number) + (srcR[offR + v.tailPos] as number) * r;
-      v.tailPos++;
-      v.tailLeft--;
+      const r = (g * t.left) / total;
+      f[this.busL + at + k] = (f[this.busL + at + k] as number) + (srcL[offL + t.pos] as number) * r;
+      f[this.busR + at + k] = (f[this.busR + at + k] as number) + (srcR[offR + t.pos] as number) * r;
+      t.pos++;
+      t.left--;
     }
   }
 }

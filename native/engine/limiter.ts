@@ -17,12 +17,15 @@ const RELEASE_SECONDS = 0.05;
  */
 export class MasterLimiter {
   private readonly step: number;
+  private readonly peak: (f: Float32Array, at: number, n: number) => number;
   private readonly release: number;
   /** The gain of the last frame output. */
   private gain = 1;
   private wanted = new Float64Array(0);
 
-  constructor(sampleRate: number) {
+  /** `peak`: the largest magnitude of `n` floats of `f` from `at`, by default a plain loop (the kernel's is SIMD). */
+  constructor(sampleRate: number, peak: (f: Float32Array, at: number, n: number) => number = plainPeak) {
+    this.peak = peak;
     this.step = 1 / Math.max(1, sampleRate * ATTACK_SECONDS);
     this.release = 1 - Math.exp(-1 / (RELEASE_SECONDS * sampleRate));
   }
@@ -34,14 +37,8 @@ export class MasterLimiter {
 
   /** Limits `n` frames of `f` from `l` and `r` in place. */
   process(f: Float32Array, l: number, r: number, n: number): void {
-    let loud = false;
-    for (let i = 0; i < n; i++) {
-      if (Math.abs(f[l + i] as number) > LIMIT || Math.abs(f[r + i] as number) > LIMIT) {
-        loud = true;
-        break;
-      }
-    }
-    if (!loud && this.gain === 1) return;
+    // A NaN peak counts as quiet, as a NaN sample would.
+    if (this.gain === 1 && !(this.peak(f, l, n) > LIMIT) && !(this.peak(f, r, n) > LIMIT)) return;
     if (this.wanted.length < n) this.wanted = new Float64Array(n);
     const wanted = this.wanted;
     // Backwards: the gain each frame needs, or less so that the slope reaches every later frame's need in time.
@@ -64,4 +61,10 @@ export class MasterLimiter {
     }
     this.gain = g;
   }
+}
+
+function plainPeak(f: Float32Array, at: number, n: number): number {
+  let m = 0;
+  for (let i = at; i < at + n; i++) m = Math.max(m, Math.abs(f[i] as number));
+  return m;
 }

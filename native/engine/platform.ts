@@ -36,7 +36,10 @@ export type MixFormat = 'ogg' | 'm4a';
 
 /** Encodes pushed stereo blocks into one file. */
 export interface MixEncoder {
-  /** Queues a block; failures surface through `finish` and `failed`. */
+  /**
+   * Queues a block; failures surface through `finish` and `failed`. The block is only lent: the caller may write it
+   * again once `push` returns, so an encoder copies what it keeps.
+   */
   push(left: Float32Array, right: Float32Array): void;
   /** True once encoding failed. */
   readonly failed: boolean;
@@ -86,8 +89,10 @@ export interface EnginePlatform {
   files: EngineFiles;
   decoder: OggDecoder;
   encoders: MixEncoderFactory;
-  /** Offline render; by default in-process with `encoders`. */
+  /** Offline render; by default in-process with `encoders`, yielding by `nextTurn`. */
   render?: (job: RenderJob, control: RenderControl) => Promise<Uint8Array | 'aborted'>;
+  /** One turn of the event loop, for the in-process render. */
+  nextTurn?: () => Promise<void>;
   /** Developer log. */
   log?: (message: string) => void;
   /** Wall clock for log file names. */

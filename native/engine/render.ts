@@ -27,6 +27,8 @@ export interface RenderJob {
 export interface RenderControl {
   progress(fraction: number): void;
   aborted(): boolean;
+  /** One turn of the caller's event loop, so that messages (abort) get through; without it the render never yields. */
+  nextTurn?(): Promise<void>;
 }
 
 /** Frames rendered between progress reports and abort checks. */
@@ -34,22 +36,6 @@ export const RENDER_CHUNK = 16_384;
 
 /** Work between two yields to the event loop. */
 const SLICE_MS = 8;
-
-/**
- * One turn of the event loop, so messages (abort) get through. A message to ourselves is not clamped the way a
- * zero-delay timer is (about 4 ms in a worker, more once nested).
- */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * Renders the job with a fresh mixing kernel and encodes it. Yields to the event loop once a slice of work is done, so
@@ -73,7 +59,10 @@ export async function renderOffline(
   const encoder = await encoders.create(job.format, job.sampleRate);
   const total = job.endFrame - job.startFrame;
   let done = 0;
-  let sliceStart = performance.now();
+  let sliceStart = Date.now();
+  // One pair of blocks for the whole render: the encoder copies what it keeps.
+  const blockL = new Float32Array(Math.min(RENDER_CHUNK, Math.max(0, total)));
+  const blockR = new Float32Array(blockL.length);
   try {
     while (done < total) {
       if (control.aborted()) {
@@ -81,16 +70,16 @@ export async function renderOffline(
         return 'aborted';
       }
       const n = Math.min(RENDER_CHUNK, total - done);
-      const left = new Float32Array(n);
-      const right = new Float32Array(n);
+      const left = n === blockL.length ? blockL : blockL.subarray(0, n);
+      const right = n === blockR.length ? blockR : blockR.subarray(0, n);
       kernel.process(left, right, n);
       encoder.push(left, right);
       if (encoder.failed) throw new Error('Encoding failed during the render');
       done += n;
       control.progress(done / total);
-      if (performance.now() - sliceStart >= SLICE_MS) {
-        await nextTurn();
-        sliceStart = performance.now();
+      if (control.nextTurn && Date.now() - sliceStart >= SLICE_MS) {
+        await control.nextTurn();
+        sliceStart = Date.now();
       }
     }
     if (control.aborted()) {

@@ -23,6 +23,24 @@ const MIX_BODY = [
   0x0c, 0x00, 0x0b, 0x0b, 0x0b,
 ];
 
+// peak(p, n) -> f32: the largest |x| of n floats from byte offset p (0 for none; NaN when one is NaN).
+const PEAK_BODY = [
+  // locals: 1 i32 (end), 1 v128 (lanes' peaks), 1 f32 (peak)
+  0x03, 0x01, 0x7f, 0x01, 0x7b, 0x01, 0x7d,
+  // end = p + ((n & -4) << 2)
+  0x20, 0x00, 0x20, 0x01, 0x41, 0x7c, 0x71, 0x41, 0x02, 0x74, 0x6a, 0x21, 0x02,
+  // four floats at a time: acc = max(acc, abs(v128.load p))
+  0x02, 0x40, 0x03, 0x40, 0x20, 0x00, 0x20, 0x02, 0x4f, 0x0d, 0x01, 0x20, 0x03, 0x20, 0x00, 0xfd, 0x00, 0x00, 0x00,
+  0xfd, 0xe0, 0x01, 0xfd, 0xe9, 0x01, 0x21, 0x03, 0x20, 0x00, 0x41, 0x10, 0x6a, 0x21, 0x00, 0x0c, 0x00, 0x0b, 0x0b,
+  // m = the lanes' largest
+  0x20, 0x03, 0xfd, 0x1f, 0x00, 0x20, 0x03, 0xfd, 0x1f, 0x01, 0x97, 0x20, 0x03, 0xfd, 0x1f, 0x02, 0x97, 0x20, 0x03,
+  0xfd, 0x1f, 0x03, 0x97, 0x21, 0x04,
+  // end = p + ((n & 3) << 2); the rest one by one
+  0x20, 0x00, 0x20, 0x01, 0x41, 0x03, 0x71, 0x41, 0x02, 0x74, 0x6a, 0x21, 0x02, 0x02, 0x40, 0x03, 0x40, 0x20, 0x00,
+  0x20, 0x02, 0x4f, 0x0d, 0x01, 0x20, 0x04, 0x20, 0x00, 0x2a, 0x02, 0x00, 0x8b, 0x97, 0x21, 0x04, 0x20, 0x00, 0x41,
+  0x04, 0x6a, 0x21, 0x00, 0x0c, 0x00, 0x0b, 0x0b, 0x20, 0x04, 0x0b,
+];
+
 function leb(n: number): number[] {
   const out: number[] = [];
   do {
@@ -40,24 +58,28 @@ function section(id: number, content: number[]): number[] {
 
 const MIX_WASM = new Uint8Array([
   ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-  // types: (i32 i32 i32 f32) -> ()
-  ...section(1, [0x01, 0x60, 0x04, 0x7f, 0x7f, 0x7f, 0x7d, 0x00]),
-  ...section(3, [0x01, 0x00]),
+  // types: (i32 i32 i32 f32) -> (), (i32 i32) -> f32
+  ...section(1, [0x02, 0x60, 0x04, 0x7f, 0x7f, 0x7f, 0x7d, 0x00, 0x60, 0x02, 0x7f, 0x7f, 0x01, 0x7d]),
+  ...section(3, [0x02, 0x00, 0x01]),
   // memory: min 1 page
   ...section(5, [0x01, 0x00, 0x01]),
-  // exports: "m" memory 0, "mix" func 0
-  ...section(7, [0x02, 0x01, 0x6d, 0x02, 0x00, 0x03, 0x6d, 0x69, 0x78, 0x00, 0x00]),
-  ...section(10, [0x01, ...leb(MIX_BODY.length), ...MIX_BODY]),
+  // exports: "m" memory 0, "mix" func 0, "peak" func 1
+  ...section(7, [
+    ...[0x03, 0x01, 0x6d, 0x02, 0x00, 0x03, 0x6d, 0x69, 0x78, 0x00, 0x00],
+    ...[0x04, 0x70, 0x65, 0x61, 0x6b, 0x00, 0x01],
+  ]),
+  ...section(10, [0x02, ...leb(MIX_BODY.length), ...MIX_BODY, ...leb(PEAK_BODY.length), ...PEAK_BODY]),
 ]);
 
 type MixFn = (dst: number, src: number, n: number, gain: number) => void;
+type PeakFn = (at: number, n: number) => number;
 
-function wasmMix(): { memory: WebAssembly.Memory; mix: MixFn } | null {
+function wasmMix(): { memory: WebAssembly.Memory; mix: MixFn; peak: PeakFn } | null {
   try {
     if (typeof WebAssembly === 'undefined' || !WebAssembly.validate(MIX_WASM)) return null;
     const instance = new WebAssembly.Instance(new WebAssembly.Module(MIX_WASM));
-    const exports = instance.exports as { m: WebAssembly.Memory; mix: MixFn };
-    return { memory: exports.m, mix: exports.mix };
+    const exports = instance.exports as { m: WebAssembly.Memory; mix: MixFn; peak: PeakFn };
+    return { memory: exports.m, mix: exports.mix, peak: exports.peak };
   } catch {
     return null;
   }
@@ -73,6 +95,7 @@ export class SampleHeap {
   private readonly memory: WebAssembly.Memory | null;
   private buffer: ArrayBuffer;
   private readonly mixFn: MixFn | null;
+  private readonly peakFn: PeakFn | null;
   /** Free ranges [start, length] in floats, sorted by start. */
   private free: [number, number][] = [];
 
@@ -81,6 +104,7 @@ export class SampleHeap {
     this.simd = wasm !== null;
     this.memory = wasm?.memory ?? null;
     this.mixFn = wasm?.mix ?? null;
+    this.peakFn = wasm?.peak ?? null;
     this.buffer = this.memory ? (this.memory.buffer as ArrayBuffer) : new ArrayBuffer(65536);
     this.f32 = new Float32Array(this.buffer);
     this.free = [[0, this.f32.length]];
@@ -122,6 +146,19 @@ export class SampleHeap {
     const end = dst + n;
     if (gain === 1) for (let d = dst, s = src; d < end; d++, s++) f[d] = (f[d] as number) + (f[s] as number);
     else for (let d = dst, s = src; d < end; d++, s++) f[d] = (f[d] as number) + (f[s] as number) * gain;
+  }
+
+  /** The largest magnitude of n floats from `at` (0 for none; NaN when one is NaN). */
+  peak(at: number, n: number): number {
+    if (this.peakFn) return this.peakFn(at * 4, n);
+    const f = this.f32;
+    let m = 0;
+    for (let i = at; i < at + n; i++) {
+      const a = Math.abs(f[i] as number);
+      // As the vector maximum has it: a NaN wins.
+      m = a > m || a !== a ? a : m;
+    }
+    return m;
   }
 
   private grow(minFloats: number): void {

@@ -158,6 +158,7 @@ export class NodeEngineDriver {
       encoders: options.encoders ?? localEncoders,
       log: options.log,
       now: options.now,
+      nextTurn: () => new Promise((resolve) => setImmediate(resolve)),
     });
   }
 

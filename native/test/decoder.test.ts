@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
@@ -44,6 +44,25 @@ async function reference(bytes: Uint8Array): Promise<Float32Array[]> {
 }
 
 describe('Ogg Vorbis decoding', () => {
+  it.each([
+    // channels in the file, the one that plays on the right
+    [3, 2],
+    [4, 1],
+    [5, 2],
+    [6, 2],
+    [7, 2],
+    [8, 2],
+  ])('plays the front left and front right of a file with %i channels (channel %i on the right)', async (n, right) => {
+    const file = new Uint8Array(await readFile(join(import.meta.dirname, 'fixtures', `channels-${n}.ogg`)));
+    const all = await reference(file);
+    expect(all.length).toBe(n);
+    const ours = await decodeOggVorbis(file);
+    expect(ours.channels).toEqual([all[0], all[right]]);
+    // Resampled as it decodes, the same pair.
+    const played = await decodeForKernel(file, 48_000);
+    expect(played.channels).toEqual(prepareChannels({ channels: [all[0]!, all[right]!], sampleRate: 16_000 }, 48_000));
+  });
+
   it('decodes file after file in its shared decoder exactly as a fresh decoder of the whole file does', async () => {
     const files = [
       await makeOgg(24_000, 48_000, 1),

@@ -28,7 +28,9 @@ beforeAll(async () => {
   vi.stubGlobal('registerProcessor', (name: string, ctor: unknown) => registered.set(name, ctor));
   vi.stubGlobal('sampleRate', 48_000);
   vi.stubGlobal('currentFrame', 0);
-  await import('../browser/worklet');
+  // By a path the type check leaves alone: the worklet is checked against the audio thread's own scope.
+  const worklet = '../browser/worklet';
+  await import(/* @vite-ignore */ worklet);
   Engine = registered.get(WORKLET_NAME) as typeof Engine;
 });
 
@@ -131,5 +133,22 @@ describe('the audio worklet taking messages', () => {
     for (let q = 0; q < 4; q++) quantum(p);
     const reports = p.port.posted.filter((m) => m.type === 'positions');
     expect(reports.map((r) => r.type === 'positions' && r.ids)).toEqual([[1, 2], [2]]);
+  });
+
+  it('reports the most frames a message landed late by since the last report, counting only while it runs', () => {
+    const p = runningProcessor();
+    // The first report, with nothing sent.
+    for (let q = 0; q < 3; q++) quantum(p);
+    // Sent when the page reckoned frames 100 and 300; the kernel is at 512. One that is early counts as on time.
+    send(p, { commands: [], sentAt: 100 });
+    send(p, { commands: [], sentAt: 300 });
+    quantum(p);
+    send(p, { commands: [], sentAt: 2000 });
+    for (let q = 0; q < 3; q++) quantum(p);
+    send(p, { commands: [], meter: 'hold' });
+    send(p, { commands: [], sentAt: 0 });
+    for (let q = 0; q < 4; q++) quantum(p);
+    const late = p.port.posted.flatMap((m) => (m.type === 'positions' ? [m.late] : []));
+    expect(late).toEqual([0, 412, 0]);
   });
 });
