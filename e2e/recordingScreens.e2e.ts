@@ -20,8 +20,9 @@ async function openRecordings(page: Page, count: number) {
     async ({ id, count, sound }) => {
       const { Platform } = await import('/src/platform/platform.ts' as string);
       const recordings = await import('/src/recordings/recordingFiles.ts' as string);
+      const layout = await import('/src/services/storageLayout.ts' as string);
       const bytes = Uint8Array.from(atob(sound), (c) => c.charCodeAt(0));
-      const folder: string = recordings.packRecordingsFolder({ id });
+      const folder: string = layout.packRecordingsFolderPath({ id });
       await Platform.current.files.mkdir(folder, { recursive: true });
       for (let n = 1; n <= count; n++) {
         const path = `${folder}/${n}${recordings.recordingFileExtension()}`;
