@@ -123,6 +123,7 @@ function browserMemory(profile: string): number {
 
 type UnzipPage = { unzipBench: UnzipBench };
 interface UnzipBench {
+  prepare(url: string, root: string, download: boolean): Promise<void>;
   unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number }>;
   digests(root: string): Promise<Record<string, string>>;
 }
@@ -132,6 +133,10 @@ interface UnzipBench {
  * peak is the browser's processes' private memory over what they held just before, sampled every few ms.
  */
 async function timePage(page: Page, profile: string, url: string, download: boolean) {
+  await page.evaluate(
+    ([archive, fetchIt]) => (window as unknown as UnzipPage).unzipBench.prepare(archive, '/bench', fetchIt),
+    [url, download] as const,
+  );
   // The baseline is what the page holds, not the garbage of the run before.
   await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
   await page.waitForTimeout(500);

@@ -17,15 +17,17 @@ async function clear(root: string): Promise<void> {
 }
 
 const bench = {
+  /** A fresh `root`, holding the archive at `url` as "pack.zip" unless the worker is to download it. */
+  async prepare(url: string, root: string, download: boolean) {
+    await clear(root);
+    if (download) return;
+    const file = await (await folderAt(root, true)).getFileHandle('pack.zip', { create: true });
+    await (await fetch(url)).body!.pipeTo(await file.createWritable());
+  },
+
   /** Unpacks the archive at `url` into `root`; gives the worker's outcome and the time from start to outcome. */
   async unzip(url: string, root: string, download: boolean) {
-    await clear(root);
     const zipPath = `${root}/pack.zip`;
-    if (!download) {
-      const file = await (await folderAt(root, true)).getFileHandle('pack.zip', { create: true });
-      const out = await file.createWritable();
-      await (await fetch(url)).body!.pipeTo(out);
-    }
     const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()];
     const outcome = new Promise<string>((resolve) => {
       channels[1]!.port1.onmessage = (e) => resolve(String((e.data as string[])[0]));
