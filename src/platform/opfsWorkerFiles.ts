@@ -29,14 +29,22 @@ async function held<H extends FileSystemHandle, T>(handle: H, call: (handle: H) 
 }
 
 /**
- * Folders found or made so far, by path. A worker writes many files into a few folders, and each walk from the root
- * costs a round trip per segment; a removal forgets what it took away.
+ * Folders found or made so far, by path, once `keepFolderHandles` is called; a removal forgets what it took away.
+ * Off by default: another thread may remove and remake a folder under a kept handle.
  */
-const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+let folders: Map<string, Promise<FileSystemDirectoryHandle>> | undefined;
+
+/**
+ * Keeps folder handles for the rest of the worker's life: for a short-lived worker that writes many files into a
+ * few folders no other thread touches meanwhile, where each walk from the root costs a round trip per segment.
+ */
+export function keepFolderHandles(): void {
+  folders ??= new Map();
+}
 
 function folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
   const key = '/' + pathSegments(path).join('/');
-  const known = folders.get(key);
+  const known = folders?.get(key);
   if (known) return create ? known.catch(() => walk(key, true)) : known;
   return walk(key, create);
 }
@@ -50,14 +58,18 @@ function walk(key: string, create: boolean): Promise<FileSystemDirectoryHandle> 
       : folder(key.slice(0, cut) || '/', create).then((above) =>
           held(above, (dir) => dir.getDirectoryHandle(key.slice(cut + 1), { create })),
         );
-  folders.set(key, found);
-  found.catch(() => {
-    if (folders.get(key) === found) folders.delete(key);
-  });
+  const kept = folders;
+  if (kept) {
+    kept.set(key, found);
+    found.catch(() => {
+      if (kept.get(key) === found) kept.delete(key);
+    });
+  }
   return found;
 }
 
 function forget(path: string): void {
+  if (!folders) return;
   const key = '/' + pathSegments(path).join('/');
   for (const known of [...folders.keys()]) {
     if (known === key || known.startsWith(key + '/')) folders.delete(known);
