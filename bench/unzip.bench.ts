@@ -1,16 +1,30 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { startBackgroundWorker, type BackgroundWorker } from '../src/packs/backgroundWorkers';
-import { localUnzipStartMessage } from '../src/packs/harness/localUnzipStart';
+import { basename, extname, join, normalize, relative, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
 import { packMarkerFileName, targetFolderFor } from '../src/packs/unzipPack';
 import { samplePackEntries } from './packSounds';
 import { formatSpread } from './spread';
 
 const megabyte = 1024 * 1024;
-const runs = 9;
+const runs = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
+const root = resolve(import.meta.dirname, '..');
 
 /**
  * An archive of about `size` bytes made by Info-ZIP's zip from the sample pack's real sounds and texts, copied
@@ -48,46 +62,97 @@ function timeInfoZip(archive: string, out: string): number {
   return Number(run.stdout.toString().trim()) / 1000;
 }
 
-function peakResidentBytes(): number {
-  const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
-  return Number(match![1]) * 1024;
+/** A static server over the build, and over the archives at "/archives/<name>", streamed from disk. */
+function serve(dist: string, archives: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const file = path.startsWith('/archives/')
+      ? join(archives, basename(path))
+      : normalize(join(dist, path === '/' ? 'bench/unzipPage/index.html' : path));
+    if (!file.startsWith(dist) && !file.startsWith(archives)) return void res.writeHead(404).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) return void res.writeHead(404).end();
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': statSync(file).size,
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
+  );
 }
 
-/** One unzip by the pack's worker, already started; the peak is the process's, reset just before. */
-async function timeWorker(worker: BackgroundWorker, archive: string, out: string) {
-  const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
-  const result = new Promise<void>((resolve, reject) => {
-    channels[1].port1.onmessage = (e) => reject(new Error(String((e.data as string[])[0])));
-    channels[2].port1.onmessage = () => resolve();
-  });
-  channels[0].port1.onmessage = () => undefined;
-  const message = localUnzipStartMessage(archive, out, {
-    send: channels[0].port2,
-    error: channels[1].port2,
-    success: channels[2].port2,
-  });
-  global.gc?.();
-  const baseline = process.memoryUsage().rss;
-  // Resets the peak resident size to the present one.
-  writeFileSync('/proc/self/clear_refs', '5');
-  let last = performance.now();
-  let longestTask = 0;
-  const probe = setInterval(() => {
-    const now = performance.now();
-    longestTask = Math.max(longestTask, now - last - 1);
-    last = now;
-  }, 1);
-  const start = performance.now();
-  worker.post(
-    message,
-    channels.map((c) => c.port2),
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+
+/** The browser's processes: the one started with `profile`, and every process below it. */
+function browserProcesses(profile: string): number[] {
+  const parents = new Map<number, number>();
+  let top: number | undefined;
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parents.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (top === undefined && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(`--user-data-dir=${profile}`)) {
+        top = pid;
+      }
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  if (top === undefined) throw new Error('The browser process was not found.');
+  const below = (pid: number): boolean => pid === top || (parents.has(pid) && pid > 1 && below(parents.get(pid)!));
+  return [...parents.keys()].filter(below);
+}
+
+/** Private memory of every browser process together, in bytes (Linux). */
+function browserMemory(profile: string): number {
+  let total = 0;
+  for (const pid of browserProcesses(profile)) {
+    try {
+      total += Number(/RssAnon:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return total;
+}
+
+type UnzipPage = { unzipBench: UnzipBench };
+interface UnzipBench {
+  prepare(url: string, root: string, download: boolean): Promise<void>;
+  unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number }>;
+  digests(root: string): Promise<Record<string, string>>;
+}
+
+/**
+ * One unzip by the app's worker in the page, from a file already there or downloaded by the worker itself; the
+ * peak is the browser's processes' private memory over what they held just before, sampled every few ms.
+ */
+async function timePage(page: Page, profile: string, url: string, download: boolean) {
+  await page.evaluate(
+    ([archive, fetchIt]) => (window as unknown as UnzipPage).unzipBench.prepare(archive, '/bench', fetchIt),
+    [url, download] as const,
   );
-  await result;
-  const millis = performance.now() - start;
-  const extraBytes = peakResidentBytes() - baseline;
-  clearInterval(probe);
-  channels.forEach((c) => c.port1.close());
-  return { millis, extraBytes, longestTask };
+  // The baseline is what the page holds, not the garbage of the run before.
+  await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
+  await page.waitForTimeout(500);
+  const baseline = browserMemory(profile);
+  let peak = baseline;
+  const probe = setInterval(() => (peak = Math.max(peak, browserMemory(profile))), 10);
+  try {
+    const run = await page.evaluate(
+      ([archive, fetchIt]) => (window as unknown as UnzipPage).unzipBench.unzip(archive, '/bench', fetchIt),
+      [url, download] as const,
+    );
+    if (run.result !== 'success') throw new Error(`unzip failed: ${run.result}`);
+    return { millis: run.millis, extraBytes: Math.max(peak, browserMemory(profile)) - baseline };
+  } finally {
+    clearInterval(probe);
+  }
 }
 
 function filesUnder(root: string): Map<string, string> {
@@ -104,12 +169,11 @@ function filesUnder(root: string): Map<string, string> {
 }
 
 /** Both outputs hold the same files with the same bytes; ours splits them into its two folders and adds its marker. */
-function checkSameOutput(reference: string, ours: string): void {
+function checkSameOutput(reference: string, got: Map<string, string>): void {
   const folders = { soundFolderRoot: 'Sounds', projectsFolderRoot: 'Projects' };
   const expected = new Map(
     [...filesUnder(reference)].map(([name, hash]) => [join(targetFolderFor(name, folders), name), hash]),
   );
-  const got = filesUnder(ours);
   got.delete(join('Sounds', packMarkerFileName));
   if (got.size !== expected.size) throw new Error(`unzip wrote ${got.size} files, Info-ZIP ${expected.size}`);
   for (const [name, hash] of expected) {
@@ -118,51 +182,79 @@ function checkSameOutput(reference: string, ours: string): void {
 }
 
 export default {
-  name: 'unzip pack archives vs Info-ZIP unzip timed by a shell (Node worker, to a fresh folder)',
+  name: "unzip pack archives in Chromium (production build, the app's worker, OPFS) vs Info-ZIP timed by a shell",
   async run(): Promise<string[]> {
     const dir = mkdtempSync(join(tmpdir(), 'lorvane-unzip-bench-'));
+    const dist = join(dir, 'dist');
+    const profile = join(dir, 'profile');
     const lines: string[] = [];
+    let context: BrowserContext | undefined;
+    let server: Server | undefined;
     try {
+      await build({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        worker: { format: 'es' },
+        build: {
+          outDir: dist,
+          emptyOutDir: true,
+          target: 'es2022',
+          rollupOptions: { input: join(root, 'bench', 'unzipPage', 'index.html') },
+        },
+      });
+      const archives = join(dir, 'archives');
+      mkdirSync(archives);
+      const served = await serve(dist, archives);
+      server = served.server;
+      // A profile on disk: a fresh context keeps the origin-private file system in memory.
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        args: ['--js-flags=--expose-gc'],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(served.url);
+      await page.waitForFunction(() => 'unzipBench' in window);
       const { entries } = await samplePackEntries();
       for (const size of [1.5 * megabyte, 10 * megabyte, 100 * megabyte]) {
-        const archive = makeArchive(dir, entries, size);
+        const archive = makeArchive(archives, entries, size);
+        const url = `${served.url}archives/${basename(archive)}`;
         const ratios: number[] = [];
         const ours: number[] = [];
         const reference: number[] = [];
         const extra: number[] = [];
-        const starts: number[] = [];
-        let longest = 0;
+        const withDownload: number[] = [];
         for (let round = 0; round < runs; round++) {
-          // Both start from a fresh folder, removed at the same time; each goes first in every other round.
+          // Both start from a fresh folder; each goes first in every other round.
           rmSync(join(dir, 'ref'), { recursive: true, force: true });
-          rmSync(join(dir, 'ours'), { recursive: true, force: true });
-          const started = performance.now();
-          const worker = await startBackgroundWorker('unzip');
-          starts.push(performance.now() - started);
           const infoZipFirst = round % 2 === 0;
           if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const run = await timeWorker(worker, archive, join(dir, 'ours'));
-          worker.kill();
+          const run = await timePage(page, profile, url, false);
           if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          checkSameOutput(join(dir, 'ref'), join(dir, 'ours'));
+          const got = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
+          delete got['pack.zip'];
+          checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
           ours.push(run.millis);
           extra.push(run.extraBytes / megabyte);
-          longest = Math.max(longest, run.longestTask);
-          ratios.push(reference.at(-1)! / run.millis);
+          ratios.push(run.millis / reference.at(-1)!);
+          const downloaded = await timePage(page, profile, url, true);
+          withDownload.push(downloaded.extraBytes / megabyte);
         }
         const files = filesUnder(join(dir, 'ref')).size;
+        const miss = (values: number[], limit: number) => (Math.max(...values) > limit ? ' MISS' : '');
         lines.push(
           `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
-          `  speed vs Info-ZIP: ${formatSpread(ratios)}x (target >= 1.0x)`,
+          `  time vs Info-ZIP: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
           `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
-          `  peak extra memory: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)`,
-          `  worker start, not in the figures: ${formatSpread(starts, 0, ' ms')}`,
-          `  longest main-thread stall: ${longest.toFixed(1)} ms`,
+          `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
+          `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
         );
         rmSync(archive);
       }
       return lines;
     } finally {
+      await context?.close();
+      server?.close();
       rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { zipSync } from 'fflate';
+import { createReadStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync, zipSync } from 'fflate';
+import { ensureSampleData } from '../server/packs/sampleData';
 import type { PacksHarness } from '../src/packs/harness/packsHarness';
 
 // Pack delivery in the browser against the local backend: the catalogue, a pack archive fetched in the unzip
@@ -125,4 +132,64 @@ test('unzip streams an archive file from OPFS: large, small, stored and deflated
   expect(bad.result).toBe('ZipFormatError: The archive entry "noise.ogg" is truncated.');
   expect(bad.written['Sounds/info.json']).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+/**
+ * An Info-ZIP archive of at least `size` bytes made of the sample pack's sounds copied under new names, served with
+ * the SHA-1 of each file; thousands of entries, as a large real pack has.
+ */
+async function largeArchive(size: number) {
+  const data = await ensureSampleData();
+  const pack = data.packs.find((p) => !p.premium)!;
+  const entries = unzipSync(readFileSync(join(data.dir, 'musicPacks', 'completeZips', `${pack.id}.zip`)));
+  const sounds = Object.entries(entries).filter(([name]) => /\.(ogg|info|grp)$/.test(name));
+  const dir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-large-'));
+  mkdirSync(join(dir, 'src'));
+  const expected: Record<string, string> = { 'Sounds/info.json': '1' };
+  let total = 0;
+  // Info-ZIP deflates the sounds by a few percent.
+  for (let copy = 0; total < size * 1.05; copy++) {
+    for (const [name, bytes] of sounds) {
+      const copied = copy === 0 ? name : `${copy}-${name}`;
+      writeFileSync(join(dir, 'src', copied), bytes);
+      expected[`Sounds/${copied}`] =
+        bytes.length > 100 ? createHash('sha1').update(bytes).digest('hex') : new TextDecoder().decode(bytes);
+      total += bytes.length;
+    }
+  }
+  const zip = spawnSync('zip', ['-q', '-r', join(dir, 'pack.zip'), '.'], { cwd: join(dir, 'src') });
+  expect(zip.status).toBe(0);
+  const archive = join(dir, 'pack.zip');
+  const server = createServer((_, res) => {
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'content-length': statSync(archive).size });
+    createReadStream(archive).pipe(res);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pack.zip`;
+  const close = async () => {
+    await new Promise((closed) => server.close(closed));
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { url, expected, bytes: statSync(archive).size, close };
+}
+
+test('unzip finishes a 60 MiB archive of thousands of entries, every file as packed', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const archive = await largeArchive(60 * 1024 * 1024);
+  try {
+    expect(archive.bytes).toBeGreaterThan(60 * 1024 * 1024);
+    await openHarness(page, request, 1);
+    const run = await page.evaluate(
+      (url) => (window as unknown as HarnessWindow).packsHarness.unzipFetched(url, '/e2e-unzip/large'),
+      archive.url,
+    );
+    expect(run.result).toBe('success');
+    expect(run.lastProgress).toBe(1);
+    expect(run.written).toEqual(archive.expected);
+    expect(errors).toEqual([]);
+  } finally {
+    await archive.close();
+  }
 });

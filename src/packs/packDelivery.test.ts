@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../services/buildSettings';
 import { InterstitialPacing } from '../services/interstitialPacing';
 import { installInterstitialPresenter } from '../services/interstitialPresenter';
@@ -257,7 +257,8 @@ describe('pack download', () => {
     expect(await outcome).toBe('cancel');
     // A due interstitial may show once the user has given up the download.
     expect(adRequests).toEqual([{ force: false }]);
-    await new Promise((r) => setTimeout(r, 50));
+    // The sounds go after the cancel has been told.
+    await vi.waitFor(() => expect(existsSync(packSoundsFolderPath(pack(1)))).toBe(false));
     expect(await isPackDownloaded(pack(1))).toBe(false);
     expect(readFileSync(join(packProjectsFolderPath(pack(1)), '7.proj'), 'utf8')).toBe('Mine\n');
     expect(server.platform.analytics.eventsNamed('store_dialog_download_cancel')[0]?.parameters).toMatchObject({
@@ -364,8 +365,7 @@ describe('pack download', () => {
     await Platform.current.files.writeText(join(packSoundsFolderPath(pack(1)), 'info.json'), '1');
     const { outcome } = runJob(new PackDownloadJob(pack(1)));
     expect(await outcome).toBe('error');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(readdirSync(packFolderPath(pack(1)))).toEqual(['Projects']);
+    await vi.waitFor(() => expect(readdirSync(packFolderPath(pack(1)))).toEqual(['Projects']));
     expect(existsSync('/tmp/lorvane-absolute-x')).toBe(false);
     expect(await isPackDownloaded(pack(1))).toBe(false);
     expect(server.platform.crashReporting.reports.length).toBeGreaterThan(0);

@@ -147,11 +147,42 @@ function planEntries(entries: readonly ZipEntry[], message: UnzipStartMessage): 
 }
 
 /**
+ * Files open at once. The browser answers file calls about one at a time: a few at once keep its round trips
+ * overlapped, while hundreds (small entries within the bytes in flight) only queue up, each holding its content.
+ */
+const openFilesAtOnce = 8;
+
+/** Up to `size` holders at once; the others wait their turn in order. */
+class Slots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(size: number) {
+    this.free = size;
+  }
+
+  /** Waits for a slot; the function given back frees it (once, however often called). */
+  async take(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+/**
  * Folders and files of one pack, made so that nothing is written through a link: a link met on the way, or at the
  * file's own place, is removed first. Everything at or below `base` is checked.
  */
 class PackWriter {
   private readonly ready = new Map<string, Promise<void>>();
+  private readonly openFiles = new Slots(openFilesAtOnce);
 
   constructor(
     private readonly files: WorkerFiles,
@@ -187,9 +218,20 @@ class PackWriter {
 
   /** A writer for the file, replacing a link at its place rather than writing through it. */
   async open(path: string): Promise<FileWriter> {
-    // The writer itself replaces a link at the file's own place.
-    await this.folder(dirName(path));
-    return this.files.openWriter(path);
+    const release = await this.openFiles.take();
+    try {
+      // The writer itself replaces a link at the file's own place.
+      await this.folder(dirName(path));
+      const out = await this.files.openWriter(path);
+      return {
+        write: (chunk) => out.write(chunk),
+        close: () => out.close().finally(release),
+        abort: () => out.abort().finally(release),
+      };
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   async write(path: string, chunks: readonly Uint8Array[]): Promise<void> {

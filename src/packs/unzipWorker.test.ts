@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { receiveMessageOnPort, type MessagePort as NodeMessagePort } from 'node:worker_threads';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
@@ -21,6 +22,7 @@ import { localUnzipStartMessage } from './harness/localUnzipStart';
 import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
 import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
 import { crc32 } from '../platform/crc32';
+import { fixtureArchive, fixtureArchives, fixtureFiles } from '../platform/zipArchive.testkit';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -38,12 +40,13 @@ async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array, p
   prepare?.(root);
   const zipPath = join(root, '7.zip');
   writeFileSync(zipPath, entries instanceof Uint8Array ? entries : zipSync(entries));
-  const sent: unknown[] = [];
+  const progress: unknown[] = [];
+  const outcome: unknown[] = [];
+  const take = (i: number, data: unknown) =>
+    i === 0 ? progress.push(data) : outcome.push({ [i === 1 ? 'error' : 'success']: data });
   const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()] as const;
   channels.forEach((c, i) => {
-    c.port1.addEventListener('message', (e: MessageEvent) =>
-      sent.push(i === 0 ? e.data : { [i === 1 ? 'error' : 'success']: e.data }),
-    );
+    c.port1.addEventListener('message', (e: MessageEvent) => take(i, e.data));
     c.port1.start();
   });
   const message = localUnzipStartMessage(zipPath, root, {
@@ -58,7 +61,14 @@ async function unzipInWorker(entries: Record<string, Uint8Array> | Uint8Array, p
     channels.map((c) => c.port2),
   );
   await exited;
-  await new Promise((r) => setTimeout(r, 20));
+  // Everything was posted before the thread ended: what has not been delivered yet waits in its port.
+  channels.forEach((c, i) => {
+    // In Node the global channel is the threads' own.
+    const port = c.port1 as unknown as NodeMessagePort;
+    for (let left = receiveMessageOnPort(port); left; left = receiveMessageOnPort(port)) take(i, left.message);
+  });
+  // The outcome is the worker's last word.
+  const sent = [...progress, ...outcome];
   channels.forEach((c) => c.port1.close());
   const listing = async (folder: string): Promise<string[]> => {
     if (!(await nodeWorkerFiles.exists(folder))) return [];
@@ -92,6 +102,16 @@ describe('unzip worker', () => {
     expect(result.sent.at(-2)).toBe(1);
     // The archive's own marker is no entry of the pack: seven entries, after the start.
     expect(result.sent.filter((v) => typeof v === 'number')).toHaveLength(8);
+  });
+
+  it.each(fixtureArchives)('installs %s.zip byte for byte', async (name) => {
+    const result = await unzipInWorker(fixtureArchive(name));
+    expect(result.sent.at(-1)).toEqual({ success: true });
+    const files = Object.entries(fixtureFiles()).filter(([entry]) => !entry.endsWith('/'));
+    expect(result.sounds).toEqual([...files.map(([entry]) => entry), 'info.json'].sort());
+    for (const [entry, bytes] of files) {
+      expect(new Uint8Array(readFileSync(join(result.root, 'Sounds', entry)))).toEqual(bytes);
+    }
   });
 
   it('unpacks an empty archive to the marker alone', async () => {

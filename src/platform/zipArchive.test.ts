@@ -2,8 +2,16 @@ import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { readZipDirectory } from './zipArchive';
-import { bytesZipSource, extractZip } from './zipStream';
-import { craftZip, type CraftedEntry, type CraftedEnd } from './zipArchive.testkit';
+import { nodeInflater } from './nodeInflater';
+import { bytesZipSource, extractZip, fflateInflater } from './zipStream';
+import {
+  craftZip,
+  fixtureArchive,
+  fixtureArchives,
+  fixtureFiles,
+  type CraftedEntry,
+  type CraftedEnd,
+} from './zipArchive.testkit';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const one = (extra: Partial<CraftedEntry> = {}): CraftedEntry[] => [{ name: 'a.ogg', data: bytes('abcd'), ...extra }];
@@ -50,11 +58,21 @@ describe('zip directory', () => {
       {},
       'The archive unpacks to more than 2 GiB.',
     ],
-    ['a Zip64 entry count', one(), { count: 0xffff }, 'Zip64 archives are not supported.'],
-    ['a Zip64 directory offset', one(), { directoryOffset: 0xffffffff }, 'Zip64 archives are not supported.'],
-    ['a Zip64 entry size', one({ size: 0xffffffff }), {}, 'Zip64 entries are not supported.'],
-    ['a Zip64 compressed size', one({ compressedSize: 0xffffffff }), {}, 'Zip64 entries are not supported.'],
-    ['a Zip64 header offset', one({ localHeaderOffset: 0xffffffff }), {}, 'Zip64 entries are not supported.'],
+    ['more entries than the cap, by its Zip64 record', one(), { zip64: true, count: 10_001 }, 'more than 10000'],
+    [
+      'more than 2 GiB in Zip64 sizes',
+      [
+        { name: 'a', size: gib },
+        { name: 'b', size: gib + 1 },
+      ],
+      { zip64: true },
+      'The archive unpacks to more than 2 GiB.',
+    ],
+    ['a Zip64 locator that misses its record', one(), { zip64: true, zip64RecordOffset: 3 }, 'directory is damaged'],
+    ['a Zip64 record offset past 2^53', one(), { zip64: true, zip64RecordOffset: 2 ** 60 }, 'directory is damaged'],
+    ['a Zip64 directory past the end', one(), { zip64: true, directoryOffset: 0xfff0 }, 'directory is damaged'],
+    ['an encrypted entry', one({ flags: 0x1 }), {}, 'The archive entry "a.ogg" is encrypted.'],
+    ['a strongly encrypted entry', one({ flags: 0x41 }), {}, 'The archive entry "a.ogg" is encrypted.'],
     [
       'a directory record of another kind',
       one(),
@@ -80,6 +98,50 @@ describe('zip directory', () => {
   });
 });
 
+describe('Zip64 archives', () => {
+  it('reads counts, sizes and offsets from the Zip64 records, with the directory beyond the tail read first', async () => {
+    const large = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 31) & 0xff);
+    const archive = craftZip(
+      [
+        { name: 'a.ogg', data: large },
+        { name: 'b.grp', data: bytes('1 2') },
+      ],
+      { zip64: true },
+    );
+    expect(readZipDirectory(archive).map((e) => [e.name, e.size, e.compressedSize, e.localHeaderOffset])).toEqual([
+      ['a.ogg', 100_000, 100_000, 0],
+      ['b.grp', 3, 3, 100_035],
+    ]);
+    expect(await extracted(archive)).toEqual([large, bytes('1 2')]);
+  });
+});
+
+describe('archives of other tools', () => {
+  const inflaters = { fflate: fflateInflater, node: nodeInflater };
+  it.each(fixtureArchives.flatMap((name) => Object.keys(inflaters).map((inflater) => [name, inflater] as const)))(
+    '%s.zip gives every file as made (%s decoder)',
+    async (name, inflater) => {
+      const archive = fixtureArchive(name);
+      const out: Record<string, Uint8Array> = {};
+      await extractZip(
+        bytesZipSource(archive),
+        {
+          async onEntry(entry) {
+            const parts: Uint8Array[] = [];
+            return {
+              write: async (chunk) => void parts.push(chunk.slice()),
+              close: async () => void (out[entry.name] = Uint8Array.from(parts.flatMap((part) => [...part]))),
+              abort: async () => undefined,
+            };
+          },
+        },
+        { inflater: inflaters[inflater as keyof typeof inflaters] },
+      );
+      expect(out).toEqual(fixtureFiles());
+    },
+  );
+});
+
 describe('zip entries', () => {
   it.each<[string, CraftedEntry[], string]>([
     ['a local header of another kind', one({ localHeaderOffset: 1 }), 'The archive entry "a.ogg" is damaged.'],
@@ -92,6 +154,7 @@ describe('zip entries', () => {
     ['stored sizes that differ', one({ size: 5 }), 'The archive entry "a.ogg" is damaged.'],
     ['an unknown compression', one({ method: 12 }), 'The archive entry "a.ogg" uses an unknown compression.'],
     ['a wrong checksum', one({ crc: 7 }), 'The archive entry "a.ogg" fails its checksum.'],
+    ['a local header flagged as encrypted', one({ localFlags: 0x1 }), 'The archive entry "a.ogg" is encrypted.'],
   ])('refuses an entry with %s', async (_name, entries, message) => {
     await expect(extracted(craftZip(entries))).rejects.toThrow(message);
   });

@@ -26,15 +26,19 @@ function u32(b: Uint8Array, at: number): number {
   return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
+/** An 8-byte count or offset; past 2^53 it cannot be a real one. */
+function u64(b: Uint8Array, at: number): number {
+  const high = u32(b, at + 4);
+  if (high > 0x1fffff) throw new ZipFormatError('The archive directory is damaged.');
+  return high * 0x1_0000_0000 + u32(b, at);
+}
+
 /**
- * Reads the central directory; refuses archives over the entry-count or total-size caps. `bytes` may be the
- * archive's tail alone, from archive offset `base` on, as long as it holds the directory.
+ * Reads the central directory; refuses archives over the entry-count or total-size caps, and encrypted entries.
+ * `bytes` may be the archive's tail alone, from archive offset `base` on, as long as it holds the directory.
  */
 export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
-  const eocd = endRecordAt(bytes);
-  const count = u16(bytes, eocd + 10);
-  const dirOffset = u32(bytes, eocd + 16);
-  if (count === 0xffff || dirOffset === 0xffffffff) throw new ZipFormatError('Zip64 archives are not supported.');
+  const { count, offset: dirOffset } = directoryEnd(bytes, base);
   if (count > maxZipEntries) throw new ZipFormatError(`The archive holds more than ${maxZipEntries} entries.`);
   if (dirOffset < base && count > 0) throw new ZipFormatError('The archive directory is damaged.');
   const entries: ZipEntry[] = [];
@@ -47,7 +51,8 @@ export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
     const nameLength = u16(bytes, at + 28);
     const extraLength = u16(bytes, at + 30);
     const commentLength = u16(bytes, at + 32);
-    if (at + 46 + nameLength > bytes.length) throw new ZipFormatError('The archive directory is damaged.');
+    const extraAt = at + 46 + nameLength;
+    if (extraAt + extraLength > bytes.length) throw new ZipFormatError('The archive directory is damaged.');
     const entry: ZipEntry = {
       flags: u16(bytes, at + 8),
       method: u16(bytes, at + 10),
@@ -55,17 +60,44 @@ export function readZipDirectory(bytes: Uint8Array, base = 0): ZipEntry[] {
       compressedSize: u32(bytes, at + 20),
       size: u32(bytes, at + 24),
       localHeaderOffset: u32(bytes, at + 42),
-      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+      name: decoder.decode(bytes.subarray(at + 46, extraAt)),
     };
     if (entry.size === 0xffffffff || entry.compressedSize === 0xffffffff || entry.localHeaderOffset === 0xffffffff) {
-      throw new ZipFormatError('Zip64 entries are not supported.');
+      readZip64Fields(bytes.subarray(extraAt, extraAt + extraLength), entry);
     }
+    if (isEncrypted(entry.flags)) throw new ZipFormatError(`The archive entry "${entry.name}" is encrypted.`);
     total += entry.size;
     if (total > maxZipTotalBytes) throw new ZipFormatError('The archive unpacks to more than 2 GiB.');
     entries.push(entry);
-    at += 46 + nameLength + extraLength + commentLength;
+    at = extraAt + extraLength + commentLength;
   }
   return entries;
+}
+
+/** Flagged as encrypted, by the traditional scheme or the strong one: its bytes are not the content. */
+export function isEncrypted(flags: number): boolean {
+  return (flags & 0x41) !== 0;
+}
+
+/**
+ * Takes the sizes and offset that the entry's directory record leaves to its Zip64 field: each one marked there by
+ * all ones is in the field, in this order.
+ */
+function readZip64Fields(extra: Uint8Array, entry: ZipEntry): void {
+  for (let at = 0; at + 4 <= extra.length; at += 4 + u16(extra, at + 2)) {
+    if (u16(extra, at) !== 0x0001) continue;
+    const end = Math.min(extra.length, at + 4 + u16(extra, at + 2));
+    let field = at + 4;
+    const next = () => {
+      if (field + 8 > end) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+      field += 8;
+      return u64(extra, field - 8);
+    };
+    if (entry.size === 0xffffffff) entry.size = next();
+    if (entry.compressedSize === 0xffffffff) entry.compressedSize = next();
+    if (entry.localHeaderOffset === 0xffffffff) entry.localHeaderOffset = next();
+    return;
+  }
 }
 
 /** Where the end-of-directory record starts: within its 22 bytes and the longest comment of the end. */
@@ -76,13 +108,30 @@ function endRecordAt(bytes: Uint8Array): number {
   throw new ZipFormatError('The file is not a zip archive.');
 }
 
-/** Where the end-of-directory record says the directory starts. */
-export function directoryOffset(bytes: Uint8Array): number {
-  return u32(bytes, endRecordAt(bytes) + 16);
+/**
+ * The directory's entry count and archive offset: from the end record, or from the Zip64 end record that the
+ * locator just before it points to.
+ */
+function directoryEnd(bytes: Uint8Array, base: number): { count: number; offset: number } {
+  const end = endRecordAt(bytes);
+  const locator = end - 20;
+  if (locator < 0 || u32(bytes, locator) !== 0x07064b50) {
+    return { count: u16(bytes, end + 10), offset: u32(bytes, end + 16) };
+  }
+  const record = u64(bytes, locator + 8) - base;
+  if (record < 0 || record + 56 > locator || u32(bytes, record) !== 0x06064b50) {
+    throw new ZipFormatError('The archive directory is damaged.');
+  }
+  return { count: u64(bytes, record + 32), offset: u64(bytes, record + 48) };
 }
 
-/** How far back from the end the end-of-directory record may start. */
-export const maxZipEndRecordBytes = 22 + 0xffff;
+/** Where the end records say the directory starts; `bytes` is the archive from offset `base` on. */
+export function directoryOffset(bytes: Uint8Array, base = 0): number {
+  return directoryEnd(bytes, base).offset;
+}
+
+/** How far back from the end the end records may start: the end record with the longest comment, the locator and the Zip64 end record. */
+export const maxZipEndRecordBytes = 22 + 0xffff + 20 + 56;
 
 /** Why an entry name may not be unpacked, or undefined when it is safe. */
 export function unsafeEntryNameReason(name: string): string | undefined {

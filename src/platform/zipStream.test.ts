@@ -7,6 +7,7 @@ import { nodeWorkerFiles } from './nodeFileSystem';
 import { nodeInflater } from './nodeInflater';
 import { webInflater } from './webInflater';
 import { bytesZipSource, extractZip, fflateInflater, type ZipInflater, type ZipSource } from './zipStream';
+import { maxZipEndRecordBytes } from './zipArchive';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -106,7 +107,7 @@ describe('streaming zip extraction', () => {
       await extractZip(source, handlers, { inflater, readBytes: 64 * 1024, maxBytesInFlight: 4 * mebibyte });
       expect(seen.get('zeros.bin')).toMatchObject({ bytes: 128 * mebibyte, closed: true, aborted: false });
       expect(seen.get('small.txt')).toMatchObject({ text: 'after the big one', closed: true });
-      expect(largestRead()).toBeLessThanOrEqual(64 * 1024 + 0x10015);
+      expect(largestRead()).toBeLessThanOrEqual(64 * 1024 + maxZipEndRecordBytes);
       // A chunk may pass the in-flight limit alone; none is larger than what 16 KiB of deflate yields.
       expect(peaks().maxOutstanding).toBeLessThanOrEqual(4 * mebibyte + 17 * mebibyte);
       expect(peaks().maxChunk).toBeLessThanOrEqual(17 * mebibyte);
@@ -133,8 +134,8 @@ describe('streaming zip extraction', () => {
     await reader.close();
     expect(seen.get('a.ogg')).toMatchObject({ bytes: 40 * mebibyte, closed: true });
     expect(seen.get('b.ogg')).toMatchObject({ bytes: 24 * mebibyte, closed: true });
-    // Besides the chunked data, only the tail (end record and its longest comment) is read at once.
-    expect(largestRead()).toBeLessThanOrEqual(0x10015 + 256 * 1024);
+    // Besides the chunked data, only the tail (the end records and the longest comment) is read at once.
+    expect(largestRead()).toBeLessThanOrEqual(maxZipEndRecordBytes + 256 * 1024);
     expect(peaks().maxOutstanding).toBeLessThanOrEqual(mebibyte + 256 * 1024);
   });
 
@@ -147,7 +148,8 @@ describe('streaming zip extraction', () => {
     const failing: ZipSource = {
       size: inner.size,
       async read(position, length) {
-        if (position > mebibyte && position < archive.length - 0x10015) throw new Error('The disk went away.');
+        if (position > mebibyte && position < archive.length - maxZipEndRecordBytes)
+          throw new Error('The disk went away.');
         return inner.read(position, length);
       },
     };

@@ -2,6 +2,7 @@ import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import {
   directoryOffset,
+  isEncrypted,
   maxZipEndRecordBytes,
   readZipDirectory,
   unsafeEntryNameReason,
@@ -198,7 +199,7 @@ class ReadAhead {
 export async function readZipSourceDirectory(source: ZipSource): Promise<{ entries: ZipEntry[]; dataEnd: number }> {
   const tailStart = Math.max(0, source.size - maxZipEndRecordBytes);
   const tail = await source.read(tailStart, source.size - tailStart);
-  const dirStart = directoryOffset(tail);
+  const dirStart = directoryOffset(tail, tailStart);
   if (dirStart >= tailStart || dirStart > source.size) {
     return { entries: readZipDirectory(tail, tailStart), dataEnd: Math.min(dirStart, source.size) };
   }
@@ -254,7 +255,7 @@ class WriteQueue {
 
 /**
  * Extracts an archive from `source` without holding it whole: the directory is read from the tail and checked
- * (names, entry count, total size, Zip64), then each entry's data is read forward in chunks, decoded, checked
+ * (names, entry count, total size, encryption), then each entry's data is read forward in chunks, decoded, checked
  * against its size and checksum and handed to the sink the handler gives. Writes of several entries overlap;
  * before a failure is thrown, every write under way has ended and the failing entry's sink is aborted.
  */
@@ -348,6 +349,7 @@ async function entryStart(reader: ReadAhead, entry: ZipEntry, dataEnd: number): 
   if (at + 30 > dataEnd) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
   const header = reader.held(at, 30) ?? (await reader.bytesAt(at, 30));
   if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+  if (isEncrypted(u16(header, 6))) throw new ZipFormatError(`The archive entry "${entry.name}" is encrypted.`);
   const start = at + 30 + u16(header, 26) + u16(header, 28);
   if (start + entry.compressedSize > dataEnd) {
     throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
