@@ -47,19 +47,6 @@ export const nodeFiles: EngineFiles = {
   },
 };
 
-/**
- * Like nodeFiles but maps every absolute path under `root` (a sandbox for tests).
- * @public kept for the subsystems on their way
- */
-export function rootedNodeFiles(root: string): EngineFiles {
-  const map = (p: string) => `${root}${p.startsWith('/') ? '' : '/'}${p}`;
-  return {
-    readBytes: (p, limit) => nodeFiles.readBytes(map(p), limit),
-    writeBytes: (p, data) => nodeFiles.writeBytes(map(p), data),
-    remove: (p) => nodeFiles.remove(map(p)),
-  };
-}
-
 /** The kernel in-process; blocks are rendered only when the driver says so. */
 export class LocalKernelHost implements KernelHost {
   readonly runner: KernelRunner;

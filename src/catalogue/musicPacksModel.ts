@@ -145,7 +145,6 @@ export function tabModelOf(appModel: PackCatalogueModel): MusicPacksModel | unde
 
 /**
  * Scrolls the live catalogue tab to the pack; the app-wide model passes it on.
- * @public kept for the subsystems on their way
  */
 export function scrollToPack(appModel: PackCatalogueModel, pack: MusicPack): Promise<void> {
   const live = tabModelOf(appModel);

@@ -14,8 +14,7 @@ import { isTutorialActive } from './catalogueTutorialSteps';
 
 export const PAD_SCREEN_ROUTE = '/vantrelScreen';
 export const PACK_DIALOG_ROUTE = '/musicPackModalRoute';
-/** @public kept for the subsystems on their way */
-export const PACK_ARGUMENT_KEY = 'PMPK';
+const PACK_ARGUMENT_KEY = 'PMPK';
 
 type OpenContext = Pick<ViewContext, 'navigator' | 'models'>;
 

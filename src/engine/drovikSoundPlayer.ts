@@ -326,7 +326,6 @@ export interface CreateSoundPlayerOptions {
 
 /**
  * Makes a `DrovikSoundPlayer`; the preview form holds no media and is never loaded.
- * @public kept for the subsystems on their way
  */
 export function createSoundPlayer(
   kind: PadSoundPlayerType,

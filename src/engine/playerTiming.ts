@@ -26,24 +26,3 @@ export function microsUntilPlayerStop(player: PlayerTimingState): number {
 export function timeUntilPlayerStop(player: PlayerTimingState): number {
   return Math.trunc(microsUntilPlayerStop(player) * 0.001);
 }
-
-/**
- * The song position in beats of a sequencer.
- * @public kept for the subsystems on their way
- */
-export function currentSongPosition(sequencer: { currentSongPosition(): number }): number {
-  return sequencer.currentSongPosition();
-}
-
-/**
- * Free functions of the window tests, for the visual effects.
- * @public kept for the subsystems on their way
- */
-export function isBeforePlayerStart(player: PlayerTimingState): boolean {
-  return player.isBeforePlayerStart();
-}
-
-/** @public kept for the subsystems on their way */
-export function isPlayerSounding(player: PlayerTimingState): boolean {
-  return player.isStopPending();
-}

@@ -114,15 +114,3 @@ function removeFrom<T>(list: T[], item: T | null | undefined): void {
   const i = list.indexOf(item);
   if (i >= 0) list.splice(i, 1);
 }
-
-/**
- * Removes a listener set from a player; absent callbacks remove nothing.
- * @public kept for the subsystems on their way
- */
-export function removePlayerStateListeners(
-  player: PlayerTimingState,
-  stateCallback?: StateCallback | null,
-  named: NamedStateCallbacks = {},
-): void {
-  player.removeStateListeners(stateCallback, named);
-}

@@ -256,25 +256,3 @@ export class ProjectOrderJob extends NativeReaderJob {
     this.deleteReader((reader) => this.engine.native.deleteUIntArrayFileReader(reader), true);
   }
 }
-
-/** @public kept for the subsystems on their way */
-export function startProjectFileJob(
-  pack: EnginePack,
-  projectId: number,
-  options: ProjectFileJobOptions = {},
-): ProjectFileJob {
-  return new ProjectFileJob(pack, projectId, options);
-}
-
-/** @public kept for the subsystems on their way */
-export function startProjectOrderJob(path: string, options: ReaderJobOptions = {}): ProjectOrderJob {
-  return new ProjectOrderJob(path, options);
-}
-
-/**
- * `releaseNativeJob` as a free function.
- * @public kept for the subsystems on their way
- */
-export function releaseNativeJob(job: { releaseNativeJob(): void }): void {
-  job.releaseNativeJob();
-}

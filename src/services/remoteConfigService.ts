@@ -7,30 +7,6 @@ import { Platform } from '../platform/platform';
 import { buildSettings, hasBuildSettings } from './buildSettings';
 import { recordError } from './errorLogService';
 
-/**
- * The keys of remote configuration.
- * @public kept for the subsystems on their way
- */
-export const RemoteConfigKeys = {
-  showBanner: 'Show_Banner',
-  showInterstitial: 'Show_Interstitial',
-  secondsToFirstAd: 'Seconds_To_First_Ad',
-  secondsToGeneralAd: 'Seconds_To_General_Ad',
-  isDirectedToFirebase: 'Is_Directed_To_Firebase',
-  isAdmob: 'Is_Admob',
-  awsS3BaseUrl: 'Aws_S3_Base_Url',
-  awsCloudfrontBaseUrl: 'Aws_Cloudfront_Base_Url',
-  awsMode: 'Aws_Mode',
-  androidInAppReviewEngagementSeconds: 'Android_In_App_Review_Engagement_Seconds',
-  iosInAppReviewEngagementSeconds: 'Ios_In_App_Review_Engagement_Seconds',
-  watchAdOnPadStop: 'Watch_Ad_On_Pad_Stop',
-  socialFacebookLink: 'social_facebook_link',
-  socialInstagramLink: 'social_instagram_link',
-  socialTwitterLink: 'social_twitter_link',
-  socialYoutubeLink: 'social_youtube_link',
-  enableCrossAppAdvertisement: 'Enable_Cross_App_Advertisement',
-} as const;
-
 export const FETCH_TIMEOUT_MS = 60_000;
 export const MINIMUM_FETCH_INTERVAL_MS = 1_200_000;
 export const FETCH_RETRY_MICROS = 2_000_000;

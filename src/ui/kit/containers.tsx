@@ -11,7 +11,6 @@ import { useAppTheme } from '../theme/themeScope';
 import { Icon, type IconGlyph } from './icons';
 import { useMedia } from './media';
 
-/** @public kept for the subsystems on their way */
 export function ThemedIconTile({ icon }: { icon: IconGlyph }) {
   return (
     <div
@@ -131,7 +130,6 @@ export function LoadingOverlay({ task }: { task: Promise<unknown> }) {
 
 /**
  * A page of a page view that stays alive (state and scroll position) while scrolled out of sight.
- * @public kept for the subsystems on their way
  */
 export function KeepAlivePage({ children }: { children: ReactNode }) {
   return <div style={{ display: 'contents' }}>{children}</div>;
@@ -152,18 +150,6 @@ export function useSheetCollapseCloser(returnRoute: RouteSettings): (extent: num
     closed.current = true;
     navigator.popUntil(withName(name));
   };
-}
-
-/** @public kept for the subsystems on their way */
-export function SheetCollapseCloser({
-  returnRoute,
-  sheet,
-}: {
-  returnRoute: RouteSettings;
-  sheet: (onExtentChanged: (extent: number, minExtent: number) => void) => ReactNode;
-}) {
-  const onExtent = useSheetCollapseCloser(returnRoute);
-  return <>{sheet(onExtent)}</>;
 }
 
 /**

@@ -50,7 +50,6 @@ export function frostedPanel(child: ReactNode, type: BorderType = BorderType.gen
   );
 }
 
-/** @public kept for the subsystems on their way */
 export function IconTileButton({
   icon,
   onTap,
@@ -157,52 +156,6 @@ export function DialogStatusView({ label, icon, color }: { label: string; icon: 
   );
 }
 
-/** @public kept for the subsystems on their way */
-export function DialogPanel({
-  height,
-  resizeDuration,
-  switchDuration,
-  children,
-}: {
-  height: number;
-  resizeDuration: number;
-  switchDuration: number;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        transition: 'margin-bottom 100ms',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          margin: 8,
-          height,
-          transition: `height ${resizeDuration}ms`,
-          ...panelDecoration(),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {frostedPanel(
-          <div key={String(height)} style={{ animation: `lorvane-fade-in ${switchDuration}ms`, height: '100%' }}>
-            {children}
-          </div>,
-        )}
-      </div>
-    </div>
-  );
-}
-
 function Earphone({ mirrored, color }: { mirrored: boolean; color: string }) {
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" style={{ transform: mirrored ? 'scaleX(-1)' : undefined }}>
@@ -241,7 +194,6 @@ function measureBoldWord(word: string, size: number): number {
   return measureContext.measureText(word).width;
 }
 
-/** @public kept for the subsystems on their way */
 export function HeadphonesNotice() {
   const theme = useAppTheme();
   const accent = css(catalogueAccentColor(false));

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { css, withOpacity } from '../theme/colorMath';
-import { textColor } from '../theme/themeColors';
+import { css } from '../theme/colorMath';
 import { plainButton } from './padPanelKit';
 
 export enum PlayStopAnimationState {
@@ -194,9 +193,3 @@ export function PreviewPlayButton({
     </button>
   );
 }
-
-/**
- * The pack tile's preview look.
- * @public kept for the subsystems on their way
- */
-export const tilePlayStopColors = () => ({ background: withOpacity(textColor(), 0.2), foreground: textColor() });

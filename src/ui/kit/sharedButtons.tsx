@@ -262,7 +262,6 @@ export function ListRowTile({ onTap, icon, title }: { onTap?: () => void; icon: 
   );
 }
 
-/** @public kept for the subsystems on their way */
 export const SheetActionRow = ({ onTap, icon, label }: { onTap?: () => void; icon: ReactNode; label: string }) => (
   <ListRowTile onTap={onTap} icon={icon} title={label} />
 );

@@ -11,7 +11,6 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
-/** @public kept for the subsystems on their way */
 export function useMaybeNavigator(): NavigatorState | null {
   return useContext(NavigatorContext);
 }

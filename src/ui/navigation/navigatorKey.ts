@@ -9,7 +9,6 @@ export function rootNavigator(): NavigatorState | null {
 
 /**
  * The app's snack-message area, attached to the snackbar key.
- * @public kept for the subsystems on their way
  */
 export function rootMessenger(): SnackMessenger | null {
   return (GlobalKeys.snackbarKey.current as SnackMessenger | null) ?? null;

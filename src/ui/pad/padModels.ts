@@ -35,14 +35,6 @@ export class PadRuntimeErrorNotifier {
   }
 }
 
-/**
- * The recording code's call when the native encoder reports a runtime failure.
- * @public kept for the subsystems on their way
- */
-export function raisePadRuntimeError(notifier: PadRuntimeErrorNotifier): void {
-  notifier.raise();
-}
-
 /** Whether the effect panel is open, with every new value on `stream`. */
 export class FxPanelOpenModel extends ChangeNotifier {
   isOpen = false;

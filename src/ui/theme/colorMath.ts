@@ -44,8 +44,3 @@ export function css(color: Argb): string {
   if (a === 255) return `rgb(${r}, ${g}, ${b})`;
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
-
-/** @public kept for the subsystems on their way */
-export function hex(color: Argb): string {
-  return '0x' + (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
-}
