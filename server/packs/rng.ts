@@ -56,9 +56,4 @@ export class Rng {
     if (items.length === 0) throw new Error('Nothing to pick from.');
     return items[Math.floor(this.next() * items.length)]!;
   }
-
-  /** A child generator whose stream depends only on this seed and the label. */
-  fork(label: string): Rng {
-    return new Rng(`${Math.floor(this.next() * 2 ** 32)}:${label}`);
-  }
 }

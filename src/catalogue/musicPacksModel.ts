@@ -59,12 +59,6 @@ export class MusicPacksModel extends PackCatalogueModel {
   get shownLists(): MusicPack[][] {
     return this.searchResults;
   }
-  get freeByGenre(): MusicPack[][] {
-    return this.freeCategories;
-  }
-  get premiumByGenre(): MusicPack[][] {
-    return this.premiumCategories;
-  }
 
   setPacksState(state: MusicPacksState): void {
     setCatalogueState(this, state);

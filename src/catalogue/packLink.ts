@@ -69,10 +69,6 @@ export class PackSlug<P extends LinkablePack = LinkablePack> {
     }
     return undefined;
   }
-
-  get hasPack(): boolean {
-    return this.findPack() !== undefined;
-  }
 }
 
 /** The configured link host, or none in builds without settings (tests). */

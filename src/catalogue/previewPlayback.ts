@@ -79,18 +79,6 @@ export class PreviewPlaybackState implements PreviewHost {
     return this.preview.previewDownloading;
   }
 
-  get isAppInactive(): boolean {
-    return this.preview.appInactive;
-  }
-
-  get isPreviewPrepared(): boolean {
-    return this.preview.previewLoaded;
-  }
-
-  get previewPrepareFuture(): Promise<void> | undefined {
-    return this.preview.previewLoading;
-  }
-
   /** Applies the change and redraws; the keep-alive request follows the flags. */
   rebuild(change?: () => void): void {
     change?.();

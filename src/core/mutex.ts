@@ -3,10 +3,6 @@ export class Mutex {
   private tail: Promise<void> = Promise.resolve();
   private held = false;
 
-  get isLocked(): boolean {
-    return this.held;
-  }
-
   /** Waits for the lock; the returned function releases it (a second call does nothing). */
   async acquire(): Promise<() => void> {
     let release!: () => void;

@@ -84,10 +84,6 @@ export class DrovikSoundPlayer extends PlayerTimingState {
     this.isPreviewPlayer = options.isPreviewPlayer ?? false;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Allocates the cells, follows the engine tick and starts loading the file. */
   prepareSoundPlayer(): void {
     if (this.isPreviewPlayer || this.disposed || this.stateCell !== NULL_POINTER) return;

@@ -72,11 +72,6 @@ export class MusicStructureManager<C extends object = object> {
     return carousel;
   }
 
-  /** The name other subsystems use for `carouselForLayer`. */
-  structureEntryFor(layerIndex: number): C {
-    return this.carouselForLayer(layerIndex);
-  }
-
   /** One entry per registered carousel, in registration order. */
   structureEntries(): MusicStructureEntry[] {
     return [...this.layerCarousels].map(

@@ -247,11 +247,6 @@ export class ProjectOrderJob extends NativeReaderJob {
     for (const [id, position] of positions) this.positionById.set(id, position);
   }
 
-  /** The name other subsystems use for one poll. */
-  pollProjectOrderJob(): void {
-    this.pollReaderJob();
-  }
-
   protected override onEnded(): void {
     this.deleteReader((reader) => this.engine.native.deleteUIntArrayFileReader(reader), true);
   }

@@ -34,11 +34,6 @@ export class SongStructureSequencerManager {
     this.rebuildSequence();
   }
 
-  /** The registered records by entry. */
-  get playerByEntry(): ReadonlyMap<string, SequencedSoundRecord> {
-    return this.records;
-  }
-
   recordFor(entry: MusicStructureEntry): SequencedSoundRecord | undefined {
     return this.records.get(entry.key);
   }

@@ -12,14 +12,6 @@ export class DownloadProgress {
   storageTask: ObjectStorageTask | undefined;
   progressSubscription: Cancelable | undefined;
   signInWait: Cancelable | undefined;
-
-  get isActive(): boolean {
-    return this.cancelToken !== undefined || this.storageTask !== undefined;
-  }
-
-  cancelDownload(what: string): void {
-    cancelDownload(this, what);
-  }
 }
 
 /** Stops whatever the handles hold; `what` names it in the analytics event. Safe when nothing runs. */

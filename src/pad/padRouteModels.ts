@@ -22,10 +22,6 @@ export class PadScreenLoadState {
     return this.completer.promise;
   }
 
-  get isSet(): boolean {
-    return this.set;
-  }
-
   setFuture(future: Promise<void>): void {
     if (this.set) throw new Error('The pad screen sets its load future once.');
     this.set = true;

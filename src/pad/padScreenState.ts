@@ -106,10 +106,6 @@ export class PadScreenState {
     return this.loaded;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   initPadScreen(): void {
     const { pack, engine, groupLoader, infoLoader, sequencer } = this.deps;
     this.log('vantrel_screen_open', { id: String(pack.id) });

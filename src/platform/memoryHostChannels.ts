@@ -26,10 +26,6 @@ export class MemoryHostChannels implements HostChannels {
     return this.hostHandlers.has(channel);
   }
 
-  hasAppHandler(channel: string): boolean {
-    return this.appHandlers.has(channel);
-  }
-
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     if (this.recordCalls) this.calls.push(args === undefined ? { channel, method } : { channel, method, args });
     const handler = this.hostHandlers.get(channel);

@@ -26,10 +26,6 @@ export class UserSignInService {
     UserSignInService.shared = undefined;
   }
 
-  static get isCreated(): boolean {
-    return UserSignInService.shared !== undefined;
-  }
-
   private readonly signal = new Completer<void>();
   currentUser: BackendUser | null;
 

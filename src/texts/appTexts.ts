@@ -49,11 +49,6 @@ export class AppTexts {
     return AppTexts.loaded ?? AppTexts.beforeLoad;
   }
 
-  /** Whether a load has completed. */
-  static get isLoaded(): boolean {
-    return AppTexts.loaded !== undefined;
-  }
-
   static setCurrent(texts: AppTexts): void {
     AppTexts.loaded = texts;
   }

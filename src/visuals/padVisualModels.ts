@@ -53,9 +53,6 @@ export class Stopwatch {
   private counted = 0;
   private startedAt: number | undefined;
   constructor(private readonly clock: Clock = Clocks.current) {}
-  get isRunning(): boolean {
-    return this.startedAt !== undefined;
-  }
   get elapsedMicros(): number {
     return this.counted + (this.startedAt === undefined ? 0 : this.clock.nowMicros() - this.startedAt);
   }
@@ -85,10 +82,6 @@ export class LevelTicker extends ChangeNotifier {
   ) {
     super();
     this.stopwatch = new Stopwatch(clock);
-  }
-
-  get hasListener(): boolean {
-    return this.frames.hasListener;
   }
 
   get isTicking(): boolean {

@@ -209,8 +209,4 @@ export abstract class PadVisualizerBase {
   }
 
   protected disposeControllers(): void {}
-
-  get isDisposed(): boolean {
-    return this.ended;
-  }
 }

@@ -96,9 +96,6 @@ export class SoundLevelTables {
   static get instance(): SoundLevelTables {
     return (SoundLevelTables.shared ??= new SoundLevelTables());
   }
-  static replaceForTests(tables: SoundLevelTables | undefined): void {
-    SoundLevelTables.shared = tables;
-  }
 
   private readonly tables = new Map<string, SoundLevelTable | null>();
   reader: SoundReader | undefined;
@@ -120,9 +117,5 @@ export class SoundLevelTables {
 
   put(filePath: string, table: SoundLevelTable): void {
     this.tables.set(filePath, table);
-  }
-
-  forget(filePath: string): void {
-    this.tables.delete(filePath);
   }
 }

@@ -18,10 +18,6 @@ export class PanelSlide {
     readonly reverseMs = 300,
   ) {}
 
-  get isIn(): boolean {
-    return this.value === 1;
-  }
-
   forward(): Promise<boolean> {
     return this.run(1, this.forwardMs);
   }

@@ -156,14 +156,6 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Routes of `kind` page directly above `route` in the stack, if any. */
-  pageAbove(route: AppRoute): AppRoute | undefined {
-    const history = this.history;
-    const i = history.indexOf(route);
-    if (i < 0) return undefined;
-    return history.slice(i + 1).find((r) => r.isPage);
-  }
-
   override dispose(): void {
     for (const timer of this.exitTimers.values()) timer.cancel();
     this.exitTimers.clear();

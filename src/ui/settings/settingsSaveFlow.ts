@@ -92,10 +92,6 @@ export class SettingsLeave {
     private readonly onStayAfterFailure: () => void = () => undefined,
   ) {}
 
-  get isRunning(): boolean {
-    return this.running !== undefined;
-  }
-
   leave(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.running ??= this.flow

@@ -78,10 +78,6 @@ export class TutorialManager extends ChangeNotifier {
     return head && this.isNextTutorialStep(head) ? head : null;
   }
 
-  hasNoCurrentTutorialStep(): boolean {
-    return this.currentTutorialStep() === null;
-  }
-
   isActionTutorialStep(step: TutorialStep): boolean {
     return ACTION_STEP_TYPES.has(step.type);
   }
