@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   css,
@@ -305,7 +306,7 @@ function FxLatchToggle({
   return (
     <button
       type="button"
-      aria-label={`${latched ? 'Unlock' : 'Lock'} ${label}`}
+      aria-label={latched ? AppTexts.current.labelUnlockEffect(label) : AppTexts.current.labelLockEffect(label)}
       aria-pressed={latched}
       onClick={onTap}
       className={ios ? 'fade-press' : 'ink'}

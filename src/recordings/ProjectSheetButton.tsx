@@ -250,6 +250,7 @@ export function ProjectSheetButton({
         size={size}
         fill={fill}
         outline={outline}
+        label={AppTexts.current.projects}
         onTap={() => {
           AppServices.instance.logEvent('layer_project_icon_tap');
           stopRecordingBeforeProjectAction(host.session.host);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
 import { showAppDialog } from '../ui/kit/dialogs';
+import { useDialogTitleId } from '../ui/navigation/navigatorContext';
 import { NoticePanel } from '../ui/kit/containers';
 import { Icon, materialIcon } from '../ui/kit/icons';
 import { plainButton } from '../ui/kit/padPanelKit';
@@ -32,7 +33,6 @@ function RenameProjectDialog({
   const texts = AppTexts.current;
   return (
     <div
-      role="dialog"
       style={{
         width: 'calc(100vw - 64px)',
         background: css(backgroundColor()),
@@ -43,7 +43,9 @@ function RenameProjectDialog({
         color: css(textColor()),
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>{formatLabelWords(texts.renameProject)}</div>
+      <div id={useDialogTitleId()} style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>
+        {formatLabelWords(texts.renameProject)}
+      </div>
       <div style={{ fontSize: 16 }}>{project.name.toUpperCase()}</div>
       <input
         aria-label={texts.projectName}
@@ -108,6 +110,8 @@ function ProjectSettingsTile({
   useEffect(() => AppServices.instance.logEvent('setting_project_view', { index: String(index) }), [index]);
   const marked = editor.deleteMode && editor.link.deletedProjects.has(project);
   const dim = css(withOpacity(textColor(), 0.5));
+  const texts = AppTexts.current;
+  const NameTag = editor.deleteMode ? 'button' : 'span';
   return (
     <div
       data-testid="project-row"
@@ -126,10 +130,15 @@ function ProjectSettingsTile({
         transition: 'box-shadow 200ms',
       }}
     >
-      <span
+      {/* In delete mode the name marks the row; its press reaches the row's own handler. */}
+      <NameTag
+        type={editor.deleteMode ? 'button' : undefined}
+        aria-pressed={editor.deleteMode ? marked : undefined}
         style={{
+          ...(editor.deleteMode ? plainButton : {}),
           flex: 1,
           minWidth: 0,
+          textAlign: 'start',
           color: css(textColor()),
           fontWeight: 500,
           whiteSpace: 'nowrap',
@@ -138,10 +147,10 @@ function ProjectSettingsTile({
         }}
       >
         {formatLabelWords(project.name)}
-      </span>
+      </NameTag>
       <button
         type="button"
-        aria-label="Rename project"
+        aria-label={texts.renameProject}
         onClick={(e) => {
           e.stopPropagation();
           AppServices.instance.logEvent('setting_project_rename_tap');
@@ -155,16 +164,25 @@ function ProjectSettingsTile({
         <Icon glyph={materialIcon(0xe21a)} size={18} color={dim} />
       </button>
       {editor.deleteMode ? null : (
-        <span
-          aria-label="Move project"
+        <button
+          type="button"
+          aria-label={texts.labelMoveProject}
           onPointerDown={(e) => {
             e.stopPropagation();
             onDragStart(index, e.clientY);
           }}
-          style={{ touchAction: 'none', cursor: 'grab' }}
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => {
+            // The keyboard's way to drag: one place up or down.
+            const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 1 : -1;
+            if (to < 0 || to >= editor.projects.length) return;
+            e.preventDefault();
+            editor.onProjectReorder(index, to);
+          }}
+          style={{ ...plainButton, touchAction: 'none', cursor: 'grab' }}
         >
           <Icon glyph={materialIcon(0xe51e)} size={18} color={dim} />
-        </span>
+        </button>
       )}
     </div>
   );
@@ -230,7 +248,7 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', color: 'white' }}>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={texts.back}
           onClick={() => {
             AppServices.instance.logEvent('project_setting_close_tap', {
               delete_mode: editor.deleteMode ? 'true' : 'false',
@@ -258,7 +276,7 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
           <span style={{ flex: 1, fontWeight: 700, color: css(textColor()) }}>{texts.projectList}</span>
           <button
             type="button"
-            aria-label="Delete projects"
+            aria-label={texts.labelDeleteProjects}
             onClick={() => editor.onProjectsHeaderTap()}
             style={{ ...plainButton }}
           >

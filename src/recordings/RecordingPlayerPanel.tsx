@@ -61,7 +61,7 @@ function RecordingSeekBar({ tile }: { tile: RecordingTileHandle | undefined }) {
       </div>
       <input
         type="range"
-        aria-label="Seek"
+        aria-label={AppTexts.current.labelSeek}
         min={0}
         max={1}
         step="any"
@@ -93,7 +93,7 @@ function RecordingPlayButton({ tile }: { tile: RecordingTileHandle | undefined }
   return (
     <button
       type="button"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? AppTexts.current.labelPause : AppTexts.current.labelPlay}
       onClick={() => void toggle()}
       style={{
         ...plainButton,

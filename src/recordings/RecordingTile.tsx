@@ -330,7 +330,7 @@ export function RecordingTile({
       </button>
       <button
         type="button"
-        aria-label="Recording options"
+        aria-label={AppTexts.current.labelRecordingOptions}
         onClick={showRecordingOptions}
         style={{ ...plainButton, padding: 12 }}
       >

@@ -291,7 +291,7 @@ function OnboardingPageControls({
     >
       <button
         type="button"
-        aria-label="Next"
+        aria-label={AppTexts.current.labelNext}
         data-testid={hidden ? undefined : 'onboarding-next'}
         tabIndex={finish || hidden ? -1 : 0}
         onClick={onNext}
@@ -418,7 +418,7 @@ export function OnboardingScreen() {
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={AppTexts.current.Close}
           data-testid="onboarding-skip"
           onClick={onSkip}
           className="ink"
@@ -429,6 +429,9 @@ export function OnboardingScreen() {
       </div>
       <div
         data-testid="onboarding-pager"
+        role="region"
+        aria-label={AppTexts.current.labelOnboardingPages}
+        tabIndex={0}
         ref={(el) => {
           state.controller.element = el;
         }}

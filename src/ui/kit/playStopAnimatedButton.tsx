@@ -1,3 +1,4 @@
+import { AppTexts } from '../../texts';
 import { useEffect, useRef, useState } from 'react';
 import { css, withOpacity } from '../theme/colorMath';
 import { textColor } from '../theme/themeColors';
@@ -175,6 +176,12 @@ export function PlayStopAnimatedButton({
 }
 
 /** The round preview button of the pack tiles. */
+/** What a preview control does when pressed in `state`: stop a playing preview, else play it. */
+export function previewLabel(state: PlayStopAnimationState): string {
+  const playing = state === PlayStopAnimationState.playToStop || state === PlayStopAnimationState.stopIdle;
+  return playing ? AppTexts.current.labelStopPreview : AppTexts.current.labelPlayPreview;
+}
+
 export function PreviewPlayButton({
   background,
   state,
@@ -187,6 +194,7 @@ export function PreviewPlayButton({
   return (
     <button
       type="button"
+      aria-label={previewLabel(state)}
       onClick={onPressed ? () => onPressed() : undefined}
       style={{ ...plainButton, aspectRatio: '1', width: '100%', display: 'block' }}
     >
