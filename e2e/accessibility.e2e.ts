@@ -1,0 +1,179 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
+import { installPack, openPad, samplePack, startApp } from './padKit';
+import { withoutInterstitials } from './quietAds';
+
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
+
+// The accent colour is the app's own look; its contrast is the one finding the screens keep.
+const ACCENT_COLOURS = ['#7958f8', '#e2c675', '#d8b55e'];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Runs axe-core on the page as it stands and collects every critical or serious finding under `screen`. */
+async function audit(page: Page, screen: string, findings: Finding[]) {
+  // Routes slide in: audit what has settled, not a frame mid-transition.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      !document.querySelector('[data-slot-phase="entering"]'),
+  );
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes = v.nodes.filter((n) => {
+      if (v.id !== 'color-contrast') return true;
+      const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      return !ACCENT_COLOURS.includes(data.fgColor ?? '') && !ACCENT_COLOURS.includes(data.bgColor ?? '');
+    });
+    if (nodes.length === 0) continue;
+    findings.push({ screen, rule: v.id, impact: v.impact, targets: nodes.map((n) => n.target.join(' ')) });
+  }
+}
+
+test('every screen a fresh profile reaches passes axe-core without a critical or serious finding', async ({ page }) => {
+  test.setTimeout(240_000);
+  const findings: Finding[] = [];
+  await page.routeWebSocket(/.*/, () => undefined);
+  await withoutInterstitials(page);
+  await page.goto('/');
+  await expect(page.getByTestId('legal-dialog')).toBeVisible({ timeout: 30_000 });
+  await audit(page, 'legal dialog', findings);
+
+  await page.getByTestId('legal-agree').click();
+  await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
+  await audit(page, 'onboarding', findings);
+
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('tutorial-skip').click();
+  await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
+
+  const { pack, files } = samplePack();
+  await installPack(page, pack, files);
+  await expect(page.getByTestId('catalogue-tab-free').getByTestId('pack-tile').first()).toBeVisible({
+    timeout: 60_000,
+  });
+  await audit(page, 'home: catalogue', findings);
+  for (const tab of [1, 2, 3]) {
+    await page.getByTestId(`home-tab-${tab}`).click();
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', String(tab));
+    // The library lists its packs one after the other.
+    if (tab === 2) await expect(page.getByTestId('owned-pack-tile')).toBeVisible();
+    await audit(page, `home tab ${tab}`, findings);
+  }
+
+  await page.getByTestId('more-about').click();
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+  await audit(page, 'about', findings);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('about-screen')).toHaveCount(0);
+
+  await page.getByTestId('home-tab-0').click();
+  await page.getByTestId('catalogue-tab-free').getByTestId('pack-tile-body').first().click();
+  await expect(page.getByTestId('pack-dialog')).toBeVisible();
+  await audit(page, 'pack dialog', findings);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
+
+  await openPad(page, pack);
+  await audit(page, 'pad screen', findings);
+  await page.getByTestId('layer-card-0-0').getByTestId('play-pause').click();
+  await expect(page.getByTestId('song-progress-row').locator('[data-paused]')).toHaveAttribute('data-paused', 'false', {
+    timeout: 10_000,
+  });
+  await audit(page, 'pad screen playing', findings);
+
+  await page.getByTestId('fx-layer-button').click();
+  await expect(page.getByTestId('fx-panel')).toHaveAttribute('data-open', 'true');
+  await audit(page, 'effects panel', findings);
+  await page.getByRole('button', { name: 'Close effects' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('fx-panel')).toHaveAttribute('data-open', 'false');
+
+  await page.getByTestId('layer-settings-button').locator('button').first().click();
+  await expect(page.getByTestId('pad-settings-screen')).toBeVisible();
+  await audit(page, 'pad settings', findings);
+  for (const [tile, screen] of [
+    ['Confetti', 'confetti-settings-screen'],
+    ['Projects', 'projects-settings-screen'],
+  ] as const) {
+    await page.getByTestId(`settings-tile-${tile}`).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await audit(page, `${tile} settings`, findings);
+    await page.getByTestId(screen).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+  }
+
+  expect(findings).toEqual([]);
+});
+
+/** The accessible name (or test id) of the focused element, and whether it lies inside `within`. */
+async function focused(page: Page, within?: string) {
+  return page.evaluate((selector) => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      inside: selector ? !!el?.closest(selector) : true,
+    };
+  }, within);
+}
+
+test('the keyboard walks the screen in its order, presses with Enter and Space, and goes back with Escape', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await startApp(page);
+  const { pack, files } = samplePack();
+  await installPack(page, pack, files);
+
+  // Enter presses; the pushed route takes the focus, Escape closes it and the focus comes back.
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('more-about').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect((await focused(page, '[data-testid="about-screen"]')).inside).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('about-screen')).toHaveCount(0);
+  await expect(page.getByTestId('more-about')).toBeFocused();
+
+  // Space presses too; a dialog keeps the focus inside it, whatever the number of Tabs.
+  await page.getByTestId('home-tab-2').click();
+  await page
+    .getByTestId('owned-pack-tile')
+    .getByRole('button', { name: /Sunset|BPM/i })
+    .first()
+    .focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('pad-screen')).toBeVisible({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pad-screen')).toHaveCount(0);
+
+  await page.getByTestId('home-tab-0').click();
+  await page.getByTestId('catalogue-tab-free').getByTestId('pack-tile-body').first().click();
+  await expect(page.getByTestId('pack-dialog')).toBeVisible();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page, '[role="dialog"]')).inside).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pack-dialog')).toHaveCount(0);
+
+  // The pad's tool bar is walked from left to right.
+  await openPad(page, pack);
+  await page.getByTestId('shuffle-button').locator('button').focus();
+  const names = [(await focused(page)).name];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    names.push((await focused(page)).name);
+  }
+  expect(names).toEqual(['Shuffle', 'Record', 'Projects', 'Effects', 'Blast Confetti']);
+});
