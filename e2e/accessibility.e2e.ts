@@ -108,9 +108,26 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
     await page.getByTestId(`settings-tile-${tile}`).click();
     await expect(page.getByTestId(screen)).toBeVisible();
     await audit(page, `${tile} settings`, findings);
+    if (tile === 'Projects') {
+      await page.getByRole('button', { name: 'Delete projects' }).click();
+      await expect(page.getByTestId('project-row').first().locator('button[aria-pressed="false"]')).toBeVisible();
+      await audit(page, 'Projects settings, delete mode', findings);
+      await page.getByRole('button', { name: 'Delete projects' }).click();
+    }
     await page.getByTestId(screen).getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByTestId(screen)).toHaveCount(0);
   }
+
+  // No tile leads to the particle-rush screen yet; it opens by its route.
+  await page.evaluate(async (row) => {
+    const keys = await import('/src/services/globalKeys.ts' as string);
+    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padParticleRushSettingScreen', {
+      PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
+    });
+  }, pack);
+  await expect(page.getByTestId('particle-rush-settings-screen')).toBeVisible();
+  await audit(page, 'particle-rush settings', findings);
 
   expect(findings).toEqual([]);
 });
