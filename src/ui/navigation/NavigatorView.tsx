@@ -307,10 +307,11 @@ function RouteLayer({
     'data-route': route.name ?? '',
     'data-phase': phase,
     inert: behind || phase === 'exiting',
+    'aria-hidden': behind || cover ? true : undefined,
   };
   if (route.isPage) {
     return (
-      <div {...outerProps} aria-hidden={cover ? true : undefined} {...swipeHandlers}>
+      <div {...outerProps} {...swipeHandlers}>
         <div ref={inner} style={{ ...layer, background: 'var(--app-background)' }}>
           <main style={layer}>{body}</main>
         </div>
