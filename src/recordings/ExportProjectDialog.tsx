@@ -190,6 +190,7 @@ export function showExportProjectDialog(
     navigator,
     () => <ExportProjectDialog pack={pack} manager={manager} />,
     '/exportProjectDialog',
+    () => AppTexts.current.exportProject,
   );
 }
 

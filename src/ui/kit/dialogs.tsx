@@ -26,6 +26,8 @@ export interface DialogOptions {
   name?: string;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's accessible name when it shows no title element. */
+  label?: () => string;
   openMs?: number;
   closeMs?: number;
   closesOnBack?: boolean;
@@ -42,6 +44,7 @@ export function showAppDialog<T>(navigator: NavigatorState, build: () => ReactNo
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: options.barrierDismissible ?? true,
       closesOnBack: options.closesOnBack ?? true,
+      label: options.label,
     }),
   );
 }

@@ -324,7 +324,8 @@ function RouteLayer({
       {...outerProps}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={dialogTitleId(route)}
+      aria-label={route.label?.()}
+      aria-labelledby={route.label ? undefined : dialogTitleId(route)}
       onKeyDown={keepFocusInside}
     >
       <div

@@ -24,6 +24,8 @@ export interface AppRouteOptions {
   /** Popups: the barrier colour (CSS) and whether a tap on it closes the route. */
   barrierColor?: string;
   barrierDismissible?: boolean;
+  /** Popups without a title element: their accessible name, in the current language. */
+  label?: () => string;
   /** Whether the system back action may close it. */
   closesOnBack?: boolean;
 }
@@ -43,6 +45,7 @@ export class AppRoute<T = unknown> {
   readonly modelEntries: readonly ModelEntry[];
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
+  readonly label: (() => string) | undefined;
   readonly closesOnBack: boolean;
   navigator: NavigatorState | null = null;
   private scope: ModelScopeHandle | null = null;
@@ -57,6 +60,7 @@ export class AppRoute<T = unknown> {
     this.modelEntries = options.models ?? [];
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.barrierDismissible = options.barrierDismissible ?? false;
+    this.label = options.label;
     this.closesOnBack = options.closesOnBack ?? true;
   }
 
