@@ -62,6 +62,7 @@ function RecordingSeekBar({ tile }: { tile: RecordingTileHandle | undefined }) {
       <input
         type="range"
         aria-label={AppTexts.current.labelSeek}
+        aria-valuetext={`${formatElapsedTime(positionSeconds)} / ${formatElapsedTime(Math.trunc(durationMs / 1000))}`}
         min={0}
         max={1}
         step="any"
