@@ -42,6 +42,29 @@ async function audit(page: Page, screen: string, findings: Finding[]) {
   }
 }
 
+/** Installs the sample pack, then audits each home tab and About, which the back key closes; gives the pack. */
+async function auditHome(page: Page, findings: Finding[]) {
+  const { pack, files } = samplePack();
+  await installPack(page, pack, files);
+  await expect(page.getByTestId('catalogue-tab-free').getByTestId('pack-tile').first()).toBeVisible({
+    timeout: 60_000,
+  });
+  await audit(page, 'home: catalogue', findings);
+  for (const tab of [1, 2, 3]) {
+    await page.getByTestId(`home-tab-${tab}`).click();
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', String(tab));
+    // The library lists its packs one after the other.
+    if (tab === 2) await expect(page.getByTestId('owned-pack-tile')).toBeVisible();
+    await audit(page, `home tab ${tab}`, findings);
+  }
+  await page.getByTestId('more-about').click();
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+  await audit(page, 'about', findings);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('about-screen')).toHaveCount(0);
+  return pack;
+}
+
 test('every screen a fresh profile reaches passes axe-core without a critical or serious finding', async ({ page }) => {
   test.setTimeout(240_000);
   const findings: Finding[] = [];
@@ -60,25 +83,7 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
   await page.getByTestId('tutorial-skip').click();
   await expect(page.getByTestId('tutorial-overlay')).toHaveAttribute('data-active', 'false');
 
-  const { pack, files } = samplePack();
-  await installPack(page, pack, files);
-  await expect(page.getByTestId('catalogue-tab-free').getByTestId('pack-tile').first()).toBeVisible({
-    timeout: 60_000,
-  });
-  await audit(page, 'home: catalogue', findings);
-  for (const tab of [1, 2, 3]) {
-    await page.getByTestId(`home-tab-${tab}`).click();
-    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', String(tab));
-    // The library lists its packs one after the other.
-    if (tab === 2) await expect(page.getByTestId('owned-pack-tile')).toBeVisible();
-    await audit(page, `home tab ${tab}`, findings);
-  }
-
-  await page.getByTestId('more-about').click();
-  await expect(page.getByTestId('about-screen')).toBeVisible();
-  await audit(page, 'about', findings);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('about-screen')).toHaveCount(0);
+  const pack = await auditHome(page, findings);
 
   await page.getByTestId('home-tab-0').click();
   await page.getByTestId('catalogue-tab-free').getByTestId('pack-tile-body').first().click();
@@ -226,23 +231,7 @@ test('the iOS look passes axe-core too', async ({ page }) => {
   await page.getByTestId('tracking-system-prompt').getByRole('button', { name: 'Allow' }).click();
   await page.getByTestId('legal-agree').click();
   await expect(page.getByTestId('legal-dialog')).toHaveCount(0);
-  const { pack, files } = samplePack();
-  await installPack(page, pack, files);
-  await expect(page.getByTestId('catalogue-tab-free').getByTestId('pack-tile').first()).toBeVisible({
-    timeout: 60_000,
-  });
-  await audit(page, 'home: catalogue', findings);
-  for (const tab of [1, 2, 3]) {
-    await page.getByTestId(`home-tab-${tab}`).click();
-    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', String(tab));
-    if (tab === 2) await expect(page.getByTestId('owned-pack-tile')).toBeVisible();
-    await audit(page, `home tab ${tab}`, findings);
-  }
-  await page.getByTestId('more-about').click();
-  await expect(page.getByTestId('about-screen')).toBeVisible();
-  await audit(page, 'about', findings);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('about-screen')).toHaveCount(0);
+  const pack = await auditHome(page, findings);
   await openPad(page, pack);
   await audit(page, 'pad screen', findings);
   await page.getByTestId('fx-layer-button').click();
