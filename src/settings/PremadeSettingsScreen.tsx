@@ -69,7 +69,14 @@ export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
             boxSizing: 'border-box',
           }}
         >
-          <SettingsSection title={title} showButton icon={trash} iconColor={textColor()} onTap={onPremadesHeaderTap} />
+          <SettingsSection
+            title={title}
+            showButton
+            buttonLabel={texts.labelDeletePremades}
+            icon={trash}
+            iconColor={textColor()}
+            onTap={onPremadesHeaderTap}
+          />
         </div>
         <div style={{ margin: '0 16px 12px', color: dimmedWhite, textAlign: 'left' }}>
           {texts.renameReorderOrDeletePreMades}

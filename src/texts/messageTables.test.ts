@@ -264,10 +264,10 @@ const parametric: ReadonlyArray<readonly [string, readonly string[], string, str
 ];
 
 describe('message tables', () => {
-  it('hold the same 450 keys with the same argument counts in all three languages', () => {
+  it('hold the same 451 keys with the same argument counts in all three languages', () => {
     const arities = (table: Map<string, MessageFunction>) =>
       [...table.entries()].map(([key, message]) => `${key}/${message.length}`).sort();
-    expect(tables.en.size).toBe(450);
+    expect(tables.en.size).toBe(451);
     expect(arities(tables.es)).toEqual(arities(tables.en));
     expect(arities(tables.de)).toEqual(arities(tables.en));
     const parametricKeys = [...tables.en.entries()].filter(([, message]) => message.length > 0).map(([key]) => key);

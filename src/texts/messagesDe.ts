@@ -59,6 +59,7 @@ const germanPlainMessages: Record<PlainMessageKey, string> = {
   labelRecordingOptions: 'Aufnahmeoptionen',
   labelMoveProject: 'Projekt verschieben',
   labelDeleteProjects: 'Projekte löschen',
+  labelDeletePremades: 'Pre-Mades löschen',
   labelNext: 'Weiter',
   labelAd: 'Anzeige',
   labelCloseAd: 'Anzeige schließen',

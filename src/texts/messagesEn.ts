@@ -58,6 +58,7 @@ export const englishPlainMessages = {
   labelRecordingOptions: 'Recording options',
   labelMoveProject: 'Move project',
   labelDeleteProjects: 'Delete projects',
+  labelDeletePremades: 'Delete pre-mades',
   labelNext: 'Next',
   labelAd: 'Ad',
   labelCloseAd: 'Close ad',

@@ -59,6 +59,7 @@ const spanishPlainMessages: Record<PlainMessageKey, string> = {
   labelRecordingOptions: 'Opciones de la grabación',
   labelMoveProject: 'Mover proyecto',
   labelDeleteProjects: 'Eliminar proyectos',
+  labelDeletePremades: 'Eliminar pre-mades',
   labelNext: 'Siguiente',
   labelAd: 'Anuncio',
   labelCloseAd: 'Cerrar anuncio',

@@ -132,6 +132,8 @@ export function ParticleRushLayer({
   index,
   borderRadius = 0,
   settings: given,
+  label,
+  selected,
 }: {
   enabled: boolean;
   children: ReactNode;
@@ -141,6 +143,8 @@ export function ParticleRushLayer({
   index: number;
   borderRadius?: number;
   settings?: ParticleRushSettingsModel;
+  label?: string;
+  selected?: boolean;
 }) {
   const settings = useRushSettings(given);
   const sq = rushSquare(width, height);
@@ -151,6 +155,8 @@ export function ParticleRushLayer({
       <button
         type="button"
         data-testid={`rush-option-${index}`}
+        aria-label={label}
+        aria-pressed={selected}
         onClick={() => {
           onSelected(index);
           if (enabled) play();
