@@ -138,16 +138,32 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
     await expect(page.getByTestId(screen)).toHaveCount(0);
   }
 
-  // No tile leads to the particle-rush screen yet; it opens by its route.
-  await page.evaluate(async (row) => {
-    const keys = await import('/src/services/globalKeys.ts' as string);
-    const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
-    void keys.GlobalKeys.navigatorKey.current.pushNamed('/padParticleRushSettingScreen', {
-      PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
-    });
-  }, pack);
-  await expect(page.getByTestId('particle-rush-settings-screen')).toBeVisible();
-  await audit(page, 'particle-rush settings', findings);
+  // No tile leads to these settings screens yet; they open by their routes, with the arguments the routes check.
+  for (const [route, screen, extra] of [
+    ['/padParticleRushSettingScreen', 'particle-rush-settings-screen', {}],
+    ['/padAudioVisualizerScreen', 'visualizer-settings-screen', { PSVIPRK: null, VSPR: null }],
+    ['/padPremadeSettingScreen', 'premade-settings-screen', { PL: null, PPLESK: null }],
+    ['/padLooperMetronomeSettingScreen', 'metronome-settings-screen', { PLMMPK: 'metronome' }],
+  ] as const) {
+    await page.evaluate(
+      async ({ row, route, extra }) => {
+        const keys = await import('/src/services/globalKeys.ts' as string);
+        const { MusicPack } = await import('/src/packs/musicPack.ts' as string);
+        const { LooperMetronomeSettings } = await import('/src/settings/looperMetronomeSettings.ts' as string);
+        const args: Record<string, unknown> = {
+          ...extra,
+          PMPK: new MusicPack(row.b, row.i, row.n, row.g, row.a, row.p),
+        };
+        if ('PLMMPK' in args) args.PLMMPK = new LooperMetronomeSettings();
+        void keys.GlobalKeys.navigatorKey.current.pushNamed(route, args);
+      },
+      { row: pack, route, extra },
+    );
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await audit(page, screen, findings);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+  }
 
   expect(findings).toEqual([]);
 });
