@@ -60,6 +60,11 @@ async function auditHome(page: Page, findings: Finding[]) {
   await page.getByTestId('more-about').click();
   await expect(page.getByTestId('about-screen')).toBeVisible();
   await audit(page, 'about', findings);
+  await page.getByTestId('about-privacy').click();
+  await expect(page.frameLocator('[data-testid="web-page-frame"]').locator('h1')).toHaveText('Privacy Policy');
+  await audit(page, 'web page', findings);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('about-screen')).toHaveCount(0);
   return pack;
@@ -115,6 +120,9 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
   await page.getByTestId('project-button').getByRole('button').click();
   await expect(page.getByRole('dialog', { name: 'Projects' })).toBeVisible();
   await audit(page, 'project sheet', findings);
+  await page.getByRole('dialog', { name: 'Projects' }).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog', { name: 'Save Project' })).toBeVisible();
+  await audit(page, 'save project dialog', findings);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
