@@ -6,10 +6,11 @@ import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
-// The accent colour is the app's own look; its contrast is the one finding the screens keep. So is the iOS library's
-// unselected segment label, white at 24 % on the bar, as the iOS segmented control draws it.
+// The accent colour is the app's own look; its contrast is the one finding the screens keep. So are two dim texts of
+// the same fixed look: the iOS library's unselected segment label (white at 24 %) and the recording player's time
+// labels (white at 20 %).
 const ACCENT_COLOURS = ['#7958f8', '#e2c675', '#d8b55e'];
-const FIXED_LOOK = /library-segment-/;
+const FIXED_LOOK = /library-segment-|player-position|player-total/;
 
 interface Finding {
   screen: string;
@@ -147,11 +148,22 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
   }
 
   // No tile leads to these settings screens yet; they open by their routes, with the arguments the routes check.
-  for (const [route, screen, extra] of [
-    ['/padParticleRushSettingScreen', 'particle-rush-settings-screen', {}],
-    ['/padAudioVisualizerScreen', 'visualizer-settings-screen', { PSVIPRK: null, VSPR: null }],
-    ['/padPremadeSettingScreen', 'premade-settings-screen', { PL: null, PPLESK: null }],
-    ['/padLooperMetronomeSettingScreen', 'metronome-settings-screen', { PLMMPK: 'metronome' }],
+  // Each is audited once its body is up (the visualizer screen builds its body after the route's slide).
+  for (const [route, screen, ready, extra] of [
+    ['/padParticleRushSettingScreen', 'particle-rush-settings-screen', 'rush-selector-amount', {}],
+    [
+      '/padAudioVisualizerScreen',
+      'visualizer-settings-screen',
+      'visualizer-mode-selector',
+      { PSVIPRK: null, VSPR: null },
+    ],
+    ['/padPremadeSettingScreen', 'premade-settings-screen', 'settings-section-button', { PL: null, PPLESK: null }],
+    [
+      '/padLooperMetronomeSettingScreen',
+      'metronome-settings-screen',
+      'metronome-mode-selector',
+      { PLMMPK: 'metronome' },
+    ],
   ] as const) {
     await page.evaluate(
       async ({ row, route, extra }) => {
@@ -167,12 +179,42 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
       },
       { row: pack, route, extra },
     );
-    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.getByTestId(screen).getByTestId(ready)).toBeVisible();
     await audit(page, screen, findings);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId(screen)).toHaveCount(0);
   }
 
+  // A recording, made on the pad while it plays, and then the library's recordings, its player and its screens.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pad-settings-screen')).toHaveCount(0);
+  const progress = page.getByTestId('song-progress-row').locator('[data-paused]');
+  if ((await progress.getAttribute('data-paused')) === 'true')
+    await page.getByTestId('layer-card-0-0').getByTestId('play-pause').click();
+  await expect(progress).toHaveAttribute('data-paused', 'false', { timeout: 10_000 });
+  await page.getByTestId('record-button').click();
+  await expect(page.getByTestId('recording-notice')).toHaveText(/Recording - 00:0[1-9]/, { timeout: 15_000 });
+  await audit(page, 'pad screen recording', findings);
+  await page.getByTestId('record-button').click();
+  await expect(page.getByTestId('snack-message')).toContainText('is saved!', { timeout: 20_000 });
+  await page.getByTestId('pad-close').click();
+  await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('home-tab-2').click();
+  await page.getByRole('tab', { name: 'Records' }).click();
+  const tile = page.getByTestId('recording-tile');
+  await expect(tile).toHaveCount(1, { timeout: 20_000 });
+  await audit(page, 'library recordings', findings);
+  await tile.getByRole('button').first().click();
+  await expect(page.getByTestId('recording-player-panel').getByRole('button', { name: 'Pause' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await audit(page, 'recording player', findings);
+  await tile.getByRole('button', { name: 'Recording options' }).click();
+  await expect(page.getByRole('dialog', { name: 'Recording options' })).toBeVisible();
+  await audit(page, 'recording options', findings);
+  await page.getByRole('dialog', { name: 'Recording options' }).getByText('Share').click();
+  await expect(page.getByTestId('recording-share-screen')).toBeVisible();
+  await audit(page, 'recording share screen', findings);
   expect(findings).toEqual([]);
 });
 
