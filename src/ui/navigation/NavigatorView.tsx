@@ -199,16 +199,16 @@ function useBackSwipe(
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 /** Keyboard focus moves into a route as it opens and goes back where it was once the route has left. */
-function useRouteFocus(layer: RefObject<HTMLDivElement | null>) {
+function useRouteFocus(target: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const el = layer.current;
+    const el = target.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected && (!document.activeElement || document.activeElement === document.body))
         before.focus({ preventScroll: true });
     };
-  }, [layer]);
+  }, [target]);
 }
 
 const TABBABLE =
@@ -223,13 +223,8 @@ function keepFocusInside(event: ReactKeyboardEvent<HTMLElement>) {
   const first = tabbable[0];
   const last = tabbable[tabbable.length - 1];
   const active = document.activeElement;
-  const wrapTo = event.shiftKey
-    ? active === first || active === event.currentTarget
-      ? last
-      : null
-    : active === last
-      ? first
-      : null;
+  const atStart = active === first || active === event.currentTarget;
+  const wrapTo = event.shiftKey ? (atStart ? last : null) : active === last ? first : null;
   if (!first || wrapTo) {
     event.preventDefault();
     wrapTo?.focus();
