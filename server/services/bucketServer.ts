@@ -128,6 +128,8 @@ interface Claim {
   payloadHash: string;
   /** The query the signature covers. */
   query: QueryParameterBag;
+  /** Checks the request's time once its key is known (the service names an unknown key first); false once refused. */
+  inTime: (res: ServerResponse) => boolean;
 }
 
 const QUERY_AUTH = ['X-Amz-Algorithm', 'X-Amz-Credential', 'X-Amz-Date', 'X-Amz-Expires', 'X-Amz-SignedHeaders'];
@@ -199,9 +201,10 @@ function headerClaim(
       { ClientComputedContentSHA256: payloadHash, S3ComputedContentSHA256: EMPTY_PAYLOAD_HASH },
     );
   if (!headersAllSigned(req, res, auth.signedHeaders, REQUIRED_SIGNED)) return undefined;
-  if (Math.abs(now - signingDate.getTime()) > MAX_SKEW_MS)
-    return void sendXmlError(
-      res,
+  const inTime = (answer: ServerResponse) => {
+    if (Math.abs(now - signingDate.getTime()) <= MAX_SKEW_MS) return true;
+    sendXmlError(
+      answer,
       403,
       'RequestTimeTooSkewed',
       'The difference between the request time and the current time is too large.',
@@ -211,6 +214,8 @@ function headerClaim(
         MaxAllowedSkewMilliseconds: String(MAX_SKEW_MS),
       },
     );
+    return false;
+  };
   return {
     accessKeyId: auth.accessKeyId,
     signedHeaders: auth.signedHeaders,
@@ -218,6 +223,7 @@ function headerClaim(
     longDate: amzDateText,
     payloadHash,
     query,
+    inTime,
   };
 }
 
@@ -291,17 +297,23 @@ function queryClaim(res: ServerResponse, req: IncomingMessage, query: QueryParam
     return refuse(`X-Amz-Expires must be less than a week (in seconds) that is ${MAX_QUERY_EXPIRES_S}`);
   const signedHeaders = param('X-Amz-SignedHeaders')!.split(';');
   if (!headersAllSigned(req, res, signedHeaders, ['host'])) return undefined;
-  if (signingDate.getTime() - now > MAX_SKEW_MS)
-    return void sendXmlError(res, 403, 'AccessDenied', 'Request is not valid yet');
-  if (now > signingDate.getTime() + expires * 1000)
-    return void sendXmlError(res, 403, 'AccessDenied', 'Request has expired', {
-      'X-Amz-Expires': expiresText,
-      Expires: new Date(signingDate.getTime() + expires * 1000).toISOString(),
-      ServerTime: new Date(now).toISOString(),
-    });
+  const inTime = (answer: ServerResponse) => {
+    const ends = signingDate.getTime() + expires * 1000;
+    if (signingDate.getTime() - now > MAX_SKEW_MS)
+      sendXmlError(answer, 403, 'AccessDenied', 'Request is not valid yet');
+    else if (now > ends)
+      sendXmlError(answer, 403, 'AccessDenied', 'Request has expired', {
+        'X-Amz-Expires': expiresText,
+        Expires: new Date(ends).toISOString(),
+        ServerTime: new Date(now).toISOString(),
+      });
+    else return true;
+    return false;
+  };
   // A presigned request's payload is unsigned unless the URL names its hash.
   const payloadHash = param('X-Amz-Content-Sha256') ?? param('x-amz-content-sha256') ?? 'UNSIGNED-PAYLOAD';
-  return { accessKeyId, signedHeaders, signature: param('X-Amz-Signature')!, longDate, payloadHash, query };
+  const signature = param('X-Amz-Signature')!;
+  return { accessKeyId, signedHeaders, signature, longDate, payloadHash, query, inTime };
 }
 
 /**
@@ -350,6 +362,7 @@ export function bucketHandler(options: BucketOptions): (req: IncomingMessage, re
         'The AWS Access Key Id you provided does not exist in our records.',
         { AWSAccessKeyId: claim.accessKeyId },
       );
+    if (!claim.inTime(res)) return;
 
     // Recompute the signature with the official signer over exactly the headers the client said it signed. One named
     // but not sent takes part with an empty value, as the service has it, so a signature that left it out fails.
