@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { installPack, openPad, samplePack, startApp } from './padKit';
+import { closePadToRecordings, installPack, openPad, samplePack, startApp } from './padKit';
 import { withoutInterstitials } from './quietAds';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
@@ -197,12 +197,7 @@ test('every screen a fresh profile reaches passes axe-core without a critical or
   await audit(page, 'pad screen recording', findings);
   await page.getByTestId('record-button').click();
   await expect(page.getByTestId('snack-message')).toContainText('is saved!', { timeout: 20_000 });
-  await page.getByTestId('pad-close').click();
-  await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByTestId('home-tab-2').click();
-  await page.getByRole('tab', { name: 'Records' }).click();
-  const tile = page.getByTestId('recording-tile');
-  await expect(tile).toHaveCount(1, { timeout: 20_000 });
+  const tile = await closePadToRecordings(page);
   await audit(page, 'library recordings', findings);
   await tile.getByRole('button').first().click();
   await expect(page.getByTestId('recording-player-panel').getByRole('button', { name: 'Pause' })).toBeVisible({
