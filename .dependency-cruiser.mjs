@@ -8,6 +8,9 @@ const features = ['pad', 'catalogue', 'effects', 'visuals', 'recordings', 'setti
 const folderOf = (layer) => (layer === 'features' ? `(${features.join('|')})` : layer);
 const above = (layer) => layers.slice(layers.indexOf(layer) + 1).map(folderOf);
 
+// Every source file under src/ lives in a listed folder; src/main.tsx is the one entry and nothing imports it.
+const listed = [`^src/(${layers.map(folderOf).join('|')})/`, '^src/main\\.tsx$'];
+
 const upward = layers.slice(0, -1).map((layer) => ({
   name: `layer-${layer}`,
   comment: `src/${layer === 'features' ? '<feature>' : layer}/ imports only the layers below it`,
@@ -25,6 +28,34 @@ export default {
       severity: 'error',
       from: { path: `^src/(${features.join('|')})/` },
       to: { path: `^src/(${features.join('|')})/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'src-unlisted-from',
+      comment: 'a folder under src/ that the layer order does not list imports nothing: move it into a layer',
+      severity: 'error',
+      from: { path: '^src/', pathNot: listed },
+      to: {},
+    },
+    {
+      name: 'src-unlisted-to',
+      comment: 'nothing imports a folder under src/ that the layer order does not list: move it into a layer',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/', pathNot: listed },
+    },
+    {
+      name: 'src-unlisted-orphan',
+      comment: 'a file under src/ outside the listed folders is in no layer, even when nothing imports it',
+      severity: 'error',
+      from: { path: '^src/', pathNot: listed, orphan: true },
+      to: {},
+    },
+    {
+      name: 'entry-not-imported',
+      comment: 'src/main.tsx starts the app; nothing imports it',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/main\\.tsx$' },
     },
     {
       name: 'src-outside',

@@ -110,3 +110,14 @@ export async function swipeLeft(page: Page, target: string | Locator) {
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
   await page.mouse.up();
 }
+
+/** Closes the pad screen and shows the library's recordings; gives the tiles once the one recording is listed. */
+export async function closePadToRecordings(page: Page): Promise<Locator> {
+  await page.getByTestId('pad-close').click();
+  await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('home-tab-2').click();
+  await page.getByRole('tab', { name: 'Records' }).click();
+  const tile = page.getByTestId('recording-tile');
+  await expect(tile).toHaveCount(1, { timeout: 20_000 });
+  return tile;
+}

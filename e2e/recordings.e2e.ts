@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { carouselPages, openSamplePad, swipeLeft, type PackRow } from './padKit';
+import { carouselPages, closePadToRecordings, openSamplePad, swipeLeft, type PackRow } from './padKit';
 
 test.use({
   actionTimeout: 20_000,
@@ -110,14 +110,8 @@ test('a recording of the playing song is saved, listed, played, sought, renamed 
   expect(recorded).toEqual([expect.stringMatching(/^1\.(ogg|m4a)$/)]);
   expect(await decodedSeconds(page, pack, recorded[0]!)).toBeGreaterThan(2.5);
 
-  await page.getByTestId('pad-close').click();
-  await expect(page.getByTestId('pad-screen')).toHaveCount(0, { timeout: 10_000 });
-
   // Library → RECORDS lists it with its length.
-  await page.getByTestId('home-tab-2').click();
-  await page.getByRole('tab', { name: 'Records' }).click();
-  const tile = page.getByTestId('recording-tile');
-  await expect(tile).toHaveCount(1, { timeout: 20_000 });
+  const tile = await closePadToRecordings(page);
   await expect(tile).toContainText('Recording 1');
   await expect(tile.getByTestId('recording-duration')).toHaveText(/00:0[3-9]$/, { timeout: 10_000 });
 

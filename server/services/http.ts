@@ -15,7 +15,16 @@ export function sendXmlError(
   message: string,
   extra: Record<string, string> = {},
 ): void {
-  const fields = { Code: code, Message: message, ...extra, RequestId: randomBytes(8).toString('hex').toUpperCase() };
+  // An answer that already carries the service's request ids names them in its body too.
+  const stamped = res.getHeader('x-amz-request-id');
+  const hostId = res.getHeader('x-amz-id-2');
+  const fields = {
+    Code: code,
+    Message: message,
+    ...extra,
+    RequestId: typeof stamped === 'string' ? stamped : randomBytes(8).toString('hex').toUpperCase(),
+    ...(typeof hostId === 'string' ? { HostId: hostId } : {}),
+  };
   const body =
     '<?xml version="1.0" encoding="UTF-8"?>\n<Error>' +
     Object.entries(fields)

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeepAlivePage, useRouteSubscription } from '../ui/kit/containers';
 import { useMaybeModel } from '../ui/scope/modelScope';
@@ -227,6 +228,9 @@ export function LibraryTab({ recordsPage }: { recordsPage?: () => ReactNode } = 
       <div
         ref={pager}
         data-testid="library-pager"
+        role="region"
+        aria-label={AppTexts.current.library}
+        tabIndex={0}
         onScroll={onPagerScroll}
         onScrollEnd={onPagerScrollEnd}
         style={{

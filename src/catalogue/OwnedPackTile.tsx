@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useEffect } from 'react';
 import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { plainButton } from '../ui/kit/padPanelKit';
@@ -60,7 +61,7 @@ export function OwnedPackTile({
     <button
       type="button"
       data-testid="owned-pack-options"
-      aria-label="Options"
+      aria-label={AppTexts.current.labelPackOptions}
       className={ios ? 'fade-press' : 'ink'}
       onClick={showOwnedPackOptions}
       style={{ ...plainButton, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -89,7 +90,19 @@ export function OwnedPackTile({
       <div style={{ position: 'relative', width: OWNED_TILE_HEIGHT, height: OWNED_TILE_HEIGHT, flex: 'none' }}>
         <PackCoverImage pack={pack} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: '0 12px', color: css(textColor()), textAlign: 'left' }}>
+      {/* The keyboard's way to open the pack; its press reaches the tile's own handler. */}
+      <button
+        type="button"
+        style={{
+          ...plainButton,
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          padding: '0 12px',
+          color: css(textColor()),
+          textAlign: 'left',
+        }}
+      >
         <div
           data-testid="owned-pack-name"
           style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -100,7 +113,7 @@ export function OwnedPackTile({
         <div style={{ fontSize: 12, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {`${pack.bpm} BPM`.toUpperCase()}
         </div>
-      </div>
+      </button>
       <div style={{ padding: '0 8px', flex: 'none' }}>{options}</div>
     </div>
   );
@@ -112,8 +125,6 @@ export function OwnedPackTile({
     >
       <div style={{ position: 'relative', overflow: pack.premium ? 'hidden' : undefined }}>
         <div
-          role="button"
-          tabIndex={0}
           data-testid="owned-pack-body"
           className={ios ? 'fade-press' : 'ink'}
           onClick={onOwnedPackTap}

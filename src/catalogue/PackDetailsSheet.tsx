@@ -47,6 +47,7 @@ export function showOwnedPackDetailsSheet(
       kind: 'popup',
       transition: { style: 'dialog', openMs: SHEET_SLIDE_MS, closeMs: 200 },
       build: () => createElement(OwnedPackDetailsSheet, { pack }),
+      label: () => pack.name,
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: true,
       closesOnBack: true,

@@ -3,7 +3,7 @@ import { useMedia } from '../ui/kit/media';
 import { useMaybeModel } from '../ui/scope/modelScope';
 import { BlurIconButton } from '../ui/kit/sharedButtons';
 import { useViewContext } from '../ui/kit/viewContext';
-import { useRoute } from '../ui/navigation/navigatorContext';
+import { useDialogTitleId, useRoute } from '../ui/navigation/navigatorContext';
 import { AppServices } from '../services/appServices';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
@@ -180,6 +180,7 @@ export function PackDialogCard({ pack, status, previewOwner }: PackDialogProps) 
 }
 
 function TitleBand({ pack, cardColor }: { pack: MusicPack; cardColor: number }) {
+  const titleId = useDialogTitleId();
   const shadow = '0 0 3px #000000';
   // A band 32 higher than the two lines; centred in it, a shade 16 + 2 higher than the lines, the lines at its top.
   return (
@@ -203,6 +204,7 @@ function TitleBand({ pack, cardColor }: { pack: MusicPack; cardColor: number }) 
         }}
       >
         <div
+          id={titleId}
           data-testid="pack-dialog-name"
           style={{
             fontFamily: 'Montserrat',

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { useModel } from '../ui/scope/modelScope';
@@ -178,7 +179,7 @@ function SearchClearButton({ onPressed }: { onPressed: () => void }) {
     <button
       type="button"
       data-testid="search-clear-button"
-      aria-label="Clear"
+      aria-label={AppTexts.current.clear}
       onMouseDown={(event) => event.preventDefault()}
       onClick={onPressed}
       style={{ ...plainButton, padding: 0, display: 'flex' }}

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { useMaybeModel } from '../ui/scope/modelScope';
@@ -51,7 +52,7 @@ export function PackShareButton({
       <button
         type="button"
         data-testid="pack-share-button"
-        aria-label="Share"
+        aria-label={AppTexts.current.share}
         onClick={share}
         className={ios ? 'fade-press' : 'ink'}
         style={{

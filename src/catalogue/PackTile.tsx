@@ -377,22 +377,20 @@ export const PackTile = memo(function PackTile({ pack, size }: { pack: MusicPack
         >
           {ios ? (
             <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-              {/* Not a <button>: the card holds the share button, and a button may not hold another. */}
+              {/* Not a <button>: the card holds the share button, and a button may not hold another. The keyboard's
+                  button lies over the card without taking touches; its press reaches the card's handler. */}
               <div
-                role="button"
-                tabIndex={0}
                 data-testid="pack-tile-body"
-                aria-label={pack.name}
                 className="fade-press"
                 onClick={onTileTap}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter' && event.key !== ' ') return;
-                  event.preventDefault();
-                  onTileTap();
-                }}
                 style={{ ...plainButton, position: 'absolute', inset: 0, padding: 0 }}
               >
                 {decorated}
+                <button
+                  type="button"
+                  aria-label={pack.name}
+                  style={{ ...plainButton, position: 'absolute', inset: 0, pointerEvents: 'none' }}
+                />
               </div>
               {previewArea}
             </div>

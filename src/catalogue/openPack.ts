@@ -34,7 +34,6 @@ export function showPackDialog(
     openMs: 150,
     closeMs: 75,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
-    barrierLabel: 'Dismiss',
     // The dialog draws its own tap area over the barrier, which asks the route first.
     barrierDismissible: false,
     closesOnBack: true,

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { createElement } from 'react';
 import { Clocks } from '../core/clock';
 import type { ModelScopeHandle } from '../ui/scope/modelScope';
@@ -52,6 +53,7 @@ export abstract class PackRequest {
       kind: 'popup',
       transition: { style: 'dialog', openMs: 150, closeMs: 75 },
       build: () => createElement(PackLookupDialog, { lookup }),
+      label: () => AppTexts.current.searchingForPack,
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: false,
       closesOnBack: false,

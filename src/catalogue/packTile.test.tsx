@@ -98,8 +98,10 @@ describe('pack tile', () => {
       await frame();
       expect(document.querySelectorAll('button button')).toHaveLength(0);
       const body = screen.getAllByTestId('pack-tile-body')[1]!;
-      if (kind === 'ios') fireEvent.keyDown(body, { key: 'Enter' });
-      else fireEvent.click(body);
+      // On iOS the keyboard's button lies over the card; its press reaches the card's own handler.
+      const press = kind === 'ios' ? body.querySelector(':scope > button')! : body;
+      expect(press.getAttribute('aria-label')).toBeTruthy();
+      fireEvent.click(press);
       await vi.waitFor(() => expect(navigator.currentRoute?.name).toBe(PACK_DIALOG_ROUTE));
     },
   );

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useReducer } from 'react';
 import { LoadingSpinner } from '../ui/kit/containers';
 import { plainButton } from '../ui/kit/padPanelKit';
-import { PlayStopAnimatedButton, PreviewPlayButton } from '../ui/kit/playStopAnimatedButton';
+import { PlayStopAnimatedButton, PreviewPlayButton, previewLabel } from '../ui/kit/playStopAnimatedButton';
 import { withOpacity } from '../ui/theme/colorMath';
 import { applyElevationOverlay, backgroundColor, textColor } from '../ui/theme/themeColors';
 import { overlayThemeOf, useAppTheme } from '../ui/theme/themeScope';
@@ -35,7 +35,7 @@ export function PreviewTapArea({ leftInset }: { leftInset: number }) {
     <button
       type="button"
       data-testid="preview-tap-area"
-      aria-label="Preview"
+      aria-label={previewLabel(owner.previewAnimationState)}
       onClick={(event) => {
         event.stopPropagation();
         (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   css,
@@ -318,7 +319,7 @@ function FxLatchToggle({
   return (
     <button
       type="button"
-      aria-label={`${latched ? 'Unlock' : 'Lock'} ${label}`}
+      aria-label={latched ? AppTexts.current.labelUnlockEffect(label) : AppTexts.current.labelLockEffect(label)}
       aria-pressed={latched}
       onClick={onTap}
       className={ios ? 'fade-press' : 'ink'}

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useEffect, useRef, useState } from 'react';
 import {
   cornerRadiusFor,
@@ -61,7 +62,7 @@ export function SoloFxCloseButton() {
   const env = useFxEnv();
   return (
     <SquareButton
-      label="Close effects"
+      label={AppTexts.current.labelCloseEffects}
       glyph={closeGlyph}
       onTap={() => {
         env.togglePanel();
@@ -76,7 +77,7 @@ export function FxSystemSwitchButton() {
   const env = useFxEnv();
   return (
     <SquareButton
-      label="Switch effect layout"
+      label={AppTexts.current.labelSwitchEffectLayout}
       glyph={switchGlyph}
       mirror
       onTap={() => env.padsModel.switchFxPadSystem()}
@@ -114,7 +115,7 @@ export function FxLayerButton({
     <button
       ref={target}
       type="button"
-      aria-label="Effects"
+      aria-label={AppTexts.current.labelEffects}
       aria-pressed={open}
       data-testid="fx-layer-button"
       onClick={tap}

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useMaybeModel, useModelScope } from '../ui/scope/modelScope';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { useAppTheme } from '../ui/theme/themeScope';
@@ -24,7 +25,7 @@ export function AbSideSwitch() {
   return (
     <button
       type="button"
-      aria-label="side"
+      aria-label={AppTexts.current.labelSwitchSide}
       data-testid="ab-side-switch"
       onClick={onTap}
       style={{ ...plainButton, padding }}

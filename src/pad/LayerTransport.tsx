@@ -130,7 +130,7 @@ export function PlayPauseButton({ card, colors }: { card: LayerCardPlayer; color
     <button
       ref={target}
       type="button"
-      aria-label={isSounding ? 'pause' : 'play'}
+      aria-label={isSounding ? AppTexts.current.labelPause : AppTexts.current.labelPlay}
       data-testid="play-pause"
       onClick={onTap}
       style={{
@@ -176,7 +176,7 @@ export function SeekToStartButton({ colors }: { colors: LayerColorSet }) {
     <button
       ref={target}
       type="button"
-      aria-label="seek to start"
+      aria-label={AppTexts.current.labelSeekToStart}
       data-testid="seek-start"
       onClick={onTap}
       style={{ ...plainButton, width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -256,6 +256,8 @@ export function PlayerBarSlider({ colors }: { colors: LayerColorSet }) {
         ref={input}
         type="range"
         data-testid="layer-slider"
+        aria-label={AppTexts.current.labelSoundPosition(info.soundName)}
+        aria-valuetext={`${Math.round(percent)}%`}
         min={0}
         max={SLIDER_MAX}
         step="any"

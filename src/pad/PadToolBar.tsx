@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import type { ReactNode } from 'react';
 import { Icon } from '../ui/kit/icons';
 import { PadIcons } from './padIcons';
@@ -58,10 +59,16 @@ export function SwipeCover({ children }: { children: ReactNode }) {
 }
 
 /** A tool-bar place whose feature is not installed yet: the button's look, dimmed, without action. */
-function InactiveToolButton({ size, fill, outline, children }: ToolBarButtonProps & { children: ReactNode }) {
+function InactiveToolButton({
+  size,
+  fill,
+  outline,
+  label,
+  children,
+}: ToolBarButtonProps & { label: string; children: ReactNode }) {
   return (
     <div style={{ opacity: 0.38, pointerEvents: 'none' }} aria-disabled="true">
-      <RoundIconButton size={size} fill={fill} outline={outline}>
+      <RoundIconButton size={size} fill={fill} outline={outline} label={label}>
         {children}
       </RoundIconButton>
     </div>
@@ -75,6 +82,7 @@ function FxButton(props: ToolBarButtonProps) {
       size={props.size}
       fill={props.fill}
       outline={props.outline}
+      label={AppTexts.current.labelEffects}
       onTap={() => {
         AppServices.instance.logEvent('layer_fx_tap');
         toggleFxPanel(fx);
@@ -128,7 +136,7 @@ export function PadToolBar() {
           {Record ? (
             <Record {...base} size={48} />
           ) : (
-            <InactiveToolButton {...base} size={48}>
+            <InactiveToolButton {...base} size={48} label={AppTexts.current.record}>
               <Icon glyph={PadIcons.record} size={24} color={css(0xffff0000)} />
             </InactiveToolButton>
           )}
@@ -137,7 +145,7 @@ export function PadToolBar() {
             {Project ? (
               <Project {...base} size={56} iconSize={28} />
             ) : (
-              <InactiveToolButton {...base} size={56} iconSize={28}>
+              <InactiveToolButton {...base} size={56} iconSize={28} label={AppTexts.current.projects}>
                 <Icon glyph={PadIcons.projects} size={28} color={dim} />
               </InactiveToolButton>
             )}
@@ -148,7 +156,7 @@ export function PadToolBar() {
           {Confetti ? (
             <Confetti {...base} size={48} />
           ) : (
-            <InactiveToolButton {...base} size={48}>
+            <InactiveToolButton {...base} size={48} label={AppTexts.current.blastConfetti}>
               <Icon glyph={PadIcons.confetti} size={24} color={dim} />
             </InactiveToolButton>
           )}

@@ -71,6 +71,7 @@ export function PowerSavingInfoButton() {
       size={48}
       fill={panelColorStrong()}
       outline={{ ...dividerBorderSide(), color: withOpacity(POWER_RED, 0.7) }}
+      label={AppTexts.current.powerSavingModeIsOn}
       onTap={show}
     >
       <Icon glyph={glyph} size={24} color={css(POWER_RED)} />
@@ -138,6 +139,7 @@ export function LayerSettingsButton({ pack }: { pack: MusicPack }) {
         size={48}
         fill={panelColorStrong()}
         outline={dividerBorderSide()}
+        label={AppTexts.current.padSettings}
         onTap={() => {
           AppServices.instance.logEvent('layer_settings_button_tap');
           void openPadSettings(context, pack);
@@ -172,7 +174,7 @@ export function PadTopBar({ pack }: { pack: MusicPack }) {
         <div style={{ width: 8, flexShrink: 0 }} />
         <button
           type="button"
-          aria-label="close"
+          aria-label={AppTexts.current.Close}
           data-testid="pad-close"
           onClick={() => state.onPadScreenCloseTap()}
           style={{

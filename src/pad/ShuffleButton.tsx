@@ -6,6 +6,7 @@ import { useModel } from '../ui/scope/modelScope';
 import { frostedPanel, panelDecoration, plainButton } from '../ui/kit/padPanelKit';
 import { RoundIconButton } from '../ui/kit/sharedButtons';
 import { useViewContext } from '../ui/kit/viewContext';
+import { useDialogTitleId } from '../ui/navigation/navigatorContext';
 import { AppServices } from '../services/appServices';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import {
@@ -65,7 +66,13 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
 
   return (
     <div ref={target} data-testid="shuffle-button">
-      <RoundIconButton size={48} fill={fill} outline={outline} onTap={() => void tap()}>
+      <RoundIconButton
+        size={48}
+        fill={fill}
+        outline={outline}
+        label={AppTexts.current.labelShuffle}
+        onTap={() => void tap()}
+      >
         <Icon glyph={SHUFFLE_GLYPH} size={24} color={css(textColorDimmed(false))} />
       </RoundIconButton>
     </div>
@@ -75,6 +82,7 @@ export function ShuffleButton({ fill, outline }: { fill: number; outline: Border
 /** Asks before the shuffle; closes with true (shuffle) or false (cancel). */
 export function ShuffleConfirmDialog() {
   const context = useViewContext();
+  const titleId = useDialogTitleId();
   const close = (shuffle: boolean) => {
     AppServices.instance.logEvent(shuffle ? 'shuffle_project_dialog_shuffle_tap' : 'shuffle_project_dialog_cancel_tap');
     context.navigator?.pop(shuffle);
@@ -88,7 +96,6 @@ export function ShuffleConfirmDialog() {
   });
   return (
     <div
-      role="dialog"
       style={{
         height: 210,
         margin: 8,
@@ -131,7 +138,9 @@ export function ShuffleConfirmDialog() {
               color: dimWhite,
             }}
           >
-            <div style={{ fontSize: 14, fontWeight: 700, ...clamp(4) }}>{AppTexts.current.shuffleProject}</div>
+            <div id={titleId} style={{ fontSize: 14, fontWeight: 700, ...clamp(4) }}>
+              {AppTexts.current.shuffleProject}
+            </div>
             <div style={{ height: 4 }} />
             <div style={{ fontSize: 12, ...clamp(4) }}>{AppTexts.current.shuffleConfirmationDialog}</div>
           </div>

@@ -193,6 +193,7 @@ export function showExportProjectDialog(
     navigator,
     () => <ExportProjectDialog pack={pack} manager={manager} />,
     '/exportProjectDialog',
+    () => AppTexts.current.exportProject,
   );
 }
 

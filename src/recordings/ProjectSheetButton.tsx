@@ -71,7 +71,14 @@ export function loadSelectedProject(navigator: NavigatorState, host: PadRecordin
         successText={texts.projectLoadSuccess(entry.name)}
       />
     ),
-    { name: '/projectLoadingDialog', barrierDismissible: false, closesOnBack: false, openMs: 150, closeMs: 75 },
+    {
+      name: '/projectLoadingDialog',
+      label: () => texts.loadingProject,
+      barrierDismissible: false,
+      closesOnBack: false,
+      openMs: 150,
+      closeMs: 75,
+    },
   );
 }
 
@@ -154,7 +161,7 @@ function showLoadProjectSheet(navigator: NavigatorState, host: PadRecordingHost)
           <div style={{ height: 8 }} />
         </div>,
       ),
-    { name: '/loadProjectSheet', openMs: 175, closeMs: 75 },
+    { name: '/loadProjectSheet', label: () => AppTexts.current.loadProject, openMs: 175, closeMs: 75 },
   );
 }
 
@@ -250,6 +257,7 @@ export function ProjectSheetButton({
         size={size}
         fill={fill}
         outline={outline}
+        label={AppTexts.current.projects}
         onTap={() => {
           AppServices.instance.logEvent('layer_project_icon_tap');
           stopRecordingBeforeProjectAction(host.session.host);
@@ -257,6 +265,7 @@ export function ProjectSheetButton({
           if (navigator)
             void showBottomSheet(navigator, () => <ProjectSheet host={host} />, {
               name: '/projectSheet',
+              label: () => AppTexts.current.projects,
               openMs: 200,
               closeMs: 75,
             });

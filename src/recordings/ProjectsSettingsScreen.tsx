@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
 import { showAppDialog } from '../ui/kit/dialogs';
+import { useDialogTitleId } from '../ui/navigation/navigatorContext';
 import { NoticePanel } from '../ui/kit/containers';
 import { iosIcon, materialIcon } from '../ui/kit/icons';
 import { useViewContext } from '../ui/kit/viewContext';
@@ -64,11 +65,12 @@ function ProjectSettingsTile({
       index={index}
       marked={editor.deleteMode && editor.link.deletedProjects.has(project)}
       deleteMode={editor.deleteMode}
-      renameLabel="Rename project"
-      moveLabel="Move project"
+      renameLabel={texts.renameProject}
+      moveLabel={texts.labelMoveProject}
       onTap={() => editor.toggleMark(project)}
       onRename={rename}
       onDragStart={onDragStart}
+      onMove={(to) => to < editor.projects.length && editor.onProjectReorder(index, to)}
     />
   );
 }
@@ -126,6 +128,7 @@ export function ProjectsSettingsScreen({ projectsLink, pack }: { projectsLink: P
         >
           <SettingsSection
             title={title}
+            buttonLabel={texts.labelDeleteProjects}
             showButton
             icon={trash}
             iconColor={on ? 0xffff0000 : textColor()}

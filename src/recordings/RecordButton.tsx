@@ -98,6 +98,7 @@ export function RecordButton({
         size={size}
         fill={fill}
         outline={outline}
+        label={AppTexts.current.record}
         onTap={() => {
           AppServices.instance.logEvent('layer_record_tap');
           current.current?.toggleMixRecording();

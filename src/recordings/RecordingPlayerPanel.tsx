@@ -63,7 +63,8 @@ function RecordingSeekBar({ tile }: { tile: RecordingTileHandle | undefined }) {
       </div>
       <input
         type="range"
-        aria-label="Seek"
+        aria-label={AppTexts.current.labelSeek}
+        aria-valuetext={`${formatElapsedTime(positionSeconds)} / ${formatElapsedTime(Math.trunc(durationMs / 1000))}`}
         min={0}
         max={1}
         step="any"
@@ -142,7 +143,7 @@ function BlurPlayPauseButton({
     <button
       ref={button}
       type="button"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? AppTexts.current.labelPause : AppTexts.current.labelPlay}
       data-testid="player-play-pause"
       onClick={onTap}
       style={{

@@ -124,7 +124,7 @@ export function RecordingShareScreen() {
         <span style={{ color: css(textColor()), fontWeight: 600 }}>{capitalizeFirst(texts.share)}</span>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={AppTexts.current.Close}
           onClick={() => {
             AppServices.instance.logEvent('recording_share_close_tap');
             navigator?.pop();

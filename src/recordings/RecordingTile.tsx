@@ -7,6 +7,7 @@ import { Icon, iosIcon, materialIcon } from '../ui/kit/icons';
 import { useMaybeModel, useModel } from '../ui/scope/modelScope';
 import { plainButton } from '../ui/kit/padPanelKit';
 import { useViewContext } from '../ui/kit/viewContext';
+import { useDialogTitleId } from '../ui/navigation/navigatorContext';
 import type { NavigatorState } from '../ui/navigation/navigatorState';
 import { css, withOpacity } from '../ui/theme/colorMath';
 import { capitalizeFirst, cornerRadiusFor, radiusCss } from '../ui/theme/layoutFunctions';
@@ -62,7 +63,9 @@ function ConfirmDialog({
         color: css(textColor()),
       }}
     >
-      <div style={{ fontWeight: 700, fontFamily: 'Montserrat, sans-serif', marginBottom: 12 }}>{title}</div>
+      <div id={useDialogTitleId()} style={{ fontWeight: 700, fontFamily: 'Montserrat, sans-serif', marginBottom: 12 }}>
+        {title}
+      </div>
       {children}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
         <button
@@ -274,7 +277,7 @@ export function RecordingTile({
           />
         </div>
       ),
-      { name: '/recordingOptionsSheet' },
+      { name: '/recordingOptionsSheet', label: () => AppTexts.current.labelRecordingOptions },
     );
   };
 
@@ -335,7 +338,7 @@ export function RecordingTile({
       </button>
       <button
         type="button"
-        aria-label="Recording options"
+        aria-label={AppTexts.current.labelRecordingOptions}
         onClick={showRecordingOptions}
         style={{ ...plainButton, padding: 12 }}
       >

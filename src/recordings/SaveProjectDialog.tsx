@@ -132,5 +132,6 @@ export function showSaveProjectDialog(
     navigator,
     () => <SaveProjectDialog composition={composition} showExport={showExport} />,
     '/saveProjectDialog',
+    () => AppTexts.current.saveProject,
   );
 }

@@ -22,19 +22,24 @@ export function GuardedDialog({ closable, children }: { closable: () => boolean;
   );
 }
 
-export function showGuardedDialog<T>(navigator: NavigatorState, build: () => ReactNode, name: string) {
-  return showAppDialog<T>(navigator, build, { name, barrierDismissible: false, closesOnBack: true });
+export function showGuardedDialog<T>(
+  navigator: NavigatorState,
+  build: () => ReactNode,
+  name: string,
+  label: () => string,
+) {
+  return showAppDialog<T>(navigator, build, { name, label, barrierDismissible: false, closesOnBack: true });
 }
 
 /** A sheet from the bottom edge over the default barrier. */
 export function showBottomSheet<T>(
   navigator: NavigatorState,
   build: () => ReactNode,
-  options: { name: string; openMs?: number; closeMs?: number },
+  options: { name: string; label: () => string; openMs?: number; closeMs?: number },
 ) {
   return showAppDialog<T>(
     navigator,
     () => <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'auto' }}>{build()}</div>,
-    { name: options.name, openMs: options.openMs ?? 200, closeMs: options.closeMs ?? 75 },
+    { name: options.name, label: options.label, openMs: options.openMs ?? 200, closeMs: options.closeMs ?? 75 },
   );
 }

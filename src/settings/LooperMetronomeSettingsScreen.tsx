@@ -91,6 +91,7 @@ function MetronomeDurationModeSelector({
         optionRadii={[4]}
         onPressed={tap}
         options={[preview(0), preview(1)]}
+        labels={[AppTexts.current.perBeat, AppTexts.current.perNoOfIndicatorBeats]}
       />
       <SelectionIndicator
         totalWidth={width}

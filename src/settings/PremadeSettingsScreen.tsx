@@ -65,11 +65,12 @@ function PremadeTile({
       index={index}
       marked={deleteMode && editor.marked.has(entry)}
       deleteMode={deleteMode}
-      renameLabel="Rename pre-made"
-      moveLabel="Move pre-made"
+      renameLabel={texts.renamePremade}
+      moveLabel={texts.labelMovePremade}
       onTap={() => deleteMode && editor.toggleMark(entry)}
       onRename={rename}
       onDragStart={onDragStart}
+      onMove={(to) => to < editor.working.length && editor.reorder(index, to)}
     />
   );
 }
@@ -130,7 +131,14 @@ export function PremadeSettingsScreen({ pack }: { pack: MusicPack }) {
             background: css(backgroundColor()),
           }}
         >
-          <SettingsSection title={title} showButton icon={trash} iconColor={textColor()} onTap={onPremadesHeaderTap} />
+          <SettingsSection
+            title={title}
+            showButton
+            buttonLabel={texts.labelDeletePremades}
+            icon={trash}
+            iconColor={textColor()}
+            onTap={onPremadesHeaderTap}
+          />
         </div>
         <div style={{ margin: '0 16px 12px', color: dimmedWhite, textAlign: 'left' }}>
           {texts.renameReorderOrDeletePreMades}

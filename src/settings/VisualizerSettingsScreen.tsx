@@ -29,6 +29,7 @@ import { padAudioVisualizers, type PadAudioVisualizer } from '../ui/visualSettin
 import { appSettingsWrites, dimmedWhite, SettingsBanner, useScreenModel } from './settingsScreenKit';
 import { useSettingsPreviews, useSettingsSlots, type VisualizerPreviewProps } from './settingsSlots';
 import { PhoneVisualizerPadGrid, TabletVisualizerPadGrid } from './VisualizerPadGrid';
+import { padAudioVisualizerNames } from './visualizerLooksModel';
 import {
   PadPageControllerModel,
   VisualizerLooksModel,
@@ -128,6 +129,7 @@ function VisualizerModeSelector({
         optionRadii={[4]}
         onPressed={tap}
         options={[pads(0), pads(1)]}
+        labels={[texts.visualizeGlobally, texts.visualizePerButton]}
       />
       <SelectionIndicator
         totalWidth={width}
@@ -164,6 +166,7 @@ function VisualizerTypeSelector({ width, selection }: { width: number; selection
           selection.selectedType = type;
           setSelected(i);
         }}
+        labels={padAudioVisualizers.map((kind) => padAudioVisualizerNames[kind])}
         options={padAudioVisualizers.map((kind, i) => (
           <VisualizerPadPreview
             key={kind}

@@ -31,7 +31,7 @@ describe('AppTexts accessors', () => {
     const { AppTexts } = await import('./appTexts');
     const names = Object.getOwnPropertyNames(AppTexts.prototype).filter((name) => name !== 'constructor');
     expect(names.sort()).toEqual([...plainKeys, ...parametricKeys].sort());
-    expect(names).toHaveLength(429);
+    expect(names).toHaveLength(452);
     for (const key of names) {
       const descriptor = Object.getOwnPropertyDescriptor(AppTexts.prototype, key);
       const isGetter = plainKeys.includes(key) || key in fixedArguments;

@@ -109,7 +109,7 @@ describe('lookupText', () => {
 
   it('gives English users the same texts with and without the English table', async () => {
     const accessors = Object.getOwnPropertyNames(texts.AppTexts.prototype).filter((name) => name !== 'constructor');
-    expect(accessors).toHaveLength(429);
+    expect(accessors).toHaveLength(452);
     const read = (): string[] =>
       accessors.map((name) => {
         const value: unknown = Reflect.get(texts.AppTexts.current, name);

@@ -252,18 +252,27 @@ const parametric: ReadonlyArray<readonly [string, readonly string[], string, str
     'Cambia el <second> 🎶',
     '<second> betätigen 🎶',
   ],
+  ['labelLockEffect', ['<effectName>'], 'Lock <effectName>', 'Bloquear <effectName>', '<effectName> sperren'],
+  ['labelUnlockEffect', ['<effectName>'], 'Unlock <effectName>', 'Desbloquear <effectName>', '<effectName> entsperren'],
+  [
+    'labelSoundPosition',
+    ['<soundName>'],
+    'Position of <soundName>',
+    'Posición de <soundName>',
+    'Position von <soundName>',
+  ],
 ];
 
 describe('message tables', () => {
-  it('hold the same 429 keys with the same argument counts in all three languages', () => {
+  it('hold the same 452 keys with the same argument counts in all three languages', () => {
     const arities = (table: Map<string, MessageFunction>) =>
       [...table.entries()].map(([key, message]) => `${key}/${message.length}`).sort();
-    expect(tables.en.size).toBe(429);
+    expect(tables.en.size).toBe(452);
     expect(arities(tables.es)).toEqual(arities(tables.en));
     expect(arities(tables.de)).toEqual(arities(tables.en));
     const parametricKeys = [...tables.en.entries()].filter(([, message]) => message.length > 0).map(([key]) => key);
     expect(parametricKeys.sort()).toEqual(parametric.map(([key]) => key).sort());
-    expect(parametricKeys).toHaveLength(42);
+    expect(parametricKeys).toHaveLength(45);
   });
 
   it('keep keys that differ only in case apart', () => {

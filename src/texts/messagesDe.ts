@@ -45,6 +45,26 @@ const germanPlainMessages: Record<PlainMessageKey, string> = {
   unknownPack: 'Unbekanntes Paket',
   dismiss: 'Schließen',
   labelShuffle: 'Mischen',
+  labelEffects: 'Effekte',
+  labelCloseEffects: 'Effekte schließen',
+  labelSwitchEffectLayout: 'Effektanordnung wechseln',
+  labelSwitchSide: 'Seite wechseln',
+  labelPlay: 'Abspielen',
+  labelPause: 'Pause',
+  labelSeek: 'Spulen',
+  labelSeekToStart: 'Zum Anfang',
+  labelPlayPreview: 'Vorschau abspielen',
+  labelStopPreview: 'Vorschau stoppen',
+  labelPackOptions: 'Paketoptionen',
+  labelRecordingOptions: 'Aufnahmeoptionen',
+  labelMoveProject: 'Projekt verschieben',
+  labelDeleteProjects: 'Projekte löschen',
+  labelDeletePremades: 'Pre-Mades löschen',
+  labelMovePremade: 'Pre-Made verschieben',
+  labelNext: 'Weiter',
+  labelAd: 'Anzeige',
+  labelCloseAd: 'Anzeige schließen',
+  labelOnboardingPages: 'Einführung',
   okay: 'Okay',
   powerModeIndicator: 'DER ENERGIESPARMODUS IST AKTIV',
   powerModeLongDescription:
@@ -480,6 +500,9 @@ const germanParametricMessages: ParametricMessages = {
   notificationEnjoyedUsingRecentPackSubject: (packName: MessageArg) =>
     'Hat dir der Einsatz von "' + packName + '" Spaß gemacht? Wie wäre es, wenn du es noch einmal probierst?',
   tutorialSwitchThePad: (_first: MessageArg, second: MessageArg) => second + ' betätigen 🎶',
+  labelLockEffect: (effectName: MessageArg) => effectName + ' sperren',
+  labelUnlockEffect: (effectName: MessageArg) => effectName + ' entsperren',
+  labelSoundPosition: (soundName: MessageArg) => 'Position von ' + soundName,
 };
 
 export function buildGermanMessages(): Map<string, MessageFunction> {

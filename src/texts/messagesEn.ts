@@ -44,6 +44,26 @@ export const englishPlainMessages = {
   unknownPack: 'Unknown Pack',
   dismiss: 'Dismiss',
   labelShuffle: 'Shuffle',
+  labelEffects: 'Effects',
+  labelCloseEffects: 'Close effects',
+  labelSwitchEffectLayout: 'Switch effect layout',
+  labelSwitchSide: 'Switch side',
+  labelPlay: 'Play',
+  labelPause: 'Pause',
+  labelSeek: 'Seek',
+  labelSeekToStart: 'Seek to start',
+  labelPlayPreview: 'Play preview',
+  labelStopPreview: 'Stop preview',
+  labelPackOptions: 'Pack options',
+  labelRecordingOptions: 'Recording options',
+  labelMoveProject: 'Move project',
+  labelDeleteProjects: 'Delete projects',
+  labelDeletePremades: 'Delete pre-mades',
+  labelMovePremade: 'Move pre-made',
+  labelNext: 'Next',
+  labelAd: 'Ad',
+  labelCloseAd: 'Close ad',
+  labelOnboardingPages: 'Introduction',
   okay: 'Okay',
   powerModeIndicator: 'POWER SAVING MODE IS ON',
   powerModeLongDescription:
@@ -471,6 +491,9 @@ export const englishParametricMessages = {
   notificationEnjoyedUsingRecentPackSubject: (packName: MessageArg) =>
     'Did you enjoy using "' + packName + '"? How about having another go at it?',
   tutorialSwitchThePad: (_first: MessageArg, second: MessageArg) => 'Switch the ' + second + ' 🎶',
+  labelLockEffect: (effectName: MessageArg) => 'Lock ' + effectName,
+  labelUnlockEffect: (effectName: MessageArg) => 'Unlock ' + effectName,
+  labelSoundPosition: (soundName: MessageArg) => 'Position of ' + soundName,
 };
 
 export type PlainMessageKey = keyof typeof englishPlainMessages;

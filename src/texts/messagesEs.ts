@@ -45,6 +45,26 @@ const spanishPlainMessages: Record<PlainMessageKey, string> = {
   unknownPack: 'Paquete desconocido',
   dismiss: 'Descartar',
   labelShuffle: 'Mezclar',
+  labelEffects: 'Efectos',
+  labelCloseEffects: 'Cerrar efectos',
+  labelSwitchEffectLayout: 'Cambiar la disposición de efectos',
+  labelSwitchSide: 'Cambiar de lado',
+  labelPlay: 'Reproducir',
+  labelPause: 'Pausa',
+  labelSeek: 'Buscar',
+  labelSeekToStart: 'Volver al inicio',
+  labelPlayPreview: 'Reproducir vista previa',
+  labelStopPreview: 'Detener vista previa',
+  labelPackOptions: 'Opciones del paquete',
+  labelRecordingOptions: 'Opciones de la grabación',
+  labelMoveProject: 'Mover proyecto',
+  labelDeleteProjects: 'Eliminar proyectos',
+  labelDeletePremades: 'Eliminar pre-mades',
+  labelMovePremade: 'Mover pre-made',
+  labelNext: 'Siguiente',
+  labelAd: 'Anuncio',
+  labelCloseAd: 'Cerrar anuncio',
+  labelOnboardingPages: 'Introducción',
   okay: 'Vale',
   powerModeIndicator: 'EL MODO DE AHORRO DE ENERGÍA ESTÁ ACTIVADO',
   powerModeLongDescription:
@@ -473,6 +493,9 @@ const spanishParametricMessages: ParametricMessages = {
   notificationEnjoyedUsingRecentPackSubject: (packName: MessageArg) =>
     '¿Has disfrutado usando "' + packName + '"? ¿Y si le damos otra vez?',
   tutorialSwitchThePad: (_first: MessageArg, second: MessageArg) => 'Cambia el ' + second + ' 🎶',
+  labelLockEffect: (effectName: MessageArg) => 'Bloquear ' + effectName,
+  labelUnlockEffect: (effectName: MessageArg) => 'Desbloquear ' + effectName,
+  labelSoundPosition: (soundName: MessageArg) => 'Posición de ' + soundName,
 };
 
 export function buildSpanishMessages(): Map<string, MessageFunction> {

@@ -1,3 +1,4 @@
+import { AppTexts } from '../texts';
 import { useEffect, useState } from 'react';
 import { AppServices } from '../services/appServices';
 import { Icon, materialIcon } from '../ui/kit/icons';
@@ -59,7 +60,13 @@ export function ConfettiLayerButton({
   const running = useLauncherRunning(blaster);
   return (
     <div ref={targetRef} data-testid="confetti-button" data-running={running ? 'true' : 'false'}>
-      <RoundIconButton size={size} fill={fill} outline={outline} onTap={() => onConfettiLayerButtonTap(blaster)}>
+      <RoundIconButton
+        size={size}
+        fill={fill}
+        outline={outline}
+        label={AppTexts.current.blastConfetti}
+        onTap={() => onConfettiLayerButtonTap(blaster)}
+      >
         <span style={{ display: 'flex', transition: 'color 250ms', color: css(textColorDimmed(running)) }}>
           <Icon glyph={confettiIcon} size={iconSize} color="currentColor" />
         </span>

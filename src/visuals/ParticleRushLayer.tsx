@@ -161,6 +161,8 @@ export function ParticleRushLayer({
   index,
   borderRadius = 0,
   settings: given,
+  label,
+  selected,
 }: {
   enabled: boolean;
   children: ReactNode;
@@ -170,6 +172,8 @@ export function ParticleRushLayer({
   index: number;
   borderRadius?: number;
   settings?: ParticleRushSettingsModel;
+  label?: string;
+  selected?: boolean;
 }) {
   const settings = useRushSettings(given);
   const sq = rushSquare(width, height);
@@ -181,6 +185,8 @@ export function ParticleRushLayer({
       <button
         type="button"
         data-testid={`rush-option-${index}`}
+        aria-label={label}
+        aria-pressed={selected}
         onClick={() => {
           onSelected(index);
           if (enabled) play();

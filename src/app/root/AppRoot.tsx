@@ -31,7 +31,7 @@ import { ModelScope, notifying, plain, useModelScope, type ModelEntry } from '..
 import { SnackHost } from '../../ui/kit/snackMessages';
 import { SnackMessenger } from '../../ui/scope/snackMessenger';
 import { NavigatorState } from '../../ui/navigation/navigatorState';
-import { listenToBrowserBack } from '../../ui/navigation/browserBack';
+import { listenToBrowserBack, listenToEscapeKey } from '../../ui/navigation/browserBack';
 import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
 import { isNativeShell } from '../../platform/platformKind';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
@@ -215,6 +215,8 @@ function listenToSystemBack(navigator: NavigatorState): () => void {
     isNativeShell() || typeof window === 'undefined'
       ? () => undefined
       : listenToBrowserBack(() => systemBack(navigator, () => undefined), { plainAddress });
+  const stopEscape =
+    typeof window === 'undefined' ? () => undefined : listenToEscapeKey(() => systemBack(navigator, () => undefined));
   void import('@capacitor/app')
     .then(({ App }) => App.addListener('backButton', () => systemBack(navigator, () => void App.exitApp())))
     .then((handle) => {
@@ -225,6 +227,7 @@ function listenToSystemBack(navigator: NavigatorState): () => void {
   return () => {
     stopped = true;
     stopBrowserBack();
+    stopEscape();
     remove?.();
   };
 }

@@ -64,7 +64,7 @@ function HouseInterstitialView({ onClose }: { onClose: () => void }) {
     <div
       role="dialog"
       aria-modal="true"
-      aria-label="Ad"
+      aria-label={AppTexts.current.labelAd}
       style={{
         position: 'fixed',
         inset: 0,
@@ -83,7 +83,7 @@ function HouseInterstitialView({ onClose }: { onClose: () => void }) {
     >
       <button
         type="button"
-        aria-label="Close ad"
+        aria-label={AppTexts.current.labelCloseAd}
         data-testid="house-interstitial-close"
         onClick={onClose}
         style={{

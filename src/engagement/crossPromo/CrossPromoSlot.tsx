@@ -95,7 +95,7 @@ export function CrossPromoCard({ ad }: { ad: CrossPromoAd }) {
       {ad.dismissible ? (
         <button
           type="button"
-          aria-label="Close"
+          aria-label={AppTexts.current.Close}
           data-testid="cross-promo-close"
           onClick={() => {
             logEvent('dismiss_app_advertisement', params);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppDialog } from '../../ui/kit/dialogs';
 import { plainButton } from '../../ui/kit/padPanelKit';
-import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { useDialogTitleId, useNavigator } from '../../ui/navigation/navigatorContext';
 import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import type { NavigatorState } from '../../ui/navigation/navigatorState';
 import { css } from '../../ui/theme/colorMath';
@@ -50,6 +50,7 @@ function useLegalDialogModel(): LegalDialogModel {
 function LegalTitle({ children }: { children: ReactNode }) {
   return (
     <div
+      id={useDialogTitleId()}
       style={{
         textAlign: 'center',
         fontSize: 18,
@@ -237,8 +238,6 @@ export function LegalDialog({ startPage }: { startPage: LegalDialogState }) {
     <LegalDialogModelContext.Provider value={model}>
       <div
         data-testid="legal-dialog"
-        role="dialog"
-        aria-modal="true"
         style={{
           margin: 32,
           maxWidth: 'calc(100vw - 64px)',

@@ -305,7 +305,7 @@ function OnboardingPageControls({
     >
       <button
         type="button"
-        aria-label="Next"
+        aria-label={AppTexts.current.labelNext}
         data-testid={hidden ? undefined : 'onboarding-next'}
         tabIndex={finish || hidden ? -1 : 0}
         onClick={onNext}
@@ -431,7 +431,7 @@ export function OnboardingScreen() {
     >
       <button
         type="button"
-        aria-label="Close"
+        aria-label={AppTexts.current.Close}
         data-testid="onboarding-skip"
         onClick={onSkip}
         className="ink"
@@ -450,6 +450,9 @@ export function OnboardingScreen() {
       </button>
       <div
         data-testid="onboarding-pager"
+        role="region"
+        aria-label={AppTexts.current.labelOnboardingPages}
+        tabIndex={0}
         ref={(el) => {
           state.controller.element = el;
         }}

@@ -45,6 +45,7 @@ function ReviewDialog({ onDone }: { onDone: (rate: boolean) => void }) {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={AppTexts.current.rateApp(PRODUCT_NAME)}
       style={{
         position: 'fixed',
         inset: 0,
@@ -68,7 +69,9 @@ function ReviewDialog({ onDone }: { onDone: (rate: boolean) => void }) {
           textAlign: 'center',
         }}
       >
-        <div style={{ fontSize: 28 }}>★★★★★</div>
+        <div aria-hidden="true" style={{ fontSize: 28 }}>
+          ★★★★★
+        </div>
         <div style={{ marginTop: 12, fontSize: 18, fontWeight: 700 }}>{AppTexts.current.rateApp(PRODUCT_NAME)}</div>
         <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
           <button

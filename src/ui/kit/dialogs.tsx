@@ -10,6 +10,7 @@ import {
   messageDialogTitleLineHeight,
 } from './dialogSizes';
 import { AppRoute } from '../navigation/appRoute';
+import { useDialogTitleId } from '../navigation/navigatorContext';
 import type { NavigatorState } from '../navigation/navigatorState';
 import { css, withOpacity } from '../theme/colorMath';
 import { cornerRadiusFor, dividerBorderSide, insideBorderCss, radiusCss } from '../theme/layoutFunctions';
@@ -25,7 +26,8 @@ export interface DialogOptions {
   name?: string;
   barrierDismissible?: boolean;
   barrierColor?: string;
-  barrierLabel?: string;
+  /** The dialog's accessible name when it shows no title element. */
+  label?: () => string;
   openMs?: number;
   closeMs?: number;
   closesOnBack?: boolean;
@@ -41,8 +43,8 @@ export function showAppDialog<T>(navigator: NavigatorState, build: () => ReactNo
       build,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: options.barrierDismissible ?? true,
-      barrierLabel: options.barrierLabel ?? 'Dismiss',
       closesOnBack: options.closesOnBack ?? true,
+      label: options.label,
     }),
   );
 }
@@ -73,11 +75,15 @@ function DialogFrame({ children, width }: { children: ReactNode; width?: number 
  */
 export function OkayDialog({ title, body }: { title: string; body: string }) {
   const context = useViewContext();
+  const titleId = useDialogTitleId();
   const width = context.media.size.width - 64;
   return (
     <DialogFrame width={width}>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-        <div style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: css(textColor()) }}>
+        <div
+          id={titleId}
+          style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: css(textColor()) }}
+        >
           {title.toUpperCase()}
         </div>
         <div style={{ height: 16 }} />
@@ -135,6 +141,7 @@ export function MessageDialog({
   const radius = radiusCss(cornerRadiusFor());
   const label = withOpacity(0xffffffff, 0.7);
   const height = messageDialogHeight(media, bodyLines);
+  const titleId = useDialogTitleId();
   const panel = (
     <div
       style={{
@@ -163,6 +170,7 @@ export function MessageDialog({
       <div style={{ height: 20, flex: 'none' }} />
       <div style={{ height: messageDialogTextHeight(media, bodyLines), flex: 'none', textAlign: 'center' }}>
         <div
+          id={titleId}
           style={{
             ...dialogTitleStyle(true),
             height: messageDialogTitleLineHeight(media),

@@ -129,6 +129,18 @@ describe('ProgressDialog', () => {
 });
 
 describe('RuntimeErrorDialog', () => {
+  it('is a modal dialog named by its title; the page below is out of reach and the barrier unnamed', () => {
+    const { navigator } = harness();
+    act(() => void showAppDialog(navigator, () => <RuntimeErrorDialog />));
+    const dialog = screen.getByRole('dialog', { name: 'SOMETHING WENT WRONG' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.querySelector('[aria-label]')).toBeNull();
+    const below = screen.getByText('home').closest('[data-route]')!;
+    expect(below.hasAttribute('inert')).toBe(true);
+    act(() => navigator.pop());
+    expect(below.hasAttribute('inert')).toBe(false);
+  });
+
   it('shows its texts and closes with true on Okay', async () => {
     const { navigator } = harness();
     let result: unknown;
@@ -179,6 +191,18 @@ describe('shared buttons', () => {
     act(() => clock.advance(10_000));
     expect(button.dataset.opacity).toBe('1');
     expect(button.style.transition).toContain('100ms');
+  });
+
+  it('FadeOnPress presses on Enter and Space, carries its label, and leaves other keys alone', () => {
+    const taps: string[] = [];
+    render(
+      <FadeOnPress onTap={() => taps.push('tap')} label="Back">
+        <span>glyph</span>
+      </FadeOnPress>,
+    );
+    const button = screen.getByRole('button', { name: 'Back' });
+    for (const key of ['Enter', ' ', 'a', 'Tab']) fireEvent.keyDown(button, { key });
+    expect(taps).toEqual(['tap', 'tap']);
   });
 
   it('DisabledLook follows isDisabled on every rebuild', () => {

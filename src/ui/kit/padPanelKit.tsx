@@ -79,6 +79,7 @@ export function IconTileButton({
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
+        aria-label={label}
         onClick={onTap}
         className="ink"
         style={{

@@ -1,3 +1,4 @@
+import { AppTexts } from '../../texts';
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../theme/colorMath';
 import { plainButton } from './padPanelKit';
@@ -174,6 +175,12 @@ export function PlayStopAnimatedButton({
 }
 
 /** The round preview button of the pack tiles. */
+/** What a preview control does when pressed in `state`: stop a playing preview, else play it. */
+export function previewLabel(state: PlayStopAnimationState): string {
+  const playing = state === PlayStopAnimationState.playToStop || state === PlayStopAnimationState.stopIdle;
+  return playing ? AppTexts.current.labelStopPreview : AppTexts.current.labelPlayPreview;
+}
+
 export function PreviewPlayButton({
   background,
   state,
@@ -186,6 +193,7 @@ export function PreviewPlayButton({
   return (
     <button
       type="button"
+      aria-label={previewLabel(state)}
       onClick={onPressed ? () => onPressed() : undefined}
       style={{ ...plainButton, aspectRatio: '1', width: '100%', display: 'block' }}
     >

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { Clocks } from '../../core/clock';
 import { AppTexts } from '../../texts';
 import { useNavigator } from '../navigation/navigatorContext';
@@ -64,11 +72,14 @@ export function FadeOnPress({
   children,
   pressedOpacity = 0.4,
   style,
+  label,
 }: {
   onTap?: () => void;
   children: ReactNode;
   pressedOpacity?: number;
   style?: CSSProperties;
+  /** The accessible name, for a child that shows no text. */
+  label?: string;
 }) {
   const pressed = useRef(false);
   const running = useRef(false);
@@ -106,6 +117,8 @@ export function FadeOnPress({
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
+      onKeyDown={(event) => pressOnKey(event, onTap)}
       onPointerDown={() => set(true)}
       onPointerUp={() => set(false)}
       onPointerCancel={() => set(false)}
@@ -124,19 +137,28 @@ export function FadeOnPress({
   );
 }
 
-/** A round button: Material ripple on Android, outlined fading disc on iOS. */
+/** Enter and Space press a control that is not a native button, as they press a button. */
+export function pressOnKey(event: KeyboardEvent, onPress: (() => void) | undefined): void {
+  if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+  event.preventDefault();
+  onPress?.();
+}
+
+/** A round button: Material ripple on Android, outlined fading disc on iOS; `label` names its glyph. */
 export function RoundIconButton({
   fill,
   size,
   onTap,
   children,
   outline,
+  label,
 }: {
   fill: Argb;
   size: number;
   onTap?: () => void;
   children: ReactNode;
   outline?: BorderSide;
+  label: string;
 }) {
   const theme = useAppTheme();
   const border = outline ? insideBorderCss(outline) : undefined;
@@ -153,7 +175,7 @@ export function RoundIconButton({
   if (theme.platform === 'ios') {
     return (
       <div style={{ ...disc, boxShadow: border }}>
-        <FadeOnPress onTap={onTap} pressedOpacity={0.4}>
+        <FadeOnPress onTap={onTap} pressedOpacity={0.4} label={label}>
           <div style={{ ...disc, background: css(fill) }}>{children}</div>
         </FadeOnPress>
       </div>
@@ -162,6 +184,7 @@ export function RoundIconButton({
   return (
     <button
       type="button"
+      aria-label={label}
       onClick={onTap}
       className="ink"
       style={{ ...plainButton, ...disc, background: css(fill), boxShadow: border }}
@@ -222,12 +245,10 @@ export function PlatformBackButton({
     <FadeOnPress
       onTap={tap}
       pressedOpacity={0.4}
+      label={label}
       style={{ minHeight: 44, borderRadius: 8, display: 'flex', alignItems: 'center' }}
     >
-      <span
-        aria-label={label}
-        style={{ display: 'flex', alignItems: 'center', minWidth: 50, ...theme.cupertino.text.navAction }}
-      >
+      <span style={{ display: 'flex', alignItems: 'center', minWidth: 50, ...theme.cupertino.text.navAction }}>
         <span style={{ width: 8 }} />
         <Icon glyph={ios} color={css(color)} />
         <span style={{ width: 6 }} />

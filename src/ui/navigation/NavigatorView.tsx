@@ -3,6 +3,7 @@ import {
   useMemo,
   useRef,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -11,7 +12,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { PlatformInfo } from '../../platform/platformKind';
 import { ModelScopeProvider } from '../scope/modelScope';
 import type { AppRoute } from './appRoute';
-import { NavigatorContext, RouteContext } from './navigatorContext';
+import { dialogTitleId, NavigatorContext, RouteContext } from './navigatorContext';
 import type { NavigatorState, RouteEntry } from './navigatorState';
 import {
   coveredOffset,
@@ -197,13 +198,49 @@ function useBackSwipe(
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/** Keyboard focus moves into a route as it opens and goes back where it was once the route has left. */
+function useRouteFocus(target: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const el = target.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected && (!document.activeElement || document.activeElement === document.body))
+        before.focus({ preventScroll: true });
+    };
+  }, [target]);
+}
+
+const TABBABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round inside a dialog: what lies below it cannot take the focus. */
+function keepFocusInside(event: ReactKeyboardEvent<HTMLElement>) {
+  if (event.key !== 'Tab') return;
+  const tabbable = [...event.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+  const first = tabbable[0];
+  const last = tabbable[tabbable.length - 1];
+  const active = document.activeElement;
+  const atStart = active === first || active === event.currentTarget;
+  const wrapTo = event.shiftKey ? (atStart ? last : null) : active === last ? first : null;
+  if (!first || wrapTo) {
+    event.preventDefault();
+    wrapTo?.focus();
+  }
+}
+
 function RouteLayer({
   entry,
   cover,
+  behind,
   navigator,
 }: {
   entry: RouteEntry;
   cover: AppRoute | null;
+  /** Another route lies over this one: it takes neither focus nor touches, and is hidden from assistive tools. */
+  behind: boolean;
   navigator: NavigatorState;
 }) {
   const { route, phase } = entry;
@@ -212,6 +249,7 @@ function RouteLayer({
   const wasCovered = useRef<AppRoute | null>(null);
   const content = useMemo<ReactNode>(() => route.build(), [route]);
   const scope = route.modelScope(navigator.rootScope);
+  useRouteFocus(outer);
 
   useLayoutEffect(() => {
     const a = enterAnimation(route);
@@ -259,24 +297,35 @@ function RouteLayer({
   // A route on its way out takes no touches.
   const outerProps = {
     ref: outer,
-    style: { ...layer, pointerEvents: phase === 'exiting' ? ('none' as const) : undefined },
+    tabIndex: -1,
+    style: { ...layer, outline: 'none', pointerEvents: phase === 'exiting' ? ('none' as const) : undefined },
     'data-route': route.name ?? '',
     'data-phase': phase,
+    inert: behind || phase === 'exiting',
+    'aria-hidden': behind || cover ? true : undefined,
   };
   if (route.isPage) {
     return (
-      <div {...outerProps} aria-hidden={cover ? true : undefined} {...swipeHandlers}>
+      <div {...outerProps} {...swipeHandlers}>
         <div ref={inner} style={{ ...layer, background: 'var(--app-background)' }}>
-          {body}
+          <main style={layer}>{body}</main>
         </div>
       </div>
     );
   }
+  // The barrier is a pointer target only: Escape (the system back) is its keyboard way.
   return (
-    <div {...outerProps} role="dialog" aria-modal="true">
+    <div
+      {...outerProps}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.label?.()}
+      aria-labelledby={route.label ? undefined : dialogTitleId(route)}
+      onKeyDown={keepFocusInside}
+    >
       <div
+        aria-hidden="true"
         style={{ ...layer, background: route.barrierColor }}
-        aria-label={route.barrierLabel}
         onClick={route.barrierDismissible ? () => navigator.pop() : undefined}
       />
       <div
@@ -297,11 +346,18 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     if (!entry.route.isPage || entry.phase === 'exiting') return null;
     return entries.slice(i + 1).find((e) => e.route.isPage && e.phase !== 'exiting')?.route ?? null;
   });
+  const top = entries.findLastIndex((entry) => entry.phase !== 'exiting');
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ ...layer }} data-testid="navigator">
         {entries.map((entry, i) => (
-          <RouteLayer key={entry.route.id} entry={entry} cover={covers[i] ?? null} navigator={navigator} />
+          <RouteLayer
+            key={entry.route.id}
+            entry={entry}
+            cover={covers[i] ?? null}
+            behind={i < top}
+            navigator={navigator}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

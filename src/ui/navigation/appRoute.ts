@@ -24,7 +24,8 @@ export interface AppRouteOptions {
   /** Popups: the barrier colour (CSS) and whether a tap on it closes the route. */
   barrierColor?: string;
   barrierDismissible?: boolean;
-  barrierLabel?: string;
+  /** Popups without a title element: their accessible name, in the current language. */
+  label?: () => string;
   /** Whether the system back action may close it. */
   closesOnBack?: boolean;
 }
@@ -44,7 +45,7 @@ export class AppRoute<T = unknown> {
   readonly modelEntries: readonly ModelEntry[];
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
-  readonly barrierLabel: string | undefined;
+  readonly label: (() => string) | undefined;
   readonly closesOnBack: boolean;
   navigator: NavigatorState | null = null;
   private scope: ModelScopeHandle | null = null;
@@ -59,7 +60,7 @@ export class AppRoute<T = unknown> {
     this.modelEntries = options.models ?? [];
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.barrierDismissible = options.barrierDismissible ?? false;
-    this.barrierLabel = options.barrierLabel;
+    this.label = options.label;
     this.closesOnBack = options.closesOnBack ?? true;
   }
 

@@ -28,3 +28,17 @@ export function listenToBrowserBack(
   win.addEventListener('popstate', onPop);
   return () => win.removeEventListener('popstate', onPop);
 }
+
+/** Escape acts as the system back for keyboard users; a key a view has already handled is left alone. */
+export function listenToEscapeKey(
+  onBack: () => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    event.preventDefault();
+    onBack();
+  };
+  target.addEventListener('keydown', onKey);
+  return () => target.removeEventListener('keydown', onKey);
+}

@@ -15,6 +15,17 @@ export function useMaybeNavigator(): NavigatorState | null {
   return useContext(NavigatorContext);
 }
 
+/** The element id that names a dialog route: the navigator labels the dialog by it. */
+export function dialogTitleId(route: AppRoute): string {
+  return `route-${route.id}-title`;
+}
+
+/** The id a dialog's title takes, so the dialog is announced by it; undefined outside a dialog route. */
+export function useDialogTitleId(): string | undefined {
+  const route = useContext(RouteContext);
+  return route && !route.isPage ? dialogTitleId(route) : undefined;
+}
+
 /** The route this view lives in (the toolkit's "modal route of the context"). */
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);

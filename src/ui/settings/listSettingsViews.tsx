@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon, materialIcon } from '../kit/icons';
 import { plainButton } from '../kit/padPanelKit';
 import { useViewContext } from '../kit/viewContext';
+import { useDialogTitleId } from '../navigation/navigatorContext';
 import { css, withOpacity } from '../theme/colorMath';
 import { dividerBorderSide, insideBorderCss } from '../theme/layoutFunctions';
 import { backgroundColor, textColor } from '../theme/themeColors';
@@ -58,6 +59,7 @@ export function SettingsListRow({
   onTap,
   onRename,
   onDragStart,
+  onMove,
 }: {
   testId: string;
   nameTestId?: string;
@@ -70,8 +72,11 @@ export function SettingsListRow({
   onTap: () => void;
   onRename: () => void;
   onDragStart: (index: number, y: number) => void;
+  /** The keyboard's way to drag: moves the row to `to`, when that is a place in the list. */
+  onMove: (to: number) => void;
 }) {
   const dim = css(withOpacity(textColor(), 0.5));
+  const NameTag = deleteMode ? 'button' : 'span';
   return (
     <div
       data-testid={testId}
@@ -91,11 +96,16 @@ export function SettingsListRow({
         transition: 'box-shadow 200ms',
       }}
     >
-      <span
+      {/* In delete mode the name marks the row; its press reaches the row's own handler. */}
+      <NameTag
         data-testid={nameTestId}
+        type={deleteMode ? 'button' : undefined}
+        aria-pressed={deleteMode ? marked : undefined}
         style={{
+          ...(deleteMode ? plainButton : {}),
           flex: 1,
           minWidth: 0,
+          textAlign: 'start',
           color: css(textColor()),
           fontWeight: 500,
           whiteSpace: 'nowrap',
@@ -104,7 +114,7 @@ export function SettingsListRow({
         }}
       >
         {name}
-      </span>
+      </NameTag>
       <button
         type="button"
         aria-label={renameLabel}
@@ -117,16 +127,24 @@ export function SettingsListRow({
         <Icon glyph={materialIcon(0xe21a)} size={18} color={dim} />
       </button>
       {deleteMode ? null : (
-        <span
+        <button
+          type="button"
           aria-label={moveLabel}
           onPointerDown={(e) => {
             e.stopPropagation();
             onDragStart(index, e.clientY);
           }}
-          style={{ touchAction: 'none', cursor: 'grab' }}
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => {
+            const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 1 : -1;
+            if (to < 0) return;
+            e.preventDefault();
+            onMove(to);
+          }}
+          style={{ ...plainButton, touchAction: 'none', cursor: 'grab' }}
         >
           <Icon glyph={materialIcon(0xe51e)} size={18} color={dim} />
-        </span>
+        </button>
       )}
     </div>
   );
@@ -155,7 +173,6 @@ export function RenameItemDialog({
   const dim = css(withOpacity(0xffffffff, 0.24));
   return (
     <div
-      role="dialog"
       style={{
         width: 'calc(100vw - 64px)',
         background: css(backgroundColor()),
@@ -166,7 +183,9 @@ export function RenameItemDialog({
         color: css(textColor()),
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>{title}</div>
+      <div id={useDialogTitleId()} style={{ fontSize: 18, fontWeight: 700, paddingTop: 16 }}>
+        {title}
+      </div>
       <div style={{ fontSize: 16 }}>{currentName.toUpperCase()}</div>
       <input
         aria-label={hint}

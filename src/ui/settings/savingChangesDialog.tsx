@@ -1,4 +1,5 @@
 import { AppRoute } from '../navigation/appRoute';
+import { useDialogTitleId } from '../navigation/navigatorContext';
 import type { NavigatorState } from '../navigation/navigatorState';
 import { LoadingSpinner } from '../kit/containers';
 import { useMedia } from '../kit/media';
@@ -13,8 +14,6 @@ export function SavingChangesDialog() {
   const media = useMedia();
   return (
     <div
-      role="dialog"
-      aria-label={AppTexts.current.savingChanges}
       data-testid="saving-changes-dialog"
       style={{
         width: media.size.width - 64,
@@ -35,7 +34,10 @@ export function SavingChangesDialog() {
         <LoadingSpinner size={36} />
       </div>
       <div style={{ height: 12 }} />
-      <div style={{ textAlign: 'center', fontWeight: 400, lineHeight: 1.2, color: css(textColor()) }}>
+      <div
+        id={useDialogTitleId()}
+        style={{ textAlign: 'center', fontWeight: 400, lineHeight: 1.2, color: css(textColor()) }}
+      >
         {AppTexts.current.savingChanges}
       </div>
     </div>

@@ -163,6 +163,7 @@ export function SettingsSection({
   title,
   margin = '0',
   showButton = false,
+  buttonLabel,
   icon,
   iconColor,
   onTap,
@@ -171,6 +172,8 @@ export function SettingsSection({
   title: string;
   margin?: string;
   showButton?: boolean;
+  /** The button's accessible name; the section's title when not given. */
+  buttonLabel?: string;
   icon?: IconGlyph;
   iconColor?: Argb;
   onTap?: () => void;
@@ -199,6 +202,7 @@ export function SettingsSection({
         <button
           type="button"
           data-testid="settings-section-button"
+          aria-label={buttonLabel ?? title}
           onClick={onTap}
           style={{ ...plainButton, width: height, height, padding: 0, display: 'flex' }}
         >
@@ -218,14 +222,28 @@ export interface OptionCellProps {
   borderRadius: number;
   onSelected: (index: number) => void;
   children: ReactNode;
+  /** The option's accessible name, for an option drawn without text. */
+  label?: string;
+  selected?: boolean;
 }
 
 /** A plain option cell, for rows without a burst. */
-export function PlainOptionCell({ width, height, index, borderRadius, onSelected, children }: OptionCellProps) {
+export function PlainOptionCell({
+  width,
+  height,
+  index,
+  borderRadius,
+  onSelected,
+  children,
+  label,
+  selected,
+}: OptionCellProps) {
   return (
     <button
       type="button"
       data-testid={`option-${index}`}
+      aria-label={label}
+      aria-pressed={selected}
       onClick={() => onSelected(index)}
       style={{ ...plainButton, display: 'block', width, height, borderRadius, overflow: 'hidden', padding: 0 }}
     >
@@ -258,6 +276,7 @@ export function OptionSelectorRow({
   leadingSpacer = false,
   burst = false,
   cell: Cell = PlainOptionCell,
+  labels,
 }: {
   isSelected: readonly boolean[];
   options: readonly ReactNode[];
@@ -270,6 +289,8 @@ export function OptionSelectorRow({
   leadingSpacer?: boolean;
   burst?: boolean;
   cell?: ComponentType<OptionCellProps>;
+  /** Each option's accessible name, where the option shows no text of its own. */
+  labels?: readonly string[];
 }) {
   const checked = useRef(false);
   if (!checked.current) {
@@ -290,6 +311,8 @@ export function OptionSelectorRow({
             index={i}
             borderRadius={optionRadii[0] ?? 0}
             onSelected={onPressed}
+            label={labels?.[i]}
+            selected={isSelected[i]}
           >
             {option}
           </Cell>
