@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../core/useNotifier';
 import { AppServices } from '../services/appServices';
 import { showAppDialog } from '../ui/kit/dialogs';
-import { useDialogTitleId } from '../ui/navigation/navigatorContext';
 import { NoticePanel } from '../ui/kit/containers';
 import { iosIcon, materialIcon } from '../ui/kit/icons';
 import { useViewContext } from '../ui/kit/viewContext';
