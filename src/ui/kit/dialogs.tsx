@@ -293,3 +293,22 @@ export function ProgressDialog({
     </div>
   );
 }
+
+/**
+ * Shows a `MessageDialog` whose button closes it; completes when it has been closed.
+ * @public the shell's browser test opens it from inside the page
+ */
+export function showMessageDialog(
+  navigator: NavigatorState,
+  props: Omit<MessageDialogProps, 'onPressed'> & { onPressed?: () => void },
+) {
+  return showAppDialog<void>(
+    navigator,
+    () => (
+      <div style={{ width: '100%', maxWidth: 420, padding: 16, boxSizing: 'border-box' }}>
+        <MessageDialog {...props} onPressed={props.onPressed ?? (() => navigator.pop())} />
+      </div>
+    ),
+    { name: '/messageDialog' },
+  );
+}
