@@ -221,7 +221,7 @@ test('the pre-made screen lists stored pre-mades, renames, reorders and deletes 
   await expect(names).toHaveText(['Morning', 'Night Set', 'Dusk']);
 
   // Rename the first.
-  await rows.first().getByRole('button', { name: 'Rename pre-made' }).click();
+  await rows.first().getByRole('button', { name: 'Rename Premade' }).click();
   await page.getByRole('dialog').getByRole('textbox').fill('  Sunrise ');
   await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).click();
   await expect(names.first()).toHaveText('Sunrise');
