@@ -32,11 +32,6 @@ export abstract class NativeReaderJob {
     this.clock = options.clock ?? Clocks.current;
   }
 
-  /** The name other subsystems use for the outcome. */
-  get result(): Promise<MediaPrepareState> {
-    return this.done.promise;
-  }
-
   protected get engine(): DrovikSoundEngine {
     return (this.engineRef ??= DrovikSoundEngine.instance);
   }

@@ -102,11 +102,6 @@ export class PlayerTimingState {
     removeFrom(this.willPlayListeners, willPlay);
     removeFrom(this.willStopListeners, willStop);
   }
-
-  /** The same as `removePlayerStateListeners`, under the other subsystems' name; the callbacks go by name. */
-  removeStateListeners(stateCallback?: StateCallback | null, named: NamedStateCallbacks = {}): void {
-    this.removePlayerStateListeners(stateCallback, named.playing, named.stopped, named.willPlay, named.willStop);
-  }
 }
 
 function removeFrom<T>(list: T[], item: T | null | undefined): void {

@@ -161,11 +161,6 @@ export class ProjectFileJob extends NativeReaderJob {
     return job;
   }
 
-  /** The name other subsystems use for the rows. */
-  get pairs(): readonly ProjectValuePair[] {
-    return this.rows;
-  }
-
   get id(): number {
     return this.projectId;
   }

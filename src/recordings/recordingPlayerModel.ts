@@ -13,11 +13,6 @@ export class RecordingPlayerModel extends ChangeNotifier {
   hidden = true;
   recentPanel: RecentPanelLink | undefined;
 
-  /** The old name of "shown", kept for the home screen. */
-  get visible(): boolean {
-    return !this.hidden;
-  }
-
   /** Brings the panel up: the recent card slides out first. */
   async showRecordingPlayer(): Promise<void> {
     try {
