@@ -3,14 +3,6 @@ import { PadButtonState } from './engineTypes';
 export type StateCallback = (state: PadButtonState) => void;
 export type PlainCallback = () => void;
 
-/** The per-state callbacks of a listener set, by name; each may be absent. */
-export interface NamedStateCallbacks {
-  playing?: PlainCallback | null;
-  stopped?: PlainCallback | null;
-  willPlay?: PlainCallback | null;
-  willStop?: PlainCallback | null;
-}
-
 /** Reads the engine clock in nanoseconds. */
 export interface EngineTimeSource {
   readEngineTime(): number;
