@@ -148,9 +148,17 @@ class M4aMixEncoder implements MixEncoder {
 
 let aacRegistered = false;
 
+/** The Ogg encoder being set up ahead; a `create` meanwhile waits for it rather than setting up a second. */
+let warming: Promise<void> | null = null;
+
 /** Sets up one Ogg encoder ahead, so the first recording is ready at once. */
-export async function warmUpEncoders(): Promise<void> {
-  if (idleOgg.length === 0) idleOgg.push(await createOggEncoder());
+export function warmUpEncoders(): Promise<void> {
+  warming ??= (async () => {
+    if (idleOgg.length === 0) idleOgg.push(await createOggEncoder());
+  })().finally(() => {
+    warming = null;
+  });
+  return warming;
 }
 
 /** Encoders that run where they are created (Node, or inside the browser's encode worker). */
@@ -160,6 +168,8 @@ export const localEncoders: MixEncoderFactory = {
   },
   async create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
     if (format === 'ogg') {
+      // Each encoder holds its own WebAssembly memory: the one on its way is taken, not doubled.
+      await warming?.catch(() => undefined);
       const encoder = idleOgg.pop() ?? (await createOggEncoder());
       encoder.configure({ sampleRate, channels: 2, vbrQuality: OGG_QUALITY });
       return new OggMixEncoder(encoder);
