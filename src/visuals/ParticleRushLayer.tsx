@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
+import { AreaRecorder, type DrawArea } from './drawArea';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
 import {
   ParticleRushSettingsDraft,
@@ -15,14 +16,34 @@ import { buildRushPattern, paintRushBurst } from './rushPatterns';
 class RushBurstPainter implements CanvasPainter {
   wake: (() => void) | undefined;
   burst: RushBurst | undefined;
+  private readonly recorder = new AreaRecorder();
+  // The frame that drawArea measured, so paintFrame draws that very one.
+  private running = false;
+  private progress = 0;
   constructor(readonly side: number) {}
-  paintFrame(ctx: CanvasRenderingContext2D, _w: number, _h: number, ratio: number): boolean {
+  drawArea(): DrawArea | undefined {
+    const burst = this.burst;
+    this.running = burst?.running ?? false;
+    if (!burst || !this.running) return undefined;
+    this.progress = burst.progress;
+    const recorder = this.recorder.reset(1, 0, 0, 1, this.side, this.side);
+    paintRushBurst(recorder.context, burst.pattern!, this.side, this.side, this.progress, burst.seed, true);
+    return recorder.area();
+  }
+  paintFrame(
+    ctx: CanvasRenderingContext2D,
+    _w: number,
+    _h: number,
+    ratio: number,
+    _dt: number,
+    originX = 0,
+    originY = 0,
+  ): boolean {
     const burst = this.burst;
     if (!burst) return false;
-    const running = burst.running;
-    ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side, ratio * this.side);
-    paintRushBurst(ctx, burst.pattern!, this.side, this.side, burst.progress, burst.seed, running);
-    return running;
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * (this.side - originX), ratio * (this.side - originY));
+    paintRushBurst(ctx, burst.pattern!, this.side, this.side, this.progress, burst.seed, this.running);
+    return this.running;
   }
 }
 
