@@ -28,8 +28,8 @@ export interface CanvasPainter {
 
 /** Frames longer than this (a stall, a hidden tab) count as this many, so nothing jumps. */
 const MAX_DT_FRAMES = 3;
-/** Room left round a drawing area, in logical pixels, so a moving drawing rarely outgrows its canvas. */
-const AREA_MARGIN = 24;
+/** Room added round a drawing area when the canvas grows, in logical pixels, so it rarely has to grow again. */
+const AREA_MARGIN = 48;
 
 /** Logical pixels to whole device pixels, outwards. */
 const down = (v: number, ratio: number) => Math.floor(v * ratio);
@@ -84,36 +84,34 @@ export function EffectCanvas({
         canvas.height = h;
       }
     };
-    /** Fits the canvas to `area`, keeping it while it still holds the area and is not much larger. */
+    /**
+     * Grows the canvas to hold `area` (at first exactly, later with room to spare); without an area it lets the canvas go. It never shrinks
+     * while drawing: a new backing store costs far more than the pixels it saves.
+     */
     const place = (area: DrawArea | undefined) => {
-      const maxX = up(width, ratio);
-      const maxY = up(height, ratio);
-      let l = 0;
-      let t = 0;
-      let r = 0;
-      let b = 0;
-      if (area) {
-        l = Math.max(0, down(area.x, ratio));
-        t = Math.max(0, down(area.y, ratio));
-        r = Math.min(maxX, up(area.x + area.width, ratio));
-        b = Math.min(maxY, up(area.y + area.height, ratio));
-      }
-      if (r <= l || b <= t) {
+      if (!area) {
         if (right > left) resize(0, 0, 0, 0);
         return;
       }
-      const holds = l >= left && t >= top && r <= right && b <= bottom;
-      if (
-        holds &&
-        (right - left) * (bottom - top) <= 2 * (r - l + 2 * AREA_MARGIN * ratio) * (b - t + 2 * AREA_MARGIN * ratio)
-      )
+      const maxX = up(width, ratio);
+      const maxY = up(height, ratio);
+      const l = Math.max(0, down(area.x, ratio));
+      const t = Math.max(0, down(area.y, ratio));
+      const r = Math.min(maxX, up(area.x + area.width, ratio));
+      const b = Math.min(maxY, up(area.y + area.height, ratio));
+      if (r <= l || b <= t) return;
+      if (right > left && l >= left && t >= top && r <= right && b <= bottom) return;
+      if (right <= left) {
+        resize(l, t, r, b);
         return;
+      }
+      // Room only on the sides it outgrew.
       const m = AREA_MARGIN * ratio;
       resize(
-        Math.max(0, Math.floor(l - m)),
-        Math.max(0, Math.floor(t - m)),
-        Math.min(maxX, Math.ceil(r + m)),
-        Math.min(maxY, Math.ceil(b + m)),
+        l < left ? Math.max(0, Math.floor(l - m)) : left,
+        t < top ? Math.max(0, Math.floor(t - m)) : top,
+        r > right ? Math.min(maxX, Math.ceil(r + m)) : right,
+        b > bottom ? Math.min(maxY, Math.ceil(b + m)) : bottom,
       );
     };
     const resize = (l: number, t: number, r: number, b: number) => {

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
-import { AreaRecorder, type DrawArea } from './drawArea';
+import { AreaRecorder, unionArea, type DrawArea } from './drawArea';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
 import {
   ParticleRushSettingsDraft,
@@ -12,6 +12,9 @@ import { RushBurst } from './rushBurst';
 import { rushSquare } from './rushGeometry';
 import { buildRushPattern, paintRushBurst } from './rushPatterns';
 
+/** Frames of a play measured for its area: one a display frame and more. */
+const PLAY_SAMPLES = 60;
+
 /** Draws the current burst of a layer on a canvas three squares wide, so particles may leave the square. */
 class RushBurstPainter implements CanvasPainter {
   wake: (() => void) | undefined;
@@ -20,16 +23,31 @@ class RushBurstPainter implements CanvasPainter {
   // The frame that drawArea measured, so paintFrame draws that very one.
   private running = false;
   private progress = 0;
+  // The area of the whole play, so the canvas is sized once per play rather than growing frame by frame.
+  private played: RushBurst | undefined;
+  private playedSeed = -1;
   constructor(readonly side: number) {}
   drawArea(): DrawArea | undefined {
     const burst = this.burst;
     this.running = burst?.running ?? false;
     if (!burst || !this.running) return undefined;
     this.progress = burst.progress;
-    const recorder = this.recorder.reset(1, 0, 0, 1, this.side, this.side);
-    paintRushBurst(recorder.context, burst.pattern!, this.side, this.side, this.progress, burst.seed, true);
-    return recorder.area();
+    const recorder = this.recorder;
+    const frame = (t: number) =>
+      paintRushBurst(recorder.context, burst.pattern!, this.side, this.side, t, burst.seed, true);
+    if (burst !== this.played || burst.seed !== this.playedSeed) {
+      this.played = burst;
+      this.playedSeed = burst.seed;
+      recorder.reset(1, 0, 0, 1, this.side, this.side);
+      for (let i = 0; i <= PLAY_SAMPLES; i++) frame(i / PLAY_SAMPLES);
+      this.playArea = recorder.area();
+    }
+    // The frame itself too, in case it reaches past the samples.
+    recorder.reset(1, 0, 0, 1, this.side, this.side);
+    frame(this.progress);
+    return unionArea(this.playArea, recorder.area());
   }
+  private playArea: DrawArea | undefined;
   paintFrame(
     ctx: CanvasRenderingContext2D,
     _w: number,

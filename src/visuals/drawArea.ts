@@ -6,6 +6,19 @@ export interface DrawArea {
   height: number;
 }
 
+/** The smallest rectangle holding both; either may be missing. */
+export function unionArea(a: DrawArea | undefined, b: DrawArea | undefined): DrawArea | undefined {
+  if (!a || !b) return a ?? b;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
 /** Pixels added round every shape for antialiasing. */
 const EDGE = 2;
 
