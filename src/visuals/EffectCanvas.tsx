@@ -6,7 +6,7 @@ export interface CanvasPainter {
   /**
    * Draws a frame into a canvas that is `width` × `height` logical pixels at `pixelRatio`; `dtFrames` is the time
    * since the last frame in 60-per-second frames. Returns false when nothing moves, which pauses the loop. With
-   * `drawArea`, the canvas's top-left corner sits at (`originX`, `originY`) of the box.
+   * `drawArea`, the canvas's top-left corner sits at (`originX`, `originY`) of the box, in whole device pixels.
    */
   paintFrame(
     ctx: CanvasRenderingContext2D,
@@ -137,7 +137,7 @@ export function EffectCanvas({
         place(painter.drawArea(width, height, dt));
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
-        moving = painter.paintFrame(ctx, width, height, ratio, 0, left / ratio, top / ratio);
+        moving = painter.paintFrame(ctx, width, height, ratio, 0, left, top);
         if (!moving) place(undefined);
       } else {
         ctx.setTransform(1, 0, 0, 1, 0, 0);

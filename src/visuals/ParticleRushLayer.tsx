@@ -59,7 +59,7 @@ class RushBurstPainter implements CanvasPainter {
   ): boolean {
     const burst = this.burst;
     if (!burst) return false;
-    ctx.setTransform(ratio, 0, 0, ratio, ratio * (this.side - originX), ratio * (this.side - originY));
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side - originX, ratio * this.side - originY);
     paintRushBurst(ctx, burst.pattern!, this.side, this.side, this.progress, burst.seed, this.running);
     return this.running;
   }

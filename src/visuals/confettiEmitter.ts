@@ -199,7 +199,7 @@ export function confettiParticlesArea(p: ConfettiParticles): DrawArea | undefine
 
 /**
  * Draws the particles as tumbling rectangles, one fill colour at a time; `scale` is the device pixel ratio and
- * (`originX`, `originY`) the stage point at the canvas's top-left corner.
+ * (`originX`, `originY`) the canvas's top-left corner on the stage, in device pixels.
  */
 export function paintConfettiParticles(
   ctx: CanvasRenderingContext2D,
@@ -226,8 +226,8 @@ export function paintConfettiParticles(
         scale * sin,
         -scale * sin * t,
         scale * cos * t,
-        scale * (p.x[i]! - originX),
-        scale * (p.y[i]! - originY),
+        scale * p.x[i]! - originX,
+        scale * p.y[i]! - originY,
       );
       const w = p.w[i]!;
       const h = p.h[i]!;

@@ -107,7 +107,7 @@ export class ConfettiStageModel {
     return confettiParticlesArea(this.particles);
   }
 
-  /** (`originX`, `originY`): the stage point at the canvas's top-left corner. */
+  /** (`originX`, `originY`): the canvas's top-left corner on the stage, in device pixels. */
   paint(ctx: CanvasRenderingContext2D, pixelRatio: number, originX = 0, originY = 0): void {
     paintConfettiParticles(ctx, this.particles, this.css, pixelRatio, originX, originY);
   }
