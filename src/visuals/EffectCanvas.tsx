@@ -28,8 +28,6 @@ export interface CanvasPainter {
 
 /** Frames longer than this (a stall, a hidden tab) count as this many, so nothing jumps. */
 const MAX_DT_FRAMES = 3;
-/** Room added round a drawing area when the canvas grows, in logical pixels, so it rarely has to grow again. */
-const AREA_MARGIN = 48;
 
 /** Logical pixels to whole device pixels, outwards. */
 const down = (v: number, ratio: number) => Math.floor(v * ratio);
@@ -85,8 +83,8 @@ export function EffectCanvas({
       }
     };
     /**
-     * Grows the canvas to hold `area` (at first exactly, later with room to spare); without an area it lets the canvas go. It never shrinks
-     * while drawing: a new backing store costs far more than the pixels it saves.
+     * Grows the canvas to hold `area`: at first exactly, then to the box's edge on each side it outgrows. Without an
+     * area it lets the canvas go. It never shrinks while drawing: a new backing store costs more than its pixels.
      */
     const place = (area: DrawArea | undefined) => {
       if (!area) {
@@ -105,14 +103,8 @@ export function EffectCanvas({
         resize(l, t, r, b);
         return;
       }
-      // Room only on the sides it outgrew.
-      const m = AREA_MARGIN * ratio;
-      resize(
-        l < left ? Math.max(0, Math.floor(l - m)) : left,
-        t < top ? Math.max(0, Math.floor(t - m)) : top,
-        r > right ? Math.min(maxX, Math.ceil(r + m)) : right,
-        b > bottom ? Math.min(maxY, Math.ceil(b + m)) : bottom,
-      );
+      // A side it outgrew goes to the box's edge: growing again would cost another backing store.
+      resize(l < left ? 0 : left, t < top ? 0 : top, r > right ? maxX : right, b > bottom ? maxY : bottom);
     };
     const resize = (l: number, t: number, r: number, b: number) => {
       left = l;
