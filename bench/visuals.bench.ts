@@ -179,9 +179,10 @@ export default {
           paint.rush,
           paint.rushPainted,
         ),
-        `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS}); the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,
-        `particle rush, heaviest pattern (${pick.rush}, many, big; ${TILE} px tile), ms per frame over ${FRAMES} frames: min ${ms(r.min)} / median ${ms(r.median)} / max ${ms(r.max)} (target < ${TARGET_MS}); median ${(r.median / TARGET_MS).toFixed(3)} of the budget`,
-        `10 s of both at 60 frames a second in Node: ${gc.count} garbage collections, longest pause ${gc.longest.toFixed(2)} ms (target < 4), heap growth ${gc.heapGrowthKb.toFixed(0)} KB`,
+        // Our script alone, on a context that draws nothing: every frame must fit the budget.
+        `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS})${flag(c.max >= TARGET_MS)}; the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,
+        `particle rush, heaviest pattern (${pick.rush}, many, big; ${TILE} px tile), ms per frame over ${FRAMES} frames: min ${ms(r.min)} / median ${ms(r.median)} / max ${ms(r.max)} (target < ${TARGET_MS})${flag(r.max >= TARGET_MS)}; median ${(r.median / TARGET_MS).toFixed(3)} of the budget`,
+        `10 s of both at 60 frames a second in Node: ${gc.count} garbage collections, longest pause ${gc.longest.toFixed(2)} ms (target < ${TARGET_MS})${flag(gc.longest >= TARGET_MS)}, heap growth ${gc.heapGrowthKb.toFixed(0)} KB`,
       ];
     } finally {
       await browser.close();
