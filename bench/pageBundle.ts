@@ -5,6 +5,8 @@ export async function pageBundle(entry: string, globalName: string, minify = fal
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    // Libraries read this to drop their development checks, as the app's own build does.
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: { write: false, minify, lib: { entry, formats: ['iife'], name: globalName } },
   });
   const output = (Array.isArray(result) ? result[0] : result) as { output: { code?: string }[] };

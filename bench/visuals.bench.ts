@@ -53,6 +53,32 @@ function silentContext(): CanvasRenderingContext2D {
 const ms = (x: number) => x.toFixed(3);
 
 const bundle = () => pageBundle(join(here, 'visualsBenchEntry.ts'), 'LorvaneVisuals');
+const paintBundle = () => pageBundle(join(here, 'visualsPaintPage.tsx'), 'LorvanePaint');
+const PAINT_FRAMES = 600;
+const RUSH_TILES = 7;
+const PAINT_MEDIAN_MS = 4;
+const PAINT_WORST_MS = 8;
+
+const flag = (miss: boolean) => (miss ? ' MISS' : '');
+
+/** Frame times of the app's own confetti stage and rush layers, drawn for real in Chromium at the phone's ratio. */
+async function paintFrames(page: import('@playwright/test').Page, confettiIndex: number, rush: string) {
+  await page.addScriptTag({ content: await paintBundle() });
+  type Lib = typeof import('./visualsPaintPage');
+  const args = { index: confettiIndex, rush, frames: PAINT_FRAMES, tiles: RUSH_TILES, tile: TILE };
+  return page.evaluate(
+    (a) =>
+      (globalThis as unknown as { LorvanePaint: Lib }).LorvanePaint.paintInPage(a as Parameters<Lib['paintInPage']>[0]),
+    args,
+  );
+}
+
+function paintLine(what: string, times: number[], painted: number): string {
+  if (painted === 0) throw new Error(`${what} drew nothing`);
+  const s = stats(times);
+  const miss = s.median >= PAINT_MEDIAN_MS || s.max >= PAINT_WORST_MS;
+  return `${what}, script and painting in Chromium, ms per frame over ${times.length} frames: min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)} (target: median < ${PAINT_MEDIAN_MS}, max < ${PAINT_WORST_MS})${flag(miss)}`;
+}
 
 /** The heaviest confetti configuration and rush pattern: most particles in the air, most draw calls. */
 function heaviest() {
@@ -135,6 +161,7 @@ export default {
       const c = stats(result.confetti.times);
       const ref = stats(result.confetti.referenceTimes);
       const r = stats(result.rushTimes);
+      const paint = await paintFrames(page, pick.confettiIndex, pick.rush);
       const gc = await soak(pick.confettiIndex, pick.rush);
       const name = `${pick.confetti.type}, ${pick.confetti.blast}`;
       // Both sides run the same seeded stage on a fake clock: the page must draw what Node counts, frame by frame.
@@ -142,9 +169,20 @@ export default {
       if (expected.join() !== result.confetti.drawn.join()) throw new Error('the page drew other particles than Node');
       const peak = Math.max(...result.confetti.drawn);
       return [
-        `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS}); the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,
-        `particle rush, heaviest pattern (${pick.rush}, many, big; ${TILE} px tile), ms per frame over ${FRAMES} frames: min ${ms(r.min)} / median ${ms(r.median)} / max ${ms(r.max)} (target < ${TARGET_MS}); median ${(r.median / TARGET_MS).toFixed(3)} of the budget`,
-        `10 s of both at 60 frames a second in Node: ${gc.count} garbage collections, longest pause ${gc.longest.toFixed(2)} ms (target < 4), heap growth ${gc.heapGrowthKb.toFixed(0)} KB`,
+        paintLine(
+          `confetti, heaviest pattern (${name}, many, big), whole screen at ${RATIO}x`,
+          paint.confetti,
+          paint.confettiPainted,
+        ),
+        paintLine(
+          `particle rush, ${RUSH_TILES} tiles of ${TILE} px (${pick.rush}, many, big) at ${RATIO}x`,
+          paint.rush,
+          paint.rushPainted,
+        ),
+        // Our script alone, on a context that draws nothing: every frame must fit the budget.
+        `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS})${flag(c.max >= TARGET_MS)}; the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,
+        `particle rush, heaviest pattern (${pick.rush}, many, big; ${TILE} px tile), ms per frame over ${FRAMES} frames: min ${ms(r.min)} / median ${ms(r.median)} / max ${ms(r.max)} (target < ${TARGET_MS})${flag(r.max >= TARGET_MS)}; median ${(r.median / TARGET_MS).toFixed(3)} of the budget`,
+        `10 s of both at 60 frames a second in Node: ${gc.count} garbage collections, longest pause ${gc.longest.toFixed(2)} ms (target < ${TARGET_MS})${flag(gc.longest >= TARGET_MS)}, heap growth ${gc.heapGrowthKb.toFixed(0)} KB`,
       ];
     } finally {
       await browser.close();

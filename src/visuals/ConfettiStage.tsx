@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import type { ConfettiConfig } from './confettiConfig';
 import type { ConfettiBlaster } from './confettiLaunchers';
 import { ConfettiStageModel } from './confettiStageModel';
+import type { DrawArea } from './drawArea';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
 import { useVisualLifecycle, type VisualLifecycleTarget } from './visualLifecycle';
 
@@ -12,10 +13,22 @@ class ConfettiStagePainter implements CanvasPainter, VisualLifecycleTarget {
   constructor(readonly stage: ConfettiStageModel) {
     for (const c of stage.launcher.controllers) c.addListener(() => this.wake?.());
   }
-  paintFrame(ctx: CanvasRenderingContext2D, width: number, height: number, ratio: number, dt: number): boolean {
+  drawArea(width: number, height: number, dt: number): DrawArea | undefined {
     this.stage.layout(width, height);
     this.stage.step(dt);
-    this.stage.paint(ctx, ratio);
+    return this.stage.area;
+  }
+  paintFrame(
+    ctx: CanvasRenderingContext2D,
+    width: number,
+    height: number,
+    ratio: number,
+    dt: number,
+    originX = 0,
+    originY = 0,
+  ): boolean {
+    if (dt > 0) this.drawArea(width, height, dt);
+    this.stage.paint(ctx, ratio, originX, originY);
     return !this.stage.isIdle;
   }
   // An emission stops when the screen is covered or the app goes inactive; nothing restarts it.

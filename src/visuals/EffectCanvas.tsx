@@ -1,10 +1,12 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import type { DrawArea } from './drawArea';
 
 /** What draws into one effects canvas, once per display frame. */
 export interface CanvasPainter {
   /**
    * Draws a frame into a canvas that is `width` × `height` logical pixels at `pixelRatio`; `dtFrames` is the time
-   * since the last frame in 60-per-second frames. Returns false when nothing moves, which pauses the loop.
+   * since the last frame in 60-per-second frames. Returns false when nothing moves, which pauses the loop. With
+   * `drawArea`, the canvas's top-left corner sits at (`originX`, `originY`) of the box, in whole device pixels.
    */
   paintFrame(
     ctx: CanvasRenderingContext2D,
@@ -12,7 +14,14 @@ export interface CanvasPainter {
     height: number,
     pixelRatio: number,
     dtFrames: number,
+    originX?: number,
+    originY?: number,
   ): boolean;
+  /**
+   * Optional: advances the frame by `dtFrames` and tells where in the box it draws (undefined: nowhere), so the
+   * canvas covers only that; `paintFrame` then draws that frame and is given no time.
+   */
+  drawArea?(width: number, height: number, dtFrames: number): DrawArea | undefined;
   /** Set by the canvas: restarts a paused loop. */
   wake?: (() => void) | undefined;
 }
@@ -20,9 +29,14 @@ export interface CanvasPainter {
 /** Frames longer than this (a stall, a hidden tab) count as this many, so nothing jumps. */
 const MAX_DT_FRAMES = 3;
 
+/** Logical pixels to whole device pixels, outwards. */
+const down = (v: number, ratio: number) => Math.floor(v * ratio);
+const up = (v: number, ratio: number) => Math.ceil(v * ratio);
+
 /**
- * One canvas of effects, sized to its box at the device pixel ratio, drawn by `requestAnimationFrame` outside React's
- * render. The loop pauses while the painter reports nothing moving and restarts on `wake`.
+ * One canvas of effects, sized to its box at the device pixel ratio (or, for a painter that gives its drawing area,
+ * to that area), drawn by `requestAnimationFrame` outside React's render. The loop pauses while the painter reports
+ * nothing moving and restarts on `wake`.
  */
 export function EffectCanvas({
   painter,
@@ -34,22 +48,33 @@ export function EffectCanvas({
   testId?: string;
 }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const sized = painter.drawArea !== undefined;
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
+    const box = sized ? canvas.parentElement! : canvas;
     let width = 0;
     let height = 0;
     let ratio = 1;
     let frame = 0;
     let last = 0;
     let stopped = false;
+    // The canvas's place in the box, in device pixels, while it covers a drawing area.
+    let left = 0;
+    let top = 0;
+    let right = 0;
+    let bottom = 0;
     const measure = () => {
-      const box = canvas.getBoundingClientRect();
+      const rect = box.getBoundingClientRect();
       ratio = window.devicePixelRatio || 1;
-      width = box.width;
-      height = box.height;
+      width = rect.width;
+      height = rect.height;
+      if (sized) {
+        place(undefined);
+        return;
+      }
       const w = Math.max(1, Math.round(width * ratio));
       const h = Math.max(1, Math.round(height * ratio));
       if (canvas.width !== w || canvas.height !== h) {
@@ -57,14 +82,60 @@ export function EffectCanvas({
         canvas.height = h;
       }
     };
+    /**
+     * Grows the canvas to hold `area`: at first exactly, then to the box's edge on each side it outgrows. Without an
+     * area it lets the canvas go. It never shrinks while drawing: a new backing store costs more than its pixels.
+     */
+    const place = (area: DrawArea | undefined) => {
+      if (!area) {
+        if (right > left) resize(0, 0, 0, 0);
+        return;
+      }
+      const maxX = up(width, ratio);
+      const maxY = up(height, ratio);
+      const l = Math.max(0, down(area.x, ratio));
+      const t = Math.max(0, down(area.y, ratio));
+      const r = Math.min(maxX, up(area.x + area.width, ratio));
+      const b = Math.min(maxY, up(area.y + area.height, ratio));
+      if (r <= l || b <= t) return;
+      if (right > left && l >= left && t >= top && r <= right && b <= bottom) return;
+      if (right <= left) {
+        resize(l, t, r, b);
+        return;
+      }
+      // A side it outgrew goes to the box's edge: growing again would cost another backing store.
+      resize(l < left ? 0 : left, t < top ? 0 : top, r > right ? maxX : right, b > bottom ? maxY : bottom);
+    };
+    const resize = (l: number, t: number, r: number, b: number) => {
+      left = l;
+      top = t;
+      right = r;
+      bottom = b;
+      canvas.width = Math.max(1, r - l);
+      canvas.height = Math.max(1, b - t);
+      const s = canvas.style;
+      s.left = `${l / ratio}px`;
+      s.top = `${t / ratio}px`;
+      s.width = `${(r - l) / ratio}px`;
+      s.height = `${(b - t) / ratio}px`;
+    };
     const loop = (now: number) => {
       frame = 0;
       if (stopped) return;
       const dt = last === 0 ? 1 : Math.min(MAX_DT_FRAMES, ((now - last) * 60) / 1000);
       last = now;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      const moving = painter.paintFrame(ctx, width, height, ratio, dt);
+      let moving: boolean;
+      if (painter.drawArea) {
+        place(painter.drawArea(width, height, dt));
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        moving = painter.paintFrame(ctx, width, height, ratio, 0, left, top);
+        if (!moving) place(undefined);
+      } else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        moving = painter.paintFrame(ctx, width, height, ratio, dt);
+      }
       if (moving) frame = requestAnimationFrame(loop);
       else last = 0;
     };
@@ -79,7 +150,7 @@ export function EffectCanvas({
             measure();
             wake();
           });
-    observer?.observe(canvas);
+    observer?.observe(box);
     painter.wake = wake;
     wake();
     return () => {
@@ -88,12 +159,16 @@ export function EffectCanvas({
       observer?.disconnect();
       if (painter.wake === wake) painter.wake = undefined;
     };
-  }, [painter]);
+  }, [painter, sized]);
   return (
     <canvas
       ref={ref}
       data-testid={testId}
-      style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none', ...style }}
+      style={
+        sized
+          ? { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', ...style }
+          : { display: 'block', width: '100%', height: '100%', pointerEvents: 'none', ...style }
+      }
     />
   );
 }

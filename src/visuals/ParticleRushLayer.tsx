@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useOverlayLayer } from '../ui/kit/overlayHost';
 import { RouteContext } from '../ui/navigation/navigatorContext';
 import { useMaybeModelScope } from '../ui/scope/modelScope';
+import { AreaRecorder, unionArea, type DrawArea } from './drawArea';
 import { EffectCanvas, type CanvasPainter } from './EffectCanvas';
 import {
   ParticleRushSettingsDraft,
@@ -13,21 +14,59 @@ import { RushBurst } from './rushBurst';
 import { rushSquare } from './rushGeometry';
 import { buildRushPattern, paintRushBurst } from './rushPatterns';
 
+/** Frames of a play measured for its area: one a display frame and more. */
+const PLAY_SAMPLES = 60;
+
 /** Draws the current burst of a layer on a canvas three squares wide, so particles may leave the square. */
 class RushBurstPainter implements CanvasPainter {
   wake: (() => void) | undefined;
   burst: RushBurst | undefined;
   /** Keeps the burst on its button before each frame, when it is drawn in an overlay. */
   follow: (() => void) | undefined;
+  private readonly recorder = new AreaRecorder();
+  // The frame that drawArea measured, so paintFrame draws that very one.
+  private running = false;
+  private progress = 0;
+  // The area of the whole play, so the canvas is sized once per play rather than growing frame by frame.
+  private played: RushBurst | undefined;
+  private playedSeed = -1;
   constructor(readonly side: number) {}
-  paintFrame(ctx: CanvasRenderingContext2D, _w: number, _h: number, ratio: number): boolean {
+  drawArea(): DrawArea | undefined {
+    const burst = this.burst;
+    this.running = burst?.running ?? false;
+    if (!burst || !this.running) return undefined;
+    this.progress = burst.progress;
+    const recorder = this.recorder;
+    const frame = (t: number) =>
+      paintRushBurst(recorder.context, burst.pattern!, this.side, this.side, t, burst.seed, true);
+    if (burst !== this.played || burst.seed !== this.playedSeed) {
+      this.played = burst;
+      this.playedSeed = burst.seed;
+      recorder.reset(1, 0, 0, 1, this.side, this.side);
+      for (let i = 0; i <= PLAY_SAMPLES; i++) frame(i / PLAY_SAMPLES);
+      this.playArea = recorder.area();
+    }
+    // The frame itself too, in case it reaches past the samples.
+    recorder.reset(1, 0, 0, 1, this.side, this.side);
+    frame(this.progress);
+    return unionArea(this.playArea, recorder.area());
+  }
+  private playArea: DrawArea | undefined;
+  paintFrame(
+    ctx: CanvasRenderingContext2D,
+    _w: number,
+    _h: number,
+    ratio: number,
+    _dt: number,
+    originX = 0,
+    originY = 0,
+  ): boolean {
     const burst = this.burst;
     if (!burst) return false;
     this.follow?.();
-    const running = burst.running;
-    ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side, ratio * this.side);
-    paintRushBurst(ctx, burst.pattern!, this.side, this.side, burst.progress, burst.seed, running);
-    return running;
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * this.side - originX, ratio * this.side - originY);
+    paintRushBurst(ctx, burst.pattern!, this.side, this.side, this.progress, burst.seed, this.running);
+    return this.running;
   }
 }
 

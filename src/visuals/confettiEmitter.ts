@@ -1,5 +1,6 @@
 import { cssOf, type Argb } from './colorTween';
 import type { BlastDirectionality, SizeWH } from './confettiConfig';
+import type { DrawArea } from './drawArea';
 import { SeededRandom } from './seededRandom';
 
 /** What one cannon emits with, from the configuration. */
@@ -174,12 +175,39 @@ export function paletteCss(colors: readonly Argb[]): string[] {
   return colors.map(cssOf);
 }
 
-/** Draws the particles as tumbling rectangles, one fill colour at a time; `scale` is the device pixel ratio. */
+/**
+ * The rectangle the particles cover, in logical pixels; undefined with none. Each counts as a circle round its
+ * centre as wide as its diagonal, whatever its turn.
+ */
+export function confettiParticlesArea(p: ConfettiParticles): DrawArea | undefined {
+  if (p.count === 0) return undefined;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < p.count; i++) {
+    const r = 0.5 * Math.hypot(p.w[i]!, p.h[i]!) + 1;
+    const x = p.x[i]!;
+    const y = p.y[i]!;
+    if (x - r < minX) minX = x - r;
+    if (x + r > maxX) maxX = x + r;
+    if (y - r < minY) minY = y - r;
+    if (y + r > maxY) maxY = y + r;
+  }
+  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+}
+
+/**
+ * Draws the particles as tumbling rectangles, one fill colour at a time; `scale` is the device pixel ratio and
+ * (`originX`, `originY`) the canvas's top-left corner on the stage, in device pixels.
+ */
 export function paintConfettiParticles(
   ctx: CanvasRenderingContext2D,
   p: ConfettiParticles,
   css: readonly string[],
   scale: number,
+  originX = 0,
+  originY = 0,
 ): void {
   for (let c = 0; c < css.length; c++) {
     let set = false;
@@ -193,7 +221,14 @@ export function paintConfettiParticles(
       const cos = Math.cos(r);
       const sin = Math.sin(r);
       const t = Math.cos(p.tumble[i]!);
-      ctx.setTransform(scale * cos, scale * sin, -scale * sin * t, scale * cos * t, scale * p.x[i]!, scale * p.y[i]!);
+      ctx.setTransform(
+        scale * cos,
+        scale * sin,
+        -scale * sin * t,
+        scale * cos * t,
+        scale * p.x[i]! - originX,
+        scale * p.y[i]! - originY,
+      );
       const w = p.w[i]!;
       const h = p.h[i]!;
       ctx.fillRect(-w / 2, -h / 2, w, h);

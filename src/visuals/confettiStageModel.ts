@@ -1,7 +1,14 @@
 import type { Clock } from '../core/clock';
 import { confettiOpacityValue, confettiPalette, type ConfettiConfig } from './confettiConfig';
 import { launcherFor, placeConfettiCannons, type ConfettiCannon } from './confettiCannons';
-import { ConfettiEmitter, ConfettiParticles, paintConfettiParticles, paletteCss } from './confettiEmitter';
+import {
+  ConfettiEmitter,
+  ConfettiParticles,
+  confettiParticlesArea,
+  paintConfettiParticles,
+  paletteCss,
+} from './confettiEmitter';
+import type { DrawArea } from './drawArea';
 import type { ConfettiLauncher } from './confettiLaunchers';
 import { SeededRandom } from './seededRandom';
 
@@ -95,8 +102,14 @@ export class ConfettiStageModel {
     this.particles.step(dt, this.width, this.height);
   }
 
-  paint(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
-    paintConfettiParticles(ctx, this.particles, this.css, pixelRatio);
+  /** Where the particles are, in stage pixels. */
+  get area(): DrawArea | undefined {
+    return confettiParticlesArea(this.particles);
+  }
+
+  /** (`originX`, `originY`): the canvas's top-left corner on the stage, in device pixels. */
+  paint(ctx: CanvasRenderingContext2D, pixelRatio: number, originX = 0, originY = 0): void {
+    paintConfettiParticles(ctx, this.particles, this.css, pixelRatio, originX, originY);
   }
 
   dispose(): void {
