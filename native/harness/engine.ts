@@ -1,7 +1,5 @@
-import { createOggEncoder } from 'wasm-media-encoders';
-import { openLibrary } from '../ffi';
-import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../library';
 import { processHeap as heap } from '../memory';
+import { startedEngineApi, writeOggFile } from './harnessKit';
 import { installBrowserEngine } from '../browser/browserDriver';
 import { opfsFiles } from '../browser/opfsFiles';
 import { MAX_MEDIA_BYTES } from '../engine/audio';
@@ -20,26 +18,11 @@ async function run(): Promise<Record<string, unknown>> {
   const frames = rate;
   const left = new Float32Array(frames);
   for (let i = 0; i < frames; i++) left[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
-  const encoder = await createOggEncoder();
-  encoder.configure({ sampleRate: rate, channels: 2, vbrQuality: 3 });
-  const a = encoder.encode([left, left]).slice();
-  const b = encoder.finalize().slice();
-  const bytes = new Uint8Array(a.length + b.length);
-  bytes.set(a);
-  bytes.set(b, a.length);
-  const root = await navigator.storage.getDirectory();
-  await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('harness', { create: true });
-  await opfsFiles.writeBytes('/tmp/harness/tone.ogg', bytes);
-
-  const lib = openLibrary(ENGINE_LIBRARY_NAME);
-  const api = Object.fromEntries(
-    ENGINE_FUNCTIONS.map((e) => [e.name, lib.lookup(e.name, e.signature)]),
-  ) as unknown as EngineApi;
-  api.createSoundEngine(0);
-  api.startSoundEngine();
+  const songPath = await writeOggFile('harness', 'tone.ogg', left, rate, 3);
+  const api = startedEngineApi();
   const state = heap.alloc(1);
   const position = heap.alloc(8);
-  const media = api.loadMedia(heap.allocUtf8('/tmp/harness/tone.ogg'), state, position, heap.alloc(4), 0);
+  const media = api.loadMedia(heap.allocUtf8(songPath), state, position, heap.alloc(4), 0);
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   for (let i = 0; i < 300 && heap.readInt8(state) === 0; i++) await wait(10);
   const analyser = driver.context.createAnalyser();

@@ -1,7 +1,5 @@
-import { createOggEncoder } from 'wasm-media-encoders';
-import { openLibrary } from '../ffi';
-import { ENGINE_FUNCTIONS, ENGINE_LIBRARY_NAME, type EngineApi } from '../library';
 import { processHeap as heap } from '../memory';
+import { startedEngineApi, writeOggFile } from './harnessKit';
 import { installBrowserEngine } from '../browser/browserDriver';
 import { opfsFiles } from '../browser/opfsFiles';
 import { MAX_MEDIA_BYTES } from '../engine/audio';
@@ -34,25 +32,10 @@ async function run(): Promise<Record<string, unknown>> {
   const frames = Math.round(rate * 0.5);
   const song = new Float32Array(frames);
   for (let i = 0; i < frames; i++) song[i] = 0.2 + (0.4 * i) / frames;
-  const encoder = await createOggEncoder();
-  encoder.configure({ sampleRate: rate, channels: 2, vbrQuality: 6 });
-  const a = encoder.encode([song, song]).slice();
-  const b = encoder.finalize().slice();
-  const bytes = new Uint8Array(a.length + b.length);
-  bytes.set(a);
-  bytes.set(b, a.length);
-  const root = await navigator.storage.getDirectory();
-  await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('take', { create: true });
-  await opfsFiles.writeBytes('/tmp/take/song.ogg', bytes);
-
-  const lib = openLibrary(ENGINE_LIBRARY_NAME);
-  const api = Object.fromEntries(
-    ENGINE_FUNCTIONS.map((e) => [e.name, lib.lookup(e.name, e.signature)]),
-  ) as unknown as EngineApi;
-  api.createSoundEngine(0);
-  api.startSoundEngine();
+  const songPath = await writeOggFile('take', 'song.ogg', song, rate, 6);
+  const api = startedEngineApi();
   const state = heap.alloc(1);
-  const media = api.loadMedia(heap.allocUtf8('/tmp/take/song.ogg'), state, heap.alloc(8), heap.alloc(4), 0);
+  const media = api.loadMedia(heap.allocUtf8(songPath), state, heap.alloc(8), heap.alloc(4), 0);
   await until(() => heap.readInt8(state) !== 0);
   const duration = api.getMediaDurationNano(media);
   // The engine has run a while, as it has by the time a pad screen's song can be played.
