@@ -71,12 +71,12 @@ async function walk(
  */
 async function recordingName(
   files: FileSystem,
-  nameFolder: readonly DetailedDirEntry[] | undefined,
+  nameFolder: ReadonlyMap<string, DetailedDirEntry> | undefined,
   nameFile: string,
   stem: string,
   problems: ListingProblem[],
 ): Promise<string> {
-  const entry = nameFolder?.find((e) => e.name === `${stem}.txt`);
+  const entry = nameFolder?.get(`${stem}.txt`);
   if (!entry) return stem;
   try {
     if (entry.type !== 'file') throw new Error(`The recording name "${nameFile}" is not a file.`);
@@ -115,6 +115,14 @@ export async function listLocalRecordings(
     }
   }
   found.sort((a, b) => a.entry.modifiedMs - b.entry.modifiedMs);
+  // Found by name, not by a search of the folder per recording: a pack may hold thousands.
+  const nameFolders = new Map<string, Map<string, DetailedDirEntry>>();
+  const nameFolderOf = (path: string): Map<string, DetailedDirEntry> | undefined => {
+    let byName = nameFolders.get(path);
+    const entries = folders.get(path);
+    if (!byName && entries) nameFolders.set(path, (byName = new Map(entries.map((e) => [e.name, e]))));
+    return byName;
+  };
   const names: Promise<string>[] = [];
   for (const { folder, entry } of found) {
     try {
@@ -128,7 +136,7 @@ export async function listLocalRecordings(
       const stem = stemOf(entry.name);
       records.push({ name: stem, path: entry.path, packId: Number(folderName) });
       const nameFolder = joinPath(folder, recordingNamesFolderName);
-      names.push(recordingName(files, folders.get(nameFolder), joinPath(nameFolder, `${stem}.txt`), stem, problems));
+      names.push(recordingName(files, nameFolderOf(nameFolder), joinPath(nameFolder, `${stem}.txt`), stem, problems));
     } catch (error) {
       problems.push(problemOf(error));
     }
