@@ -1,19 +1,18 @@
+import { buildBenchPage } from './pageBundle';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
+
 import { findChromium } from '../e2e/chromium';
 import { TIMING } from '../native/browser/messages';
-import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
 import { CLOCK_STEP } from './packPage/clock';
 import { samplePackEntries } from './packSounds';
 import { formatSpread, missMark } from './spread';
 import type { Bench } from './run';
 
 const RUNS = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
-const root = resolve(import.meta.dirname, '..');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -410,19 +409,7 @@ const bench: Bench = {
   async run() {
     const dist = mkdtempSync(join(tmpdir(), 'lorvane-pack-'));
     try {
-      await build({
-        root,
-        configFile: false,
-        logLevel: 'error',
-        plugins: [decoderWasmPlugin()],
-        worker: { format: 'es' },
-        build: {
-          outDir: dist,
-          emptyOutDir: true,
-          target: 'es2022',
-          rollupOptions: { input: join(root, 'bench', 'packPage', 'index.html') },
-        },
-      });
+      await buildBenchPage('packPage', dist);
       const { entries } = await samplePackEntries();
       const files = Object.entries(entries)
         .filter(([name]) => name.endsWith('.ogg'))

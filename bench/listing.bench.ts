@@ -1,10 +1,10 @@
+import { buildBenchPage } from './pageBundle';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
 import type { Bench } from './run';
 import { formatSpread, spread } from './spread';
 
@@ -29,19 +29,7 @@ const bench: Bench = {
   async run() {
     const dist = mkdtempSync(join(tmpdir(), 'lorvane-listing-'));
     try {
-      await build({
-        root,
-        configFile: false,
-        logLevel: 'error',
-        plugins: [decoderWasmPlugin()],
-        worker: { format: 'es' },
-        build: {
-          outDir: dist,
-          emptyOutDir: true,
-          target: 'es2022',
-          rollupOptions: { input: join(root, 'bench', 'listingPage', 'index.html') },
-        },
-      });
+      await buildBenchPage('listingPage', dist);
       const server = await preview({
         root,
         configFile: false,

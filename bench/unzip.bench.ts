@@ -1,3 +1,4 @@
+import { buildBenchPage } from './pageBundle';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -14,9 +15,9 @@ import {
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, normalize, relative, resolve } from 'node:path';
+import { basename, extname, join, normalize, relative } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'vite';
+
 import { findChromium } from '../e2e/chromium';
 import { packMarkerFileName, targetFolderFor } from '../src/packs/unzipPack';
 import { samplePackEntries } from './packSounds';
@@ -24,7 +25,6 @@ import { formatSpread } from './spread';
 
 const megabyte = 1024 * 1024;
 const runs = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
-const root = resolve(import.meta.dirname, '..');
 
 /**
  * An archive of about `size` bytes made by Info-ZIP's zip from the sample pack's real sounds and texts, copied
@@ -191,18 +191,7 @@ export default {
     let context: BrowserContext | undefined;
     let server: Server | undefined;
     try {
-      await build({
-        root,
-        configFile: false,
-        logLevel: 'error',
-        worker: { format: 'es' },
-        build: {
-          outDir: dist,
-          emptyOutDir: true,
-          target: 'es2022',
-          rollupOptions: { input: join(root, 'bench', 'unzipPage', 'index.html') },
-        },
-      });
+      await buildBenchPage('unzipPage', dist);
       const archives = join(dir, 'archives');
       mkdirSync(archives);
       const served = await serve(dist, archives);
