@@ -81,13 +81,19 @@ async function settleFolder(files: FileSystem, folder: string, rule: (stem: stri
  * file of its kind takes the target's place; any other is removed.
  */
 export async function settleLeftoverTempFiles(files: FileSystem = Platform.current.files): Promise<void> {
-  for (const pack of await packsIn(files, musicPacksRootPath())) {
-    await settleFolder(files, packProjectsFolderPath(pack), projectsRule);
-  }
-  for (const pack of await packsIn(files, recordingsRootPath())) {
-    await settleFolder(files, joinPath(packRecordingsFolderPath(pack), recordingNamesFolderName), recordingNameRule);
-  }
-  for (const pack of await packsIn(files, packCacheRootPath())) {
-    await settleFolder(files, packCacheFolderPath(pack), cacheRule);
-  }
+  // Folders are independent, so start-up waits for the slowest one rather than for all in a row.
+  const settleEach = async (
+    root: string,
+    folderOf: (pack: { id: number }) => string,
+    rule: (stem: string) => TempRule,
+  ) => Promise.all((await packsIn(files, root)).map((pack) => settleFolder(files, folderOf(pack), rule)));
+  await Promise.all([
+    settleEach(musicPacksRootPath(), packProjectsFolderPath, projectsRule),
+    settleEach(
+      recordingsRootPath(),
+      (pack) => joinPath(packRecordingsFolderPath(pack), recordingNamesFolderName),
+      recordingNameRule,
+    ),
+    settleEach(packCacheRootPath(), packCacheFolderPath, cacheRule),
+  ]);
 }
