@@ -27,6 +27,39 @@ test('the confetti button fires a stage that did not fire by itself', async ({ p
   await expect(button).toHaveAttribute('data-running', 'false', { timeout: 10_000 });
 });
 
+test('a stopped confetti canvas is cleared, serves the next burst as it is, and is let go once idle', async ({
+  page,
+}) => {
+  await page.goto(`${HARNESS}?ctk=7&fire=0`);
+  const stage = '[data-testid="confetti-stage"]';
+  const button = page.getByTestId('confetti-button');
+  const canvas = page.getByTestId('confetti-canvas');
+  const size = () => canvas.evaluate((c: HTMLCanvasElement) => `${c.width}x${c.height}`);
+  const burst = async () => {
+    await button.locator('*').first().click();
+    await expect(button).toHaveAttribute('data-running', 'true');
+    await expect.poll(async () => (await canvasState(page, stage)).painted, { timeout: 10_000 }).toBeGreaterThan(200);
+    await expect(button).toHaveAttribute('data-running', 'false', { timeout: 10_000 });
+    // The last particles fall off the screen, and nothing of them stays drawn.
+    await expect.poll(async () => (await canvasState(page, stage)).painted, { timeout: 10_000 }).toBe(0);
+  };
+  await burst();
+  const kept = await size();
+  expect(kept).not.toBe('1x1');
+  await canvas.evaluate((c) => {
+    const w = window as unknown as { resized: number };
+    w.resized = 0;
+    new MutationObserver((records) => (w.resized += records.length)).observe(c, {
+      attributes: true,
+      attributeFilter: ['width', 'height'],
+    });
+  });
+  await burst();
+  expect(await page.evaluate(() => (window as unknown as { resized: number }).resized)).toBe(0);
+  expect(await size()).toBe(kept);
+  await expect.poll(size, { timeout: 10_000 }).toBe('1x1');
+});
+
 test('a visualizer moves while it animates and rests when it stops', async ({ page }) => {
   await page.goto(`${HARNESS}?fire=0`);
   const tile = '[data-testid="tile"]';

@@ -29,6 +29,11 @@ export interface CanvasPainter {
 /** Frames longer than this (a stall, a hidden tab) count as this many, so nothing jumps. */
 const MAX_DT_FRAMES = 3;
 
+/** How long a canvas that stopped drawing keeps its backing store, in ms. */
+const KEEP_MS = 2000;
+/** The room a kept canvas gains on each side when it must grow at a loop's start, as a share of its size. */
+const SPARE = 1 / 32;
+
 /** Logical pixels to whole device pixels, outwards. */
 const down = (v: number, ratio: number) => Math.floor(v * ratio);
 const up = (v: number, ratio: number) => Math.ceil(v * ratio);
@@ -66,6 +71,9 @@ export function EffectCanvas({
     let top = 0;
     let right = 0;
     let bottom = 0;
+    // Between loops the canvas keeps its backing store a while, so the next play does not pay for a new one.
+    let releaseTimer: ReturnType<typeof setTimeout> | 0 = 0;
+    let starting = true;
     const measure = () => {
       const rect = box.getBoundingClientRect();
       ratio = window.devicePixelRatio || 1;
@@ -83,10 +91,11 @@ export function EffectCanvas({
       }
     };
     /**
-     * Grows the canvas to hold `area`: at first exactly, then to the box's edge on each side it outgrows. Without an
-     * area it lets the canvas go. It never shrinks while drawing: a new backing store costs more than its pixels.
+     * Grows the canvas to hold `area`: at first exactly; at a loop's first frame to take in both, with room to
+     * spare; while drawing, to the box's edge on each side it outgrows. Without an area it lets the canvas go. It never shrinks while kept: a new
+     * backing store costs more than its pixels.
      */
-    const place = (area: DrawArea | undefined) => {
+    const place = (area: DrawArea | undefined, starting = false) => {
       if (!area) {
         if (right > left) resize(0, 0, 0, 0);
         return;
@@ -103,8 +112,24 @@ export function EffectCanvas({
         resize(l, t, r, b);
         return;
       }
+      if (starting) {
+        // Every side gains some room, so that the next play, which may reach a little further elsewhere, fits.
+        const sx = Math.ceil((Math.max(r, right) - Math.min(l, left)) * SPARE);
+        const sy = Math.ceil((Math.max(b, bottom) - Math.min(t, top)) * SPARE);
+        resize(
+          Math.max(0, Math.min(l, left) - sx),
+          Math.max(0, Math.min(t, top) - sy),
+          Math.min(maxX, Math.max(r, right) + sx),
+          Math.min(maxY, Math.max(b, bottom) + sy),
+        );
+        return;
+      }
       // A side it outgrew goes to the box's edge: growing again would cost another backing store.
       resize(l < left ? 0 : left, t < top ? 0 : top, r > right ? maxX : right, b > bottom ? maxY : bottom);
+    };
+    const release = () => {
+      releaseTimer = 0;
+      if (!stopped && frame === 0) place(undefined);
     };
     const resize = (l: number, t: number, r: number, b: number) => {
       left = l;
@@ -126,21 +151,29 @@ export function EffectCanvas({
       last = now;
       let moving: boolean;
       if (painter.drawArea) {
-        place(painter.drawArea(width, height, dt));
+        const area = painter.drawArea(width, height, dt);
+        if (area) place(area, starting);
+        starting = false;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
         moving = painter.paintFrame(ctx, width, height, ratio, 0, left, top);
-        if (!moving) place(undefined);
+        if (!moving && right > left) releaseTimer = setTimeout(release, KEEP_MS);
       } else {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
         moving = painter.paintFrame(ctx, width, height, ratio, dt);
       }
       if (moving) frame = requestAnimationFrame(loop);
-      else last = 0;
+      else {
+        last = 0;
+        starting = true;
+      }
     };
     const wake = () => {
-      if (!stopped && frame === 0) frame = requestAnimationFrame(loop);
+      if (stopped || frame !== 0) return;
+      if (releaseTimer !== 0) clearTimeout(releaseTimer);
+      releaseTimer = 0;
+      frame = requestAnimationFrame(loop);
     };
     measure();
     const observer =
@@ -156,6 +189,7 @@ export function EffectCanvas({
     return () => {
       stopped = true;
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (releaseTimer !== 0) clearTimeout(releaseTimer);
       observer?.disconnect();
       if (painter.wake === wake) painter.wake = undefined;
     };
