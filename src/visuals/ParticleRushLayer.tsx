@@ -12,10 +12,8 @@ import {
 } from '../ui/visualSettings/particleRushSettings';
 import { RushBurst } from './rushBurst';
 import { rushSquare } from './rushGeometry';
-import { buildRushPattern, paintRushBurst } from './rushPatterns';
-
-/** Frames of a play measured for its area: one a display frame and more. */
-const PLAY_SAMPLES = 60;
+import { buildRushPattern, paintRushBurst, type RushPattern } from './rushPatterns';
+import { rushPlayArea } from './rushReach';
 
 /** Draws the current burst of a layer on a canvas three squares wide, so particles may leave the square. */
 class RushBurstPainter implements CanvasPainter {
@@ -27,31 +25,26 @@ class RushBurstPainter implements CanvasPainter {
   // The frame that drawArea measured, so paintFrame draws that very one.
   private running = false;
   private progress = 0;
-  // The area of the whole play, so the canvas is sized once per play rather than growing frame by frame.
-  private played: RushBurst | undefined;
-  private playedSeed = -1;
+  // Where any play of the pattern draws, measured once: the canvas then keeps one size from play to play, since a
+  // new backing store costs several frames' work.
+  private measured: RushPattern | undefined;
+  private playArea: DrawArea | undefined;
   constructor(readonly side: number) {}
   drawArea(): DrawArea | undefined {
     const burst = this.burst;
     this.running = burst?.running ?? false;
     if (!burst || !this.running) return undefined;
     this.progress = burst.progress;
-    const recorder = this.recorder;
-    const frame = (t: number) =>
-      paintRushBurst(recorder.context, burst.pattern!, this.side, this.side, t, burst.seed, true);
-    if (burst !== this.played || burst.seed !== this.playedSeed) {
-      this.played = burst;
-      this.playedSeed = burst.seed;
-      recorder.reset(1, 0, 0, 1, this.side, this.side);
-      for (let i = 0; i <= PLAY_SAMPLES; i++) frame(i / PLAY_SAMPLES);
-      this.playArea = recorder.area();
+    const pattern = burst.pattern!;
+    if (this.measured !== pattern) {
+      this.measured = pattern;
+      this.playArea = rushPlayArea(pattern, this.side, burst.seed, this.recorder);
     }
     // The frame itself too, in case it reaches past the samples.
-    recorder.reset(1, 0, 0, 1, this.side, this.side);
-    frame(this.progress);
+    const recorder = this.recorder.reset(1, 0, 0, 1, this.side, this.side);
+    paintRushBurst(recorder.context, pattern, this.side, this.side, this.progress, burst.seed, true);
     return unionArea(this.playArea, recorder.area());
   }
-  private playArea: DrawArea | undefined;
   paintFrame(
     ctx: CanvasRenderingContext2D,
     _w: number,

@@ -19,6 +19,12 @@ export function unionArea(a: DrawArea | undefined, b: DrawArea | undefined): Dra
   };
 }
 
+/** The smallest square centred on (`cx`, `cy`) that holds `area`, and is at least `minHalf` from centre to side. */
+export function squareAround(area: DrawArea, cx: number, cy: number, minHalf = 0): DrawArea {
+  const half = Math.max(minHalf, cx - area.x, area.x + area.width - cx, cy - area.y, area.y + area.height - cy);
+  return { x: cx - half, y: cy - half, width: 2 * half, height: 2 * half };
+}
+
 /** Pixels added round every shape for antialiasing. */
 const EDGE = 2;
 

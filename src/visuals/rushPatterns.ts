@@ -85,6 +85,11 @@ export class RushPattern {
     this.count = COUNTS[animation][particleAmounts.indexOf(amount)]!;
   }
 
+  /** Whether the seed moves the particles, not only their colours: plays then cover different areas. */
+  get placesBySeed(): boolean {
+    return this.animation === 'fireworks' || this.animation === 'cyclone';
+  }
+
   private get sizeIndex(): number {
     return particleSizes.indexOf(this.size);
   }
