@@ -73,11 +73,17 @@ async function paintFrames(page: import('@playwright/test').Page, confettiIndex:
   );
 }
 
-function paintLine(what: string, times: number[], painted: number): string {
+/** `first`: how many of the frames belong to the first play, which makes the canvases' backing stores. */
+function paintLine(what: string, times: number[], painted: number, first: number): string {
   if (painted === 0) throw new Error(`${what} drew nothing`);
   const s = stats(times);
   const miss = s.median >= PAINT_MEDIAN_MS || s.max >= PAINT_WORST_MS;
-  return `${what}, script and painting in Chromium, ms per frame over ${times.length} frames: min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)} (target: median < ${PAINT_MEDIAN_MS}, max < ${PAINT_WORST_MS})${flag(miss)}`;
+  const later = times.slice(first);
+  const split =
+    first > 0 && later.length > 0
+      ? `; first play (${first} frames) max ${ms(Math.max(...times.slice(0, first)))}, later plays median ${ms(stats(later).median)} / max ${ms(stats(later).max)}`
+      : '';
+  return `${what}, script and painting in Chromium, ms per frame over ${times.length} frames: min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)} (target: median < ${PAINT_MEDIAN_MS}, max < ${PAINT_WORST_MS})${flag(miss)}${split}`;
 }
 
 /** The heaviest confetti configuration and rush pattern: most particles in the air, most draw calls. */
@@ -173,11 +179,13 @@ export default {
           `confetti, heaviest pattern (${name}, many, big), whole screen at ${RATIO}x`,
           paint.confetti,
           paint.confettiPainted,
+          paint.confettiFirst,
         ),
         paintLine(
           `particle rush, ${RUSH_TILES} tiles of ${TILE} px (${pick.rush}, many, big) at ${RATIO}x`,
           paint.rush,
           paint.rushPainted,
+          paint.rushFirst,
         ),
         // Our script alone, on a context that draws nothing: every frame must fit the budget.
         `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS})${flag(c.max >= TARGET_MS)}; the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,

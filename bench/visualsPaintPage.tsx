@@ -43,7 +43,15 @@ export async function paintInPage(a: {
   frames: number;
   tiles: number;
   tile: number;
-}): Promise<{ confetti: number[]; rush: number[]; confettiPainted: number; rushPainted: number }> {
+}): Promise<{
+  confetti: number[];
+  rush: number[];
+  confettiPainted: number;
+  rushPainted: number;
+  /** Frames of the first play: it makes the canvases' backing stores, which later plays reuse. */
+  confettiFirst: number;
+  rushFirst: number;
+}> {
   const times = frameTimer();
   const root = document.createElement('div');
   root.style.cssText = `position:absolute;left:0;top:0;width:${SCREEN.width}px;height:${SCREEN.height}px;overflow:hidden`;
@@ -62,9 +70,13 @@ export async function paintInPage(a: {
   const confettiRoot = createRoot(root);
   confettiRoot.render(<ConfettiStage config={config} blaster={blaster} fireOnStart seed={11} />);
   await until(() => times.length > 0);
+  let confettiFirst = 0;
   while (times.length < a.frames + 60) {
     const launcher = blaster.currentLauncher as ConfettiLauncher | undefined;
-    if (launcher && !launcher.running) launcher.toggleLauncher();
+    if (launcher && !launcher.running) {
+      if (confettiFirst === 0 && times.length > 1) confettiFirst = times.length;
+      launcher.toggleLauncher();
+    }
     await new Promise((r) => setTimeout(r, 16));
   }
   const confetti = times.splice(0).slice(60);
@@ -98,8 +110,10 @@ export async function paintInPage(a: {
   await new Promise((r) => setTimeout(r, 100));
   let rushPainted = 0;
   times.length = 0;
+  let rushFirst = 0;
   while (times.length < a.frames) {
     const before = times.length;
+    if (before > 0 && rushFirst === 0) rushFirst = before;
     for (const b of buttons()) b.click();
     // A burst lasts 600 ms; tap again once every tile has stopped drawing.
     await until(() => times.length > before + 2);
@@ -118,5 +132,12 @@ export async function paintInPage(a: {
   rushPainted = painted();
   rushRoot.unmount();
   root.remove();
-  return { confetti, rush: times.slice(0, a.frames), confettiPainted, rushPainted };
+  return {
+    confetti,
+    rush: times.slice(0, a.frames),
+    confettiPainted,
+    rushPainted,
+    confettiFirst: Math.max(0, confettiFirst - 60),
+    rushFirst,
+  };
 }
