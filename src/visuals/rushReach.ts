@@ -4,10 +4,13 @@ import { paintRushBurst, type RushPattern } from './rushPatterns';
 /** Frames of a play measured for its area: one a display frame and more. */
 const PLAY_SAMPLES = 60;
 /** Seeds whose plays tell how far a pattern that scatters its particles by seed may reach, and their samples. */
-const REACH_SEEDS = [1, 2, 3, 4];
-const REACH_SAMPLES = 30;
-/** How much wider the reach is taken than those plays', on each side: over 300 other seeds none went 1.5 % beyond. */
-const REACH_SPARE = 1 / 32;
+const REACH_SEEDS = [1, 2, 3];
+const REACH_SAMPLES = 15;
+/**
+ * How much wider the reach is taken than those plays', on each side: of 8,100 plays with other seeds (every look of
+ * both patterns on tiles of 93.2, 120 and 160 px) none went beyond it; half this margin let 8 % of them out.
+ */
+const REACH_SPARE = 1 / 128;
 
 /** The area that a play with `seed` covers at `samples` + 1 even steps of its progress. */
 function areaOf(
