@@ -92,10 +92,10 @@ export function EffectCanvas({
     };
     /**
      * Grows the canvas to hold `area`: at first exactly; at a loop's first frame to take in both, with room to
-     * spare; while drawing, to the box's edge on each side it outgrows. Without an area it lets the canvas go. It never shrinks while kept: a new
-     * backing store costs more than its pixels.
+     * spare; while drawing, to the box's edge on each side it outgrows. Without an area it lets the canvas go. It
+     * never shrinks while kept: a new backing store costs more than its pixels.
      */
-    const place = (area: DrawArea | undefined, starting = false) => {
+    const place = (area: DrawArea | undefined, atStart = false) => {
       if (!area) {
         if (right > left) resize(0, 0, 0, 0);
         return;
@@ -112,7 +112,7 @@ export function EffectCanvas({
         resize(l, t, r, b);
         return;
       }
-      if (starting) {
+      if (atStart) {
         // Every side gains some room, so that the next play, which may reach a little further elsewhere, fits.
         const sx = Math.ceil((Math.max(r, right) - Math.min(l, left)) * SPARE);
         const sy = Math.ceil((Math.max(b, bottom) - Math.min(t, top)) * SPARE);
