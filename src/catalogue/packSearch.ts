@@ -27,6 +27,8 @@ export interface SearchHit<T> {
   score: number;
 }
 
+import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk, type WalkArguments } from './nameTrieWalk';
+
 /** Reused between calls: one pattern mask per UTF-16 code unit, cleared after every query. */
 const alphabet = new Int32Array(65536);
 
@@ -85,28 +87,34 @@ function clearAlphabet(pattern: string): void {
 /**
  * The lower-cased names of an item list in a trie of their reversed units: names that end alike (a genre word, a
  * volume number) share the nodes of that ending, so a keystroke reads each distinct ending once. Nodes are in
- * pre-order; node i holds one unit, as its index `units[i]` into `alphabetOf`, at depth `info[i] & DEPTH` (1 for a
- * name's last unit), flagged `ENDS_HERE` when whole names end there. The k-th such node is the k-th distinct name,
- * `names[itemsAt[firstItem[k]]]`; `endOf[i]` is the k of item i (one past the last for an empty name).
+ * pre-order, laid out in `memory` for `walk` (see `nameTrieWalk`): node i holds one unit, as its index into
+ * `alphabetOf`, at depth 1 for a name's last unit. The k-th node where whole names end is the k-th distinct name,
+ * `names[firstOf[k]]`, with `sizes[k]` items; `endOf[i]` is the k of item i (one past the last for an empty name).
  */
 interface NameTrie {
   names: string[];
-  units: Uint16Array;
-  info: Int32Array;
-  firstItem: Int32Array;
-  itemsAt: Int32Array;
+  nodeCount: number;
   maxDepth: number;
-  /** The index of each unit that occurs in the names. */
   alphabetOf: Map<number, number>;
+  firstOf: Int32Array;
   endOf: Int32Array;
+  memory: Int32Array;
+  /** Where each of the walk's arrays starts in `memory`, in int32 words. */
+  at: {
+    masks: number;
+    nodes: number;
+    units: number;
+    path: number;
+    sizes: number;
+    pairs: number;
+    groups: number;
+    counts: number;
+    ties: number;
+  };
+  walk: (args: WalkArguments) => number;
   /** Room reused by every search over the list, so a keystroke allocates little more than its result. */
-  scratch: { path: Int32Array; pairGroups: Int32Array; groupOfEnd: Int32Array; ranked: Int32Array };
+  ranked: Int32Array;
 }
-
-const DEPTH = 0xfffff;
-const ENDS_HERE = 1 << 20;
-/** Set on a node whose column a later node that is not its first child starts from. */
-const KEEP = 1 << 21;
 
 /** Per item list, so a keystroke neither lower-cases nor sorts 100,000 names again. */
 const nameTries = new WeakMap<readonly NamedItem[], NameTrie>();
@@ -114,6 +122,9 @@ const nameTries = new WeakMap<readonly NamedItem[], NameTrie>();
 function reversed(text: string): string {
   return text.length < 2 ? text : text.split('').reverse().join('');
 }
+
+/** Locations past this cannot match: their distance alone costs more than the threshold. */
+const FARTHEST_LOCATION = Math.floor(SEARCH_THRESHOLD * SEARCH_DISTANCE);
 
 function nameTrie(items: readonly NamedItem[]): NameTrie {
   const cached = nameTries.get(items);
@@ -130,7 +141,8 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
   });
   // Sorted endings list the trie in pre-order: an ending comes before those it is the start of.
   const ends = [...itemsOfEnd.keys()].sort();
-  let nodes = 0;
+  let nodeCount = 0;
+  let maxDepth = 0;
   let previous = '';
   const shared = new Int32Array(ends.length);
   ends.forEach((end, k) => {
@@ -138,187 +150,157 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
     while (common < end.length && common < previous.length && end.charCodeAt(common) === previous.charCodeAt(common))
       common++;
     shared[k] = common;
-    nodes += end.length - common;
+    nodeCount += end.length - common;
+    maxDepth = Math.max(maxDepth, end.length);
     previous = end;
   });
   const alphabetOf = new Map<number, number>();
-  const units = new Uint16Array(nodes);
-  const info = new Int32Array(nodes);
-  const firstItem = new Int32Array(ends.length + 1);
-  const itemsAt = new Int32Array(names.length);
+  for (const end of ends)
+    for (let d = 0; d < end.length; d++) {
+      const unit = end.charCodeAt(d);
+      if (!alphabetOf.has(unit)) alphabetOf.set(unit, alphabetOf.size);
+    }
+  const span = maxDepth + 1;
+  const words = [
+    ['masks', alphabetOf.size],
+    ['nodes', nodeCount],
+    ['units', Math.ceil(nodeCount / 2)],
+    ['path', span * 5],
+    ['sizes', ends.length],
+    ['pairs', SEARCH_MAX_PATTERN_LENGTH * span],
+    ['groups', ends.length + 1],
+    ['counts', SEARCH_MAX_PATTERN_LENGTH * span + 2],
+    ['ties', ends.length],
+  ] as const;
+  const at = {} as NameTrie['at'];
+  let total = 0;
+  for (const [name, length] of words) {
+    at[name] = total;
+    total += length;
+  }
+  const pages = Math.max(1, Math.ceil((total * 4) / 65536));
+  const wasmMemory = new WebAssembly.Memory({ initial: pages, maximum: pages });
+  const memory = new Int32Array(wasmMemory.buffer);
+  const nodes = memory.subarray(at.nodes, at.nodes + nodeCount);
+  const units = new Uint16Array(wasmMemory.buffer, at.units * 4, nodeCount);
+  const firstOf = new Int32Array(ends.length);
   const endOf = new Int32Array(names.length).fill(ends.length);
   let node = 0;
-  let at = 0;
-  let maxDepth = 0;
   // The latest node at each depth: the parent of a node that does not follow its parent is the latest one above it.
   const latest: number[] = [];
   ends.forEach((end, k) => {
     for (let d = shared[k]!; d < end.length; d++) {
-      const unit = end.charCodeAt(d);
-      let index = alphabetOf.get(unit);
-      if (index === undefined) alphabetOf.set(unit, (index = alphabetOf.size));
-      units[node] = index;
-      info[node] = d + 1;
-      if (d === shared[k]! && d > 0 && node > 0 && (info[node - 1]! & DEPTH) !== d) info[latest[d - 1]!]! |= KEEP;
+      units[node] = alphabetOf.get(end.charCodeAt(d))!;
+      nodes[node] = d + 1;
+      if (d === shared[k]! && d > 0 && node > 0 && (nodes[node - 1]! & NODE_DEPTH) !== d)
+        nodes[latest[d - 1]!]! |= NODE_KEEP;
       latest[d] = node++;
     }
-    info[node - 1]! |= ENDS_HERE;
-    firstItem[k] = at;
-    for (const item of itemsOfEnd.get(end)!) {
-      itemsAt[at++] = item;
-      endOf[item] = k;
-    }
-    maxDepth = Math.max(maxDepth, end.length);
+    nodes[node - 1]! |= NODE_ENDS;
+    const same = itemsOfEnd.get(end)!;
+    firstOf[k] = same[0]!;
+    memory[at.sizes + k] = same.length;
+    for (const item of same) endOf[item] = k;
   });
-  firstItem[ends.length] = at;
-  const scratch = {
-    path: new Int32Array((maxDepth + 1) * 5),
-    pairGroups: new Int32Array(SEARCH_MAX_PATTERN_LENGTH * (maxDepth + 1)),
-    groupOfEnd: new Int32Array(ends.length + 1),
+  const trie: NameTrie = {
+    names,
+    nodeCount,
+    maxDepth,
+    alphabetOf,
+    firstOf,
+    endOf,
+    memory,
+    at,
+    walk: trieWalk(wasmMemory),
     ranked: new Int32Array(names.length),
   };
-  const trie: NameTrie = { names, units, info, firstItem, itemsAt, maxDepth, alphabetOf, endOf, scratch };
   nameTries.set(items, trie);
   return trie;
 }
 
-/** A name's result not worked out yet, and the group of the names that do not match. */
-const UNSET = -1;
+/** The group of the names that do not match. */
 const NO_MATCH = 0;
-/** No candidate yet on the path: above every key. */
-const NO_KEY = 0x3fffffff;
 
 /**
- * The groups of one search: each distinct score once, with the number of items that have it, after the group of
- * the names that do not match; and the group of each distinct name (and of the empty name, last).
+ * The groups of one search: each distinct score once, after the group of the names that do not match, with the
+ * number of items that have it (`counts`, from `at`); the group of each distinct name (and of the empty name, last)
+ * is at `groups` in the trie's memory.
  */
 interface Groups {
   scores: number[];
-  counts: number[];
-  groupOfEnd: Int32Array;
-}
-
-/** The lesser of two int32 values at most 2^30 apart, without a branch the walk would mispredict. */
-function least(a: number, b: number): number {
-  const difference = a - b;
-  return b + (difference & (difference >> 31));
+  counts: number;
 }
 
 /**
- * The groups of equal scores for `pattern` (lower case, 1 to 32 units, alphabet loaded), by walking the trie: each node advances its
- * parent's bit-parallel edit-distance column by one unit, read backwards as in `approximateMatch`. A match starting
- * `d` units before a name's end at `errors` errors ranks by the integer `errors * distance + (length - d) *
- * patternLength`; the path keeps the least `rank = errors * distance - d * patternLength`, the same ranking for every
- * name ending below it, as the key `rank * 64 + errors`, and as `rank * 64 + 63 - errors` to see whether another
- * error count ranks the same. Where one does, the name is scored on its own, so every score is exactly
- * `approximateMatch`'s.
+ * The groups of equal scores for `pattern` (lower case, 1 to 32 units, alphabet loaded), by walking the trie: each
+ * node advances its parent's bit-parallel edit-distance column by one unit, read backwards as in
+ * `approximateMatch`. A match starting `d` units before a name's end at `errors` errors ranks by the integer
+ * `errors * distance + (length - d) * patternLength`; the path keeps the least `rank = errors * distance - d *
+ * patternLength`, the same ranking for every name ending below it, as the key `rank * 64 + errors`, and as `rank *
+ * 64 + 63 - errors` to see whether another error count ranks the same. Where one does, the name is scored on its
+ * own, so every score is exactly `approximateMatch`'s.
  */
 function trieGroups(trie: NameTrie, pattern: string): Groups {
-  const { units, info, firstItem, itemsAt, names } = trie;
+  const { memory, at } = trie;
   const m = pattern.length;
-  const high = 1 << (m - 1);
-  const shift = m - 1;
-  const size = trie.maxDepth + 1;
+  const span = trie.maxDepth + 1;
   // The pattern's bit mask of each unit of the names' alphabet, pattern bits in reverse order.
-  const masks = new Int32Array(trie.alphabetOf.size);
+  memory.fill(0, at.masks, at.masks + trie.alphabetOf.size);
   for (let i = 0; i < m; i++) {
     const index = trie.alphabetOf.get(pattern.charCodeAt(i));
-    if (index !== undefined) masks[index]! |= 1 << (m - i - 1);
+    if (index !== undefined) memory[at.masks + index]! |= 1 << (m - i - 1);
   }
-  // Per depth along the current path, five values side by side: the column (positive, negative, errors) and the
-  // two keys of the best rank. Only the columns that a later node starts from again are stored.
-  const { path, groupOfEnd } = trie.scratch;
-  let positive = m === 32 ? -1 : (1 << m) - 1;
-  let negative = 0;
-  let errors = m;
-  let low = NO_KEY;
-  let highKey = NO_KEY;
-  path.set([positive, negative, errors, low, highKey]);
+  memory.set([m === 32 ? -1 : (1 << m) - 1, 0, m, NO_KEY, NO_KEY], at.path);
   // The group of each (errors, location) pair, and of each distinct score.
-  const pairGroups = trie.scratch.pairGroups.fill(UNSET, 0, m * size);
   const scores: number[] = [Infinity];
-  const counts: number[] = [0];
   const groupByScore = new Map<number, number>();
   const groupOfScore = (score: number): number => {
     let group = groupByScore.get(score);
     if (group === undefined) {
       group = scores.length;
       scores.push(score);
-      counts.push(0);
       groupByScore.set(score, group);
     }
     return group;
   };
-  let end = 0;
-  let depth = 0;
-  for (let node = 0; node < units.length; node++) {
-    const flags = info[node]!;
-    const d = flags & DEPTH;
-    if (d <= depth) {
-      // Not the previous node's child: start from its parent's column.
-      const from = (d - 1) * 5;
-      positive = path[from]!;
-      negative = path[from + 1]!;
-      errors = path[from + 2]!;
-      low = path[from + 3]!;
-      highKey = path[from + 4]!;
+  const exactGroup = groupOfScore(0);
+  memory.fill(NO_MATCH, at.pairs, at.pairs + m * span);
+  for (let errors = 0; errors < m; errors++) {
+    for (let location = 0; location < span && location <= FARTHEST_LOCATION; location++) {
+      const score = matchScore(errors, location, m);
+      if (score <= SEARCH_THRESHOLD)
+        memory[at.pairs + errors * span + location] = groupOfScore(Math.max(MIN_APPROXIMATE_SCORE, score));
     }
-    depth = d;
-    const eq = masks[units[node]!]!;
-    const xv = eq | negative;
-    // The sum wraps as int32 arithmetic does; "| 0" keeps it an int32 for the compiler, the bits unchanged.
-    const xh = ((((eq & positive) + positive) | 0) ^ positive) | eq;
-    let ph = negative | ~(xh | positive);
-    let mh = positive & xh;
-    // At most one of the two has the high bit; arithmetic instead of branches the walk would mispredict.
-    errors += ((ph & high) >>> shift) - ((mh & high) >>> shift);
-    ph <<= 1;
-    mh <<= 1;
-    positive = mh | ~(xv | ph);
-    negative = ph & xv;
-    // All ones while errors < m: only then does a match start here.
-    const starts = (errors - m) >> 31;
-    const key = (errors * SEARCH_DISTANCE - d * m) * 64;
-    low = least(low, ((key + errors) & starts) | (NO_KEY & ~starts));
-    highKey = least(highKey, ((key + 63 - errors) & starts) | (NO_KEY & ~starts));
-    if (flags & KEEP) {
-      const to = d * 5;
-      path[to] = positive;
-      path[to + 1] = negative;
-      path[to + 2] = errors;
-      path[to + 3] = low;
-      path[to + 4] = highKey;
-    }
-    if (!(flags & ENDS_HERE)) continue;
-    // The names ending here are one name: one result for all of them.
-    let group: number;
-    const bestE = low & 63;
-    if (low === NO_KEY) {
-      group = NO_MATCH;
-    } else if (63 - (highKey & 63) !== bestE) {
-      const name = names[itemsAt[firstItem[end]!]!]!;
-      const score = name === pattern ? 0 : approximateMatch(name, pattern);
-      group = score < 0 ? NO_MATCH : groupOfScore(score);
-    } else {
-      const best = low >> 6;
-      if (best + d * m === 0 && d === m) {
-        group = groupOfScore(0);
-      } else {
-        // The candidate's location, from its rank and error count.
-        const location = d - (bestE * SEARCH_DISTANCE - best) / m;
-        const pair = bestE * size + location;
-        group = pairGroups[pair]!;
-        if (group === UNSET) {
-          const score = matchScore(bestE, location, m);
-          group = score > SEARCH_THRESHOLD ? NO_MATCH : groupOfScore(Math.max(MIN_APPROXIMATE_SCORE, score));
-          pairGroups[pair] = group;
-        }
-      }
-    }
-    counts[group]! += firstItem[end + 1]! - firstItem[end]!;
-    groupOfEnd[end++] = group;
   }
-  return { scores, counts, groupOfEnd };
+  memory.fill(0, at.counts, at.counts + scores.length);
+  const ties = trie.walk({
+    nodeCount: trie.nodeCount,
+    patternLength: m,
+    high: 1 << (m - 1),
+    shift: m - 1,
+    distance: SEARCH_DISTANCE,
+    span,
+    exactGroup,
+    masks: at.masks * 4,
+    nodes: at.nodes * 4,
+    units: at.units * 4,
+    path: at.path * 4,
+    sizes: at.sizes * 4,
+    pairs: at.pairs * 4,
+    groups: at.groups * 4,
+    counts: at.counts * 4,
+    ties: at.ties * 4,
+  });
+  for (let tie = 0; tie < ties; tie++) {
+    const end = memory[at.ties + tie]!;
+    const name = trie.names[trie.firstOf[end]!]!;
+    const score = name === pattern ? 0 : approximateMatch(name, pattern);
+    if (score < 0) continue;
+    const group = score === 0 ? exactGroup : groupOfScore(score);
+    memory[at.groups + end] = group;
+    memory[at.counts + group]! += memory[at.sizes + end]!;
+  }
+  return { scores, counts: at.counts };
 }
 
 /**
@@ -330,27 +312,28 @@ function collect<T extends NamedItem>(
   trie: NameTrie,
   groups: Groups,
 ): { found: T[]; scores: () => number[] } {
+  const { memory, at, ranked, endOf } = trie;
+  const countOf = (group: number) => memory[groups.counts + group]!;
   const order = groups.scores
     .map((_, group) => group)
-    .filter((group) => group !== NO_MATCH)
+    .filter((group) => group !== NO_MATCH && countOf(group) > 0)
     .sort((a, b) => groups.scores[a]! - groups.scores[b]!);
   // Where each group's next item goes.
   const next = new Int32Array(groups.scores.length);
   let total = 0;
   for (const group of order) {
     next[group] = total;
-    total += groups.counts[group]!;
+    total += countOf(group);
   }
-  const { ranked } = trie.scratch;
-  const { endOf } = trie;
-  const { groupOfEnd } = groups;
+  const groupOfEnd = memory.subarray(at.groups);
   for (let i = 0; i < items.length; i++) {
     const group = groupOfEnd[endOf[i]!]!;
     if (group !== NO_MATCH) ranked[next[group]!++] = i;
   }
   const found = new Array<T>(total);
-  for (let at = 0; at < total; at++) found[at] = items[ranked[at]!]!;
-  const scores = () => order.flatMap((group) => new Array<number>(groups.counts[group]!).fill(groups.scores[group]!));
+  for (let i = 0; i < total; i++) found[i] = items[ranked[i]!]!;
+  const counts = order.map(countOf);
+  const scores = () => order.flatMap((group, i) => new Array<number>(counts[i]!).fill(groups.scores[group]!));
   return { found, scores };
 }
 
