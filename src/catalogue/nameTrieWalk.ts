@@ -12,8 +12,8 @@
  * - `sizes`: per distinct name, its number of items; `pairs`: the group of each (errors, location) pair, `errors *
  *   span + location`;
  * - written: `groups`, the group of each distinct name; `counts`, items per group, added to; `ties`, the distinct
- *   names whose best rank two error counts share, left in group 0 for the caller to score on their own. The call
- *   returns how many ties it wrote.
+ *   names whose best rank two error counts share, each with its two keys and depth, left in group 0 for the caller.
+ *   The call returns how many ties it wrote.
  */
 
 export const NODE_DEPTH = 0xfffff;
@@ -89,8 +89,15 @@ const LOCALS = [
   'best',
 ] as const;
 
-type Name = keyof WalkArguments | (typeof LOCALS)[number];
-const index = new Map<Name, number>([...PARAMETERS, ...LOCALS].map((name, i) => [name, i]));
+/** Placing the matching items: `ranked[next[group]++] = item` for each item with a group, `groupOf[endOf[item]]`. */
+const PLACE_PARAMETERS = ['itemCount', 'endOf', 'groupOf', 'next', 'ranked'] as const;
+const PLACE_LOCALS = ['item', 'slot'] as const;
+
+type Name =
+  keyof WalkArguments | (typeof LOCALS)[number] | (typeof PLACE_PARAMETERS)[number] | (typeof PLACE_LOCALS)[number];
+/** The variables of the function being written, by name. */
+let index = new Map<Name, number>();
+const numbered = (names: readonly Name[]) => new Map(names.map((name, i) => [name, i]));
 
 function unsigned(value: number): number[] {
   const out: number[] = [];
@@ -161,7 +168,8 @@ function pathAt(depthValue: number[]): number[] {
 }
 const PATH = ['positive', 'negative', 'errors', 'low', 'highKey'] as const;
 
-function body(): number[] {
+function walkBody(): number[] {
+  index = numbered([...PARAMETERS, ...LOCALS]);
   return [
     ...word('path', constant(0)),
     ...set('at'),
@@ -305,9 +313,20 @@ function body(): number[] {
     AND,
     NE,
     ...IF,
-    ...word('ties', get('tieCount')),
+    // Four values per tie: the distinct name, its two keys and its depth.
+    ...word('ties', [...get('tieCount'), ...constant(2), SHL]),
+    ...tee('at'),
     ...get('end'),
     ...store(0),
+    ...get('at'),
+    ...get('low'),
+    ...store(4),
+    ...get('at'),
+    ...get('highKey'),
+    ...store(8),
+    ...get('at'),
+    ...get('depth'),
+    ...store(12),
     ...get('tieCount'),
     ...constant(1),
     ADD,
@@ -385,6 +404,57 @@ function body(): number[] {
   ];
 }
 
+/** The names without a match are in group 0, whose slot stays where it is. */
+function placeBody(): number[] {
+  index = numbered([...PLACE_PARAMETERS, ...PLACE_LOCALS]);
+  return [
+    ...BLOCK,
+    ...LOOP,
+    ...get('item'),
+    ...get('itemCount'),
+    GE_S,
+    ...brIf(1),
+    // slot = &next[groupOf[endOf[item]]]
+    ...get('next'),
+    ...get('groupOf'),
+    ...word('endOf', get('item')),
+    ...load(0),
+    ...constant(2),
+    SHL,
+    ADD,
+    ...load(0),
+    ...tee('slot'),
+    ...constant(2),
+    SHL,
+    ADD,
+    ...set('slot'),
+    ...word('ranked', [...get('slot'), ...load(0)]),
+    ...get('item'),
+    ...store(0),
+    ...get('slot'),
+    ...get('slot'),
+    ...load(0),
+    ...get('groupOf'),
+    ...word('endOf', get('item')),
+    ...load(0),
+    ...constant(2),
+    SHL,
+    ADD,
+    ...load(0),
+    ...constant(0),
+    NE,
+    ADD,
+    ...store(0),
+    ...get('item'),
+    ...constant(1),
+    ADD,
+    ...set('item'),
+    ...br(0),
+    ...END,
+    ...END,
+  ];
+}
+
 function section(id: number, content: number[]): number[] {
   return [id, ...unsigned(content.length), ...content];
 }
@@ -393,24 +463,39 @@ function text(value: string): number[] {
   return [...unsigned(value.length), ...Array.from(value, (c) => c.charCodeAt(0))];
 }
 
+function functionCode(locals: number, body: number[]): number[] {
+  const code = [1, ...unsigned(locals), I32, ...body, ...END];
+  return [...unsigned(code.length), ...code];
+}
+
 function moduleBytes(): Uint8Array {
-  const code = [1, ...unsigned(LOCALS.length), I32, ...body(), ...END];
+  const i32s = (count: number) => [count, ...new Array<number>(count).fill(I32)];
   return new Uint8Array([
     ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-    ...section(1, [1, 0x60, PARAMETERS.length, ...PARAMETERS.map(() => I32), 1, I32]),
+    ...section(1, [2, 0x60, ...i32s(PARAMETERS.length), ...i32s(1), 0x60, ...i32s(PLACE_PARAMETERS.length), 0]),
     ...section(2, [1, ...text('m'), ...text('memory'), 0x02, 0x00, 0x01]),
-    ...section(3, [1, 0]),
-    ...section(7, [1, ...text('walk'), 0x00, 0]),
-    ...section(10, [1, ...unsigned(code.length), ...code]),
+    ...section(3, [2, 0, 1]),
+    ...section(7, [2, ...text('walk'), 0x00, 0, ...text('place'), 0x00, 1]),
+    ...section(10, [2, ...functionCode(LOCALS.length, walkBody()), ...functionCode(PLACE_LOCALS.length, placeBody())]),
   ]);
 }
 
 let compiled: WebAssembly.Module | undefined;
 
-/** A walk over `memory`; the module is compiled once, on first use (it is well under a kilobyte). */
-export function trieWalk(memory: WebAssembly.Memory): (args: WalkArguments) => number {
+/** The placing's parameters, in order (addresses in bytes). */
+export type PlaceArguments = Record<(typeof PLACE_PARAMETERS)[number], number>;
+
+/** The walk and the placing over `memory`; the module is compiled once, on first use (it is well under a kilobyte). */
+export function trieWalk(memory: WebAssembly.Memory): {
+  walk: (args: WalkArguments) => number;
+  place: (args: PlaceArguments) => void;
+} {
   compiled ??= new WebAssembly.Module(moduleBytes() as BufferSource);
   const instance = new WebAssembly.Instance(compiled, { m: { memory } });
   const walk = instance.exports['walk'] as (...values: number[]) => number;
-  return (args) => walk(...PARAMETERS.map((name) => args[name]));
+  const place = instance.exports['place'] as (...values: number[]) => void;
+  return {
+    walk: (args) => walk(...PARAMETERS.map((name) => args[name])),
+    place: (args) => place(...PLACE_PARAMETERS.map((name) => args[name])),
+  };
 }

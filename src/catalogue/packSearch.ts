@@ -27,7 +27,7 @@ export interface SearchHit<T> {
   score: number;
 }
 
-import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk, type WalkArguments } from './nameTrieWalk';
+import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk } from './nameTrieWalk';
 
 /** Reused between calls: one pattern mask per UTF-16 code unit, cleared after every query. */
 const alphabet = new Int32Array(65536);
@@ -90,6 +90,7 @@ function clearAlphabet(pattern: string): void {
  * pre-order, laid out in `memory` for `walk` (see `nameTrieWalk`): node i holds one unit, as its index into
  * `alphabetOf`, at depth 1 for a name's last unit. The k-th node where whole names end is the k-th distinct name,
  * `names[firstOf[k]]`, with `sizes[k]` items; `endOf[i]` is the k of item i (one past the last for an empty name).
+ * `next` and `ranked` are room for placing the matching items.
  */
 interface NameTrie {
   names: string[];
@@ -97,24 +98,26 @@ interface NameTrie {
   maxDepth: number;
   alphabetOf: Map<number, number>;
   firstOf: Int32Array;
-  endOf: Int32Array;
   memory: Int32Array;
   /** Where each of the walk's arrays starts in `memory`, in int32 words. */
-  at: {
-    masks: number;
-    nodes: number;
-    units: number;
-    path: number;
-    sizes: number;
-    pairs: number;
-    groups: number;
-    counts: number;
-    ties: number;
-  };
-  walk: (args: WalkArguments) => number;
-  /** Room reused by every search over the list, so a keystroke allocates little more than its result. */
-  ranked: Int32Array;
+  at: Record<(typeof TRIE_ARRAYS)[number], number>;
+  run: ReturnType<typeof trieWalk>;
 }
+
+const TRIE_ARRAYS = [
+  'masks',
+  'nodes',
+  'units',
+  'path',
+  'sizes',
+  'pairs',
+  'groups',
+  'counts',
+  'ties',
+  'endOf',
+  'next',
+  'ranked',
+] as const;
 
 /** Per item list, so a keystroke neither lower-cases nor sorts 100,000 names again. */
 const nameTries = new WeakMap<readonly NamedItem[], NameTrie>();
@@ -161,22 +164,27 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
       if (!alphabetOf.has(unit)) alphabetOf.set(unit, alphabetOf.size);
     }
   const span = maxDepth + 1;
-  const words = [
-    ['masks', alphabetOf.size],
-    ['nodes', nodeCount],
-    ['units', Math.ceil(nodeCount / 2)],
-    ['path', span * 5],
-    ['sizes', ends.length],
-    ['pairs', SEARCH_MAX_PATTERN_LENGTH * span],
-    ['groups', ends.length + 1],
-    ['counts', SEARCH_MAX_PATTERN_LENGTH * span + 2],
-    ['ties', ends.length],
-  ] as const;
+  const groupCount = SEARCH_MAX_PATTERN_LENGTH * span + 2;
+  const words: Record<(typeof TRIE_ARRAYS)[number], number> = {
+    masks: alphabetOf.size,
+    nodes: nodeCount,
+    units: Math.ceil(nodeCount / 2),
+    path: span * 5,
+    sizes: ends.length,
+    pairs: SEARCH_MAX_PATTERN_LENGTH * span,
+    groups: ends.length + 1,
+    counts: groupCount,
+    ties: ends.length * 4,
+    endOf: names.length,
+    next: groupCount,
+    // The names that do not match are all put one past the end.
+    ranked: names.length + 1,
+  };
   const at = {} as NameTrie['at'];
   let total = 0;
-  for (const [name, length] of words) {
+  for (const name of TRIE_ARRAYS) {
     at[name] = total;
-    total += length;
+    total += words[name];
   }
   const pages = Math.max(1, Math.ceil((total * 4) / 65536));
   const wasmMemory = new WebAssembly.Memory({ initial: pages, maximum: pages });
@@ -184,7 +192,7 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
   const nodes = memory.subarray(at.nodes, at.nodes + nodeCount);
   const units = new Uint16Array(wasmMemory.buffer, at.units * 4, nodeCount);
   const firstOf = new Int32Array(ends.length);
-  const endOf = new Int32Array(names.length).fill(ends.length);
+  const endOf = memory.subarray(at.endOf, at.endOf + names.length).fill(ends.length);
   let node = 0;
   // The latest node at each depth: the parent of a node that does not follow its parent is the latest one above it.
   const latest: number[] = [];
@@ -208,14 +216,31 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
     maxDepth,
     alphabetOf,
     firstOf,
-    endOf,
     memory,
     at,
-    walk: trieWalk(wasmMemory),
-    ranked: new Int32Array(names.length),
+    run: trieWalk(wasmMemory),
   };
   nameTries.set(items, trie);
   return trie;
+}
+
+/**
+ * The score of a name whose best rank two error counts share, from the least and the most errors with it (the keys
+ * `low` and `highKey` at the name's depth), or null when that is not enough: the match scoring at most the
+ * threshold, or -1. Its score is the least of the scores of the pairs with that rank that occur; the walk saw the
+ * two ends of them but not which ones lie between, so it is exact only when no pair between could score less.
+ */
+function tiedScore(low: number, highKey: number, depth: number, m: number): number | null {
+  const rank = low >> 6;
+  const fewest = low & 63;
+  const most = 63 - (highKey & 63);
+  const locationOf = (errors: number) => depth - (errors * SEARCH_DISTANCE - rank) / m;
+  const seen = Math.min(matchScore(fewest, locationOf(fewest), m), matchScore(most, locationOf(most), m));
+  for (let errors = fewest + 1; errors < most; errors++) {
+    const location = locationOf(errors);
+    if (Number.isInteger(location) && matchScore(errors, location, m) < seen) return null;
+  }
+  return seen <= SEARCH_THRESHOLD ? Math.max(MIN_APPROXIMATE_SCORE, seen) : -1;
 }
 
 /** The group of the names that do not match. */
@@ -273,7 +298,7 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
     }
   }
   memory.fill(0, at.counts, at.counts + scores.length);
-  const ties = trie.walk({
+  const ties = trie.run.walk({
     nodeCount: trie.nodeCount,
     patternLength: m,
     high: 1 << (m - 1),
@@ -292,13 +317,12 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
     ties: at.ties * 4,
   });
   for (let tie = 0; tie < ties; tie++) {
-    const end = memory[at.ties + tie]!;
-    const name = trie.names[trie.firstOf[end]!]!;
-    const score = name === pattern ? 0 : approximateMatch(name, pattern);
+    const [end, low, highKey, depth] = memory.subarray(at.ties + tie * 4, at.ties + tie * 4 + 4) as unknown as number[];
+    const score = tiedScore(low!, highKey!, depth!, m) ?? approximateMatch(trie.names[trie.firstOf[end!]!]!, pattern);
     if (score < 0) continue;
-    const group = score === 0 ? exactGroup : groupOfScore(score);
-    memory[at.groups + end] = group;
-    memory[at.counts + group]! += memory[at.sizes + end]!;
+    const group = groupOfScore(score);
+    memory[at.groups + end!] = group;
+    memory[at.counts + group]! += memory[at.sizes + end!]!;
   }
   return { scores, counts: at.counts };
 }
@@ -312,26 +336,28 @@ function collect<T extends NamedItem>(
   trie: NameTrie,
   groups: Groups,
 ): { found: T[]; scores: () => number[] } {
-  const { memory, at, ranked, endOf } = trie;
+  const { memory, at } = trie;
   const countOf = (group: number) => memory[groups.counts + group]!;
   const order = groups.scores
     .map((_, group) => group)
     .filter((group) => group !== NO_MATCH && countOf(group) > 0)
     .sort((a, b) => groups.scores[a]! - groups.scores[b]!);
   // Where each group's next item goes.
-  const next = new Int32Array(groups.scores.length);
   let total = 0;
   for (const group of order) {
-    next[group] = total;
+    memory[at.next + group] = total;
     total += countOf(group);
   }
-  const groupOfEnd = memory.subarray(at.groups);
-  for (let i = 0; i < items.length; i++) {
-    const group = groupOfEnd[endOf[i]!]!;
-    if (group !== NO_MATCH) ranked[next[group]!++] = i;
-  }
+  memory[at.next + NO_MATCH] = items.length;
+  trie.run.place({
+    itemCount: items.length,
+    endOf: at.endOf * 4,
+    groupOf: at.groups * 4,
+    next: at.next * 4,
+    ranked: at.ranked * 4,
+  });
   const found = new Array<T>(total);
-  for (let i = 0; i < total; i++) found[i] = items[ranked[i]!]!;
+  for (let i = 0; i < total; i++) found[i] = items[memory[at.ranked + i]!]!;
   const counts = order.map(countOf);
   const scores = () => order.flatMap((group, i) => new Array<number>(counts[i]!).fill(groups.scores[group]!));
   return { found, scores };
