@@ -122,8 +122,13 @@ const TRIE_ARRAYS = [
 /** Per item list, so a keystroke neither lower-cases nor sorts 100,000 names again. */
 const nameTries = new WeakMap<readonly NamedItem[], NameTrie>();
 
+const reversing = new Uint16Array(1024);
+
 function reversed(text: string): string {
-  return text.length < 2 ? text : text.split('').reverse().join('');
+  const length = text.length;
+  if (length > reversing.length) return text.split('').reverse().join('');
+  for (let i = 0; i < length; i++) reversing[i] = text.charCodeAt(length - 1 - i);
+  return String.fromCharCode.apply(null, reversing.subarray(0, length) as unknown as number[]);
 }
 
 /** Locations past this cannot match: their distance alone costs more than the threshold. */
@@ -134,35 +139,40 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
   if (cached && cached.names.length === items.length) return cached;
   const names = items.map((item) => item.name.toLowerCase());
   // Equal names are one ending, holding their items in list order.
-  const itemsOfEnd = new Map<string, number[]>();
+  const itemsOfName = new Map<string, number[]>();
   names.forEach((name, item) => {
     if (name.length === 0) return;
-    const end = reversed(name);
-    const same = itemsOfEnd.get(end);
+    const same = itemsOfName.get(name);
     if (same) same.push(item);
-    else itemsOfEnd.set(end, [item]);
+    else itemsOfName.set(name, [item]);
   });
+  const itemsOfEnd = new Map<string, number[]>();
+  for (const [name, same] of itemsOfName) itemsOfEnd.set(reversed(name), same);
   // Sorted endings list the trie in pre-order: an ending comes before those it is the start of.
   const ends = [...itemsOfEnd.keys()].sort();
   let nodeCount = 0;
   let maxDepth = 0;
   let previous = '';
   const shared = new Int32Array(ends.length);
+  // Each unit's alphabet index while the trie is made; -1 for a unit not seen yet.
+  const unitIndex = new Int32Array(65536).fill(-1);
+  const alphabetOf = new Map<number, number>();
   ends.forEach((end, k) => {
     let common = 0;
     while (common < end.length && common < previous.length && end.charCodeAt(common) === previous.charCodeAt(common))
       common++;
     shared[k] = common;
+    for (let d = common; d < end.length; d++) {
+      const unit = end.charCodeAt(d);
+      if (unitIndex[unit]! < 0) {
+        unitIndex[unit] = alphabetOf.size;
+        alphabetOf.set(unit, alphabetOf.size);
+      }
+    }
     nodeCount += end.length - common;
     maxDepth = Math.max(maxDepth, end.length);
     previous = end;
   });
-  const alphabetOf = new Map<number, number>();
-  for (const end of ends)
-    for (let d = 0; d < end.length; d++) {
-      const unit = end.charCodeAt(d);
-      if (!alphabetOf.has(unit)) alphabetOf.set(unit, alphabetOf.size);
-    }
   const span = maxDepth + 1;
   const groupCount = SEARCH_MAX_PATTERN_LENGTH * span + 2;
   const words: Record<(typeof TRIE_ARRAYS)[number], number> = {
@@ -198,7 +208,7 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
   const latest: number[] = [];
   ends.forEach((end, k) => {
     for (let d = shared[k]!; d < end.length; d++) {
-      units[node] = alphabetOf.get(end.charCodeAt(d))!;
+      units[node] = unitIndex[end.charCodeAt(d)]!;
       nodes[node] = d + 1;
       if (d === shared[k]! && d > 0 && node > 0 && (nodes[node - 1]! & NODE_DEPTH) !== d)
         nodes[latest[d - 1]!]! |= NODE_KEEP;
