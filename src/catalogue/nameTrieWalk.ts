@@ -35,6 +35,8 @@ export interface WalkArguments {
   span: number;
   /** The group of a name equal to the pattern. */
   exactGroup: number;
+  /** 1 when two error counts can rank the same in names this long, else 0: the walk then skips the second key. */
+  tiesPossible: number;
   masks: number;
   nodes: number;
   units: number;
@@ -54,6 +56,7 @@ const PARAMETERS: (keyof WalkArguments)[] = [
   'distance',
   'span',
   'exactGroup',
+  'tiesPossible',
   'masks',
   'nodes',
   'units',
@@ -285,7 +288,10 @@ function walkBody(): number[] {
     SHL,
     ...set('key'),
     ...lessen('low', get('errors')),
+    ...get('tiesPossible'),
+    ...IF,
     ...lessen('highKey', [...constant(63), ...get('errors'), SUB]),
+    ...END,
     ...get('flags'),
     ...constant(NODE_KEEP),
     AND,
@@ -312,6 +318,8 @@ function walkBody(): number[] {
     ...constant(63),
     AND,
     NE,
+    ...get('tiesPossible'),
+    AND,
     ...IF,
     // Four values per tie: the distinct name, its two keys and its depth.
     ...word('ties', [...get('tieCount'), ...constant(2), SHL]),

@@ -253,6 +253,16 @@ function tiedScore(low: number, highKey: number, depth: number, m: number): numb
   return seen <= SEARCH_THRESHOLD ? Math.max(MIN_APPROXIMATE_SCORE, seen) : -1;
 }
 
+/**
+ * Whether two error counts can share a rank in names of at most `maxDepth` units: ranks `e * distance - d * m`
+ * are equal for errors `m / g` apart at depths `distance / g` apart, `g` the greatest common divisor of the two.
+ */
+function tiesPossible(m: number, maxDepth: number): boolean {
+  let g = SEARCH_DISTANCE;
+  for (let b = m; b !== 0;) [g, b] = [b, g % b];
+  return m / g < m && SEARCH_DISTANCE / g < maxDepth;
+}
+
 /** The group of the names that do not match. */
 const NO_MATCH = 0;
 
@@ -316,6 +326,7 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
     distance: SEARCH_DISTANCE,
     span,
     exactGroup,
+    tiesPossible: tiesPossible(m, trie.maxDepth) ? 1 : 0,
     masks: at.masks * 4,
     nodes: at.nodes * 4,
     units: at.units * 4,
