@@ -93,8 +93,8 @@ const LOCALS = [
 ] as const;
 
 /** Placing the matching items: `ranked[next[group]++] = item` for each item with a group, `groupOf[endOf[item]]`. */
-const PLACE_PARAMETERS = ['itemCount', 'endOf', 'groupOf', 'next', 'ranked'] as const;
-const PLACE_LOCALS = ['item', 'slot'] as const;
+const PLACE_PARAMETERS = ['itemCount', 'endOf', 'groupOf', 'next', 'ranked', 'spare'] as const;
+const PLACE_LOCALS = ['item', 'slot', 'group', 'position'] as const;
 
 type Name =
   keyof WalkArguments | (typeof LOCALS)[number] | (typeof PLACE_PARAMETERS)[number] | (typeof PLACE_LOCALS)[number];
@@ -406,7 +406,10 @@ function walkBody(): number[] {
   ];
 }
 
-/** The names without a match are in group 0, whose slot stays where it is. */
+/**
+ * The names without a match are in group 0, whose slot points one past the last item and stays there: their count
+ * goes to `spare` instead, so that the next item does not wait for that store.
+ */
 function placeBody(): number[] {
   index = numbered([...PLACE_PARAMETERS, ...PLACE_LOCALS]);
   return [
@@ -416,8 +419,7 @@ function placeBody(): number[] {
     ...get('itemCount'),
     GE_S,
     ...brIf(1),
-    // slot = &next[groupOf[endOf[item]]]
-    ...get('next'),
+    // group = groupOf[endOf[item]]; slot = &next[group]; position = *slot
     ...get('groupOf'),
     ...word('endOf', get('item')),
     ...load(0),
@@ -425,26 +427,20 @@ function placeBody(): number[] {
     SHL,
     ADD,
     ...load(0),
+    ...set('group'),
+    ...word('next', get('group')),
     ...tee('slot'),
-    ...constant(2),
-    SHL,
-    ADD,
-    ...set('slot'),
-    ...word('ranked', [...get('slot'), ...load(0)]),
+    ...load(0),
+    ...set('position'),
+    ...word('ranked', get('position')),
     ...get('item'),
     ...store(0),
     ...get('slot'),
-    ...get('slot'),
-    ...load(0),
-    ...get('groupOf'),
-    ...word('endOf', get('item')),
-    ...load(0),
-    ...constant(2),
-    SHL,
-    ADD,
-    ...load(0),
-    ...constant(0),
-    NE,
+    ...get('spare'),
+    ...get('group'),
+    SELECT,
+    ...get('position'),
+    ...constant(1),
     ADD,
     ...store(0),
     ...get('item'),

@@ -186,7 +186,8 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
     counts: groupCount,
     ties: ends.length * 4,
     endOf: names.length,
-    next: groupCount,
+    // With a spare word at the end.
+    next: groupCount + 1,
     // The names that do not match are all put one past the end.
     ranked: names.length + 1,
   };
@@ -376,6 +377,8 @@ function collect<T extends NamedItem>(
     groupOf: at.groups * 4,
     next: at.next * 4,
     ranked: at.ranked * 4,
+    // The spare word at the end of `next`.
+    spare: (at.ranked - 1) * 4,
   });
   const found = new Array<T>(total);
   for (let i = 0; i < total; i++) found[i] = items[memory[at.ranked + i]!]!;
