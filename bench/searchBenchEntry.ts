@@ -83,22 +83,15 @@ export function keystrokes(): string[] {
 export const typedQueries = typing.map((keys) => keys.replace(/<+/g, ''));
 
 /**
- * In the page: the first search over a fresh list of `count` names, timed (the list's one-off set-up), then `runs`
- * rounds of typing with the app's search, each keystroke timed; and one round with the one-name-at-a-time search the
- * app had before, timed too, whose hits (items and order) the app's must equal.
+ * In the page: `runs` rounds of typing over `count` names with the app's search, each keystroke timed; one round with
+ * the one-name-at-a-time search the app had before, timed too, whose hits (items and order) the app's must equal;
+ * and the first search over each of `runs` fresh lists, timed (a list's one-off set-up).
  */
 export function searchInPage(
   count: number,
   runs: number,
 ): { first: number[]; times: number[][]; before: number[]; same: boolean; hits: number[] } {
-  const first: number[] = [];
-  let packs = packNames(count);
-  for (let run = 0; run < runs; run++) {
-    packs = packNames(count);
-    const start = performance.now();
-    searchPacksByName(packs, 'deep');
-    first.push(performance.now() - start);
-  }
+  const packs = packNames(count);
   for (const query of typedQueries) searchPacksByName(packs, query);
   const times: number[][] = [];
   let hits: number[] = [];
@@ -122,6 +115,14 @@ export function searchInPage(
     before.push(performance.now() - start);
     const ours = searchPacksByName(packs, query)[0]!;
     same &&= ours.length === theirs.length && ours.every((pack, i) => pack === theirs[i]!.item);
+  }
+  // Last, so that the garbage of these lists is not collected while keystrokes are timed.
+  const first: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const fresh = packNames(count);
+    const start = performance.now();
+    searchPacksByName(fresh, 'deep');
+    first.push(performance.now() - start);
   }
   return { first, times, before, same, hits };
 }
