@@ -22,8 +22,11 @@ export const NODE_KEEP = 1 << 21;
 /** Above every rank key: no match starts on the path yet. */
 export const NO_KEY = 0x3fffffff;
 
-/** The walk's parameters, in order. */
-export interface WalkArguments {
+/** The arrays the walk reads and writes, by their addresses in bytes. */
+export const WALK_ARRAYS = ['masks', 'nodes', 'units', 'path', 'sizes', 'pairs', 'groups', 'counts', 'ties'] as const;
+
+/** The walk's parameters: these numbers, then the addresses of `WALK_ARRAYS`. */
+export interface WalkArguments extends Record<(typeof WALK_ARRAYS)[number], number> {
   nodeCount: number;
   patternLength: number;
   /** The pattern's highest bit, and its index. */
@@ -37,15 +40,6 @@ export interface WalkArguments {
   exactGroup: number;
   /** 1 when two error counts can rank the same in names this long, else 0: the walk then skips the second key. */
   tiesPossible: number;
-  masks: number;
-  nodes: number;
-  units: number;
-  path: number;
-  sizes: number;
-  pairs: number;
-  groups: number;
-  counts: number;
-  ties: number;
 }
 
 const PARAMETERS: (keyof WalkArguments)[] = [
@@ -57,15 +51,7 @@ const PARAMETERS: (keyof WalkArguments)[] = [
   'span',
   'exactGroup',
   'tiesPossible',
-  'masks',
-  'nodes',
-  'units',
-  'path',
-  'sizes',
-  'pairs',
-  'groups',
-  'counts',
-  'ties',
+  ...WALK_ARRAYS,
 ];
 
 const LOCALS = [

@@ -27,7 +27,7 @@ export interface SearchHit<T> {
   score: number;
 }
 
-import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk } from './nameTrieWalk';
+import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk, WALK_ARRAYS } from './nameTrieWalk';
 
 /** Reused between calls: one pattern mask per UTF-16 code unit, cleared after every query. */
 const alphabet = new Int32Array(65536);
@@ -101,23 +101,12 @@ interface NameTrie {
   memory: Int32Array;
   /** Where each of the walk's arrays starts in `memory`, in int32 words. */
   at: Record<(typeof TRIE_ARRAYS)[number], number>;
+  /** The same in bytes, for the walk. */
+  addresses: Record<(typeof WALK_ARRAYS)[number], number>;
   run: ReturnType<typeof trieWalk>;
 }
 
-const TRIE_ARRAYS = [
-  'masks',
-  'nodes',
-  'units',
-  'path',
-  'sizes',
-  'pairs',
-  'groups',
-  'counts',
-  'ties',
-  'endOf',
-  'next',
-  'ranked',
-] as const;
+const TRIE_ARRAYS = [...WALK_ARRAYS, 'endOf', 'next', 'ranked'] as const;
 
 /** Per item list, so a keystroke neither lower-cases nor sorts 100,000 names again. */
 const nameTries = new WeakMap<readonly NamedItem[], NameTrie>();
@@ -229,6 +218,7 @@ function nameTrie(items: readonly NamedItem[]): NameTrie {
     firstOf,
     memory,
     at,
+    addresses: Object.fromEntries(WALK_ARRAYS.map((name) => [name, at[name] * 4])) as NameTrie['addresses'],
     run: trieWalk(wasmMemory),
   };
   nameTries.set(items, trie);
@@ -328,15 +318,7 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
     span,
     exactGroup,
     tiesPossible: tiesPossible(m, trie.maxDepth) ? 1 : 0,
-    masks: at.masks * 4,
-    nodes: at.nodes * 4,
-    units: at.units * 4,
-    path: at.path * 4,
-    sizes: at.sizes * 4,
-    pairs: at.pairs * 4,
-    groups: at.groups * 4,
-    counts: at.counts * 4,
-    ties: at.ties * 4,
+    ...trie.addresses,
   });
   for (let tie = 0; tie < ties; tie++) {
     const [end, low, highKey, depth] = memory.subarray(at.ties + tie * 4, at.ties + tie * 4 + 4) as unknown as number[];
