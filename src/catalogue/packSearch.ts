@@ -1,9 +1,12 @@
 /**
  * Approximate name search over the packs of a catalogue tab: a bitap match of the query against each lower-cased
  * name, scored from 0 (exact) to 1 by errors per pattern character plus the distance of the match from the start of
- * the name, run over a trie of the names' endings so that shared endings are read once. Queries longer than the bit width fall back to a literal any-word test. Typed text is only ever compared
- * character by character; it is never turned into a pattern language.
+ * the name, run over a trie of the names' endings so that shared endings are read once (the walk is a small
+ * WebAssembly function, `nameTrieWalk`). Queries longer than the bit width fall back to a literal any-word test.
+ * Typed text is only ever compared character by character; it is never turned into a pattern language.
  */
+
+import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk, WALK_ARRAYS } from './nameTrieWalk';
 
 /** Expected position of a match in the name. */
 export const SEARCH_LOCATION = 0;
@@ -26,8 +29,6 @@ export interface SearchHit<T> {
   item: T;
   score: number;
 }
-
-import { NO_KEY, NODE_DEPTH, NODE_ENDS, NODE_KEEP, trieWalk, WALK_ARRAYS } from './nameTrieWalk';
 
 /** Reused between calls: one pattern mask per UTF-16 code unit, cleared after every query. */
 const alphabet = new Int32Array(65536);
@@ -258,25 +259,17 @@ function tiesPossible(m: number, maxDepth: number): boolean {
 const NO_MATCH = 0;
 
 /**
- * The groups of one search: each distinct score once, after the group of the names that do not match, with the
- * number of items that have it (`counts`, from `at`); the group of each distinct name (and of the empty name, last)
- * is at `groups` in the trie's memory.
- */
-interface Groups {
-  scores: number[];
-  counts: number;
-}
-
-/**
  * The groups of equal scores for `pattern` (lower case, 1 to 32 units, alphabet loaded), by walking the trie: each
  * node advances its parent's bit-parallel edit-distance column by one unit, read backwards as in
  * `approximateMatch`. A match starting `d` units before a name's end at `errors` errors ranks by the integer
  * `errors * distance + (length - d) * patternLength`; the path keeps the least `rank = errors * distance - d *
  * patternLength`, the same ranking for every name ending below it, as the key `rank * 64 + errors`, and as `rank *
- * 64 + 63 - errors` to see whether another error count ranks the same. Where one does, the name is scored on its
- * own, so every score is exactly `approximateMatch`'s.
+ * 64 + 63 - errors` to see whether another error count ranks the same. Where one does, the name is scored by
+ * `tiedScore` or else on its own, so every score is exactly `approximateMatch`'s. Returns each group's score, after
+ * the group of the names that do not match; the trie's memory holds the group of each distinct name (and of the
+ * empty name, last) at `groups`, and the number of items of each group at `counts`.
  */
-function trieGroups(trie: NameTrie, pattern: string): Groups {
+function trieGroups(trie: NameTrie, pattern: string): number[] {
   const { memory, at } = trie;
   const m = pattern.length;
   const span = trie.maxDepth + 1;
@@ -321,14 +314,17 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
     ...trie.addresses,
   });
   for (let tie = 0; tie < ties; tie++) {
-    const [end, low, highKey, depth] = memory.subarray(at.ties + tie * 4, at.ties + tie * 4 + 4) as unknown as number[];
-    const score = tiedScore(low!, highKey!, depth!, m) ?? approximateMatch(trie.names[trie.firstOf[end!]!]!, pattern);
+    const record = at.ties + tie * 4;
+    const end = memory[record]!;
+    const score =
+      tiedScore(memory[record + 1]!, memory[record + 2]!, memory[record + 3]!, m) ??
+      approximateMatch(trie.names[trie.firstOf[end]!]!, pattern);
     if (score < 0) continue;
     const group = groupOfScore(score);
-    memory[at.groups + end!] = group;
-    memory[at.counts + group]! += memory[at.sizes + end!]!;
+    memory[at.groups + end] = group;
+    memory[at.counts + group]! += memory[at.sizes + end]!;
   }
-  return { scores, counts: at.counts };
+  return scores;
 }
 
 /**
@@ -338,14 +334,14 @@ function trieGroups(trie: NameTrie, pattern: string): Groups {
 function collect<T extends NamedItem>(
   items: readonly T[],
   trie: NameTrie,
-  groups: Groups,
+  groupScores: number[],
 ): { found: T[]; scores: () => number[] } {
   const { memory, at } = trie;
-  const countOf = (group: number) => memory[groups.counts + group]!;
-  const order = groups.scores
+  const countOf = (group: number) => memory[at.counts + group]!;
+  const order = groupScores
     .map((_, group) => group)
     .filter((group) => group !== NO_MATCH && countOf(group) > 0)
-    .sort((a, b) => groups.scores[a]! - groups.scores[b]!);
+    .sort((a, b) => groupScores[a]! - groupScores[b]!);
   // Where each group's next item goes.
   let total = 0;
   for (const group of order) {
@@ -365,7 +361,7 @@ function collect<T extends NamedItem>(
   const found = new Array<T>(total);
   for (let i = 0; i < total; i++) found[i] = items[memory[at.ranked + i]!]!;
   const counts = order.map(countOf);
-  const scores = () => order.flatMap((group, i) => new Array<number>(counts[i]!).fill(groups.scores[group]!));
+  const scores = () => order.flatMap((group, i) => new Array<number>(counts[i]!).fill(groupScores[group]!));
   return { found, scores };
 }
 
@@ -381,7 +377,7 @@ function ranked<T extends NamedItem>(items: readonly T[], query: string): { foun
   const pattern = query.toLowerCase();
   const trie = nameTrie(items);
   if (pattern.length <= SEARCH_MAX_PATTERN_LENGTH) {
-    let groups: Groups;
+    let groups: number[];
     // The names scored on their own read the alphabet.
     loadAlphabet(pattern);
     try {
