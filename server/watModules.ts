@@ -20,11 +20,6 @@ export async function watModuleSource(path: string): Promise<string> {
 export function watModulesPlugin(): Plugin {
   return {
     name: 'lorvane-wat-modules',
-    load: {
-      filter: { id: /\.wat$/ },
-      handler(id) {
-        return id.endsWith('.wat') ? watModuleSource(id) : null;
-      },
-    },
+    load: (id) => (id.endsWith('.wat') ? watModuleSource(id) : null),
   };
 }
