@@ -5,6 +5,7 @@ import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
 import { iconFontPlugin } from './server/iconFontSubset';
 import { startupPreloadPlugin } from './server/startupPreload';
+import { watModulesPlugin } from './server/watModules';
 import { drawnFontCodePoints } from './src/ui/kit/iconGlyphs';
 
 const backend = devBackend();
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     licenceNoticesPlugin(),
     decoderWasmPlugin(),
+    watModulesPlugin(),
     iconFontPlugin(drawnFontCodePoints),
     // The code start-up imports step by step.
     startupPreloadPlugin([

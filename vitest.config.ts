@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { watModulesPlugin } from './server/watModules';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), watModulesPlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'native/**/*.test.ts', 'server/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',

@@ -1,12 +1,14 @@
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
+import { watModulesPlugin } from '../server/watModules';
 
 /** Bundles a bench entry into one script a Chromium page can run, exposing its exports as `globalName`; minified as the production build is when `minify`. */
 export async function pageBundle(entry: string, globalName: string, minify = false): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    plugins: [watModulesPlugin()],
     // Libraries read this to drop their development checks, as the app's own build does.
     define: { 'process.env.NODE_ENV': '"production"' },
     build: { write: false, minify, lib: { entry, formats: ['iife'], name: globalName } },
@@ -27,7 +29,7 @@ export async function buildBenchPage(page: string, outDir: string): Promise<void
     root,
     configFile: false,
     logLevel: 'error',
-    plugins: [decoderWasmPlugin()],
+    plugins: [decoderWasmPlugin(), watModulesPlugin()],
     worker: { format: 'es' },
     build: {
       outDir,

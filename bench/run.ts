@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 export type Bench = { name: string; run: () => Promise<string[]> };
 
 const here = dirname(fileURLToPath(import.meta.url));
+// The app's code that a bench runs in Node may import WebAssembly text files.
+register('./watHooks.ts', import.meta.url);
 const only = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))

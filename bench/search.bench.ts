@@ -22,13 +22,10 @@ function percentile(sorted: number[], p: number): number {
 function measure(run: (query: string) => unknown): { median: number; p95: number } {
   const times: number[] = [];
   for (let round = 0; round < 3; round++) {
-    for (const query of typedQueries) {
-      for (let length = 1; length <= query.length; length++) {
-        const prefix = query.slice(0, length);
-        const start = performance.now();
-        run(prefix);
-        times.push(performance.now() - start);
-      }
+    for (const query of keystrokes()) {
+      const start = performance.now();
+      run(query);
+      times.push(performance.now() - start);
     }
   }
   times.sort((a, b) => a - b);
@@ -37,9 +34,10 @@ function measure(run: (query: string) => unknown): { median: number; p95: number
 
 /**
  * The app's search in Chromium at 100,000 names, bundled for production: each run types every query, and its
- * per-keystroke p95 is taken; the page's hit counts must be Node's.
+ * per-keystroke p95 is taken; the page's hit counts must be Node's, and its hits those of the search the app had
+ * before, which is timed over the same keystrokes once.
  */
-async function searchInChromium(): Promise<string> {
+async function searchInChromium(): Promise<string[]> {
   const code = await pageBundle(join(here, 'searchBenchEntry.ts'), 'LorvaneSearch', true);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -55,21 +53,34 @@ async function searchInChromium(): Promise<string> {
     await page.goto('http://localhost:9/');
     await page.addScriptTag({ content: code });
     type Lib = typeof import('./searchBenchEntry');
-    const { times, hits } = await page.evaluate(
+    const { first, times, before, same, hits } = await page.evaluate(
       ([count, runs]) => (globalThis as unknown as { LorvaneSearch: Lib }).LorvaneSearch.searchInPage(count, runs),
       [PAGE_NAMES, PAGE_RUNS] as const,
     );
     const packs = packNames(PAGE_NAMES);
     const expected = keystrokes().map((prefix) => searchPacksByName(packs, prefix)[0]!.length);
     if (expected.join() !== hits.join()) throw new Error('the page found other packs than Node');
+    if (!same) throw new Error('the page found other packs, or in another order, than the one-name-at-a-time search');
     const p95s = times.map((round) =>
       percentile(
         [...round].sort((a, b) => a - b),
         0.95,
       ),
     );
+    const medians = times.map((round) =>
+      percentile(
+        [...round].sort((a, b) => a - b),
+        0.5,
+      ),
+    );
     const miss = spread(p95s).max >= PAGE_TARGET_P95_MS ? '  MISS' : '';
-    return `in Chromium at ${PAGE_NAMES.toLocaleString('en')} names, per-keystroke p95 over ${keystrokes().length} keystrokes: ${formatSpread(p95s, 2, ' ms')} (min / median / max of ${PAGE_RUNS} runs), target < ${PAGE_TARGET_P95_MS} ms${miss}`;
+    const sortedBefore = [...before].sort((a, b) => a - b);
+    const names = PAGE_NAMES.toLocaleString('en');
+    return [
+      `in Chromium at ${names} names, per-keystroke p95 over ${keystrokes().length} keystrokes (backspaces included): ${formatSpread(p95s, 2, ' ms')} (min / median / max of ${PAGE_RUNS} runs), target < ${PAGE_TARGET_P95_MS} ms${miss}`,
+      `  per-keystroke median: ${formatSpread(medians, 2, ' ms')}; the one-name-at-a-time search over the same keystrokes, once: p95 ${percentile(sortedBefore, 0.95).toFixed(2)} ms, median ${percentile(sortedBefore, 0.5).toFixed(2)} ms, same hits in the same order`,
+      `  first search over a fresh list of ${names} names (its one-off set-up, not in the keystrokes above): ${formatSpread(first, 1, ' ms')}`,
+    ];
   } finally {
     await browser.close();
   }
@@ -103,7 +114,7 @@ const bench: Bench = {
       `ours: median ${ms(ours.median)}, p95 ${ms(ours.p95)} (target p95 < 4 ms)`,
       `fuse.js: median ${ms(theirs.median)}, p95 ${ms(theirs.p95)}`,
       `speed-up: median ${(theirs.median / ours.median).toFixed(1)}x, p95 ${(theirs.p95 / ours.p95).toFixed(1)}x (target >= 3x)`,
-      page,
+      ...page,
     ];
   },
 };

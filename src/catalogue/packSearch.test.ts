@@ -29,6 +29,27 @@ describe('the name search over the names’ shared endings', () => {
     for (const query of queries) expect(searchByName(names, query), query).toEqual(referenceSearchByName(names, query));
   });
 
+  it('agrees with it over names made of a few words, typed key by key with backspaces', () => {
+    const { next } = seeded(0x2545f491);
+    const words = ['deep', 'house', 'trap', 'lofi', 'tropical', 'dub', 'step', 'midnight', 'drive', 'techno', 'vol'];
+    const packs = Array.from({ length: 2000 }, () => ({
+      name: Array.from({ length: 2 + next(3) }, () => words[next(words.length)]).join(next(5) === 0 ? '-' : ' '),
+    }));
+    // Longer than any name the search reverses in one piece, and far past the last location that can match.
+    packs.push({ name: 'Deep House '.repeat(120) });
+    const typing = ['deep house', 'tropicl<<cal vibes', 'midnite drive', 'techno vol 3<<<<', 'dub<<<'];
+    for (const keys of typing) {
+      let query = '';
+      for (const key of keys) {
+        query = key === '<' ? query.slice(0, -1) : query + key;
+        if (query.length === 0) continue;
+        const expected = referenceSearchByName(packs, query);
+        expect(searchByName(packs, query), query).toEqual(expected);
+        expect(searchPacksByName(packs, query)[0], query).toEqual(expected.map((hit) => hit.item));
+      }
+    }
+  });
+
   it('follows a list that has grown, not the names it saw before', () => {
     const packs = [{ name: 'Deep House' }, { name: 'Trap' }];
     expect(searchPacksByName(packs, 'trap')[0]).toEqual([{ name: 'Trap' }]);
