@@ -23,7 +23,7 @@ import {
   catalogueVersionFilePath,
   catalogueVersionTempPath,
 } from './packPaths';
-import { runPackTask } from './packTaskWorker';
+import { runPackTask, startPackTaskWorker } from './packTaskWorker';
 
 /** The largest catalogue or version object read from object storage. */
 export const maxCatalogueObjectBytes = 10_485_760;
@@ -196,6 +196,8 @@ export async function downloadNewCatalogue(version: number, model: PackCatalogue
 export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
   if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
   return refreshLock.runExclusive(async () => {
+    // Every refresh ends in a parse (of the local or the fetched catalogue): the worker loads meanwhile.
+    startPackTaskWorker();
     const files = Platform.current.files;
     try {
       if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);

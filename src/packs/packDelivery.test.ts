@@ -22,7 +22,10 @@ import {
   packSoundsFolderPath,
 } from './packPaths';
 import { startPackServer, type PackServer } from './backend.testkit';
-import { setWorkerLauncher } from './backgroundWorkers';
+import { setWorkerLauncher, type WorkerKind } from './backgroundWorkers';
+import { launchNodeWorker } from './nodeWorkers';
+import { stopPackTaskWorker } from './packTaskWorker';
+import { flushMicrotasks } from '../core/clock';
 import type { UnzipStartMessage } from './unzipPack';
 import { packJson, remoteValues } from './packs.testkit';
 import { craftZip, type CraftedEntry } from '../platform/zipArchive.testkit';
@@ -67,6 +70,28 @@ describe('catalogue load and refresh', () => {
     expect(readFileSync(catalogueFilePath(), 'utf8')).toBe(before);
     expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('6');
     expect(DevLog.find('fetchRemoteAlbumsConfigLogic ').length).toBe(1);
+  });
+
+  it('starts the catalogue worker as a refresh begins, before the catalogue has arrived', async () => {
+    // The worker earlier tests kept would serve the parse: start from none.
+    await stopPackTaskWorker();
+    const launches: WorkerKind[] = [];
+    setWorkerLauncher((kind) => {
+      launches.push(kind);
+      return launchNodeWorker(kind);
+    });
+    try {
+      const model = new PackCatalogueModel();
+      const refreshed = refreshCatalogue(model);
+      await flushMicrotasks();
+      // The version request is still on its way: nothing could have asked for a parse yet.
+      expect(launches).toEqual(['packTasks']);
+      await refreshed;
+      expect(model.loadState).toBe(MusicPacksState.parsed);
+    } finally {
+      await stopPackTaskWorker();
+      setWorkerLauncher(undefined);
+    }
   });
 
   it('loads the catalogue through object storage when directed there', async () => {
