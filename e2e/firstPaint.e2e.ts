@@ -12,6 +12,14 @@ test('the first onboarding page’s images load at once, each other page’s onl
   await expect(page.getByTestId('onboarding-page-0').locator('img')).toHaveCount(6, { timeout: 30_000 });
   await expect.poll(() => [...requested]).toEqual(['vantrel']);
   await expect(page.getByTestId('onboarding-page-1').locator('img')).toHaveCount(0);
+  // The front layer (the page preloads it) goes first; the layers behind it wait for the start-up code.
+  const priorities = await page
+    .getByTestId('onboarding-page-0')
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('fetchpriority')]));
+  expect(priorities.filter(([, priority]) => priority !== 'low')).toEqual([
+    ['/assets/images/onboarding/vantrel/vantrel_layer_1.png', null],
+  ]);
 
   await page.getByTestId('legal-agree').click();
   await page.getByTestId('onboarding-next').click();
