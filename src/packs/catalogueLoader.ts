@@ -171,8 +171,11 @@ export async function fetchRemoteCatalogueText(): Promise<string> {
 /** Fetches the remote catalogue, checks that it parses, then replaces the local files: catalogue first, version last. */
 export async function downloadCatalogue(version: number): Promise<Catalogue> {
   const files = Platform.current.files;
-  await files.mkdir(catalogueFolderPath(), { recursive: true });
+  // The folder is made while the catalogue is on its way; a failure still comes before anything is written.
+  const folder = files.mkdir(catalogueFolderPath(), { recursive: true });
+  folder.catch(() => undefined);
   const text = await fetchRemoteCatalogueText();
+  await folder;
   const categories = await parseCatalogueInWorker(text);
   await replaceFileText(catalogueFilePath(), catalogueTempFilePath(), text);
   await replaceFileText(catalogueVersionFilePath(), catalogueVersionTempPath(), String(version));
@@ -201,7 +204,9 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
     const files = Platform.current.files;
     try {
       if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
-      if (await files.exists(catalogueVersionFilePath())) {
+      // Nothing here creates the version file: without one (a first start) the file system is asked only once.
+      const hadVersion = await files.exists(catalogueVersionFilePath());
+      if (hadVersion) {
         try {
           await loadLocalCatalogueIntoModel(model);
         } catch (error) {
@@ -210,7 +215,7 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
       }
       let local: number;
       try {
-        local = await readLocalCatalogueVersion();
+        local = hadVersion ? await readLocalCatalogueVersion() : missingVersion;
       } catch (error) {
         // An unreadable version file must not block updates for ever: fetch the catalogue again.
         reportPackError(error);
@@ -218,7 +223,7 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
       }
       let remote: number;
       try {
-        remote = await fetchRemoteCatalogueVersion(!(await files.exists(catalogueVersionFilePath())));
+        remote = await fetchRemoteCatalogueVersion(!hadVersion || !(await files.exists(catalogueVersionFilePath())));
       } catch (error) {
         reportPackError(error);
         remote = local;
