@@ -168,13 +168,16 @@ export async function fetchRemoteCatalogueText(): Promise<string> {
   return getCappedText(createRetryingSignedHttpClient(), catalogueRemotePath(), 'catalogue');
 }
 
-/** Fetches the remote catalogue, checks that it parses, then replaces the local files: catalogue first, version last. */
-export async function downloadCatalogue(version: number): Promise<Catalogue> {
+/**
+ * Fetches the remote catalogue (or takes `fetched`, its text already on its way), checks that it parses, then replaces
+ * the local files: catalogue first, version last.
+ */
+export async function downloadCatalogue(version: number, fetched?: Promise<string>): Promise<Catalogue> {
   const files = Platform.current.files;
   // The folder is made while the catalogue is on its way; a failure still comes before anything is written.
   const folder = files.mkdir(catalogueFolderPath(), { recursive: true });
   folder.catch(() => undefined);
-  const text = await fetchRemoteCatalogueText();
+  const text = await (fetched ?? fetchRemoteCatalogueText());
   await folder;
   const categories = await parseCatalogueInWorker(text);
   await replaceFileText(catalogueFilePath(), catalogueTempFilePath(), text);
@@ -182,10 +185,14 @@ export async function downloadCatalogue(version: number): Promise<Catalogue> {
   return categories;
 }
 
-export async function downloadNewCatalogue(version: number, model: PackCatalogueModel): Promise<void> {
+export async function downloadNewCatalogue(
+  version: number,
+  model: PackCatalogueModel,
+  fetched?: Promise<string>,
+): Promise<void> {
   let categories: Catalogue;
   try {
-    categories = await downloadCatalogue(version);
+    categories = await downloadCatalogue(version, fetched);
   } catch (error) {
     reportPackError(error);
     DevLog.print('fetchRemoteAlbumsConfigLogic ' + String(error));
@@ -213,6 +220,10 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
           reportPackError(error);
         }
       }
+      // Without a local catalogue any remote one is newer: it is fetched alongside its version, a round trip sooner.
+      const fetched = hadVersion ? undefined : fetchRemoteCatalogueText();
+      // Read below only when the version says to take it.
+      fetched?.catch(() => undefined);
       let local: number;
       try {
         local = hadVersion ? await readLocalCatalogueVersion() : missingVersion;
@@ -228,7 +239,7 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
         reportPackError(error);
         remote = local;
       }
-      if (remote > local) await downloadNewCatalogue(remote, model);
+      if (remote > local) await downloadNewCatalogue(remote, model, fetched);
       else if (model.loadState !== MusicPacksState.parsed) await loadLocalCatalogueIntoModel(model);
     } catch (error) {
       reportPackError(error);
