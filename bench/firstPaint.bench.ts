@@ -170,6 +170,53 @@ interface LighthouseFigures {
   bestPractices: number;
   fcpMs: number;
   lcpMs: number;
+  /** Scored audits that did not pass, with the category they cost points in. */
+  failing: string[];
+  /** The largest paint's element and how its time splits into Lighthouse's phases. */
+  lcpElement: string;
+  lcpPhases: string;
+  /** Lighthouse's estimate of script unused by the end of the load, and what dropping it would save. */
+  unusedScript: string;
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+type Details = { type?: string; items?: Details[]; headings?: unknown } & Record<string, unknown>;
+
+/** The scored audits of `lhr` that did not fully pass, as "category: audit (what it shows)". */
+function failingAudits(lhr: Lhr): string[] {
+  const failing: string[] = [];
+  for (const [id, category] of Object.entries(lhr.categories)) {
+    for (const ref of category.auditRefs) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
+      const shown = audit.displayValue ? ` ${audit.displayValue}` : '';
+      failing.push(`${id}: ${ref.id} (score ${audit.score.toFixed(2)}${shown})`);
+    }
+  }
+  return failing;
+}
+
+/** The element Lighthouse names for the largest paint, and the phases of its time. */
+function lcpBreakdown(lhr: Lhr): { element: string; phases: string } {
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  const tables = ((audit?.details as Details | undefined)?.items ?? []) as Details[];
+  const node = (tables[0]?.items?.[0] as { node?: { snippet?: string; selector?: string } } | undefined)?.node;
+  const phases = ((tables[1]?.items ?? []) as { phase?: string; timing?: number }[])
+    .map((row) => `${row.phase} ${Math.round(row.timing ?? 0)} ms`)
+    .join(', ');
+  return {
+    element: node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : (audit?.errorMessage ?? 'not reported'),
+    phases: phases || 'not reported',
+  };
+}
+
+function unusedScript(lhr: Lhr): string {
+  const details = lhr.audits['unused-javascript']?.details as
+    { items?: { url: string; wastedBytes: number; totalBytes: number }[]; overallSavingsMs?: number } | undefined;
+  const items = details?.items ?? [];
+  const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+  const files = items.map((i) => `${new URL(i.url).pathname} ${kib(i.wastedBytes)} of ${kib(i.totalBytes)} KiB`);
+  return `${files.join(', ') || 'none'}; estimated saving ${details?.overallSavingsMs ?? 0} ms`;
 }
 
 /** Lighthouse's mobile audit of a first visit, run by its own default (mobile) settings in the system's Chromium. */
@@ -191,20 +238,26 @@ async function lighthouseRuns(url: string): Promise<string[]> {
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse returned no result');
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+      const lcp = lcpBreakdown(lhr);
       runs.push({
         performance: score('performance'),
         accessibility: score('accessibility'),
         bestPractices: score('best-practices'),
         fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
         lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        failing: failingAudits(lhr),
+        lcpElement: lcp.element,
+        lcpPhases: lcp.phases,
+        unusedScript: unusedScript(lhr),
       });
     } finally {
       await browser.close();
     }
   }
-  const of = (key: keyof LighthouseFigures) => runs.map((r) => r[key]);
-  const median = (key: keyof LighthouseFigures) => spread(of(key)).median;
-  const line = (label: string, key: keyof LighthouseFigures, target: string, miss: boolean, digits = 0) =>
+  type Figure = 'performance' | 'accessibility' | 'bestPractices' | 'fcpMs' | 'lcpMs';
+  const of = (key: Figure) => runs.map((r) => r[key]);
+  const median = (key: Figure) => spread(of(key)).median;
+  const line = (label: string, key: Figure, target: string, miss: boolean, digits = 0) =>
     `Lighthouse ${label}: ${formatSpread(of(key), digits)} (min / median / max of ${LIGHTHOUSE_RUNS}), target ${target}${flag(miss)}`;
   return [
     line('performance', 'performance', `≥ ${TARGETS.performance}`, median('performance') < TARGETS.performance),
@@ -217,6 +270,13 @@ async function lighthouseRuns(url: string): Promise<string[]> {
     line('best practices', 'bestPractices', 'none', false),
     line('first contentful paint (ms)', 'fcpMs', 'none', false),
     line('largest contentful paint (ms)', 'lcpMs', `≤ ${TARGETS.lcpMs}`, median('lcpMs') > TARGETS.lcpMs),
+    ...runs.flatMap((run, i) => [
+      `Lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${Math.round(run.lcpMs)} ms`,
+      `  failing: ${run.failing.join('; ') || 'none'}`,
+      `  largest paint: ${run.lcpElement}`,
+      `  its phases: ${run.lcpPhases}`,
+      `  unused script: ${run.unusedScript}`,
+    ]),
   ];
 }
 

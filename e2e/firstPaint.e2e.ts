@@ -12,6 +12,14 @@ test('the first onboarding page’s images load at once, each other page’s onl
   await expect(page.getByTestId('onboarding-page-0').locator('img')).toHaveCount(6, { timeout: 30_000 });
   await expect.poll(() => [...requested]).toEqual(['vantrel']);
   await expect(page.getByTestId('onboarding-page-1').locator('img')).toHaveCount(0);
+  // The front layer (the page preloads it) goes first; the layers behind it wait for the start-up code.
+  const priorities = await page
+    .getByTestId('onboarding-page-0')
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => [image.getAttribute('src'), image.getAttribute('fetchpriority')]));
+  expect(priorities.filter(([, priority]) => priority !== 'low')).toEqual([
+    ['/assets/images/onboarding/vantrel/vantrel_layer_1.png', null],
+  ]);
 
   await page.getByTestId('legal-agree').click();
   await page.getByTestId('onboarding-next').click();
@@ -31,4 +39,25 @@ test('robots.txt is answered as a robots file, not with the app’s page', async
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await answer.text()).toMatch(/^User-agent: \*$/m);
+});
+
+test('on a first visit the catalogue is asked for only once onboarding has painted', async ({ page }) => {
+  // An observer, not the page's resource list: the development server's many modules overflow that list.
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (new URL(entry.name).pathname.endsWith('/store.ver'))
+          (window as { catalogueAskedAt?: number }).catalogueAskedAt ??= entry.startTime;
+    }).observe({ type: 'resource' });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-page-0')).toBeVisible({ timeout: 30_000 });
+  const askedAfterPaint = () =>
+    page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const asked = (window as { catalogueAskedAt?: number }).catalogueAskedAt;
+      return asked === undefined || paint === undefined ? undefined : asked >= paint;
+    });
+  // It is still loaded: the home screen after onboarding shows it.
+  await expect.poll(askedAfterPaint, { timeout: 20_000 }).toBe(true);
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,6 +17,25 @@ export interface KeepAliveScope {
 }
 
 export const KeepAliveContext = createContext<KeepAliveScope | null>(null);
+
+type Box = Pick<DOMRect, 'top' | 'right' | 'bottom' | 'left' | 'width' | 'height'>;
+
+/**
+ * Whether `place` lies within `root` grown by `margin` (one to four pixel lengths, as a root margin), edges
+ * included as the observer counts them. A root not laid out (a hidden tab) or a margin in other units says no.
+ */
+export function isNear(place: Box, root: Box, margin: string): boolean {
+  if (root.width <= 0 || root.height <= 0) return false;
+  const lengths = margin.trim().split(/\s+/);
+  if (lengths.length > 4 || !lengths.every((length) => /^-?\d+(\.\d+)?px$|^0$/.test(length))) return false;
+  const [top, right = top, bottom = top, left = right] = lengths.map((length) => parseFloat(length));
+  return (
+    place.top <= root.bottom + bottom! &&
+    place.bottom >= root.top - top! &&
+    place.left <= root.right + right! &&
+    place.right >= root.left - left!
+  );
+}
 
 /**
  * Keeps the place of its content and builds the content only while the place is within `margin` of the visible
@@ -56,6 +76,16 @@ export function LazySlot({
     }),
     [parent],
   );
+
+  // The observer first answers a frame after the place is laid out; a place already near is built before the first
+  // paint instead, so the first screenful shows in one frame. The observer still decides from then on.
+  useLayoutEffect(() => {
+    const element = place.current;
+    const root = element?.parentElement?.closest<HTMLElement>(rootSelector);
+    if (element && root && isNear(element.getBoundingClientRect(), root.getBoundingClientRect(), margin)) setNear(true);
+    // Only the first layout: later changes come from the observer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const element = place.current;

@@ -12,13 +12,51 @@ import { InstalledPacksModel } from '../packs/installedPacks';
 import { recordError } from '../services/errorLogService';
 import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
 
-/** Starts the root catalogue's load once, when the app view is first set up. */
-export function CatalogueLoadStarter({ children }: { children: ReactNode }) {
+/** The longest a deferred catalogue load waits for the first paint: a hidden page paints nothing. */
+export const FIRST_PAINT_WAIT_MICROS = 1_000_000;
+
+/** Runs `callback` once the page has painted content, or after `waitMicros` if it has not; the result cancels it. */
+export function afterFirstPaint(callback: () => void, waitMicros = FIRST_PAINT_WAIT_MICROS): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stop();
+    callback();
+  };
+  const timer = Clocks.current.timeout(waitMicros, run);
+  let observer: PerformanceObserver | undefined;
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }
+  function stop() {
+    timer.cancel();
+    observer?.disconnect();
+  }
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+/**
+ * Starts the root catalogue's load once, when the app view is first set up. Under a first screen that does not show
+ * the catalogue (`afterPaint`), it starts once that screen has painted: on a slow link its requests would delay it.
+ */
+export function CatalogueLoadStarter({ children, afterPaint = false }: { children: ReactNode; afterPaint?: boolean }) {
   const catalogue = useModel(PackCatalogueModel, { listen: false });
   useEffect(() => {
-    refreshCatalogue(catalogue).catch((error: unknown) =>
-      recordError(error, error instanceof Error ? error.stack : undefined),
-    );
+    const start = () =>
+      void refreshCatalogue(catalogue).catch((error: unknown) =>
+        recordError(error, error instanceof Error ? error.stack : undefined),
+      );
+    if (!afterPaint) return start();
+    return afterFirstPaint(start);
+    // Once, when the view is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [catalogue]);
   return <>{children}</>;
 }

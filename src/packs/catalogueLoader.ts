@@ -23,7 +23,7 @@ import {
   catalogueVersionFilePath,
   catalogueVersionTempPath,
 } from './packPaths';
-import { runPackTask } from './packTaskWorker';
+import { runPackTask, startPackTaskWorker } from './packTaskWorker';
 
 /** The largest catalogue or version object read from object storage. */
 export const maxCatalogueObjectBytes = 10_485_760;
@@ -168,21 +168,31 @@ export async function fetchRemoteCatalogueText(): Promise<string> {
   return getCappedText(createRetryingSignedHttpClient(), catalogueRemotePath(), 'catalogue');
 }
 
-/** Fetches the remote catalogue, checks that it parses, then replaces the local files: catalogue first, version last. */
-export async function downloadCatalogue(version: number): Promise<Catalogue> {
+/**
+ * Fetches the remote catalogue (or takes `fetched`, its text already on its way), checks that it parses, then replaces
+ * the local files: catalogue first, version last.
+ */
+export async function downloadCatalogue(version: number, fetched?: Promise<string>): Promise<Catalogue> {
   const files = Platform.current.files;
-  await files.mkdir(catalogueFolderPath(), { recursive: true });
-  const text = await fetchRemoteCatalogueText();
+  // The folder is made while the catalogue is on its way; a failure still comes before anything is written.
+  const folder = files.mkdir(catalogueFolderPath(), { recursive: true });
+  folder.catch(() => undefined);
+  const text = await (fetched ?? fetchRemoteCatalogueText());
+  await folder;
   const categories = await parseCatalogueInWorker(text);
   await replaceFileText(catalogueFilePath(), catalogueTempFilePath(), text);
   await replaceFileText(catalogueVersionFilePath(), catalogueVersionTempPath(), String(version));
   return categories;
 }
 
-export async function downloadNewCatalogue(version: number, model: PackCatalogueModel): Promise<void> {
+export async function downloadNewCatalogue(
+  version: number,
+  model: PackCatalogueModel,
+  fetched?: Promise<string>,
+): Promise<void> {
   let categories: Catalogue;
   try {
-    categories = await downloadCatalogue(version);
+    categories = await downloadCatalogue(version, fetched);
   } catch (error) {
     reportPackError(error);
     DevLog.print('fetchRemoteAlbumsConfigLogic ' + String(error));
@@ -196,19 +206,27 @@ export async function downloadNewCatalogue(version: number, model: PackCatalogue
 export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
   if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
   return refreshLock.runExclusive(async () => {
+    // Every refresh ends in a parse (of the local or the fetched catalogue): the worker loads meanwhile.
+    startPackTaskWorker();
     const files = Platform.current.files;
     try {
       if (model.loadState === MusicPacksState.failedToParse) setCatalogueState(model, MusicPacksState.parsing);
-      if (await files.exists(catalogueVersionFilePath())) {
+      // Nothing here creates the version file: without one (a first start) the file system is asked only once.
+      const hadVersion = await files.exists(catalogueVersionFilePath());
+      if (hadVersion) {
         try {
           await loadLocalCatalogueIntoModel(model);
         } catch (error) {
           reportPackError(error);
         }
       }
+      // Without a local catalogue any remote one is newer: it is fetched alongside its version, a round trip sooner.
+      const fetched = hadVersion ? undefined : fetchRemoteCatalogueText();
+      // Read below only when the version says to take it.
+      fetched?.catch(() => undefined);
       let local: number;
       try {
-        local = await readLocalCatalogueVersion();
+        local = hadVersion ? await readLocalCatalogueVersion() : missingVersion;
       } catch (error) {
         // An unreadable version file must not block updates for ever: fetch the catalogue again.
         reportPackError(error);
@@ -216,12 +234,12 @@ export function refreshCatalogue(model: PackCatalogueModel): Promise<void> {
       }
       let remote: number;
       try {
-        remote = await fetchRemoteCatalogueVersion(!(await files.exists(catalogueVersionFilePath())));
+        remote = await fetchRemoteCatalogueVersion(!hadVersion || !(await files.exists(catalogueVersionFilePath())));
       } catch (error) {
         reportPackError(error);
         remote = local;
       }
-      if (remote > local) await downloadNewCatalogue(remote, model);
+      if (remote > local) await downloadNewCatalogue(remote, model, fetched);
       else if (model.loadState !== MusicPacksState.parsed) await loadLocalCatalogueIntoModel(model);
     } catch (error) {
       reportPackError(error);

@@ -9,6 +9,7 @@ import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
 import { loadLocalCatalogue, refreshCatalogue } from './catalogueLoader';
 import { createSignedHttpClient, refreshCloudCredentials } from './httpClients';
+import { HttpClient } from '../platform/httpCore';
 import { catalogueVersionRemotePath } from './cloudAccess';
 import { MusicPack } from './musicPack';
 import { PackCatalogueModel, MusicPacksState } from './packCatalogueModel';
@@ -22,7 +23,10 @@ import {
   packSoundsFolderPath,
 } from './packPaths';
 import { startPackServer, type PackServer } from './backend.testkit';
-import { setWorkerLauncher } from './backgroundWorkers';
+import { setWorkerLauncher, type WorkerKind } from './backgroundWorkers';
+import { launchNodeWorker } from './nodeWorkers';
+import { stopPackTaskWorker } from './packTaskWorker';
+import { flushMicrotasks } from '../core/clock';
 import type { UnzipStartMessage } from './unzipPack';
 import { packJson, remoteValues } from './packs.testkit';
 import { craftZip, type CraftedEntry } from '../platform/zipArchive.testkit';
@@ -67,6 +71,58 @@ describe('catalogue load and refresh', () => {
     expect(readFileSync(catalogueFilePath(), 'utf8')).toBe(before);
     expect(readFileSync(catalogueVersionFilePath(), 'utf8')).toBe('6');
     expect(DevLog.find('fetchRemoteAlbumsConfigLogic ').length).toBe(1);
+  });
+
+  it('starts the catalogue worker as a refresh begins, before the catalogue has arrived', async () => {
+    // The worker earlier tests kept would serve the parse: start from none.
+    await stopPackTaskWorker();
+    const launches: WorkerKind[] = [];
+    setWorkerLauncher((kind) => {
+      launches.push(kind);
+      return launchNodeWorker(kind);
+    });
+    try {
+      const model = new PackCatalogueModel();
+      const refreshed = refreshCatalogue(model);
+      await flushMicrotasks();
+      // The version request is still on its way: nothing could have asked for a parse yet.
+      expect(launches).toEqual(['packTasks']);
+      await refreshed;
+      expect(model.loadState).toBe(MusicPacksState.parsed);
+    } finally {
+      await stopPackTaskWorker();
+      setWorkerLauncher(undefined);
+    }
+  });
+
+  it('asks for the catalogue alongside its version on a first start only', async () => {
+    const steps: string[] = [];
+    const getText = HttpClient.prototype.getText;
+    vi.spyOn(HttpClient.prototype, 'getText').mockImplementation(async function (this: HttpClient, url, options) {
+      const name = url.split('/').pop()!.split('?')[0]!;
+      steps.push(`ask ${name}`);
+      const text = await getText.call(this, url, options);
+      steps.push(`got ${name}`);
+      return text;
+    });
+    const model = new PackCatalogueModel();
+    await refreshCatalogue(model);
+    expect(steps.slice(0, 2).sort()).toEqual(['ask store.ver', 'ask store_with_premium.json']);
+    expect(model.loadState).toBe(MusicPacksState.parsed);
+
+    // With a local catalogue the version decides whether the catalogue is fetched at all.
+    steps.length = 0;
+    server.put('store.ver', '6');
+    await refreshCatalogue(model);
+    expect(steps).toEqual([
+      'ask store.ver',
+      'got store.ver',
+      'ask store_with_premium.json',
+      'got store_with_premium.json',
+    ]);
+    steps.length = 0;
+    await refreshCatalogue(model);
+    expect(steps).toEqual(['ask store.ver', 'got store.ver']);
   });
 
   it('loads the catalogue through object storage when directed there', async () => {

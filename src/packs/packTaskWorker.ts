@@ -41,6 +41,12 @@ function taskWorker(): Promise<BackgroundWorker> {
   return starting;
 }
 
+/** Starts the worker ahead of its first job, so that its script loads while that job's input is still on its way. */
+export function startPackTaskWorker(): void {
+  // A start that fails is not kept: the job itself tries again and reports it.
+  taskWorker().catch(() => undefined);
+}
+
 /** Runs one catalogue or folder job in the background worker that the app keeps for them. */
 export async function runPackTask<K extends PackTaskName>(
   name: K,

@@ -35,7 +35,7 @@ import { listenToBrowserBack, listenToEscapeKey } from '../../ui/navigation/brow
 import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
 import { isNativeShell } from '../../platform/platformKind';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
-import { generateRoute } from '../routes/appRouter';
+import { generateRoute, isOnboarded } from '../routes/appRouter';
 import { AppConstants } from '../../services/appConstants';
 import { AppServices } from '../../services/appServices';
 import { GlobalKeys } from '../../services/globalKeys';
@@ -145,7 +145,8 @@ function AppView({
         >
           <SystemBarStyle>
             <PortraitLock>
-              <CatalogueLoadStarter>
+              {/* Onboarding does not show the catalogue: its load waits for onboarding's first paint. */}
+              <CatalogueLoadStarter afterPaint={!isOnboarded()}>
                 <ModelScope entries={rootServices}>
                   <PushMessageListener>
                     <InstalledPacksFollower>

@@ -90,14 +90,18 @@ function releasePalettes(model: PackCoverPaletteModel): void {
 
 const settingsFlag = () => notifying(SettingsChangeFlag, () => new SettingsChangeFlag(false));
 
+/** Whether the user has been through onboarding: the app then opens on the home screen, else on onboarding. */
+export function isOnboarded(): boolean {
+  return appPreferences().getBool('OMK') === true;
+}
+
 /** Turns a route name and its arguments into the route of one screen, with the models that route owns. */
 export function generateRoute(settings: RouteSettings): AppRoute {
   const S = PAD_SETTINGS_ROUTE_MS;
   const R = PageTransitionType.rightToLeft;
   switch (settings.name) {
     case '/': {
-      const onboarded = appPreferences().getBool('OMK') === true;
-      if (!onboarded)
+      if (!isOnboarded())
         return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
       // The other screens' code loads once the catalogue is there and the page is idle: it delays neither the first
       // tiles nor the other screens' showing.

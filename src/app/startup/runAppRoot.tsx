@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { deviceLocaleTags, loadAppTexts } from '../../texts';
 import { AppRoot } from '../root/AppRoot';
 import { ErrorLogService, recordError } from '../../services/errorLogService';
+import { guardPinchZoom } from '../root/pinchGuard';
 
 /** Loads the texts for the device's preferred locales (the first of them the app has), then attaches `AppRoot` to the page's root element. */
 export async function runAppRoot(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
@@ -12,6 +13,7 @@ export async function runAppRoot(container: HTMLElement | null = document.getEle
     recordError(error);
   }
   const errors = ErrorLogService.instance;
+  guardPinchZoom(container.ownerDocument);
   createRoot(container, {
     onUncaughtError: (error, info) => errors.recordToolkitError(error, info),
     onCaughtError: (error, info) => errors.recordToolkitError(error, info),

@@ -109,6 +109,7 @@ function ParallaxLayer({
   pageValue,
   visible,
   image,
+  fetchPriority,
 }: {
   page: OnboardingPageSpec;
   pageIndex: number;
@@ -116,6 +117,7 @@ function ParallaxLayer({
   pageValue: PageValue;
   visible: 'image' | 'title' | 'body';
   image?: string;
+  fetchPriority?: 'low';
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
@@ -151,6 +153,7 @@ function ParallaxLayer({
               src={image}
               alt=""
               decoding="async"
+              fetchPriority={fetchPriority}
               onLoad={() => setLoaded(true)}
               style={{
                 position: 'absolute',
@@ -222,9 +225,11 @@ function OnboardingLayeredPage({ pageIndex, pageValue }: { pageIndex: number; pa
         scrollSnapStop: 'always',
       }}
     >
-      {page.layers.map((layer) => (
+      {page.layers.map((layer, i) => (
         <ParallaxLayer
           key={layer.asset}
+          // Only the first page's front layer (the page preloads it) goes before the start-up code on a slow link.
+          fetchPriority={pageIndex === 0 && i === page.layers.length - 1 ? undefined : 'low'}
           page={page}
           pageIndex={pageIndex}
           speed={layer.speed}
