@@ -1,4 +1,4 @@
-import type { createOggEncoder } from 'wasm-media-encoders';
+import type { WasmMediaEncoder } from 'wasm-media-encoders';
 import type { AudioSampleSource, BufferTarget, Output } from 'mediabunny';
 import { joinBytes } from './bytes';
 import { trimMp4Length } from './mp4';
@@ -8,19 +8,35 @@ import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
 export const OGG_QUALITY = 5;
 export const AAC_BITRATE = 192_000;
 
-type OggEncoder = Awaited<ReturnType<typeof createOggEncoder>>;
+type OggEncoder = Pick<WasmMediaEncoder<'audio/ogg'>, 'configure' | 'encode' | 'finalize'>;
 type Mediabunny = typeof import('mediabunny');
 
 /**
  * Each format's code is loaded with its first encoder: a worker that only writes Ogg never parses the AAC encoder
  * and its muxer, and one that only writes m4a never holds the Vorbis encoder's binary.
  */
-let oggCode: Promise<typeof createOggEncoder> | null = null;
 let m4aCode: Promise<Mediabunny> | null = null;
 
-function newOggEncoder(): Promise<OggEncoder> {
-  oggCode ??= import('wasm-media-encoders').then((library) => library.createOggEncoder);
-  return oggCode.then((create) => create());
+/** Sets up a Vorbis encoder: by default the package's own way, from the copy of its binary inlined in its script. */
+let newOggEncoder = async (): Promise<OggEncoder> => (await import('wasm-media-encoders')).createOggEncoder();
+
+/**
+ * Has Vorbis encoders set up from the module `compile` makes of the encoder's binary file, asked for with the first
+ * encoder: the inlined copy (600 KB of text, and the bytes unpacked from it) is then never loaded.
+ */
+export function setOggEncoderBinary(compile: () => Promise<WebAssembly.Module>): void {
+  let module: Promise<WebAssembly.Module> | null = null;
+  newOggEncoder = async () => {
+    module ??= compile().catch((error: unknown) => {
+      // The next encoder asked for tries again.
+      module = null;
+      throw error;
+    });
+    const compiled = await module;
+    // The package's other build, whose inlined binaries nothing here refers to, so the bundle leaves them out.
+    const { createEncoder } = await import('wasm-media-encoders/esnext');
+    return createEncoder('audio/ogg', compiled);
+  };
 }
 
 function m4aLibrary(): Promise<Mediabunny> {
