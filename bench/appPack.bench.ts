@@ -41,11 +41,60 @@ async function renderers(browser: Browser): Promise<Map<number, Memory>> {
   return found;
 }
 
+/** Chromium's own accounts of what a process holds, by allocator, in bytes: process id → allocator → size. */
+type Accounts = Map<number, Map<string, number>>;
+
+/** Takes the allocators' sizes in every process from one memory dump (collects nothing, unlike a deterministic one). */
+async function accounts(browser: Browser): Promise<Accounts> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, Allocator> } } }[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      // No dumps of its own: only the one asked for.
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const found: Accounts = new Map();
+  for (const e of events) {
+    const allocators = e.ph === 'v' ? e.args?.dumps?.allocators : undefined;
+    if (!allocators) continue;
+    const sizes = found.get(e.pid) ?? new Map<string, number>();
+    for (const [name, a] of Object.entries(allocators)) {
+      if (a.attrs?.size) sizes.set(name, parseInt(a.attrs.size.value, 16));
+    }
+    found.set(e.pid, sizes);
+  }
+  return found;
+}
+type Allocator = { attrs?: { size?: { value: string } } };
+
+/** The parts of the page's process printed, by the allocators that hold them. */
+const PARTS: [label: string, allocators: string[]][] = [
+  ['array buffers', ['partition_alloc/partitions/array_buffer']],
+  ['malloc', ['malloc']],
+  ['V8 page', ['v8/main']],
+  ['V8 workers', ['v8/workers']],
+  ['DOM (Oilpan)', ['blink_gc']],
+  ['Blink buffers', ['partition_alloc/partitions/buffer']],
+  ['compositor and images', ['cc', 'discardable']],
+  // Tracing's own buffers, mapped in to take the accounts, are part of it.
+  ['shared memory', ['shared_memory']],
+];
+
 interface AppRun {
   /** The page's renderer process on the settled home screen, then after the pad has loaded. */
   home: Memory;
   early: Memory;
   late: Memory;
+  /** Each part's growth over the home screen, 10 s after the load, in bytes (zero unless accounts were taken). */
+  parts: number[];
   /** From the tap on the dialog's download button until every layer's first card has its player. */
   openMs: number;
   rate: number;
@@ -76,7 +125,7 @@ async function padLoaded(page: Page, deadline: number): Promise<void> {
  * download button; the pack downloads, unzips and opens on the pad screen. The page's process is read on the settled
  * home screen (its heap collected, so the figure holds only what the open added) and after the pad has loaded.
  */
-async function appRun(browser: Browser, url: string, packId: number): Promise<AppRun> {
+async function appRun(browser: Browser, url: string, packId: number, withAccounts = false): Promise<AppRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -93,6 +142,7 @@ async function appRun(browser: Browser, url: string, packId: number): Promise<Ap
     await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
     await page.waitForTimeout(1_000);
     const home = await renderers(browser);
+    const homeAccounts = withAccounts ? await accounts(browser) : undefined;
     await tile.getByTestId('pack-tile-body').first().click();
     const button = page.getByTestId('pack-dialog').getByTestId('get-pack-button');
     await button.waitFor({ timeout: 20_000 });
@@ -106,6 +156,7 @@ async function appRun(browser: Browser, url: string, packId: number): Promise<Ap
     const early = await renderers(browser);
     await page.waitForTimeout(Math.max(0, loadedAt + AFTER_LOAD_MS - Date.now()));
     const late = await renderers(browser);
+    const lateAccounts = withAccounts ? await accounts(browser) : undefined;
     // The page's own process is the one the open grew; spare renderers come and go on their own.
     const grown = (p: number) => (late.get(p)?.rss ?? -Infinity) - (home.get(p)?.rss ?? Infinity);
     const pid = [...late.keys()].reduce((a, b) => (grown(b) > grown(a) ? b : a), -1);
@@ -120,7 +171,10 @@ async function appRun(browser: Browser, url: string, packId: number): Promise<Ap
       await probe.close();
       return rate;
     });
-    return { home: at(home), early: at(early), late: at(late), openMs, rate };
+    const part = (a: Accounts | undefined, names: string[]) =>
+      names.reduce((n, name) => n + (a?.get(pid)?.get(name) ?? 0), 0);
+    const parts = PARTS.map(([, names]) => part(lateAccounts, names) - part(homeAccounts, names));
+    return { home: at(home), early: at(early), late: at(late), parts, openMs, rate };
   } finally {
     await context.close();
   }
@@ -130,6 +184,13 @@ async function appRun(browser: Browser, url: string, packId: number): Promise<Ap
 async function decodedBytes(rate: number): Promise<number> {
   const sounds = await packSounds(rate);
   return sounds.reduce((n, channels) => n + channels.length * (channels[0]?.length ?? 0) * 4, 0);
+}
+
+/** What the accounted run's page held 10 s after the load, over the home screen, part by part. */
+function accountsLine(run: AppRun, decoded: number): string {
+  const figure = (run.late.rss - run.home.rss) / decoded;
+  const parts = PARTS.map(([label], i) => `${label} ${((run.parts[i] ?? 0) / 2 ** 20).toFixed(1)}`);
+  return `  held then over the home screen by Chromium's own accounts (one more run, its figure ${figure.toFixed(2)}), MiB: ${parts.join(', ')}`;
 }
 
 const bench: Bench = {
@@ -142,8 +203,11 @@ const bench: Bench = {
       args: ['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
     });
     const runs: AppRun[] = [];
+    let accounted: AppRun | undefined;
     try {
       for (let i = 0; i < RUNS; i++) runs.push(await appRun(browser, app.url, id));
+      // Taking Chromium's accounts maps tracing's buffers into the page's process: a run of its own, not one measured.
+      accounted = await appRun(browser, app.url, id, true);
     } finally {
       await browser.close();
       await app.close();
@@ -160,6 +224,7 @@ const bench: Bench = {
       `the sample pack (${sounds} sounds, ${(decoded / 2 ** 20).toFixed(1)} MiB decoded) downloaded and opened through the UI in a fresh profile, ${RUNS} runs:`,
       `  page process memory added over the settled home screen / decoded size, ${AFTER_LOAD_MS / 1000} s after the pad loaded, no collection forced: ${formatSpread(late)} (target <= ${TARGET})${miss}; private memory alone ${formatSpread(over((r) => r.late, 'anon'))}`,
       `  the same ${EARLY_MS / 1000} s after the pad loaded: ${formatSpread(over((r) => r.early))}`,
+      accountsLine(accounted!, decoded),
       `  the page's process on the home screen ${formatSpread(
         runs.map((r) => r.home.rss / 2 ** 20),
         0,

@@ -271,10 +271,14 @@ class WorkletKernelHost implements KernelHost {
   }
 }
 
-/** Decode workers: one per core but one (the page keeps one), at most four; they share one compiled decoder module. */
+/**
+ * Decode workers: one per core but one (the page keeps one), at most two; they share one compiled decoder module.
+ * Each worker's memory is handed back by the browser only some seconds after it stops, so more than two hold the open
+ * pad about 10 MiB more for that time and win little: two decode a pack of 23 sounds in about 0.4 s.
+ */
 function decodeWorkerCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(2, cores - 1));
 }
 
 /**

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
-import { localEncoders } from '../engine/encoders';
+import oggEncoderWasmUrl from 'wasm-media-encoders/wasm/ogg.wasm?url';
+import { localEncoders, setOggEncoderBinary } from '../engine/encoders';
 import type { MixEncoder } from '../engine/platform';
 import type { FromEncoder, ToEncoder } from './messages';
 
 // Nothing is set up ahead: the worker starts with the first encoder asked for, which may not even be Ogg.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+setOggEncoderBinary(async () => WebAssembly.compile(await (await fetch(oggEncoderWasmUrl)).arrayBuffer()));
 const encoders = new Map<number, MixEncoder>();
 const post = (m: FromEncoder, transfer: Transferable[] = []) => scope.postMessage(m, transfer);
 const fail = (id: number, error: unknown) =>

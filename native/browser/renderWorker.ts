@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
-import { localEncoders } from '../engine/encoders';
+import oggEncoderWasmUrl from 'wasm-media-encoders/wasm/ogg.wasm?url';
+import { localEncoders, setOggEncoderBinary } from '../engine/encoders';
 import { renderOffline } from '../engine/render';
 import type { FromRenderer, ToRenderer } from './messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+setOggEncoderBinary(async () => WebAssembly.compile(await (await fetch(oggEncoderWasmUrl)).arrayBuffer()));
 let aborted = false;
 const post = (m: FromRenderer, transfer: Transferable[] = []) => scope.postMessage(m, transfer);
 

@@ -1,6 +1,5 @@
-import { createOggEncoder } from 'wasm-media-encoders';
-import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output } from 'mediabunny';
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import type { WasmMediaEncoder } from 'wasm-media-encoders';
+import type { AudioSampleSource, BufferTarget, Output } from 'mediabunny';
 import { joinBytes } from './bytes';
 import { trimMp4Length } from './mp4';
 import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
@@ -9,7 +8,44 @@ import type { MixEncoder, MixEncoderFactory, MixFormat } from './platform';
 export const OGG_QUALITY = 5;
 export const AAC_BITRATE = 192_000;
 
-type OggEncoder = Awaited<ReturnType<typeof createOggEncoder>>;
+type OggEncoder = Pick<WasmMediaEncoder<'audio/ogg'>, 'configure' | 'encode' | 'finalize'>;
+type Mediabunny = typeof import('mediabunny');
+
+/**
+ * Each format's code is loaded with its first encoder: a worker that only writes Ogg never parses the AAC encoder
+ * and its muxer, and one that only writes m4a never holds the Vorbis encoder's binary.
+ */
+let m4aCode: Promise<Mediabunny> | null = null;
+
+/** Sets up a Vorbis encoder: by default the package's own way, from the copy of its binary inlined in its script. */
+let newOggEncoder = async (): Promise<OggEncoder> => (await import('wasm-media-encoders')).createOggEncoder();
+
+/**
+ * Has Vorbis encoders set up from the module `compile` makes of the encoder's binary file, asked for with the first
+ * encoder: the inlined copy (600 KB of text, and the bytes unpacked from it) is then never loaded.
+ */
+export function setOggEncoderBinary(compile: () => Promise<WebAssembly.Module>): void {
+  let module: Promise<WebAssembly.Module> | null = null;
+  newOggEncoder = async () => {
+    module ??= compile().catch((error: unknown) => {
+      // The next encoder asked for tries again.
+      module = null;
+      throw error;
+    });
+    const compiled = await module;
+    // The package's other build, whose inlined binaries nothing here refers to, so the bundle leaves them out.
+    const { createEncoder } = await import('wasm-media-encoders/esnext');
+    return createEncoder('audio/ogg', compiled);
+  };
+}
+
+function m4aLibrary(): Promise<Mediabunny> {
+  m4aCode ??= Promise.all([import('mediabunny'), import('@mediabunny/aac-encoder')]).then(([library, aac]) => {
+    aac.registerAacEncoder();
+    return library;
+  });
+  return m4aCode;
+}
 
 /** Finished Ogg encoders kept for reuse: setting one up from scratch compiles its WebAssembly again. */
 const idleOgg: OggEncoder[] = [];
@@ -75,6 +111,7 @@ class M4aMixEncoder implements MixEncoder {
   private failureListener: (() => void) | null = null;
 
   constructor(
+    private readonly library: Mediabunny,
     private readonly output: Output,
     private readonly source: AudioSampleSource,
     private readonly sampleRate: number,
@@ -108,7 +145,7 @@ class M4aMixEncoder implements MixEncoder {
     this.pendingFrames = 0;
     const timestamp = this.written / this.sampleRate;
     this.written += n;
-    const sample = new AudioSample({
+    const sample = new this.library.AudioSample({
       data,
       format: 'f32-planar',
       numberOfChannels: 2,
@@ -146,15 +183,13 @@ class M4aMixEncoder implements MixEncoder {
   }
 }
 
-let aacRegistered = false;
-
 /** The Ogg encoder being set up ahead; a `create` meanwhile waits for it rather than setting up a second. */
 let warming: Promise<void> | null = null;
 
 /** Sets up one Ogg encoder ahead, so the first recording is ready at once. */
 export function warmUpEncoders(): Promise<void> {
   warming ??= (async () => {
-    if (idleOgg.length === 0) idleOgg.push(await createOggEncoder());
+    if (idleOgg.length === 0) idleOgg.push(await newOggEncoder());
   })().finally(() => {
     warming = null;
   });
@@ -170,19 +205,16 @@ export const localEncoders: MixEncoderFactory = {
     if (format === 'ogg') {
       // Each encoder holds its own WebAssembly memory: the one on its way is taken, not doubled.
       await warming?.catch(() => undefined);
-      const encoder = idleOgg.pop() ?? (await createOggEncoder());
+      const encoder = idleOgg.pop() ?? (await newOggEncoder());
       encoder.configure({ sampleRate, channels: 2, vbrQuality: OGG_QUALITY });
       return new OggMixEncoder(encoder);
     }
-    if (!aacRegistered) {
-      registerAacEncoder();
-      aacRegistered = true;
-    }
-    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
-    const source = new AudioSampleSource({ codec: 'aac', bitrate: AAC_BITRATE });
+    const library = await m4aLibrary();
+    const output = new library.Output({ format: new library.Mp4OutputFormat(), target: new library.BufferTarget() });
+    const source = new library.AudioSampleSource({ codec: 'aac', bitrate: AAC_BITRATE });
     output.addAudioTrack(source);
     await output.start();
-    return new M4aMixEncoder(output, source, sampleRate);
+    return new M4aMixEncoder(library, output, source, sampleRate);
   },
 };
 
