@@ -1,6 +1,7 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
-import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
+import { downloadArchive } from './unzipDownload';
+import type { WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { SyncFileWriter, WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
@@ -63,19 +64,15 @@ async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Pr
   if (message.isFromFile) return { path: message.zipPath, done: async () => undefined };
   // The archive goes to its file as it arrives and is unpacked from there, so memory stays bounded whatever its size;
   // the file goes once the pack is unpacked or has failed.
-  const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
   const path = message.zipPath;
   const remove = () => files.remove(path).catch(() => undefined);
   await files.mkdirs(dirName(path));
-  const writer = await files.openWriter(path);
+  const out = files.openSyncWriter ? await files.openSyncWriter(path) : await files.openWriter(path);
   try {
-    await client.download(message.completeZipRemoteAPI, writer, {
-      onReceiveProgress: (received, total) => {
-        if (total > 0) message.sendPort.postMessage((received / total) * message.requestPerc);
-      },
-    });
+    await downloadArchive(message, out);
+    await out.close();
   } catch (error) {
-    await writer.abort().catch(() => undefined);
+    await out.abort().catch(() => undefined);
     await remove();
     throw error;
   }
