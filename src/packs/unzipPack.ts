@@ -5,7 +5,12 @@ import type { WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { SyncFileWriter, WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
-import { extractZipAtOnce, type ZipWriteAtOnce } from '../platform/zipAtOnce';
+import {
+  extractZipAtOnce,
+  type ZipExtractAtOnceOptions,
+  type ZipExtractItem,
+  type ZipWriteAtOnce,
+} from '../platform/zipAtOnce';
 import { extractZip, readZipSourceDirectory, type ZipInflater, type ZipSource } from '../platform/zipStream';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
@@ -273,6 +278,7 @@ export async function unzipPackIsolate(
   message: UnzipStartMessage,
   files: WorkerFiles,
   inflater?: ZipInflater,
+  atOnce: AtOnceOptions = {},
 ): Promise<void> {
   let archive: ArchiveFile | undefined;
   try {
@@ -281,7 +287,7 @@ export async function unzipPackIsolate(
     const progress = new UnzipProgress(message);
     const projects =
       files.openSyncReader && files.openSyncWriter
-        ? await unpackAtOnce(archive.path, message, files, writer, progress)
+        ? await unpackAtOnce(archive.path, message, files, writer, progress, atOnce)
         : await unpackStreaming(archive.path, message, files, writer, progress, inflater);
     // A pack's project never replaces one the user already has.
     for (const { path, chunks } of projects) {
@@ -304,6 +310,102 @@ export async function unzipPackIsolate(
   }
 }
 
+/** One slice of a pack's files, unpacked by a worker of its own. */
+export interface UnzipPartMessage {
+  archivePath: string;
+  dataEnd: number;
+  items: { entry: ZipEntry; path: string }[];
+}
+
+/** What a part worker says: a file written, its end, or its failure. */
+export type UnzipPartReport =
+  { written: true } | { done: true } | { failed: { name: string; message: string; stack: string } };
+
+/** Runs one part elsewhere; `stop` ends it at once, leaving what it wrote. */
+export type UnzipPartRunner = (part: UnzipPartMessage, onWritten: () => void) => { ended: Promise<void>; stop(): void };
+
+/**
+ * How a pack's files are split among part workers. Each part's worker ends with its part, and its garbage (the
+ * decoder's pieces, the browser's file handles) goes with it; parts of a few MiB keep that small, and a few at once
+ * overlap the browser's file calls, which one worker would wait for one after another.
+ */
+const partBytes = 6 * 1024 * 1024;
+const partEntries = 300;
+const partsAtOnce = 3;
+
+/** The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files. */
+function slices<T extends { entry: ZipEntry }>(items: readonly T[]): T[][] {
+  const sorted = [...items].sort((a, b) => a.entry.localHeaderOffset - b.entry.localHeaderOffset);
+  const out: T[][] = [];
+  let bytes = 0;
+  for (const item of sorted) {
+    const last = out.at(-1);
+    if (!last || last.length >= partEntries || bytes + item.entry.size > partBytes) {
+      out.push([item]);
+      bytes = item.entry.size;
+    } else {
+      last.push(item);
+      bytes += item.entry.size;
+    }
+  }
+  return out;
+}
+
+/** Runs the parts, a few at once; on the first failure the others are stopped and it is thrown. */
+async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner, onWritten: () => void) {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const running = new Set<{ stop(): void }>();
+  const lane = async () => {
+    while (next < parts.length && !failure) {
+      const part = run(parts[next++]!, onWritten);
+      running.add(part);
+      try {
+        await part.ended;
+      } catch (error) {
+        failure ??= { error };
+        running.forEach((other) => other.stop());
+      } finally {
+        running.delete(part);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, lane));
+  if (failure) throw failure.error;
+}
+
+/** Unpacks one part: the worker's side of `UnzipPartRunner`. */
+export async function unzipPart(
+  message: UnzipPartMessage,
+  files: WorkerFiles,
+  report: (what: UnzipPartReport) => void,
+  inflateInto?: ZipExtractAtOnceOptions['inflateInto'],
+): Promise<void> {
+  try {
+    const reader = await files.openSyncReader!(message.archivePath);
+    try {
+      const items = message.items.map(({ entry, path }) => ({ entry, open: () => files.openSyncWriter!(path) }));
+      await extractZipAtOnce(reader, items, {
+        dataEnd: message.dataEnd,
+        inflateInto,
+        onWritten: () => report({ written: true }),
+      });
+    } finally {
+      reader.close();
+    }
+    report({ done: true });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    report({ failed: { name: e.name, message: e.message, stack: e.stack ?? '' } });
+  }
+}
+
+/** Where the platform reads and writes at once: its own work, and parts run elsewhere, if it can. */
+export interface AtOnceOptions {
+  inflateInto?: ZipExtractAtOnceOptions['inflateInto'];
+  runPart?: UnzipPartRunner;
+}
+
 /**
  * Where reads and writes complete at once: the archive is read into one reused window and each entry decoded into
  * one reused buffer and written before the next, while the next entries' files are being made.
@@ -314,6 +416,7 @@ async function unpackAtOnce(
   files: WorkerFiles,
   writer: PackWriter,
   progress: UnzipProgress,
+  options: AtOnceOptions,
 ): Promise<HeldProject[]> {
   const reader = await files.openSyncReader!(path);
   try {
@@ -334,15 +437,29 @@ async function unpackAtOnce(
       progress.done();
     }
     const projects: HeldProject[] = [];
-    const items = plan
-      .filter((item) => !item.skip && !item.isFolder)
-      .map((item) => ({
+    const held = plan
+      .filter((item) => !item.skip && !item.isFolder && item.isProject)
+      .map((item) => ({ entry: item.entry, open: async () => heldProject(item.path, projects) }));
+    const sounds = plan.filter((item) => !item.skip && !item.isFolder && !item.isProject);
+    const extract = (items: ZipExtractItem[]) =>
+      extractZipAtOnce(reader, items, { dataEnd, inflateInto: options.inflateInto, onWritten: () => progress.done() });
+    if (!options.runPart) {
+      const items = sounds.map((item) => ({
         entry: item.entry,
-        open: item.isProject
-          ? async () => heldProject(item.path, projects)
-          : () => writer.openAtOnce(item.path, (at) => files.openSyncWriter!(at)),
+        open: () => writer.openAtOnce(item.path, (at) => files.openSyncWriter!(at)),
       }));
-    await extractZipAtOnce(reader, items, { dataEnd, onWritten: () => progress.done() });
+      await extract([...held, ...items]);
+      return projects;
+    }
+    // Every folder is made, and checked for links, before the parts write into them.
+    for (const folder of new Set(sounds.map((item) => dirName(item.path)))) await writer.folder(folder);
+    const parts = slices(sounds).map((slice) => ({
+      archivePath: path,
+      dataEnd,
+      items: slice.map(({ entry, path: at }) => ({ entry, path: at })),
+    }));
+    await runParts(parts, options.runPart, () => progress.done());
+    await extract(held);
     return projects;
   } finally {
     reader.close();

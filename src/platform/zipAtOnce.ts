@@ -33,8 +33,15 @@ export interface ZipExtractAtOnceOptions {
   readBytes?: number;
   /** After each entry's file is closed. */
   onWritten?(item: ZipExtractItem): void;
-  /** Throws to stop between entries (another part failed). */
-  check?(): void;
+  /**
+   * Deflate decoding of a small entry into `into`: the length decoded, `into.length` when it would not fit; throws on
+   * damaged data. By default the JavaScript decoder, on this thread.
+   */
+  inflateInto?(raw: Uint8Array, into: Uint8Array): number | Promise<number>;
+}
+
+function fflateInto(raw: Uint8Array, into: Uint8Array): number {
+  return inflateSync(raw, { out: into }).length;
 }
 
 const defaultReadBytes = 1024 * 1024;
@@ -95,6 +102,7 @@ export async function extractZipAtOnce(
   // One byte of room shows an entry that inflates to more than it declares.
   const decoded = new Uint8Array(window.size + 1);
   const ahead = options.opensAhead ?? 8;
+  const inflateInto = options.inflateInto ?? fflateInto;
   const opening: Promise<ZipWriteAtOnce>[] = [];
   let done = 0;
   const openUpTo = (last: number) => {
@@ -106,13 +114,12 @@ export async function extractZipAtOnce(
   };
   try {
     for (; done < sorted.length; done++) {
-      options.check?.();
       openUpTo(done + 1 + ahead);
       const { entry } = sorted[done]!;
       const start = entryStart(window, entry, options.dataEnd);
       const out = await opening[done]!;
       try {
-        copyEntry(window, decoded, entry, start, out);
+        await copyEntry(window, decoded, entry, start, out, inflateInto);
         out.close();
       } catch (error) {
         await out.abort().catch(() => undefined);
@@ -147,7 +154,14 @@ function asDamaged(error: unknown, entry: ZipEntry): ZipFormatError {
 }
 
 /** Decodes one entry into `out`, checking its size and checksum as it goes. */
-function copyEntry(window: ReadWindow, decoded: Uint8Array, entry: ZipEntry, start: number, out: ZipWriteAtOnce) {
+async function copyEntry(
+  window: ReadWindow,
+  decoded: Uint8Array,
+  entry: ZipEntry,
+  start: number,
+  out: ZipWriteAtOnce,
+  inflateInto: (raw: Uint8Array, into: Uint8Array) => number | Promise<number>,
+): Promise<void> {
   if (entry.method !== 0 && entry.method !== 8) {
     throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
   }
@@ -177,13 +191,13 @@ function copyEntry(window: ReadWindow, decoded: Uint8Array, entry: ZipEntry, sta
     const raw = window.at(start, entry.compressedSize);
     if (entry.method === 0) put(raw);
     else {
-      let content: Uint8Array;
+      let length: number;
       try {
-        content = inflateSync(raw, { out: decoded.subarray(0, entry.size + 1) });
+        length = await inflateInto(raw, decoded.subarray(0, entry.size + 1));
       } catch (error) {
         throw damaged(error);
       }
-      put(content);
+      put(decoded.subarray(0, length));
     }
   } else if (entry.method === 0) {
     for (let at = 0; at < entry.compressedSize; at += window.size) {
