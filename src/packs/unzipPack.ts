@@ -1,6 +1,7 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
 import { downloadArchive } from './unzipDownload';
+import type { UnzipPartMessage, UnzipPartRunner } from './unzipPart';
 import type { WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { SyncFileWriter, WorkerFiles } from '../platform/workerFiles';
@@ -290,9 +291,11 @@ export async function unzipPackIsolate(
         ? await unpackAtOnce(archive.path, message, files, writer, progress, atOnce)
         : await unpackStreaming(archive.path, message, files, writer, progress, inflater);
     // A pack's project never replaces one the user already has.
-    for (const { path, chunks } of projects) {
-      if ((await writer.place(path)) === null) await writer.write(path, chunks);
-    }
+    await Promise.all(
+      projects.map(async ({ path, chunks }) => {
+        if ((await writer.place(path)) === null) await writer.write(path, chunks);
+      }),
+    );
     await writer.folder(message.soundFolderRoot);
     const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
     if ((await writer.place(marker)) === 'directory') await files.remove(marker);
@@ -310,37 +313,29 @@ export async function unzipPackIsolate(
   }
 }
 
-/** One slice of a pack's files, unpacked by a worker of its own. */
-export interface UnzipPartMessage {
-  archivePath: string;
-  dataEnd: number;
-  items: { entry: ZipEntry; path: string }[];
-}
-
-/** What a part worker says: a file written, its end, or its failure. */
-export type UnzipPartReport =
-  { written: true } | { done: true } | { failed: { name: string; message: string; stack: string } };
-
-/** Runs one part elsewhere; `stop` ends it at once, leaving what it wrote. */
-export type UnzipPartRunner = (part: UnzipPartMessage, onWritten: () => void) => { ended: Promise<void>; stop(): void };
-
 /**
  * How a pack's files are split among part workers. Each part's worker ends with its part, and its garbage (the
  * decoder's pieces, the browser's file handles) goes with it; parts of a few MiB keep that small, and a few at once
  * overlap the browser's file calls, which one worker would wait for one after another.
  */
-const partBytes = 6 * 1024 * 1024;
-const partEntries = 300;
+const partBytes = 4 * 1024 * 1024;
+const partEntries = 200;
 const partsAtOnce = 3;
+/** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
+const leastPartEntries = 16;
 
-/** The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files. */
+/**
+ * The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files; a small pack
+ * into `partsAtOnce` parts, so that its files too are written from several workers.
+ */
 function slices<T extends { entry: ZipEntry }>(items: readonly T[]): T[][] {
   const sorted = [...items].sort((a, b) => a.entry.localHeaderOffset - b.entry.localHeaderOffset);
+  const entriesPerPart = Math.min(partEntries, Math.max(leastPartEntries, Math.ceil(items.length / partsAtOnce)));
   const out: T[][] = [];
   let bytes = 0;
   for (const item of sorted) {
     const last = out.at(-1);
-    if (!last || last.length >= partEntries || bytes + item.entry.size > partBytes) {
+    if (!last || last.length >= entriesPerPart || bytes + item.entry.size > partBytes) {
       out.push([item]);
       bytes = item.entry.size;
     } else {
@@ -372,32 +367,6 @@ async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner
   };
   await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, lane));
   if (failure) throw failure.error;
-}
-
-/** Unpacks one part: the worker's side of `UnzipPartRunner`. */
-export async function unzipPart(
-  message: UnzipPartMessage,
-  files: WorkerFiles,
-  report: (what: UnzipPartReport) => void,
-  inflateInto?: ZipExtractAtOnceOptions['inflateInto'],
-): Promise<void> {
-  try {
-    const reader = await files.openSyncReader!(message.archivePath);
-    try {
-      const items = message.items.map(({ entry, path }) => ({ entry, open: () => files.openSyncWriter!(path) }));
-      await extractZipAtOnce(reader, items, {
-        dataEnd: message.dataEnd,
-        inflateInto,
-        onWritten: () => report({ written: true }),
-      });
-    } finally {
-      reader.close();
-    }
-    report({ done: true });
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    report({ failed: { name: e.name, message: e.message, stack: e.stack ?? '' } });
-  }
 }
 
 /** Where the platform reads and writes at once: its own work, and parts run elsewhere, if it can. */

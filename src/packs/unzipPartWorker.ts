@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto } from '../platform/webInflater';
-import { unzipPart, type UnzipPartMessage } from './unzipPack';
+import { unzipPart, type UnzipPartMessage } from './unzipPart';
 
 // One part of an unzip: started by the unzip worker with one message; it reports each file and its end, then ends.
 const scope = self as unknown as DedicatedWorkerGlobalScope;

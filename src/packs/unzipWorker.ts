@@ -1,16 +1,31 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto, webInflater } from '../platform/webInflater';
-import { unzipPackIsolate, type UnzipPartReport, type UnzipPartRunner, type UnzipStartMessage } from './unzipPack';
+import { unzipPackIsolate, type UnzipStartMessage } from './unzipPack';
+import type { UnzipPartReport, UnzipPartRunner } from './unzipPart';
 
 // The browser's unzip worker: one start message, then it reports through the ports and ends.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // The worker lives for one unzip, and only it writes the pack's folders meanwhile.
 keepFolderHandles();
 
+const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the download, the
+ * directory and the parts before; as many as run at once, and one more.
+ */
+const started: Worker[] = [];
+const startedAhead = 4;
+let running = 0;
+const canRunParts = 'createSyncAccessHandle' in FileSystemFileHandle.prototype && typeof Worker !== 'undefined';
+if (canRunParts) for (let i = 0; i < startedAhead; i++) started.push(startPartWorker());
+
 /** Each part in a worker of its own, ended with the part (or with this worker, when the unzip is cancelled). */
 const runPart: UnzipPartRunner = (part, onWritten) => {
-  const worker = new Worker(new URL('./unzipPartWorker.ts', import.meta.url), { type: 'module' });
+  const worker = started.shift() ?? startPartWorker();
+  running++;
+  if (running + started.length <= startedAhead) started.push(startPartWorker());
   let stop = () => undefined as void;
   const ended = new Promise<void>((resolve, reject) => {
     stop = () => {
@@ -34,15 +49,15 @@ const runPart: UnzipPartRunner = (part, onWritten) => {
     };
   });
   worker.postMessage(part);
+  void ended.catch(() => undefined).finally(() => running--);
   return { ended, stop: () => stop() };
 };
 
 scope.onmessage = async (event: MessageEvent<UnzipStartMessage>) => {
   scope.onmessage = null;
-  const files = opfsWorkerFiles;
-  // Parts need reads that several workers may make at once, and writes at once.
-  const parts = files.openSyncReader && typeof Worker !== 'undefined' ? { runPart } : {};
-  await unzipPackIsolate(event.data, files, webInflater(), { inflateInto: webInflateInto(), ...parts });
+  const parts = canRunParts ? { runPart } : {};
+  await unzipPackIsolate(event.data, opfsWorkerFiles, webInflater(), { inflateInto: webInflateInto(), ...parts });
+  started.splice(0).forEach((worker) => worker.terminate());
   scope.postMessage({ lorvaneWorkerExit: true });
   scope.close();
 };

@@ -1,0 +1,43 @@
+import type { WorkerFiles } from '../platform/workerFiles';
+import type { ZipEntry } from '../platform/zipArchive';
+import { extractZipAtOnce, type ZipExtractAtOnceOptions } from '../platform/zipAtOnce';
+
+/** One slice of a pack's files, unpacked by a worker of its own. */
+export interface UnzipPartMessage {
+  archivePath: string;
+  dataEnd: number;
+  items: { entry: ZipEntry; path: string }[];
+}
+
+/** What a part worker says: a file written, its end, or its failure. */
+export type UnzipPartReport =
+  { written: true } | { done: true } | { failed: { name: string; message: string; stack: string } };
+
+/** Runs one part elsewhere; `stop` ends it at once, leaving what it wrote. */
+export type UnzipPartRunner = (part: UnzipPartMessage, onWritten: () => void) => { ended: Promise<void>; stop(): void };
+
+/** Unpacks one part: the worker's side of `UnzipPartRunner`. */
+export async function unzipPart(
+  message: UnzipPartMessage,
+  files: WorkerFiles,
+  report: (what: UnzipPartReport) => void,
+  inflateInto?: ZipExtractAtOnceOptions['inflateInto'],
+): Promise<void> {
+  try {
+    const reader = await files.openSyncReader!(message.archivePath);
+    try {
+      const items = message.items.map(({ entry, path }) => ({ entry, open: () => files.openSyncWriter!(path) }));
+      await extractZipAtOnce(reader, items, {
+        dataEnd: message.dataEnd,
+        inflateInto,
+        onWritten: () => report({ written: true }),
+      });
+    } finally {
+      reader.close();
+    }
+    report({ done: true });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    report({ failed: { name: e.name, message: e.message, stack: e.stack ?? '' } });
+  }
+}
