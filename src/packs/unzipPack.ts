@@ -359,7 +359,7 @@ async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner
         await part.ended;
       } catch (error) {
         failure ??= { error };
-        running.forEach((other) => other.stop());
+        running.forEach((other) => other !== part && other.stop());
       } finally {
         running.delete(part);
       }
