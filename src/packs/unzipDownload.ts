@@ -17,11 +17,15 @@ const readBytes = 256 * 1024;
  * buffer and written at once, so the download leaves no garbage behind it however large the archive; it is not
  * kept in the browser's cache either, which would hold a second copy. A body shorter than its stated length fails.
  */
-export async function downloadArchive(message: UnzipStartMessage, out: ArchiveWriter): Promise<void> {
+export async function downloadArchive(
+  message: UnzipStartMessage,
+  out: ArchiveWriter,
+  { viaFetch = !isNode }: { viaFetch?: boolean } = {},
+): Promise<void> {
   const progress = (received: number, total: number) => {
     if (total > 0) message.sendPort.postMessage((received / total) * message.requestPerc);
   };
-  if (isNode) {
+  if (!viaFetch) {
     // Node's own HTTP, which sends the signed host name as it is (a fetch leaves it out).
     const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
     const sink = { write: async (chunk: Uint8Array) => out.write(chunk), close: async () => undefined };
