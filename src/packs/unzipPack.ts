@@ -320,7 +320,7 @@ export async function unzipPackIsolate(
  */
 const partBytes = 4 * 1024 * 1024;
 const partEntries = 200;
-const partsAtOnce = 3;
+export const partsAtOnce = 3;
 /** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
 const leastPartEntries = 16;
 
@@ -373,6 +373,8 @@ async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner
 export interface AtOnceOptions {
   inflateInto?: ZipExtractAtOnceOptions['inflateInto'];
   runPart?: UnzipPartRunner;
+  /** Called once the archive is at hand, before its directory is read: time to get part workers going. */
+  prepareParts?(): void;
 }
 
 /**
@@ -387,6 +389,7 @@ async function unpackAtOnce(
   progress: UnzipProgress,
   options: AtOnceOptions,
 ): Promise<HeldProject[]> {
+  options.prepareParts?.();
   const reader = await files.openSyncReader!(path);
   try {
     const source: ZipSource = {

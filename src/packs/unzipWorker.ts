@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto, webInflater } from '../platform/webInflater';
-import { unzipPackIsolate, type UnzipStartMessage } from './unzipPack';
+import { partsAtOnce, unzipPackIsolate, type UnzipStartMessage } from './unzipPack';
 import type { UnzipPartReport, UnzipPartRunner } from './unzipPart';
 
 // The browser's unzip worker: one start message, then it reports through the ports and ends.
@@ -12,20 +12,25 @@ keepFolderHandles();
 const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the download, the
- * directory and the parts before; as many as run at once, and one more.
+ * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the directory and the
+ * parts before; as many as run at once, and one more. Not during a download: idle, each holds a few MiB.
  */
 const started: Worker[] = [];
-const startedAhead = 4;
+const startedAhead = partsAtOnce + 1;
 let running = 0;
-const canRunParts = 'createSyncAccessHandle' in FileSystemFileHandle.prototype && typeof Worker !== 'undefined';
-if (canRunParts) for (let i = 0; i < startedAhead; i++) started.push(startPartWorker());
+const canRunParts =
+  typeof Worker !== 'undefined' &&
+  typeof FileSystemFileHandle !== 'undefined' &&
+  'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+const prepareParts = () => {
+  while (started.length + running < startedAhead) started.push(startPartWorker());
+};
 
 /** Each part in a worker of its own, ended with the part (or with this worker, when the unzip is cancelled). */
 const runPart: UnzipPartRunner = (part, onWritten) => {
   const worker = started.shift() ?? startPartWorker();
   running++;
-  if (running + started.length <= startedAhead) started.push(startPartWorker());
+  if (running + started.length < startedAhead) started.push(startPartWorker());
   let stop = () => undefined as void;
   const ended = new Promise<void>((resolve, reject) => {
     stop = () => {
@@ -55,7 +60,7 @@ const runPart: UnzipPartRunner = (part, onWritten) => {
 
 scope.onmessage = async (event: MessageEvent<UnzipStartMessage>) => {
   scope.onmessage = null;
-  const parts = canRunParts ? { runPart } : {};
+  const parts = canRunParts ? { runPart, prepareParts } : {};
   await unzipPackIsolate(event.data, opfsWorkerFiles, webInflater(), { inflateInto: webInflateInto(), ...parts });
   started.splice(0).forEach((worker) => worker.terminate());
   scope.postMessage({ lorvaneWorkerExit: true });
