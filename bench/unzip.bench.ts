@@ -133,7 +133,8 @@ const sum = (memory: Map<string, number>) => [...memory.values()].reduce((a, b) 
 type UnzipPage = { unzipBench: UnzipBench };
 interface UnzipBench {
   prepare(url: string, root: string, download: boolean): Promise<void>;
-  unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number }>;
+  unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number; startMillis: number }>;
+  callCosts(count: number, bytes: number): Promise<Record<string, number>>;
   digests(root: string): Promise<Record<string, string>>;
 }
 
@@ -171,7 +172,7 @@ async function timePage(page: Page, profile: string, url: string, download: bool
       .filter(([, mib]) => mib >= 0.5)
       .map(([kind, mib]) => `${kind} +${mib.toFixed(1)}`)
       .join(', ');
-    return { millis: run.millis, extraBytes: peak - sum(baseline), byKind };
+    return { millis: run.millis, startMillis: run.startMillis, extraBytes: peak - sum(baseline), byKind };
   } finally {
     clearInterval(probe);
   }
@@ -232,6 +233,7 @@ export default {
         const url = `${served.url}archives/${basename(archive)}`;
         const ratios: number[] = [];
         const ours: number[] = [];
+        const startup: number[] = [];
         const reference: number[] = [];
         const extra: number[] = [];
         const withDownload: number[] = [];
@@ -249,6 +251,7 @@ export default {
           delete got['pack.zip'];
           checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
           ours.push(run.millis);
+          startup.push(run.startMillis);
           extra.push(run.extraBytes / megabyte);
           if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
@@ -264,12 +267,38 @@ export default {
           `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
           `  time vs Info-ZIP: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
           `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
+          `  per file, unzip worker: ${formatSpread(
+            ours.map((ms) => ms / files),
+            3,
+            ' ms',
+          )}; Info-ZIP: ${formatSpread(
+            reference.map((ms) => ms / files),
+            3,
+            ' ms',
+          )}`,
+          `  unzip worker's start to its directory read: ${formatSpread(startup, 1, ' ms')}`,
           `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
           `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
           `  highest run by process, from a file: ${worstFile.byKind}; downloaded: ${worstDownload.byKind}`,
         );
         rmSync(archive);
       }
+      // What bounds the worker: the browser's file calls for one file, each made alone and timed in a worker.
+      const costs: Record<string, number>[] = [];
+      for (let round = 0; round < runs; round++) {
+        costs.push(await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.callCosts(300, 30_000)));
+      }
+      lines.push(
+        `file calls for one 30 KB file, made one at a time (mean of 300 files, min / median / max of ${runs}):`,
+        ...Object.keys(costs[0]!).map(
+          (call) =>
+            `  ${call}: ${formatSpread(
+              costs.map((c) => c[call]!),
+              3,
+              ' ms',
+            )}`,
+        ),
+      );
       return lines;
     } finally {
       await context?.close();
