@@ -1,5 +1,11 @@
 import { stripQuery, TransferWatch } from '../platform/httpCore';
 import type { UnzipStartMessage } from './unzipPack';
+
+/** What a download needs of the start message: where from, how to sign, where its progress goes. */
+export type ArchiveDownload = Pick<
+  UnzipStartMessage,
+  'completeZipRemoteAPI' | 'AMK' | 'NK' | 'DK' | 'signing' | 'requestPerc' | 'sendPort'
+>;
 import { createWorkerHttpClient, signedWorkerRequest } from './workerHttpClient';
 
 const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
@@ -18,7 +24,7 @@ const readBytes = 256 * 1024;
  * kept in the browser's cache either, which would hold a second copy. A body shorter than its stated length fails.
  */
 export async function downloadArchive(
-  message: UnzipStartMessage,
+  message: ArchiveDownload,
   out: ArchiveWriter,
   { viaFetch = !isNode }: { viaFetch?: boolean } = {},
 ): Promise<void> {

@@ -1,6 +1,5 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
-import { downloadArchive } from './unzipDownload';
 import type { UnzipPartMessage, UnzipPartRunner } from './unzipPart';
 import type { WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath, type FileWriter } from '../platform/files';
@@ -66,13 +65,28 @@ interface ArchiveFile {
   done(): Promise<void>;
 }
 
-async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<ArchiveFile> {
+async function obtainArchive(
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  runDownload?: ArchiveDownloadRunner,
+): Promise<ArchiveFile> {
   if (message.isFromFile) return { path: message.zipPath, done: async () => undefined };
   // The archive goes to its file as it arrives and is unpacked from there, so memory stays bounded whatever its size;
   // the file goes once the pack is unpacked or has failed.
   const path = message.zipPath;
   const remove = () => files.remove(path).catch(() => undefined);
   await files.mkdirs(dirName(path));
+  if (runDownload) {
+    try {
+      await runDownload(message, path);
+    } catch (error) {
+      await remove();
+      throw error;
+    }
+    return { path, done: remove };
+  }
+  // Loaded only for a download: the HTTP client and signing are most of the worker's code, parsed at its start.
+  const { downloadArchive } = await import('./unzipDownload');
   const out = files.openSyncWriter ? await files.openSyncWriter(path) : await files.openWriter(path);
   try {
     await downloadArchive(message, out);
@@ -283,7 +297,7 @@ export async function unzipPackIsolate(
 ): Promise<void> {
   let archive: ArchiveFile | undefined;
   try {
-    archive = await obtainArchive(message, files);
+    archive = await obtainArchive(message, files, atOnce.runDownload);
     const writer = new PackWriter(files, dirName(message.soundFolderRoot));
     const progress = new UnzipProgress(message);
     const projects =
@@ -375,7 +389,11 @@ export interface AtOnceOptions {
   runPart?: UnzipPartRunner;
   /** Called once the archive is at hand, before its directory is read: time to get part workers going. */
   prepareParts?(): void;
+  /** Downloads the archive to the path elsewhere, reporting progress through the message's port. */
+  runDownload?: ArchiveDownloadRunner;
 }
+
+export type ArchiveDownloadRunner = (message: UnzipStartMessage, path: string) => Promise<void>;
 
 /**
  * Where reads and writes complete at once: the archive is read into one reused window and each entry decoded into
