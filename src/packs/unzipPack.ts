@@ -6,6 +6,7 @@ import { dirName, joinPath, type FileWriter } from '../platform/files';
 import type { SyncFileWriter, WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
 import {
+  checkEntryBounds,
   extractZipAtOnce,
   type ZipExtractAtOnceOptions,
   type ZipExtractItem,
@@ -420,6 +421,7 @@ async function unpackAtOnce(
     };
     const { entries, dataEnd } = await readZipSourceDirectory(source);
     const plan = planEntries(entries, message);
+    checkEntryBounds(entries, dataEnd);
     progress.start(plan);
     for (const item of plan) {
       if (item.skip || !item.isFolder) continue;

@@ -134,6 +134,22 @@ export async function extractZipAtOnce(
   }
 }
 
+/**
+ * Checks, from the directory alone and in archive order, that each entry's header and data can lie before the data's
+ * end: a cut archive fails on its first cut entry before anything is written, whichever part would have met it.
+ */
+export function checkEntryBounds(entries: readonly ZipEntry[], dataEnd: number): void {
+  const sorted = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  for (const entry of sorted) {
+    if (entry.localHeaderOffset + 30 > dataEnd) {
+      throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+    }
+    if (entry.localHeaderOffset + 30 + entry.compressedSize > dataEnd) {
+      throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
+    }
+  }
+}
+
 /** Reads the entry's local header and gives where its data starts, checked against the data's end. */
 function entryStart(window: ReadWindow, entry: ZipEntry, dataEnd: number): number {
   const at = entry.localHeaderOffset;
