@@ -333,9 +333,9 @@ export async function unzipPackIsolate(
  * decoder's pieces, the browser's file handles) goes with it; parts of a few MiB keep that small, and a few at once
  * overlap the browser's file calls, which one worker would wait for one after another.
  */
-const partBytes = 4 * 1024 * 1024;
-const partEntries = 200;
-export const partsAtOnce = 3;
+const partBytes = 2 * 1024 * 1024;
+const partEntries = 100;
+export const partsAtOnce = 4;
 /** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
 const leastPartEntries = 16;
 

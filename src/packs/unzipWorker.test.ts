@@ -19,7 +19,7 @@ import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { localUnzipStartMessage } from './harness/localUnzipStart';
-import { unzipPackIsolate } from './unzipPack';
+import { partsAtOnce, unzipPackIsolate } from './unzipPack';
 import { unzipPart, type UnzipPartRunner } from './unzipPart';
 import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
 import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
@@ -256,7 +256,9 @@ describe('unzip in part workers', () => {
     const result = await unzipInParts(zipSync({ ...sounds, 'a.proj': text('Beat'), 'order.ord': text('a') }));
     expect(result.sent.at(-1)).toEqual({ success: true });
     expect(result.sent.at(-2)).toBe(1);
-    expect(result.parts.map((p) => p.files)).toEqual([34, 34, 32]);
+    // A small pack too is cut into as many parts as run at once.
+    expect(result.parts).toHaveLength(partsAtOnce);
+    expect(result.parts.reduce((n, p) => n + p.files, 0)).toBe(100);
     for (const [name, bytes] of Object.entries(sounds)) {
       expect(readFileSync(join(result.root, 'Sounds', name)).equals(bytes)).toBe(true);
     }
@@ -282,9 +284,9 @@ describe('unzip in part workers', () => {
     expect(result.sent.at(-1)).toEqual({
       error: ['ZipFormatError: The archive entry "s3.ogg" fails its checksum.', expect.any(String)],
     });
-    // Four parts of 200, 200, 200 and 100 files: the fourth never starts.
-    expect(result.parts).toHaveLength(3);
-    expect(result.parts.filter((p) => p.stopped)).toHaveLength(2);
+    // More parts than run at once: those after the first ones never start.
+    expect(result.parts).toHaveLength(partsAtOnce);
+    expect(result.parts.filter((p) => p.stopped)).toHaveLength(partsAtOnce - 1);
     expect(readdirSync(join(result.root, 'Projects'))).toEqual(['a.proj']);
     expect(readFileSync(join(result.root, 'Projects', 'a.proj'), 'utf8')).toBe('Mine');
     expect(readdirSync(join(result.root, 'Sounds'))).not.toContain('info.json');
