@@ -335,7 +335,7 @@ export async function unzipPackIsolate(
  */
 const partBytes = 2 * 1024 * 1024;
 const partEntries = 100;
-export const partsAtOnce = 4;
+export const partsAtOnce = 3;
 /** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
 const leastPartEntries = 16;
 

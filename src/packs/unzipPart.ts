@@ -26,6 +26,12 @@ export type UnzipPartReport =
 /** Runs one part elsewhere; `stop` ends it at once, leaving what it wrote. */
 export type UnzipPartRunner = (part: UnzipPartMessage, onWritten: () => void) => { ended: Promise<void>; stop(): void };
 
+/**
+ * Files each part makes ahead. The parts run side by side, so the browser has some of their calls at once in all;
+ * more only queue there, and its memory grows with the queue.
+ */
+const partOpensAhead = 4;
+
 /** Unpacks one part: the worker's side of `UnzipPartRunner`. */
 export async function unzipPart(
   message: UnzipPartMessage,
@@ -39,6 +45,7 @@ export async function unzipPart(
       const items = message.items.map(({ entry, path }) => ({ entry, open: () => files.openSyncWriter!(path) }));
       await extractZipAtOnce(reader, items, {
         dataEnd: message.dataEnd,
+        opensAhead: partOpensAhead,
         inflateInto,
         onWritten: () => report({ written: true }),
       });
