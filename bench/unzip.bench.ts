@@ -280,6 +280,9 @@ export default {
           `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
           `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
           `  highest run by process, from a file: ${worstFile.byKind}; downloaded: ${worstDownload.byKind}`,
+          `  each run in order, ms / MiB from a file / MiB downloaded: ${ours
+            .map((ms, i) => `${ms.toFixed(0)}/${extra[i]!.toFixed(1)}/${withDownload[i]!.toFixed(1)}`)
+            .join(', ')}`,
         );
         rmSync(archive);
       }
