@@ -25,6 +25,8 @@ import { formatSpread } from './spread';
 
 const megabyte = 1024 * 1024;
 const runs = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
+/** Archive sizes in MiB; "LORVANE_BENCH_UNZIP_MIB=100" takes one alone. */
+const sizes = (process.env.LORVANE_BENCH_UNZIP_MIB ?? '1.5,10,100').split(',').map(Number);
 
 /**
  * An archive of about `size` bytes made by Info-ZIP's zip from the sample pack's real sounds and texts, copied
@@ -108,23 +110,31 @@ function browserProcesses(profile: string): number[] {
   return [...parents.keys()].filter(below);
 }
 
-/** Private memory of every browser process together, in bytes (Linux). */
-function browserMemory(profile: string): number {
-  let total = 0;
+/** Private memory of the browser's processes by kind ("renderer", "gpu-process", "utility:NetworkService" ...), in bytes (Linux). */
+function browserMemory(profile: string): Map<string, number> {
+  const out = new Map<string, number>();
   for (const pid of browserProcesses(profile)) {
     try {
-      total += Number(/RssAnon:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      const type = /--type=([a-z-]+)/.exec(command)?.[1] ?? 'browser';
+      const service = /--utility-sub-type=[\w.]*?(\w+)\0/.exec(command)?.[1];
+      const kind = service ? `${type}:${service}` : type;
+      const bytes = Number(/RssAnon:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      out.set(kind, (out.get(kind) ?? 0) + bytes);
     } catch {
       // The process ended meanwhile.
     }
   }
-  return total;
+  return out;
 }
+
+const sum = (memory: Map<string, number>) => [...memory.values()].reduce((a, b) => a + b, 0);
 
 type UnzipPage = { unzipBench: UnzipBench };
 interface UnzipBench {
   prepare(url: string, root: string, download: boolean): Promise<void>;
-  unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number }>;
+  unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number; startMillis: number }>;
+  callCosts(count: number, bytes: number): Promise<Record<string, number>>;
   digests(root: string): Promise<Record<string, string>>;
 }
 
@@ -141,15 +151,28 @@ async function timePage(page: Page, profile: string, url: string, download: bool
   await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
   await page.waitForTimeout(500);
   const baseline = browserMemory(profile);
-  let peak = baseline;
-  const probe = setInterval(() => (peak = Math.max(peak, browserMemory(profile))), 10);
+  let peak = sum(baseline);
+  const peaks = new Map(baseline);
+  const sample = () => {
+    const now = browserMemory(profile);
+    peak = Math.max(peak, sum(now));
+    for (const [kind, bytes] of now) peaks.set(kind, Math.max(peaks.get(kind) ?? 0, bytes));
+  };
+  const probe = setInterval(sample, 10);
   try {
     const run = await page.evaluate(
       ([archive, fetchIt]) => (window as unknown as UnzipPage).unzipBench.unzip(archive, '/bench', fetchIt),
       [url, download] as const,
     );
     if (run.result !== 'success') throw new Error(`unzip failed: ${run.result}`);
-    return { millis: run.millis, extraBytes: Math.max(peak, browserMemory(profile)) - baseline };
+    sample();
+    // Where the peak was, by process: each kind's own peak over its baseline.
+    const byKind = [...peaks]
+      .map(([kind, bytes]) => [kind, (bytes - (baseline.get(kind) ?? 0)) / megabyte] as const)
+      .filter(([, mib]) => mib >= 0.5)
+      .map(([kind, mib]) => `${kind} +${mib.toFixed(1)}`)
+      .join(', ');
+    return { millis: run.millis, startMillis: run.startMillis, extraBytes: peak - sum(baseline), byKind };
   } finally {
     clearInterval(probe);
   }
@@ -205,14 +228,18 @@ export default {
       await page.goto(served.url);
       await page.waitForFunction(() => 'unzipBench' in window);
       const { entries } = await samplePackEntries();
-      for (const size of [1.5 * megabyte, 10 * megabyte, 100 * megabyte]) {
+      for (const size of sizes.map((mib) => mib * megabyte)) {
         const archive = makeArchive(archives, entries, size);
         const url = `${served.url}archives/${basename(archive)}`;
         const ratios: number[] = [];
         const ours: number[] = [];
+        const startup: number[] = [];
         const reference: number[] = [];
         const extra: number[] = [];
         const withDownload: number[] = [];
+        /** Each run's peak by process, for the runs with the highest peak. */
+        let worstFile = { extra: -1, byKind: '' };
+        let worstDownload = { extra: -1, byKind: '' };
         for (let round = 0; round < runs; round++) {
           // Both start from a fresh folder; each goes first in every other round.
           rmSync(join(dir, 'ref'), { recursive: true, force: true });
@@ -224,10 +251,15 @@ export default {
           delete got['pack.zip'];
           checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
           ours.push(run.millis);
+          startup.push(run.startMillis);
           extra.push(run.extraBytes / megabyte);
+          if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
           const downloaded = await timePage(page, profile, url, true);
           withDownload.push(downloaded.extraBytes / megabyte);
+          if (downloaded.extraBytes > worstDownload.extra) {
+            worstDownload = { extra: downloaded.extraBytes, byKind: downloaded.byKind };
+          }
         }
         const files = filesUnder(join(dir, 'ref')).size;
         const miss = (values: number[], limit: number) => (Math.max(...values) > limit ? ' MISS' : '');
@@ -235,11 +267,41 @@ export default {
           `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
           `  time vs Info-ZIP: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
           `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
+          `  per file, unzip worker: ${formatSpread(
+            ours.map((ms) => ms / files),
+            3,
+            ' ms',
+          )}; Info-ZIP: ${formatSpread(
+            reference.map((ms) => ms / files),
+            3,
+            ' ms',
+          )}`,
+          `  unzip worker's start to its directory read: ${formatSpread(startup, 1, ' ms')}`,
           `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
           `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
+          `  highest run by process, from a file: ${worstFile.byKind}; downloaded: ${worstDownload.byKind}`,
+          `  each run in order, ms / MiB from a file / MiB downloaded: ${ours
+            .map((ms, i) => `${ms.toFixed(0)}/${extra[i]!.toFixed(1)}/${withDownload[i]!.toFixed(1)}`)
+            .join(', ')}`,
         );
         rmSync(archive);
       }
+      // What bounds the worker: the browser's file calls for one file, each made alone and timed in a worker.
+      const costs: Record<string, number>[] = [];
+      for (let round = 0; round < runs; round++) {
+        costs.push(await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.callCosts(300, 30_000)));
+      }
+      lines.push(
+        `file calls for one 30 KB file, made one at a time (mean of 300 files, min / median / max of ${runs}):`,
+        ...Object.keys(costs[0]!).map(
+          (call) =>
+            `  ${call}: ${formatSpread(
+              costs.map((c) => c[call]!),
+              3,
+              ' ms',
+            )}`,
+        ),
+      );
       return lines;
     } finally {
       await context?.close();

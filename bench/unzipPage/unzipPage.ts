@@ -16,7 +16,44 @@ async function clear(root: string): Promise<void> {
   await folderAt(root, true);
 }
 
+/**
+ * The worker side of `callCosts`: makes `count` files of `bytes` one after another in folder "calls" and sums the
+ * time of each file-system call.
+ */
+const callCostsWorker = `
+onmessage = async ({ data: { count, bytes } }) => {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('calls', { recursive: true }).catch(() => {});
+  const dir = await root.getDirectoryHandle('calls', { create: true });
+  const data = new Uint8Array(bytes);
+  const sums = { getFileHandle: 0, createSyncAccessHandle: 0, write: 0, flush: 0, close: 0 };
+  const time = async (name, call) => { const t = performance.now(); const out = await call(); sums[name] += performance.now() - t; return out; };
+  for (let i = 0; i < count; i++) {
+    const file = await time('getFileHandle', () => dir.getFileHandle('f' + i, { create: true }));
+    const access = await time('createSyncAccessHandle', () => file.createSyncAccessHandle());
+    await time('write', () => access.write(data, { at: 0 }));
+    await time('flush', () => access.flush());
+    await time('close', () => access.close());
+  }
+  await root.removeEntry('calls', { recursive: true });
+  postMessage(Object.fromEntries(Object.entries(sums).map(([name, sum]) => [name, sum / count])));
+};`;
+
 const bench = {
+  /** The mean time of each call that making one file takes, made one at a time in a worker. */
+  callCosts(count: number, bytes: number): Promise<Record<string, number>> {
+    const url = URL.createObjectURL(new Blob([callCostsWorker], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    return new Promise((resolve) => {
+      worker.onmessage = (event: MessageEvent<Record<string, number>>) => {
+        worker.terminate();
+        URL.revokeObjectURL(url);
+        resolve(event.data);
+      };
+      worker.postMessage({ count, bytes });
+    });
+  },
+
   /** A fresh `root`, holding the archive at `url` as "pack.zip" unless the worker is to download it. */
   async prepare(url: string, root: string, download: boolean) {
     await clear(root);
@@ -33,7 +70,9 @@ const bench = {
       channels[1]!.port1.onmessage = (e) => resolve(String((e.data as string[])[0]));
       channels[2]!.port1.onmessage = () => resolve('success');
     });
-    channels[0]!.port1.onmessage = () => undefined;
+    // The first progress is the directory's: the worker has started and read it.
+    let firstProgress: number | undefined;
+    channels[0]!.port1.onmessage = () => void (firstProgress ??= performance.now());
     const ports = channels.map((c) => c.port2);
     const message = localUnzipStartMessage(zipPath, root, { send: ports[0]!, error: ports[1]!, success: ports[2]! });
     if (download) {
@@ -52,7 +91,7 @@ const bench = {
     const result = await outcome;
     const millis = performance.now() - started;
     channels.forEach((c) => c.port1.close());
-    return { result, millis };
+    return { result, millis, startMillis: (firstProgress ?? Number.NaN) - started };
   },
 
   /** SHA-1 of every file under `root`, by path below it. */

@@ -1,10 +1,18 @@
 import { DevLog } from '../platform/devLog';
 import { AWSMode } from './awsMode';
-import { createWorkerHttpClient, type WorkerSigningSettings } from './workerHttpClient';
+import type { UnzipPartMessage, UnzipPartRunner } from './unzipPart';
+import type { WorkerSigningSettings } from './workerHttpClient';
 import { dirName, joinPath, type FileWriter } from '../platform/files';
-import type { WorkerFiles } from '../platform/workerFiles';
+import type { SyncFileWriter, WorkerFiles } from '../platform/workerFiles';
 import { unsafeEntryNameReason, type ZipEntry } from '../platform/zipArchive';
-import { extractZip, type ZipInflater, type ZipSource } from '../platform/zipStream';
+import {
+  checkEntryBounds,
+  extractZipAtOnce,
+  type ZipExtractAtOnceOptions,
+  type ZipExtractItem,
+  type ZipWriteAtOnce,
+} from '../platform/zipAtOnce';
+import { extractZip, readZipSourceDirectory, type ZipInflater, type ZipSource } from '../platform/zipStream';
 
 /** Anything that takes posted messages: a MessagePort of the browser or of Node. */
 export interface PostTarget {
@@ -51,43 +59,45 @@ export function targetFolderFor(
     : message.soundFolderRoot;
 }
 
-/** The archive, read in parts as it is unpacked. */
-interface ArchiveSource {
-  source: ZipSource;
-  close(): Promise<void>;
+/** The archive's file, and what to do once done with it. */
+interface ArchiveFile {
+  path: string;
+  /** Removes a downloaded archive; a given one stays. */
+  done(): Promise<void>;
 }
 
-async function obtainArchive(message: UnzipStartMessage, files: WorkerFiles): Promise<ArchiveSource> {
-  if (message.isFromFile) {
-    const reader = await files.openReader(message.zipPath);
-    return { source: reader, close: () => reader.close() };
-  }
+async function obtainArchive(
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  runDownload?: ArchiveDownloadRunner,
+): Promise<ArchiveFile> {
+  if (message.isFromFile) return { path: message.zipPath, done: async () => undefined };
   // The archive goes to its file as it arrives and is unpacked from there, so memory stays bounded whatever its size;
   // the file goes once the pack is unpacked or has failed.
-  const client = createWorkerHttpClient(message.AMK, message.NK, message.DK, message.signing);
   const path = message.zipPath;
   const remove = () => files.remove(path).catch(() => undefined);
   await files.mkdirs(dirName(path));
-  const writer = await files.openWriter(path);
+  if (runDownload) {
+    try {
+      await runDownload(message, path);
+    } catch (error) {
+      await remove();
+      throw error;
+    }
+    return { path, done: remove };
+  }
+  // Loaded only for a download: the HTTP client and signing are most of the worker's code, parsed at its start.
+  const { downloadArchive } = await import('./unzipDownload');
+  const out = files.openSyncWriter ? await files.openSyncWriter(path) : await files.openWriter(path);
   try {
-    await client.download(message.completeZipRemoteAPI, writer, {
-      onReceiveProgress: (received, total) => {
-        if (total > 0) message.sendPort.postMessage((received / total) * message.requestPerc);
-      },
-    });
+    await downloadArchive(message, out);
+    await out.close();
   } catch (error) {
-    await writer.abort().catch(() => undefined);
+    await out.abort().catch(() => undefined);
     await remove();
     throw error;
   }
-  const reader = await files.openReader(path);
-  return {
-    source: reader,
-    close: async () => {
-      await reader.close();
-      await remove();
-    },
-  };
+  return { path, done: remove };
 }
 
 interface PlannedEntry {
@@ -234,6 +244,12 @@ class PackWriter {
     }
   }
 
+  /** A file written at once, made as `open` makes one. */
+  async openAtOnce(path: string, open: (path: string) => Promise<SyncFileWriter>): Promise<SyncFileWriter> {
+    await this.folder(dirName(path));
+    return open(path);
+  }
+
   async write(path: string, chunks: readonly Uint8Array[]): Promise<void> {
     const out = await this.open(path);
     try {
@@ -246,53 +262,249 @@ class PackWriter {
   }
 }
 
+/** Counts finished entries and reports them as progress after the archive's share. */
+class UnzipProgress {
+  private completed = 0;
+  private counted = 0;
+  private readonly base: number;
+
+  constructor(private readonly message: UnzipStartMessage) {
+    this.base = 1 - message.unzipPerc;
+  }
+
+  start(plan: readonly PlannedEntry[]): void {
+    this.counted = plan.filter((item) => !item.skip).length;
+    this.message.sendPort.postMessage(this.base);
+  }
+
+  done(): void {
+    this.completed++;
+    this.message.sendPort.postMessage(this.base + (this.completed / this.counted) * this.message.unzipPerc);
+  }
+}
+
+/** A checked project or order file, held until every entry has checked out. */
+interface HeldProject {
+  path: string;
+  chunks: Uint8Array[];
+}
+
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
 export async function unzipPackIsolate(
   message: UnzipStartMessage,
   files: WorkerFiles,
   inflater?: ZipInflater,
+  atOnce: AtOnceOptions = {},
 ): Promise<void> {
-  let archive: ArchiveSource | undefined;
+  let archive: ArchiveFile | undefined;
   try {
-    archive = await obtainArchive(message, files);
-    const base = 1 - message.unzipPerc;
-    let plan: PlannedEntry[] = [];
-    let completed = 0;
-    let counted = 0;
+    archive = await obtainArchive(message, files, atOnce.runDownload);
     const writer = new PackWriter(files, dirName(message.soundFolderRoot));
-    /** Checked project and order files, held until every entry has checked out. */
-    const projects: { path: string; chunks: Uint8Array[] }[] = [];
+    const progress = new UnzipProgress(message);
+    const projects =
+      files.openSyncReader && files.openSyncWriter
+        ? await unpackAtOnce(archive.path, message, files, writer, progress, atOnce)
+        : await unpackStreaming(archive.path, message, files, writer, progress, inflater);
+    // A pack's project never replaces one the user already has.
+    await Promise.all(
+      projects.map(async ({ path, chunks }) => {
+        if ((await writer.place(path)) === null) await writer.write(path, chunks);
+      }),
+    );
+    await writer.folder(message.soundFolderRoot);
+    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
+    if ((await writer.place(marker)) === 'directory') await files.remove(marker);
+    await writer.write(marker, [new TextEncoder().encode('1')]);
+    // Done with the archive (a downloaded one is removed) before the outcome is told.
+    await archive.done();
+    archive = undefined;
+    message.successPort.postMessage(true);
+  } catch (error) {
+    const text = errorText(error);
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    await archive?.done().catch(() => undefined);
+    message.errorPort.postMessage([text, stack]);
+    DevLog.print('downloadPack ' + text + ' and ' + stack);
+  }
+}
 
-    const done = () => {
-      completed++;
-      message.sendPort.postMessage(base + (completed / counted) * message.unzipPerc);
+/**
+ * How a pack's files are split among part workers. Each part's worker ends with its part, and its garbage (the
+ * decoder's pieces, the browser's file handles) goes with it; parts of a few MiB keep that small, and a few at once
+ * overlap the browser's file calls, which one worker would wait for one after another.
+ */
+const partBytes = 2 * 1024 * 1024;
+const partEntries = 100;
+export const partsAtOnce = 3;
+/** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
+const leastPartEntries = 16;
+
+/**
+ * The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files; a small pack
+ * into `partsAtOnce` parts, so that its files too are written from several workers.
+ */
+function slices<T extends { entry: ZipEntry }>(items: readonly T[]): T[][] {
+  const sorted = [...items].sort((a, b) => a.entry.localHeaderOffset - b.entry.localHeaderOffset);
+  const entriesPerPart = Math.min(partEntries, Math.max(leastPartEntries, Math.ceil(items.length / partsAtOnce)));
+  const out: T[][] = [];
+  let bytes = 0;
+  for (const item of sorted) {
+    const last = out.at(-1);
+    if (!last || last.length >= entriesPerPart || bytes + item.entry.size > partBytes) {
+      out.push([item]);
+      bytes = item.entry.size;
+    } else {
+      last.push(item);
+      bytes += item.entry.size;
+    }
+  }
+  return out;
+}
+
+/** Runs the parts, a few at once; on the first failure the others are stopped and it is thrown. */
+async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner, onWritten: () => void) {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const running = new Set<{ stop(): void }>();
+  const lane = async () => {
+    while (next < parts.length && !failure) {
+      const part = run(parts[next++]!, onWritten);
+      running.add(part);
+      try {
+        await part.ended;
+      } catch (error) {
+        failure ??= { error };
+        running.forEach((other) => other !== part && other.stop());
+      } finally {
+        running.delete(part);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, lane));
+  if (failure) throw failure.error;
+}
+
+/** Where the platform reads and writes at once: its own work, and parts run elsewhere, if it can. */
+export interface AtOnceOptions {
+  inflateInto?: ZipExtractAtOnceOptions['inflateInto'];
+  runPart?: UnzipPartRunner;
+  /** Called once the archive is at hand, before its directory is read: time to get part workers going. */
+  prepareParts?(): void;
+  /** Downloads the archive to the path elsewhere, reporting progress through the message's port. */
+  runDownload?: ArchiveDownloadRunner;
+}
+
+export type ArchiveDownloadRunner = (message: UnzipStartMessage, path: string) => Promise<void>;
+
+/**
+ * Where reads and writes complete at once: the archive is read into one reused window and each entry decoded into
+ * one reused buffer and written before the next, while the next entries' files are being made.
+ */
+async function unpackAtOnce(
+  path: string,
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  writer: PackWriter,
+  progress: UnzipProgress,
+  options: AtOnceOptions,
+): Promise<HeldProject[]> {
+  options.prepareParts?.();
+  const reader = await files.openSyncReader!(path);
+  try {
+    const source: ZipSource = {
+      size: reader.size,
+      async read(position, length) {
+        const out = new Uint8Array(length);
+        reader.readInto(position, out);
+        return out;
+      },
     };
+    const { entries, dataEnd } = await readZipSourceDirectory(source);
+    const plan = planEntries(entries, message);
+    checkEntryBounds(entries, dataEnd);
+    progress.start(plan);
+    for (const item of plan) {
+      if (item.skip || !item.isFolder) continue;
+      if (!item.isProject) await writer.folder(item.path);
+      progress.done();
+    }
+    const projects: HeldProject[] = [];
+    const held = plan
+      .filter((item) => !item.skip && !item.isFolder && item.isProject)
+      .map((item) => ({ entry: item.entry, open: async () => heldProject(item.path, projects) }));
+    const sounds = plan.filter((item) => !item.skip && !item.isFolder && !item.isProject);
+    const extract = (items: ZipExtractItem[]) =>
+      extractZipAtOnce(reader, items, { dataEnd, inflateInto: options.inflateInto, onWritten: () => progress.done() });
+    if (!options.runPart) {
+      const items = sounds.map((item) => ({
+        entry: item.entry,
+        open: () => writer.openAtOnce(item.path, (at) => files.openSyncWriter!(at)),
+      }));
+      await extract([...held, ...items]);
+      return projects;
+    }
+    // Every folder is made, and checked for links, before the parts write into them.
+    for (const folder of new Set(sounds.map((item) => dirName(item.path)))) await writer.folder(folder);
+    const parts = slices(sounds).map((slice) => ({
+      archivePath: path,
+      dataEnd,
+      items: slice.map(({ entry, path: at }) => ({ entry, path: at })),
+    }));
+    await runParts(parts, options.runPart, () => progress.done());
+    await extract(held);
+    return projects;
+  } finally {
+    reader.close();
+  }
+}
 
+/** Checked now, written once every entry has checked out: a broken archive changes nothing in Projects. */
+function heldProject(path: string, projects: HeldProject[]): ZipWriteAtOnce {
+  const chunks: Uint8Array[] = [];
+  return {
+    // Copied: the bytes given are reused for the next entry.
+    write: (chunk) => void chunks.push(chunk.slice()),
+    close: () => void projects.push({ path, chunks }),
+    abort: async () => void (chunks.length = 0),
+  };
+}
+
+/** Where reads and writes are asynchronous: entries are read ahead and several written at once. */
+async function unpackStreaming(
+  path: string,
+  message: UnzipStartMessage,
+  files: WorkerFiles,
+  writer: PackWriter,
+  progress: UnzipProgress,
+  inflater?: ZipInflater,
+): Promise<HeldProject[]> {
+  const reader = await files.openReader(path);
+  let plan: PlannedEntry[] = [];
+  const projects: HeldProject[] = [];
+  try {
     await extractZip(
-      archive.source,
+      reader,
       {
         onDirectory(entries) {
           plan = planEntries(entries, message);
-          counted = plan.filter((item) => !item.skip).length;
-          message.sendPort.postMessage(base);
+          progress.start(plan);
         },
         async onEntry(_, index) {
           const item = plan[index]!;
           if (item.skip) return undefined;
           if (item.isFolder) {
             if (!item.isProject) await writer.folder(item.path);
-            done();
+            progress.done();
             return undefined;
           }
           if (item.isProject) {
-            // Checked now, written once every entry has checked out: a broken archive changes nothing in Projects.
             const chunks: Uint8Array[] = [];
             return {
               // Copied: a stored entry's bytes are a view into the archive's read, which would be held whole.
               write: async (chunk) => void chunks.push(chunk.slice()),
               async close() {
                 projects.push({ path: item.path, chunks });
-                done();
+                progress.done();
               },
               abort: async () => void (chunks.length = 0),
             };
@@ -304,7 +516,7 @@ export async function unzipPackIsolate(
             write: async (chunk) => (await opening).write(chunk),
             async close() {
               await (await opening).close();
-              done();
+              progress.done();
             },
             abort: async () => (await opening).abort(),
           };
@@ -312,24 +524,9 @@ export async function unzipPackIsolate(
       },
       { inflater },
     );
-    // A pack's project never replaces one the user already has.
-    for (const { path, chunks } of projects) {
-      if ((await writer.place(path)) === null) await writer.write(path, chunks);
-    }
-    await writer.folder(message.soundFolderRoot);
-    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
-    if ((await writer.place(marker)) === 'directory') await files.remove(marker);
-    await writer.write(marker, [new TextEncoder().encode('1')]);
-    // Done with the archive (a downloaded one is removed) before the outcome is told.
-    await archive.close();
-    archive = undefined;
-    message.successPort.postMessage(true);
-  } catch (error) {
-    const text = errorText(error);
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    await archive?.close().catch(() => undefined);
-    message.errorPort.postMessage([text, stack]);
-    DevLog.print('downloadPack ' + text + ' and ' + stack);
+    return projects;
+  } finally {
+    await reader.close();
   }
 }
 

@@ -19,6 +19,8 @@ import { setWorkerLauncher, startBackgroundWorker } from './backgroundWorkers';
 import { runPackTask, stopPackTaskWorker } from './packTaskWorker';
 import { nodeWorkerFiles } from '../platform/nodeFileSystem';
 import { localUnzipStartMessage } from './harness/localUnzipStart';
+import { partsAtOnce, unzipPackIsolate } from './unzipPack';
+import { unzipPart, type UnzipPartRunner } from './unzipPart';
 import { readZipDirectory, unsafeEntryNameReason } from '../platform/zipArchive';
 import { bytesZipSource, extractZip, type ZipEntrySink } from '../platform/zipStream';
 import { crc32 } from '../platform/crc32';
@@ -202,6 +204,92 @@ describe('unzip worker', () => {
     archive[archive.indexOf(7) + 100] = 8;
     const extracting = extractZip(bytesZipSource(archive), { onEntry: async () => memorySink([]) });
     return expect(extracting).rejects.toThrow(/fails its checksum/);
+  });
+});
+
+/** Unzips in this thread with the parts run side by side in it too, each as a part worker would. */
+async function unzipInParts(archive: Uint8Array, prepare?: (root: string) => void) {
+  const root = mkdtempSync(join(tmpdir(), 'lorvane-unzip-parts-'));
+  dirs.push(root);
+  prepare?.(root);
+  const zipPath = join(root, '7.zip');
+  writeFileSync(zipPath, archive);
+  const sent: unknown[] = [];
+  const port = (kind?: string) => ({ postMessage: (data: unknown) => sent.push(kind ? { [kind]: data } : data) });
+  const message = localUnzipStartMessage(zipPath, root, {
+    send: port(),
+    error: port('error'),
+    success: port('success'),
+  } as unknown as Parameters<typeof localUnzipStartMessage>[2]);
+  // A file is made by a round trip, as the browser's are: the other parts go on meanwhile.
+  const files = {
+    ...nodeWorkerFiles,
+    openSyncWriter: async (path: string) => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return nodeWorkerFiles.openSyncWriter!(path);
+    },
+  };
+  const parts: { files: number; stopped: boolean }[] = [];
+  const runPart: UnzipPartRunner = (part, onWritten) => {
+    const record = { files: part.items.length, stopped: false };
+    parts.push(record);
+    const ended = (async () => {
+      let failed: { name: string; message: string } | undefined;
+      await unzipPart(part, files, (report) => {
+        if ('written' in report && !record.stopped) onWritten();
+        if ('failed' in report) failed = report.failed;
+      });
+      if (failed) throw Object.assign(new Error(failed.message), { name: failed.name });
+    })();
+    return { ended, stop: () => void (record.stopped = true) };
+  };
+  await unzipPackIsolate(message, files, undefined, { runPart });
+  return { root, sent, parts };
+}
+
+describe('unzip in part workers', () => {
+  const many = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`s${i}.ogg`, randomBytes(50 + i)] as const));
+
+  it('writes a pack of many files from several parts, every file as packed', async () => {
+    const sounds = many(100);
+    const result = await unzipInParts(zipSync({ ...sounds, 'a.proj': text('Beat'), 'order.ord': text('a') }));
+    expect(result.sent.at(-1)).toEqual({ success: true });
+    expect(result.sent.at(-2)).toBe(1);
+    // A small pack too is cut into as many parts as run at once.
+    expect(result.parts).toHaveLength(partsAtOnce);
+    expect(result.parts.reduce((n, p) => n + p.files, 0)).toBe(100);
+    for (const [name, bytes] of Object.entries(sounds)) {
+      expect(readFileSync(join(result.root, 'Sounds', name)).equals(bytes)).toBe(true);
+    }
+    expect(readFileSync(join(result.root, 'Projects', 'a.proj'), 'utf8')).toBe('Beat');
+    expect(readFileSync(join(result.root, 'Sounds', 'info.json'), 'utf8')).toBe('1');
+  });
+
+  it('fails on a damaged entry in one part: no part after it starts, the projects stay as they were', async () => {
+    const archive = zipSync({ ...many(700), 'a.proj': text('Theirs'), 'new.proj': text('New') });
+    // The checksum of s3.ogg, in the first part, no longer matches.
+    const at = readZipDirectory(archive).findIndex((e) => e.name === 's3.ogg');
+    const view = new DataView(archive.buffer);
+    let record = view.getUint32(archive.length - 22 + 16, true);
+    for (let i = 0; i < at; i++) {
+      record +=
+        46 + view.getUint16(record + 28, true) + view.getUint16(record + 30, true) + view.getUint16(record + 32, true);
+    }
+    view.setUint32(record + 16, view.getUint32(record + 16, true) ^ 1, true);
+    const result = await unzipInParts(archive, (root) => {
+      mkdirSync(join(root, 'Projects'));
+      writeFileSync(join(root, 'Projects', 'a.proj'), 'Mine');
+    });
+    expect(result.sent.at(-1)).toEqual({
+      error: ['ZipFormatError: The archive entry "s3.ogg" fails its checksum.', expect.any(String)],
+    });
+    // More parts than run at once: those after the first ones never start.
+    expect(result.parts).toHaveLength(partsAtOnce);
+    expect(result.parts.filter((p) => p.stopped)).toHaveLength(partsAtOnce - 1);
+    expect(readdirSync(join(result.root, 'Projects'))).toEqual(['a.proj']);
+    expect(readFileSync(join(result.root, 'Projects', 'a.proj'), 'utf8')).toBe('Mine');
+    expect(readdirSync(join(result.root, 'Sounds'))).not.toContain('info.json');
   });
 });
 

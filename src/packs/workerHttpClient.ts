@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { signCdnUrl, type CdnSigningSettings } from './cdnSigner';
 import { AWSMode } from './awsMode';
 import { assertSignableUrl, HttpClient } from '../platform/httpCore';
@@ -46,9 +46,31 @@ export function createWorkerHttpClient(
   secretKey: string,
   settings: WorkerSigningSettings,
 ): HttpClient {
-  return new HttpClient((config) =>
-    mode === AWSMode.s3
-      ? signBucketConfig(config, accessKeyId, secretKey, settings, settings.allowedHosts)
-      : signCdnConfig(config, settings, settings.allowedHosts),
-  );
+  return new HttpClient((config) => signWorkerConfig(config, mode, accessKeyId, secretKey, settings));
+}
+
+function signWorkerConfig(
+  config: InternalAxiosRequestConfig,
+  mode: AWSMode,
+  accessKeyId: string,
+  secretKey: string,
+  settings: WorkerSigningSettings,
+): Promise<InternalAxiosRequestConfig> {
+  return mode === AWSMode.s3
+    ? signBucketConfig(config, accessKeyId, secretKey, settings, settings.allowedHosts)
+    : signCdnConfig(config, settings, settings.allowedHosts);
+}
+
+/** A GET of `url` signed with exactly the given mode and pair: the full address and the headers to send. */
+export async function signedWorkerRequest(
+  url: string,
+  mode: AWSMode,
+  accessKeyId: string,
+  secretKey: string,
+  settings: WorkerSigningSettings,
+): Promise<{ url: string; headers: Record<string, string> }> {
+  const config = { url, method: 'get', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const signed = await signWorkerConfig(config, mode, accessKeyId, secretKey, settings);
+  // The address as the app's client would send it, its query written by the same rules.
+  return { url: axios.getUri(signed), headers: signed.headers.toJSON(true) as Record<string, string> };
 }

@@ -324,4 +324,46 @@ export const nodeWorkerFiles: WorkerFiles = {
       },
     };
   },
+  async openSyncReader(path) {
+    const fd = fs.openSync(path, 'r');
+    let size: number;
+    try {
+      size = fs.fstatSync(fd).size;
+    } catch (error) {
+      fs.closeSync(fd);
+      throw error;
+    }
+    return {
+      size,
+      readInto(position, target) {
+        for (let done = 0; done < target.length;) {
+          const read = fs.readSync(fd, target, done, target.length - done, position + done);
+          if (read === 0) throw new Error(`"${path}" ended before its expected length.`);
+          done += read;
+        }
+      },
+      close: () => fs.closeSync(fd),
+    };
+  },
+  async openSyncWriter(path) {
+    const fd = openNoFollow(path);
+    let open = true;
+    const close = () => {
+      if (open) fs.closeSync(fd);
+      open = false;
+    };
+    return {
+      write(chunk) {
+        for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done, chunk.length - done);
+      },
+      close,
+      async abort() {
+        try {
+          close();
+        } finally {
+          await fsp.rm(path, { force: true });
+        }
+      },
+    };
+  },
 };

@@ -1,14 +1,21 @@
 import { isNotFound, opfsEntries, originPrivateRoot, pathSegments } from './opfsPaths';
-import type { WorkerFiles } from './workerFiles';
+import type { SyncFileReader, SyncFileWriter, WorkerFiles } from './workerFiles';
 
 /** Worker file access in browsers: "/a/b/c" is folder a, folder b, file c under the origin-private root. */
 type SyncHandle = {
+  read(into: Uint8Array, options?: { at: number }): number;
   write(data: Uint8Array, options?: { at: number }): number;
+  getSize(): number;
   truncate(size: number): void;
   flush(): void;
   close(): void;
 };
-type FileHandleWithSync = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
+type FileHandleWithSync = FileSystemFileHandle & {
+  createSyncAccessHandle?: (options?: { mode?: 'readwrite' | 'read-only' }) => Promise<SyncHandle>;
+};
+
+const hasSyncHandles =
+  typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 
 const root = originPrivateRoot;
 
@@ -217,4 +224,49 @@ export const opfsWorkerFiles: WorkerFiles = {
       },
     };
   },
+  ...(hasSyncHandles ? { openSyncReader, openSyncWriter } : {}),
 };
+
+/** Read-only, so other threads may read the same file at once. */
+async function openSyncReader(path: string): Promise<SyncFileReader> {
+  const handle = (await file(path, false)) as FileHandleWithSync;
+  const access = await held(handle, () => handle.createSyncAccessHandle!({ mode: 'read-only' }));
+  return {
+    size: access.getSize(),
+    readInto(position, target) {
+      if (access.read(target, { at: position }) !== target.length) {
+        throw new Error(`"${path}" ended before its expected length.`);
+      }
+    },
+    close: () => access.close(),
+  };
+}
+
+/**
+ * Not flushed on close: a flush waits for the disk on this thread for each file (about 0.5 ms); the system writes
+ * the bytes out in its own time, as it does any program's.
+ */
+async function openSyncWriter(path: string): Promise<SyncFileWriter> {
+  const [dir, name] = await parent(path, true);
+  const handle = (await held(dir, (at) => at.getFileHandle(name, { create: true }))) as FileHandleWithSync;
+  const access = await held(handle, () => handle.createSyncAccessHandle!());
+  if (access.getSize() > 0) access.truncate(0);
+  let at = 0;
+  let open = true;
+  const close = () => {
+    if (open) access.close();
+    open = false;
+  };
+  return {
+    write(chunk) {
+      const wrote = access.write(chunk, { at });
+      at += wrote;
+      if (wrote !== chunk.length) throw new Error(`"${path}" took only part of a write.`);
+    },
+    close,
+    async abort() {
+      close();
+      await held(dir, (folder) => folder.removeEntry(name)).catch(() => undefined);
+    },
+  };
+}

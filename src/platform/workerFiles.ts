@@ -18,6 +18,26 @@ export interface WorkerFiles {
   openReader(path: string): Promise<FileRangeReader>;
   /** Writes a file piece by piece, replacing what was there; a link at the path is replaced, never written through. */
   openWriter(path: string): Promise<FileWriter>;
+  /** Where the platform has them: reads and writes that complete at once, on the calling thread. */
+  openSyncReader?(path: string): Promise<SyncFileReader>;
+  /** As `openWriter`, with writes that complete at once. */
+  openSyncWriter?(path: string): Promise<SyncFileWriter>;
+}
+
+export interface SyncFileReader {
+  readonly size: number;
+  /** Fills `target` from `position` on; fails when the file ends first. */
+  readInto(position: number, target: Uint8Array): void;
+  close(): void;
+}
+
+/** The bytes given to `write` are taken before it returns. */
+export interface SyncFileWriter {
+  write(chunk: Uint8Array): void;
+  /** Done writing; the system's cache carries the bytes to the disk. */
+  close(): void;
+  /** Drops what was written and removes the file. */
+  abort(): Promise<void>;
 }
 
 export interface FileRangeReader {
