@@ -43,6 +43,7 @@ const bench: Bench = {
       // A profile on disk, as the app's storage is: a fresh context without one keeps its files in memory.
       const browser = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
       const recordings: number[] = [];
+      const first = { recordings: 0, projects: 0 };
       const projects: number[] = [];
       try {
         const page = await browser.newPage();
@@ -66,7 +67,10 @@ const bench: Bench = {
           const p = (await page.evaluate(`${api}.listProjects()`)) as Listing;
           check('recordings', r, (n) => `Recording ${n} of the evening`);
           check('projects', p, (n) => `Project ${n}`);
-          if (i === 0) continue;
+          if (i === 0) {
+            Object.assign(first, { recordings: r.ms, projects: p.ms });
+            continue;
+          }
           recordings.push(r.ms);
           projects.push(p.ms);
         }
@@ -80,6 +84,7 @@ const bench: Bench = {
         `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms in every run)${missMark(recordings, (ms) => ms < TARGET_MS)}`,
         `projects listed (engine project reader, OPFS): ${formatSpread(projects, 0, ' ms')}`,
         `recordings / projects, medians: ${(median / spread(projects).median).toFixed(2)}`,
+        `first listing of the page, not counted above: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
         `machine load (1 / 5 / 15 min) at the end: ${load.join(' / ')} on ${availableParallelism()} cores`,
       ];
     } finally {
