@@ -1,12 +1,12 @@
 import { buildBenchPage } from './pageBundle';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import type { Bench } from './run';
-import { formatSpread, spread } from './spread';
+import { formatSpread, missMark, spread } from './spread';
 
 const COUNT = 3000;
 const RUNS = Number(process.env.LORVANE_BENCH_RUNS ?? 5);
@@ -28,6 +28,7 @@ const bench: Bench = {
   name: `listing ${COUNT.toLocaleString('en')} recordings against ${COUNT.toLocaleString('en')} projects (Chromium, production build)`,
   async run() {
     const dist = mkdtempSync(join(tmpdir(), 'lorvane-listing-'));
+    const profile = mkdtempSync(join(tmpdir(), 'lorvane-listing-profile-'));
     try {
       await buildBenchPage('listingPage', dist);
       const server = await preview({
@@ -39,8 +40,10 @@ const bench: Bench = {
       });
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('The preview server gave no address');
-      const browser = await chromium.launch({ executablePath: findChromium() });
+      // A profile on disk, as the app's storage is: a fresh context without one keeps its files in memory.
+      const browser = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
       const recordings: number[] = [];
+      const first = { recordings: 0, projects: 0 };
       const projects: number[] = [];
       try {
         const page = await browser.newPage();
@@ -49,13 +52,25 @@ const bench: Bench = {
         const api = 'globalThis.lorvaneListing';
         if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
         await page.evaluate(`${api}.fill(${COUNT})`);
+        // Each listing leaves thousands of file handles behind; the browser's work to close them once they are
+        // collected would otherwise land in whichever side runs next. Each side starts on a collected page.
+        const cdp = await browser.newCDPSession(page);
+        const settle = async () => {
+          await cdp.send('HeapProfiler.collectGarbage');
+          await page.evaluate(`${api}.storageRoundTrip()`);
+        };
         // Each side once unmeasured, then alternating, so neither runs on a warmer page.
         for (let i = 0; i <= RUNS; i++) {
+          await settle();
           const r = (await page.evaluate(`${api}.listRecordings()`)) as Listing;
+          await settle();
           const p = (await page.evaluate(`${api}.listProjects()`)) as Listing;
           check('recordings', r, (n) => `Recording ${n} of the evening`);
           check('projects', p, (n) => `Project ${n}`);
-          if (i === 0) continue;
+          if (i === 0) {
+            Object.assign(first, { recordings: r.ms, projects: p.ms });
+            continue;
+          }
           recordings.push(r.ms);
           projects.push(p.ms);
         }
@@ -64,13 +79,17 @@ const bench: Bench = {
         await server.close();
       }
       const median = spread(recordings).median;
+      const load = loadavg().map((l) => l.toFixed(1));
       return [
-        `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms)${median < TARGET_MS ? '' : ' MISSED'}`,
+        `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms in every run)${missMark(recordings, (ms) => ms < TARGET_MS)}`,
         `projects listed (engine project reader, OPFS): ${formatSpread(projects, 0, ' ms')}`,
         `recordings / projects, medians: ${(median / spread(projects).median).toFixed(2)}`,
+        `first listing of the page, not counted above: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
+        `machine load (1 / 5 / 15 min) at the end: ${load.join(' / ')} on ${availableParallelism()} cores`,
       ];
     } finally {
       rmSync(dist, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true });
     }
   },
 };

@@ -64,4 +64,6 @@ async function listProjects(): Promise<{ ms: number; names: string[] }> {
   fill,
   listRecordings,
   listProjects,
+  // One answer from the browser's storage: it comes after the work queued before it.
+  storageRoundTrip: () => files.stat(RECORDINGS),
 };

@@ -192,6 +192,34 @@ describe('the web file system for a listing', () => {
     await expect(fs.readText('/r/Rec Names/2.txt', 10)).rejects.toThrow('holds 40 bytes, over the limit of 10');
   });
 
+  it('gives each of many small files its own text, read together', async () => {
+    // Enough files for several combined reads and a short last one, with sizes that differ from file to file.
+    const { fs } = fakeOpfs({ move: true });
+    const stored = new Map<string, Uint8Array>();
+    const encoder = new TextEncoder();
+    await fs.mkdir('/r/Rec Names', { recursive: true });
+    for (let n = 1; n <= 250; n++) {
+      const bytes =
+        n === 7
+          ? new Uint8Array()
+          : n === 8
+            ? Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)
+            : n === 9
+              ? Uint8Array.of(0x41, 0xff, 0x42)
+              : encoder.encode(n % 50 === 0 ? 'y'.repeat(40) : `Soirée ${n} 🎶`.repeat(n % 3));
+      stored.set(`${n}.txt`, bytes);
+      await fs.writeBytes(`/r/Rec Names/${n}.txt`, bytes);
+    }
+    await fs.mkdir('/r/Rec Names/120.txt.d');
+    const entries = await fs.listDetailed('/r/Rec Names', { textUpTo: 30 });
+    expect(entries).toHaveLength(251);
+    for (const entry of entries) {
+      const bytes = stored.get(entry.name);
+      const text = bytes && bytes.length <= 30 ? await new Blob([bytes as Uint8Array<ArrayBuffer>]).text() : undefined;
+      expect([entry.name, entry.text]).toEqual([entry.name, text]);
+    }
+  });
+
   it('forgets a remembered folder once it is removed', async () => {
     const { fs, peek } = fakeOpfs({ move: true });
     const remembering = new OpfsFileSystem((fs as unknown as { root: OpfsRoot }).root, { rememberFolders: true });

@@ -41,6 +41,19 @@ async function wrap<T>(action: string, path: string, body: () => Promise<T>): Pr
 
 type Handle = OpfsHandle;
 
+/** Files whose texts are read in one go: one read of many small files costs the browser far less than one each. */
+const TEXT_BATCH = 100;
+
+/** Gives each found file of at most `limit` bytes its text, read with the others in one combined read. */
+async function withTexts(batch: readonly Promise<[DetailedDirEntry, File]>[], limit: number): Promise<void> {
+  const small = (await Promise.all(batch)).filter(([entry]) => entry.size <= limit);
+  if (small.length === 0) return;
+  const bytes = new Uint8Array(await new Blob(small.map(([, file]) => file)).arrayBuffer());
+  const decoder = new TextDecoder();
+  let at = 0;
+  for (const [entry, file] of small) entry.text = decoder.decode(bytes.subarray(at, (at += file.size)));
+}
+
 /** The file system of the web build: the Origin Private File System, root → "a" → "b" → entry "c". */
 export class OpfsFileSystem implements FileSystem {
   readonly roots = opfsRoots();
@@ -132,21 +145,32 @@ export class OpfsFileSystem implements FileSystem {
       const base = path.endsWith('/') ? path : `${path}/`;
       const limit = options.textUpTo ?? -1;
       const pending: Promise<DetailedDirEntry>[] = [];
+      const reads: Promise<void>[] = [];
+      let batch: Promise<[DetailedDirEntry, File]>[] = [];
+      const readBatch = () => {
+        if (batch.length > 0) reads.push(withTexts(batch, limit));
+        batch = [];
+      };
       for await (const [name, handle] of opfsEntries(dir)) {
         const entry = { name, path: `${base}${name}` };
-        pending.push(
-          handle.kind === 'directory'
-            ? Promise.resolve({ ...entry, type: 'directory', size: 0, modifiedMs: 0 })
-            : handle.getFile().then(async (f) => ({
-                ...entry,
-                type: 'file',
-                size: f.size,
-                modifiedMs: f.lastModified,
-                ...(f.size <= limit ? { text: await f.text() } : {}),
-              })),
-        );
+        if (handle.kind === 'directory') {
+          pending.push(Promise.resolve({ ...entry, type: 'directory', size: 0, modifiedMs: 0 }));
+          continue;
+        }
+        const found = handle
+          .getFile()
+          .then((f): [DetailedDirEntry, File] => [
+            { ...entry, type: 'file', size: f.size, modifiedMs: f.lastModified },
+            f,
+          ]);
+        pending.push(found.then(([detailed]) => detailed));
+        if (limit < 0) continue;
+        batch.push(found);
+        if (batch.length === TEXT_BATCH) readBatch();
       }
-      return (await Promise.all(pending)).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      readBatch();
+      const [entries] = await Promise.all([Promise.all(pending), Promise.all(reads)]);
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     });
   }
 

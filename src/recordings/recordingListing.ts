@@ -43,17 +43,13 @@ function stemOf(name: string): string {
  * Every folder under `folder` (itself included) with its entries and their details, each folder listed once. Name
  * files come with their text, read in the same pass.
  */
-async function walk(
-  files: FileSystem,
-  folder: string,
-  out: Map<string, DetailedDirEntry[]>,
-  listing: Promise<DetailedDirEntry[]> = files.listDetailed(folder),
-): Promise<void> {
-  // A pack's name files are listed alongside its recordings, not after them.
+async function walk(files: FileSystem, folder: string, out: Map<string, DetailedDirEntry[]>): Promise<void> {
+  // A pack's name files are listed alongside its recordings, and asked for first: finding and then reading them is
+  // the longer chain.
   const namesFolder = joinPath(folder, recordingNamesFolderName);
   const names = files.listDetailed(namesFolder, { textUpTo: RECORDING_NAME_MAX_BYTES });
   names.catch(() => undefined);
-  const entries = await listing;
+  const entries = await files.listDetailed(folder);
   out.set(folder, entries);
   await Promise.all(
     entries
