@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -177,6 +178,8 @@ interface LighthouseFigures {
   lcpPhases: string;
   /** Lighthouse's estimate of script unused by the end of the load, and what dropping it would save. */
   unusedScript: string;
+  /** What the simulated first and largest paints wait for. */
+  simulated: string[];
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
@@ -219,6 +222,47 @@ function unusedScript(lhr: Lhr): string {
   return `${files.join(', ') || 'none'}; estimated saving ${details?.overallSavingsMs ?? 0} ms`;
 }
 
+/**
+ * What Lighthouse's throttled estimate of the two paints is made of: the requests and main-thread tasks of the page's
+ * own run that it replays on the simulated phone, their bytes and CPU time, and the largest requests with the
+ * simulated window each takes. Read right after a run: the simulator keeps only its latest timings per estimate.
+ */
+function simulatedPaths(): string[] {
+  const estimates = [
+    ['first contentful paint (optimistic)', 'optimisticFirstContentfulPaint'],
+    ['largest contentful paint (pessimistic)', 'pessimisticLargestContentfulPaint'],
+  ] as const;
+  const timings = Lantern.Simulation.Simulator.allNodeTimings;
+  return estimates.map(([label, key]) => {
+    const nodes = [...(timings.get(key)?.entries() ?? [])];
+    if (nodes.length === 0) return `${label}: not reported`;
+    let bytes = 0;
+    let requests = 0;
+    let cpuMs = 0;
+    let endMs = 0;
+    const loads: { name: string; bytes: number; from: number; to: number }[] = [];
+    for (const [node, timing] of nodes) {
+      endMs = Math.max(endMs, timing.endTime);
+      if (node.type === 'cpu') {
+        cpuMs += timing.endTime - timing.startTime;
+        continue;
+      }
+      requests++;
+      bytes += node.request.transferSize;
+      const name = new URL(node.request.url).pathname.split('/').pop() || '/';
+      loads.push({ name, bytes: node.request.transferSize, from: timing.startTime, to: timing.endTime });
+    }
+    const largest = loads
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 4)
+      .map((l) => `${l.name} ${(l.bytes / 1024).toFixed(1)} KiB ${Math.round(l.from)}–${Math.round(l.to)} ms`);
+    return (
+      `${label}: ${Math.round(endMs)} ms; ${requests} requests, ${(bytes / 1024).toFixed(0)} KiB; ` +
+      `main thread ${Math.round(cpuMs)} ms; largest: ${largest.join(', ')}`
+    );
+  });
+}
+
 /** Lighthouse's mobile audit of a first visit, run by its own default (mobile) settings in the system's Chromium. */
 async function lighthouseRuns(url: string): Promise<string[]> {
   const runs: LighthouseFigures[] = [];
@@ -249,6 +293,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
         lcpElement: lcp.element,
         lcpPhases: lcp.phases,
         unusedScript: unusedScript(lhr),
+        simulated: simulatedPaths(),
       });
     } finally {
       await browser.close();
@@ -276,6 +321,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
       `  largest paint: ${run.lcpElement}`,
       `  its phases: ${run.lcpPhases}`,
       `  unused script: ${run.unusedScript}`,
+      ...run.simulated.map((line) => `  simulated ${line}`),
     ]),
   ];
 }

@@ -150,4 +150,16 @@ describe('reminder notifications', () => {
     expect(bed.platform.analytics.eventsNamed('notification_press')).toHaveLength(1);
     expect(DevLog.find('Could not send notification press to analytics')).toHaveLength(4);
   });
+
+  it('sets up the scheduler without a calendar: start-up does not pay for the device zone', async () => {
+    configureReminders({ scheduler });
+    const calendars = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      await initReminderScheduler();
+      expect(scheduler.onTapped).toBeTypeOf('function');
+      expect(calendars).not.toHaveBeenCalled();
+    } finally {
+      calendars.mockRestore();
+    }
+  });
 });

@@ -33,9 +33,11 @@ export function configureReminders(next: Partial<ReminderEnvironment>): void {
   environment = { ...next };
 }
 
+const schedulerOf = (): NotificationScheduler => environment.scheduler ?? WebNotificationScheduler.instance;
+
 function env(): ReminderEnvironment {
   return {
-    scheduler: environment.scheduler ?? WebNotificationScheduler.instance,
+    scheduler: schedulerOf(),
     localZone: environment.localZone ?? deviceTimeZone(),
     random: environment.random ?? Math.random,
   };
@@ -179,7 +181,8 @@ export async function onNotificationTapped(tap: NotificationTap): Promise<void> 
 
 /** Start-up: the scheduler, with the tap callback. */
 export async function initReminderScheduler(): Promise<NotificationScheduler> {
-  const { scheduler } = env();
+  // Not `env()`: the device's zone costs a calendar set-up that start-up has no use for.
+  const scheduler = schedulerOf();
   await scheduler.initialize({ defaultIcon: 'notification_icon', onTapped: (tap) => void onNotificationTapped(tap) });
   return scheduler;
 }
