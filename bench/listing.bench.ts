@@ -52,6 +52,10 @@ const bench: Bench = {
         const api = 'globalThis.lorvaneListing';
         if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
         await page.evaluate(`${api}.fill(${COUNT})`);
+        // The user lists files written in earlier sessions: the page starts anew over them.
+        await page.reload();
+        await page.waitForFunction(() => 'lorvaneListing' in globalThis);
+        if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
         // Each listing leaves thousands of file handles behind; the browser's work to close them once they are
         // collected would otherwise land in whichever side runs next. Each side starts on a collected page.
         const cdp = await browser.newCDPSession(page);
@@ -59,7 +63,8 @@ const bench: Bench = {
           await cdp.send('HeapProfiler.collectGarbage');
           await page.evaluate(`${api}.storageRoundTrip()`);
         };
-        // Each side once unmeasured, then alternating, so neither runs on a warmer page.
+        // Each side first on a cold page, then alternating, so neither runs on a warmer page; the cold listing is
+        // what opening the list first meets, so it must meet the target too.
         for (let i = 0; i <= RUNS; i++) {
           await settle();
           const r = (await page.evaluate(`${api}.listRecordings()`)) as Listing;
@@ -81,10 +86,10 @@ const bench: Bench = {
       const median = spread(recordings).median;
       const load = loadavg().map((l) => l.toFixed(1));
       return [
-        `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms in every run)${missMark(recordings, (ms) => ms < TARGET_MS)}`,
+        `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms in every run)${missMark([...recordings, first.recordings], (ms) => ms < TARGET_MS)}`,
         `projects listed (engine project reader, OPFS): ${formatSpread(projects, 0, ' ms')}`,
         `recordings / projects, medians: ${(median / spread(projects).median).toFixed(2)}`,
-        `first listing of the page, not counted above: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
+        `first listing of the page, not in the figures above but held to the target: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
         `machine load (1 / 5 / 15 min) at the end: ${load.join(' / ')} on ${availableParallelism()} cores`,
       ];
     } finally {
