@@ -31,7 +31,6 @@ export function allocatedPerCall(step: () => void, calls: number): number {
 /** Keeps `f` from ever being compiled by the optimising tiers, as code that runs rarely stays for a long while. */
 export function neverCompiled(f: (...args: never[]) => unknown): void {
   setFlagsFromString('--allow-natives-syntax');
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the intrinsic is known only to code compiled now
   new Function('f', '%NeverOptimizeFunction(f)')(f);
   setFlagsFromString('--no-allow-natives-syntax');
 }
