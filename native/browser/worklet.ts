@@ -1,6 +1,7 @@
 import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import {
+  HISTOGRAM_US,
   TIMED_WORKLET_NAME,
   TIMING,
   WORKLET_NAME,
@@ -264,6 +265,8 @@ class TimedEngineProcessor extends EngineProcessor {
       Atomics.add(cells, TIMING.unsure, 1);
       return going;
     }
+    const bins = TIMING.cells - TIMING.histogram;
+    Atomics.add(cells, TIMING.histogram + Math.min(bins - 1, Math.floor(quantum / HISTOGRAM_US)), 1);
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;
