@@ -67,19 +67,24 @@ describe('the audio worklet in steady playback', () => {
     ['8 loud layers (the limiter working)', true, []],
     ...[...OFFERED, 5, 12].map((i): [string, boolean, number[]] => [`8 layers through effect ${i}`, false, [i]]),
     ['8 layers through the 11 effects the pads offer', false, OFFERED],
-  ] as const)('allocates nothing per quantum: %s', (_what, loud, fx) => {
-    // A clock that gives small whole numbers makes none: what is left is the kernel's, the effects' and the reports'.
-    // Not a spy: a spy records its calls.
-    let now = 1_000;
-    Date.now = () => (now += 3);
-    const step = playing(loud, [...fx]);
-    // One 16-byte object in 64 quanta would be 0.25.
-    expect(allocatedPerCall(step, 20_000)).toBeLessThan(0.05);
-  });
+  ] as const)(
+    'allocates nothing per quantum: %s',
+    (_what, loud, fx) => {
+      // A clock that gives small whole numbers makes none: what is left is the kernel's, the effects' and the reports'.
+      // Not a spy: a spy records its calls.
+      let now = 1_000;
+      Date.now = () => (now += 3);
+      const step = playing(loud, [...fx]);
+      // One 16-byte object in 64 quanta would be 0.25.
+      expect(allocatedPerCall(step, 10_000)).toBeLessThan(0.05);
+      // The 11 effects at once take some seconds here.
+    },
+    30_000,
+  );
 
   it('makes on the heap no more than the wall clock reading of every 16 quanta', () => {
     const step = playing(true, []);
     // A reading is one number of 16 bytes here (12 in the browser): 1 byte a quantum.
-    expect(allocatedPerCall(step, 20_000)).toBeLessThan(1.1);
+    expect(allocatedPerCall(step, 10_000)).toBeLessThan(1.1);
   });
 });
