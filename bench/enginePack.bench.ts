@@ -6,7 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import { TIMING } from '../native/browser/messages';
+import { HISTOGRAM_US, TIMING } from '../native/browser/messages';
 import { CLOCK_STEP } from './packPage/clock';
 import { samplePackEntries } from './packSounds';
 import { formatSpread, missMark } from './spread';
@@ -28,6 +28,63 @@ const LAYER_ID = 1_000_000;
 const WARM_QUANTA = 500;
 /** Steady playback timed before the open. */
 const STEADY_MS = 3_000;
+
+/** Steady playback over which the audio thread's heap is read. */
+const HEAP_MS = 10_000;
+
+/**
+ * The audio worklet's own heap, read through the DevTools protocol: the worklet runs in an isolate of its own, on the
+ * audio thread, which no page script can see into. Attach before the engine starts.
+ */
+async function audioThreadHeap(page: Page): Promise<{ used(): Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  let session = '';
+  let next = 1;
+  const waiting = new Map<number, (result: { usedSize?: number } | undefined) => void>();
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worklet') session = e.sessionId;
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
+    if (m.id !== undefined) waiting.get(m.id)?.(m.result);
+  });
+  // Not flattened: the worklet's session is reached through the page's.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return {
+    async used() {
+      if (!session) throw new Error('The audio worklet did not show as a target');
+      const id = next++;
+      const result = await new Promise<{ usedSize?: number } | undefined>((done) => {
+        waiting.set(id, done);
+        void cdp.send('Target.sendMessageToTarget', {
+          sessionId: session,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        });
+      });
+      waiting.delete(id);
+      if (result?.usedSize === undefined) throw new Error("The audio thread's heap could not be read");
+      return result.usedSize;
+    },
+  };
+}
+
+/** The audio thread's heap grown over `HEAP_MS` of steady playback, per render quantum; null when it shrank (collected). */
+async function steadyHeap(
+  page: Page,
+  heap: { used(): Promise<number> },
+): Promise<{ perQuantum: number | null; quanta: number }> {
+  const frame = () =>
+    page.evaluate(() => {
+      const { driver } = (globalThis as unknown as { lorvanePack: { driver: { context: AudioContext } } }).lorvanePack;
+      return driver.context.currentTime * driver.context.sampleRate;
+    });
+  const f0 = await frame();
+  const h0 = await heap.used();
+  await page.waitForTimeout(HEAP_MS);
+  const h1 = await heap.used();
+  const quanta = ((await frame()) - f0) / 128;
+  return { perQuantum: h1 < h0 ? null : (h1 - h0) / quanta, quanta };
+}
 
 /** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
@@ -109,6 +166,19 @@ interface QuantumTiming {
   unsure: number;
   /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
   clockStep: number;
+  /** The timed quanta counted by their time in `HISTOGRAM_US` cells, the last holding every longer one. */
+  histogram: number[];
+}
+
+/** The time (µs, a cell's upper edge) under which the share `q` of the timed quanta came. */
+function quantile(t: QuantumTiming, q: number): number {
+  const total = t.histogram.reduce((a, b) => a + b, 0);
+  let seen = 0;
+  for (let i = 0; i < t.histogram.length; i++) {
+    seen += t.histogram[i]!;
+    if (seen >= q * total) return (i + 1) * HISTOGRAM_US;
+  }
+  return t.histogram.length * HISTOGRAM_US;
 }
 
 interface OpenTiming {
@@ -123,6 +193,8 @@ interface OpenTiming {
 }
 
 interface PackRun {
+  /** The audio thread's heap grown per render quantum in steady playback; null when a collection ran meanwhile. */
+  audioHeap: number | null;
   ours: number;
   browser: number;
   /** Decoded bytes of every sound at the engine's rate. */
@@ -149,6 +221,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   // The functions evaluated in the page keep their names as Node compiled them.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page: Page = await context.newPage();
+  const heap = await audioThreadHeap(page);
   try {
     // LORVANE_PACK_QUERY tries other pool settings, e.g. "?workers=2&idleMs=0".
     await page.goto(`${url}bench/packPage/index.html${process.env.LORVANE_PACK_QUERY ?? ''}`);
@@ -207,6 +280,8 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     );
     // The files' setup (their text, decoded and written) leaves garbage that is not the open's.
     await settle(page);
+    // The layers have sounded through the settling, as they would on the home screen.
+    const audioHeap = await steadyHeap(page, heap);
     const before = await renderersMemory(browser);
     const ours = await page.evaluate(
       async ({ names, cell, clockStep, layerCount, layerId, steadyMs }) => {
@@ -241,6 +316,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             overBudget: Atomics.load(timing, cell.overBudget),
             unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
+            histogram: Array.from(timing.subarray(cell.histogram, cell.cells)),
           };
         clear();
         await new Promise((r) => setTimeout(r, steadyMs));
@@ -339,6 +415,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     });
     const decoded = ours.frames.reduce((n, f, i) => n + f * Math.min(2, theirs.channels[i]!) * 4, 0);
     return {
+      audioHeap: audioHeap.perQuantum,
       ours: ours.seconds,
       browser: theirs.seconds,
       decoded,
@@ -355,6 +432,17 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   }
 }
 
+/** The audio thread's heap growth over the runs. */
+function audioHeapLine(runs: PackRun[]): string {
+  const grown = runs.map((r) => r.audioHeap).filter((g): g is number => g !== null);
+  const collected = runs.length - grown.length;
+  return `  the audio thread's heap (its own isolate, read through DevTools) grown over ${HEAP_MS / 1000} s of steady playback with ${LAYERS} layers: ${
+    grown.length > 0 ? formatSpread(grown, 2, ' bytes a quantum') : 'no run'
+  } (target < 1: nothing per quantum but the wall clock's one number per 16 quanta, 0.75)${missMark(grown, (g) => g < 1)}${
+    collected > 0 ? `; ${collected} runs left out, as a collection ran meanwhile` : ''
+  }`;
+}
+
 /** The worklet's render quanta over the runs, when it had the clock to time them. */
 function quantumLines(runs: PackRun[]): string[] {
   const timed = runs.map((r) => r.quanta).filter((t): t is OpenTiming => t !== null);
@@ -367,7 +455,10 @@ function quantumLines(runs: PackRun[]): string[] {
     );
   const steady = timed.map((t) => (t.steady.worstQuantum / t.budget) * 100);
   return [
-    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; quanta timed ${formatSpread(
+    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
+      timed.map((t) => t.steady.histogram[0]!),
+      0,
+    )}; quanta timed ${formatSpread(
       timed.map((t) => t.steady.quanta),
       0,
     )}, left out as the clock stalled ${formatSpread(
@@ -459,6 +550,7 @@ const bench: Bench = {
           runs.map((r) => r.underruns),
           0,
         )} (target 0)`,
+        audioHeapLine(runs),
         ...quantumLines(runs),
       ];
     } finally {

@@ -25,8 +25,12 @@ export const TIMING = {
   worstQuantum: 4,
   overBudget: 5,
   unsure: 6,
-  cells: 7,
+  /** The timed quanta counted by their time, `HISTOGRAM_US` wide each, the last holding all longer ones. */
+  histogram: 7,
+  cells: 7 + 128,
 } as const;
+/** Width of a histogram cell: the clock worker's step (`performance.now()` in an isolated page), in µs. */
+export const HISTOGRAM_US = 5;
 
 /** `meter`: hold the under-run meter while the output is paused or resumed on purpose, then count again. */
 /** `samples`: copies of these media's samples are wanted back (for an offline render). */

@@ -1,6 +1,7 @@
 import { KernelRunner } from '../engine/runner';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
 import {
+  HISTOGRAM_US,
   TIMED_WORKLET_NAME,
   TIMING,
   WORKLET_NAME,
@@ -18,7 +19,7 @@ const TAP_FRAMES = 4096;
 const REPORT_EVERY = 4;
 /**
  * Blocks between readings of the wall clock (about 40 ms, well inside `STOPPED_MS`): each reading is a fresh number on
- * this thread's heap, the one allocation of steady playback.
+ * this thread's heap (the audio thread's scope has no other clock), the one allocation of steady playback.
  */
 const CLOCK_EVERY = 16;
 /**
@@ -69,7 +70,12 @@ class EngineProcessor extends AudioWorkletProcessor {
   private readonly inbox: { data: ToWorklet; next: number }[] = [];
   /** Syncs answered since the last reply went out. */
   private synced: number[] = [];
-  /** Wall time of the last render quantum, in ms. */
+  /**
+   * Wall times here are ms since the processor was made: small whole numbers, which the under-run meter (compiled late,
+   * as it runs every few quanta) takes without making numbers on the heap.
+   */
+  private readonly clockOrigin = Date.now();
+  /** Wall time of the last render quantum. */
   private lastQuantumAt = 0;
   /** Sounds that may still be taken in before the coming quantum renders. */
   private mediaLeft = MEDIA_PER_QUANTUM;
@@ -90,7 +96,7 @@ class EngineProcessor extends AudioWorkletProcessor {
 
   /** The output is running: a quantum came lately, and it is not paused on purpose. */
   private running(): boolean {
-    const running = !this.meter.held && Date.now() - this.lastQuantumAt < STOPPED_MS;
+    const running = !this.meter.held && Date.now() - this.clockOrigin - this.lastQuantumAt < STOPPED_MS;
     if (!running) this.clockStale = true;
     return running;
   }
@@ -145,7 +151,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     if (!out || !left) return true;
     const reporting = ++this.blocks % REPORT_EVERY === 0;
     if (this.blocks % CLOCK_EVERY === 0 || this.clockStale) {
-      const now = Date.now();
+      const now = Date.now() - this.clockOrigin;
       this.lastQuantumAt = now;
       this.meter.observe(now, currentFrame);
       this.clockStale = false;
@@ -259,6 +265,8 @@ class TimedEngineProcessor extends EngineProcessor {
       Atomics.add(cells, TIMING.unsure, 1);
       return going;
     }
+    const bins = TIMING.cells - TIMING.histogram;
+    Atomics.add(cells, TIMING.histogram + Math.min(bins - 1, Math.floor(quantum / HISTOGRAM_US)), 1);
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;

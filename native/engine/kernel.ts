@@ -1,5 +1,5 @@
 import { FxChain } from './effects/fxChain';
-import { MasterLimiter } from './limiter';
+import { LIMIT, MasterLimiter } from './limiter';
 import { SampleHeap } from './sampleHeap';
 
 /** Player kinds by their index (the `loadMedia` argument). */
@@ -117,7 +117,7 @@ export class MixKernel {
     this.busL = this.heap.alloc(BUS_FRAMES);
     this.busR = this.heap.alloc(BUS_FRAMES);
     const heap = this.heap;
-    this.limiter = new MasterLimiter(sampleRate, (_f, at, n) => heap.peak(at, n));
+    this.limiter = new MasterLimiter(sampleRate, (_f, at, n) => heap.over(at, n, LIMIT));
   }
 
   /** Adds a media, copied into the sample memory; `channels` are at the kernel's rate (one plays on both sides). */

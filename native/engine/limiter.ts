@@ -17,15 +17,18 @@ const RELEASE_SECONDS = 0.05;
  */
 export class MasterLimiter {
   private readonly step: number;
-  private readonly peak: (f: Float32Array, at: number, n: number) => number;
+  private readonly over: (f: Float32Array, at: number, n: number) => boolean;
   private readonly release: number;
   /** The gain of the last frame output. */
   private gain = 1;
   private wanted = new Float64Array(0);
 
-  /** `peak`: the largest magnitude of `n` floats of `f` from `at`, by default a plain loop (the kernel's is SIMD). */
-  constructor(sampleRate: number, peak: (f: Float32Array, at: number, n: number) => number = plainPeak) {
-    this.peak = peak;
+  /**
+   * `over`: whether the largest magnitude of `n` floats of `f` from `at` passes `LIMIT` (a NaN counts as quiet, as a
+   * NaN sample would), by default a plain loop (the kernel's is SIMD).
+   */
+  constructor(sampleRate: number, over: (f: Float32Array, at: number, n: number) => boolean = plainOver) {
+    this.over = over;
     this.step = 1 / Math.max(1, sampleRate * ATTACK_SECONDS);
     this.release = 1 - Math.exp(-1 / (RELEASE_SECONDS * sampleRate));
   }
@@ -37,8 +40,7 @@ export class MasterLimiter {
 
   /** Limits `n` frames of `f` from `l` and `r` in place. */
   process(f: Float32Array, l: number, r: number, n: number): void {
-    // A NaN peak counts as quiet, as a NaN sample would.
-    if (this.gain === 1 && !(this.peak(f, l, n) > LIMIT) && !(this.peak(f, r, n) > LIMIT)) return;
+    if (this.gain === 1 && !this.over(f, l, n) && !this.over(f, r, n)) return;
     if (this.wanted.length < n) this.wanted = new Float64Array(n);
     const wanted = this.wanted;
     // Backwards: the gain each frame needs, or less so that the slope reaches every later frame's need in time.
@@ -63,8 +65,8 @@ export class MasterLimiter {
   }
 }
 
-function plainPeak(f: Float32Array, at: number, n: number): number {
+function plainOver(f: Float32Array, at: number, n: number): boolean {
   let m = 0;
   for (let i = at; i < at + n; i++) m = Math.max(m, Math.abs(f[i] as number));
-  return m;
+  return m > LIMIT;
 }

@@ -41,6 +41,10 @@ const PEAK_BODY = [
   0x04, 0x6a, 0x21, 0x00, 0x0c, 0x00, 0x0b, 0x0b, 0x20, 0x04, 0x0b,
 ];
 
+// over(p, n, limit) -> i32: whether peak(p, n), widened to a double, is above `limit` (a NaN peak is not). A flag rather
+// than the peak: a float handed back to the caller would be a fresh number on its heap at every call.
+const OVER_BODY = [0x00, 0x20, 0x00, 0x20, 0x01, 0x10, 0x01, 0xbb, 0x20, 0x02, 0x64, 0x0b];
+
 function leb(n: number): number[] {
   const out: number[] = [];
   do {
@@ -58,28 +62,38 @@ function section(id: number, content: number[]): number[] {
 
 const MIX_WASM = new Uint8Array([
   ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-  // types: (i32 i32 i32 f32) -> (), (i32 i32) -> f32
-  ...section(1, [0x02, 0x60, 0x04, 0x7f, 0x7f, 0x7f, 0x7d, 0x00, 0x60, 0x02, 0x7f, 0x7f, 0x01, 0x7d]),
-  ...section(3, [0x02, 0x00, 0x01]),
+  // types: (i32 i32 i32 f32) -> (), (i32 i32) -> f32, (i32 i32 f64) -> i32
+  ...section(1, [
+    ...[0x03, 0x60, 0x04, 0x7f, 0x7f, 0x7f, 0x7d, 0x00, 0x60, 0x02, 0x7f, 0x7f, 0x01, 0x7d],
+    ...[0x60, 0x03, 0x7f, 0x7f, 0x7c, 0x01, 0x7f],
+  ]),
+  ...section(3, [0x03, 0x00, 0x01, 0x02]),
   // memory: min 1 page
   ...section(5, [0x01, 0x00, 0x01]),
-  // exports: "m" memory 0, "mix" func 0, "peak" func 1
+  // exports: "m" memory 0, "mix" func 0, "peak" func 1, "over" func 2
   ...section(7, [
-    ...[0x03, 0x01, 0x6d, 0x02, 0x00, 0x03, 0x6d, 0x69, 0x78, 0x00, 0x00],
+    ...[0x04, 0x01, 0x6d, 0x02, 0x00, 0x03, 0x6d, 0x69, 0x78, 0x00, 0x00],
     ...[0x04, 0x70, 0x65, 0x61, 0x6b, 0x00, 0x01],
+    ...[0x04, 0x6f, 0x76, 0x65, 0x72, 0x00, 0x02],
   ]),
-  ...section(10, [0x02, ...leb(MIX_BODY.length), ...MIX_BODY, ...leb(PEAK_BODY.length), ...PEAK_BODY]),
+  ...section(10, [
+    0x03,
+    ...[...leb(MIX_BODY.length), ...MIX_BODY],
+    ...[...leb(PEAK_BODY.length), ...PEAK_BODY],
+    ...[...leb(OVER_BODY.length), ...OVER_BODY],
+  ]),
 ]);
 
 type MixFn = (dst: number, src: number, n: number, gain: number) => void;
 type PeakFn = (at: number, n: number) => number;
+type OverFn = (at: number, n: number, limit: number) => number;
 
-function wasmMix(): { memory: WebAssembly.Memory; mix: MixFn; peak: PeakFn } | null {
+function wasmMix(): { memory: WebAssembly.Memory; mix: MixFn; peak: PeakFn; over: OverFn } | null {
   try {
     if (typeof WebAssembly === 'undefined' || !WebAssembly.validate(MIX_WASM)) return null;
     const instance = new WebAssembly.Instance(new WebAssembly.Module(MIX_WASM));
-    const exports = instance.exports as { m: WebAssembly.Memory; mix: MixFn; peak: PeakFn };
-    return { memory: exports.m, mix: exports.mix, peak: exports.peak };
+    const exports = instance.exports as { m: WebAssembly.Memory; mix: MixFn; peak: PeakFn; over: OverFn };
+    return { memory: exports.m, mix: exports.mix, peak: exports.peak, over: exports.over };
   } catch {
     return null;
   }
@@ -96,6 +110,7 @@ export class SampleHeap {
   private buffer: ArrayBuffer;
   private readonly mixFn: MixFn | null;
   private readonly peakFn: PeakFn | null;
+  private readonly overFn: OverFn | null;
   /** Free ranges [start, length] in floats, sorted by start. */
   private free: [number, number][] = [];
 
@@ -105,6 +120,7 @@ export class SampleHeap {
     this.memory = wasm?.memory ?? null;
     this.mixFn = wasm?.mix ?? null;
     this.peakFn = wasm?.peak ?? null;
+    this.overFn = wasm?.over ?? null;
     this.buffer = this.memory ? (this.memory.buffer as ArrayBuffer) : new ArrayBuffer(65536);
     this.f32 = new Float32Array(this.buffer);
     this.free = [[0, this.f32.length]];
@@ -159,6 +175,12 @@ export class SampleHeap {
       m = a > m || a !== a ? a : m;
     }
     return m;
+  }
+
+  /** Whether `peak(at, n)` is above `limit` (a NaN peak is not): what a live block asks without a fresh number. */
+  over(at: number, n: number, limit: number): boolean {
+    if (this.overFn) return this.overFn(at * 4, n, limit) !== 0;
+    return this.peak(at, n) > limit;
   }
 
   private grow(minFloats: number): void {

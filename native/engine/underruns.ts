@@ -15,40 +15,43 @@ export class UnderrunMeter {
   count = 0;
   /** While held (an output being paused or resumed on purpose), observations only move the baseline. */
   held = false;
+  /** Where the window began: the lag is reckoned from here. */
   private anchorMs = 0;
   private anchorFrame = 0;
   private lastMs = -1;
   private lastFrame = 0;
+  /** The lowest lag since the window began, or since the last count, in thousandths of a frame. */
   private floor = 0;
-  private windowStart = 0;
 
   constructor(
     private readonly sampleRate: number,
     readonly thresholdFrames: number,
   ) {}
 
-  /** One observation: the wall clock in milliseconds and the output's frame count at that moment. */
+  /**
+   * One observation: the wall clock in milliseconds and the output's frame count at that moment. Given whole
+   * milliseconds from a clock started lately (and frames under 2^30), every number here stays a small whole number:
+   * on the audio thread, where this runs too rarely to be compiled, a fraction would be a fresh number on the heap at
+   * each step.
+   */
   observe(nowMs: number, frame: number): void {
     const paused =
       this.held || this.lastMs < 0 || nowMs - this.lastMs > PAUSE_MS || nowMs < this.lastMs || frame < this.lastFrame;
     this.lastMs = nowMs;
     this.lastFrame = frame;
-    if (paused) {
-      this.anchorMs = nowMs;
-      this.anchorFrame = frame;
-      this.floor = 0;
-      this.windowStart = nowMs;
-      return;
+    if (!paused) {
+      // In thousandths of a frame, so whole milliseconds at any rate give a whole number.
+      const lag = (nowMs - this.anchorMs) * this.sampleRate - (frame - this.anchorFrame) * 1000;
+      if (lag > this.floor + this.thresholdFrames * 1000) {
+        this.count++;
+        this.floor = lag;
+      } else if (lag < this.floor) this.floor = lag;
+      if (nowMs - this.anchorMs < WINDOW_MS) return;
     }
-    const lag = ((nowMs - this.anchorMs) * this.sampleRate) / 1000 - (frame - this.anchorFrame);
-    if (lag > this.floor + this.thresholdFrames) {
-      this.count++;
-      this.floor = lag;
-    } else if (lag < this.floor) this.floor = lag;
-    if (nowMs - this.windowStart >= WINDOW_MS) {
-      this.floor = lag;
-      this.windowStart = nowMs;
-    }
+    // A new window: the lag is reckoned afresh from here, the same as taking this lag as the floor.
+    this.anchorMs = nowMs;
+    this.anchorFrame = frame;
+    this.floor = 0;
   }
 }
 

@@ -55,6 +55,28 @@ describe('MixKernel', () => {
     expect(found[0]!.slice(-2)).toEqual([NaN, NaN]);
   });
 
+  it('tells whether a stretch passes a limit as its peak would, with SIMD and the plain loop, a NaN never passing', () => {
+    const heaps = [new SampleHeap(true), new SampleHeap(false)];
+    // Limits on, just under and just over the loud sample, as doubles: the flag compares the peak as a double too.
+    const loud = Math.fround(0.891);
+    const limits = [loud, loud - 1e-9, loud + 1e-9, 0.5, 0];
+    const flags = heaps.map((h) => {
+      const at = h.alloc(64);
+      for (let i = 0; i < 64; i++) h.f32[at + i] = i === 37 ? -loud : 0.3 * Math.sin(i);
+      const out: [boolean, boolean][] = [];
+      for (const limit of limits)
+        for (let from = 0; from < 5; from++)
+          for (let n = 0; n < 50; n++) out.push([h.over(at + from, n, limit), h.peak(at + from, n) > limit]);
+      h.f32[at + 2] = NaN;
+      out.push([h.over(at, 50, 0), false]);
+      return out;
+    });
+    expect(heaps[0]!.simd).toBe(true);
+    for (const f of flags) for (const [over, expected] of f) expect(over).toBe(expected);
+    expect(flags[0]).toEqual(flags[1]);
+    expect(flags[0]!.some(([over]) => over)).toBe(true);
+  });
+
   it.each([
     // kind, window, where the single pass sounds
     [ONE_SHOT_FX, [100, 0], [100, 1100]],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnderrunMeter, underrunThreshold } from '../engine/underruns';
+import { allocatedPerCall, neverCompiled } from './heapGrowth';
 
 const RATE = 48_000;
 
@@ -35,6 +36,30 @@ function count(seconds: number, drift: number, stalls: Record<number, number>, p
 }
 
 describe('UnderrunMeter', () => {
+  it('makes no number on the heap as it observes, even while it is not compiled', () => {
+    // First in this file: a meter here that has seen fractions keeps its fields as fractions, which uncompiled code
+    // copies out as numbers on the heap. The worklet's meter sees whole numbers only.
+    // The worklet observes every 16 quanta: too rarely for the meter to be compiled soon, and uncompiled code makes a
+    // number on the heap for every fraction it handles.
+    neverCompiled(UnderrunMeter.prototype.observe);
+    // At 44.1 kHz a millisecond is a fraction of frames; the worklet hands whole ms since it began, and frames. A stall
+    // of 30 ms now and then runs the counting path too.
+    const rate = 44_100;
+    const meter = new UnderrunMeter(rate, underrunThreshold(rate, 128));
+    const times = new Int32Array(80_000).map(
+      (_, i) => Math.floor((i * 16 * 128_000) / rate) + 30 * Math.floor(i / 2_500),
+    );
+    let i = 0;
+    // Read from an array: a fraction worked out here would make numbers of its own.
+    const step = () => {
+      meter.observe(times[i]!, i * 16 * 128);
+      i++;
+    };
+    for (let k = 0; k < 2_000; k++) step();
+    expect(allocatedPerCall(step, 10_000)).toBeLessThan(0.5);
+    expect(meter.count).toBeGreaterThan(0);
+  });
+
   it.each([
     ['a steady output', 0, {}, {}, 0],
     ['a steady output whose clock drifts from the wall clock', 2e-4, {}, {}, 0],

@@ -16,11 +16,16 @@ const MIN_DEPTH = 0.2;
 abstract class BeatAmplitude implements FxUnit {
   protected readonly len = new SyncedLength();
   protected readonly depth = new Ramp(0.02);
-  protected mode = 0;
-  protected x = 0;
-  /** Trans: the cycle plays a "Trance" pattern (which one), else a "Steep" gate. */
+  /** The band's length under the pad, looked up when the pad moves: a lookup per block allocates. */
+  private cycle = 0;
+  /**
+   * Trans: the cycle plays a "Trance" pattern (which one), else a "Steep" gate. The pattern under the pad is taken at
+   * each cycle's start, so a mode or pattern change waits for the shared grid point like a band change. Both are set
+   * inline in `process` (a rare call into code left uncompiled reads its fractional fields into fresh numbers).
+   */
   protected trance = false;
   protected pattern = 0;
+  protected patternAt = 0;
 
   constructor(
     private readonly index: number,
@@ -29,27 +34,19 @@ abstract class BeatAmplitude implements FxUnit {
   ) {}
 
   set(x: number, y: number, mode: number): void {
-    this.x = x;
-    this.mode = mode;
+    this.cycle = bandAt(this.index, mode, x).beats;
     this.depth.target = MIN_DEPTH + (1 - MIN_DEPTH) * unit(y);
   }
 
-  protected cycle(): number {
-    return bandAt(this.index, this.mode, this.x).beats;
-  }
-
-  /** A new cycle begins: settings that shape a whole cycle are taken now. */
-  protected onCycle(): void {}
-
   start(): void {
     this.depth.snap();
-    this.len.reset(this.cycle());
-    this.onCycle();
+    this.len.reset(this.cycle);
+    this.trance = this.len.beats === TRANCE_BAR;
+    this.pattern = this.patternAt;
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    // Read in place: a call returning a fraction would box it on every block.
-    const cycle = bandAt(this.index, this.mode, this.x).beats;
+    const cycle = this.cycle;
     if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
     const depth = this.depth;
     depth.next(n, ctx.rate);
@@ -68,13 +65,13 @@ abstract class BeatAmplitude implements FxUnit {
         t += 1;
         if (t >= period) {
           t -= period;
-          this.onCycle();
+          this.pattern = this.patternAt;
         }
       }
       done = end;
       if (due >= 0) {
-        this.len.apply();
-        this.onCycle();
+        this.trance = this.len.apply() === TRANCE_BAR;
+        this.pattern = this.patternAt;
       }
     }
   }
@@ -97,10 +94,9 @@ export class TransFx extends BeatAmplitude {
     super(TRANS, false);
   }
 
-  /** The shape of the cycle that plays: a mode change waits for the shared grid point like a band change. */
-  protected override onCycle(): void {
-    this.trance = this.len.beats === TRANCE_BAR;
-    this.pattern = bandIndex(this.x, bandsOf(TRANS, 1));
+  override set(x: number, y: number, mode: number): void {
+    super.set(x, y, mode);
+    this.patternAt = bandIndex(x, bandsOf(TRANS, 1));
   }
 }
 

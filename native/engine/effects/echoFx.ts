@@ -28,7 +28,8 @@ export class EchoFx implements FxUnit {
   private readonly dip = new Ramp(0.02);
   private readonly tap = new Crossfade();
   private mode = 0;
-  private x = 0;
+  /** The band's length under the pad, looked up when the pad moves: a lookup per block allocates. */
+  private wanted = 0;
   private readonly feed = new FadeIn();
 
   constructor(rate: number) {
@@ -38,14 +39,10 @@ export class EchoFx implements FxUnit {
 
   set(x: number, y: number, mode: number): void {
     this.mode = mode;
-    this.x = x;
+    this.wanted = bandAt(ECHO, mode, x).beats;
     this.wet.target = unit(y);
     this.feedback.target = FEEDBACK[mode] ?? FEEDBACK[0]!;
     this.dip.target = DIP[mode] ?? DIP[0]!;
-  }
-
-  private wanted(): number {
-    return bandAt(ECHO, this.mode, this.x).beats;
   }
 
   private frames(beats: number, ctx: FxContext): number {
@@ -56,14 +53,13 @@ export class EchoFx implements FxUnit {
     this.wet.snap();
     this.feedback.snap();
     this.dip.snap();
-    this.len.reset(this.wanted());
+    this.len.reset(this.wanted);
     this.tap.reset(this.frames(this.len.beats, ctx));
     this.feed.restart();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    // Read in place: calls returning fractions would box them on every block.
-    const beats = bandAt(ECHO, this.mode, this.x).beats;
+    const beats = this.wanted;
     // The 1 ms comb is not on the beat grid: it changes at once (still crossfaded).
     if (beats < 0 || this.len.beats < 0) {
       if (beats !== this.len.beats) this.len.reset(beats);

@@ -202,6 +202,18 @@ export class NoiseSource {
     s[0] = Math.imul(s[0]!, 1664525) + 1013904223;
     return s[0]! / 2147483648 - 1;
   }
+
+  /**
+   * The next `n` values into `out`, as `next` would give them: one call a block, as a call per value that the compiler
+   * leaves out of a caller's code boxes every number it returns.
+   */
+  fill(out: Float64Array, n: number): void {
+    const s = this.s;
+    for (let i = 0; i < n; i++) {
+      s[0] = Math.imul(s[0]!, 1664525) + 1013904223;
+      out[i] = s[0]! / 2147483648 - 1;
+    }
+  }
 }
 
 /**

@@ -34,7 +34,8 @@ abstract class ModulatedDelay implements FxUnit {
   private readonly feedback = new Ramp(VOICE_SECONDS);
   private readonly spread = new Ramp(VOICE_SECONDS);
   protected mode = 0;
-  protected x = 0;
+  /** The band's length under the pad, looked up when the pad moves: a lookup per block allocates. */
+  private cycle = 0;
   private readonly feed = new FadeIn();
 
   constructor(
@@ -46,8 +47,8 @@ abstract class ModulatedDelay implements FxUnit {
   }
 
   set(x: number, y: number, mode: number): void {
-    this.x = x;
     this.mode = Math.max(0, Math.min(modeCount(this.index) - 1, mode));
+    this.cycle = bandAt(this.index, this.mode, x).beats;
     this.wet.target = unit(y);
   }
 
@@ -82,13 +83,13 @@ abstract class ModulatedDelay implements FxUnit {
 
   start(_frame: number, ctx: FxContext): void {
     this.wet.snap();
-    this.len.reset(bandAt(this.index, this.mode, this.x).beats);
+    this.len.reset(this.cycle);
     this.aim(ctx, true);
     this.feed.restart();
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    const cycle = bandAt(this.index, this.mode, this.x).beats;
+    const cycle = this.cycle;
     if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
     if (this.len.beats !== this.aimedBeats || this.mode !== this.aimedMode || ctx.bpm !== this.aimedBpm) {
       this.aim(ctx, false);

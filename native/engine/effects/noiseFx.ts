@@ -1,6 +1,6 @@
 import { NoiseSource, Ramp, unit } from './fxMath';
 import { Svf } from './svf';
-import { type FxContext, type FxUnit } from './fxUnit';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
 /** Loudest noise, at the right edge: about −12 dBFS before the filter. */
 const MAX_GAIN = 0.25;
@@ -15,6 +15,9 @@ export class NoiseFx implements FxUnit {
   private readonly gain = new Ramp(0.015);
   private readonly pitch = new Ramp(0.015);
   private tuned = false;
+  /** The block's noise, drawn before the frames are mixed. */
+  private readonly wl = new Float64Array(FX_BLOCK);
+  private readonly wr = new Float64Array(FX_BLOCK);
 
   set(x: number, y: number): void {
     const u = unit(x);
@@ -28,23 +31,34 @@ export class NoiseFx implements FxUnit {
   }
 
   process(l: Float32Array, r: Float32Array, n: number, _frame: number, ctx: FxContext): void {
-    const { gain, pitch } = this;
+    const { gain, pitch, wl, wr } = this;
     gain.next(n, ctx.rate);
     pitch.next(n, ctx.rate);
-    for (let i = 0; i < n; i++) {
-      // A held cutoff is not worked out again: the tuning call would box its number on every retune.
-      if (i % RETUNE === 0 && (pitch.delta !== 0 || !this.tuned)) {
-        this.tuned = true;
-        const cutoff = 100 * Math.pow(200, pitch.at(i));
-        this.fl.tune(cutoff, 0.9, ctx.rate);
-        this.fr.tuneAs(this.fl);
-      }
-      const g = gain.at(i);
-      this.fl.tick(this.nl.next());
-      this.fr.tick(this.nr.next());
-      l[i] = l[i]! + this.fl.low * g;
-      r[i] = r[i]! + this.fr.low * g;
+    this.nl.fill(wl, n);
+    this.nr.fill(wr, n);
+    // Filtered in stretches of whole numbers of frames: a call per frame that the compiler leaves out of this code
+    // would box the number it takes or gives.
+    for (let at = 0; at < n; at += RETUNE) {
+      // A held cutoff is not worked out again.
+      if (pitch.delta !== 0 || !this.tuned) this.retune(at, ctx.rate);
+      const end = Math.min(n, at + RETUNE);
+      this.fl.lowPass(wl, at, end);
+      this.fr.lowPass(wr, at, end);
     }
+    const from = gain.from;
+    const delta = gain.delta;
+    for (let i = 0; i < n; i++) {
+      // As `gain.at(i)`.
+      const g = from + delta * (i + 1);
+      l[i] = l[i]! + wl[i]! * g;
+      r[i] = r[i]! + wr[i]! * g;
+    }
+  }
+
+  private retune(at: number, rate: number): void {
+    this.tuned = true;
+    this.fl.tune(100 * Math.pow(200, this.pitch.at(at)), 0.9, rate);
+    this.fr.tuneAs(this.fl);
   }
 
   reset(): void {

@@ -17,7 +17,8 @@ export class PhaserFx implements FxUnit {
   /** Phase offset of the right side's sweep, in cycles: "Stereo" opposes the sides. */
   private readonly spread = new Ramp(0.05);
   private mode = 0;
-  private x = 0;
+  /** The band's length under the pad, looked up when the pad moves: a lookup per block allocates. */
+  private cycle = 0;
   private fl = 0;
   private fr = 0;
   /** The coefficients the last frame ended on, where the next stretch goes on from. */
@@ -26,27 +27,22 @@ export class PhaserFx implements FxUnit {
   private primed = false;
 
   set(x: number, y: number, mode: number): void {
-    this.x = x;
     this.mode = Math.max(0, Math.min(2, mode));
+    this.cycle = bandAt(PHASER, this.mode, x).beats;
     this.wet.target = unit(y);
     this.feedback.target = this.mode === 1 ? 0.75 : 0.5;
     this.spread.target = this.mode === 2 ? 0.5 : 0;
-  }
-
-  private cycle(): number {
-    return bandAt(PHASER, this.mode, this.x).beats;
   }
 
   start(): void {
     this.wet.snap();
     this.feedback.snap();
     this.spread.snap();
-    this.len.reset(this.cycle());
+    this.len.reset(this.cycle);
   }
 
   process(l: Float32Array, r: Float32Array, n: number, frame: number, ctx: FxContext): void {
-    // Read in place: a call returning a fraction would box it on every block.
-    const cycle = bandAt(PHASER, this.mode, this.x).beats;
+    const cycle = this.cycle;
     if (cycle !== this.len.asked) this.len.request(cycle, frame, ctx);
     const { wet, feedback, spread } = this;
     wet.next(n, ctx.rate);

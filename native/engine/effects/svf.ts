@@ -41,6 +41,14 @@ export class Svf {
     this.high = v0 - this.k * v1 - v2;
   }
 
+  /** Filters `buf` from `from` to `to` in place, leaving the low-pass output there. */
+  lowPass(buf: Float64Array, from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      this.tick(buf[i]!);
+      buf[i] = this.low;
+    }
+  }
+
   /** Drops a state too small to hear, before it decays into slow subnormal numbers. */
   flush(): void {
     if (Math.abs(this.ic1) < 1e-15) this.ic1 = 0;
