@@ -234,6 +234,17 @@ function openNoFollow(path: string): number {
 const readAt = promisify(fs.read);
 const readHereBytes = 4 * 1024 * 1024;
 
+/** The file opened for reading, with its size; closed again when its size cannot be read. */
+function openForReading(path: string): [number, number] {
+  const fd = fs.openSync(path, 'r');
+  try {
+    return [fd, fs.fstatSync(fd).size];
+  } catch (error) {
+    fs.closeSync(fd);
+    throw error;
+  }
+}
+
 /** Worker file access in Node: paths are real absolute paths, as in the app's Node file system. */
 export const nodeWorkerFiles: WorkerFiles = {
   // Worker threads only: blocking calls skip a thread-pool round trip each, which small files are made of.
@@ -273,14 +284,7 @@ export const nodeWorkerFiles: WorkerFiles = {
     return (await fsp.stat(path)).size;
   },
   async openReader(path) {
-    const fd = fs.openSync(path, 'r');
-    let size: number;
-    try {
-      size = fs.fstatSync(fd).size;
-    } catch (error) {
-      fs.closeSync(fd);
-      throw error;
-    }
+    const [fd, size] = openForReading(path);
     // A small file is read here: a trip to the thread pool and back costs more than its reads. A large one is read
     // there, so reading overlaps decoding and writing and finished writes free their memory as it goes.
     const readHere = size <= readHereBytes;
@@ -325,14 +329,7 @@ export const nodeWorkerFiles: WorkerFiles = {
     };
   },
   async openSyncReader(path) {
-    const fd = fs.openSync(path, 'r');
-    let size: number;
-    try {
-      size = fs.fstatSync(fd).size;
-    } catch (error) {
-      fs.closeSync(fd);
-      throw error;
-    }
+    const [fd, size] = openForReading(path);
     return {
       size,
       readInto(position, target) {

@@ -79,6 +79,33 @@ export function isEncrypted(flags: number): boolean {
   return (flags & 0x41) !== 0;
 }
 
+/** The fixed part of an entry's local header. */
+export const LOCAL_HEADER_BYTES = 30;
+
+/** Where the entry's data starts, from its local header (read at its offset), checked against the data's end. */
+export function entryDataStart(header: Uint8Array, entry: ZipEntry, dataEnd: number): number {
+  if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+  if (isEncrypted(u16(header, 6))) throw new ZipFormatError(`The archive entry "${entry.name}" is encrypted.`);
+  const start = entry.localHeaderOffset + LOCAL_HEADER_BYTES + u16(header, 26) + u16(header, 28);
+  if (start + entry.compressedSize > dataEnd) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
+  }
+  return start;
+}
+
+/** Whether the local header itself lies within the data. */
+export function checkLocalHeaderBounds(entry: ZipEntry, dataEnd: number): void {
+  if (entry.localHeaderOffset + LOCAL_HEADER_BYTES > dataEnd) {
+    throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
+  }
+}
+
+/** A failure while decoding an entry, as the archive's damage. */
+export function asDamagedEntry(error: unknown, entry: ZipEntry): ZipFormatError {
+  if (error instanceof ZipFormatError) return error;
+  return new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+}
+
 /**
  * Takes the sizes and offset that the entry's directory record leaves to its Zip64 field: each one marked there by
  * all ones is in the field, in this order.

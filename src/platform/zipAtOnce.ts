@@ -1,6 +1,13 @@
 import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
-import { isEncrypted, ZipFormatError, type ZipEntry } from './zipArchive';
+import {
+  asDamagedEntry,
+  checkLocalHeaderBounds,
+  entryDataStart,
+  LOCAL_HEADER_BYTES,
+  ZipFormatError,
+  type ZipEntry,
+} from './zipArchive';
 
 /** An archive whose reads complete at once, into the caller's bytes. */
 export interface ZipReadAtOnce {
@@ -47,14 +54,6 @@ function fflateInto(raw: Uint8Array, into: Uint8Array): number {
 const defaultReadBytes = 1024 * 1024;
 /** Deflate expands at most about 1032 times, so this much input yields at most ~16 MiB at once. */
 const inflatePushBytes = 16 * 1024;
-
-function u16(b: Uint8Array, at: number): number {
-  return b[at]! | (b[at + 1]! << 8);
-}
-
-function u32(b: Uint8Array, at: number): number {
-  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
-}
 
 /** One window of the archive, refilled in place: every view it gives is good until the next call. */
 class ReadWindow {
@@ -152,21 +151,8 @@ export function checkEntryBounds(entries: readonly ZipEntry[], dataEnd: number):
 
 /** Reads the entry's local header and gives where its data starts, checked against the data's end. */
 function entryStart(window: ReadWindow, entry: ZipEntry, dataEnd: number): number {
-  const at = entry.localHeaderOffset;
-  if (at + 30 > dataEnd) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  const header = window.at(at, 30);
-  if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  if (isEncrypted(u16(header, 6))) throw new ZipFormatError(`The archive entry "${entry.name}" is encrypted.`);
-  const start = at + 30 + u16(header, 26) + u16(header, 28);
-  if (start + entry.compressedSize > dataEnd) {
-    throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
-  }
-  return start;
-}
-
-function asDamaged(error: unknown, entry: ZipEntry): ZipFormatError {
-  if (error instanceof ZipFormatError) return error;
-  return new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+  checkLocalHeaderBounds(entry, dataEnd);
+  return entryDataStart(window.at(entry.localHeaderOffset, LOCAL_HEADER_BYTES), entry, dataEnd);
 }
 
 /** Decodes one entry into `out`, checking its size and checksum as it goes. */
@@ -201,7 +187,7 @@ async function copyEntry(
       throw error;
     }
   };
-  const damaged = (error: unknown) => (error === writeFailure ? error : asDamaged(error, entry));
+  const damaged = (error: unknown) => (error === writeFailure ? error : asDamagedEntry(error, entry));
   if (entry.compressedSize <= window.size && entry.size <= window.size) {
     // Small entries, most of a pack, in one go into the reused buffer.
     const raw = window.at(start, entry.compressedSize);

@@ -1,8 +1,11 @@
 import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import {
+  asDamagedEntry,
+  checkLocalHeaderBounds,
   directoryOffset,
-  isEncrypted,
+  entryDataStart,
+  LOCAL_HEADER_BYTES,
   maxZipEndRecordBytes,
   readZipDirectory,
   unsafeEntryNameReason,
@@ -95,14 +98,6 @@ export const fflateInflater: ZipInflater = {
     }
   },
 };
-
-function u16(b: Uint8Array, at: number): number {
-  return b[at]! | (b[at + 1]! << 8);
-}
-
-function u32(b: Uint8Array, at: number): number {
-  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
-}
 
 /** A forward reader over the source that keeps one read ahead, so decoding and reading overlap. */
 class ReadAhead {
@@ -345,21 +340,10 @@ export async function extractZip(
 
 /** Reads the entry's local header and gives where its data starts, checked against the data's end. */
 async function entryStart(reader: ReadAhead, entry: ZipEntry, dataEnd: number): Promise<number> {
+  checkLocalHeaderBounds(entry, dataEnd);
   const at = entry.localHeaderOffset;
-  if (at + 30 > dataEnd) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  const header = reader.held(at, 30) ?? (await reader.bytesAt(at, 30));
-  if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`The archive entry "${entry.name}" is damaged.`);
-  if (isEncrypted(u16(header, 6))) throw new ZipFormatError(`The archive entry "${entry.name}" is encrypted.`);
-  const start = at + 30 + u16(header, 26) + u16(header, 28);
-  if (start + entry.compressedSize > dataEnd) {
-    throw new ZipFormatError(`The archive entry "${entry.name}" is truncated.`);
-  }
-  return start;
-}
-
-function asDamaged(error: unknown, entry: ZipEntry): ZipFormatError {
-  if (error instanceof ZipFormatError) return error;
-  return new ZipFormatError(`The archive entry "${entry.name}" is damaged: ${(error as Error).message}.`);
+  const header = reader.held(at, LOCAL_HEADER_BYTES) ?? (await reader.bytesAt(at, LOCAL_HEADER_BYTES));
+  return entryDataStart(header, entry, dataEnd);
 }
 
 type WholeDecoder = (raw: Uint8Array, limit: number) => Uint8Array | Promise<Uint8Array>;
@@ -383,7 +367,7 @@ async function decodeWhole(
       // One byte of room shows an entry that inflates to more than it declares.
       out = await decode(raw, entry.size + 1);
     } catch (error) {
-      throw asDamaged(error, entry);
+      throw asDamagedEntry(error, entry);
     }
   }
   if (out.length !== entry.size) {
@@ -427,7 +411,7 @@ async function copyEntry(
     try {
       for await (const chunk of inflater.stream(raw())) await put(chunk);
     } catch (error) {
-      throw asDamaged(error, entry);
+      throw asDamagedEntry(error, entry);
     }
   } else {
     throw new ZipFormatError(`The archive entry "${entry.name}" uses an unknown compression.`);
