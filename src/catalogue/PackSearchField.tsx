@@ -57,7 +57,7 @@ export function PackSearchField({ shrunk }: { shrunk: boolean }) {
         () => (scrollPending.current = false),
       );
     }
-    model.setSearchQuery(value);
+    void model.setSearchQuery(value);
   };
 
   const onTap = () => {

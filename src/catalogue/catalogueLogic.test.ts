@@ -245,13 +245,24 @@ describe('catalogue model', () => {
     expect(tabModelOf(app)).toBeUndefined();
   });
 
-  it('searches all packs and restores the catalogue when the query is cleared', () => {
+  it('searches all packs and restores the catalogue when the query is cleared', async () => {
     const app = new MusicPacksModel();
     setTabCatalogue(app, catalogue);
-    app.setSearchQuery('crwn');
+    await app.setSearchQuery('crwn');
     expect(app.shownLists.map((l) => l.map((p) => p.id))).toEqual([[2]]);
-    app.setSearchQuery('');
+    await app.setSearchQuery('');
     expect(app.shownLists).toBe(app.catalogue);
+  });
+
+  it('shows the latest query when an earlier search finishes after it', async () => {
+    const app = new MusicPacksModel();
+    setTabCatalogue(app, catalogue);
+    const typed = [app.setSearchQuery('crwn'), app.setSearchQuery('')];
+    await Promise.all(typed);
+    expect(app.shownLists).toBe(app.catalogue);
+    const retyped = [app.setSearchQuery(''), app.setSearchQuery('crwn')];
+    await Promise.all(retyped);
+    expect(app.shownLists.map((l) => l.map((p) => p.id))).toEqual([[2]]);
   });
 
   it('reports the first outcome on the parsed signal and renews a failed signal on a later parse', async () => {

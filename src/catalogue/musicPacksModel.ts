@@ -5,7 +5,18 @@ import type { MusicPack } from '../packs/musicPack';
 import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
 import { recordError } from '../services/errorLogService';
 import { AppServices } from '../services/appServices';
-import { searchPacksByName } from './packSearch';
+
+type PackSearch = typeof import('./packSearch');
+let packSearch: Promise<PackSearch> | undefined;
+
+/** The search code, fetched on first use: the first screen never needs it. A failed fetch is tried again next time. */
+export function loadPackSearch(): Promise<PackSearch> {
+  packSearch ??= import('./packSearch').catch((error: unknown) => {
+    packSearch = undefined;
+    throw error;
+  });
+  return packSearch;
+}
 
 /** Which catalogue a tab shows. */
 export enum StoreType {
@@ -77,10 +88,23 @@ export class MusicPacksModel extends PackCatalogueModel {
     return this.categories[0]?.[0]?.premium === true;
   }
 
-  setSearchQuery(query: string): void {
+  /** Shows the packs matching `query`, or the catalogue when it is empty; the latest query's results always win. */
+  async setSearchQuery(query: string): Promise<void> {
     this.searchQuery = query;
     AppServices.instance.logEvent('search', { search_term: query, origin: 'store' });
-    this.searchResults = query.length > 0 ? searchPacksByName(this.allPacks, query) : this.categories;
+    if (query.length > 0) {
+      let search: PackSearch;
+      try {
+        search = await loadPackSearch();
+      } catch (error) {
+        recordError(error);
+        return;
+      }
+      if (this.searchQuery !== query) return;
+      this.searchResults = search.searchPacksByName(this.allPacks, query);
+    } else {
+      this.searchResults = this.categories;
+    }
     this.notifyListeners();
   }
 
