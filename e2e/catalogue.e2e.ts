@@ -133,6 +133,8 @@ async function searchNarrowsAndClears(page: Page): Promise<void> {
 async function padScreenPlays(page: Page): Promise<void> {
   const card = page.getByTestId('layer-card-0-0');
   await expect(card).toHaveAttribute('data-loaded', 'true', { timeout: 30_000 });
+  // Play starts only once every layer has loaded; a tap before that shows a notice instead.
+  await expect(page.locator('[data-testid^="layer-card-"][data-loaded="false"]')).toHaveCount(0, { timeout: 30_000 });
   await card.getByTestId('play-pause').click();
   await expect(page.getByTestId('song-progress-row').locator('[data-paused]')).toHaveAttribute('data-paused', 'false', {
     timeout: 10_000,
