@@ -184,7 +184,7 @@ const bench: Bench = {
         const worst = spread(runs.map((r) => pct(r.worst)));
         // The heap's own reading moves it by a few kilobytes: under a byte a block is no allocation per block.
         const perBlock = spread(grown).median / BLOCKS;
-        const miss = worst.median >= 100 * TARGET || perBlock >= 1;
+        const miss = worst.max >= 100 * TARGET || perBlock >= 1;
         return `  ${label}: worst block ${formatSpread(
           runs.map((r) => pct(r.worst)),
           1,
@@ -202,7 +202,7 @@ const bench: Bench = {
       lines.push(
         `one ${BLOCK}-frame block with 8 layers in an AudioWorklet (OfflineAudioContext) in Chromium, min / median / max ` +
           `of ${RUNS} runs of ${BLOCKS} blocks, of its ${BUDGET_MS.toFixed(2)} ms budget; heap growth over as many ` +
-          `untimed blocks of the same code in the page (target: worst under 15 % at the median run, under a byte a block):`,
+          `untimed blocks of the same code in the page (target: worst under 15 % in every run, under a byte a block):`,
         await line('no effects', []),
       );
       for (const [index, label] of OFFERED) lines.push(await line(label, [index]));
