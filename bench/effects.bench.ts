@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { CLICK_FLOOR, clickExcess, clickOf, dbfs, fxMoves, type ClickReport } from '../native/test/fxProbe';
-import { pageBundle } from './pageBundle';
+import { openIsolatedPage, pageBundle } from './pageBundle';
 import { formatSpread, spread } from './spread';
 import type { Bench } from './run';
 
@@ -140,20 +140,10 @@ const bench: Bench = {
     });
     try {
       const page = await browser.newPage();
-      // Cross-origin isolated, so the page's clock reads to a few microseconds rather than a tenth of a millisecond.
-      await page.route('https://bench.local/', (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-          body: '<!doctype html><title>effects</title>',
-        }),
-      );
-      await page.goto('https://bench.local/');
-      if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The bench page is not isolated');
       // The functions evaluated in the page keep their names as Node compiled them.
       const names = 'globalThis.__name = (f) => f;';
       const bundle = `${names}\n${await pageBundle(join(here, 'effectsPage.ts'), 'LorvaneEffects')}`;
-      await page.addScriptTag({ content: bundle });
+      await openIsolatedPage(page, bundle);
       const heap = (on: number[]) =>
         page.evaluate(
           ({ on, blocks }) => {

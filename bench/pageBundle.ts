@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
 import { watModulesPlugin } from '../server/watModules';
@@ -38,4 +39,22 @@ export async function buildBenchPage(page: string, outDir: string): Promise<void
       rollupOptions: { input: join(root, 'bench', page, 'index.html') },
     },
   });
+}
+
+/**
+ * Opens a blank, cross-origin-isolated page on `page` and runs `code` in it: isolated, the page's clock reads to a
+ * few microseconds rather than a tenth of a millisecond.
+ */
+export async function openIsolatedPage(page: Page, code: string): Promise<void> {
+  const address = 'http://localhost:9/';
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      body: '<!doctype html><body></body>',
+    }),
+  );
+  await page.goto(address);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The bench page is not isolated');
+  await page.addScriptTag({ content: code });
 }

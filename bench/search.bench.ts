@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium';
 import { searchPacksByName } from '../src/catalogue/packSearch';
-import { pageBundle } from './pageBundle';
+import { openIsolatedPage, pageBundle } from './pageBundle';
 import type { Bench } from './run';
 import { keystrokes, packNames, typedQueries } from './searchBenchEntry';
 import { formatSpread, spread } from './spread';
@@ -42,16 +42,7 @@ async function searchInChromium(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
-    await page.route('http://localhost:9/', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        // A cross-origin-isolated page gets a 5 µs clock instead of a 100 µs one.
-        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-        body: '<!doctype html><body></body>',
-      }),
-    );
-    await page.goto('http://localhost:9/');
-    await page.addScriptTag({ content: code });
+    await openIsolatedPage(page, code);
     type Lib = typeof import('./searchBenchEntry');
     const { first, times, before, same, hits } = await page.evaluate(
       ([count, runs]) => (globalThis as unknown as { LorvaneSearch: Lib }).LorvaneSearch.searchInPage(count, runs),

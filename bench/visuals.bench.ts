@@ -3,7 +3,7 @@ import { PerformanceObserver } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
-import { pageBundle } from './pageBundle';
+import { openIsolatedPage, pageBundle } from './pageBundle';
 import type { Bench } from './run';
 import { spread as stats } from './spread';
 import { confettiCandidates, runConfetti, runRush, rushAnimations, SCREEN, VisualsSoak } from './visualsBenchEntry';
@@ -147,17 +147,7 @@ export default {
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {
       const page = await browser.newPage({ viewport: SCREEN, deviceScaleFactor: RATIO });
-      // A cross-origin-isolated page gets a 5 µs clock instead of a 100 µs one.
-      const code = await bundle();
-      await page.route('http://localhost:9/', (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-          body: '<!doctype html><body></body>',
-        }),
-      );
-      await page.goto('http://localhost:9/');
-      await page.addScriptTag({ content: code });
+      await openIsolatedPage(page, await bundle());
       const args = { index: pick.confettiIndex, rush: pick.rush, frames: FRAMES, ratio: RATIO, tile: TILE };
       type Lib = typeof import('./visualsBenchEntry');
       const result = await page.evaluate(
