@@ -53,7 +53,7 @@ function silentContext(): CanvasRenderingContext2D {
 const ms = (x: number) => x.toFixed(3);
 
 const bundle = () => pageBundle(join(here, 'visualsBenchEntry.ts'), 'LorvaneVisuals');
-const paintBundle = () => pageBundle(join(here, 'visualsPaintPage.tsx'), 'LorvanePaint');
+const paintBundle = () => pageBundle(join(here, 'visualsPaintPage.tsx'), 'LorvanePaint', true);
 const PAINT_FRAMES = 600;
 const RUSH_TILES = 7;
 const PAINT_MEDIAN_MS = 4;
