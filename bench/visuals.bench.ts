@@ -53,7 +53,7 @@ function silentContext(): CanvasRenderingContext2D {
 const ms = (x: number) => x.toFixed(3);
 
 const bundle = () => pageBundle(join(here, 'visualsBenchEntry.ts'), 'LorvaneVisuals');
-const paintBundle = () => pageBundle(join(here, 'visualsPaintPage.tsx'), 'LorvanePaint');
+const paintBundle = () => pageBundle(join(here, 'visualsPaintPage.tsx'), 'LorvanePaint', true);
 const PAINT_FRAMES = 600;
 const RUSH_TILES = 7;
 const PAINT_MEDIAN_MS = 4;
@@ -66,11 +66,23 @@ async function paintFrames(page: import('@playwright/test').Page, confettiIndex:
   await page.addScriptTag({ content: await paintBundle() });
   type Lib = typeof import('./visualsPaintPage');
   const args = { index: confettiIndex, rush, frames: PAINT_FRAMES, tiles: RUSH_TILES, tile: TILE };
-  return page.evaluate(
+  const frames = await page.evaluate(
     (a) =>
       (globalThis as unknown as { LorvanePaint: Lib }).LorvanePaint.paintInPage(a as Parameters<Lib['paintInPage']>[0]),
     args,
   );
+  const floorArgs = { index: confettiIndex, frames: PAINT_FRAMES, rushCanvases: frames.rushCanvases, ratio: RATIO };
+  const floors = await page.evaluate(
+    (a) => (globalThis as unknown as { LorvanePaint: Lib }).LorvanePaint.floorsInPage(a),
+    floorArgs,
+  );
+  return { ...frames, floors };
+}
+
+/** A reference line: what the same pixels cost at the least here, with no target of its own. */
+function floorLine(what: string, times: number[]): string {
+  const s = stats(times);
+  return `${what}, ms per frame over ${times.length} frames: min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)}`;
 }
 
 /** `first`: how many of the frames belong to the first play, which makes the canvases' backing stores. */
@@ -176,6 +188,14 @@ export default {
           paint.rush,
           paint.rushPainted,
           paint.rushFirst,
+        ),
+        floorLine(
+          `floor for the confetti line: the same particles filled as upright rectangles on a bare ${RATIO}x canvas`,
+          paint.floors.confetti,
+        ),
+        floorLine(
+          `floor for the rush line: ${RUSH_TILES} bare canvases of its sizes (${paint.rushCanvases.map(([w, h]) => `${w}x${h}`).join(', ')}) cleared, nothing drawn`,
+          paint.floors.rush,
         ),
         // Our script alone, on a context that draws nothing: every frame must fit the budget.
         `confetti, heaviest pattern (${name}, many, big; up to ${peak} particles, ${RATIO}x canvas of 390 x 844), ms per frame over ${FRAMES} frames: min ${ms(c.min)} / median ${ms(c.median)} / max ${ms(c.max)} (target < ${TARGET_MS})${flag(c.max >= TARGET_MS)}; the same rectangles drawn plainly: median ${ms(ref.median)}, ratio ${(c.median / Math.max(1e-6, ref.median)).toFixed(2)}`,

@@ -125,6 +125,9 @@ export function benchInPage(a: {
   const rctx = r.getContext('2d')!;
   runRush(rctx, a.rush, 72, a.tile, a.ratio);
   const rushTimes = runRush(rctx, a.rush, a.frames, a.tile, a.ratio);
+  // Left in the page, these two big canvases would sit under the painted effects measured next and slow every frame.
+  c.remove();
+  r.remove();
   return { confetti, rushTimes };
 }
 

@@ -4,6 +4,10 @@ import { ConfettiStage } from '../src/visuals/ConfettiStage';
 import { ParticleRushLayer } from '../src/visuals/ParticleRushLayer';
 import { ParticleRushSettingsModel } from '../src/ui/visualSettings/particleRushSettings';
 import type { ParticleAnimation } from '../src/ui/visualSettings/visualEnums';
+import { FakeClock } from '../src/core/clock';
+import { confettiPalette } from '../src/visuals/confettiConfig';
+import { paletteCss } from '../src/visuals/confettiEmitter';
+import { ConfettiStageModel } from '../src/visuals/confettiStageModel';
 import { confettiCandidates, SCREEN } from './visualsBenchEntry';
 
 /**
@@ -51,6 +55,8 @@ export async function paintInPage(a: {
   /** Frames of the first play: it makes the canvases' backing stores, which later plays reuse. */
   confettiFirst: number;
   rushFirst: number;
+  /** The rush canvases' sizes in device pixels at the end. */
+  rushCanvases: [number, number][];
 }> {
   const times = frameTimer();
   const root = document.createElement('div');
@@ -130,6 +136,7 @@ export async function paintInPage(a: {
   const end = times.length + 10;
   await until(() => times.length >= end);
   rushPainted = painted();
+  const rushCanvases = [...root.querySelectorAll('canvas')].map((c) => [c.width, c.height] as [number, number]);
   rushRoot.unmount();
   root.remove();
   return {
@@ -139,5 +146,81 @@ export async function paintInPage(a: {
     rushPainted,
     confettiFirst: Math.max(0, confettiFirst - 60),
     rushFirst,
+    rushCanvases,
   };
+}
+
+/** Runs `draw` in `frames` display frames and times each as `frameTimer` does. */
+async function timedFrames(frames: number, draw: (frame: number) => void): Promise<number[]> {
+  const times: number[] = [];
+  let start = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => times.push(performance.now() - start);
+  await new Promise<void>((done) => {
+    const frame = () => {
+      start = performance.now();
+      channel.port2.postMessage(0);
+      draw(times.length);
+      if (times.length + 1 < frames) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  await until(() => times.length >= frames);
+  return times;
+}
+
+/**
+ * What the effects cost at the least in this browser, on a bare page: the same confetti particles filled as upright
+ * rectangles (no fill of them is cheaper), and canvases of the rush layers' sizes cleared with nothing drawn.
+ */
+export async function floorsInPage(a: {
+  index: number;
+  frames: number;
+  rushCanvases: [number, number][];
+  ratio: number;
+}): Promise<{ confetti: number[]; rush: number[] }> {
+  const canvasAt = (w: number, h: number, left: number, top: number) => {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    c.style.cssText = `position:absolute;left:${left}px;top:${top}px;width:${w / a.ratio}px;height:${h / a.ratio}px`;
+    document.body.append(c);
+    return c;
+  };
+  const screen = canvasAt(SCREEN.width * a.ratio, SCREEN.height * a.ratio, 0, 0);
+  const ctx = screen.getContext('2d')!;
+  const clock = new FakeClock();
+  const stage = new ConfettiStageModel(confettiCandidates()[a.index]!, { clock, seed: 11 });
+  stage.layout(SCREEN.width, SCREEN.height);
+  const css = paletteCss(confettiPalette);
+  const p = stage.particles;
+  const confetti = await timedFrames(a.frames + 60, () => {
+    if (!stage.launcher.running) stage.launcher.toggleLauncher();
+    clock.advance(16_667);
+    stage.step(1);
+    ctx.clearRect(0, 0, screen.width, screen.height);
+    for (let c = 0; c < css.length; c++) {
+      ctx.fillStyle = css[c]!;
+      for (let i = 0; i < p.count; i++) {
+        if (p.color[i] !== c) continue;
+        const w = p.w[i]! * a.ratio;
+        const h = p.h[i]! * Math.abs(Math.cos(p.tumble[i]!)) * a.ratio;
+        ctx.fillRect(p.x[i]! * a.ratio - w / 2, p.y[i]! * a.ratio - h / 2, w, h);
+      }
+    }
+  });
+  stage.dispose();
+  screen.remove();
+  const tiles = a.rushCanvases.map(([w, h], i) => canvasAt(w, h, (i % 2) * 168, Math.floor(i / 2) * 168));
+  const contexts = tiles.map((c) => c.getContext('2d')!);
+  const rush = await timedFrames(a.frames, (f) => {
+    for (const c of contexts) {
+      c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+      c.fillStyle = f % 2 === 0 ? '#e22249' : '#2249e2';
+      c.fillRect(0, 0, 1, 1);
+    }
+  });
+  for (const c of tiles) c.remove();
+  return { confetti: confetti.slice(60), rush: rush.slice(3) };
 }
