@@ -2,7 +2,7 @@ import { buildBenchPage } from './pageBundle';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import type { Bench } from './run';
@@ -41,21 +41,29 @@ const bench: Bench = {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('The preview server gave no address');
       // A profile on disk, as the app's storage is: a fresh context without one keeps its files in memory.
-      const browser = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+      const launch = () => chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+      const api = 'globalThis.lorvaneListing';
+      const open = async (browser: BrowserContext) => {
+        const page = await browser.newPage();
+        await page.goto(`${url}bench/listingPage/index.html`);
+        await page.waitForFunction(() => 'lorvaneListing' in globalThis);
+        if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
+        return page;
+      };
+      const filling = await launch();
+      try {
+        await (await open(filling)).evaluate(`${api}.fill(${COUNT})`);
+      } finally {
+        await filling.close();
+      }
+      // The user lists files written in earlier sessions: the browser and the page start anew over them, so the
+      // first listing meets storage that nothing has read yet, and none of the filling's own clean-up.
+      const browser = await launch();
       const recordings: number[] = [];
       const first = { recordings: 0, projects: 0 };
       const projects: number[] = [];
       try {
-        const page = await browser.newPage();
-        await page.goto(`${url}bench/listingPage/index.html`);
-        await page.waitForFunction(() => 'lorvaneListing' in globalThis);
-        const api = 'globalThis.lorvaneListing';
-        if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
-        await page.evaluate(`${api}.fill(${COUNT})`);
-        // The user lists files written in earlier sessions: the page starts anew over them.
-        await page.reload();
-        await page.waitForFunction(() => 'lorvaneListing' in globalThis);
-        if (!(await page.evaluate(`${api}.ready`))) throw new Error('The engine did not start in the page');
+        const page = await open(browser);
         // Each listing leaves thousands of file handles behind; the browser's work to close them once they are
         // collected would otherwise land in whichever side runs next. Each side starts on a collected page.
         const cdp = await browser.newCDPSession(page);
@@ -89,7 +97,7 @@ const bench: Bench = {
         `recordings listed (listing worker, OPFS): ${formatSpread(recordings, 0, ' ms')} min / median / max over ${RUNS} runs (target < ${TARGET_MS} ms in every run)${missMark([...recordings, first.recordings], (ms) => ms < TARGET_MS)}`,
         `projects listed (engine project reader, OPFS): ${formatSpread(projects, 0, ' ms')}`,
         `recordings / projects, medians: ${(median / spread(projects).median).toFixed(2)}`,
-        `first listing of the page, not in the figures above but held to the target: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
+        `first listing after the browser and the page start, not in the figures above but held to the target: recordings ${first.recordings.toFixed(0)} ms, projects ${first.projects.toFixed(0)} ms`,
         `machine load (1 / 5 / 15 min) at the end: ${load.join(' / ')} on ${availableParallelism()} cores`,
       ];
     } finally {

@@ -18,6 +18,8 @@ installWebPlatform({
 });
 EnginePackFolders.install({ soundsFolder: () => '/bench/Music Packs/5/Sounds', projectsFolder: () => PROJECTS });
 const files = new OpfsFileSystem();
+// As the app does once it has started: the recordings listing's worker is started ahead of the first listing.
+RecordingListingWorker.prepare();
 
 /** `count` recordings with their name files, and `count` saved projects, in the layout the app keeps. */
 async function fill(count: number): Promise<void> {

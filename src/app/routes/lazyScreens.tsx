@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Clocks } from '../../core/clock';
 import { recordError } from '../../services/errorLogService';
 import { loadPackSearch } from '../../catalogue/musicPacksModel';
+import { RecordingListingWorker } from '../../recordings/recordingListClient';
 import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { ErrorPage } from './ErrorPage';
 
@@ -91,12 +92,13 @@ export const RecordingShareScreen = lazyScreen(() =>
 export const AboutScreen = lazyScreen(() => import('../../engagement/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
- * Fetches every lazy screen's code and the pack search's, so that a screen's first showing and the first search wait
- * for nothing; failures wait for then.
+ * Fetches every lazy screen's code and the pack search's, and starts the recordings listing's worker, so that a
+ * screen's first showing and the first search wait for nothing; failures wait for then.
  */
 export function preloadScreens(): void {
   for (const load of loaders) void load().catch(() => undefined);
   void loadPackSearch().catch(() => undefined);
+  RecordingListingWorker.prepare();
 }
 
 /** The longest the preload waits for an idle moment once the catalogue is there. */
