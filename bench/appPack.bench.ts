@@ -16,14 +16,17 @@ const TARGET = 1.3;
 /** The home screen idles this long before the figure the open is measured from. */
 const HOME_IDLE_MS = 10_000;
 
-/** A renderer process's resident and private memory in bytes, from its /proc status (Linux). */
-type Memory = { rss: number; anon: number };
+/**
+ * A renderer process's resident memory in bytes, from its /proc status (Linux): all of it, its private part, the
+ * browser's own code and files mapped in, and memory shared with other processes.
+ */
+type Memory = { rss: number; anon: number; file: number; shared: number };
 
 function processMemory(pid: number): Memory | undefined {
   try {
     const text = readFileSync(`/proc/${pid}/status`, 'utf8');
     const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(text)?.[1] ?? 0) * 1024;
-    return { rss: field('VmRSS'), anon: field('RssAnon') };
+    return { rss: field('VmRSS'), anon: field('RssAnon'), file: field('RssFile'), shared: field('RssShmem') };
   } catch {
     return undefined;
   }
@@ -224,6 +227,7 @@ const bench: Bench = {
       `the sample pack (${sounds} sounds, ${(decoded / 2 ** 20).toFixed(1)} MiB decoded) downloaded and opened through the UI in a fresh profile, ${RUNS} runs:`,
       `  page process memory added over the settled home screen / decoded size, ${AFTER_LOAD_MS / 1000} s after the pad loaded, no collection forced: ${formatSpread(late)} (target <= ${TARGET})${miss}; private memory alone ${formatSpread(over((r) => r.late, 'anon'))}`,
       `  the same ${EARLY_MS / 1000} s after the pad loaded: ${formatSpread(over((r) => r.early))}`,
+      `  of the first figure, mapped files (the browser's own code and fonts) ${formatSpread(over((r) => r.late, 'file'))} and shared memory (compositor, audio output) ${formatSpread(over((r) => r.late, 'shared'))}`,
       accountsLine(accounted!, decoded),
       `  the page's process on the home screen ${formatSpread(
         runs.map((r) => r.home.rss / 2 ** 20),

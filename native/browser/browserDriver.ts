@@ -12,6 +12,7 @@ import type {
   OggDecoder,
 } from '../engine/platform';
 import type { KernelCommand, KernelReport } from '../engine/runner';
+import { deferredEncoder } from '../engine/deferredEncoder';
 import { SoundEngine } from '../engine/soundEngine';
 import decoderWasmUrl from 'virtual:vorbis-decoder-wasm';
 import workletUrl from './worklet.ts?worker&url';
@@ -452,7 +453,12 @@ class WorkerEncoders implements MixEncoderFactory {
     void this.port;
   }
 
+  /** The worker and its encoder start with the recording's first block: the armed encoder holds neither. */
   create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
+    return Promise.resolve(deferredEncoder(() => this.open(format, sampleRate)));
+  }
+
+  private open(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
     const id = this.nextId++;
     const port = this.port;
     const post = (m: ToEncoder, transfer: Transferable[] = []) => port.postMessage(m, transfer);

@@ -11,6 +11,7 @@ import { LayerTransport } from './LayerTransport';
 import { CurrentPackModel } from '../ui/pad/padModels';
 import { SoundInfoLoader } from './padRouteModels';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
+import './layerCards.css';
 
 /** The card's sound and layer, for the controls inside it. */
 export interface LayerCardData {
@@ -161,7 +162,6 @@ export const LayerPlayerCard = memo(function LayerPlayerCard({
         <div style={{ height: 8 }} />
         <LayerPageDots index={info.soundIndex} count={count} colors={colors} />
         <div style={{ height: 8 }} />
-        <style>{'@keyframes padSpin { to { transform: rotate(360deg) } }'}</style>
       </div>
     </LayerCardDataContext.Provider>
   );

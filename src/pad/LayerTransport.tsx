@@ -26,6 +26,7 @@ import {
   type PadTutorialStepRecord,
 } from '../ui/tutorial/tutorialSteps';
 import { LAYER_ANIMATION_MS } from './SongProgressRow';
+import './layerCards.css';
 
 export const SLIDER_MAX = 0.99999;
 const PLAY_GLYPH = PadIcons.play;
@@ -276,11 +277,6 @@ export function PlayerBarSlider({ colors }: { colors: LayerColorSet }) {
           ['--thumb' as string]: css(colors.base),
         }}
       />
-      <style>
-        {
-          '.pad-slider::-webkit-slider-thumb{-webkit-appearance:none;width:12px;height:12px;border-radius:50%;background:var(--thumb)}.pad-slider::-moz-range-thumb{width:12px;height:12px;border-radius:50%;border:none;background:var(--thumb)}'
-        }
-      </style>
     </div>
   );
 }
