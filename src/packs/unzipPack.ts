@@ -38,6 +38,14 @@ export interface UnzipStartMessage {
   signing: WorkerSigningSettings;
 }
 
+/**
+ * Sent to an unzip worker started while the archive is still being fetched to its file: its part workers start
+ * meanwhile, and it answers `{ partsReady: true }` once they have.
+ */
+export interface UnzipPrepareMessage {
+  prepareParts: true;
+}
+
 export const packMarkerFileName = 'info.json';
 
 function extensionOfName(name: string): string {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto } from '../platform/webInflater';
+import { partWorkerReady } from './unzipPartPool';
 import { downloadPart, unzipPart, type UnzipDownloadMessage, type UnzipPartMessage } from './unzipPart';
 
 // One part of an unzip, or its download: started by the unzip worker with one message; it reports each file (or
@@ -16,3 +17,4 @@ scope.onmessage = async (event: MessageEvent<UnzipPartMessage | UnzipDownloadMes
   else await unzipPart(job, opfsWorkerFiles, report, webInflateInto());
   scope.close();
 };
+scope.postMessage(partWorkerReady);
