@@ -366,26 +366,29 @@ const partBytes = 2 * 1024 * 1024;
 const partEntries = 100;
 export const partsAtOnce = 3;
 /** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
-const leastPartEntries = 16;
+const leastPartEntries = 12;
+/** A file's own calls take a part about as long as decoding and writing this many bytes. */
+const entryCostBytes = 128 * 1024;
 
 /**
- * The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files; a small pack
- * into `partsAtOnce` parts, so that its files too are written from several workers.
+ * The files, in archive order, cut into parts of about equal work, each of at most about `partBytes` content or
+ * `partEntries` files. Their number is a multiple of those run at once, so that the last ones end together rather
+ * than one running on alone.
  */
 function slices<T extends { entry: ZipEntry }>(items: readonly T[]): T[][] {
   const sorted = [...items].sort((a, b) => a.entry.localHeaderOffset - b.entry.localHeaderOffset);
-  const entriesPerPart = Math.min(partEntries, Math.max(leastPartEntries, Math.ceil(items.length / partsAtOnce)));
+  const bytes = sorted.reduce((sum, item) => sum + item.entry.size, 0);
+  const needed = Math.max(Math.ceil(bytes / partBytes), Math.ceil(sorted.length / partEntries), 1);
+  const count = Math.min(Math.ceil(needed / partsAtOnce) * partsAtOnce, Math.ceil(sorted.length / leastPartEntries));
+  const cost = (item: T) => item.entry.size + entryCostBytes;
+  const total = sorted.reduce((sum, item) => sum + cost(item), 0);
   const out: T[][] = [];
-  let bytes = 0;
+  let done = 0;
   for (const item of sorted) {
-    const last = out.at(-1);
-    if (!last || last.length >= entriesPerPart || bytes + item.entry.size > partBytes) {
-      out.push([item]);
-      bytes = item.entry.size;
-    } else {
-      last.push(item);
-      bytes += item.entry.size;
-    }
+    // A part ends once the work up to it reaches its share of the whole.
+    if (out.length === 0 || (done >= (total * out.length) / count && out.length < count)) out.push([]);
+    out.at(-1)!.push(item);
+    done += cost(item);
   }
   return out;
 }
