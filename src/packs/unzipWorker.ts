@@ -21,7 +21,8 @@ const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.
 
 /**
  * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the directory and the
- * parts before; as many as run at once, and one more. Not during a download: idle, each holds a few MiB.
+ * parts before: twice as many as run at once, so that the next parts' workers are ready when the first end. Not
+ * during a download: idle, each holds a few MiB.
  */
 const pool = new PartWorkerPool(startPartWorker, partsAtOnce + 1);
 const canRunParts =
