@@ -239,6 +239,16 @@ export default {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(served.url);
       await page.waitForFunction(() => 'unzipBench' in window);
+      /**
+       * Each unzip runs on a page of its own, in a renderer of its own: the allocators keep the pages a run has
+       * freed, so a second run on one page would read some of its memory as already there before it.
+       */
+      const freshPage = async () => {
+        const fresh = await context!.newPage();
+        await fresh.goto(served.url);
+        await fresh.waitForFunction(() => 'unzipBench' in window);
+        return fresh;
+      };
       const { entries } = await samplePackEntries();
       for (const size of sizes.map((mib) => mib * megabyte)) {
         const archive = makeArchive(archives, entries, size);
@@ -260,7 +270,9 @@ export default {
           rmSync(join(dir, 'ref'), { recursive: true, force: true });
           const infoZipFirst = round % 2 === 0;
           if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const run = await timePage(page, profile, url, false);
+          const fromFile = await freshPage();
+          const run = await timePage(fromFile, profile, url, false);
+          await fromFile.close();
           if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
           const got = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
           delete got['pack.zip'];
@@ -272,7 +284,9 @@ export default {
           extra.push(run.extraBytes / megabyte);
           if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
-          const downloaded = await timePage(page, profile, url, true);
+          const downloading = await freshPage();
+          const downloaded = await timePage(downloading, profile, url, true);
+          await downloading.close();
           withDownload.push(downloaded.extraBytes / megabyte);
           downloadTimes.push(downloaded.millis);
           if (downloaded.extraBytes > worstDownload.extra) {
