@@ -17,4 +17,8 @@ scope.onmessage = async (event: MessageEvent<UnzipPartMessage | UnzipDownloadMes
   else await unzipPart(job, opfsWorkerFiles, report, webInflateInto());
   scope.close();
 };
-scope.postMessage(partWorkerReady);
+// Ready once the file system is at hand: a worker's first call to it costs more than the later ones.
+void opfsWorkerFiles
+  .mkdirs('/')
+  .catch(() => undefined)
+  .then(() => scope.postMessage(partWorkerReady));

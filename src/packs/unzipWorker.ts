@@ -44,7 +44,7 @@ const runDownload: ArchiveDownloadRunner = async (message, path) => {
 scope.onmessage = async (event: MessageEvent<UnzipStartMessage | UnzipPrepareMessage>) => {
   if ('prepareParts' in event.data) {
     // The archive is on its way to a file: the part workers start meanwhile.
-    if (canRunParts) await pool.fill();
+    if (canRunParts) await Promise.all([pool.fill(), opfsWorkerFiles.mkdirs('/').catch(() => undefined)]);
     scope.postMessage({ partsReady: true });
     return;
   }
