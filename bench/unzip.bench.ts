@@ -255,6 +255,8 @@ export default {
         const url = `${served.url}archives/${basename(archive)}`;
         const ratios: number[] = [];
         const ours: number[] = [];
+        const warmRatios: number[] = [];
+        const warmOurs: number[] = [];
         const startup: number[] = [];
         const warmup: number[] = [];
         const idle: number[] = [];
@@ -284,6 +286,13 @@ export default {
           extra.push(run.extraBytes / megabyte);
           if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
+          // The same again on the page that has unzipped before, as in an app that has been running a while.
+          const again = await timePage(page, profile, url, false);
+          const gotAgain = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
+          delete gotAgain['pack.zip'];
+          checkSameOutput(join(dir, 'ref'), new Map(Object.entries(gotAgain)));
+          warmOurs.push(again.millis);
+          warmRatios.push(again.millis / reference.at(-1)!);
           const downloading = await freshPage();
           const downloaded = await timePage(downloading, profile, url, true);
           await downloading.close();
@@ -297,7 +306,8 @@ export default {
         const miss = (values: number[], limit: number) => (Math.max(...values) > limit ? ' MISS' : '');
         lines.push(
           `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
-          `  time vs Info-ZIP: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
+          `  time vs Info-ZIP, each on a fresh page: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
+          `  time vs Info-ZIP, on a page that has unzipped before: ${formatSpread(warmRatios)}x (target <= 2.0x)${miss(warmRatios, 2)}; ${formatSpread(warmOurs, 1, ' ms')}`,
           `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
           `  per file, unzip worker: ${formatSpread(
             ours.map((ms) => ms / files),
