@@ -24,7 +24,7 @@ const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.
  * parts before: twice as many as run at once, so that the next parts' workers are ready when the first end. Not
  * during a download: idle, each holds a few MiB.
  */
-const pool = new PartWorkerPool(startPartWorker, partsAtOnce + 1);
+const pool = new PartWorkerPool(startPartWorker, 2 * partsAtOnce);
 const canRunParts =
   typeof Worker !== 'undefined' &&
   typeof FileSystemFileHandle !== 'undefined' &&
