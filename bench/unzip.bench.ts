@@ -250,6 +250,12 @@ export default {
         return fresh;
       };
       const { entries } = await samplePackEntries();
+      /** Every file the page's unzip wrote is byte for byte Info-ZIP's. */
+      const checkOutput = async (on: Page) => {
+        const got = await on.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
+        delete got['pack.zip'];
+        checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
+      };
       for (const size of sizes.map((mib) => mib * megabyte)) {
         const archive = makeArchive(archives, entries, size);
         const url = `${served.url}archives/${basename(archive)}`;
@@ -274,11 +280,9 @@ export default {
           if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
           const fromFile = await freshPage();
           const run = await timePage(fromFile, profile, url, false);
-          await fromFile.close();
           if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const got = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
-          delete got['pack.zip'];
-          checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
+          await checkOutput(fromFile);
+          await fromFile.close();
           ours.push(run.millis);
           startup.push(run.startMillis);
           warmup.push(run.warmMillis);
@@ -286,13 +290,6 @@ export default {
           extra.push(run.extraBytes / megabyte);
           if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
-          // The same again on the page that has unzipped before, as in an app that has been running a while.
-          const again = await timePage(page, profile, url, false);
-          const gotAgain = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
-          delete gotAgain['pack.zip'];
-          checkSameOutput(join(dir, 'ref'), new Map(Object.entries(gotAgain)));
-          warmOurs.push(again.millis);
-          warmRatios.push(again.millis / reference.at(-1)!);
           const downloading = await freshPage();
           const downloaded = await timePage(downloading, profile, url, true);
           await downloading.close();
@@ -302,6 +299,20 @@ export default {
             worstDownload = { extra: downloaded.extraBytes, byKind: downloaded.byKind };
           }
         }
+        // The same again, timed only, on one page that unzips one after another, as an app that has run a while;
+        // it is closed before the next size, so that it gives back nothing while a fresh page is measured.
+        const reused = await freshPage();
+        for (let round = 0; round < runs; round++) {
+          rmSync(join(dir, 'ref'), { recursive: true, force: true });
+          const infoZipFirst = round % 2 === 0;
+          if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          const again = await timePage(reused, profile, url, false);
+          if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          await checkOutput(reused);
+          warmOurs.push(again.millis);
+          warmRatios.push(again.millis / reference.at(-1)!);
+        }
+        await reused.close();
         const files = filesUnder(join(dir, 'ref')).size;
         const miss = (values: number[], limit: number) => (Math.max(...values) > limit ? ' MISS' : '');
         lines.push(
