@@ -1,4 +1,4 @@
-import type { SyncFileReader, WorkerFiles } from '../platform/workerFiles';
+import type { WorkerFiles } from '../platform/workerFiles';
 import type { ZipEntry } from '../platform/zipArchive';
 import type { ArchiveDownload } from './unzipDownload';
 import { extractZipAtOnce, type ZipExtractAtOnceOptions } from '../platform/zipAtOnce';
@@ -40,21 +40,9 @@ export async function unzipPart(
   inflateInto?: ZipExtractAtOnceOptions['inflateInto'],
 ): Promise<void> {
   try {
-    // The first files are made while the archive is opened.
-    const early = message.items.slice(0, partOpensAhead + 1).map(({ path }) => files.openSyncWriter!(path));
-    early.forEach((made) => made.catch(() => undefined));
-    let reader: SyncFileReader;
+    const reader = await files.openSyncReader!(message.archivePath);
     try {
-      reader = await files.openSyncReader!(message.archivePath);
-    } catch (error) {
-      await Promise.allSettled(early.map(async (made) => (await made).abort()));
-      throw error;
-    }
-    try {
-      const items = message.items.map(({ entry, path }, i) => ({
-        entry,
-        open: () => early[i] ?? files.openSyncWriter!(path),
-      }));
+      const items = message.items.map(({ entry, path }) => ({ entry, open: () => files.openSyncWriter!(path) }));
       await extractZipAtOnce(reader, items, {
         dataEnd: message.dataEnd,
         opensAhead: partOpensAhead,
