@@ -21,10 +21,10 @@ const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.
 
 /**
  * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the directory and the
- * parts before: twice as many as run at once, so that the next parts' workers are ready when the first end. Not
- * during a download: idle, each holds a few MiB.
+ * parts before: as many as run at once, and one more. More would be ready for the next parts when the first end
+ * together, but raised the peak at 100 MiB past its bound. Not during a download: idle, each holds a few MiB.
  */
-const pool = new PartWorkerPool(startPartWorker, 2 * partsAtOnce);
+const pool = new PartWorkerPool(startPartWorker, partsAtOnce + 1);
 const canRunParts =
   typeof Worker !== 'undefined' &&
   typeof FileSystemFileHandle !== 'undefined' &&
