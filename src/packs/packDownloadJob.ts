@@ -167,11 +167,13 @@ export async function downloadPack(
   } catch (error) {
     // Nothing follows the start message here: whatever failed, no worker holds these ports.
     closePorts(job);
-    if (!started)
+    // A worker started ahead and never set going ends here; a cancel has ended it already.
+    if (!started && !job.cancelled) {
       void job.worker?.then(
         (worker) => worker.kill(),
         () => undefined,
       );
+    }
     if (error instanceof StopBeforeUnzip) return;
     if (isStorageCancel(error) || job.cancelled) return;
     fail(error);
