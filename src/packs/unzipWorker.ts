@@ -22,7 +22,8 @@ const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.
 /**
  * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the directory and the
  * parts before: as many as run at once, and one more. More would be ready for the next parts when the first end
- * together, but raised the peak at 100 MiB past its bound. Not during a download: idle, each holds a few MiB.
+ * together, but raised the peak at 100 MiB past its bound. Not during this worker's own download: idle, each holds a
+ * few MiB.
  */
 const pool = new PartWorkerPool(startPartWorker, partsAtOnce + 1);
 const canRunParts =
