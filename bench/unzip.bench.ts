@@ -133,6 +133,7 @@ const sum = (memory: Map<string, number>) => [...memory.values()].reduce((a, b) 
 type UnzipPage = { unzipBench: UnzipBench };
 interface UnzipBench {
   prepare(url: string, root: string, download: boolean): Promise<void>;
+  warm(): Promise<number>;
   unzip(url: string, root: string, download: boolean): Promise<{ result: string; millis: number; startMillis: number }>;
   callCosts(count: number, bytes: number): Promise<Record<string, number>>;
   digests(root: string): Promise<Record<string, string>>;
@@ -140,7 +141,10 @@ interface UnzipBench {
 
 /**
  * One unzip by the app's worker in the page, from a file already there or downloaded by the worker itself; the
- * peak is the browser's processes' private memory over what they held just before, sampled every few ms.
+ * peak is the browser's processes' private memory over what they held just before, sampled every few ms. From a
+ * file, the worker and its part workers are started first, as the app starts them while it fetches the archive to
+ * its file, and the time counts from the start message: the pool's start and its idle memory are told apart, and
+ * the pool is in the peak.
  */
 async function timePage(page: Page, profile: string, url: string, download: boolean) {
   await page.evaluate(
@@ -160,6 +164,13 @@ async function timePage(page: Page, profile: string, url: string, download: bool
   };
   const probe = setInterval(sample, 10);
   try {
+    let warmMillis = Number.NaN;
+    let idleBytes = Number.NaN;
+    if (!download) {
+      warmMillis = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.warm());
+      sample();
+      idleBytes = sum(browserMemory(profile)) - sum(baseline);
+    }
     const run = await page.evaluate(
       ([archive, fetchIt]) => (window as unknown as UnzipPage).unzipBench.unzip(archive, '/bench', fetchIt),
       [url, download] as const,
@@ -172,7 +183,8 @@ async function timePage(page: Page, profile: string, url: string, download: bool
       .filter(([, mib]) => mib >= 0.5)
       .map(([kind, mib]) => `${kind} +${mib.toFixed(1)}`)
       .join(', ');
-    return { millis: run.millis, startMillis: run.startMillis, extraBytes: peak - sum(baseline), byKind };
+    const extraBytes = peak - sum(baseline);
+    return { millis: run.millis, startMillis: run.startMillis, warmMillis, idleBytes, extraBytes, byKind };
   } finally {
     clearInterval(probe);
   }
@@ -227,13 +239,34 @@ export default {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(served.url);
       await page.waitForFunction(() => 'unzipBench' in window);
+      /**
+       * Each unzip runs on a page of its own, in a renderer of its own: the allocators keep the pages a run has
+       * freed, so a second run on one page would read some of its memory as already there before it.
+       */
+      const freshPage = async () => {
+        const fresh = await context!.newPage();
+        await fresh.goto(served.url);
+        await fresh.waitForFunction(() => 'unzipBench' in window);
+        return fresh;
+      };
       const { entries } = await samplePackEntries();
+      /** Every file the page's unzip wrote is byte for byte Info-ZIP's. */
+      const checkOutput = async (on: Page) => {
+        const got = await on.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
+        delete got['pack.zip'];
+        checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
+      };
       for (const size of sizes.map((mib) => mib * megabyte)) {
         const archive = makeArchive(archives, entries, size);
         const url = `${served.url}archives/${basename(archive)}`;
         const ratios: number[] = [];
         const ours: number[] = [];
+        const warmRatios: number[] = [];
+        const warmOurs: number[] = [];
         const startup: number[] = [];
+        const warmup: number[] = [];
+        const idle: number[] = [];
+        const downloadTimes: number[] = [];
         const reference: number[] = [];
         const extra: number[] = [];
         const withDownload: number[] = [];
@@ -245,27 +278,47 @@ export default {
           rmSync(join(dir, 'ref'), { recursive: true, force: true });
           const infoZipFirst = round % 2 === 0;
           if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const run = await timePage(page, profile, url, false);
+          const fromFile = await freshPage();
+          const run = await timePage(fromFile, profile, url, false);
           if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
-          const got = await page.evaluate(() => (window as unknown as UnzipPage).unzipBench.digests('/bench'));
-          delete got['pack.zip'];
-          checkSameOutput(join(dir, 'ref'), new Map(Object.entries(got)));
+          await checkOutput(fromFile);
+          await fromFile.close();
           ours.push(run.millis);
           startup.push(run.startMillis);
+          warmup.push(run.warmMillis);
+          idle.push(run.idleBytes / megabyte);
           extra.push(run.extraBytes / megabyte);
           if (run.extraBytes > worstFile.extra) worstFile = { extra: run.extraBytes, byKind: run.byKind };
           ratios.push(run.millis / reference.at(-1)!);
-          const downloaded = await timePage(page, profile, url, true);
+          const downloading = await freshPage();
+          const downloaded = await timePage(downloading, profile, url, true);
+          await downloading.close();
           withDownload.push(downloaded.extraBytes / megabyte);
+          downloadTimes.push(downloaded.millis);
           if (downloaded.extraBytes > worstDownload.extra) {
             worstDownload = { extra: downloaded.extraBytes, byKind: downloaded.byKind };
           }
         }
+        // The same again, timed only, on one page that unzips one after another, as an app that has run a while;
+        // it is closed before the next size, so that it gives back nothing while a fresh page is measured.
+        const reused = await freshPage();
+        for (let round = 0; round < runs; round++) {
+          rmSync(join(dir, 'ref'), { recursive: true, force: true });
+          const infoZipFirst = round % 2 === 0;
+          if (infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          const again = await timePage(reused, profile, url, false);
+          if (!infoZipFirst) reference.push(timeInfoZip(archive, join(dir, 'ref')));
+          await checkOutput(reused);
+          warmOurs.push(again.millis);
+          warmRatios.push(again.millis / reference.at(-1)!);
+        }
+        await reused.close();
         const files = filesUnder(join(dir, 'ref')).size;
         const miss = (values: number[], limit: number) => (Math.max(...values) > limit ? ' MISS' : '');
         lines.push(
           `${(statSync(archive).size / megabyte).toFixed(1)} MiB archive, ${files} files (min / median / max of ${runs}):`,
-          `  time vs Info-ZIP: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
+          `  time vs Info-ZIP, each on a fresh page: ${formatSpread(ratios)}x (target <= 2.0x)${miss(ratios, 2)}`,
+          `  time vs Info-ZIP, on a page that has unzipped before: ${formatSpread(warmRatios)}x (target <= 2.0x)${miss(warmRatios, 2)}; ${formatSpread(warmOurs, 1, ' ms')}`,
           `  unzip worker: ${formatSpread(ours, 1, ' ms')}; Info-ZIP: ${formatSpread(reference, 1, ' ms')}`,
           `  per file, unzip worker: ${formatSpread(
             ours.map((ms) => ms / files),
@@ -276,7 +329,10 @@ export default {
             3,
             ' ms',
           )}`,
-          `  unzip worker's start to its directory read: ${formatSpread(startup, 1, ' ms')}`,
+          `  (ours counts from the start message to the outcome, the worker and its part workers started ahead as the app starts them while it fetches the archive to a file)`,
+          `  worker pool's start, while the archive is fetched: ${formatSpread(warmup, 1, ' ms')}; its idle memory: ${formatSpread(idle, 1, ' MiB')}`,
+          `  start message to the directory read: ${formatSpread(startup, 1, ' ms')}`,
+          `  downloaded by the worker, from its start to the outcome: ${formatSpread(downloadTimes, 1, ' ms')}`,
           `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
           `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
           `  highest run by process, from a file: ${worstFile.byKind}; downloaded: ${worstDownload.byKind}`,

@@ -1,7 +1,8 @@
 // The unzip bench's page: the app's own unzip worker on an archive this page's server holds, downloaded by the
 // worker as the app's download does, or read from a file already in the origin-private file system.
 import { AWSMode } from '../../src/packs/awsMode';
-import { startBackgroundWorker } from '../../src/packs/backgroundWorkers';
+import { startBackgroundWorker, type BackgroundWorker } from '../../src/packs/backgroundWorkers';
+import type { UnzipPrepareMessage } from '../../src/packs/unzipPack';
 import { localUnzipStartMessage } from '../../src/packs/harness/localUnzipStart';
 
 async function folderAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -39,6 +40,8 @@ onmessage = async ({ data: { count, bytes } }) => {
   postMessage(Object.fromEntries(Object.entries(sums).map(([name, sum]) => [name, sum / count])));
 };`;
 
+let warmWorker: BackgroundWorker | undefined;
+
 const bench = {
   /** The mean time of each call that making one file takes, made one at a time in a worker. */
   callCosts(count: number, bytes: number): Promise<Record<string, number>> {
@@ -62,7 +65,28 @@ const bench = {
     await (await fetch(url)).body!.pipeTo(await file.createWritable());
   },
 
-  /** Unpacks the archive at `url` into `root`; gives the worker's outcome and the time from start to outcome. */
+  /**
+   * Starts the unzip worker as the app does while it fetches an archive to a file, and waits until its part workers
+   * have started; gives the time that took.
+   */
+  async warm() {
+    const started = performance.now();
+    const worker = warmWorker ?? (await startBackgroundWorker('unzip'));
+    warmWorker = undefined;
+    const ready = new Promise<void>((resolve) =>
+      worker.onMessage((data) => (data as { partsReady?: boolean }).partsReady && resolve()),
+    );
+    const prepare: UnzipPrepareMessage = { prepareParts: true };
+    worker.post(prepare);
+    await ready;
+    warmWorker = worker;
+    return performance.now() - started;
+  },
+
+  /**
+   * Unpacks the archive at `url` into `root`, in the worker `warm` started if any; gives the worker's outcome and the
+   * time from the start message (or the worker's start) to the outcome.
+   */
   async unzip(url: string, root: string, download: boolean) {
     const zipPath = `${root}/pack.zip`;
     const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()];
@@ -86,7 +110,8 @@ const bench = {
       });
     }
     const started = performance.now();
-    const worker = await startBackgroundWorker('unzip');
+    const worker = warmWorker ?? (await startBackgroundWorker('unzip'));
+    warmWorker = undefined;
     worker.post(message, ports);
     const result = await outcome;
     const millis = performance.now() - started;

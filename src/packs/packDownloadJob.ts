@@ -19,7 +19,7 @@ import {
   packZipLocalPath,
 } from './packPaths';
 import { downloadToFile } from './remoteFiles';
-import type { UnzipStartMessage } from './unzipPack';
+import type { UnzipPrepareMessage, UnzipStartMessage } from './unzipPack';
 
 export const packDownloadCancelLabel = 'music-pack-download';
 
@@ -88,7 +88,15 @@ export async function downloadPack(
       reportPackError(error, stack);
     });
   };
+  const isFromFile = isDirectedToCloudStorage();
+  let started = false;
   try {
+    // Fetched to a file first: the unzip worker and its helpers start meanwhile, ready once the archive is.
+    if (isFromFile) {
+      job.worker = startUnzipWorker(job, fail, { prepareParts: true });
+      // Its failure is told once the archive is in.
+      job.worker.catch(() => undefined);
+    }
     AppServices.instance.logEvent('store_dialog_download_start', { id });
     const files = Platform.current.files;
     await files.mkdir(packSoundsFolderPath(pack), { recursive: true });
@@ -117,7 +125,6 @@ export async function downloadPack(
     job.ports = [progressPort.port1, errorPort.port1, successPort.port1];
 
     const settings = buildSettings();
-    const isFromFile = isDirectedToCloudStorage();
     const message: UnzipStartMessage = {
       soundFolderRoot: packSoundsFolderPath(pack),
       projectsFolderRoot: packProjectsFolderPath(pack),
@@ -151,26 +158,44 @@ export async function downloadPack(
         (fraction) => setDownloadProgress(job, 0.7 * fraction, onProgress),
       );
     }
-    if (job.cancelled) {
-      closePorts(job);
-      return;
-    }
-    job.worker = startBackgroundWorker('unzip').then((worker) => {
-      worker.onExit(() => {
-        closePorts(job);
-        DevLog.print('exitPort isolate exited');
-      });
-      worker.onError((error) => fail(error));
-      worker.post(message, [progressPort.port2, errorPort.port2, successPort.port2]);
-      return worker;
-    });
-    await job.worker;
+    // Cancelled, or the worker started ahead has failed, meanwhile.
+    if (job.cancelled || !job.onFinish) throw new StopBeforeUnzip();
+    job.worker ??= startUnzipWorker(job, fail);
+    const worker = await job.worker;
+    worker.post(message, [progressPort.port2, errorPort.port2, successPort.port2]);
+    started = true;
   } catch (error) {
-    // Nothing follows a started worker here: whatever failed, no worker holds these ports.
+    // Nothing follows the start message here: whatever failed, no worker holds these ports.
     closePorts(job);
+    // A worker started ahead and never set going ends here; a cancel has ended it already.
+    if (!started && !job.cancelled) {
+      void job.worker?.then(
+        (worker) => worker.kill(),
+        () => undefined,
+      );
+    }
+    if (error instanceof StopBeforeUnzip) return;
     if (isStorageCancel(error) || job.cancelled) return;
     fail(error);
   }
+}
+
+class StopBeforeUnzip extends Error {}
+
+/** Starts the unzip worker; a failure of it fails the job. */
+async function startUnzipWorker(
+  job: PackDownloadJob,
+  fail: (error: unknown) => void,
+  prepare?: UnzipPrepareMessage,
+): Promise<BackgroundWorker> {
+  const worker = await startBackgroundWorker('unzip');
+  worker.onExit(() => {
+    closePorts(job);
+    DevLog.print('exitPort isolate exited');
+  });
+  worker.onError((error) => fail(error));
+  if (prepare) worker.post(prepare);
+  return worker;
 }
 
 /** The shortest decimal text of a double, keeping ".0" on whole values. */

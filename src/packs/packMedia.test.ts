@@ -6,6 +6,7 @@ import { DevLog } from '../platform/devLog';
 import type { TestPlatform } from '../platform/testPlatform';
 import { createRetryingSignedHttpClient } from './httpClients';
 import { findRecentlyPlayedPack, InstalledPacksModel, loadOwnedPacks, packFolderSize } from './installedPacks';
+import { setWorkerLauncher } from './backgroundWorkers';
 import { cancelPackDownload, downloadPack, PackDownloadJob } from './packDownloadJob';
 import { MusicPack } from './musicPack';
 import {
@@ -435,23 +436,42 @@ async function driveUntil(clock: FakeClock, done: () => boolean, maxSteps = 1_00
 }
 
 describe('pack download from object storage', () => {
-  it('cancels a running transfer quietly and starts no worker', async () => {
+  it('cancels a running transfer quietly and ends the unzip worker started meanwhile, never set going', async () => {
     remoteValues['Is_Directed_To_Firebase'] = true;
-    const job = new PackDownloadJob(pack(21));
-    const calls: string[] = [];
-    const started = downloadPack(
-      job,
-      () => calls.push('progress'),
-      () => calls.push('cancel'),
-      () => calls.push('error'),
-      () => calls.push('finish'),
-    );
-    await server.waitForRequests(1);
-    expect(server.requests[0]).toBe('/storage/musicPacks/completeZips/21.zip');
-    await cancelPackDownload(job);
-    await started;
-    expect(calls).toEqual(['cancel']);
-    expect(job.worker).toBeUndefined();
+    const posted: unknown[] = [];
+    const killed: string[] = [];
+    const exits: (() => void)[] = [];
+    setWorkerLauncher(async (kind) => ({
+      post: (message) => posted.push(message),
+      onMessage: () => undefined,
+      onError: () => undefined,
+      onExit: (listener) => exits.push(listener),
+      kill: () => {
+        killed.push(kind);
+        exits.splice(0).forEach((listener) => listener());
+      },
+    }));
+    try {
+      const job = new PackDownloadJob(pack(21));
+      const calls: string[] = [];
+      const started = downloadPack(
+        job,
+        () => calls.push('progress'),
+        () => calls.push('cancel'),
+        () => calls.push('error'),
+        () => calls.push('finish'),
+      );
+      await server.waitForRequests(1);
+      expect(server.requests[0]).toBe('/storage/musicPacks/completeZips/21.zip');
+      await cancelPackDownload(job);
+      await started;
+      expect(calls).toEqual(['cancel']);
+      // Started while the archive came in, told only to get ready, and ended.
+      expect(posted).toEqual([{ prepareParts: true }]);
+      expect(killed).toEqual(['unzip']);
+    } finally {
+      setWorkerLauncher(undefined);
+    }
     expect(events('download_cancel')).toEqual([{ what_was_canceled: 'music-pack-download' }]);
     expect(events('store_dialog_download_cancel')).toEqual([{ id: '21', percentage: '0.0' }]);
     expect(platform.crashReporting.reports).toEqual([]);

@@ -38,6 +38,14 @@ export interface UnzipStartMessage {
   signing: WorkerSigningSettings;
 }
 
+/**
+ * Sent to an unzip worker started while the archive is still being fetched to its file: its part workers start
+ * meanwhile, and it answers `{ partsReady: true }` once they have.
+ */
+export interface UnzipPrepareMessage {
+  prepareParts: true;
+}
+
 export const packMarkerFileName = 'info.json';
 
 function extensionOfName(name: string): string {
@@ -250,6 +258,17 @@ class PackWriter {
     return open(path);
   }
 
+  /** Writes a file made by `openAtOnce` or its like, dropping it on a failure. */
+  writeAtOnce(chunks: readonly Uint8Array[], out: SyncFileWriter): void {
+    try {
+      for (const chunk of chunks) out.write(chunk);
+      out.close();
+    } catch (error) {
+      void out.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
   async write(path: string, chunks: readonly Uint8Array[]): Promise<void> {
     const out = await this.open(path);
     try {
@@ -287,6 +306,8 @@ class UnzipProgress {
 interface HeldProject {
   path: string;
   chunks: Uint8Array[];
+  /** Whether its place is free (the user has no project there), when looked at ahead. */
+  free?: Promise<boolean>;
 }
 
 /** Unpacks one pack archive into its folders, reporting progress, success or failure through the ports. */
@@ -301,19 +322,27 @@ export async function unzipPackIsolate(
     archive = await obtainArchive(message, files, atOnce.runDownload);
     const writer = new PackWriter(files, dirName(message.soundFolderRoot));
     const progress = new UnzipProgress(message);
-    const projects =
-      files.openSyncReader && files.openSyncWriter
-        ? await unpackAtOnce(archive.path, message, files, writer, progress, atOnce)
-        : await unpackStreaming(archive.path, message, files, writer, progress, inflater);
+    // The marker's place is made ready while the files are written; nothing else writes there.
+    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
+    const markerReady = writer
+      .folder(message.soundFolderRoot)
+      .then(() => writer.place(marker))
+      .then(async (kind) => void (kind === 'directory' && (await files.remove(marker))));
+    markerReady.catch(() => undefined);
+    const atOnceFiles = files.openSyncReader && files.openSyncWriter;
+    const projects = atOnceFiles
+      ? await unpackAtOnce(archive.path, message, files, writer, progress, atOnce)
+      : await unpackStreaming(archive.path, message, files, writer, progress, inflater);
     // A pack's project never replaces one the user already has.
     await Promise.all(
-      projects.map(async ({ path, chunks }) => {
-        if ((await writer.place(path)) === null) await writer.write(path, chunks);
+      projects.map(async ({ path, chunks, free }) => {
+        if (!(await (free ?? writer.place(path).then((kind) => kind === null)))) return;
+        if (atOnceFiles) writer.writeAtOnce(chunks, await files.openSyncWriter!(path));
+        else await writer.write(path, chunks);
       }),
     );
-    await writer.folder(message.soundFolderRoot);
-    const marker = joinPath(message.soundFolderRoot, packMarkerFileName);
-    if ((await writer.place(marker)) === 'directory') await files.remove(marker);
+    await markerReady;
+    // Flushed: once the marker is on the disk, the pack counts as installed.
     await writer.write(marker, [new TextEncoder().encode('1')]);
     // Done with the archive (a downloaded one is removed) before the outcome is told.
     await archive.done();
@@ -337,32 +366,38 @@ const partBytes = 2 * 1024 * 1024;
 const partEntries = 100;
 export const partsAtOnce = 3;
 /** Fewer files than this go in one part: a worker's start costs about as much as this many files. */
-const leastPartEntries = 16;
+const leastPartEntries = 12;
+/** A file's own calls take a part about as long as decoding and writing this many bytes. */
+const entryCostBytes = 128 * 1024;
 
 /**
- * The files, in archive order, cut into parts of at most `partBytes` content or `partEntries` files; a small pack
- * into `partsAtOnce` parts, so that its files too are written from several workers.
+ * The files, in archive order, cut into parts of about equal work, each of at most about `partBytes` content or
+ * `partEntries` files. Their number is a multiple of those run at once, so that the last ones end together rather
+ * than one running on alone.
  */
 function slices<T extends { entry: ZipEntry }>(items: readonly T[]): T[][] {
   const sorted = [...items].sort((a, b) => a.entry.localHeaderOffset - b.entry.localHeaderOffset);
-  const entriesPerPart = Math.min(partEntries, Math.max(leastPartEntries, Math.ceil(items.length / partsAtOnce)));
+  const bytes = sorted.reduce((sum, item) => sum + item.entry.size, 0);
+  const needed = Math.max(Math.ceil(bytes / partBytes), Math.ceil(sorted.length / partEntries), 1);
+  const count = Math.min(Math.ceil(needed / partsAtOnce) * partsAtOnce, Math.ceil(sorted.length / leastPartEntries));
+  const cost = (item: T) => item.entry.size + entryCostBytes;
+  const total = sorted.reduce((sum, item) => sum + cost(item), 0);
   const out: T[][] = [];
-  let bytes = 0;
+  let done = 0;
   for (const item of sorted) {
-    const last = out.at(-1);
-    if (!last || last.length >= entriesPerPart || bytes + item.entry.size > partBytes) {
-      out.push([item]);
-      bytes = item.entry.size;
-    } else {
-      last.push(item);
-      bytes += item.entry.size;
-    }
+    // A part ends once the work up to it reaches its share of the whole.
+    if (out.length === 0 || (done >= (total * out.length) / count && out.length < count)) out.push([]);
+    out.at(-1)!.push(item);
+    done += cost(item);
   }
   return out;
 }
 
-/** Runs the parts, a few at once; on the first failure the others are stopped and it is thrown. */
-async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner, onWritten: () => void) {
+/**
+ * Runs the parts, a few at once; on the first failure the others are stopped and it is thrown. `stop` ends them all
+ * and starts no more.
+ */
+function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner, onWritten: () => void) {
   let next = 0;
   let failure: { error: unknown } | undefined;
   const running = new Set<{ stop(): void }>();
@@ -380,8 +415,15 @@ async function runParts(parts: readonly UnzipPartMessage[], run: UnzipPartRunner
       }
     }
   };
-  await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, lane));
-  if (failure) throw failure.error;
+  const ended = Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, lane)).then(() => {
+    if (failure) throw failure.error;
+  });
+  ended.catch(() => undefined);
+  const stop = () => {
+    failure ??= { error: new Error('The unzip parts were stopped.') };
+    running.forEach((part) => part.stop());
+  };
+  return { ended, stop };
 }
 
 /** Where the platform reads and writes at once: its own work, and parts run elsewhere, if it can. */
@@ -409,6 +451,9 @@ async function unpackAtOnce(
   options: AtOnceOptions,
 ): Promise<HeldProject[]> {
   options.prepareParts?.();
+  // Most packs hold their sounds in this one folder: made while the directory is read.
+  const soundFolder = writer.folder(message.soundFolderRoot);
+  soundFolder.catch(() => undefined);
   const reader = await files.openSyncReader!(path);
   try {
     const source: ZipSource = {
@@ -444,14 +489,27 @@ async function unpackAtOnce(
       return projects;
     }
     // Every folder is made, and checked for links, before the parts write into them.
+    await soundFolder;
     for (const folder of new Set(sounds.map((item) => dirName(item.path)))) await writer.folder(folder);
     const parts = slices(sounds).map((slice) => ({
       archivePath: path,
       dataEnd,
       items: slice.map(({ entry, path: at }) => ({ entry, path: at })),
     }));
-    await runParts(parts, options.runPart, () => progress.done());
-    await extract(held);
+    // While the parts run, the projects are checked here and their places looked at.
+    const running = runParts(parts, options.runPart, () => progress.done());
+    try {
+      await extract(held);
+      for (const project of projects) {
+        project.free = writer.place(project.path).then((kind) => kind === null);
+        project.free.catch(() => undefined);
+      }
+    } catch (error) {
+      running.stop();
+      await running.ended.catch(() => undefined);
+      throw error;
+    }
+    await running.ended;
     return projects;
   } finally {
     reader.close();

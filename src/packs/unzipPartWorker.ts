@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto } from '../platform/webInflater';
+import { partWorkerReady } from './unzipPartPool';
 import { downloadPart, unzipPart, type UnzipDownloadMessage, type UnzipPartMessage } from './unzipPart';
 
 // One part of an unzip, or its download: started by the unzip worker with one message; it reports each file (or
@@ -16,3 +17,8 @@ scope.onmessage = async (event: MessageEvent<UnzipPartMessage | UnzipDownloadMes
   else await unzipPart(job, opfsWorkerFiles, report, webInflateInto());
   scope.close();
 };
+// Ready once the file system is at hand: a worker's first call to it costs more than the later ones.
+void opfsWorkerFiles
+  .mkdirs('/')
+  .catch(() => undefined)
+  .then(() => scope.postMessage(partWorkerReady));

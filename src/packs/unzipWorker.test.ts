@@ -266,31 +266,40 @@ describe('unzip in part workers', () => {
     expect(readFileSync(join(result.root, 'Sounds', 'info.json'), 'utf8')).toBe('1');
   });
 
-  it('fails on a damaged entry in one part: no part after it starts, the projects stay as they were', async () => {
-    const archive = zipSync({ ...many(700), 'a.proj': text('Theirs'), 'new.proj': text('New') });
-    // The checksum of s3.ogg, in the first part, no longer matches.
-    const at = readZipDirectory(archive).findIndex((e) => e.name === 's3.ogg');
-    const view = new DataView(archive.buffer);
-    let record = view.getUint32(archive.length - 22 + 16, true);
-    for (let i = 0; i < at; i++) {
-      record +=
-        46 + view.getUint16(record + 28, true) + view.getUint16(record + 30, true) + view.getUint16(record + 32, true);
-    }
-    view.setUint32(record + 16, view.getUint32(record + 16, true) ^ 1, true);
-    const result = await unzipInParts(archive, (root) => {
-      mkdirSync(join(root, 'Projects'));
-      writeFileSync(join(root, 'Projects', 'a.proj'), 'Mine');
-    });
-    expect(result.sent.at(-1)).toEqual({
-      error: ['ZipFormatError: The archive entry "s3.ogg" fails its checksum.', expect.any(String)],
-    });
-    // More parts than run at once: those after the first ones never start.
-    expect(result.parts).toHaveLength(partsAtOnce);
-    expect(result.parts.filter((p) => p.stopped)).toHaveLength(partsAtOnce - 1);
-    expect(readdirSync(join(result.root, 'Projects'))).toEqual(['a.proj']);
-    expect(readFileSync(join(result.root, 'Projects', 'a.proj'), 'utf8')).toBe('Mine');
-    expect(readdirSync(join(result.root, 'Sounds'))).not.toContain('info.json');
-  });
+  it.each([
+    ['a sound in the first part', 's3.ogg', partsAtOnce - 1],
+    ['a project, checked while the parts run', 'new.proj', partsAtOnce],
+  ])(
+    'fails on a damaged entry, %s: the parts stop, no part after them starts, the projects stay as they were',
+    async (_name, damaged, stopped) => {
+      const archive = zipSync({ ...many(700), 'a.proj': text('Theirs'), 'new.proj': text('New') });
+      // The entry's checksum no longer matches.
+      const at = readZipDirectory(archive).findIndex((e) => e.name === damaged);
+      const view = new DataView(archive.buffer);
+      let record = view.getUint32(archive.length - 22 + 16, true);
+      for (let i = 0; i < at; i++) {
+        record +=
+          46 +
+          view.getUint16(record + 28, true) +
+          view.getUint16(record + 30, true) +
+          view.getUint16(record + 32, true);
+      }
+      view.setUint32(record + 16, view.getUint32(record + 16, true) ^ 1, true);
+      const result = await unzipInParts(archive, (root) => {
+        mkdirSync(join(root, 'Projects'));
+        writeFileSync(join(root, 'Projects', 'a.proj'), 'Mine');
+      });
+      expect(result.sent.at(-1)).toEqual({
+        error: [`ZipFormatError: The archive entry "${damaged}" fails its checksum.`, expect.any(String)],
+      });
+      // More parts than run at once: those after the first ones never start.
+      expect(result.parts).toHaveLength(partsAtOnce);
+      expect(result.parts.filter((p) => p.stopped)).toHaveLength(stopped);
+      expect(readdirSync(join(result.root, 'Projects'))).toEqual(['a.proj']);
+      expect(readFileSync(join(result.root, 'Projects', 'a.proj'), 'utf8')).toBe('Mine');
+      expect(readdirSync(join(result.root, 'Sounds'))).not.toContain('info.json');
+    },
+  );
 });
 
 describe('pack task worker', () => {

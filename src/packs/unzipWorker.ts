@@ -1,10 +1,18 @@
 /// <reference lib="webworker" />
 import { keepFolderHandles, opfsWorkerFiles } from '../platform/opfsWorkerFiles';
 import { webInflateInto, webInflater } from '../platform/webInflater';
-import { partsAtOnce, unzipPackIsolate, type ArchiveDownloadRunner, type UnzipStartMessage } from './unzipPack';
-import type { UnzipDownloadMessage, UnzipPartReport, UnzipPartRunner } from './unzipPart';
+import {
+  partsAtOnce,
+  unzipPackIsolate,
+  type ArchiveDownloadRunner,
+  type UnzipPrepareMessage,
+  type UnzipStartMessage,
+} from './unzipPack';
+import type { UnzipDownloadMessage, UnzipPartReport } from './unzipPart';
+import { PartWorkerPool } from './unzipPartPool';
 
-// The browser's unzip worker: one start message, then it reports through the ports and ends.
+// The browser's unzip worker: maybe a message to get ready, then one start message; it reports through the ports
+// and ends.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // The worker lives for one unzip, and only it writes the pack's folders meanwhile.
 keepFolderHandles();
@@ -13,73 +21,38 @@ const startPartWorker = () => new Worker(new URL('./unzipPartWorker.ts', import.
 
 /**
  * Part workers started ahead of their parts, so that their start (some tens of ms) overlaps the directory and the
- * parts before; as many as run at once, and one more. Not during a download: idle, each holds a few MiB.
+ * parts before: as many as run at once, and one more. More would be ready for the next parts when the first end
+ * together, but raised the peak at 100 MiB past its bound. Not during this worker's own download: idle, each holds a
+ * few MiB.
  */
-const started: Worker[] = [];
-const startedAhead = partsAtOnce + 1;
-let running = 0;
+const pool = new PartWorkerPool(startPartWorker, partsAtOnce + 1);
 const canRunParts =
   typeof Worker !== 'undefined' &&
   typeof FileSystemFileHandle !== 'undefined' &&
   'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-const prepareParts = () => {
-  while (started.length + running < startedAhead) started.push(startPartWorker());
-};
-
-/** Runs one job in `worker`, ending it with the job; `stop` ends it at once. */
-function runIn(worker: Worker, job: unknown, onProgress: (report: UnzipPartReport) => void) {
-  let stop = () => undefined as void;
-  const ended = new Promise<void>((resolve, reject) => {
-    stop = () => {
-      worker.terminate();
-      reject(new Error('The unzip part was stopped.'));
-    };
-    worker.onmessage = (event: MessageEvent<UnzipPartReport>) => {
-      const report = event.data;
-      if ('written' in report || 'progress' in report) return onProgress(report);
-      worker.terminate();
-      if ('done' in report) return resolve();
-      const error = new Error(report.failed.message);
-      error.name = report.failed.name;
-      error.stack = report.failed.stack;
-      reject(error);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new Error(`The unzip part worker failed: ${event.message || 'it did not start'}.`));
-    };
-  });
-  worker.postMessage(job);
-  return { ended, stop: () => stop() };
-}
-
-/** Each part in a worker of its own, ended with the part (or with this worker, when the unzip is cancelled). */
-const runPart: UnzipPartRunner = (part, onWritten) => {
-  const worker = started.shift() ?? startPartWorker();
-  running++;
-  if (running + started.length < startedAhead) started.push(startPartWorker());
-  const run = runIn(worker, part, onWritten);
-  void run.ended.catch(() => undefined).finally(() => running--);
-  return run;
-};
 
 /** The download in a worker of its own: the pieces the browser hands over go with it, not into this one's heap. */
 const runDownload: ArchiveDownloadRunner = async (message, path) => {
   // The ports stay here: a port can be sent on only once.
   const { completeZipRemoteAPI, AMK, NK, DK, signing, requestPerc } = message;
   const job: UnzipDownloadMessage = { download: { completeZipRemoteAPI, AMK, NK, DK, signing, requestPerc }, path };
-  const run = runIn(startPartWorker(), job, (report) => {
+  const onReport = (report: UnzipPartReport) => {
     if ('progress' in report) message.sendPort.postMessage(report.progress);
-  });
-  await run.ended;
+  };
+  await pool.run(job, onReport, false).ended;
 };
 
-scope.onmessage = async (event: MessageEvent<UnzipStartMessage>) => {
+scope.onmessage = async (event: MessageEvent<UnzipStartMessage | UnzipPrepareMessage>) => {
+  if ('prepareParts' in event.data) {
+    // The archive is on its way to a file: the part workers start meanwhile.
+    if (canRunParts) await Promise.all([pool.fill(), opfsWorkerFiles.mkdirs('/').catch(() => undefined)]);
+    scope.postMessage({ partsReady: true });
+    return;
+  }
   scope.onmessage = null;
-  const parts = canRunParts ? { runPart, prepareParts, runDownload } : {};
+  const parts = canRunParts ? { runPart: pool.runPart, prepareParts: () => void pool.fill(), runDownload } : {};
   await unzipPackIsolate(event.data, opfsWorkerFiles, webInflater(), { inflateInto: webInflateInto(), ...parts });
-  started.splice(0).forEach((worker) => worker.terminate());
+  pool.clear();
   scope.postMessage({ lorvaneWorkerExit: true });
   scope.close();
 };
