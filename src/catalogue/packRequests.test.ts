@@ -9,7 +9,8 @@ import { TutorialManager } from '../ui/tutorial/tutorialManager';
 import { MusicPack } from '../packs/musicPack';
 import { PackCatalogueModel, MusicPacksState, setCatalogueState } from '../packs/packCatalogueModel';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
-import { packLinkFromWebAddress, packRequestFromLink } from './linkIntake';
+import { packRequestFromLink } from './linkIntake';
+import { packLinkFromWebAddress } from './packLink';
 import { PackLinkService } from './packLinkService';
 import { MemoryPackLinkSource } from './packLinkSource';
 import {
