@@ -11,6 +11,7 @@ import { installErrorHandlers, recordError } from '../../services/errorLogServic
 import { startFirstAdTimer } from '../../services/interstitialPacing';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
+import { preloadHomeRoot } from '../root/homeRootLoader';
 import { wireErrorSinks } from './errorSinks';
 import { StartupRunner, type StartupStep } from './startupRunner';
 import {
@@ -106,7 +107,8 @@ export const defaultStartupSteps: StartupStepImpls = {
     AdsFacade.configure({ sdk: () => new HouseAdsSdk() });
     return AdsSdk.initialize();
   },
-  initPreferences,
+  // The first screen is known once the preferences are: the home screen's code is fetched from then on.
+  initPreferences: () => initPreferences().then(preloadHomeRoot),
   initializeBackend: () => Platform.current.backend.initializeApp(),
   createUserSignInService: () => void UserSignInService.instance,
   initDirectories,
