@@ -3,8 +3,6 @@ import { showPackDialog } from '../../catalogue/openPack';
 import { StorePackDialogStatus } from '../../catalogue/packDialogStatus';
 import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
-import { LibraryTabSlots } from '../../catalogue/LibraryTab';
-import { RecordingsLoadView } from '../../recordings/RecordingsLoadView';
 import { RecordingsSlots } from '../../recordings/recordingsSlots';
 import { PackCoverImage } from '../../ui/widgets/PackCoverImage';
 import { CataloguePageSlots } from '../../catalogue/CataloguePage';
@@ -28,8 +26,7 @@ export function fillScreenSlots(): void {
   });
 }
 
-/** The library's RECORDS page and the recordings' pack covers. */
+/** The recordings' pack covers. */
 function fillRecordingsSlots(): void {
-  LibraryTabSlots.recordsPage = () => createElement(RecordingsLoadView);
   RecordingsSlots.install({ PackCover: PackCoverImage });
 }

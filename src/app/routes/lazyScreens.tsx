@@ -4,6 +4,7 @@ import { loadPackSearch } from '../../catalogue/musicPacksModel';
 import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { ErrorPage } from './ErrorPage';
 import { lazyScreen, type LazyScreen } from '../../ui/navigation/lazyScreen';
+import { LibraryTabView, MoreTabView } from '../home/homeTabViews';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -58,7 +59,7 @@ export const AboutScreen = routeScreen(() => import('../../engagement/about/Abou
  * for nothing; failures wait for then.
  */
 export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
+  for (const load of [...loaders, LibraryTabView.load, MoreTabView.load]) void load().catch(() => undefined);
   void loadPackSearch().catch(() => undefined);
 }
 
