@@ -230,6 +230,7 @@ function unusedScript(lhr: Lhr): string {
 function simulatedPaths(): string[] {
   const estimates = [
     ['first contentful paint (optimistic)', 'optimisticFirstContentfulPaint'],
+    ['largest contentful paint (optimistic)', 'optimisticLargestContentfulPaint'],
     ['largest contentful paint (pessimistic)', 'pessimisticLargestContentfulPaint'],
   ] as const;
   const timings = Lantern.Simulation.Simulator.allNodeTimings;
@@ -240,6 +241,9 @@ function simulatedPaths(): string[] {
     let requests = 0;
     let cpuMs = 0;
     let endMs = 0;
+    // Lighthouse's estimate: the last end among the nodes, low-priority images left out for the largest paint.
+    let estimateMs = 0;
+    let last = '';
     const loads: { name: string; bytes: number; from: number; to: number }[] = [];
     for (const [node, timing] of nodes) {
       endMs = Math.max(endMs, timing.endTime);
@@ -251,13 +255,20 @@ function simulatedPaths(): string[] {
       bytes += node.request.transferSize;
       const name = new URL(node.request.url).pathname.split('/').pop() || '/';
       loads.push({ name, bytes: node.request.transferSize, from: timing.startTime, to: timing.endTime });
+      const lowImage =
+        node.request.resourceType === 'Image' && ['Low', 'VeryLow'].includes(node.request.priority as string);
+      if (!(key.includes('Largest') && lowImage) && timing.endTime > estimateMs) {
+        estimateMs = timing.endTime;
+        last = name;
+      }
     }
     const largest = loads
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 4)
       .map((l) => `${l.name} ${(l.bytes / 1024).toFixed(1)} KiB ${Math.round(l.from)}–${Math.round(l.to)} ms`);
     return (
-      `${label}: ${Math.round(endMs)} ms; ${requests} requests, ${(bytes / 1024).toFixed(0)} KiB; ` +
+      `${label}: ${Math.round(endMs)} ms; last counted request ${last} ends ${Math.round(estimateMs)} ms; ` +
+      `${requests} requests, ${(bytes / 1024).toFixed(0)} KiB; ` +
       `main thread ${Math.round(cpuMs)} ms; largest: ${largest.join(', ')}`
     );
   });
