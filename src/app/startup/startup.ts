@@ -5,6 +5,7 @@ import { HouseAdsSdk } from '../../engagement/ads/houseAdsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
+import { afterFirstPaint } from '../../platform/firstPaint';
 import { Platform } from '../../platform/platform';
 import { AppServices } from '../../services/appServices';
 import { installErrorHandlers, recordError } from '../../services/errorLogService';
@@ -117,7 +118,11 @@ export const defaultStartupSteps: StartupStepImpls = {
   installErrorHandlers,
   setStorageRetryTime,
   checkTrackingPermission: () => TrackingPermissionService.instance.checkTrackingPermission(),
-  initRemoteConfig: () => RemoteConfigService.instance.initRemoteConfig(),
+  // The first screen reads no fetched value: the fetch waits for its paint rather than compete with it.
+  initRemoteConfig: async () => {
+    await RemoteConfigService.instance.applyDefaults();
+    afterFirstPaint(() => RemoteConfigService.instance.startFetching());
+  },
   awaitPushPermission: () => PushPermissionService.instance.ready,
   awaitSoundEngine,
   initLocalNotifications,
