@@ -171,6 +171,7 @@ interface LighthouseFigures {
   bestPractices: number;
   fcpMs: number;
   lcpMs: number;
+  tbtMs: number;
   /** Scored audits that did not pass, with the category they cost points in. */
   failing: string[];
   /** The largest paint's element and how its time splits into Lighthouse's phases. */
@@ -300,6 +301,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
         bestPractices: score('best-practices'),
         fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
         lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
         failing: failingAudits(lhr),
         lcpElement: lcp.element,
         lcpPhases: lcp.phases,
@@ -310,7 +312,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
       await browser.close();
     }
   }
-  type Figure = 'performance' | 'accessibility' | 'bestPractices' | 'fcpMs' | 'lcpMs';
+  type Figure = 'performance' | 'accessibility' | 'bestPractices' | 'fcpMs' | 'lcpMs' | 'tbtMs';
   const of = (key: Figure) => runs.map((r) => r[key]);
   const median = (key: Figure) => spread(of(key)).median;
   const line = (label: string, key: Figure, target: string, miss: boolean, digits = 0) =>
@@ -326,6 +328,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
     line('best practices', 'bestPractices', 'none', false),
     line('first contentful paint (ms)', 'fcpMs', 'none', false),
     line('largest contentful paint (ms)', 'lcpMs', `≤ ${TARGETS.lcpMs}`, median('lcpMs') > TARGETS.lcpMs),
+    line('total blocking time (ms)', 'tbtMs', 'none', false),
     ...runs.flatMap((run, i) => [
       `Lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${Math.round(run.lcpMs)} ms`,
       `  failing: ${run.failing.join('; ') || 'none'}`,
