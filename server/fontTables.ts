@@ -34,3 +34,11 @@ export function woffCharacterMap(woff: Buffer): Map<number, number> {
   }
   return map;
 }
+
+/** Code point → advance width, in font units. */
+export function woffAdvances(woff: Buffer): Map<number, number> {
+  const metrics = woffTable(woff, 'hhea').readUInt16BE(34);
+  const hmtx = woffTable(woff, 'hmtx');
+  const advance = (glyph: number) => hmtx.readUInt16BE(Math.min(glyph, metrics - 1) * 4);
+  return new Map([...woffCharacterMap(woff)].map(([c, glyph]) => [c, advance(glyph)]));
+}

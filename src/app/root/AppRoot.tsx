@@ -1,7 +1,3 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
 import './appStyles.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';
