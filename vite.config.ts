@@ -1,3 +1,4 @@
+import { readFile, readdir } from 'node:fs/promises';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
@@ -5,10 +6,18 @@ import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
 import { iconFontPlugin } from './server/iconFontSubset';
 import { startupPreloadPlugin } from './server/startupPreload';
+import { textFontPlugin } from './server/textFontSubset';
 import { watModulesPlugin } from './server/watModules';
 import { drawnFontCodePoints } from './src/ui/kit/iconGlyphs';
 
 const backend = devBackend();
+
+/** The source of every locale's message table: the characters the app's own texts draw. */
+async function messageTables(): Promise<string[]> {
+  const dir = 'src/texts';
+  const names = (await readdir(dir)).filter((name) => /^messages[A-Z]\w*\.ts$/.test(name));
+  return Promise.all(names.map((name) => readFile(`${dir}/${name}`, 'utf8')));
+}
 
 export default defineConfig({
   plugins: [
@@ -17,6 +26,7 @@ export default defineConfig({
     decoderWasmPlugin(),
     watModulesPlugin(),
     iconFontPlugin(drawnFontCodePoints),
+    textFontPlugin([400, 500, 600, 700], messageTables),
     // The code start-up imports step by step.
     startupPreloadPlugin([
       'src/app/startup/webPlatformSetup.ts',

@@ -171,6 +171,7 @@ interface LighthouseFigures {
   bestPractices: number;
   fcpMs: number;
   lcpMs: number;
+  tbtMs: number;
   /** Scored audits that did not pass, with the category they cost points in. */
   failing: string[];
   /** The largest paint's element and how its time splits into Lighthouse's phases. */
@@ -230,6 +231,7 @@ function unusedScript(lhr: Lhr): string {
 function simulatedPaths(): string[] {
   const estimates = [
     ['first contentful paint (optimistic)', 'optimisticFirstContentfulPaint'],
+    ['largest contentful paint (optimistic)', 'optimisticLargestContentfulPaint'],
     ['largest contentful paint (pessimistic)', 'pessimisticLargestContentfulPaint'],
   ] as const;
   const timings = Lantern.Simulation.Simulator.allNodeTimings;
@@ -240,6 +242,9 @@ function simulatedPaths(): string[] {
     let requests = 0;
     let cpuMs = 0;
     let endMs = 0;
+    // Lighthouse's estimate: the last end among the nodes, low-priority images left out for the largest paint.
+    let estimateMs = 0;
+    let last = '';
     const loads: { name: string; bytes: number; from: number; to: number }[] = [];
     for (const [node, timing] of nodes) {
       endMs = Math.max(endMs, timing.endTime);
@@ -251,13 +256,20 @@ function simulatedPaths(): string[] {
       bytes += node.request.transferSize;
       const name = new URL(node.request.url).pathname.split('/').pop() || '/';
       loads.push({ name, bytes: node.request.transferSize, from: timing.startTime, to: timing.endTime });
+      const lowImage =
+        node.request.resourceType === 'Image' && ['Low', 'VeryLow'].includes(node.request.priority as string);
+      if (!(key.includes('Largest') && lowImage) && timing.endTime > estimateMs) {
+        estimateMs = timing.endTime;
+        last = name;
+      }
     }
     const largest = loads
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 4)
       .map((l) => `${l.name} ${(l.bytes / 1024).toFixed(1)} KiB ${Math.round(l.from)}–${Math.round(l.to)} ms`);
     return (
-      `${label}: ${Math.round(endMs)} ms; ${requests} requests, ${(bytes / 1024).toFixed(0)} KiB; ` +
+      `${label}: ${Math.round(endMs)} ms; last counted request ${last} ends ${Math.round(estimateMs)} ms; ` +
+      `${requests} requests, ${(bytes / 1024).toFixed(0)} KiB; ` +
       `main thread ${Math.round(cpuMs)} ms; largest: ${largest.join(', ')}`
     );
   });
@@ -289,6 +301,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
         bestPractices: score('best-practices'),
         fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
         lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
         failing: failingAudits(lhr),
         lcpElement: lcp.element,
         lcpPhases: lcp.phases,
@@ -299,7 +312,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
       await browser.close();
     }
   }
-  type Figure = 'performance' | 'accessibility' | 'bestPractices' | 'fcpMs' | 'lcpMs';
+  type Figure = 'performance' | 'accessibility' | 'bestPractices' | 'fcpMs' | 'lcpMs' | 'tbtMs';
   const of = (key: Figure) => runs.map((r) => r[key]);
   const median = (key: Figure) => spread(of(key)).median;
   const line = (label: string, key: Figure, target: string, miss: boolean, digits = 0) =>
@@ -315,6 +328,7 @@ async function lighthouseRuns(url: string): Promise<string[]> {
     line('best practices', 'bestPractices', 'none', false),
     line('first contentful paint (ms)', 'fcpMs', 'none', false),
     line('largest contentful paint (ms)', 'lcpMs', `≤ ${TARGETS.lcpMs}`, median('lcpMs') > TARGETS.lcpMs),
+    line('total blocking time (ms)', 'tbtMs', 'none', false),
     ...runs.flatMap((run, i) => [
       `Lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${Math.round(run.lcpMs)} ms`,
       `  failing: ${run.failing.join('; ') || 'none'}`,

@@ -58,6 +58,23 @@ test('a pack link opens the app on that pack', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('a pack link opens its pack when the home screen’s code arrives after the app has started', async ({ page }) => {
+  // The home root's code (the catalogue, the link intake, the home screen) is held until the app's first screen is up.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(src\/app\/root\/homeRoot\.tsx|assets\/homeRoot-[\w-]+\.js)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/pack/sunset-terrace');
+  await expect(page.getByTestId('app-view')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  release();
+  const dialog = page.getByTestId('pack-dialog');
+  await expect(dialog.getByTestId('pack-dialog-name')).toHaveText('SUNSET TERRACE', { timeout: 60_000 });
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', '0');
+});
+
 test('a pack link ends a running tutorial, so its dialog offers the download', async ({ page }) => {
   await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.TFK'));
   await page.goto('/pack/concrete-pulse');

@@ -24,12 +24,15 @@ test('start-up runs through to the app root at phone size without a console erro
   const opens = () =>
     page.evaluate(() => Number(/^i:(\d+)$/.exec(localStorage.getItem('CapacitorStorage.AOAK') ?? '')?.[1] ?? 0));
   await expect.poll(opens).toBeGreaterThanOrEqual(2);
+  // Remote configuration is fetched after the first paint: let this start fetch it before the next start.
+  const fetched = () => lines.filter((l) => l === 'RemoteConfigService init success!').length;
+  await expect.poll(fetched).toBeGreaterThanOrEqual(1);
   const before = await opens();
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect.poll(opens).toBeGreaterThan(before);
   // Remote configuration came from the local backend, and nothing was reported to crash reporting on the way.
-  await expect.poll(() => lines.filter((l) => l === 'RemoteConfigService init success!').length).toBeGreaterThan(1);
+  await expect.poll(fetched).toBeGreaterThan(1);
   expect(lines.filter((l) => /^(Non-fatal|Fatal) error|^RemoteConfigService init (?!success)/.test(l))).toEqual([]);
   expect(errors).toEqual([]);
 });

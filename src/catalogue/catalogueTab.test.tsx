@@ -7,7 +7,7 @@ import * as loader from '../packs/catalogueLoader';
 import { MusicPack } from '../packs/musicPack';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { CatalogueTab } from './CatalogueTab';
-import { MusicPacksState, PackCatalogueModel } from '../packs/packCatalogueModel';
+import { MusicPacksState, PackCatalogueModel, setCatalogueState } from '../packs/packCatalogueModel';
 import { StoreType, tabModelOf } from './musicPacksModel';
 
 const pack = (id: number, genre: string, premium = false) => new MusicPack(120, id, `Pack ${id}`, genre, '', premium);
@@ -62,7 +62,7 @@ describe('catalogue tab', () => {
     renderTab(app);
     expect(screen.getByTestId('catalogue-loading')).toBeTruthy();
 
-    act(() => loader.setCatalogueState(app, MusicPacksState.failedToParse));
+    act(() => setCatalogueState(app, MusicPacksState.failedToParse));
     await flush();
     expect(screen.getByText('There was an unknown error, please retry.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('catalogue-retry-button'));
@@ -71,14 +71,14 @@ describe('catalogue tab', () => {
     app.categories = [[pack(1, 'House'), pack(2, 'House', true)], [pack(3, 'Trap', true)]];
     app.freeCategories = [[pack(1, 'House')]];
     app.premiumCategories = [[pack(2, 'House', true)], [pack(3, 'Trap', true)]];
-    act(() => loader.setCatalogueState(app, MusicPacksState.parsed));
+    act(() => setCatalogueState(app, MusicPacksState.parsed));
     await flush();
     const titles = screen.getAllByTestId('catalogue-row').map((row) => row.dataset.rowTitle);
     expect(titles).toEqual(['New', 'House']);
     const first = tabModelOf(app);
     expect(first?.allPacks.map((p) => p.id)).toEqual([1]);
 
-    act(() => loader.setCatalogueState(app, MusicPacksState.parsed));
+    act(() => setCatalogueState(app, MusicPacksState.parsed));
     await flush();
     expect(tabModelOf(app)).not.toBe(first);
     expect(first?.isDisposed).toBe(true);

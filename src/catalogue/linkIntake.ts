@@ -1,4 +1,4 @@
-import { packLinkHost, PACK_LINK_PATH_PREFIX, slugFromPackLink } from './packLink';
+import { packLinkHost, slugFromPackLink } from './packLink';
 import { LinkPackRequest } from './packRequests';
 
 /**
@@ -11,16 +11,4 @@ export function packRequestFromLink(
 ): LinkPackRequest | undefined {
   const slug = slugFromPackLink(link, host);
   return slug === undefined ? undefined : new LinkPackRequest(slug);
-}
-
-/**
- * The web build is served from the link's own path: an address "/pack/<slug>" the app was opened with is read as
- * the pack link of that slug on the link host. Other addresses give none.
- */
-export function packLinkFromWebAddress(
-  address: { pathname: string },
-  host: string | undefined = packLinkHost(),
-): string | undefined {
-  if (!host || !address.pathname.startsWith(PACK_LINK_PATH_PREFIX)) return undefined;
-  return `https://${host}${address.pathname}`;
 }

@@ -1,8 +1,7 @@
 import type { Completer } from '../core/completer';
 import type { BroadcastStream } from '../core/streams';
-import { setCatalogueState } from '../packs/catalogueLoader';
 import type { MusicPack } from '../packs/musicPack';
-import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
+import { PackCatalogueModel, MusicPacksState, setCatalogueState } from '../packs/packCatalogueModel';
 import { recordError } from '../services/errorLogService';
 import { AppServices } from '../services/appServices';
 

@@ -130,3 +130,15 @@ export function sharePackLink(pack: LinkablePack, allPacks: readonly LinkablePac
     .share({ text, subject: SHARE_SUBJECT })
     .catch((error: unknown) => DevLog.print(`Sharing the pack link did not complete: ${String(error)}`));
 }
+
+/**
+ * The web build is served from the link's own path: an address "/pack/<slug>" the app was opened with is read as
+ * the pack link of that slug on the link host. Other addresses give none.
+ */
+export function packLinkFromWebAddress(
+  address: { pathname: string },
+  host: string | undefined = packLinkHost(),
+): string | undefined {
+  if (!host || !address.pathname.startsWith(PACK_LINK_PATH_PREFIX)) return undefined;
+  return `https://${host}${address.pathname}`;
+}

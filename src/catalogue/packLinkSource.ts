@@ -1,6 +1,6 @@
 import { DevLog } from '../platform/devLog';
 import { isNativeShell } from '../platform/platformKind';
-import { packLinkFromWebAddress } from './linkIntake';
+import { packLinkFromWebAddress } from './packLink';
 
 /** Where pack links come from: the link that started the app, and those that arrive while it runs. */
 export interface PackLinkSource {

@@ -6,11 +6,11 @@ import { AppRoute } from '../ui/navigation/appRoute';
 import { NavigatorState } from '../ui/navigation/navigatorState';
 import { HomeTabModel, PadScreenOpenGate } from '../ui/appModels';
 import { TutorialManager } from '../ui/tutorial/tutorialManager';
-import { setCatalogueState } from '../packs/catalogueLoader';
 import { MusicPack } from '../packs/musicPack';
-import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
+import { PackCatalogueModel, MusicPacksState, setCatalogueState } from '../packs/packCatalogueModel';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
-import { packLinkFromWebAddress, packRequestFromLink } from './linkIntake';
+import { packRequestFromLink } from './linkIntake';
+import { packLinkFromWebAddress } from './packLink';
 import { PackLinkService } from './packLinkService';
 import { MemoryPackLinkSource } from './packLinkSource';
 import {

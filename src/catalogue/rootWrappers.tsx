@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Clocks } from '../core/clock';
+import { afterFirstPaint } from '../platform/firstPaint';
 import { useMaybeModel, useModel } from '../ui/scope/modelScope';
 import { buildSettings, hasBuildSettings } from '../services/buildSettings';
 import { EventSourcePushMessaging, type PushMessagingClient } from '../platform/backend/pushMessaging';
@@ -11,36 +12,6 @@ import { refreshCatalogue } from '../packs/catalogueLoader';
 import { InstalledPacksModel } from '../packs/installedPacks';
 import { recordError } from '../services/errorLogService';
 import { PackCatalogueModel, MusicPacksState } from '../packs/packCatalogueModel';
-
-/** The longest a deferred catalogue load waits for the first paint: a hidden page paints nothing. */
-export const FIRST_PAINT_WAIT_MICROS = 1_000_000;
-
-/** Runs `callback` once the page has painted content, or after `waitMicros` if it has not; the result cancels it. */
-export function afterFirstPaint(callback: () => void, waitMicros = FIRST_PAINT_WAIT_MICROS): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    stop();
-    callback();
-  };
-  const timer = Clocks.current.timeout(waitMicros, run);
-  let observer: PerformanceObserver | undefined;
-  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  }
-  function stop() {
-    timer.cancel();
-    observer?.disconnect();
-  }
-  return () => {
-    done = true;
-    stop();
-  };
-}
 
 /**
  * Starts the root catalogue's load once, when the app view is first set up. Under a first screen that does not show

@@ -130,6 +130,9 @@ let installedBrowserHost: Promise<void> | undefined;
 export function installBrowserEngineHost(registry: MemoryHostChannels): Promise<void> {
   installedBrowserHost ??= (async () => {
     const { installBrowserEngine } = await import('../../native/browser/browserDriver');
+    // Opening the audio context can take tens of milliseconds: it gets a task of its own, apart from the code's
+    // evaluation before it and the engine's start after it, so start-up never holds the page that long in one piece.
+    await nextTask();
     let driver: ReturnType<typeof installBrowserEngine> | undefined;
     installEngineWebHost(registry, {
       provideEngine: () => {
@@ -140,6 +143,11 @@ export function installBrowserEngineHost(registry: MemoryHostChannels): Promise<
       window,
       mediaDevices: navigator.mediaDevices,
     });
+    await nextTask();
   })();
   return installedBrowserHost;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

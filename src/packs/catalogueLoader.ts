@@ -1,5 +1,4 @@
 import { packErrors } from './packErrors';
-import { Completer } from '../core/completer';
 import { Mutex } from '../core/mutex';
 import { DevLog } from '../platform/devLog';
 import { Platform } from '../platform/platform';
@@ -14,7 +13,7 @@ import { replaceFileText } from './fileWrites';
 import type { HttpClient } from '../platform/httpCore';
 import { createRetryingSignedHttpClient, createSignedHttpClient, reportPackError } from './httpClients';
 import { catalogueFromWire, type Catalogue, type MusicPack } from './musicPack';
-import { PackCatalogueModel, MusicPacksState } from './packCatalogueModel';
+import { PackCatalogueModel, MusicPacksState, setCatalogueState } from './packCatalogueModel';
 import { getObjectData, ObjectStorageRef, waitForSignedIn } from './objectStorage';
 import {
   catalogueFilePath,
@@ -75,24 +74,6 @@ export async function parseCatalogueInWorker(text: string): Promise<Catalogue> {
   const { catalogue, leftOut } = await runPackTask('parseCatalogue', { text });
   for (const why of leftOut) reportText(why);
   return catalogueFromWire(catalogue);
-}
-
-export function setCatalogueState(model: PackCatalogueModel, state: MusicPacksState): void {
-  // A load signal that failed is replaced once a later load succeeds, so later waiters see the catalogue.
-  if (state === MusicPacksState.parsed && model.loadCompleterFailed) {
-    model.loadCompleter = new Completer<MusicPacksState>();
-    model.loadCompleterFailed = false;
-  }
-  if (!model.loadCompleter.isCompleted) {
-    if (state === MusicPacksState.parsed) model.loadCompleter.complete(state);
-    else if (state === MusicPacksState.failedToParse) {
-      model.loadCompleter.completeError(state);
-      model.loadCompleterFailed = true;
-    }
-  }
-  model.stateStream.add(state);
-  model.loadState = state;
-  model.notifyListeners();
 }
 
 /** Fills the model's categories and derived views; the views are built in the background worker. */

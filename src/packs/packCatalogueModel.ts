@@ -31,3 +31,22 @@ export class PackCatalogueModel extends ChangeNotifier {
     this.searchQuery = searchQuery;
   }
 }
+
+/** Moves the model to `state`, settling its load signal and telling its stream and listeners. */
+export function setCatalogueState(model: PackCatalogueModel, state: MusicPacksState): void {
+  // A load signal that failed is replaced once a later load succeeds, so later waiters see the catalogue.
+  if (state === MusicPacksState.parsed && model.loadCompleterFailed) {
+    model.loadCompleter = new Completer<MusicPacksState>();
+    model.loadCompleterFailed = false;
+  }
+  if (!model.loadCompleter.isCompleted) {
+    if (state === MusicPacksState.parsed) model.loadCompleter.complete(state);
+    else if (state === MusicPacksState.failedToParse) {
+      model.loadCompleter.completeError(state);
+      model.loadCompleterFailed = true;
+    }
+  }
+  model.stateStream.add(state);
+  model.loadState = state;
+  model.notifyListeners();
+}

@@ -58,12 +58,21 @@ export class RemoteConfigService {
 
   /** Applies the defaults (awaited) and starts the fetch loop without waiting for it. */
   async initRemoteConfig(): Promise<void> {
+    await this.applyDefaults();
+    this.startFetching();
+  }
+
+  async applyDefaults(): Promise<void> {
     const client = Platform.current.backend.remoteConfig;
     withDefaults.add(client);
     await client.setDefaults(remoteConfigDefaults());
+  }
+
+  /** Starts the fetch loop once; values read before a fetch succeeds are the defaults. */
+  startFetching(): void {
     if (this.loopStarted) return;
     this.loopStarted = true;
-    void this.fetchLoop(client);
+    void this.fetchLoop(Platform.current.backend.remoteConfig);
   }
 
   private async fetchLoop(client: RemoteConfigClient): Promise<void> {

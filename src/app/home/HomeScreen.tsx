@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clocks, type Timer } from '../../core/clock';
 import { CatalogueTab, StoreType } from '../../catalogue/CatalogueTab';
-import { LibraryTab } from '../../catalogue/LibraryTab';
 import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanel } from '../../catalogue/RecentPackPanel';
-import { MoreTab } from '../../engagement/more/MoreTab';
 import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
@@ -17,6 +15,7 @@ import { capitalizeFirst, setBottomMargin } from '../../ui/theme/layoutFunctions
 import { backgroundColor } from '../../ui/theme/themeColors';
 import { ThemeScope, useAppTheme } from '../../ui/theme/themeScope';
 import { HomeBottomBar } from './HomeBottomBar';
+import { LibraryTabView, MoreTabView } from './homeTabViews';
 import { bottomFadeStops, HOME_TABS, homeScreenViewName } from './homeTabs';
 
 const FADE_IN_MS = 200;
@@ -35,9 +34,9 @@ function tabView(index: number): ReactNode {
         </ThemeScope>
       );
     case 2:
-      return <LibraryTab />;
+      return <LibraryTabView />;
     case 3:
-      return <MoreTab />;
+      return <MoreTabView />;
     default:
       return null;
   }

@@ -11,7 +11,9 @@ import { MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { PackCatalogueModel } from '../../packs/packCatalogueModel';
 import { BottomMarginModel, ExtraBottomInsetModel, HomeTabModel } from '../../ui/appModels';
 import { AppServices, type AnalyticsParams } from '../../services/appServices';
+import { InstalledPacksModel } from '../../packs/installedPacks';
 import { HomeScreen } from './HomeScreen';
+import { LibraryTabView } from './homeTabViews';
 
 class SpyServices extends AppServices {
   events: [string, AnalyticsParams][] = [];
@@ -60,6 +62,8 @@ function showHome(options: { tutorialDone?: boolean; tab?: number; platform?: 'a
         notifying(MusicPacksModel, () => catalogue, { given: true }),
         notifying(PackCatalogueModel, () => catalogue, { given: true }),
         notifying(BottomMarginModel, () => new BottomMarginModel()),
+        // The library's RECORDS page, filled as its code loads, looks the installed packs up.
+        notifying(InstalledPacksModel, () => new InstalledPacksModel()),
       ]}
     >
       <HomeScreen />
@@ -71,7 +75,9 @@ function showHome(options: { tutorialDone?: boolean; tab?: number; platform?: 'a
 const bar = () => screen.getByTestId('bottom-bar');
 
 describe('home screen', () => {
-  it('logs a tap on another tab and records the screen view of the tab shown', () => {
+  it('logs a tap on another tab and records the screen view of the tab shown', async () => {
+    // As after the idle preload: the library's code is in.
+    await LibraryTabView.load();
     const { tab } = showHome();
     fireEvent.click(screen.getByTestId('home-tab-0'));
     expect(spy.events.filter(([n]) => n === 'bottom_nav_bar_tap')).toEqual([]);

@@ -1,24 +1,14 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
 import './appStyles.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';
-import { PackCatalogueModel } from '../../packs/packCatalogueModel';
-import { disposeMusicPacksModel, MusicPacksModel } from '../../catalogue/musicPacksModel';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';
 import { DrovikSoundEngine } from '../../engine/drovikSoundEngine';
 import type { AppLifecycleState } from '../../engine/engineTypes';
 import { observePageLifecycle } from '../../engine/engineWebHost';
 import { initPowerModeModel, PowerModeModel } from '../../engine/powerModeModel';
 import { recordError } from '../../services/errorLogService';
-import { PackLinkService } from '../../catalogue/packLinkService';
-import { PendingActionHolder } from '../../catalogue/pendingActionHolder';
 import { RecentPackPanelModel } from '../../ui/recentPackPanelModel';
-import { fillScreenSlots } from './screenSlots';
 import { wireEngagement } from '../wiring/engagementWiring';
-import { CatalogueLoadStarter, InstalledPacksFollower, PushMessageListener } from '../../catalogue/rootWrappers';
 import { AdsFacade } from '../../engagement/ads/adsFacade';
 import { scheduleRemindersOnPause } from '../../engagement/notifications/reminders';
 import { TutorialManager } from '../../ui/tutorial/tutorialManager';
@@ -32,10 +22,16 @@ import { SnackHost } from '../../ui/kit/snackMessages';
 import { SnackMessenger } from '../../ui/scope/snackMessenger';
 import { NavigatorState } from '../../ui/navigation/navigatorState';
 import { listenToBrowserBack, listenToEscapeKey } from '../../ui/navigation/browserBack';
-import { packLinkFromWebAddress } from '../../catalogue/linkIntake';
 import { isNativeShell } from '../../platform/platformKind';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
-import { generateRoute, isOnboarded } from '../routes/appRouter';
+import type { AppRoute, RouteSettings } from '../../ui/navigation/appRoute';
+import { PageTransitionType } from '../../ui/navigation/pageTransition';
+import { packLinkFromWebAddress } from '../../catalogue/packLink';
+import { afterFirstPaint } from '../../platform/firstPaint';
+import { ErrorPage } from '../routes/ErrorPage';
+import { buildErrorPageRoute, buildPageRoute, onboardingRoute } from '../routes/pageRoutes';
+import { isOnboarded } from '../routes/onboardingState';
+import { loadedHomeRoot, loadHomeRoot } from './homeRootLoader';
 import { AppConstants } from '../../services/appConstants';
 import { AppServices } from '../../services/appServices';
 import { GlobalKeys } from '../../services/globalKeys';
@@ -47,15 +43,13 @@ import {
   DEFAULT_HOME_TAB,
   ExtraBottomInsetModel,
   HomeTabModel,
-  MusicPacksHandle,
   PadScreenOpenGate,
 } from '../../ui/appModels';
-import { PackCoverCache, initPackCoverCache } from '../../packs/packCoverCache';
 
 export const APP_TITLE = 'Lorvane';
 
-/** The app-wide models, in the order they are provided. */
-export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialManager): ModelEntry[] {
+/** The app-wide models the first screen's code brings; the catalogue's come with the home root. */
+function appWideModels(tutorial: TutorialManager): ModelEntry[] {
   return [
     notifying(InstalledPacksModel, () => {
       const model = new InstalledPacksModel();
@@ -67,18 +61,9 @@ export function appWideModels(catalogue: MusicPacksModel, tutorial: TutorialMana
     notifying(HomeTabModel, () => new HomeTabModel(DEFAULT_HOME_TAB)),
     notifying(PowerModeModel, initPowerModeModel),
     notifying(ParticleRushSettingsModel, () => loadParticleRushSettings(new ParticleRushSettingsModel())),
-    notifying(MusicPacksModel, () => catalogue, { given: true }),
-    // The catalogue loader knows the same model by its base type.
-    notifying(PackCatalogueModel, () => catalogue, { given: true }),
     notifying(TutorialManager, () => tutorial, { given: true }),
     plain(PadScreenOpenGate, () => new PadScreenOpenGate()),
     notifying(RecordingPlayerModel, () => new RecordingPlayerModel()),
-    plain(PackCoverCache, () => {
-      const cache = new PackCoverCache();
-      initPackCoverCache(cache);
-      return cache;
-    }),
-    plain(MusicPacksHandle, () => new MusicPacksHandle(catalogue)),
     notifying(ExtraBottomInsetModel, () => new ExtraBottomInsetModel()),
   ];
 }
@@ -108,12 +93,6 @@ function PortraitLock({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Provides the link service at once (not at its first lookup) and cancels it when the root goes. */
-const rootServices: ModelEntry[] = [
-  plain(PendingActionHolder, () => new PendingActionHolder()),
-  plain(PackLinkService, () => new PackLinkService(), { eager: true, dispose: (s) => s.cancel() }),
-];
-
 function AppNavigator({ navigator }: { navigator: NavigatorState }) {
   const scope = useModelScope();
   navigator.rootScope = scope;
@@ -123,16 +102,10 @@ function AppNavigator({ navigator }: { navigator: NavigatorState }) {
   return <NavigatorView navigator={navigator} />;
 }
 
-/** The app view: navigator, snack-message area and the root wrappers around the navigator. */
-function AppView({
-  navigator,
-  messenger,
-  textsVersion,
-}: {
-  navigator: NavigatorState;
-  messenger: SnackMessenger;
-  textsVersion: number;
-}) {
+/** The app view: navigator, snack-message area, and once the home root is in, its tasks beside the navigator. */
+function AppView({ root, textsVersion }: { root: RootState; textsVersion: number }) {
+  const { navigator, messenger } = root;
+  const home = useHomeRoot(root);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -145,17 +118,10 @@ function AppView({
         >
           <SystemBarStyle>
             <PortraitLock>
+              {/* A new key rebuilds every route, so their texts are looked up again; the stack stays. */}
+              <AppNavigator key={textsVersion} navigator={navigator} />
               {/* Onboarding does not show the catalogue: its load waits for onboarding's first paint. */}
-              <CatalogueLoadStarter afterPaint={!isOnboarded()}>
-                <ModelScope entries={rootServices}>
-                  <PushMessageListener>
-                    <InstalledPacksFollower>
-                      {/* A new key rebuilds every route, so their texts are looked up again; the stack stays. */}
-                      <AppNavigator key={textsVersion} navigator={navigator} />
-                    </InstalledPacksFollower>
-                  </PushMessageListener>
-                </ModelScope>
-              </CatalogueLoadStarter>
+              {home && <home.HomeRootTasks afterPaint={!isOnboarded()} />}
             </PortraitLock>
           </SystemBarStyle>
           <SnackHost messenger={messenger} />
@@ -165,31 +131,105 @@ function AppView({
   );
 }
 
+type HomeRoot = NonNullable<ReturnType<typeof loadedHomeRoot>>;
+
 interface RootState {
   tutorial: TutorialManager;
-  catalogue: MusicPacksModel;
   navigator: NavigatorState;
   messenger: SnackMessenger;
   models: ModelEntry[];
+  /** The home root once its models are in the root scope. */
+  home?: HomeRoot;
+  homeLoad?: Promise<HomeRoot>;
+  releaseHome?: () => void;
+  readonly homeListeners: Set<() => void>;
 }
 
-/** Fills the hand-offs through which lower layers reach the screens and services above them. */
-export function wireAppServices(): void {
-  fillScreenSlots();
-  wireEngagement();
+/** Puts the home root's models into the root scope (or, before the scope is made, into its entries), once. */
+function attachHome(root: RootState, home: HomeRoot): void {
+  if (root.home) return;
+  const models = home.homeRootModels();
+  const scope = root.navigator.rootScope;
+  if (scope) scope.provide(models.entries);
+  else root.models.push(...models.entries);
+  root.home = home;
+  root.releaseHome = models.dispose;
+  for (const listener of root.homeListeners) listener();
+}
+
+/** The home root, attached on its arrival; every caller shares one load. */
+function loadHome(root: RootState): Promise<HomeRoot> {
+  if (root.home) return Promise.resolve(root.home);
+  root.homeLoad ??= loadHomeRoot().then(
+    (home) => {
+      attachHome(root, home);
+      return home;
+    },
+    (error: unknown) => {
+      root.homeLoad = undefined;
+      throw error;
+    },
+  );
+  return root.homeLoad;
+}
+
+function useHomeRoot(root: RootState): HomeRoot | undefined {
+  return useSyncExternalStore(
+    (listener) => {
+      root.homeListeners.add(listener);
+      return () => root.homeListeners.delete(listener);
+    },
+    () => root.home,
+  );
+}
+
+/** The home screen once its code is in; nothing until then. */
+function HomeOnceLoaded({ root }: { root: RootState }) {
+  const [home, setHome] = useState<HomeRoot | 'failed' | undefined>(root.home);
+  useEffect(() => {
+    if (home) return;
+    let live = true;
+    loadHome(root).then(
+      (next) => live && setHome(next),
+      (error: unknown) => {
+        recordError(error);
+        if (live) setHome('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [home, root]);
+  if (home === 'failed') return <ErrorPage />;
+  if (!home) return null;
+  return <home.HomeView />;
+}
+
+/** The route table comes with the home root; before it, "/" is onboarding or the home screen waiting for its code. */
+function appRoute(root: RootState, settings: RouteSettings): AppRoute {
+  if (root.home) return root.home.generateRoute(settings);
+  if (settings.name !== '/') return buildErrorPageRoute();
+  if (!isOnboarded()) return onboardingRoute();
+  return buildPageRoute(() => <HomeOnceLoaded root={root} />, { name: '/' }, PageTransitionType.fade);
 }
 
 function createRootState(): RootState {
-  wireAppServices();
+  wireEngagement();
   const tutorial = new TutorialManager();
-  const catalogue = new MusicPacksModel();
-  const navigator = new NavigatorState(generateRoute, [
-    AppConstants.pageRouteObserver,
-    AppConstants.modalRouteObserver,
-    AppServices.instance.analyticsRouteObserver,
-  ]);
-  const messenger = new SnackMessenger();
-  return { tutorial, catalogue, navigator, messenger, models: appWideModels(catalogue, tutorial) };
+  const root: RootState = {
+    tutorial,
+    navigator: new NavigatorState(
+      (settings) => appRoute(root, settings),
+      [AppConstants.pageRouteObserver, AppConstants.modalRouteObserver, AppServices.instance.analyticsRouteObserver],
+    ),
+    messenger: new SnackMessenger(),
+    models: appWideModels(tutorial),
+    homeListeners: new Set(),
+  };
+  // A returning user's start fetched it as soon as the preferences were read.
+  const home = loadedHomeRoot();
+  if (home) attachHome(root, home);
+  return root;
 }
 
 /** The system back action: the top route closes when it allows it; on the first route `leave` runs. */
@@ -266,7 +306,7 @@ export function AppRoot() {
     return () => {
       stopBack();
       stopLifecycle();
-      disposeMusicPacksModel(root.catalogue);
+      root.releaseHome?.();
       root.navigator.dispose();
       root.messenger.dispose();
       GlobalKeys.navigatorKey.attach(null);
@@ -274,11 +314,20 @@ export function AppRoot() {
     };
   }, [root]);
 
+  // Onboarding needs none of the home root: under it, the fetch waits for onboarding's first paint. A failed fetch
+  // is told by the home screen, which tries again.
+  useEffect(() => {
+    if (root.home) return;
+    const load = () => void loadHome(root).catch(() => undefined);
+    if (!isOnboarded()) return afterFirstPaint(load);
+    load();
+  }, [root]);
+
   return (
     <div data-testid="app-root" style={{ position: 'fixed', inset: 0, background: css(backgroundColor()) }}>
       <MediaScope>
         <ModelScope entries={root.models}>
-          <AppView navigator={root.navigator} messenger={root.messenger} textsVersion={textsVersion} />
+          <AppView root={root} textsVersion={textsVersion} />
         </ModelScope>
       </MediaScope>
     </div>

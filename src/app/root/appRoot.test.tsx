@@ -20,6 +20,7 @@ import {
   PadScreenOpenGate,
 } from '../../ui/appModels';
 import { AppRoot } from './AppRoot';
+import { loadHomeRoot } from './homeRootLoader';
 import { PackCoverCache } from '../../packs/packCoverCache';
 import { MusicPack } from '../../packs/musicPack';
 import { PadHandOffs } from '../../ui/pad/padHandOffs';
@@ -43,6 +44,9 @@ async function start(preferences: Record<string, boolean> = { OMK: true, TFK: tr
   const platform = installTestPlatform({ preferences });
   render(<AppRoot />);
   await act(async () => {
+    await flushMicrotasks();
+    // The home root's code arrives as a module of its own, as in the app.
+    if (preferences.OMK) await loadHomeRoot();
     await flushMicrotasks();
   });
   const navigator = GlobalKeys.navigatorKey.current as NavigatorState;
@@ -117,7 +121,7 @@ describe('app root', () => {
     });
     expect(platform.preferences.getBool('OMK')).toBe(true);
     expect(navigator.history.map((r) => r.name)).toEqual(['/']);
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
 
   it('shows the corrupt pack dialog the pad screen asks for', async () => {

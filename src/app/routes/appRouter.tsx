@@ -1,7 +1,4 @@
-import type { ReactNode } from 'react';
-import { PlatformInfo } from '../../platform/platformKind';
 import { MusicPack } from '../../packs/musicPack';
-import { OnboardingScreen } from '../../engagement/onboarding/OnboardingScreen';
 import { appTutorial } from '../../ui/tutorial/appTutorial';
 import { PadScreenLoadState, RecorderLoadTask, SoundGroupLoader, SoundInfoLoader } from '../../pad/padRouteModels';
 import { ProjectsScreenLink } from '../../ui/pad/screenLinks';
@@ -21,14 +18,13 @@ import { ConfettiBlaster } from '../../ui/pad/screenLinks';
 import { loadParticleRushSettings } from '../../ui/visualSettings/particleRushSettings';
 import { HomeScreen } from '../home/HomeScreen';
 import { MusicPacksModel } from '../../catalogue/musicPacksModel';
-import { notifying, plain, type ModelEntry } from '../../ui/scope/modelScope';
+import { notifying, plain } from '../../ui/scope/modelScope';
 import { AppRoute, type RouteSettings } from '../../ui/navigation/appRoute';
-import { TransitionPageRoute } from '../../ui/navigation/transitionPageRoute';
 import { rootNavigator } from '../../ui/navigation/navigatorKey';
 import { Curves, PageTransitionType, type Curve } from '../../ui/navigation/pageTransition';
-import { appPreferences } from '../../services/appPreferences';
 import { PackCoverCache, PackCoverPaletteModel } from '../../packs/packCoverCache';
-import { ErrorPage } from './ErrorPage';
+import { buildErrorPageRoute, buildPageRoute, onboardingRoute } from './pageRoutes';
+import { isOnboarded } from './onboardingState';
 import {
   AboutScreen,
   ConfettiSettingsScreen,
@@ -51,32 +47,6 @@ export const PAD_SETTINGS_ROUTE_MS = 250;
 /** The pad screen's slide-up curve. */
 export const PAD_SCREEN_CURVE: Curve = Curves.cubic(0.47, 0, 0.745, 0.715);
 
-/**
- * A page route for `screen`: our own transition on Android, the iOS page route elsewhere (a full-screen dialog
- * exactly for `bottomToTop`). The route carries only the name of `settings`.
- */
-export function buildPageRoute(
-  screen: () => ReactNode,
-  settings: RouteSettings,
-  type: PageTransitionType,
-  durationMs = 300,
-  curve: Curve = Curves.linear,
-  models: readonly ModelEntry[] = [],
-): AppRoute {
-  if (PlatformInfo.isAndroid) return new TransitionPageRoute(screen, settings, type, durationMs, curve, models);
-  return new AppRoute({
-    settings: { name: settings.name },
-    transition: { style: 'ios', fullscreenDialog: type === PageTransitionType.bottomToTop },
-    build: screen,
-    models,
-  });
-}
-
-/** The platform's standard page route (without a name) with the error page. */
-export function buildErrorPageRoute(): AppRoute {
-  return new AppRoute({ settings: {}, transition: { style: 'standard' }, build: () => <ErrorPage /> });
-}
-
 /** The app's cover cache, so a share screen's cover download is the one every other view shares. */
 function appCoverCache(): PackCoverCache {
   return rootNavigator()?.rootScope?.maybeRead(PackCoverCache) ?? new PackCoverCache();
@@ -90,9 +60,16 @@ function releasePalettes(model: PackCoverPaletteModel): void {
 
 const settingsFlag = () => notifying(SettingsChangeFlag, () => new SettingsChangeFlag(false));
 
-/** Whether the user has been through onboarding: the app then opens on the home screen, else on onboarding. */
-export function isOnboarded(): boolean {
-  return appPreferences().getBool('OMK') === true;
+/**
+ * The home screen. The other screens' code loads once the catalogue is there and the page is idle: it delays neither
+ * the first tiles nor the other screens' showing.
+ */
+export function HomeView() {
+  const preload = () =>
+    preloadScreensAfter(
+      rootNavigator()?.rootScope?.maybeRead(MusicPacksModel)?.parsedSignal.promise ?? Promise.resolve(),
+    );
+  return <HomeScreen onFirstFrame={preload} />;
 }
 
 /** Turns a route name and its arguments into the route of one screen, with the models that route owns. */
@@ -100,17 +77,10 @@ export function generateRoute(settings: RouteSettings): AppRoute {
   const S = PAD_SETTINGS_ROUTE_MS;
   const R = PageTransitionType.rightToLeft;
   switch (settings.name) {
-    case '/': {
-      if (!isOnboarded())
-        return buildPageRoute(() => <OnboardingScreen />, { name: '/onboardingRoute' }, PageTransitionType.fade);
-      // The other screens' code loads once the catalogue is there and the page is idle: it delays neither the first
-      // tiles nor the other screens' showing.
-      const preload = () =>
-        preloadScreensAfter(
-          rootNavigator()?.rootScope?.maybeRead(MusicPacksModel)?.parsedSignal.promise ?? Promise.resolve(),
-        );
-      return buildPageRoute(() => <HomeScreen onFirstFrame={preload} />, { name: '/' }, PageTransitionType.fade);
-    }
+    case '/':
+      return isOnboarded()
+        ? buildPageRoute(() => <HomeView />, { name: '/' }, PageTransitionType.fade)
+        : onboardingRoute();
     case '/vantrelScreen': {
       const pack = requireArgument(settings, 'PMPK', MusicPack);
       return buildPageRoute(

@@ -1,55 +1,19 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Clocks } from '../../core/clock';
-import { recordError } from '../../services/errorLogService';
 import { loadPackSearch } from '../../catalogue/musicPacksModel';
 import { RecordingListingWorker } from '../../recordings/recordingListClient';
 import { showInterstitialIfDue } from '../../services/interstitialPresenter';
 import { ErrorPage } from './ErrorPage';
-
-/** A screen whose code loads on its first showing; `load` fetches it ahead of that. */
-export type LazyScreen<P extends object> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
+import { lazyScreen, type LazyScreen } from '../../ui/navigation/lazyScreen';
+import { LibraryTabView, MoreTabView } from '../home/homeTabViews';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/**
- * Shows nothing until the code has loaded, then the screen, in a plain update rather than a suspended render: a
- * screen may start work as it is first rendered, and a render that suspends can be thrown away and run again. Once
- * loaded (and after `preloadScreens`) the screen shows at once.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  loaders.push(once);
-  function LazyScreenView(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | 'failed' | undefined>(() => loaded);
-    useEffect(() => {
-      if (screen !== undefined) return;
-      let live = true;
-      once().then(
-        (next) => live && setScreen(() => next),
-        (error: unknown) => {
-          recordError(error);
-          if (live) setScreen('failed');
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    if (screen === 'failed') return <ErrorPage />;
-    if (!screen) return null;
-    const Screen = screen;
-    return <Screen {...props} />;
-  }
-  return Object.assign(LazyScreenView, { load: once });
+/** A route's screen whose code loads on its first showing; `preloadScreens` fetches it ahead. */
+function routeScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const screen = lazyScreen(load, () => <ErrorPage />);
+  loaders.push(screen.load);
+  return screen;
 }
 
 // The screens after the first: their code stays out of the start-up bundle.
@@ -58,7 +22,7 @@ type SettingsModule = typeof import('../../settings/PadSettingsScreens');
 
 /** A settings screen; its slots are filled from the same chunk, before it first shows. */
 function settingsScreen<P extends object>(pick: (m: SettingsModule) => ComponentType<P>): LazyScreen<P> {
-  return lazyScreen(() =>
+  return routeScreen(() =>
     Promise.all([import('../../settings/PadSettingsScreens'), import('./settingsSlotsWiring')]).then(([m, w]) => {
       w.installSettingsWiring();
       return pick(m);
@@ -67,7 +31,7 @@ function settingsScreen<P extends object>(pick: (m: SettingsModule) => Component
 }
 
 /** The pad screen; its slots are filled from the same load, before it first shows. */
-export const PadScreen = lazyScreen(() =>
+export const PadScreen = routeScreen(() =>
   Promise.all([import('../../pad/PadScreen'), import('./padSlotsWiring')]).then(([m, w]) => {
     w.installPadScreenSlots();
     return m.PadScreen;
@@ -79,24 +43,24 @@ export const PremadeSettingsScreen = settingsScreen((m) => m.PremadeSettingsScre
 export const ParticleRushSettingsScreen = settingsScreen((m) => m.ParticleRushSettingsScreen);
 export const ConfettiSettingsScreen = settingsScreen((m) => m.ConfettiSettingsScreen);
 export const LooperMetronomeSettingsScreen = settingsScreen((m) => m.LooperMetronomeSettingsScreen);
-export const ProjectsSettingsScreen = lazyScreen(() =>
+export const ProjectsSettingsScreen = routeScreen(() =>
   import('../../recordings/ProjectsSettingsScreen').then((m) => m.ProjectsSettingsScreen),
 );
 /** The share screen; its export shows a due interstitial first. */
-export const RecordingShareScreen = lazyScreen(() =>
+export const RecordingShareScreen = routeScreen(() =>
   import('../../recordings/RecordingShareScreen').then((m) => {
     m.RecordingExportAds.showInterstitialIfDue = (first, onAdClosed) => showInterstitialIfDue([first, onAdClosed]);
     return m.RecordingShareScreen;
   }),
 );
-export const AboutScreen = lazyScreen(() => import('../../engagement/about/AboutScreen').then((m) => m.AboutScreen));
+export const AboutScreen = routeScreen(() => import('../../engagement/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
  * Fetches every lazy screen's code and the pack search's, and starts the recordings listing's worker, so that a
  * screen's first showing and the first search wait for nothing; failures wait for then.
  */
 export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
+  for (const load of [...loaders, LibraryTabView.load, MoreTabView.load]) void load().catch(() => undefined);
   void loadPackSearch().catch(() => undefined);
   RecordingListingWorker.prepare();
 }

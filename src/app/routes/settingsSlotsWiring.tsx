@@ -38,7 +38,7 @@ import type {
   VisualizerPreviewProps,
 } from '../../settings/settingsSlots';
 import type { PadPageControllerModel } from '../../settings/visualizerLooksModel';
-import { settingsEngagementSlots } from '../wiring/engagementWiring';
+import { settingsEngagementSlots } from '../wiring/settingsEngagementSlots';
 
 /** A preview player: no media, never loaded; the ring and the views attach to it. */
 function usePreviewPlayer() {

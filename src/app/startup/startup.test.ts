@@ -6,6 +6,7 @@ import { LicenseRegistry } from '../../engagement/startup/licenseRegistry';
 import { LocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService, type PushMessaging } from '../../engagement/startup/pushPermissionService';
 import { DevLog } from '../../platform/devLog';
+import { FIRST_PAINT_WAIT_MICROS } from '../../platform/firstPaint';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/testPlatform';
 import { AppGlobals } from '../../services/appGlobals';
 import { ErrorLogService } from '../../services/errorLogService';
@@ -165,6 +166,24 @@ describe('start-up', () => {
     await clock.advanceAsync(1_000);
     expect(InterstitialPacing.adDue).toBe(true);
     expect(DevLog.find('Will display ad')).toHaveLength(1);
+  });
+
+  it('fetches remote configuration only once the first screen has painted, then applies it', async () => {
+    let fetches = 0;
+    await boot({
+      remoteConfig: async () => {
+        fetches++;
+        return { Seconds_To_General_Ad: 70 };
+      },
+    });
+    expect(rootAttached).toBe(1);
+    expect(fetches).toBe(0);
+    expect(RemoteConfigService.instance.getInt('Seconds_To_General_Ad')).toBe(55);
+    // Nothing paints here: the fetch starts when the wait for the paint runs out.
+    await clock.advanceAsync(FIRST_PAINT_WAIT_MICROS);
+    await RemoteConfigService.instance.fetched;
+    expect(fetches).toBe(1);
+    expect(RemoteConfigService.instance.getInt('Seconds_To_General_Ad')).toBe(70);
   });
 
   it('on iOS shows the first screen only after the notification prompt is answered, and never hangs on a failure', async () => {

@@ -5,12 +5,14 @@ import { HouseAdsSdk } from '../../engagement/ads/houseAdsSdk';
 import { initLocalNotifications } from '../../engagement/startup/localNotifications';
 import { PushPermissionService } from '../../engagement/startup/pushPermissionService';
 import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
+import { afterFirstPaint } from '../../platform/firstPaint';
 import { Platform } from '../../platform/platform';
 import { AppServices } from '../../services/appServices';
 import { installErrorHandlers, recordError } from '../../services/errorLogService';
 import { startFirstAdTimer } from '../../services/interstitialPacing';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
+import { preloadHomeRoot } from '../root/homeRootLoader';
 import { wireErrorSinks } from './errorSinks';
 import { StartupRunner, type StartupStep } from './startupRunner';
 import {
@@ -106,7 +108,8 @@ export const defaultStartupSteps: StartupStepImpls = {
     AdsFacade.configure({ sdk: () => new HouseAdsSdk() });
     return AdsSdk.initialize();
   },
-  initPreferences,
+  // The first screen is known once the preferences are: the home screen's code is fetched from then on.
+  initPreferences: () => initPreferences().then(preloadHomeRoot),
   initializeBackend: () => Platform.current.backend.initializeApp(),
   createUserSignInService: () => void UserSignInService.instance,
   initDirectories,
@@ -115,7 +118,11 @@ export const defaultStartupSteps: StartupStepImpls = {
   installErrorHandlers,
   setStorageRetryTime,
   checkTrackingPermission: () => TrackingPermissionService.instance.checkTrackingPermission(),
-  initRemoteConfig: () => RemoteConfigService.instance.initRemoteConfig(),
+  // The first screen reads no fetched value: the fetch waits for its paint rather than compete with it.
+  initRemoteConfig: async () => {
+    await RemoteConfigService.instance.applyDefaults();
+    afterFirstPaint(() => RemoteConfigService.instance.startFetching());
+  },
   awaitPushPermission: () => PushPermissionService.instance.ready,
   awaitSoundEngine,
   initLocalNotifications,

@@ -28,10 +28,21 @@ export class ModelScopeHandle {
   private readonly made = new Map<ModelEntry, unknown>();
   private disposed = false;
 
+  private readonly entries: ModelEntry[];
+
   constructor(
-    readonly entries: readonly ModelEntry[],
+    entries: readonly ModelEntry[],
     readonly parent: ModelScopeHandle | null,
-  ) {}
+  ) {
+    this.entries = [...entries];
+  }
+
+  /** Adds models whose code arrived after the scope was set up; the eager ones among them are made at once. */
+  provide(entries: readonly ModelEntry[]): void {
+    if (this.disposed) return;
+    this.entries.push(...entries);
+    for (const entry of entries) if (entry.eager) this.maybeRead(entry.type);
+  }
 
   private entryFor(type: ModelType<unknown>): ModelEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {

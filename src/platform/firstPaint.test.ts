@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clocks, FakeClock } from '../core/clock';
-import { afterFirstPaint, FIRST_PAINT_WAIT_MICROS } from './rootWrappers';
+import { afterFirstPaint, FIRST_PAINT_WAIT_MICROS } from './firstPaint';
 
 /** A paint observer the test feeds by hand, as the browser would once the page has painted. */
 let paint: ((names: string[]) => void) | undefined;

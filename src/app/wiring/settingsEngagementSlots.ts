@@ -1,20 +1,8 @@
-import { CataloguePageSlots } from '../../catalogue/CataloguePage';
-import { CrossPromoSlot } from '../../engagement/crossPromo/CrossPromoSlot';
 import { showInterstitialIfDue } from '../../engagement/ads/showInterstitialIfDue';
-import { openTrackingDialog } from '../../engagement/legal/LegalDialog';
-import { TrackingPermissionService } from '../../engagement/tracking/trackingPermissionService';
 import { TutorialOverlay } from '../../engagement/tutorial/TutorialOverlay';
-import { installInterstitialPresenter } from '../../services/interstitialPresenter';
 import type { SettingsSlots } from '../../settings/settingsSlots';
 import { appTutorial } from '../../ui/tutorial/appTutorial';
 import { addTutorialStep } from '../../ui/tutorial/tutorialSteps';
-
-/** The ads, the cross-promotion card and the tutorial for the screens that carry no engagement code of their own. */
-export function wireEngagement(): void {
-  installInterstitialPresenter(showInterstitialIfDue);
-  CataloguePageSlots.CrossPromo = () => <CrossPromoSlot dismissible />;
-  TrackingPermissionService.openTrackingDialog = openTrackingDialog;
-}
 
 /** The pad settings home's tutorial steps, overlay and interstitial. */
 export const settingsEngagementSlots: Pick<SettingsSlots, 'tutorial' | 'TutorialOverlay' | 'showInterstitialIfDue'> = {

@@ -1,0 +1,31 @@
+import { isOnboarded } from '../routes/onboardingState';
+
+type HomeRoot = typeof import('./homeRoot');
+
+let loaded: HomeRoot | undefined;
+let loading: Promise<HomeRoot> | undefined;
+
+/**
+ * The home screen's code and the catalogue's part of the root, which onboarding does without: fetched once, and
+ * again after a failed fetch.
+ */
+export function loadHomeRoot(): Promise<HomeRoot> {
+  loading ??= import('./homeRoot').then(
+    (home) => (loaded = home),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The home root's code once it has arrived. */
+export function loadedHomeRoot(): HomeRoot | undefined {
+  return loaded;
+}
+
+/** A user past onboarding opens on the home screen: its code is fetched as soon as the preferences tell. */
+export function preloadHomeRoot(): void {
+  if (isOnboarded()) void loadHomeRoot().catch(() => undefined);
+}
