@@ -29,8 +29,12 @@ const WARM_QUANTA = 500;
 /** Steady playback timed before the open. */
 const STEADY_MS = 3_000;
 
-/** Steady playback over which the audio thread's heap is read. */
-const HEAP_MS = 10_000;
+/**
+ * Steady playback over which the audio thread's heap is read, in back-to-back windows: what each block allocates
+ * shows in every window, a one-off (code compiled late, when a function first runs hot) in one alone.
+ */
+const HEAP_WINDOW_MS = 5_000;
+const HEAP_WINDOWS = 3;
 
 /**
  * The audio worklet's own heap, read through the DevTools protocol: the worklet runs in an isolate of its own, on the
@@ -68,22 +72,25 @@ async function audioThreadHeap(page: Page): Promise<{ used(): Promise<number> }>
   };
 }
 
-/** The audio thread's heap grown over `HEAP_MS` of steady playback, per render quantum; null when it shrank (collected). */
-async function steadyHeap(
-  page: Page,
-  heap: { used(): Promise<number> },
-): Promise<{ perQuantum: number | null; quanta: number }> {
+/** The audio thread's heap grown in each window of steady playback, per render quantum; null where it shrank (collected). */
+async function steadyHeap(page: Page, heap: { used(): Promise<number> }): Promise<(number | null)[]> {
   const frame = () =>
     page.evaluate(() => {
       const { driver } = (globalThis as unknown as { lorvanePack: { driver: { context: AudioContext } } }).lorvanePack;
       return driver.context.currentTime * driver.context.sampleRate;
     });
-  const f0 = await frame();
-  const h0 = await heap.used();
-  await page.waitForTimeout(HEAP_MS);
-  const h1 = await heap.used();
-  const quanta = ((await frame()) - f0) / 128;
-  return { perQuantum: h1 < h0 ? null : (h1 - h0) / quanta, quanta };
+  const windows: (number | null)[] = [];
+  let f0 = await frame();
+  let h0 = await heap.used();
+  for (let i = 0; i < HEAP_WINDOWS; i++) {
+    await page.waitForTimeout(HEAP_WINDOW_MS);
+    const h1 = await heap.used();
+    const f1 = await frame();
+    windows.push(h1 < h0 ? null : (h1 - h0) / ((f1 - f0) / 128));
+    f0 = f1;
+    h0 = h1;
+  }
+  return windows;
 }
 
 /** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
@@ -161,6 +168,8 @@ interface QuantumTiming {
   quanta: number;
   worstProcess: number;
   worstQuantum: number;
+  /** The worst of the quanta that posted no position report. */
+  worstUnreported: number;
   overBudget: number;
   /** Quanta left out of the figures above: the clock stalled during them. */
   unsure: number;
@@ -193,8 +202,8 @@ interface OpenTiming {
 }
 
 interface PackRun {
-  /** The audio thread's heap grown per render quantum in steady playback; null when a collection ran meanwhile. */
-  audioHeap: number | null;
+  /** The audio thread's heap grown per render quantum in each window of steady playback; null where a collection ran. */
+  audioHeap: (number | null)[];
   ours: number;
   browser: number;
   /** Decoded bytes of every sound at the engine's rate. */
@@ -313,6 +322,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             quanta: Atomics.load(timing, cell.quanta),
             worstProcess: Atomics.load(timing, cell.worstProcess),
             worstQuantum: Atomics.load(timing, cell.worstQuantum),
+            worstUnreported: Atomics.load(timing, cell.worstUnreported),
             overBudget: Atomics.load(timing, cell.overBudget),
             unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
@@ -415,7 +425,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     });
     const decoded = ours.frames.reduce((n, f, i) => n + f * Math.min(2, theirs.channels[i]!) * 4, 0);
     return {
-      audioHeap: audioHeap.perQuantum,
+      audioHeap,
       ours: ours.seconds,
       browser: theirs.seconds,
       decoded,
@@ -432,15 +442,19 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   }
 }
 
-/** The audio thread's heap growth over the runs. */
+/** The audio thread's heap growth over the runs: per run, its least window (what every block leaves) and its most. */
 function audioHeapLine(runs: PackRun[]): string {
-  const grown = runs.map((r) => r.audioHeap).filter((g): g is number => g !== null);
+  const grown = runs
+    .map((r) => r.audioHeap.filter((g): g is number => g !== null))
+    .filter((windows) => windows.length > 0);
   const collected = runs.length - grown.length;
-  return `  the audio thread's heap (its own isolate, read through DevTools) grown over ${HEAP_MS / 1000} s of steady playback with ${LAYERS} layers: ${
-    grown.length > 0 ? formatSpread(grown, 2, ' bytes a quantum') : 'no run'
-  } (target < 1: nothing per quantum but the wall clock's one number per 16 quanta, 0.75)${missMark(grown, (g) => g < 1)}${
-    collected > 0 ? `; ${collected} runs left out, as a collection ran meanwhile` : ''
-  }`;
+  const least = grown.map((w) => Math.min(...w));
+  const most = grown.map((w) => Math.max(...w));
+  return `  the audio thread's heap (its own isolate, read through DevTools) grown per quantum in steady playback with ${LAYERS} layers, the least of ${HEAP_WINDOWS} back-to-back windows of ${HEAP_WINDOW_MS / 1000} s (what every block leaves): ${
+    least.length > 0 ? formatSpread(least, 2, ' bytes a quantum') : 'no run'
+  } (target < 1: nothing per quantum but the wall clock's one number per 16 quanta, 0.75)${missMark(least, (g) => g < 1)}; the most of a window (a one-off, such as code compiled late, shows there alone) ${
+    most.length > 0 ? formatSpread(most, 2, ' bytes a quantum') : 'no run'
+  }${collected > 0 ? `; ${collected} runs left out, as a collection ran in every window` : ''}`;
 }
 
 /** The worklet's render quanta over the runs, when it had the clock to time them. */
@@ -455,7 +469,7 @@ function quantumLines(runs: PackRun[]): string[] {
     );
   const steady = timed.map((t) => (t.steady.worstQuantum / t.budget) * 100);
   return [
-    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
+    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; of the quanta that posted no position report ${pct((t) => t.steady.worstUnreported)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
       timed.map((t) => t.steady.histogram[0]!),
       0,
     )}; quanta timed ${formatSpread(
