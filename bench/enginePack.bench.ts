@@ -138,6 +138,11 @@ interface QuantumTiming {
   overBudget: number;
   /** Quanta left out of the figures above: the clock stalled during them. */
   unsure: number;
+  /**
+   * How far the clock moved over the part, against the page's own clock: a clock worker held up through a whole part
+   * counts no stall until it runs again, and every quantum of the part then reads 0.
+   */
+  clockRan: number;
   /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
   clockStep: number;
   /** The timed quanta counted by their time in `HISTOGRAM_US` cells, the last holding every longer one. */
@@ -279,8 +284,10 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
           clockSteps(cells: Int32Array, ms: number): { smallest: number; median: number };
         };
         const clock = timing ? clockSteps(timing, 50) : null;
+        let since = { clock: 0, wall: 0 };
         const clear = () => {
           if (timing) for (let c = cell.quanta; c <= clockStep; c++) Atomics.store(timing, c, 0);
+          since = { clock: timing ? Atomics.load(timing, cell.clock) : 0, wall: performance.now() };
         };
         const read = () =>
           timing && {
@@ -291,6 +298,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             overBudget: Atomics.load(timing, cell.overBudget),
             unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
+            clockRan: (Atomics.load(timing, cell.clock) - since.clock) / ((performance.now() - since.wall) * 1000),
             histogram: Array.from(timing.subarray(cell.histogram, cell.cells)),
           };
         clear();
@@ -433,7 +441,13 @@ function quantumLines(runs: PackRun[]): string[] {
       ' %',
     );
   const steady = timed.map((t) => (t.steady.worstQuantum / t.budget) * 100);
+  const stopped = timed.filter((t) => t.steady.clockRan < 0.9).length;
   return [
+    ...(stopped > 0
+      ? [
+          `  NOTE: in ${stopped} of ${timed.length} runs the clock moved less than 0.9 of the page's time over the steady playback (the clock worker was held up): their steady figures below are void`,
+        ]
+      : []),
     `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; of the quanta that posted no position report ${pct((t) => t.steady.worstUnreported)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
       timed.map((t) => t.steady.histogram[0]!),
       0,
