@@ -16,18 +16,3 @@ export function kernelFor(on: number[]): (left: Float32Array, right: Float32Arra
   for (const i of on) Object.assign(k.fx[i]!, { x: 0.3, y: 0.6, mode: 0, on: true });
   return (left, right) => k.process(left, right, BLOCK);
 }
-
-/**
- * The heap grown over `blocks` blocks of `kernelFor(on)` after a warm-up, between a collection (`collect()`) and a
- * precise reading of the used heap (`heap()`): what the blocks allocate, unless a collection runs meanwhile.
- */
-export function heapGrowth(on: number[], blocks: number, collect: () => void, heap: () => number): number {
-  const render = kernelFor(on);
-  const left = new Float32Array(BLOCK);
-  const right = new Float32Array(BLOCK);
-  for (let i = 0; i < 3000; i++) render(left, right);
-  collect();
-  const before = heap();
-  for (let i = 0; i < blocks; i++) render(left, right);
-  return heap() - before;
-}

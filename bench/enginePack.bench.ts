@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { HISTOGRAM_US, TIMING } from '../native/browser/messages';
 import { CLOCK_STEP } from './packPage/clock';
+import { audioThreadHeap } from './audioThreadHeap';
 import { samplePackEntries } from './packSounds';
 import { formatSpread, missMark } from './spread';
 import type { Bench } from './run';
@@ -29,61 +30,32 @@ const WARM_QUANTA = 500;
 /** Steady playback timed before the open. */
 const STEADY_MS = 3_000;
 
-/** Steady playback over which the audio thread's heap is read. */
-const HEAP_MS = 10_000;
-
 /**
- * The audio worklet's own heap, read through the DevTools protocol: the worklet runs in an isolate of its own, on the
- * audio thread, which no page script can see into. Attach before the engine starts.
+ * Steady playback over which the audio thread's heap is read, in back-to-back windows: what each block allocates
+ * shows in every window, a one-off (code compiled late, when a function first runs hot) in one alone.
  */
-async function audioThreadHeap(page: Page): Promise<{ used(): Promise<number> }> {
-  const cdp = await page.context().newCDPSession(page);
-  let session = '';
-  let next = 1;
-  const waiting = new Map<number, (result: { usedSize?: number } | undefined) => void>();
-  cdp.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.type === 'worklet') session = e.sessionId;
-  });
-  cdp.on('Target.receivedMessageFromTarget', (e) => {
-    const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
-    if (m.id !== undefined) waiting.get(m.id)?.(m.result);
-  });
-  // Not flattened: the worklet's session is reached through the page's.
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  return {
-    async used() {
-      if (!session) throw new Error('The audio worklet did not show as a target');
-      const id = next++;
-      const result = await new Promise<{ usedSize?: number } | undefined>((done) => {
-        waiting.set(id, done);
-        void cdp.send('Target.sendMessageToTarget', {
-          sessionId: session,
-          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
-        });
-      });
-      waiting.delete(id);
-      if (result?.usedSize === undefined) throw new Error("The audio thread's heap could not be read");
-      return result.usedSize;
-    },
-  };
-}
+const HEAP_WINDOW_MS = 5_000;
+const HEAP_WINDOWS = 3;
 
-/** The audio thread's heap grown over `HEAP_MS` of steady playback, per render quantum; null when it shrank (collected). */
-async function steadyHeap(
-  page: Page,
-  heap: { used(): Promise<number> },
-): Promise<{ perQuantum: number | null; quanta: number }> {
+/** The audio thread's heap grown in each window of steady playback, per render quantum; null where it shrank (collected). */
+async function steadyHeap(page: Page, heap: { used(): Promise<number> }): Promise<(number | null)[]> {
   const frame = () =>
     page.evaluate(() => {
       const { driver } = (globalThis as unknown as { lorvanePack: { driver: { context: AudioContext } } }).lorvanePack;
       return driver.context.currentTime * driver.context.sampleRate;
     });
-  const f0 = await frame();
-  const h0 = await heap.used();
-  await page.waitForTimeout(HEAP_MS);
-  const h1 = await heap.used();
-  const quanta = ((await frame()) - f0) / 128;
-  return { perQuantum: h1 < h0 ? null : (h1 - h0) / quanta, quanta };
+  const windows: (number | null)[] = [];
+  let f0 = await frame();
+  let h0 = await heap.used();
+  for (let i = 0; i < HEAP_WINDOWS; i++) {
+    await page.waitForTimeout(HEAP_WINDOW_MS);
+    const h1 = await heap.used();
+    const f1 = await frame();
+    windows.push(h1 < h0 ? null : (h1 - h0) / ((f1 - f0) / 128));
+    f0 = f1;
+    h0 = h1;
+  }
+  return windows;
 }
 
 /** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
@@ -161,9 +133,16 @@ interface QuantumTiming {
   quanta: number;
   worstProcess: number;
   worstQuantum: number;
+  /** The worst of the quanta that posted no position report. */
+  worstUnreported: number;
   overBudget: number;
   /** Quanta left out of the figures above: the clock stalled during them. */
   unsure: number;
+  /**
+   * How far the clock moved over the part, against the page's own clock: a clock worker held up through a whole part
+   * counts no stall until it runs again, and every quantum of the part then reads 0.
+   */
+  clockRan: number;
   /** The clock's largest step: a quantum's time is no finer than this while it lasts. */
   clockStep: number;
   /** The timed quanta counted by their time in `HISTOGRAM_US` cells, the last holding every longer one. */
@@ -193,8 +172,8 @@ interface OpenTiming {
 }
 
 interface PackRun {
-  /** The audio thread's heap grown per render quantum in steady playback; null when a collection ran meanwhile. */
-  audioHeap: number | null;
+  /** The audio thread's heap grown per render quantum in each window of steady playback; null where a collection ran. */
+  audioHeap: (number | null)[];
   ours: number;
   browser: number;
   /** Decoded bytes of every sound at the engine's rate. */
@@ -305,17 +284,21 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
           clockSteps(cells: Int32Array, ms: number): { smallest: number; median: number };
         };
         const clock = timing ? clockSteps(timing, 50) : null;
+        let since = { clock: 0, wall: 0 };
         const clear = () => {
           if (timing) for (let c = cell.quanta; c <= clockStep; c++) Atomics.store(timing, c, 0);
+          since = { clock: timing ? Atomics.load(timing, cell.clock) : 0, wall: performance.now() };
         };
         const read = () =>
           timing && {
             quanta: Atomics.load(timing, cell.quanta),
             worstProcess: Atomics.load(timing, cell.worstProcess),
             worstQuantum: Atomics.load(timing, cell.worstQuantum),
+            worstUnreported: Atomics.load(timing, cell.worstUnreported),
             overBudget: Atomics.load(timing, cell.overBudget),
             unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
+            clockRan: (Atomics.load(timing, cell.clock) - since.clock) / ((performance.now() - since.wall) * 1000),
             histogram: Array.from(timing.subarray(cell.histogram, cell.cells)),
           };
         clear();
@@ -415,7 +398,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
     });
     const decoded = ours.frames.reduce((n, f, i) => n + f * Math.min(2, theirs.channels[i]!) * 4, 0);
     return {
-      audioHeap: audioHeap.perQuantum,
+      audioHeap,
       ours: ours.seconds,
       browser: theirs.seconds,
       decoded,
@@ -432,15 +415,19 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
   }
 }
 
-/** The audio thread's heap growth over the runs. */
+/** The audio thread's heap growth over the runs: per run, its least window (what every block leaves) and its most. */
 function audioHeapLine(runs: PackRun[]): string {
-  const grown = runs.map((r) => r.audioHeap).filter((g): g is number => g !== null);
+  const grown = runs
+    .map((r) => r.audioHeap.filter((g): g is number => g !== null))
+    .filter((windows) => windows.length > 0);
   const collected = runs.length - grown.length;
-  return `  the audio thread's heap (its own isolate, read through DevTools) grown over ${HEAP_MS / 1000} s of steady playback with ${LAYERS} layers: ${
-    grown.length > 0 ? formatSpread(grown, 2, ' bytes a quantum') : 'no run'
-  } (target < 1: nothing per quantum but the wall clock's one number per 16 quanta, 0.75)${missMark(grown, (g) => g < 1)}${
-    collected > 0 ? `; ${collected} runs left out, as a collection ran meanwhile` : ''
-  }`;
+  const least = grown.map((w) => Math.min(...w));
+  const most = grown.map((w) => Math.max(...w));
+  return `  the audio thread's heap (its own isolate, read through DevTools) grown per quantum in steady playback with ${LAYERS} layers, the least of ${HEAP_WINDOWS} back-to-back windows of ${HEAP_WINDOW_MS / 1000} s (what every block leaves): ${
+    least.length > 0 ? formatSpread(least, 2, ' bytes a quantum') : 'no run'
+  } (target < 1: nothing per quantum but the wall clock's one number per 16 quanta, 0.75)${missMark(least, (g) => g < 1)}; the most of a window (a one-off, such as code compiled late, shows there alone) ${
+    most.length > 0 ? formatSpread(most, 2, ' bytes a quantum') : 'no run'
+  }${collected > 0 ? `; ${collected} runs left out, as a collection ran in every window` : ''}`;
 }
 
 /** The worklet's render quanta over the runs, when it had the clock to time them. */
@@ -454,8 +441,14 @@ function quantumLines(runs: PackRun[]): string[] {
       ' %',
     );
   const steady = timed.map((t) => (t.steady.worstQuantum / t.budget) * 100);
+  const stopped = timed.filter((t) => t.steady.clockRan < 0.9).length;
   return [
-    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
+    ...(stopped > 0
+      ? [
+          `  NOTE: in ${stopped} of ${timed.length} runs the clock moved less than 0.9 of the page's time over the steady playback (the clock worker was held up): their steady figures below are void`,
+        ]
+      : []),
+    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; of the quanta that posted no position report ${pct((t) => t.steady.worstUnreported)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
       timed.map((t) => t.steady.histogram[0]!),
       0,
     )}; quanta timed ${formatSpread(

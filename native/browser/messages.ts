@@ -25,9 +25,11 @@ export const TIMING = {
   worstQuantum: 4,
   overBudget: 5,
   unsure: 6,
+  /** The worst of the quanta that posted no position report: the post, a hand-over to another thread, costs most. */
+  worstUnreported: 7,
   /** The timed quanta counted by their time, `HISTOGRAM_US` wide each, the last holding all longer ones. */
-  histogram: 7,
-  cells: 7 + 128,
+  histogram: 8,
+  cells: 8 + 128,
 } as const;
 /** Width of a histogram cell: the clock worker's step (`performance.now()` in an isolated page), in µs. */
 export const HISTOGRAM_US = 5;

@@ -33,7 +33,8 @@ const STOPPED_MS = 100;
 class EngineProcessor extends AudioWorkletProcessor {
   /** Media play from the samples handed over with them: taking one copies nothing, so no quantum comes late. */
   private readonly runner = new KernelRunner(sampleRate, { adoptMedia: true });
-  private blocks = 0;
+  /** Render quanta so far. */
+  protected blocks = 0;
   private tapL = new Float32Array(TAP_FRAMES);
   private tapR = new Float32Array(TAP_FRAMES);
   private tapFrames = 0;
@@ -269,6 +270,8 @@ class TimedEngineProcessor extends EngineProcessor {
     Atomics.add(cells, TIMING.histogram + Math.min(bins - 1, Math.floor(quantum / HISTOGRAM_US)), 1);
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
+    if (this.blocks % REPORT_EVERY !== 0 && quantum > Atomics.load(cells, TIMING.worstUnreported))
+      Atomics.store(cells, TIMING.worstUnreported, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;
     if (quantum * sampleRate > frames * 1e6) Atomics.add(cells, TIMING.overBudget, 1);
     return going;
