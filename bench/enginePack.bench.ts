@@ -513,8 +513,11 @@ const bench: Bench = {
       const mib = (b: number) => b / 2 ** 20;
       const decoded = runs[0]!.decoded;
       /** Memory the open added by a point of the run, over the decoded size, per run. */
-      const added = (at: (r: PackRun) => Memory, kind: keyof Memory = 'rss') =>
-        formatSpread(runs.map((r) => grownOver(at(r), r.memBefore, r.decoded)[kind]));
+      const grown = (at: (r: PackRun) => Memory, kind: keyof Memory = 'rss') =>
+        runs.map((r) => grownOver(at(r), r.memBefore, r.decoded)[kind]);
+      const added = (at: (r: PackRun) => Memory, kind: keyof Memory = 'rss') => formatSpread(grown(at, kind));
+      const speeds = runs.map((r) => r.browser / r.ours);
+      const underruns = runs.map((r) => r.underruns);
       return [
         `loading the pack's ${files.length} sounds (${mib(decoded).toFixed(1)} MiB decoded), first open in a fresh page, ${RUNS} runs:`,
         `  engine loadMedia until every state cell is set ${formatSpread(
@@ -526,9 +529,12 @@ const bench: Bench = {
           0,
           ' ms',
         )}`,
-        `  engine / decodeAudioData speed per run: ${formatSpread(runs.map((r) => r.browser / r.ours))} (target >= 1.0)`,
+        `  engine / decodeAudioData speed per run: ${formatSpread(speeds)} (target >= 1.0)${missMark(speeds, (v) => v >= 1)}`,
         `  page process memory added by the open / decoded size: just loaded ${added((r) => r.memLoaded)}, decode workers stopped ${added((r) => r.memIdle)}`,
-        `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${added((r) => r.memLive)} (target <= 1.3), private memory alone ${added((r) => r.memLive, 'anon')}`,
+        `  the same once the page settled (${SETTLE_MS / 1000} s idle, its heap collected: what it holds): ${added((r) => r.memLive)} (target <= 1.3)${missMark(
+          grown((r) => r.memLive),
+          (v) => v <= 1.3,
+        )}, private memory alone ${added((r) => r.memLive, 'anon')}`,
         `  decodeAudioData of the same files, its buffers kept, added ${formatSpread(runs.map((r) => r.theirsAdded.rss))} of their size, settled alike (private memory alone ${formatSpread(runs.map((r) => r.theirsAdded.anon))})`,
         `  the page's process memory before the open ${formatSpread(
           runs.map((r) => mib(r.memBefore.rss)),
@@ -539,10 +545,7 @@ const bench: Bench = {
           0,
           ' MiB',
         )}`,
-        `  audio under-runs during the first open: ${formatSpread(
-          runs.map((r) => r.underruns),
-          0,
-        )} (target 0)`,
+        `  audio under-runs during the first open: ${formatSpread(underruns, 0)} (target 0)${missMark(underruns, (n) => n === 0)}`,
         audioHeapLine(runs),
         ...quantumLines(runs),
       ];
