@@ -6,7 +6,7 @@ import { deferredEncoder } from '../engine/deferredEncoder';
 import { localEncoders } from '../engine/encoders';
 import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoder, MixEncoderFactory } from '../engine/platform';
-import { makeOgg, rig, tempDirForFile } from './helpers';
+import { makeOgg, playingRig, tempDirForFile } from './helpers';
 
 const dir = tempDirForFile();
 let sound: string;
@@ -64,13 +64,7 @@ const deferred: MixEncoderFactory = {
 
 async function recordingRig(encoders: MixEncoderFactory) {
   const logged: string[] = [];
-  const r = rig({ encoders, log: (m) => logged.push(m) });
-  r.api.createSoundEngine(0);
-  r.api.startSoundEngine();
-  const media = r.cell('int8');
-  const id = r.api.loadMedia(r.str(sound), media, r.cell('int64'), r.cell('int32'), 0);
-  expect(await r.until(() => r.memory.readInt8(media))).toBe(1);
-  r.api.setMediaScheduled(id, r.api.getAudioEngineTime() + 1_000_000n, 0n);
+  const { r } = await playingRig(sound, { encoders, log: (m) => logged.push(m) });
   return { r, logged };
 }
 

@@ -78,3 +78,15 @@ export function rig(options: NodeDriverOptions = {}): Rig {
     },
   };
 }
+
+/** A started engine playing `sound` (its one medium) from one second on. */
+export async function playingRig(sound: string, options: NodeDriverOptions = {}): Promise<{ r: Rig; media: number }> {
+  const r = rig(options);
+  r.api.createSoundEngine(0);
+  r.api.startSoundEngine();
+  const state = r.cell('int8');
+  const media = r.api.loadMedia(r.str(sound), state, r.cell('int64'), r.cell('int32'), 0);
+  if ((await r.until(() => r.memory.readInt8(state))) !== 1) throw new Error(`${sound} did not load`);
+  r.api.setMediaScheduled(media, r.api.getAudioEngineTime() + 1_000_000n, 0n);
+  return { r, media };
+}

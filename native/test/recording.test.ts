@@ -7,7 +7,7 @@ import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoderFactory } from '../engine/platform';
 import { CHECKPOINT } from '../engine/engineRenderer';
 import { frameToNs } from '../engine/time';
-import { makeOgg, rig, tempDirForFile, type Rig } from './helpers';
+import { makeOgg, playingRig, rig, tempDirForFile } from './helpers';
 
 const dir = tempDirForFile();
 let sound: string;
@@ -16,16 +16,7 @@ beforeAll(async () => {
   await writeFile(sound, await makeOgg(24_000, 48_000, 9));
 });
 
-async function playing(): Promise<{ r: Rig; media: number }> {
-  const r = rig();
-  r.api.createSoundEngine(0);
-  r.api.startSoundEngine();
-  const state = r.cell('int8');
-  const media = r.api.loadMedia(r.str(sound), state, r.cell('int64'), r.cell('int32'), 0);
-  expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
-  r.api.setMediaScheduled(media, r.api.getAudioEngineTime() + 1_000_000n, 0n);
-  return { r, media };
-}
+const playing = () => playingRig(sound);
 
 const exists = (path: string) =>
   stat(path).then(
