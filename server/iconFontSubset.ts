@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { fontAssetPlugin, hashedFontFile } from './fontAssetPlugin';
 
 /** The family name the app's icons are drawn in. */
 const FAMILY = 'Material Icons';
@@ -24,46 +24,25 @@ export async function iconFontSubset(
  * it from its head, so it loads alongside the script instead of after the style sheets.
  */
 export function iconFontPlugin(codePoints: () => readonly number[]): Plugin {
-  let config: ResolvedConfig;
-  let made: Promise<{ fileName: string; bytes: Buffer }> | undefined;
-  const make = () =>
-    (made ??= iconFontSubset(codePoints()).then((bytes) => {
-      const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
-      return { fileName: `assets/material-icons-${hash}.woff2`, bytes };
-    }));
-  return {
-    name: 'lorvane-icon-font',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    async buildStart() {
-      if (config.command !== 'build') return;
-      const { fileName, bytes } = await make();
-      this.emitFile({ type: 'asset', fileName, source: bytes });
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        void make().then(({ fileName, bytes }) => {
-          if (req.url !== `/${fileName}`) return next();
-          res.setHeader('Content-Type', 'font/woff2');
-          res.end(bytes);
-        }, next);
-      });
-    },
-    async transformIndexHtml() {
-      const href = `${config.base}${(await make()).fileName}`;
-      return [
-        {
-          tag: 'link',
-          attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
-          injectTo: 'head',
-        },
-        {
-          tag: 'style',
-          children: `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:400;font-display:block;src:url(${href}) format('woff2')}`,
-          injectTo: 'head',
-        },
-      ];
-    },
-  };
+  return fontAssetPlugin('lorvane-icon-font', async () => {
+    const file = hashedFontFile('material-icons', await iconFontSubset(codePoints()));
+    return {
+      files: [file],
+      head: (base) => {
+        const href = `${base}${file.fileName}`;
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+          {
+            tag: 'style',
+            children: `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:400;font-display:block;src:url(${href}) format('woff2')}`,
+            injectTo: 'head',
+          },
+        ];
+      },
+    };
+  });
 }

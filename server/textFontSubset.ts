@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { fontAssetPlugin, hashedFontFile } from './fontAssetPlugin';
 
 const FAMILY = 'Montserrat';
 const require = createRequire(import.meta.url);
@@ -82,10 +82,9 @@ export async function textFontFaces(weights: readonly number[], primary: readonl
   const files: TextFontFile[] = [];
   const rules: { weight: number; fileName: string; range: string }[] = [];
   const hashed = (name: string, bytes: Buffer) => {
-    const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
-    const fileName = `assets/${name}-${hash}.woff2`;
-    files.push({ fileName, bytes });
-    return fileName;
+    const file = hashedFontFile(name, bytes);
+    files.push(file);
+    return file.fileName;
   };
   for (const weight of weights) {
     for (const subset of SUBSETS) {
@@ -113,33 +112,8 @@ export async function textFontFaces(weights: readonly number[], primary: readonl
 
 /** Declares the text face from the page's head, its files made and emitted at build time. */
 export function textFontPlugin(weights: readonly number[], texts: () => Promise<string[]>): Plugin {
-  let config: ResolvedConfig;
-  let made: Promise<TextFontFaces> | undefined;
-  const make = () =>
-    (made ??= texts()
-      .then(primaryCodePoints)
-      .then((primary) => textFontFaces(weights, primary)));
-  return {
-    name: 'lorvane-text-font',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    async buildStart() {
-      if (config.command !== 'build') return;
-      for (const { fileName, bytes } of (await make()).files) this.emitFile({ type: 'asset', fileName, source: bytes });
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        void make().then(({ files }) => {
-          const file = files.find(({ fileName }) => req.url === `/${fileName}`);
-          if (!file) return next();
-          res.setHeader('Content-Type', 'font/woff2');
-          res.end(file.bytes);
-        }, next);
-      });
-    },
-    async transformIndexHtml() {
-      return [{ tag: 'style', children: (await make()).css(config.base), injectTo: 'head' }];
-    },
-  };
+  return fontAssetPlugin('lorvane-text-font', async () => {
+    const faces = await textFontFaces(weights, await primaryCodePoints(await texts()));
+    return { files: faces.files, head: (base) => [{ tag: 'style', children: faces.css(base), injectTo: 'head' }] };
+  });
 }
