@@ -1,10 +1,7 @@
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodeOggVorbis } from '../engine/decoder';
 import { deferredEncoder } from '../engine/deferredEncoder';
-import { localEncoders } from '../engine/encoders';
-import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoder, MixEncoderFactory } from '../engine/platform';
 import { makeOgg, playingRig, tempDirForFile } from './helpers';
 
@@ -58,38 +55,13 @@ describe('an encoder set up with its first block', () => {
   });
 });
 
-const deferred: MixEncoderFactory = {
-  create: async (format, rate) => deferredEncoder(() => localEncoders.create(format, rate)),
-};
-
 async function recordingRig(encoders: MixEncoderFactory) {
   const logged: string[] = [];
   const { r } = await playingRig(sound, { encoders, log: (m) => logged.push(m) });
   return { r, logged };
 }
 
-describe('the engine with encoders set up at the first block', () => {
-  it.each(['ogg', 'm4a'])('records a .%s file from the tap on, of the recorded length', async (ext) => {
-    const { r } = await recordingRig(deferred);
-    const out = join(dir.path, `first.${ext}`);
-    const state = r.cell('int8');
-    const encoder = r.api.createEncoder(r.str(out), state);
-    expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
-    r.api.startEncoding(encoder);
-    r.driver.advance(30_000);
-    r.api.stopEncoding(encoder);
-    r.driver.advance(5000);
-    await r.driver.settle();
-    const bytes = new Uint8Array(await readFile(out));
-    if (ext === 'ogg') {
-      const decoded = await decodeOggVorbis(bytes);
-      expect(decoded.channels[0]!.length).toBe(30_000);
-      expect(decoded.channels[0]!.some((v) => Math.abs(v) > 0.05)).toBe(true);
-    } else {
-      expect(Math.abs(mp4Lengths(bytes).track - 30_000 / 48_000)).toBeLessThan(1e-4);
-    }
-  });
-
+describe('the engine with an encoder set up at the first block', () => {
   it('reports a set-up that fails as a failure of the recording, through the state cell', async () => {
     const { r, logged } = await recordingRig({
       create: async () => deferredEncoder(() => Promise.reject(new Error('no worker'))),

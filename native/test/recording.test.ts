@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeOggVorbis } from '../engine/decoder';
+import { deferredEncoder } from '../engine/deferredEncoder';
+import { localEncoders } from '../engine/encoders';
 import { mp4Lengths } from '../engine/mp4';
 import type { MixEncoderFactory } from '../engine/platform';
 import { CHECKPOINT } from '../engine/engineRenderer';
@@ -25,37 +27,46 @@ const exists = (path: string) =>
   );
 
 describe('encoder', () => {
+  // Encoders set up at arming, and set up only at the first recorded block, as the browser's are.
+  const deferred: MixEncoderFactory = {
+    create: async (format, rate) => deferredEncoder(() => localEncoders.create(format, rate)),
+  };
   it.each([
-    ['ogg', 30_000],
-    ['m4a', 50_000],
-  ])('records the master mix into a .%s file of the recorded length', async (ext, frames) => {
-    const { r } = await playing();
-    const out = join(dir.path, `rec.${ext}`);
-    const state = r.cell('int8');
-    const encoder = r.api.createEncoder(r.str(out), state);
-    expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
-    r.api.startEncoding(encoder);
-    r.driver.advance(frames);
-    r.api.stopEncoding(encoder);
-    r.driver.advance(5000);
-    await r.driver.settle();
-    const bytes = new Uint8Array(await readFile(out));
-    if (ext === 'ogg') {
-      const decoded = await decodeOggVorbis(bytes);
-      expect(decoded.channels[0]!.length).toBe(frames);
-      expect(decoded.channels[0]!.some((v) => Math.abs(v) > 0.05)).toBe(true);
-    } else {
-      const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
-      const track = await input.getPrimaryAudioTrack();
-      expect(track?.codec).toBe('aac');
-      // The encoder pads to whole AAC frames; the edit list presents exactly the recorded frames.
-      const lengths = mp4Lengths(bytes);
-      for (const seconds of [lengths.movie, lengths.track, lengths.edit]) {
-        expect(Math.abs(seconds - frames / 48_000)).toBeLessThan(1e-4);
+    ['ogg', 30_000, 'at arming', undefined],
+    ['m4a', 50_000, 'at arming', undefined],
+    ['ogg', 30_000, 'at the first block', deferred],
+    ['m4a', 50_000, 'at the first block', deferred],
+  ])(
+    'records the master mix into a .%s file of its %i recorded frames, set up %s',
+    async (ext, frames, _, encoders) => {
+      const { r } = await playingRig(sound, { encoders });
+      const out = join(dir.path, `rec.${ext}`);
+      const state = r.cell('int8');
+      const encoder = r.api.createEncoder(r.str(out), state);
+      expect(await r.until(() => r.memory.readInt8(state))).toBe(1);
+      r.api.startEncoding(encoder);
+      r.driver.advance(frames);
+      r.api.stopEncoding(encoder);
+      r.driver.advance(5000);
+      await r.driver.settle();
+      const bytes = new Uint8Array(await readFile(out));
+      if (ext === 'ogg') {
+        const decoded = await decodeOggVorbis(bytes);
+        expect(decoded.channels[0]!.length).toBe(frames);
+        expect(decoded.channels[0]!.some((v) => Math.abs(v) > 0.05)).toBe(true);
+      } else {
+        const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+        const track = await input.getPrimaryAudioTrack();
+        expect(track?.codec).toBe('aac');
+        // The encoder pads to whole AAC frames; the edit list presents exactly the recorded frames.
+        const lengths = mp4Lengths(bytes);
+        for (const seconds of [lengths.movie, lengths.track, lengths.edit]) {
+          expect(Math.abs(seconds - frames / 48_000)).toBeLessThan(1e-4);
+        }
+        expect(await input.computeDuration()).toBeGreaterThan(frames / 48_000);
       }
-      expect(await input.computeDuration()).toBeGreaterThan(frames / 48_000);
-    }
-  });
+    },
+  );
 
   it('leaves no file behind for an encoder that never started, and fails on an unknown format', async () => {
     const { r } = await playing();
