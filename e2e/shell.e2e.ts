@@ -136,5 +136,6 @@ test("the cross-promotion card and the licence page show the app's icon as a pic
   await page.getByTestId('about-licences').click();
   const icon = page.getByTestId('license-page').getByTestId('license-app-icon');
   await expect.poll(() => drawn(icon)).toBe(true);
-  expect((await icon.boundingBox())!.height).toBe(60);
+  // The page may still be scaling in from its route transition.
+  await expect.poll(async () => (await icon.boundingBox())?.height).toBe(60);
 });
