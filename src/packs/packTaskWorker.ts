@@ -3,40 +3,46 @@ import type { PackTaskMap, PackTaskName, PackTaskResponse } from './packTasks';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
-let worker: Promise<BackgroundWorker> | undefined;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-function failAll(error: unknown): void {
-  worker = undefined;
-  for (const p of pending.values()) p.reject(error);
-  pending.clear();
+/** One started worker and the jobs it still owes; a worker's end fails its own jobs only. */
+interface TaskWorker {
+  worker: BackgroundWorker;
+  jobs: Map<number, Pending>;
 }
 
-function taskWorker(): Promise<BackgroundWorker> {
-  if (worker) return worker;
-  const starting = startBackgroundWorker('packTasks').then((w) => {
-    w.unref?.();
-    w.onMessage((data) => {
+let current: Promise<TaskWorker> | undefined;
+let nextId = 1;
+
+function taskWorker(): Promise<TaskWorker> {
+  if (current) return current;
+  const starting: Promise<TaskWorker> = startBackgroundWorker('packTasks').then((worker) => {
+    worker.unref?.();
+    const entry: TaskWorker = { worker, jobs: new Map() };
+    const fail = (error: unknown) => {
+      // A newer worker may hold the slot by now: it is not this one's to clear.
+      if (current === starting) current = undefined;
+      for (const job of entry.jobs.values()) job.reject(error);
+      entry.jobs.clear();
+    };
+    worker.onMessage((data) => {
       const response = data as PackTaskResponse;
-      const entry = pending.get(response.id);
-      if (!entry) return;
-      pending.delete(response.id);
-      if (response.ok) entry.resolve(response.result);
+      const job = entry.jobs.get(response.id);
+      if (!job) return;
+      entry.jobs.delete(response.id);
+      if (response.ok) job.resolve(response.result);
       else {
         const error = new Error(response.message);
         error.stack = response.stack || error.stack;
-        entry.reject(error);
+        job.reject(error);
       }
     });
-    w.onError((error) => failAll(error));
-    w.onExit(() => failAll(new Error('The pack task worker ended.')));
-    return w;
+    worker.onError(fail);
+    worker.onExit(() => fail(new Error('The pack task worker ended.')));
+    return entry;
   });
-  worker = starting;
+  current = starting;
   // A worker that could not start is not kept: the next job tries again.
   starting.catch(() => {
-    if (worker === starting) worker = undefined;
+    if (current === starting) current = undefined;
   });
   return starting;
 }
@@ -52,17 +58,17 @@ export async function runPackTask<K extends PackTaskName>(
   name: K,
   args: PackTaskMap[K]['args'],
 ): Promise<PackTaskMap[K]['result']> {
-  const w = await taskWorker();
+  const { worker, jobs } = await taskWorker();
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    w.post({ id, name, args });
+    jobs.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    worker.post({ id, name, args });
   });
 }
 
 /** Ends the shared worker; the next job starts a new one. */
 export async function stopPackTaskWorker(): Promise<void> {
-  const w = await worker;
-  worker = undefined;
-  w?.kill();
+  const entry = current;
+  current = undefined;
+  (await entry?.catch(() => undefined))?.worker.kill();
 }
