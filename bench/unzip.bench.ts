@@ -156,10 +156,13 @@ async function timePage(page: Page, profile: string, url: string, download: bool
   await page.waitForTimeout(500);
   const baseline = browserMemory(profile);
   let peak = sum(baseline);
+  const withoutBrowser = (memory: Map<string, number>) => sum(memory) - (memory.get('browser') ?? 0);
+  let peakWithoutBrowser = withoutBrowser(baseline);
   const peaks = new Map(baseline);
   const sample = () => {
     const now = browserMemory(profile);
     peak = Math.max(peak, sum(now));
+    peakWithoutBrowser = Math.max(peakWithoutBrowser, withoutBrowser(now));
     for (const [kind, bytes] of now) peaks.set(kind, Math.max(peaks.get(kind) ?? 0, bytes));
   };
   const probe = setInterval(sample, 10);
@@ -184,7 +187,19 @@ async function timePage(page: Page, profile: string, url: string, download: bool
       .map(([kind, mib]) => `${kind} +${mib.toFixed(1)}`)
       .join(', ');
     const extraBytes = peak - sum(baseline);
-    return { millis: run.millis, startMillis: run.startMillis, warmMillis, idleBytes, extraBytes, byKind };
+    const extraOf = (kind: string) => ((peaks.get(kind) ?? 0) - (baseline.get(kind) ?? 0)) / megabyte;
+    return {
+      millis: run.millis,
+      startMillis: run.startMillis,
+      warmMillis,
+      idleBytes,
+      extraBytes,
+      byKind,
+      browserExtra: extraOf('browser'),
+      rendererExtra: extraOf('renderer'),
+      browserBefore: (baseline.get('browser') ?? 0) / megabyte,
+      extraWithoutBrowser: (peakWithoutBrowser - withoutBrowser(baseline)) / megabyte,
+    };
   } finally {
     clearInterval(probe);
   }
@@ -270,6 +285,11 @@ export default {
         const reference: number[] = [];
         const extra: number[] = [];
         const withDownload: number[] = [];
+        /** Each run's own peak in the browser process and in the renderers, from a file and downloaded. */
+        const perProcess: string[] = [];
+        /** The browser process's own memory before each run: it keeps some for every file ever made. */
+        const browserBefore: number[] = [];
+        const downloadWithoutBrowser: number[] = [];
         /** Each run's peak by process, for the runs with the highest peak. */
         let worstFile = { extra: -1, byKind: '' };
         let worstDownload = { extra: -1, byKind: '' };
@@ -295,6 +315,11 @@ export default {
           await downloading.close();
           withDownload.push(downloaded.extraBytes / megabyte);
           downloadTimes.push(downloaded.millis);
+          browserBefore.push(run.browserBefore, downloaded.browserBefore);
+          downloadWithoutBrowser.push(downloaded.extraWithoutBrowser);
+          perProcess.push(
+            [run, downloaded].map((r) => `${r.browserExtra.toFixed(1)}/${r.rendererExtra.toFixed(1)}`).join(' | '),
+          );
           if (downloaded.extraBytes > worstDownload.extra) {
             worstDownload = { extra: downloaded.extraBytes, byKind: downloaded.byKind };
           }
@@ -335,10 +360,13 @@ export default {
           `  downloaded by the worker, from its start to the outcome: ${formatSpread(downloadTimes, 1, ' ms')}`,
           `  peak extra memory, from a file: ${formatSpread(extra, 1, ' MiB')} (target <= 64 MiB)${miss(extra, 64)}`,
           `  peak extra memory, downloaded by the worker: ${formatSpread(withDownload, 1, ' MiB')} (target <= 64 MiB)${miss(withDownload, 64)}`,
+          `  peak extra memory, downloaded by the worker, in all processes but the browser process (which keeps some memory for every file it has ever made): ${formatSpread(downloadWithoutBrowser, 1, ' MiB')}`,
           `  highest run by process, from a file: ${worstFile.byKind}; downloaded: ${worstDownload.byKind}`,
           `  each run in order, ms / MiB from a file / MiB downloaded: ${ours
             .map((ms, i) => `${ms.toFixed(0)}/${extra[i]!.toFixed(1)}/${withDownload[i]!.toFixed(1)}`)
             .join(', ')}`,
+          `  each run by process, peak extra MiB browser/renderer, from a file | downloaded: ${perProcess.join(', ')}`,
+          `  browser process's own memory before each measured unzip: ${browserBefore.map((mib) => mib.toFixed(0)).join(', ')} MiB`,
         );
         rmSync(archive);
       }

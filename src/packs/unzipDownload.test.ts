@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AWSMode } from './awsMode';
 import { localUnzipStartMessage } from './harness/localUnzipStart';
 import { downloadArchive } from './unzipDownload';
@@ -45,6 +45,18 @@ describe('archive download by fetch', () => {
     expect(run.written().equals(body)).toBe(true);
     expect(run.progress.at(-1)).toBeCloseTo(0.7);
     expect(run.progress).toEqual([...run.progress].sort((a, b) => a - b));
+  });
+
+  it('keeps the archive out of the HTTP cache, which would store a second copy of it on the disk', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    try {
+      const run = start(await serve(body));
+      await downloadArchive(run.message, run.out, { viaFetch: true });
+      expect(fetched).toHaveBeenCalledOnce();
+      expect(fetched.mock.calls[0]![1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      fetched.mockRestore();
+    }
   });
 
   it.each([
