@@ -4,6 +4,8 @@ import { AppRoot } from '../root/AppRoot';
 import { ErrorLogService, recordError } from '../../services/errorLogService';
 import { guardPinchZoom } from '../root/pinchGuard';
 
+export { loadHomeRoot } from '../root/homeRootLoader';
+
 /** Loads the texts for the device's preferred locales (the first of them the app has), then attaches `AppRoot` to the page's root element. */
 export async function runAppRoot(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   if (!container) throw new Error('The page has no root element.');
