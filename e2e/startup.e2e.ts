@@ -11,6 +11,12 @@ test('start-up runs through to the app root at phone size without a console erro
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  // The page-wide rules are in: the text face, and no double-tap zoom.
+  const pageStyle = await page.evaluate(() => ({
+    font: getComputedStyle(document.body).fontFamily,
+    touch: getComputedStyle(document.documentElement).touchAction,
+  }));
+  expect(pageStyle).toEqual({ font: 'Montserrat, sans-serif', touch: 'manipulation' });
   // Start-up made its folders in the origin's private file system and counted the app open.
   const state = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

@@ -1,4 +1,3 @@
-import './appStyles.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followDeviceLocale } from '../../texts';
 import { InstalledPacksModel, initInstalledPacksModel } from '../../packs/installedPacks';

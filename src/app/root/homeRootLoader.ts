@@ -1,5 +1,3 @@
-import { isOnboarded } from '../routes/onboardingState';
-
 type HomeRoot = typeof import('./homeRoot');
 
 let loaded: HomeRoot | undefined;
@@ -23,9 +21,4 @@ export function loadHomeRoot(): Promise<HomeRoot> {
 /** The home root's code once it has arrived. */
 export function loadedHomeRoot(): HomeRoot | undefined {
   return loaded;
-}
-
-/** A user past onboarding opens on the home screen: its code is fetched as soon as the preferences tell. */
-export function preloadHomeRoot(): void {
-  if (isOnboarded()) void loadHomeRoot().catch(() => undefined);
 }

@@ -12,7 +12,7 @@ import { installErrorHandlers, recordError } from '../../services/errorLogServic
 import { startFirstAdTimer } from '../../services/interstitialPacing';
 import { RemoteConfigService } from '../../services/remoteConfigService';
 import { UserSignInService } from '../../services/userSignInService';
-import { preloadHomeRoot } from '../root/homeRootLoader';
+import { isOnboarded } from '../routes/onboardingState';
 import { wireErrorSinks } from './errorSinks';
 import { StartupRunner, type StartupStep } from './startupRunner';
 import {
@@ -94,6 +94,16 @@ export function withTimeout<T>(work: Promise<T>, micros: number, fallback: T, wh
       },
     );
   });
+}
+
+/**
+ * A user past onboarding opens on the home screen: its code is fetched as soon as the preferences tell. It is asked
+ * for through the app root's module, which the page fetches from the start. Imported from there only, the home root
+ * leaves the code it shares with the app root in that module's file, rather than in files of their own that the
+ * first screen would wait for too.
+ */
+function preloadHomeRoot(): void {
+  if (isOnboarded()) void import('./runAppRoot').then(({ loadHomeRoot }) => loadHomeRoot()).catch(() => undefined);
 }
 
 async function runAppRoot(): Promise<void> {
