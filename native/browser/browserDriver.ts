@@ -265,7 +265,7 @@ let workers: Promise<typeof import('./engineWorkers')> | null = null;
  * The code of the decode, encode and render workers, loaded on first use: starting the engine needs none of it. A
  * failed load fails that use and is tried again on the next.
  */
-export function engineWorkers(): Promise<typeof import('./engineWorkers')> {
+function engineWorkers(): Promise<typeof import('./engineWorkers')> {
   workers ??= import('./engineWorkers').catch((error: unknown) => {
     workers = null;
     throw error;
