@@ -10,7 +10,7 @@ async function decodeInPool(page: Page, files: string[]): Promise<string[]> {
   await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto('/blank');
   return page.evaluate(async (encoded) => {
-    const { WorkerDecoder } = (await import('/native/browser/browserDriver.ts' as string)) as {
+    const { WorkerDecoder } = (await import('/native/browser/engineWorkers.ts' as string)) as {
       WorkerDecoder: new () => { decode(b: Uint8Array, rate: number): Promise<{ channels: Float32Array[] }> };
     };
     const pool = new WorkerDecoder();

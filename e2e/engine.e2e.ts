@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
@@ -119,4 +119,176 @@ test('a live take starts with the song first frame and matches the export of the
   const whole = Math.min(...lags.map((lag) => error20ms(lag, span)));
   expect(whole).toBeLessThan(0.01);
   expect(errors).toEqual([]);
+});
+
+/** Holds the engine workers' code back until `release` is called: the first use waits for it. */
+async function holdWorkersCode(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let requests = 0;
+  await page.route('**/native/browser/engineWorkers.ts*', async (route) => {
+    requests++;
+    await held;
+    await route.continue();
+  });
+  return { release, requested: () => requests };
+}
+
+/** A blank page of the dev server's origin with the browser engine installed and started. */
+async function blankEngine(page: Page) {
+  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto('/blank');
+  await page.evaluate(async () => {
+    const { installBrowserEngine } = await import('/native/browser/browserDriver.ts' as string);
+    const kit = await import('/native/harness/harnessKit.ts' as string);
+    const { processHeap } = await import('/native/memory.ts' as string);
+    const driver = installBrowserEngine({ log: () => {} });
+    await driver.ready;
+    const rate = driver.context.sampleRate;
+    const tone = new Float32Array(rate / 2);
+    for (let i = 0; i < tone.length; i++) tone[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
+    const w = window as unknown as Record<string, unknown>;
+    w.late = {
+      api: kit.startedEngineApi(),
+      heap: processHeap,
+      rate,
+      tone: await kit.writeOggFile('late', 'tone.ogg', tone, rate, 3),
+    };
+  });
+}
+
+type Late = {
+  api: import('../native/library').EngineApi;
+  heap: import('../native/memory').NativeMemory;
+  rate: number;
+  tone: string;
+  cells: Record<string, number>;
+};
+
+test.describe('the first use of the workers still works when their code arrives late', () => {
+  test('a sound loads once the decoder code is in, and a failed fetch of it is tried again', async ({ page }) => {
+    await blankEngine(page);
+    let fail = true;
+    const hold = await holdWorkersCode(page);
+    await page.route('**/native/browser/engineWorkers.ts*', async (route) => {
+      if (!fail) return route.fallback();
+      fail = false;
+      await route.abort();
+    });
+    const load = () =>
+      page.evaluate(() => {
+        const late = (window as unknown as { late: Late }).late;
+        const state = late.heap.alloc(1);
+        const media = late.api.loadMedia(
+          late.heap.allocUtf8(late.tone),
+          state,
+          late.heap.alloc(8),
+          late.heap.alloc(4),
+          0,
+        );
+        late.cells = { state, media };
+      });
+    const state = () =>
+      page.evaluate(() => {
+        const late = (window as unknown as { late: Late }).late;
+        return late.heap.readInt8(late.cells.state!);
+      });
+    // The fetch fails: that load fails as a file the decoder cannot read does.
+    await load();
+    await expect.poll(state, { timeout: 10_000 }).toBe(2);
+    // The next load fetches the code again; it is held, so the sound waits for it.
+    await load();
+    await expect.poll(hold.requested, { timeout: 10_000 }).toBe(1);
+    expect(await state()).toBe(0);
+    hold.release();
+    await expect.poll(state, { timeout: 10_000 }).toBe(1);
+    const duration = await page.evaluate(() => {
+      const late = (window as unknown as { late: Late }).late;
+      return Number(late.api.getMediaDurationNano(late.cells.media!));
+    });
+    expect(duration).toBeCloseTo(500_000_000, -6);
+  });
+
+  test('a recording armed and started before the encoder code is in keeps its first blocks', async ({ page }) => {
+    await blankEngine(page);
+    const hold = await holdWorkersCode(page);
+    const armed = await page.evaluate(async () => {
+      const late = (window as unknown as { late: Late }).late;
+      const state = late.heap.alloc(1);
+      const encoder = late.api.createEncoder(late.heap.allocUtf8('/tmp/late/rec.ogg'), state);
+      for (let i = 0; i < 300 && late.heap.readInt8(state) === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      late.api.startEncoding(encoder);
+      late.cells = { state, encoder, started: performance.now(), t0: Number(late.api.getAudioEngineTime()) };
+      return late.heap.readInt8(state);
+    });
+    // Arming needs no worker code: the encoder is ready at once, as before.
+    expect(armed).toBe(1);
+    await expect.poll(hold.requested, { timeout: 10_000 }).toBe(1);
+    // The code comes only after the engine clock has run 300 ms into the take.
+    const playedMs = () =>
+      page.evaluate(() => {
+        const late = (window as unknown as { late: Late }).late;
+        return (Number(late.api.getAudioEngineTime()) - late.cells.t0!) / 1e6;
+      });
+    await expect.poll(playedMs, { timeout: 10_000 }).toBeGreaterThan(300);
+    hold.release();
+    const { recordedNs, spanNs } = await page.evaluate(async () => {
+      const late = (window as unknown as { late: Late }).late;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      // At least 600 ms of recording in all, however long the code was held.
+      while (performance.now() - late.cells.started! < 600) await wait(20);
+      late.api.stopEncoding(late.cells.encoder!);
+      const spanNs = (performance.now() - late.cells.started!) * 1e6;
+      const { opfsFiles } = await import('/native/browser/opfsFiles.ts' as string);
+      let bytes = 0;
+      for (let i = 0; i < 300 && bytes === 0; i++) {
+        await wait(20);
+        bytes = await opfsFiles.readBytes('/tmp/late/rec.ogg', 1 << 24).then(
+          (b: Uint8Array) => b.length,
+          () => 0,
+        );
+      }
+      const state = late.heap.alloc(1);
+      const media = late.api.loadMedia(
+        late.heap.allocUtf8('/tmp/late/rec.ogg'),
+        state,
+        late.heap.alloc(8),
+        late.heap.alloc(4),
+        0,
+      );
+      for (let i = 0; i < 300 && late.heap.readInt8(state) === 0; i++) await wait(10);
+      return { recordedNs: Number(late.api.getMediaDurationNano(media)), spanNs };
+    });
+    // The take covers the time from its start, not from when the code came.
+    expect(recordedNs).toBeGreaterThan(spanNs - 150_000_000);
+    expect(recordedNs).toBeLessThan(spanNs + 150_000_000);
+  });
+
+  test('an offline render told to proceed before the render code is in renders once it comes', async ({ page }) => {
+    await blankEngine(page);
+    const hold = await holdWorkersCode(page);
+    const checkpoint = () =>
+      page.evaluate(() => {
+        const late = (window as unknown as { late: Late }).late;
+        return late.heap.readInt8(late.cells.checkpoint!);
+      });
+    await page.evaluate(async () => {
+      const late = (window as unknown as { late: Late }).late;
+      const [length, progress, checkpoint] = [late.heap.alloc(8), late.heap.alloc(4), late.heap.alloc(1)];
+      late.api.createSoundEngineRenderer(length, progress, late.heap.allocUtf8('/tmp/late/render.ogg'), checkpoint);
+      for (let i = 0; i < 300 && late.heap.readInt8(checkpoint) === 0; i++) await new Promise((r) => setTimeout(r, 5));
+      late.heap.writeUint64(length, late.api.getAudioEngineTime() + 1_000_000_000n);
+      late.api.proceedToRenderingEngineCheckpoint();
+      late.cells = { checkpoint };
+    });
+    await expect.poll(hold.requested, { timeout: 10_000 }).toBe(1);
+    expect(await checkpoint()).toBe(2);
+    hold.release();
+    await expect.poll(checkpoint, { timeout: 20_000 }).toBe(3);
+    const rendered = await page.evaluate(async () => {
+      const { opfsFiles } = await import('/native/browser/opfsFiles.ts' as string);
+      return (await opfsFiles.readBytes('/tmp/late/render.ogg', 1 << 24)).length;
+    });
+    expect(rendered).toBeGreaterThan(0);
+  });
 });

@@ -3,6 +3,14 @@ import { expect, test } from '@playwright/test';
 test('the first onboarding page’s images load at once, each other page’s only as the pager nears it', async ({
   page,
 }) => {
+  // An observer, not the page's resource list: the development server's many modules overflow that list.
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[])
+        if (entry.name.endsWith('/onboarding/vantrel/vantrel_layer_1.png'))
+          (window as { frontLayerFetchedBy?: string }).frontLayerFetchedBy ??= entry.initiatorType;
+    }).observe({ type: 'resource' });
+  });
   const requested = new Set<string>();
   page.on('request', (request) => {
     const folder = /\/assets\/images\/onboarding\/([^/]+)\//.exec(new URL(request.url()).pathname)?.[1];
@@ -20,6 +28,8 @@ test('the first onboarding page’s images load at once, each other page’s onl
   expect(priorities.filter(([, priority]) => priority !== 'low')).toEqual([
     ['/assets/images/onboarding/vantrel/vantrel_layer_1.png', null],
   ]);
+  // It is fetched by its preload, ahead of the page that shows it.
+  expect(await page.evaluate(() => (window as { frontLayerFetchedBy?: string }).frontLayerFetchedBy)).toBe('link');
 
   await page.getByTestId('legal-agree').click();
   await page.getByTestId('onboarding-next').click();

@@ -2,7 +2,7 @@ import type { Pointer } from '../memory';
 import { describe, type EngineContext } from './engineContext';
 import type { MediaTable } from './engineMedia';
 import { formatForPath } from './encoders';
-import { renderOffline, type RenderJob, type RenderMedia } from './render';
+import type { RenderJob, RenderMedia } from './render';
 import { nsToFrame } from './time';
 
 /** Renderer checkpoints, by the index written into the checkpoint cell. */
@@ -150,8 +150,7 @@ export class RendererSlot {
           stop: m.stop,
         });
       }
-      const render = platform.render ?? ((job, control) => renderOffline(job, platform.encoders, control));
-      const result = await render(
+      const result = await platform.render(
         { sampleRate: rate, startFrame, endFrame, format, media, ...this.settings() },
         {
           progress: (p) => {

@@ -1,4 +1,5 @@
 import { FxChain } from './effects/fxChain';
+import { FX_COUNT } from './fxCounts';
 import { LIMIT, MasterLimiter } from './limiter';
 import { SampleHeap } from './sampleHeap';
 
@@ -8,9 +9,6 @@ export const ONE_SHOT_FX = 1;
 export const PRELAUNCH = 2;
 export const ONE_SHOT_SOUND = 3;
 export type PlayerKind = 0 | 1 | 2 | 3;
-
-export const FX_COUNT = 13;
-export const FX_MODE_COUNT = 4;
 
 /** The latest setting of one effect, as `setFX` last gave it. */
 export interface FxSetting {

@@ -89,9 +89,9 @@ export interface EnginePlatform {
   files: EngineFiles;
   decoder: OggDecoder;
   encoders: MixEncoderFactory;
-  /** Offline render; by default in-process with `encoders`, yielding by `nextTurn`. */
-  render?: (job: RenderJob, control: RenderControl) => Promise<Uint8Array | 'aborted'>;
-  /** One turn of the event loop, for the in-process render. */
+  /** Offline render: in a worker of its own in the browser, in-process (`renderOffline`) in Node. */
+  render: (job: RenderJob, control: RenderControl) => Promise<Uint8Array | 'aborted'>;
+  /** One turn of the event loop, for an in-process render. */
   nextTurn?: () => Promise<void>;
   /** Developer log. */
   log?: (message: string) => void;

@@ -5,7 +5,7 @@ import { EncoderTable } from './engineEncoder';
 import { MediaTable } from './engineMedia';
 import { ReaderTable } from './engineReaders';
 import { RendererSlot } from './engineRenderer';
-import { FX_COUNT, FX_MODE_COUNT } from './kernel';
+import { FX_COUNT, FX_MODE_COUNT } from './fxCounts';
 import type { EnginePlatform } from './platform';
 import type { KernelReport } from './runner';
 import { frameToNs } from './time';

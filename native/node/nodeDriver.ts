@@ -6,6 +6,7 @@ import { NativeMemory, processHeap } from '../memory';
 import { localDecoder } from '../engine/decoder';
 import { localEncoders } from '../engine/encoders';
 import type { EngineFiles, KernelHost, MixEncoderFactory, OggDecoder } from '../engine/platform';
+import { renderOffline } from '../engine/render';
 import { KernelRunner, type KernelCommand, type KernelReport } from '../engine/runner';
 import { SoundEngine } from '../engine/soundEngine';
 import { frameToNs, nsToFrame } from '../engine/time';
@@ -138,11 +139,13 @@ export class NodeEngineDriver {
     this.memory = options.memory ?? processHeap;
     this.blockFrames = options.blockFrames ?? 128;
     this.host = new LocalKernelHost(options.sampleRate ?? 48_000);
+    const encoders = options.encoders ?? localEncoders;
     this.engine = new SoundEngine(this.memory, {
       host: this.host,
       files: options.files ?? nodeFiles,
       decoder: options.decoder ?? localDecoder,
-      encoders: options.encoders ?? localEncoders,
+      encoders,
+      render: (job, control) => renderOffline(job, encoders, control),
       log: options.log,
       now: options.now,
       nextTurn: () => new Promise((resolve) => setImmediate(resolve)),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FxChain } from '../engine/effects/fxChain';
 import { FX_TABLE } from '../engine/effects/fxTable';
-import { FX_COUNT, LOOPER, type FxSetting } from '../engine/kernel';
+import { FX_COUNT } from '../engine/fxCounts';
+import { LOOPER, type FxSetting } from '../engine/kernel';
 import { KernelRunner, type KernelCommand } from '../engine/runner';
 import { PROBE_RATE, tone } from './fxProbe';
 

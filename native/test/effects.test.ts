@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FX_COUNT, LOOPER, MixKernel, type FxSetting } from '../engine/kernel';
+import { FX_COUNT } from '../engine/fxCounts';
+import { LOOPER, MixKernel, type FxSetting } from '../engine/kernel';
 import { signal } from './helpers';
 
 const RATE = 48_000;

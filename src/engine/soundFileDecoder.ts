@@ -18,7 +18,7 @@ const LEVEL_TABLE_RATE = 44_100;
 export function pageSoundFileDecoder(): ((filePath: string) => Promise<DecodedSoundFile>) | undefined {
   if (typeof Worker === 'undefined' || typeof window === 'undefined') return undefined;
   return async (filePath) => {
-    decoder ??= import('../../native/browser/browserDriver').then((m) => new m.WorkerDecoder());
+    decoder ??= import('../../native/browser/engineWorkers').then((m) => new m.WorkerDecoder());
     const bytes = await Platform.current.files.readBytes(filePath);
     return (await decoder).decode(bytes, LEVEL_TABLE_RATE);
   };
