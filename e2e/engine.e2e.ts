@@ -165,7 +165,7 @@ type Late = {
   cells: Record<string, number>;
 };
 
-test.describe('the first use of the workers still works when their code arrives late', () => {
+test.describe("the workers' code, loaded apart from the engine: first uses still work when it arrives late", () => {
   test('a sound loads once the decoder code is in, and a failed fetch of it is tried again', async ({ page }) => {
     await blankEngine(page);
     let fail = true;
@@ -207,6 +207,17 @@ test.describe('the first use of the workers still works when their code arrives 
       return Number(late.api.getMediaDurationNano(late.cells.media!));
     });
     expect(duration).toBeCloseTo(500_000_000, -6);
+  });
+
+  test('the first touch of the page fetches the code ahead of any use', async ({ page }) => {
+    let requests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/native/browser/engineWorkers.ts')) requests++;
+    });
+    await blankEngine(page);
+    expect(requests).toBe(0);
+    await page.mouse.click(10, 10);
+    await expect.poll(() => requests, { timeout: 10_000 }).toBe(1);
   });
 
   test('a recording armed and started before the encoder code is in keeps its first blocks', async ({ page }) => {

@@ -370,7 +370,15 @@ export class BrowserEngineDriver {
       render: lazyWorkerRender,
       log: options.log ?? ((m) => console.info(m)),
     });
-    const gesture = () => this.host.resumeIfWanted();
+    // A pack opens, a take starts or a song is exported only after the user has touched the page: the workers' code
+    // is fetched from the first touch on, so those seldom wait for it.
+    let touched = false;
+    const gesture = () => {
+      this.host.resumeIfWanted();
+      if (touched) return;
+      touched = true;
+      void engineWorkers().catch(() => {});
+    };
     for (const type of ['pointerdown', 'keydown', 'touchend'] as const) {
       window.addEventListener(type, gesture, { capture: true, passive: true });
     }

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ONBOARDING_PAGES, pageIsNear } from './onboardingPages';
 
 describe('onboarding images', () => {
-  it('has the entry script preload the first page’s front layer, and the page head no image', () => {
-    const head = readFileSync('index.html', 'utf8');
-    expect(head).not.toMatch(/rel="preload" as="image"/);
+  it('has the entry script preload the first page’s front layer, and no other image', () => {
+    // Not from the page head: there it would take one of the first connections from the entry script.
+    expect(readFileSync('index.html', 'utf8')).not.toMatch(/<link[^>]*rel="preload"/);
     const entry = readFileSync('src/main.tsx', 'utf8');
     const preloaded = [...entry.matchAll(/\.href = '([^']+)'/g)].map((m) => m[1]);
     expect(preloaded).toEqual([`/${ONBOARDING_PAGES[0]!.layers.at(-1)!.asset}`]);
