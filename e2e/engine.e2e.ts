@@ -168,11 +168,11 @@ type Late = {
 test.describe("the workers' code, loaded apart from the engine: first uses still work when it arrives late", () => {
   test('a sound loads once the decoder code is in, and a failed fetch of it is tried again', async ({ page }) => {
     await blankEngine(page);
-    let fail = true;
+    // Every fetch fails until the first load has failed: one load may ask for the code more than once.
+    let failing = true;
     const hold = await holdWorkersCode(page);
     await page.route('**/native/browser/engineWorkers.ts*', async (route) => {
-      if (!fail) return route.fallback();
-      fail = false;
+      if (!failing) return route.fallback();
       await route.abort();
     });
     const load = () =>
@@ -196,6 +196,7 @@ test.describe("the workers' code, loaded apart from the engine: first uses still
     // The fetch fails: that load fails as a file the decoder cannot read does.
     await load();
     await expect.poll(state, { timeout: 10_000 }).toBe(2);
+    failing = false;
     // The next load fetches the code again; it is held, so the sound waits for it.
     await load();
     await expect.poll(hold.requested, { timeout: 10_000 }).toBe(1);
