@@ -276,19 +276,11 @@ function engineWorkers(): Promise<typeof import('./engineWorkers')> {
 /** The decode workers' pool, made once their code is in; the same pool from then on. */
 class LazyDecoder implements OggDecoder {
   private pool: WorkerDecoder | null = null;
-  private loading: Promise<WorkerDecoder> | null = null;
 
   constructor(private readonly options: ConstructorParameters<typeof WorkerDecoder>[0]) {}
 
   private load(): Promise<WorkerDecoder> {
-    this.loading ??= engineWorkers().then(
-      (m) => (this.pool = new m.WorkerDecoder(this.options)),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+    return engineWorkers().then((m) => (this.pool ??= new m.WorkerDecoder(this.options)));
   }
 
   reserve(): () => void {
@@ -316,17 +308,10 @@ class LazyDecoder implements OggDecoder {
 
 /** The worker and its encoder start with the recording's first block, their code with it: the armed encoder holds none. */
 class LazyEncoders implements MixEncoderFactory {
-  private factory: Promise<WorkerEncoders> | null = null;
+  private factory: WorkerEncoders | null = null;
 
   private load(): Promise<WorkerEncoders> {
-    this.factory ??= engineWorkers().then(
-      (m) => new m.WorkerEncoders(),
-      (error: unknown) => {
-        this.factory = null;
-        throw error;
-      },
-    );
-    return this.factory;
+    return engineWorkers().then((m) => (this.factory ??= new m.WorkerEncoders()));
   }
 
   create(format: MixFormat, sampleRate: number): Promise<MixEncoder> {
