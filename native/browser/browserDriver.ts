@@ -18,9 +18,12 @@ import type { WorkerDecoder, WorkerEncoders } from './engineWorkers';
 import workletUrl from './worklet.ts?worker&url';
 import { TIMED_WORKLET_NAME, WORKLET_NAME, type FromWorklet, type ToWorklet, type WorkletOptions } from './messages';
 import { opfsFiles } from './opfsFiles';
+import { SharedReportReader, sharedReportBuffer, type SharedReport } from './sharedReports';
 
 /** The most the clock leads the kernel by to meet late messages: 100 ms. */
 const MAX_LEAD_SECONDS = 0.1;
+/** How often the page looks at the shared position reports while the output runs: above the 60 Hz ticks' rate. */
+const SHARED_REPORT_MS = 8;
 
 /**
  * The kernel in an AudioWorkletProcessor on an AudioContext. Commands sent before the worklet is up are queued.
@@ -59,12 +62,29 @@ class WorkletKernelHost implements KernelHost {
   private reported = false;
   private wanted: 'running' | 'closed' = 'closed';
   readonly ready: Promise<void>;
+  /** The worklet's position reports, where the page shares memory with it; null: they come as posts. */
+  private readonly sharedReports: SharedReportReader | null;
+  private readonly sharedReport: SharedReport = {
+    type: 'positions',
+    frame: 0,
+    ids: [],
+    positions: [],
+    sounding: [],
+    contextFrame: 0,
+    frozen: false,
+    underruns: 0,
+    late: 0,
+  };
+  private sharedReportTimer: ReturnType<typeof setInterval> | null = null;
 
   /** `timing`: the benches' buffer for timing the audio thread (see `WorkletOptions`); the app gives none. */
   constructor(sampleRate?: number, timing?: SharedArrayBuffer) {
     this.context = new AudioContext({ latencyHint: 'interactive', ...(sampleRate ? { sampleRate } : {}) });
     this.output = this.context.createGain();
     this.output.connect(this.context.destination);
+    const reports = sharedReportBuffer();
+    this.sharedReports = reports ? new SharedReportReader(reports) : null;
+    if (reports) this.context.addEventListener('statechange', () => this.readSharedWhileNeeded());
     this.ready = this.context.audioWorklet.addModule(workletUrl).then(() => {
       const processorOptions: WorkletOptions = {
         // The output pulls this many frames at a time: the wobble the under-run meter must tolerate.
@@ -72,6 +92,7 @@ class WorkletKernelHost implements KernelHost {
       };
       this.burstLead = Math.ceil(processorOptions.burstFrames / 128) * 128;
       this.lead = this.burstLead;
+      if (reports) processorOptions.reports = reports;
       if (timing) processorOptions.timing = timing;
       const node = new AudioWorkletNode(this.context, timing ? TIMED_WORKLET_NAME : WORKLET_NAME, {
         numberOfInputs: 0,
@@ -83,6 +104,7 @@ class WorkletKernelHost implements KernelHost {
       node.connect(this.output);
       this.node = node;
       this.flush();
+      this.readSharedWhileNeeded();
     });
     void this.context.suspend().catch(() => {});
   }
@@ -169,10 +191,12 @@ class WorkletKernelHost implements KernelHost {
     await new Promise<void>((resolve) => {
       this.syncs.set(id, resolve);
       this.flush(id);
+      this.readSharedWhileNeeded();
       // A suspended context may hold the worklet's replies; never wait for ever.
       setTimeout(() => this.syncs.get(id)?.(), 1000);
     });
     this.syncs.delete(id);
+    this.readSharedWhileNeeded();
   }
 
   setReportListener(listener: (r: KernelReport) => void): void {
@@ -198,6 +222,28 @@ class WorkletKernelHost implements KernelHost {
       this.lead = Math.min(most, this.worstLate + this.burstLead);
     }
     this.listener(data);
+  }
+
+  /** Reads the shared buffer while the output runs or a sync waits, and once more as neither does. */
+  private readSharedWhileNeeded(): void {
+    if (!this.sharedReports || !this.node) return;
+    const needed = this.context.state === 'running' || this.syncs.size > 0;
+    if (needed && this.sharedReportTimer === null) {
+      this.sharedReportTimer = setInterval(() => this.readShared(), SHARED_REPORT_MS);
+    } else if (!needed && this.sharedReportTimer !== null) {
+      clearInterval(this.sharedReportTimer);
+      this.sharedReportTimer = null;
+      this.readShared();
+    }
+  }
+
+  private readShared(): void {
+    const reports = this.sharedReports;
+    if (!reports) return;
+    if (reports.readInto(this.sharedReport)) this.onMessage(this.sharedReport);
+    if (this.syncs.size === 0) return;
+    const upTo = reports.syncedUpTo();
+    for (const [id, resolve] of this.syncs) if (id <= upTo) resolve();
   }
 
   currentFrame(): number {

@@ -7,11 +7,12 @@ export const WORKLET_NAME = 'lorvane-engine';
 export const TIMED_WORKLET_NAME = 'lorvane-engine-timed';
 
 /**
- * `burstFrames`: the frames the output pulls at a time. `timing`: given only by the benches, which time the audio
- * thread (its scope has no fine clock): a clock worker keeps cell `TIMING.clock` at the time in µs, and the timed
- * processor keeps its figures in the other cells, counted since the page last set them to 0.
+ * `burstFrames`: the frames the output pulls at a time. `reports`: where the page can share memory with the audio
+ * thread, the buffer the position reports go to instead of posts (see `sharedReports.ts`). `timing`: given only by the
+ * benches, which time the audio thread (its scope has no fine clock): a clock worker keeps cell `TIMING.clock` at the
+ * time in µs, and the timed processor keeps its figures in the other cells, counted since the page last set them to 0.
  */
-export type WorkletOptions = { burstFrames: number; timing?: SharedArrayBuffer };
+export type WorkletOptions = { burstFrames: number; reports?: SharedArrayBuffer; timing?: SharedArrayBuffer };
 /**
  * Int32 cells of the timing buffer. A quantum's time is its `process()` plus the messages handled since the last one.
  * The clock counts its own stalls (`clockStalls`: it was not running); a quantum during which one ended is timed too
@@ -25,7 +26,7 @@ export const TIMING = {
   worstQuantum: 4,
   overBudget: 5,
   unsure: 6,
-  /** The worst of the quanta that posted no position report: the post, a hand-over to another thread, costs most. */
+  /** The worst of the quanta that posted nothing: a post, a hand-over to another thread, costs most. */
   worstUnreported: 7,
   /** The timed quanta counted by their time, `HISTOGRAM_US` wide each, the last holding all longer ones. */
   histogram: 8,

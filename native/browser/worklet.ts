@@ -9,13 +9,14 @@ import {
   type ToWorklet,
   type WorkletOptions,
 } from './messages';
+import { SharedReportWriter, type SharedReport } from './sharedReports';
 
 /** What the processor is made with: the options its node was given on the page. */
 type ProcessorOptions = { processorOptions?: Partial<WorkletOptions> };
 
 /** Frames of recorded mix gathered before they go to the encoder. */
 const TAP_FRAMES = 4096;
-/** Blocks between position reports (about 10 ms). */
+/** Blocks between posted position reports (about 10 ms); through shared memory every block reports. */
 const REPORT_EVERY = 4;
 /**
  * Blocks between readings of the wall clock (about 40 ms, well inside `STOPPED_MS`): each reading is a fresh number on
@@ -50,6 +51,8 @@ class EngineProcessor extends AudioWorkletProcessor {
     this.meter = new UnderrunMeter(sampleRate, underrunThreshold(sampleRate, burst));
     // Held until the engine's output first runs.
     this.meter.held = true;
+    const shared = options?.processorOptions?.reports;
+    this.shared = shared ? new SharedReportWriter(shared) : null;
     this.warmUp();
     this.port.onmessage = (event: MessageEvent<ToWorklet>) => {
       const data = event.data;
@@ -81,7 +84,7 @@ class EngineProcessor extends AudioWorkletProcessor {
   /** Sounds that may still be taken in before the coming quantum renders. */
   private mediaLeft = MEDIA_PER_QUANTUM;
   /** Kept and refilled: each post clones it. */
-  private readonly report: Extract<FromWorklet, { type: 'positions' }> = {
+  private readonly report: SharedReport & { synced?: number[] } = {
     type: 'positions',
     frame: 0,
     ids: [],
@@ -94,6 +97,16 @@ class EngineProcessor extends AudioWorkletProcessor {
   };
   /** The most frames a message came late by since the last report. */
   private late = 0;
+  /** Where the reports go when the page shares memory with this thread; posted otherwise. */
+  private readonly shared: SharedReportWriter | null;
+  /** Something was posted since the timed processor last looked: a post costs this thread most. */
+  protected posted = false;
+
+  private post(message: FromWorklet, transfer?: Transferable[]): void {
+    this.posted = true;
+    if (transfer) this.port.postMessage(message, transfer);
+    else this.port.postMessage(message);
+  }
 
   /** The output is running: a quantum came lately, and it is not paused on purpose. */
   private running(): boolean {
@@ -125,13 +138,15 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (!this.runner.tapping) this.flushTap();
       const wanted = item.data.samples;
       if (wanted) this.sendSamples(wanted.id, wanted.media);
-      if (item.data.sync !== undefined) this.synced.push(item.data.sync);
+      const sync = item.data.sync;
+      if (sync !== undefined && this.shared) this.shared.answer(sync);
+      else if (sync !== undefined) this.synced.push(sync);
     }
   }
 
   private postSynced(): void {
     if (this.synced.length === 0) return;
-    this.port.postMessage({ type: 'synced', ids: this.synced } satisfies FromWorklet);
+    this.post({ type: 'synced', ids: this.synced });
     this.synced = [];
   }
 
@@ -150,7 +165,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
-    const reporting = ++this.blocks % REPORT_EVERY === 0;
+    const reporting = ++this.blocks % REPORT_EVERY === 0 || this.shared !== null;
     if (this.blocks % CLOCK_EVERY === 0 || this.clockStale) {
       const now = Date.now() - this.clockOrigin;
       this.lastQuantumAt = now;
@@ -160,21 +175,30 @@ class EngineProcessor extends AudioWorkletProcessor {
     if (this.inbox.length > 0) this.take();
     const right = out[1] ?? (left.length <= this.spare.length ? this.spare : new Float32Array(left.length));
     this.runner.render(left, right, left.length, this.onTap);
-    if (reporting) {
-      const report = this.runner.positionsInto(this.report);
-      report.contextFrame = currentFrame;
-      report.frozen = this.runner.frozen;
-      report.underruns = this.meter.count;
-      report.late = this.late;
-      this.late = 0;
-      // Answers ride along with the report: one message from this thread, not two.
-      report.synced = this.synced.length > 0 ? this.synced : undefined;
-      this.port.postMessage(report);
-      if (report.synced) this.synced = [];
-      report.synced = undefined;
-    } else this.postSynced();
+    if (reporting) this.sendReport();
+    else this.postSynced();
     this.mediaLeft = MEDIA_PER_QUANTUM;
     return true;
+  }
+
+  private sendReport(): void {
+    const report = this.runner.positionsInto(this.report);
+    report.contextFrame = currentFrame;
+    report.frozen = this.runner.frozen;
+    report.underruns = this.meter.count;
+    report.late = this.late;
+    this.late = 0;
+    if (this.shared?.write(report)) return;
+    // A shared report with more media than the buffer holds goes at the posted reports' pace.
+    if (this.shared && this.blocks % REPORT_EVERY !== 0) {
+      this.late = report.late;
+      return;
+    }
+    // Answers ride along with the report: one message from this thread, not two.
+    report.synced = this.synced.length > 0 ? this.synced : undefined;
+    this.post(report);
+    if (report.synced) this.synced = [];
+    report.synced = undefined;
   }
 
   /** Copies of the media's samples for an offline render (the output is stopped then), handed over. */
@@ -185,7 +209,7 @@ class EngineProcessor extends AudioWorkletProcessor {
       if (channels) found.push([m, channels]);
     }
     const reply: FromWorklet = { type: 'samples', id, media: found };
-    this.port.postMessage(
+    this.post(
       reply,
       found.flatMap(([, channels]) => channels.map((c) => c.buffer as ArrayBuffer)),
     );
@@ -221,7 +245,7 @@ class EngineProcessor extends AudioWorkletProcessor {
     }
     this.tapFrames = 0;
     const report: FromWorklet = { type: 'tap', left, right };
-    this.port.postMessage(report, [left.buffer, right.buffer]);
+    this.post(report, [left.buffer, right.buffer]);
   }
 }
 
@@ -259,6 +283,8 @@ class TimedEngineProcessor extends EngineProcessor {
     const spent = Atomics.load(cells, TIMING.clock) - t0;
     const quantum = spent + this.handling;
     const unsure = this.handlingUnsure || Atomics.load(cells, TIMING.clockStalls) !== stalls;
+    const posted = this.posted;
+    this.posted = false;
     this.handling = 0;
     this.handlingUnsure = false;
     Atomics.add(cells, TIMING.quanta, 1);
@@ -270,7 +296,7 @@ class TimedEngineProcessor extends EngineProcessor {
     Atomics.add(cells, TIMING.histogram + Math.min(bins - 1, Math.floor(quantum / HISTOGRAM_US)), 1);
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
-    if (this.blocks % REPORT_EVERY !== 0 && quantum > Atomics.load(cells, TIMING.worstUnreported))
+    if (!posted && quantum > Atomics.load(cells, TIMING.worstUnreported))
       Atomics.store(cells, TIMING.worstUnreported, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;
     if (quantum * sampleRate > frames * 1e6) Atomics.add(cells, TIMING.overBudget, 1);

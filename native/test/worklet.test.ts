@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOOPER } from '../engine/kernel';
 import type { KernelCommand, KernelRunner } from '../engine/runner';
 import { WORKLET_NAME, type FromWorklet, type ToWorklet } from '../browser/messages';
+import { CAPACITY, SharedReportReader, sharedReportBuffer, type SharedReport } from '../browser/sharedReports';
 
 /** The worklet's scope, as far as the processor uses it. */
 class FakePort {
@@ -60,9 +61,9 @@ function answers(p: Processor): number {
 }
 
 /** A processor whose output has started and runs: its clock is the faked wall clock. */
-function runningProcessor(): Processor {
+function runningProcessor(reports?: SharedArrayBuffer): Processor {
   vi.useFakeTimers({ now: 1_000_000 });
-  const p = new Engine({ processorOptions: { burstFrames: 128 } });
+  const p = new Engine({ processorOptions: { burstFrames: 128, reports } });
   send(p, { commands: [], meter: 'count' });
   quantum(p);
   return p;
@@ -150,5 +151,65 @@ describe('the audio worklet taking messages', () => {
     for (let q = 0; q < 4; q++) quantum(p);
     const late = p.port.posted.flatMap((m) => (m.type === 'positions' ? [m.late] : []));
     expect(late).toEqual([0, 412, 0]);
+  });
+});
+
+describe('the audio worklet reporting through shared memory', () => {
+  const reportBuffer = () => {
+    vi.stubGlobal('crossOriginIsolated', true);
+    const buffer = sharedReportBuffer();
+    vi.stubGlobal('crossOriginIsolated', undefined);
+    return buffer!;
+  };
+  const blank = (): SharedReport => ({
+    type: 'positions',
+    frame: 0,
+    ids: [],
+    positions: [],
+    sounding: [],
+    contextFrame: 0,
+    frozen: false,
+    underruns: 0,
+    late: 0,
+  });
+
+  it('reports every quantum and answers syncs without a post, keeping the lateness for the page', () => {
+    const buffer = reportBuffer();
+    const reader = new SharedReportReader(buffer);
+    const into = blank();
+    const p = runningProcessor(buffer);
+    send(p, { commands: [media(1), media(2)], sync: 5 });
+    expect(reader.syncedUpTo()).toBe(5);
+    // Answered in the order sent, when its sound is taken in.
+    send(p, { commands: [media(3), media(4), media(5)], sync: 6 });
+    send(p, { commands: [], sync: 7 });
+    expect(reader.syncedUpTo()).toBe(5);
+    for (let q = 0; q < 3; q++) quantum(p);
+    expect(reader.syncedUpTo()).toBe(7);
+    send(p, { commands: [], sentAt: 100 });
+    send(p, { commands: [], sentAt: 300 });
+    quantum(p);
+    expect(p.port.posted).toEqual([]);
+    expect(reader.readInto(into)).toBe(true);
+    expect([into.frame, into.ids, into.late]).toEqual([p.runner.kernel.frame, [1, 2, 3, 4, 5], 412]);
+    quantum(p);
+    expect(reader.readInto(into)).toBe(true);
+    expect([into.frame, into.late]).toEqual([p.runner.kernel.frame, 0]);
+  });
+
+  it('posts at the posted pace while the kernel holds more media than the buffer', () => {
+    const buffer = reportBuffer();
+    // Not yet running: every sound is taken at once.
+    const p = new Engine({ processorOptions: { burstFrames: 128, reports: buffer } });
+    const tiny = (id: number): KernelCommand => ({
+      type: 'addMedia',
+      id,
+      kind: LOOPER,
+      channels: [new Float32Array(128), new Float32Array(128)],
+    });
+    send(p, { commands: Array.from({ length: CAPACITY + 1 }, (_, i) => tiny(i + 1)) });
+    for (let q = 0; q < 8; q++) quantum(p);
+    const reports = p.port.posted.filter((m) => m.type === 'positions');
+    expect(reports.map((r) => r.type === 'positions' && r.ids.length)).toEqual([CAPACITY + 1, CAPACITY + 1]);
   });
 });
