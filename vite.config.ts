@@ -2,6 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devBackend } from './server/devProxy';
+import { ISOLATION_HEADERS } from './server/isolation';
 import { decoderWasmPlugin } from './native/node/decoderWasmPlugin';
 import { licenceNoticesPlugin } from './server/licenceNotices';
 import { iconFontPlugin } from './server/iconFontSubset';
@@ -42,11 +43,12 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     strictPort: true,
+    headers: ISOLATION_HEADERS,
     proxy: backend.proxy,
     // Vite's own list, plus the development keys and the served data, which is reached only through the signed routes.
     fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**', '**/server/data/**'] },
   },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: ISOLATION_HEADERS },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { startBackend } from '../server/backend';
 import { HANDOFF_ENV, type DevBackendHandoff } from '../server/devProxy';
+import { ISOLATION_HEADERS } from '../server/isolation';
 import { BUCKET_PREFIX, CDN_PREFIX, CLOUD_PREFIX } from '../server/settings';
 
 const TYPES: Record<string, string> = {
@@ -63,7 +64,7 @@ export async function serveApp(): Promise<ServedApp> {
     if (targets && under(CLOUD_PREFIX)) return pass(req, res, targets.cloud);
     let file = normalize(join(dist, path));
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...ISOLATION_HEADERS });
     res.end(readFileSync(file));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

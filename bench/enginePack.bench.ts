@@ -6,6 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
+import { ISOLATION_HEADERS } from '../server/isolation';
 import { HISTOGRAM_US, TIMING } from '../native/browser/messages';
 import { CLOCK_STEP } from './packPage/clock';
 import { audioThreadHeap } from './audioThreadHeap';
@@ -58,7 +59,7 @@ async function steadyHeap(page: Page, heap: { used(): Promise<number> }): Promis
   return windows;
 }
 
-/** A plain static server over the build, on a free loopback port; cross-origin isolated, for the worklet's clock. */
+/** A plain static server over the build, on a free loopback port; cross-origin isolated, as the app is served. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const file = normalize(join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
@@ -68,8 +69,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
+      ...ISOLATION_HEADERS,
     });
     res.end(readFileSync(file));
   });

@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { decoderWasmPlugin } from '../native/node/decoderWasmPlugin';
+import { ISOLATION_HEADERS } from '../server/isolation';
 import { watModulesPlugin } from '../server/watModules';
 
 /** Bundles a bench entry into one script a Chromium page can run, exposing its exports as `globalName`; minified as the production build is when `minify`. */
@@ -50,7 +51,7 @@ export async function openIsolatedPage(page: Page, code: string): Promise<void> 
   await page.route(address, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      headers: ISOLATION_HEADERS,
       body: '<!doctype html><body></body>',
     }),
   );

@@ -22,6 +22,8 @@ test('start-up binds the browser engine, and a pack of three layers plays as a s
   const files = [...fixture.files].map(([name, bytes]) => [name, [...bytes]] as const);
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
+  // Isolated, the page shares memory with the audio thread: the players' states below come from its shared reports.
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 
   const result = await page.evaluate(async (files) => {
     const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;

@@ -32,6 +32,9 @@ export function sendLegalPage(path: string, method: string | undefined, res: Ser
     'Content-Length': Buffer.byteLength(body),
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     'Cache-Control': 'no-store',
+    // Embeddable in the cross-origin-isolated app in any browser, credentialless frames or not.
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
   });
   res.end(method === 'HEAD' ? undefined : body);
   return true;

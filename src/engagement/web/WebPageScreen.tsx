@@ -7,6 +7,9 @@ import { BackTitlePage } from '../shared/EngagementAppBar';
 import { launchUrl } from '../shared/urlLauncher';
 import { isAllowedWebPage } from './webPageAddress';
 
+/** A cross-origin-isolated page may embed a page that does not opt in only in a frame that goes without credentials. */
+const withoutCredentials = { credentialless: true };
+
 /**
  * A page of the product's web site inside the app. The frame is sandboxed without same-origin rights, so the page can
  * run its scripts but can reach nothing of the app (storage, DOM, navigation).
@@ -22,6 +25,7 @@ export function WebPageScreen({ address, title }: { address: string; title: stri
           src={shown.address}
           sandbox="allow-scripts allow-popups allow-forms"
           referrerPolicy="no-referrer"
+          {...withoutCredentials}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
         />
       ) : null}
