@@ -192,6 +192,7 @@ class WorkletKernelHost implements KernelHost {
       this.syncs.set(id, resolve);
       this.flush(id);
       this.readSharedWhileNeeded();
+      this.waitForSyncs();
       // A suspended context may hold the worklet's replies; never wait for ever.
       setTimeout(() => this.syncs.get(id)?.(), 1000);
     });
@@ -235,6 +236,26 @@ class WorkletKernelHost implements KernelHost {
       this.sharedReportTimer = null;
       this.readShared();
     }
+  }
+
+  private waitingForSyncs = false;
+
+  /** Answers the syncs as the worklet marks them, not at the next read: a pack's sounds each wait for one. */
+  private waitForSyncs(): void {
+    const reports = this.sharedReports;
+    if (!reports || this.waitingForSyncs) return;
+    const step = () => {
+      const upTo = reports.syncedUpTo();
+      let waiting = false;
+      for (const [id, resolve] of this.syncs) {
+        if (id <= upTo) resolve();
+        else waiting = true;
+      }
+      const next = waiting ? reports.syncedPast(upTo, 1000) : null;
+      this.waitingForSyncs = next !== null;
+      void next?.then(step);
+    };
+    step();
   }
 
   private readShared(): void {

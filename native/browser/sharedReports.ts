@@ -25,6 +25,13 @@ const POSITIONS = IDS + CAPACITY;
 const SOUNDING = POSITIONS + CAPACITY;
 const NUMBER_CELLS = SOUNDING + CAPACITY;
 
+type AtomicsWaitAsync = (
+  cells: Int32Array,
+  index: number,
+  value: number,
+  ms: number,
+) => { async: false; value: string } | { async: true; value: Promise<string> };
+
 /** A report with what the page reckons from besides the media: as the posted report carries it. */
 export type SharedReport = PositionsReport & { contextFrame: number; frozen: boolean; underruns: number; late: number };
 
@@ -70,9 +77,11 @@ export class SharedReportWriter {
     return true;
   }
 
-  /** Answers sync `id`, and with it every sync sent before it. */
+  /** Answers sync `id`, and with it every sync sent before it; a page waiting on the answers is woken. */
   answer(id: number): void {
-    if (id > Atomics.load(this.ints, SYNCED)) Atomics.store(this.ints, SYNCED, id);
+    if (id <= Atomics.load(this.ints, SYNCED)) return;
+    Atomics.store(this.ints, SYNCED, id);
+    Atomics.notify(this.ints, SYNCED);
   }
 }
 
@@ -89,6 +98,17 @@ export class SharedReportReader {
   /** The highest sync answered: every sync up to it has been. */
   syncedUpTo(): number {
     return Atomics.load(this.ints, SYNCED);
+  }
+
+  /**
+   * Resolves once a sync past `upTo` is answered, or after `ms`; null where the browser cannot wait on shared memory
+   * without blocking (the page then learns of answers when it next reads).
+   */
+  syncedPast(upTo: number, ms: number): Promise<unknown> | null {
+    const wait = (Atomics as { waitAsync?: AtomicsWaitAsync }).waitAsync;
+    if (!wait) return null;
+    const waited = wait(this.ints, SYNCED, upTo, ms);
+    return waited.async ? waited.value : Promise.resolve();
   }
 
   /**

@@ -85,6 +85,23 @@ describe('position reports through shared memory', () => {
     expect(into.frame).toBe(10);
   });
 
+  it('wakes a page waiting on the sync answers as soon as one past its last is marked', async () => {
+    const buffer = isolatedBuffer();
+    const writer = new SharedReportWriter(buffer);
+    const reader = new SharedReportReader(buffer);
+    const woken = vi.fn();
+    void reader.syncedPast(0, 60_000)?.then(woken);
+    await Promise.resolve();
+    expect(woken).not.toHaveBeenCalled();
+    writer.answer(3);
+    await vi.waitFor(() => expect(woken).toHaveBeenCalled(), { timeout: 1000 });
+    expect(reader.syncedUpTo()).toBe(3);
+    // An answer the page has not seen yet wakes it at once; an older one never lowers the mark.
+    writer.answer(2);
+    expect(reader.syncedUpTo()).toBe(3);
+    await expect(reader.syncedPast(1, 60_000)).resolves.toBe(undefined);
+  });
+
   it('refuses a report of more media than it holds, which then goes by post', () => {
     const writer = new SharedReportWriter(isolatedBuffer());
     const many = Array.from({ length: CAPACITY + 1 }, (_, i) => i);
