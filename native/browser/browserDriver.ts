@@ -18,7 +18,7 @@ import type { WorkerDecoder, WorkerEncoders } from './engineWorkers';
 import workletUrl from './worklet.ts?worker&url';
 import { TIMED_WORKLET_NAME, WORKLET_NAME, type FromWorklet, type ToWorklet, type WorkletOptions } from './messages';
 import { opfsFiles } from './opfsFiles';
-import { SharedReportReader, sharedReportBuffer, type SharedReport } from './sharedReports';
+import { SharedReportReader, blankSharedReport, sharedReportBuffer, type SharedReport } from './sharedReports';
 
 /** The most the clock leads the kernel by to meet late messages: 100 ms. */
 const MAX_LEAD_SECONDS = 0.1;
@@ -64,17 +64,7 @@ class WorkletKernelHost implements KernelHost {
   readonly ready: Promise<void>;
   /** The worklet's position reports, where the page shares memory with it; null: they come as posts. */
   private readonly sharedReports: SharedReportReader | null;
-  private readonly sharedReport: SharedReport = {
-    type: 'positions',
-    frame: 0,
-    ids: [],
-    positions: [],
-    sounding: [],
-    contextFrame: 0,
-    frozen: false,
-    underruns: 0,
-    late: 0,
-  };
+  private readonly sharedReport: SharedReport = blankSharedReport();
   private sharedReportTimer: ReturnType<typeof setInterval> | null = null;
 
   /** `timing`: the benches' buffer for timing the audio thread (see `WorkletOptions`); the app gives none. */

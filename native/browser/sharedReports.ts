@@ -35,6 +35,21 @@ type AtomicsWaitAsync = (
 /** A report with what the page reckons from besides the media: as the posted report carries it. */
 export type SharedReport = PositionsReport & { contextFrame: number; frozen: boolean; underruns: number; late: number };
 
+/** A report to fill: the writer's to reuse on every quantum, the reader's to read into. */
+export function blankSharedReport(): SharedReport {
+  return {
+    type: 'positions',
+    frame: 0,
+    ids: [],
+    positions: [],
+    sounding: [],
+    contextFrame: 0,
+    frozen: false,
+    underruns: 0,
+    late: 0,
+  };
+}
+
 /** A buffer for the reports, or null where the page cannot share memory with the audio thread. */
 export function sharedReportBuffer(): SharedArrayBuffer | null {
   const scope = globalThis as { crossOriginIsolated?: boolean };

@@ -9,7 +9,7 @@ import {
   type ToWorklet,
   type WorkletOptions,
 } from './messages';
-import { SharedReportWriter, type SharedReport } from './sharedReports';
+import { SharedReportWriter, blankSharedReport, type SharedReport } from './sharedReports';
 
 /** What the processor is made with: the options its node was given on the page. */
 type ProcessorOptions = { processorOptions?: Partial<WorkletOptions> };
@@ -84,17 +84,7 @@ class EngineProcessor extends AudioWorkletProcessor {
   /** Sounds that may still be taken in before the coming quantum renders. */
   private mediaLeft = MEDIA_PER_QUANTUM;
   /** Kept and refilled: each post clones it. */
-  private readonly report: SharedReport & { synced?: number[] } = {
-    type: 'positions',
-    frame: 0,
-    ids: [],
-    positions: [],
-    sounding: [],
-    contextFrame: 0,
-    frozen: false,
-    underruns: 0,
-    late: 0,
-  };
+  private readonly report: SharedReport & { synced?: number[] } = blankSharedReport();
   /** The most frames a message came late by since the last report. */
   private late = 0;
   /** Where the reports go when the page shares memory with this thread; posted otherwise. */

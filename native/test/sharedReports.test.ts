@@ -3,21 +3,11 @@ import {
   CAPACITY,
   SharedReportReader,
   SharedReportWriter,
+  blankSharedReport,
   sharedReportBuffer,
-  type SharedReport,
 } from '../browser/sharedReports';
 
-const blank = (): SharedReport => ({
-  type: 'positions',
-  frame: 0,
-  ids: [],
-  positions: [],
-  sounding: [],
-  contextFrame: 0,
-  frozen: false,
-  underruns: 0,
-  late: 0,
-});
+const blank = blankSharedReport;
 
 function isolatedBuffer(): SharedArrayBuffer {
   vi.stubGlobal('crossOriginIsolated', true);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOOPER } from '../engine/kernel';
 import type { KernelCommand, KernelRunner } from '../engine/runner';
 import { WORKLET_NAME, type FromWorklet, type ToWorklet } from '../browser/messages';
-import { CAPACITY, SharedReportReader, sharedReportBuffer, type SharedReport } from '../browser/sharedReports';
+import { CAPACITY, SharedReportReader, blankSharedReport, sharedReportBuffer } from '../browser/sharedReports';
 
 /** The worklet's scope, as far as the processor uses it. */
 class FakePort {
@@ -161,17 +161,7 @@ describe('the audio worklet reporting through shared memory', () => {
     vi.stubGlobal('crossOriginIsolated', undefined);
     return buffer!;
   };
-  const blank = (): SharedReport => ({
-    type: 'positions',
-    frame: 0,
-    ids: [],
-    positions: [],
-    sounding: [],
-    contextFrame: 0,
-    frozen: false,
-    underruns: 0,
-    late: 0,
-  });
+  const blank = blankSharedReport;
 
   it('reports every quantum and answers syncs without a post, keeping the lateness for the page', () => {
     const buffer = reportBuffer();
