@@ -236,12 +236,7 @@ class WorkletKernelHost implements KernelHost {
     if (!reports || this.waitingForSyncs) return;
     const step = () => {
       const upTo = reports.syncedUpTo();
-      let waiting = false;
-      for (const [id, resolve] of this.syncs) {
-        if (id <= upTo) resolve();
-        else waiting = true;
-      }
-      const next = waiting ? reports.syncedPast(upTo, 1000) : null;
+      const next = this.resolveSyncs(upTo) ? reports.syncedPast(upTo, 1000) : null;
       this.waitingForSyncs = next !== null;
       void next?.then(step);
     };
@@ -252,9 +247,17 @@ class WorkletKernelHost implements KernelHost {
     const reports = this.sharedReports;
     if (!reports) return;
     if (reports.readInto(this.sharedReport)) this.onMessage(this.sharedReport);
-    if (this.syncs.size === 0) return;
-    const upTo = reports.syncedUpTo();
-    for (const [id, resolve] of this.syncs) if (id <= upTo) resolve();
+    if (this.syncs.size > 0) this.resolveSyncs(reports.syncedUpTo());
+  }
+
+  /** Resolves the syncs answered up to `upTo`; true while a later one still waits. */
+  private resolveSyncs(upTo: number): boolean {
+    let waiting = false;
+    for (const [id, resolve] of this.syncs) {
+      if (id <= upTo) resolve();
+      else waiting = true;
+    }
+    return waiting;
   }
 
   currentFrame(): number {
