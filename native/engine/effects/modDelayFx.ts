@@ -116,8 +116,11 @@ abstract class ModulatedDelay implements FxUnit {
         const s = sweep.at(i);
         const fb = feedback.at(i);
         const pl = p * turn;
-        const el = this.dl.read(b + s * Math.sin(pl));
-        const er = this.dr.read(b + s * Math.sin(pl + spread.at(i) * turn));
+        const sl = Math.sin(pl);
+        // Both sides on one phase (most modes) share the sine.
+        const sp = spread.at(i);
+        const el = this.dl.read(b + s * sl);
+        const er = this.dr.read(b + s * (sp === 0 ? sl : Math.sin(pl + sp * turn)));
         const f = this.feed.next(feedStep);
         this.dl.write(l[i]! * f + el * fb);
         this.dr.write(r[i]! * f + er * fb);

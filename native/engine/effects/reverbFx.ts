@@ -1,5 +1,5 @@
 import { FadeIn, glide, Ramp, unit } from './fxMath';
-import { type FxContext, type FxUnit } from './fxUnit';
+import { FX_BLOCK, type FxContext, type FxUnit } from './fxUnit';
 
 /** Comb and all-pass lengths at 44.1 kHz (scaled to the engine's rate); the right side is 23 frames longer. */
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
@@ -17,14 +17,53 @@ class Comb {
     this.buf = new Float32Array(size);
   }
 
-  tick(x: number, feedback: number, damp: number): number {
-    const out = this.buf[this.i]!;
-    const s = out * (1 - damp) + this.store * damp;
-    this.store = s > -1e-15 && s < 1e-15 ? 0 : s;
-    const v = x + this.store * feedback;
-    this.buf[this.i] = v > -1e-15 && v < 1e-15 ? 0 : v;
-    if (++this.i === this.buf.length) this.i = 0;
-    return out;
+  /**
+   * Runs the left and right combs `a` and `b` over frames [0, n) of `input`, adding their outputs to `ol` and `or`.
+   * A whole block a call keeps the combs' state in registers and reads the shared feed once for both: eight combs a
+   * side, called a frame at a time, cost the reverb most of its time.
+   */
+  static runPair(
+    a: Comb,
+    b: Comb,
+    input: Float64Array,
+    feedback: Float64Array,
+    damp: Float64Array,
+    ol: Float64Array,
+    or: Float64Array,
+    n: number,
+  ): void {
+    const ba = a.buf;
+    const bb = b.buf;
+    const sa = ba.length;
+    const sb = bb.length;
+    let ia = a.i;
+    let ib = b.i;
+    let qa = a.store;
+    let qb = b.store;
+    for (let k = 0; k < n; k++) {
+      const d = damp[k]!;
+      const keep = 1 - d;
+      const x = input[k]!;
+      const fb = feedback[k]!;
+      const oa = ba[ia]!;
+      const s1 = oa * keep + qa * d;
+      qa = s1 > -1e-15 && s1 < 1e-15 ? 0 : s1;
+      const va = x + qa * fb;
+      ba[ia] = va > -1e-15 && va < 1e-15 ? 0 : va;
+      if (++ia === sa) ia = 0;
+      ol[k] = ol[k]! + oa;
+      const ob = bb[ib]!;
+      const s2 = ob * keep + qb * d;
+      qb = s2 > -1e-15 && s2 < 1e-15 ? 0 : s2;
+      const vb = x + qb * fb;
+      bb[ib] = vb > -1e-15 && vb < 1e-15 ? 0 : vb;
+      if (++ib === sb) ib = 0;
+      or[k] = or[k]! + ob;
+    }
+    a.i = ia;
+    b.i = ib;
+    a.store = qa;
+    b.store = qb;
   }
 
   reset(): void {
@@ -41,12 +80,20 @@ class AllPass {
     this.buf = new Float32Array(size);
   }
 
-  tick(x: number): number {
-    const b = this.buf[this.i]!;
-    const v = x + b * 0.5;
-    this.buf[this.i] = v > -1e-15 && v < 1e-15 ? 0 : v;
-    if (++this.i === this.buf.length) this.i = 0;
-    return b - x;
+  /** Runs the all-pass over frames [0, n) of `x`, in place. */
+  run(x: Float64Array, n: number): void {
+    const buf = this.buf;
+    const size = buf.length;
+    let i = this.i;
+    for (let k = 0; k < n; k++) {
+      const b = buf[i]!;
+      const xk = x[k]!;
+      const v = xk + b * 0.5;
+      buf[i] = v > -1e-15 && v < 1e-15 ? 0 : v;
+      if (++i === size) i = 0;
+      x[k] = b - xk;
+    }
+    this.i = i;
   }
 
   reset(): void {
@@ -72,6 +119,12 @@ export class ReverbFx implements FxUnit {
   private levelFor = -1;
   private lp = 0;
   private readonly feed = new FadeIn();
+  /** Per-frame scratch of one block: the rooms' feed and settings, and each side's output. */
+  private readonly input = new Float64Array(FX_BLOCK);
+  private readonly feedback = new Float64Array(FX_BLOCK);
+  private readonly damp = new Float64Array(FX_BLOCK);
+  private readonly ol = new Float64Array(FX_BLOCK);
+  private readonly or = new Float64Array(FX_BLOCK);
 
   constructor(rate: number) {
     const s = rate / 44_100;
@@ -110,33 +163,34 @@ export class ReverbFx implements FxUnit {
     const lpk = glide(1, ctx.rate, 1 / (2 * Math.PI * 700));
     const feedStep = 1 / (0.005 * ctx.rate);
     wet.next(n, ctx.rate);
+    const { input, feedback, damp, ol, or } = this;
+    for (let i = 0; i < n; i++) {
+      feedback[i] = 0.7 + 0.28 * size.at(i);
+      damp[i] = 0.2 + 0.4 * tank.at(i);
+      let x = (l[i]! + r[i]!) * INPUT_GAIN * this.feed.next(feedStep);
+      if (t > 0) {
+        this.lp += (x - this.lp) * lpk;
+        x += (this.lp - x) * tank.at(i);
+      }
+      input[i] = x;
+      ol[i] = 0;
+      or[i] = 0;
+    }
     const cl = this.combs[0]!;
     const cr = this.combs[1]!;
+    for (let c = 0; c < cl.length; c++) Comb.runPair(cl[c]!, cr[c]!, input, feedback, damp, ol, or, n);
     const pl = this.passes[0]!;
     const pr = this.passes[1]!;
+    for (let a = 0; a < pl.length; a++) {
+      pl[a]!.run(ol, n);
+      pr[a]!.run(or, n);
+    }
     for (let i = 0; i < n; i++) {
-      const feedback = 0.7 + 0.28 * size.at(i);
-      const damp = 0.2 + 0.4 * tank.at(i);
       const gain = level.at(i);
-      let input = (l[i]! + r[i]!) * INPUT_GAIN * this.feed.next(feedStep);
-      if (t > 0) {
-        this.lp += (input - this.lp) * lpk;
-        input += (this.lp - input) * tank.at(i);
-      }
-      let ol = 0;
-      let or = 0;
-      for (let c = 0; c < 8; c++) {
-        ol += cl[c]!.tick(input, feedback, damp);
-        or += cr[c]!.tick(input, feedback, damp);
-      }
-      for (let a = 0; a < 4; a++) {
-        ol = pl[a]!.tick(ol);
-        or = pr[a]!.tick(or);
-      }
       const w = wet.at(i);
       // Equal-power-ish: the dry side dips to half as the wet side comes up.
-      l[i] = l[i]! * (1 - 0.5 * w) + ol * gain * w;
-      r[i] = r[i]! * (1 - 0.5 * w) + or * gain * w;
+      l[i] = l[i]! * (1 - 0.5 * w) + ol[i]! * gain * w;
+      r[i] = r[i]! * (1 - 0.5 * w) + or[i]! * gain * w;
     }
     if (t === 0) this.lp = 0;
   }
