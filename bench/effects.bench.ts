@@ -27,7 +27,7 @@ const OFFERED: [number, string][] = [
   [4, 'vibrato'],
 ];
 const TARGET = 0.15;
-const RUNS = 3;
+const RUNS = 5;
 
 /**
  * The "clicks" line: over every move of every effect on a steady tone, the worst high-band spike of an effect whose
