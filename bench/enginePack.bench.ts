@@ -133,8 +133,8 @@ interface QuantumTiming {
   quanta: number;
   worstProcess: number;
   worstQuantum: number;
-  /** The worst of the quanta that posted no position report. */
-  worstUnreported: number;
+  /** The worst of the quanta that posted nothing. */
+  worstUnposted: number;
   overBudget: number;
   /** Quanta left out of the figures above: the clock stalled during them. */
   unsure: number;
@@ -294,7 +294,7 @@ async function packRun(browser: Browser, url: string, files: [string, string][])
             quanta: Atomics.load(timing, cell.quanta),
             worstProcess: Atomics.load(timing, cell.worstProcess),
             worstQuantum: Atomics.load(timing, cell.worstQuantum),
-            worstUnreported: Atomics.load(timing, cell.worstUnreported),
+            worstUnposted: Atomics.load(timing, cell.worstUnposted),
             overBudget: Atomics.load(timing, cell.overBudget),
             unsure: Atomics.load(timing, cell.unsure),
             clockStep: Atomics.load(timing, clockStep),
@@ -448,7 +448,7 @@ function quantumLines(runs: PackRun[]): string[] {
           `  NOTE: in ${stopped} of ${timed.length} runs the clock moved less than 0.9 of the page's time over the steady playback (the clock worker was held up): their steady figures below are void`,
         ]
       : []),
-    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; of the quanta that posted no position report ${pct((t) => t.steady.worstUnreported)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
+    `  worst render quantum in ${STEADY_MS / 1000} s of steady playback with ${LAYERS} layers, % of its budget: ${pct((t) => t.steady.worstQuantum)} (target < 5 % in every run)${missMark(steady, (v) => v < 5)}; of the quanta that posted nothing ${pct((t) => t.steady.worstUnposted)}; the quanta's median ${pct((t) => quantile(t.steady, 0.5))}, 99th percentile ${pct((t) => quantile(t.steady, 0.99))}, 99.9th ${pct((t) => quantile(t.steady, 0.999))} (to the clock's ${HISTOGRAM_US} us), read as under ${HISTOGRAM_US} us (the clock stood still through them: timed short, not long) ${formatSpread(
       timed.map((t) => t.steady.histogram[0]!),
       0,
     )}; quanta timed ${formatSpread(

@@ -27,7 +27,7 @@ export const TIMING = {
   overBudget: 5,
   unsure: 6,
   /** The worst of the quanta that posted nothing: a post, a hand-over to another thread, costs most. */
-  worstUnreported: 7,
+  worstUnposted: 7,
   /** The timed quanta counted by their time, `HISTOGRAM_US` wide each, the last holding all longer ones. */
   histogram: 8,
   cells: 8 + 128,

@@ -286,8 +286,8 @@ class TimedEngineProcessor extends EngineProcessor {
     Atomics.add(cells, TIMING.histogram + Math.min(bins - 1, Math.floor(quantum / HISTOGRAM_US)), 1);
     if (spent > Atomics.load(cells, TIMING.worstProcess)) Atomics.store(cells, TIMING.worstProcess, spent);
     if (quantum > Atomics.load(cells, TIMING.worstQuantum)) Atomics.store(cells, TIMING.worstQuantum, quantum);
-    if (!posted && quantum > Atomics.load(cells, TIMING.worstUnreported))
-      Atomics.store(cells, TIMING.worstUnreported, quantum);
+    if (!posted && quantum > Atomics.load(cells, TIMING.worstUnposted))
+      Atomics.store(cells, TIMING.worstUnposted, quantum);
     const frames = outputs[0]?.[0]?.length ?? 128;
     if (quantum * sampleRate > frames * 1e6) Atomics.add(cells, TIMING.overBudget, 1);
     return going;
