@@ -1,9 +1,15 @@
 import { GCProfiler, getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 // Code is compiled on this thread as soon as it is hot, not whenever a busy machine lets a helper thread finish: a
 // measured window then runs compiled code.
 setFlagsFromString('--no-concurrent-recompilation');
 setFlagsFromString('--no-concurrent-osr');
+
+setFlagsFromString('--expose-gc');
+/** A full collection: it ends any marking a busy machine left running, which would otherwise land in a window. */
+const collect = runInNewContext('gc') as () => void;
+setFlagsFromString('--no-expose-gc');
 
 const newSpace = () => getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')!.space_used_size;
 
@@ -27,6 +33,7 @@ function reading(step: () => void, calls: number): number {
     return gcs.stop().statistics.length > 0 ? null : bytes;
   };
   for (let attempt = 0; attempt < 6; attempt++) {
+    collect();
     const once = grown(calls);
     const twice = grown(2 * calls);
     if (once !== null && twice !== null) return (twice - once) / calls;
